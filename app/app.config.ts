@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type * as SettingsRules from './platform/settingsRules';
+
+// Expo evaluates this file on its own and cannot follow a TypeScript import, so the rules that the
+// app checks at start are loaded through tsx: one rule set for the build and the running app.
+const { checkSettings } = requireTypeScript('./platform/settingsRules.ts', __filename) as typeof SettingsRules;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = checkSettings({
+    serviceBaseUrl: process.env.SERVICE_BASE_URL,
+    checkoutKeyId: process.env.CHECKOUT_KEY_ID,
+    checkoutProvider: process.env.CHECKOUT_PROVIDER,
+    appEnv: process.env.APP_ENV,
+  });
+  return {
+    ...config,
+    name: 'Talvero',
+    slug: 'talvero',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    backgroundColor: '#F5F5F5',
+    ios: { bundleIdentifier: 'com.talvero.app', supportsTablet: false },
+    android: { package: 'com.talvero.app' },
+    web: { name: 'Talvero', shortName: 'Talvero', lang: 'en-US', bundler: 'metro', output: 'single' },
+    plugins: ['expo-font', 'expo-asset', 'expo-secure-store'],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { startApplication } from './main';
+
+registerRootComponent(startApplication());

@@ -1,0 +1,31 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The phone's keychain does not exist under Jest: an in-memory stand-in with the same calls.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    getItemAsync: jest.fn(async (key) => (items.has(key) ? items.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      items.delete(key);
+    }),
+    __items: items,
+  };
+});
+
+// Tests run with the development settings, as a local build would bake them in.
+jest.mock('expo-constants', () => {
+  const { checkSettings } = jest.requireActual('./platform/settingsRules');
+  const constants = { expoConfig: { name: 'Talvero', extra: { settings: checkSettings({}) } } };
+  return { __esModule: true, default: constants, ...constants };
+});

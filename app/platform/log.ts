@@ -1,0 +1,9 @@
+import { settings } from './settings';
+
+/**
+ * Writes one plain debug line. Release builds stay silent. Callers never pass the bearer token:
+ * the service module reads it itself and nothing hands it out.
+ */
+export function log(line: string): void {
+  if (!settings.isRelease) console.log(line);
+}

@@ -1,0 +1,531 @@
+#!/usr/bin/env node
+// Draws the app's artwork (splash, logo, dashboard banners, wallet icon) from
+// plain shapes and text with ImageMagick, so it can be regenerated at will.
+//
+//   node app/scripts/make-assets.mjs            # every asset
+//   node app/scripts/make-assets.mjs logo splash  # only some of them
+//
+// Needs ImageMagick 6 or 7 (Debian: apt-get install imagemagick). Text uses
+// Poppins from node_modules/@expo-google-fonts/poppins when it is installed,
+// otherwise Inter (fonts-inter) or DejaVu Sans (fonts-dejavu-core).
+// A development tool only: nothing in the build or the tests runs it.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(here, '..');
+const outDir = path.join(appDir, 'Assets');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-assets-'));
+
+const BLUE = '#021B96';
+const BLUE_LIGHT = '#032EFC';
+
+// ---------------------------------------------------------------- tools ---
+
+function findMagick() {
+  const candidates = [
+    ['magick', []],
+    ['/usr/bin/convert', []],
+    ['convert', []],
+  ];
+  for (const [cmd, pre] of candidates) {
+    try {
+      const v = execFileSync(cmd, [...pre, '-version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+      if (/Version: ImageMagick/.test(v)) return [cmd, pre];
+    } catch {
+      /* try the next one */
+    }
+  }
+  console.error('ImageMagick was not found: apt-get install imagemagick');
+  process.exit(1);
+}
+const [MAGICK, MAGICK_PRE] = findMagick();
+
+function im(...args) {
+  const flat = args.flat(Infinity).filter((a) => a !== null && a !== undefined && a !== '');
+  return execFileSync(MAGICK, [...MAGICK_PRE, ...flat.map(String)], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+function findFont(weight) {
+  const poppinsNames = {
+    regular: '400Regular/Poppins_400Regular.ttf',
+    medium: '500Medium/Poppins_500Medium.ttf',
+    semibold: '600SemiBold/Poppins_600SemiBold.ttf',
+    bold: '700Bold/Poppins_700Bold.ttf',
+  };
+  const interNames = {
+    regular: 'Inter-Regular.otf',
+    medium: 'Inter-Medium.otf',
+    semibold: 'Inter-SemiBold.otf',
+    bold: 'Inter-Bold.otf',
+  };
+  const dejavuNames = {
+    regular: 'DejaVuSans.ttf',
+    medium: 'DejaVuSans.ttf',
+    semibold: 'DejaVuSans-Bold.ttf',
+    bold: 'DejaVuSans-Bold.ttf',
+  };
+  const tries = [];
+  for (let d = appDir; ; d = path.dirname(d)) {
+    tries.push(path.join(d, 'node_modules/@expo-google-fonts/poppins', poppinsNames[weight]));
+    if (path.dirname(d) === d) break;
+  }
+  tries.push(path.join('/usr/share/fonts/opentype/inter', interNames[weight]));
+  tries.push(path.join('/usr/share/fonts/truetype/dejavu', dejavuNames[weight]));
+  const found = tries.find((f) => fs.existsSync(f));
+  if (!found) {
+    console.error(`no font for weight ${weight}: install fonts-inter or fonts-dejavu-core`);
+    process.exit(1);
+  }
+  return found;
+}
+const FONT = {
+  regular: findFont('regular'),
+  medium: findFont('medium'),
+  semibold: findFont('semibold'),
+  bold: findFont('bold'),
+};
+
+const t = (name) => path.join(tmp, name);
+const out = (name) => path.join(outDir, name);
+const f1 = (n) => n.toFixed(1);
+
+function textWidth(text, font, size) {
+  return Number(im('-font', font, '-pointsize', size, `label:${text}`, '-format', '%w', 'info:'));
+}
+
+// ----------------------------------------------------------------- mark ---
+// The Talvero mark: a rounded square with a "T" cut into it, the cross-bar
+// and the stem drawn as separate capsules. Drawn on a 600 x 600 grid.
+
+const T_CUT = [
+  '-stroke', 'white', '-fill', 'none', '-strokewidth', 86,
+  '-draw', 'stroke-linecap round line 150,165 450,165',
+  '-draw', 'stroke-linecap round line 300,285 300,435',
+];
+
+// Gradient badge with the T punched out (transparent).
+function markGradient(file) {
+  im(
+    '-size', '600x600', `gradient:${BLUE_LIGHT}-${BLUE}`, '-distort', 'SRT', 45,
+    '-gravity', 'center', '-extent', '600x600',
+    '(', '-size', '600x600', 'xc:none', '-fill', 'white', '-draw', 'roundrectangle 0,0 599,599 150,150', ')',
+    '-compose', 'CopyOpacity', '-composite',
+    '(', '-size', '600x600', 'xc:none', T_CUT, ')',
+    '-compose', 'DstOut', '-composite',
+    file,
+  );
+}
+
+// Single colour badge with the T punched out.
+function markSolid(file, colour) {
+  im(
+    '-size', '600x600', 'xc:none', '-fill', colour, '-draw', 'roundrectangle 0,0 599,599 150,150',
+    '(', '-size', '600x600', 'xc:none', T_CUT, ')',
+    '-compose', 'DstOut', '-composite',
+    file,
+  );
+}
+
+// ----------------------------------------------------------------- logo ---
+
+function makeLogo() {
+  markGradient(t('mark.png'));
+  im(
+    '-size', '512x512', 'xc:none',
+    '(', t('mark.png'), '-resize', '300x300', ')',
+    '-gravity', 'north', '-geometry', '+0+30', '-compose', 'over', '-composite',
+    '(', '-background', 'none', '-fill', BLUE, '-font', FONT.bold, '-pointsize', 150,
+    'label:Talvero', '-trim', '+repage', '-resize', '372x', ')',
+    '-gravity', 'south', '-geometry', '+0+44', '-composite',
+    '-depth', 8, `PNG32:${out('loginlogo1.png')}`,
+  );
+}
+
+// --------------------------------------------------------------- wallet ---
+
+function makeWallet() {
+  const S = 512;
+  im(
+    '-size', `${S}x${S}`, 'xc:none',
+    // two cards tucked in the wallet
+    '-fill', '#FFC542',
+    '-draw', 'push graphic-context translate 250,190 rotate -12 roundrectangle -140,-80 140,80 22,22 pop graphic-context',
+    '-fill', '#22C7B8',
+    '-draw', 'push graphic-context translate 285,195 rotate 6 roundrectangle -140,-78 140,78 22,22 pop graphic-context',
+    '-fill', 'rgba(255,255,255,0.55)',
+    '-draw', 'push graphic-context translate 285,195 rotate 6 roundrectangle -110,-52 -40,-36 6,6 pop graphic-context',
+    // body in the brand gradient
+    '(', '-size', `${S}x${S}`, 'gradient:#2F50FF-#021B96',
+    '(', '-size', `${S}x${S}`, 'xc:black', '-fill', 'white', '-draw', 'roundrectangle 50,190 462,452 52,52', ')',
+    '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', ')',
+    '-compose', 'over', '-composite',
+    // stitching
+    '-fill', 'none', '-stroke', 'rgba(255,255,255,0.35)', '-strokewidth', 5,
+    '-draw', 'stroke-dasharray 16 12 stroke-linecap round roundrectangle 72,212 440,430 36,36',
+    // clasp
+    '-stroke', 'rgba(255,255,255,0.22)', '-strokewidth', 4, '-fill', '#1034E8',
+    '-draw', 'roundrectangle 312,268 482,378 40,40',
+    '-stroke', 'none', '-fill', 'white', '-draw', 'circle 370,323 370,301',
+    '-fill', BLUE, '-draw', 'circle 370,323 370,313',
+    '-resize', '256x256', '-depth', 8, `PNG32:${out('wallet.png')}`,
+  );
+}
+
+// --------------------------------------------------------------- splash ---
+
+function makeSplash() {
+  const W = 540;
+  const H = 1170;
+  const N = 30; // frames in one loop
+  const DELAY = 8; // hundredths of a second per frame
+  const cx = W / 2;
+  const cy = Math.round(H / 2 - 80);
+
+  // background: brand gradient with a soft glow behind the mark
+  im(
+    '-size', `${W}x${H}`, `gradient:${BLUE}-${BLUE_LIGHT}`,
+    '(', '-size', '700x700', 'radial-gradient:rgba(120,150,255,0.50)-rgba(3,46,252,0)', ')',
+    '-gravity', 'northwest', '-geometry', `+${cx - 350}+${cy - 350}`, '-compose', 'screen', '-composite',
+    t('splash-bg.png'),
+  );
+  markSolid(t('splash-mark.png'), 'white');
+  im(
+    '-background', 'none', '-fill', 'white', '-font', FONT.bold, '-pointsize', 150,
+    'label:Talvero', '-trim', '+repage', '-resize', '270x', t('splash-word.png'),
+  );
+  im(
+    '-background', 'none', '-fill', 'rgba(255,255,255,0.75)', '-font', FONT.regular, '-pointsize', 27,
+    'label:Membership that pays', '-trim', '+repage', t('splash-tag.png'),
+  );
+  im(
+    t('splash-bg.png'),
+    t('splash-word.png'), '-gravity', 'north', '-geometry', `+0+${cy + 175}`, '-compose', 'over', '-composite',
+    t('splash-tag.png'), '-gravity', 'north', '-geometry', `+0+${cy + 265}`, '-composite',
+    t('splash-base.png'),
+  );
+
+  const frames = [];
+  for (let i = 0; i < N; i++) {
+    const phase = i / N;
+    const draw = [];
+    // three rings that widen and fade, one after another
+    for (let k = 0; k < 3; k++) {
+      let p = phase + k / 3;
+      if (p >= 1) p -= 1;
+      const r = 125 + p * 150;
+      const a = 0.45 * (1 - p) * (1 - p);
+      draw.push(
+        '-fill', 'none', '-stroke', `rgba(255,255,255,${a.toFixed(3)})`, '-strokewidth', f1(4 - 2.5 * p),
+        '-draw', `circle ${cx},${cy} ${cx},${f1(cy - r)}`,
+      );
+    }
+    // three loading dots near the bottom
+    const dotsY = cy + 390;
+    for (let k = 0; k < 3; k++) {
+      const v = 0.3 + 0.7 * Math.max(0, Math.cos(2 * Math.PI * (phase - k / 6)));
+      draw.push(
+        '-stroke', 'none', '-fill', `rgba(255,255,255,${v.toFixed(2)})`,
+        '-draw', `circle ${cx - 26 + k * 26},${dotsY} ${cx - 26 + k * 26},${dotsY - 6}`,
+      );
+    }
+    // the mark breathes a little
+    const size = Math.round(180 * (1 + 0.05 * Math.sin(2 * Math.PI * phase)));
+    const frame = t(`splash-${String(i).padStart(2, '0')}.png`);
+    im(
+      t('splash-base.png'), draw,
+      '(', t('splash-mark.png'), '-resize', `${size}x${size}`, ')',
+      '-gravity', 'northwest', '-geometry', `+${Math.round(cx - size / 2)}+${Math.round(cy - size / 2)}`,
+      '-compose', 'over', '-composite',
+      frame,
+    );
+    frames.push(frame);
+  }
+  im(
+    '-delay', DELAY, '-loop', 0, frames,
+    '-dither', 'None', '-colors', 255, '-layers', 'OptimizePlus',
+    out('splash.gif'),
+  );
+}
+
+// -------------------------------------------------------------- banners ---
+
+const BW = 1200;
+const BH = 600;
+
+function avatar(cx, cy, r, colour) {
+  // a person: head and shoulders inside a round badge
+  return [
+    '-stroke', 'none', '-fill', 'white', '-draw', `circle ${cx},${cy} ${cx},${cy - r}`,
+    '-fill', colour,
+    '-draw', `circle ${cx},${f1(cy - 0.2 * r)} ${cx},${f1(cy - 0.2 * r - 0.3 * r)}`,
+    '-draw', `path 'M ${f1(cx - 0.52 * r)},${f1(cy + 0.55 * r)} Q ${cx},${f1(cy - 0.05 * r)} ${f1(cx + 0.52 * r)},${f1(cy + 0.55 * r)} Z'`,
+    '-draw', `path 'M ${f1(cx - 0.52 * r)},${f1(cy + 0.5 * r)} Q ${f1(cx - 0.42 * r)},${f1(cy + 0.2 * r)} ${f1(cx - 0.2 * r)},${f1(cy + 0.14 * r)} L ${f1(cx + 0.2 * r)},${f1(cy + 0.14 * r)} Q ${f1(cx + 0.42 * r)},${f1(cy + 0.2 * r)} ${f1(cx + 0.52 * r)},${f1(cy + 0.5 * r)} Q ${cx},${f1(cy + 0.78 * r)} ${f1(cx - 0.52 * r)},${f1(cy + 0.5 * r)} Z'`,
+  ];
+}
+
+function coinStack(cx, baseY, rx, count, top, edge, rim) {
+  const ry = rx * 0.36;
+  const th = rx * 0.26;
+  const d = [];
+  for (let j = 0; j < count; j++) {
+    const y = baseY - j * th;
+    d.push(
+      '-stroke', 'none', '-fill', edge,
+      '-draw', `ellipse ${cx},${f1(y)} ${f1(rx)},${f1(ry)} 0,360`,
+      '-draw', `rectangle ${f1(cx - rx)},${f1(y - th)} ${f1(cx + rx)},${f1(y)}`,
+      '-fill', top, '-draw', `ellipse ${cx},${f1(y - th)} ${f1(rx)},${f1(ry)} 0,360`,
+      '-fill', 'none', '-stroke', rim, '-strokewidth', 3,
+      '-draw', `ellipse ${cx},${f1(y - th)} ${f1(rx * 0.72)},${f1(ry * 0.72)} 0,360`,
+      '-stroke', 'rgba(0,0,0,0.10)', '-strokewidth', 2,
+      '-draw', `line ${f1(cx - rx)},${f1(y - th * 0.5)} ${f1(cx + rx)},${f1(y - th * 0.5)}`,
+    );
+  }
+  return d;
+}
+
+function sparkle(x, y, s, colour) {
+  return [
+    '-stroke', 'none', '-fill', colour,
+    '-draw', `path 'M ${x},${y - s} Q ${x},${y} ${x + s},${y} Q ${x},${y} ${x},${y + s} Q ${x},${y} ${x - s},${y} Q ${x},${y} ${x},${y - s} Z'`,
+  ];
+}
+
+const BANNERS = [
+  {
+    file: 'banner.jpg',
+    from: '#021B96', to: '#032EFC', accent: '#FFC542', ink: BLUE,
+    title: ['Grow your', 'network'],
+    sub: ['Invite friends and build a team', 'that earns alongside you.'],
+    cta: 'Invite now',
+    art() {
+      const cx = 930, cy = 300, R = 185;
+      const angles = [-150, -90, -30, 30, 90, 150];
+      const d = ['-stroke', 'rgba(255,255,255,0.45)', '-strokewidth', 4, '-fill', 'none'];
+      const pts = angles.map((a) => [cx + R * Math.cos((a * Math.PI) / 180), cy + R * Math.sin((a * Math.PI) / 180)]);
+      for (const [x, y] of pts) d.push('-draw', `line ${cx},${cy} ${f1(x)},${f1(y)}`);
+      d.push('-stroke', 'rgba(255,255,255,0.22)', '-strokewidth', 3,
+        '-draw', `polygon ${pts.map(([x, y]) => `${f1(x)},${f1(y)}`).join(' ')}`);
+      d.push('-stroke', 'rgba(255,255,255,0.14)', '-strokewidth', 2,
+        '-draw', `circle ${cx},${cy} ${cx},${cy - R - 50}`);
+      d.push(avatar(cx, cy, 78, BLUE));
+      d.push('-fill', 'none', '-stroke', '#FFC542', '-strokewidth', 6, '-draw', `circle ${cx},${cy} ${cx},${cy - 90}`);
+      pts.forEach(([x, y], i) => d.push(avatar(Math.round(x), Math.round(y), 42, i % 2 ? '#032EFC' : '#3E5BFF')));
+      d.push('-stroke', 'none', '-fill', '#FFC542', '-draw', `circle ${f1(pts[1][0] + 32)},${f1(pts[1][1] - 30)} ${f1(pts[1][0] + 32)},${f1(pts[1][1] - 44)}`);
+      d.push('-fill', BLUE, '-draw', `rectangle ${f1(pts[1][0] + 26)},${f1(pts[1][1] - 31.5)} ${f1(pts[1][0] + 38)},${f1(pts[1][1] - 28.5)}`);
+      d.push('-draw', `rectangle ${f1(pts[1][0] + 30.5)},${f1(pts[1][1] - 36)} ${f1(pts[1][0] + 33.5)},${f1(pts[1][1] - 24)}`);
+      d.push(sparkle(1130, 110, 16, 'rgba(255,255,255,0.8)'), sparkle(730, 500, 11, 'rgba(255,255,255,0.6)'));
+      return d;
+    },
+  },
+  {
+    file: 'banner1.jpeg',
+    from: '#035E45', to: '#12B886', accent: '#FFD43B', ink: '#046C4E',
+    title: ['Earn on every', 'referral'],
+    sub: ['Get rewarded each time someone', 'joins with your code.'],
+    cta: 'Share code',
+    art() {
+      const d = [];
+      d.push('-stroke', 'none', '-fill', 'rgba(0,0,0,0.12)', '-draw', 'ellipse 945,470 230,38 0,360');
+      d.push(coinStack(860, 470, 78, 6, '#FFD43B', '#E8A317', '#FFF3BF'));
+      d.push(coinStack(1030, 478, 66, 3, '#FFD43B', '#E8A317', '#FFF3BF'));
+      // big upright coin with a star
+      const bx = 965, by = 215, br = 92;
+      d.push('-stroke', 'none', '-fill', '#E8A317', '-draw', `circle ${bx + 10},${by} ${bx + 10},${by - br}`);
+      d.push('-fill', '#FFD43B', '-draw', `circle ${bx},${by} ${bx},${by - br}`);
+      d.push('-fill', 'none', '-stroke', '#FFF3BF', '-strokewidth', 5, '-draw', `circle ${bx},${by} ${bx},${by - br + 16}`);
+      const star = [];
+      for (let k = 0; k < 10; k++) {
+        const rr = k % 2 ? 22 : 48;
+        const a = -Math.PI / 2 + (k * Math.PI) / 5;
+        star.push(`${f1(bx + rr * Math.cos(a))},${f1(by + rr * Math.sin(a))}`);
+      }
+      d.push('-stroke', '#E8A317', '-strokewidth', 6, '-fill', '#E8A317', '-draw', `stroke-linejoin round polygon ${star.join(' ')}`);
+      // "plus" badge
+      d.push('-stroke', 'none', '-fill', 'white', '-draw', 'circle 1085,135 1085,95');
+      d.push('-stroke', '#12B886', '-strokewidth', 10, '-draw', 'stroke-linecap round line 1085,117 1085,153', '-draw', 'stroke-linecap round line 1067,135 1103,135');
+      d.push(sparkle(760, 170, 18, 'rgba(255,255,255,0.85)'), sparkle(1140, 300, 12, 'rgba(255,255,255,0.6)'), sparkle(800, 90, 9, 'rgba(255,255,255,0.5)'));
+      return d;
+    },
+  },
+  {
+    file: 'banner2.jpeg',
+    from: '#3B1A8C', to: '#8A5CF6', accent: '#FFD43B', ink: '#4C24A8',
+    title: ['Top up in', 'seconds'],
+    sub: ['Add money to your wallet instantly,', 'any time of day.'],
+    cta: 'Top up',
+    art() {
+      const d = [];
+      // phone
+      const g = (s) => `push graphic-context translate 930,300 rotate -8 ${s} pop graphic-context`;
+      d.push('-stroke', 'none', '-fill', 'rgba(0,0,0,0.18)', '-draw', g('roundrectangle -112,-222 128,238 40,40'));
+      d.push('-fill', '#1E1147', '-draw', g('roundrectangle -120,-230 120,230 40,40'));
+      d.push('-fill', '#F4F1FF', '-draw', g('roundrectangle -104,-206 104,206 28,28'));
+      d.push('-fill', '#1E1147', '-draw', g('roundrectangle -34,-198 34,-186 6,6'));
+      // on-screen balance card and rows
+      d.push('-fill', '#8A5CF6', '-draw', g('roundrectangle -82,-160 82,-60 18,18'));
+      d.push('-fill', 'rgba(255,255,255,0.85)', '-draw', g('roundrectangle -64,-138 10,-126 6,6'));
+      d.push('-fill', 'white', '-draw', g('roundrectangle -64,-108 40,-84 10,10'));
+      for (let k = 0; k < 3; k++) {
+        const y = -30 + k * 56;
+        d.push('-fill', '#E2D9FF', '-draw', g(`circle -62,${y + 16} -62,${y}`));
+        d.push('-fill', '#CFC2F7', '-draw', g(`roundrectangle -36,${y + 4} 50,${y + 14} 5,5`));
+        d.push('-fill', '#E2D9FF', '-draw', g(`roundrectangle -36,${y + 20} 20,${y + 28} 4,4`));
+      }
+      // lightning badge
+      d.push('-fill', '#FFD43B', '-draw', 'circle 1060,190 1060,110');
+      d.push('-fill', 'none', '-stroke', 'rgba(255,255,255,0.6)', '-strokewidth', 4, '-draw', 'circle 1060,190 1060,96');
+      d.push('-stroke', '#3B1A8C', '-strokewidth', 6, '-fill', '#3B1A8C',
+        '-draw', 'stroke-linejoin round polygon 1072,138 1030,198 1058,198 1046,244 1090,180 1062,180 1074,138');
+      // plus bubble
+      d.push('-stroke', 'none', '-fill', 'white', '-draw', 'circle 790,430 790,388');
+      d.push('-stroke', '#8A5CF6', '-strokewidth', 11, '-draw', 'stroke-linecap round line 790,411 790,449', '-draw', 'stroke-linecap round line 771,430 809,430');
+      d.push(sparkle(1130, 430, 16, 'rgba(255,255,255,0.85)'), sparkle(770, 140, 12, 'rgba(255,255,255,0.6)'));
+      return d;
+    },
+  },
+  {
+    file: 'banner3.jpeg',
+    from: '#B83A0E', to: '#FF8A3D', accent: '#FFF1E6', ink: '#B83A0E',
+    title: ['Withdraw', 'anytime'],
+    sub: ['Move your earnings to your bank', 'whenever you like.'],
+    cta: 'Withdraw',
+    art() {
+      const d = [];
+      const cx = 920;
+      d.push('-stroke', 'none', '-fill', 'rgba(0,0,0,0.12)', '-draw', `ellipse ${cx},486 220,30 0,360`);
+      // bank building
+      d.push('-stroke', 'white', '-strokewidth', 10, '-fill', 'white',
+        '-draw', `stroke-linejoin round polygon ${cx - 190},220 ${cx},110 ${cx + 190},220`);
+      d.push('-stroke', 'none', '-fill', '#FFE3D1', '-draw', `circle ${cx},180 ${cx},158`);
+      d.push('-fill', 'white', '-draw', `roundrectangle ${cx - 180},228 ${cx + 180},252 6,6`);
+      for (let k = 0; k < 4; k++) {
+        const x = cx - 135 + k * 90;
+        d.push('-fill', 'white', '-draw', `roundrectangle ${x - 22},262 ${x + 22},420 6,6`);
+        d.push('-fill', 'rgba(184,58,14,0.14)', '-draw', `rectangle ${x + 8},266 ${x + 16},416`);
+      }
+      d.push('-fill', 'white', '-draw', `roundrectangle ${cx - 190},428 ${cx + 190},452 6,6`);
+      d.push('-fill', 'white', '-draw', `roundrectangle ${cx - 210},460 ${cx + 210},484 8,8`);
+      // clock badge: any time
+      const kx = 1095, ky = 150;
+      d.push('-fill', '#FFD43B', '-draw', `circle ${kx},${ky} ${kx},${ky - 62}`);
+      d.push('-fill', 'white', '-draw', `circle ${kx},${ky} ${kx},${ky - 46}`);
+      d.push('-stroke', '#B83A0E', '-strokewidth', 8, '-draw', `stroke-linecap round line ${kx},${ky} ${kx},${ky - 28}`,
+        '-draw', `stroke-linecap round line ${kx},${ky} ${kx + 20},${ky + 12}`);
+      // arrow into the bank
+      d.push('-stroke', 'none', '-fill', '#FFD43B', '-draw', 'circle 735,330 735,282');
+      d.push('-stroke', '#B83A0E', '-strokewidth', 9, '-fill', 'none',
+        '-draw', 'stroke-linecap round line 713,330 755,330',
+        '-draw', 'stroke-linecap round stroke-linejoin round polyline 740,313 757,330 740,347');
+      d.push(sparkle(1140, 420, 15, 'rgba(255,255,255,0.85)'), sparkle(760, 130, 11, 'rgba(255,255,255,0.6)'));
+      return d;
+    },
+  },
+  {
+    file: 'banner4.jpeg',
+    from: '#0A1240', to: '#22319A', accent: '#FFC542', ink: '#0A1240',
+    title: ['Plans that', 'pay back'],
+    sub: ['Pick a membership plan that', 'rewards you month after month.'],
+    cta: 'View plans',
+    art() {
+      const d = [];
+      const base = 470;
+      const bars = [
+        [760, 110, '#3A4CC8'],
+        [860, 170, '#4F62E0'],
+        [960, 240, '#FFB020'],
+        [1060, 320, '#FFC542'],
+      ];
+      d.push('-stroke', 'none', '-fill', 'rgba(255,255,255,0.10)', '-draw', `roundrectangle 700,${base} 1130,${base + 8} 4,4`);
+      for (const [x, h, c] of bars) {
+        d.push('-fill', c, '-draw', `roundrectangle ${x - 38},${base - h} ${x + 38},${base} 14,14`);
+        d.push('-fill', 'rgba(255,255,255,0.16)', '-draw', `roundrectangle ${x - 38},${base - h} ${x - 16},${base} 12,12`);
+      }
+      // trend line with arrow head
+      const pts = [[740, 320], [850, 262], [950, 190], [1060, 110]];
+      d.push('-fill', 'none', '-stroke', 'white', '-strokewidth', 9,
+        '-draw', `stroke-linecap round stroke-linejoin round polyline ${pts.map((p) => p.join(',')).join(' ')}`);
+      d.push('-stroke', 'white', '-strokewidth', 8, '-fill', 'white',
+        '-draw', 'stroke-linejoin round polygon 1092,86 1048,92 1078,126');
+      for (const [x, y] of pts.slice(0, 3)) {
+        d.push('-stroke', 'none', '-fill', 'white', '-draw', `circle ${x},${y} ${x},${y - 12}`);
+        d.push('-fill', '#22319A', '-draw', `circle ${x},${y} ${x},${y - 5}`);
+      }
+      d.push(sparkle(790, 150, 16, 'rgba(255,197,66,0.95)'), sparkle(1140, 230, 12, 'rgba(255,255,255,0.7)'), sparkle(705, 420, 9, 'rgba(255,255,255,0.5)'));
+      return d;
+    },
+  },
+];
+
+function makeBanner(b) {
+  const x0 = 80;
+  // mini mark for the brand tag
+  markSolid(t('banner-mark.png'), 'white');
+  const cta = 30;
+  const ctaW = textWidth(b.cta, FONT.semibold, cta) + 72;
+  const ctaY = 452;
+  const ctaH = 70;
+  const text = [
+    '-stroke', 'none', '-gravity', 'northwest',
+    '-font', FONT.semibold, '-pointsize', 28, '-fill', 'rgba(255,255,255,0.92)',
+    '-annotate', `+${x0 + 52}+62`, 'Talvero',
+    '-font', FONT.bold, '-pointsize', 76, '-fill', 'white',
+    '-annotate', `+${x0}+128`, b.title[0],
+    '-annotate', `+${x0}+218`, b.title[1],
+    '-font', FONT.regular, '-pointsize', 29, '-fill', 'rgba(255,255,255,0.85)',
+    '-annotate', `+${x0}+330`, b.sub[0],
+    '-annotate', `+${x0}+372`, b.sub[1],
+    '-fill', 'white', '-draw', `roundrectangle ${x0},${ctaY} ${x0 + ctaW},${ctaY + ctaH} 35,35`,
+    '-font', FONT.semibold, '-pointsize', cta, '-fill', b.ink,
+    '-annotate', `+${x0 + 36}+${ctaY + 16}`, b.cta,
+  ];
+  im(
+    '-size', `${BW}x${BH}`, `gradient:${b.from}-${b.to}`, '-distort', 'SRT', '0.9,0.9 -30', '-gravity', 'center', '-extent', `${BW}x${BH}`,
+    '+distort', // keep the canvas
+    '-resize', `${BW}x${BH}!`,
+    // soft decorative circles
+    '-stroke', 'none',
+    '-fill', 'rgba(255,255,255,0.07)', '-draw', `circle 1080,40 1080,${40 - 260}`,
+    '-fill', 'rgba(255,255,255,0.05)', '-draw', `circle 930,300 930,${300 - 250}`,
+    '-fill', 'rgba(0,0,0,0.08)', '-draw', `circle 120,640 120,${640 - 220}`,
+    b.art(),
+    '-gravity', 'northwest',
+    text,
+    '(', t('banner-mark.png'), '-resize', '38x38', ')', '-geometry', `+${x0}+60`, '-compose', 'over', '-composite',
+    '-sampling-factor', '4:2:0', '-strip', '-quality', 86, '-interlace', 'JPEG',
+    out(b.file),
+  );
+}
+
+// ----------------------------------------------------------------- main ---
+
+const jobs = {
+  logo: makeLogo,
+  wallet: makeWallet,
+  splash: makeSplash,
+  banners: () => BANNERS.forEach(makeBanner),
+};
+const wanted = process.argv.slice(2);
+for (const w of wanted) {
+  if (!jobs[w]) {
+    console.error(`unknown asset "${w}"; choose from: ${Object.keys(jobs).join(', ')}`);
+    process.exit(2);
+  }
+}
+fs.mkdirSync(outDir, { recursive: true });
+try {
+  for (const name of wanted.length ? wanted : Object.keys(jobs)) {
+    process.stdout.write(`${name}... `);
+    jobs[name]();
+    console.log('done');
+  }
+} finally {
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
