@@ -1,0 +1,2 @@
+/** Sends a message to the service's support. */
+export class ContactusController {}

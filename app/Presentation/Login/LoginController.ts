@@ -1,0 +1,2 @@
+/** Asks the backend to mail a one-time code. */
+export class LoginController {}

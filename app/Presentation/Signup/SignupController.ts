@@ -1,0 +1,2 @@
+/** Registers a new member. */
+export class SignupController {}

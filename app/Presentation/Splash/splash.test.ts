@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as keyValueStore from '../../platform/keyValueStore';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { screenStack } from '../../platform/screenStack';
+import { firstScreen } from './firstScreen';
+import { splashfun } from './splashfun';
+
+async function storeWith(values: Record<string, string | boolean | number>): Promise<KeyValueStore> {
+  await AsyncStorage.clear();
+  const store = await KeyValueStore.open({ namespace: 'splash-test', backing: AsyncStorage });
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === 'string') store.setString(key, value);
+    else if (typeof value === 'boolean') store.setBool(key, value);
+    else store.setInt(key, value);
+  }
+  return store;
+}
+
+describe('first screen after the splash', () => {
+  it.each([
+    ['an empty store', 'Loginscreen', {}],
+    ['an approved member', 'DashboardScreen', { token: 't', validate: true, userid: 3 }],
+    ['a member not yet approved', 'SubscriptionScreen', { token: 't', validate: false, userid: 3 }],
+    ['a token without "validate"', 'DashboardScreen', { token: 't' }],
+    ['a token stored as empty text', 'DashboardScreen', { token: '', validate: true }],
+    ['"validate" false without a token', 'SubscriptionScreen', { validate: false }],
+    ['"validate" true without a token', 'Loginscreen', { validate: true }],
+  ])('%s → %s', async (_case, expected, values) => {
+    expect(firstScreen(await storeWith(values))).toBe(expected);
+  });
+});
+
+describe('splashfun', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('waits 14 seconds from the moment the store is open, then replaces the splash once', async () => {
+    const store = await storeWith({ token: 't', validate: false });
+    let openStore: (store: KeyValueStore) => void = () => undefined;
+    jest.spyOn(keyValueStore, 'obtainStore').mockReturnValue(new Promise((resolve) => (openStore = resolve)));
+    const replace = jest.spyOn(screenStack, 'replace').mockImplementation(() => undefined);
+
+    const running = splashfun();
+    // The store takes 5 seconds to open: none of that counts towards the 14.
+    jest.advanceTimersByTime(5_000);
+    openStore(store);
+    await running;
+    jest.advanceTimersByTime(13_999);
+    expect(replace).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('SubscriptionScreen');
+    jest.advanceTimersByTime(60_000);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the record when the timer fires, not when it starts', async () => {
+    const store = await storeWith({});
+    jest.spyOn(keyValueStore, 'obtainStore').mockResolvedValue(store);
+    const replace = jest.spyOn(screenStack, 'replace').mockImplementation(() => undefined);
+    await splashfun();
+    store.setString('token', 'arrived meanwhile');
+    jest.advanceTimersByTime(14_000);
+    expect(replace).toHaveBeenCalledWith('DashboardScreen');
+  });
+});

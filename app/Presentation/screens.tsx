@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import { DashboardScreen } from './Dashboard/DashboardScreen';
+import { Loginscreen } from './Login/Loginscreen';
+import type { ScreenName } from './routes';
+import { SplashScreen } from './Splash/SplashScreen';
+import { SubscriptionScreen } from './subscription/Subscription_screen';
+
+/** The screens the stack can open. */
+export const screens: Partial<Record<ScreenName, ComponentType>> = {
+  SplashScreen,
+  Loginscreen,
+  DashboardScreen,
+  SubscriptionScreen,
+};

@@ -1,0 +1,2 @@
+/** Joins a plan once the checkout has taken the payment. */
+export class Paymentcontroller {}

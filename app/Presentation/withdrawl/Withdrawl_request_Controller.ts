@@ -1,0 +1,2 @@
+/** Sends a withdrawal request. */
+export class WithdrawlRequestController {}

@@ -1,0 +1,94 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { brandBlue } from './common/colors';
+import { useAppFonts } from './common/fonts';
+import { GetprofileController } from './Presentation/Profile/GetprofileController';
+import { BinaryController } from './Presentation/Binary/Binary_Controller';
+import { ContactusController } from './Presentation/Contact/ContactusController';
+import { TopupWalletController } from './Presentation/Earnings/Topup_Wallet_Controller';
+import { WalletController } from './Presentation/Earnings/Wallet_Controller';
+import { LoginController } from './Presentation/Login/LoginController';
+import { OtpController } from './Presentation/Otp/OtpController';
+import { Referralcontroller } from './Presentation/Referral/ReferralController';
+import { screenPaths, type RouteParams } from './Presentation/routes';
+import { screens } from './Presentation/screens';
+import { SignupController } from './Presentation/Signup/SignupController';
+import { Getallplancontroller } from './Presentation/subscription/GetallPlanController';
+import { Paymentcontroller } from './Presentation/subscription/PaymentController';
+import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
+import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_request_Controller';
+import { AppOverlays } from './platform/AppOverlays';
+import { registry, type Registry } from './platform/registry';
+import { navigationRef } from './platform/screenStack';
+
+/** Creates the shared controllers, once, before the first screen exists. */
+export function fillRegistry(target: Registry): void {
+  target.put(new LoginController());
+  target.put(new OtpController());
+  target.put(new SignupController());
+  target.put(new Getallplancontroller());
+  target.put(new GetprofileController());
+  target.put(new Paymentcontroller());
+  target.put(new Referralcontroller());
+  target.put(new WalletController());
+  target.put(new BinaryController());
+  target.put(new WithdrawlRequestController());
+  target.put(new GetwithdrawlController());
+  target.put(new ContactusController());
+  // A recorded top-up reloads the very wallet that the screens observe.
+  target.put(new TopupWalletController(target.find(WalletController)));
+}
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+// One light theme whatever the system setting.
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: brandBlue, background: '#F5F5F5', card: '#F5F5F5' },
+};
+
+const linking: LinkingOptions<RouteParams> = {
+  prefixes: [],
+  config: { screens: screenPaths },
+};
+
+// The app always starts at the splash, whatever address the browser was left on.
+const initialState = { routes: [{ name: 'SplashScreen' as const }] };
+
+export function MyApp() {
+  const [fontsLoaded, fontError] = useAppFonts();
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          initialState={initialState}
+          documentTitle={{ formatter: () => 'Talvero' }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AppOverlays />
+        <StatusBar style="auto" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function startApplication(): typeof MyApp {
+  fillRegistry(registry);
+  return MyApp;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
