@@ -1,0 +1,33 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { serveStatic } from '../../scripts/staticServer';
+
+/** Where the browser suite's web build is written (see the test:e2e script). */
+export const e2eBuildDir = path.join(__dirname, '..', '..', 'dist-e2e');
+
+/** The address the browser suite's build talks to; the suite starts the backend there. */
+export const e2eBackendPort = 4010;
+
+export function serveApp(): ReturnType<typeof serveStatic> {
+  return serveStatic(e2eBuildDir);
+}
+
+export type StoredRecord = Record<string, string | number | boolean>;
+
+/** Opens the app with the sign-in record already stored, as a previous run would have left it. */
+export async function openApp(page: Page, url: string, record: StoredRecord = {}): Promise<void> {
+  await page.addInitScript((values: StoredRecord) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`talvero:${key}`, JSON.stringify(value));
+  }, record);
+  await page.goto(url);
+}
+
+/** Lets the splash's 14 seconds pass on the page's clock. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.getByTestId('SplashScreen').waitFor();
+  await page.clock.runFor(14_000);
+}
