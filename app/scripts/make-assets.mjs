@@ -139,12 +139,14 @@ function markSolid(file, colour) {
 function makeLogo() {
   markGradient(t('mark.png'));
   im(
+    '-background', 'none', '-fill', BLUE, '-font', FONT.bold, '-pointsize', 150,
+    'label:Talvero', '-trim', '+repage', '-resize', '372x', t('logo-word.png'),
+  );
+  im(
     '-size', '512x512', 'xc:none',
     '(', t('mark.png'), '-resize', '300x300', ')',
     '-gravity', 'north', '-geometry', '+0+30', '-compose', 'over', '-composite',
-    '(', '-background', 'none', '-fill', BLUE, '-font', FONT.bold, '-pointsize', 150,
-    'label:Talvero', '-trim', '+repage', '-resize', '372x', ')',
-    '-gravity', 'south', '-geometry', '+0+44', '-composite',
+    t('logo-word.png'), '-gravity', 'south', '-geometry', '+0+44', '-composite',
     '-depth', 8, `PNG32:${out('loginlogo1.png')}`,
   );
 }
@@ -187,15 +189,14 @@ function makeSplash() {
   const N = 30; // frames in one loop
   const DELAY = 8; // hundredths of a second per frame
   const cx = W / 2;
-  const cy = Math.round(H / 2 - 80);
+  const cy = Math.round(H / 2 - 110);
 
-  // background: brand gradient with a soft glow behind the mark
-  im(
-    '-size', `${W}x${H}`, `gradient:${BLUE}-${BLUE_LIGHT}`,
-    '(', '-size', '700x700', 'radial-gradient:rgba(120,150,255,0.50)-rgba(3,46,252,0)', ')',
-    '-gravity', 'northwest', '-geometry', `+${cx - 350}+${cy - 350}`, '-compose', 'screen', '-composite',
-    t('splash-bg.png'),
-  );
+  // background: brand gradient with a still halo of faint discs behind the mark
+  const halo = [];
+  for (const [r, a] of [[215, 0.045], [170, 0.06], [130, 0.08]]) {
+    halo.push('-fill', `rgba(255,255,255,${a})`, '-draw', `circle ${cx},${cy} ${cx},${cy - r}`);
+  }
+  im('-size', `${W}x${H}`, `gradient:${BLUE}-${BLUE_LIGHT}`, '-stroke', 'none', halo, t('splash-bg.png'));
   markSolid(t('splash-mark.png'), 'white');
   im(
     '-background', 'none', '-fill', 'white', '-font', FONT.bold, '-pointsize', 150,
@@ -207,30 +208,29 @@ function makeSplash() {
   );
   im(
     t('splash-bg.png'),
-    t('splash-word.png'), '-gravity', 'north', '-geometry', `+0+${cy + 175}`, '-compose', 'over', '-composite',
-    t('splash-tag.png'), '-gravity', 'north', '-geometry', `+0+${cy + 265}`, '-composite',
+    t('splash-word.png'), '-gravity', 'north', '-geometry', `+0+${cy + 238}`, '-compose', 'over', '-composite',
+    t('splash-tag.png'), '-gravity', 'north', '-geometry', `+0+${cy + 326}`, '-composite',
     t('splash-base.png'),
   );
 
-  const frames = [];
-  for (let i = 0; i < N; i++) {
+  const frame = (i, base, file) => {
     const phase = i / N;
     const draw = [];
     // three rings that widen and fade, one after another
     for (let k = 0; k < 3; k++) {
       let p = phase + k / 3;
       if (p >= 1) p -= 1;
-      const r = 125 + p * 150;
-      const a = 0.45 * (1 - p) * (1 - p);
+      const r = 118 + p * 100;
+      const a = 0.5 * (1 - p) * (1 - p);
       draw.push(
         '-fill', 'none', '-stroke', `rgba(255,255,255,${a.toFixed(3)})`, '-strokewidth', f1(4 - 2.5 * p),
         '-draw', `circle ${cx},${cy} ${cx},${f1(cy - r)}`,
       );
     }
-    // three loading dots near the bottom
-    const dotsY = cy + 390;
+    // three loading dots below the word mark
+    const dotsY = cy + 430;
     for (let k = 0; k < 3; k++) {
-      const v = 0.3 + 0.7 * Math.max(0, Math.cos(2 * Math.PI * (phase - k / 6)));
+      const v = 0.3 + 0.7 * Math.max(0, Math.cos(2 * Math.PI * (phase - k / 3)));
       draw.push(
         '-stroke', 'none', '-fill', `rgba(255,255,255,${v.toFixed(2)})`,
         '-draw', `circle ${cx - 26 + k * 26},${dotsY} ${cx - 26 + k * 26},${dotsY - 6}`,
@@ -238,19 +238,35 @@ function makeSplash() {
     }
     // the mark breathes a little
     const size = Math.round(180 * (1 + 0.05 * Math.sin(2 * Math.PI * phase)));
-    const frame = t(`splash-${String(i).padStart(2, '0')}.png`);
     im(
-      t('splash-base.png'), draw,
+      base, draw,
       '(', t('splash-mark.png'), '-resize', `${size}x${size}`, ')',
       '-gravity', 'northwest', '-geometry', `+${Math.round(cx - size / 2)}+${Math.round(cy - size / 2)}`,
       '-compose', 'over', '-composite',
-      frame,
+      file,
     );
-    frames.push(frame);
+  };
+
+  // One palette for every frame. The still background is dithered to it once,
+  // so its gradient stays smooth and is identical in every frame; the frames
+  // then map to the same palette without dithering, and the optimiser keeps
+  // only the pixels that move.
+  const probes = [0, 5, 10, 15, 20, 25].map((i) => {
+    const f = t(`splash-probe-${i}.png`);
+    frame(i, t('splash-base.png'), f);
+    return f;
+  });
+  im(probes, '-append', '-dither', 'None', '-colors', 255, '-unique-colors', t('splash-palette.png'));
+  im(t('splash-base.png'), '-dither', 'FloydSteinberg', '-remap', t('splash-palette.png'), `PNG24:${t('splash-base-d.png')}`);
+  const frames = [];
+  for (let i = 0; i < N; i++) {
+    const f = t(`splash-${String(i).padStart(2, '0')}.png`);
+    frame(i, t('splash-base-d.png'), f);
+    frames.push(f);
   }
   im(
     '-delay', DELAY, '-loop', 0, frames,
-    '-dither', 'None', '-colors', 255, '-layers', 'OptimizePlus',
+    '-dither', 'None', '-remap', t('splash-palette.png'), '-layers', 'Optimize',
     out('splash.gif'),
   );
 }
@@ -266,8 +282,7 @@ function avatar(cx, cy, r, colour) {
     '-stroke', 'none', '-fill', 'white', '-draw', `circle ${cx},${cy} ${cx},${cy - r}`,
     '-fill', colour,
     '-draw', `circle ${cx},${f1(cy - 0.2 * r)} ${cx},${f1(cy - 0.2 * r - 0.3 * r)}`,
-    '-draw', `path 'M ${f1(cx - 0.52 * r)},${f1(cy + 0.55 * r)} Q ${cx},${f1(cy - 0.05 * r)} ${f1(cx + 0.52 * r)},${f1(cy + 0.55 * r)} Z'`,
-    '-draw', `path 'M ${f1(cx - 0.52 * r)},${f1(cy + 0.5 * r)} Q ${f1(cx - 0.42 * r)},${f1(cy + 0.2 * r)} ${f1(cx - 0.2 * r)},${f1(cy + 0.14 * r)} L ${f1(cx + 0.2 * r)},${f1(cy + 0.14 * r)} Q ${f1(cx + 0.42 * r)},${f1(cy + 0.2 * r)} ${f1(cx + 0.52 * r)},${f1(cy + 0.5 * r)} Q ${cx},${f1(cy + 0.78 * r)} ${f1(cx - 0.52 * r)},${f1(cy + 0.5 * r)} Z'`,
+    '-draw', `path 'M ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} C ${f1(cx - 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx - 0.3 * r)},${f1(cy + 0.1 * r)} ${cx},${f1(cy + 0.1 * r)} C ${f1(cx + 0.3 * r)},${f1(cy + 0.1 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.5 * r)} Q ${cx},${f1(cy + 0.6 * r)} ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} Z'`,
   ];
 }
 
@@ -284,8 +299,8 @@ function coinStack(cx, baseY, rx, count, top, edge, rim) {
       '-fill', top, '-draw', `ellipse ${cx},${f1(y - th)} ${f1(rx)},${f1(ry)} 0,360`,
       '-fill', 'none', '-stroke', rim, '-strokewidth', 3,
       '-draw', `ellipse ${cx},${f1(y - th)} ${f1(rx * 0.72)},${f1(ry * 0.72)} 0,360`,
-      '-stroke', 'rgba(0,0,0,0.10)', '-strokewidth', 2,
-      '-draw', `line ${f1(cx - rx)},${f1(y - th * 0.5)} ${f1(cx + rx)},${f1(y - th * 0.5)}`,
+      '-stroke', 'rgba(0,0,0,0.16)', '-strokewidth', 2,
+      '-draw', `arc ${f1(cx - rx + 1)},${f1(y - ry + 1)} ${f1(cx + rx - 1)},${f1(y + ry - 1)} 0,180`,
     );
   }
   return d;
@@ -364,7 +379,7 @@ const BANNERS = [
     art() {
       const d = [];
       // phone
-      const g = (s) => `push graphic-context translate 930,300 rotate -8 ${s} pop graphic-context`;
+      const g = (s) => `push graphic-context translate 930,305 rotate -8 scale 0.92,0.92 ${s} pop graphic-context`;
       d.push('-stroke', 'none', '-fill', 'rgba(0,0,0,0.18)', '-draw', g('roundrectangle -112,-222 128,238 40,40'));
       d.push('-fill', '#1E1147', '-draw', g('roundrectangle -120,-230 120,230 40,40'));
       d.push('-fill', '#F4F1FF', '-draw', g('roundrectangle -104,-206 104,206 28,28'));
@@ -487,9 +502,9 @@ function makeBanner(b) {
     '-annotate', `+${x0 + 36}+${ctaY + 16}`, b.cta,
   ];
   im(
-    '-size', `${BW}x${BH}`, `gradient:${b.from}-${b.to}`, '-distort', 'SRT', '0.9,0.9 -30', '-gravity', 'center', '-extent', `${BW}x${BH}`,
-    '+distort', // keep the canvas
-    '-resize', `${BW}x${BH}!`,
+    // diagonal gradient: a square one turned, cut down to the banner
+    '-size', '1400x1400', `gradient:${b.from}-${b.to}`, '-rotate', -120, '+repage',
+    '-gravity', 'center', '-crop', `${BW}x${BH}+0+0`, '+repage',
     // soft decorative circles
     '-stroke', 'none',
     '-fill', 'rgba(255,255,255,0.07)', '-draw', `circle 1080,40 1080,${40 - 260}`,
