@@ -25,7 +25,7 @@ async function renderStack() {
   );
 }
 
-const stackNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 it('skips a push onto a screen of the same kind, but not onto another kind', async () => {
   await renderStack();

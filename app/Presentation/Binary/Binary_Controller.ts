@@ -1,6 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
+import type { ServiceAnswer } from '../../platform/service';
+import { arrayField, runMemberLoad } from '../memberLoad';
 
 /** The binary earnings record and its entries. */
 export class BinaryController {
@@ -10,5 +12,19 @@ export class BinaryController {
 
   constructor() {
     makeObservable(this, { isLoading: observable });
+  }
+
+  BinaryApi(): Promise<ServiceAnswer | undefined> {
+    return runMemberLoad({
+      owner: this,
+      pathPrefix: 'binary/getReferralEarnings/',
+      accept: (answer) => {
+        const entries = arrayField(answer, 'existingReferral', 'optional');
+        this.binaryList.replace(entries);
+        this.binaryData.replace([answer]);
+      },
+      toasts: { serverError: 'Internal Server Error', otherStatus: 'Failed to fetch data' },
+      logPrefix: 'Error during API call: ',
+    });
   }
 }

@@ -1,6 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
+import type { ServiceAnswer } from '../../platform/service';
+import { runMemberLoad } from '../memberLoad';
 
 /** The wallet: balance and payment history. */
 export class WalletController {
@@ -9,5 +11,15 @@ export class WalletController {
 
   constructor() {
     makeObservable(this, { isLoading: observable });
+  }
+
+  WalletApi(): Promise<ServiceAnswer | undefined> {
+    return runMemberLoad({
+      owner: this,
+      pathPrefix: 'wallete/getWallete/',
+      accept: (answer) => this.walletData.replace([answer]),
+      toasts: { serverError: 'Internal Server Error', otherStatus: 'Unexpected Error' },
+      logPrefix: 'Error during API call: ',
+    });
   }
 }

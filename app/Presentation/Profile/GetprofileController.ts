@@ -1,6 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
-import type { JsonValue } from '../../platform/json';
+import { field, type JsonValue } from '../../platform/json';
+import type { ServiceAnswer } from '../../platform/service';
+import { runMemberLoad } from '../memberLoad';
 
 /** The member's profile: `profileData` holds the "existingUser" record of the last good load. */
 export class GetprofileController {
@@ -9,5 +11,15 @@ export class GetprofileController {
 
   constructor() {
     makeObservable(this, { isLoading: observable });
+  }
+
+  GetprofileApi(): Promise<ServiceAnswer | undefined> {
+    return runMemberLoad({
+      owner: this,
+      pathPrefix: 'user/getUser/',
+      // An answer without a member still replaces the record: screens read it as empty.
+      accept: (answer) => this.profileData.replace([field(answer, 'existingUser') ?? null]),
+      logPrefix: 'Error fetching profile: ',
+    });
   }
 }

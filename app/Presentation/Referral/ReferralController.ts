@@ -1,6 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
+import type { ServiceAnswer } from '../../platform/service';
+import { runMemberLoad } from '../memberLoad';
 
 /** The referral record: earnings and the directly referred members. */
 export class Referralcontroller {
@@ -9,5 +11,14 @@ export class Referralcontroller {
 
   constructor() {
     makeObservable(this, { isLoading: observable });
+  }
+
+  ReferralApi(): Promise<ServiceAnswer | undefined> {
+    return runMemberLoad({
+      owner: this,
+      pathPrefix: 'referral/getReferral/',
+      accept: (answer) => this.referralData.replace([answer]),
+      logPrefix: 'Error fetching referral data: ',
+    });
   }
 }

@@ -1,8 +1,22 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
+import { callService } from '../../platform/service';
+import { arrayField } from '../memberLoad';
 
 /** The plan catalogue. */
 export class Getallplancontroller {
   readonly planList = observable.array<JsonValue>([], { deep: false });
+
+  /** Any failure keeps the catalogue as it was and tells nobody. */
+  async GetplanApi(): Promise<void> {
+    try {
+      const answer = await callService({ method: 'GET', path: 'plan/getAllPlans', authorized: true });
+      if (answer.status !== 200) return;
+      const plans = arrayField(answer.body, 'plans', 'required');
+      runInAction(() => this.planList.replace(plans));
+    } catch {
+      // The plan screen keeps what it last showed.
+    }
+  }
 }

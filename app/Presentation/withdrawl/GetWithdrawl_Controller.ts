@@ -1,6 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
+import type { ServiceAnswer } from '../../platform/service';
+import { arrayField, runMemberLoad } from '../memberLoad';
 
 /** The withdrawals: their list and the whole record with its total. */
 export class GetwithdrawlController {
@@ -10,5 +12,19 @@ export class GetwithdrawlController {
 
   constructor() {
     makeObservable(this, { isLoading: observable });
+  }
+
+  GetWithdrawalApi(): Promise<ServiceAnswer | undefined> {
+    return runMemberLoad({
+      owner: this,
+      pathPrefix: 'wallete/getWalletWithdrawal/',
+      accept: (answer) => {
+        const entries = arrayField(answer, 'existingWalletTransaction', 'required');
+        this.withdrawalList.replace(entries);
+        this.withdrawalData.replace([answer]);
+      },
+      toasts: { serverError: 'Server Error', otherStatus: 'Unexpected Error' },
+      logPrefix: 'Error during API call: ',
+    });
   }
 }

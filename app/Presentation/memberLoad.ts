@@ -1,0 +1,73 @@
+import { runInAction } from 'mobx';
+
+import { field, type JsonValue } from '../platform/json';
+import { obtainStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import { callService, type ServiceAnswer } from '../platform/service';
+import { alerttoastred } from '../widget/Alerttoastdialog';
+
+/** A record whose required array is missing counts as a failed load, like a broken body. */
+export class MissingArray extends Error {
+  constructor(name: string) {
+    super(`"${name}" is not an array`);
+    this.name = 'MissingArray';
+  }
+}
+
+/** The elements of an array field; a required field that is not an array fails the load. */
+export function arrayField(record: JsonValue, name: string, required: 'required' | 'optional'): JsonValue[] {
+  const value = field(record, name);
+  if (Array.isArray(value)) return value;
+  if (required === 'optional' && (value === undefined || value === null)) return [];
+  throw new MissingArray(name);
+}
+
+export interface MemberLoad {
+  /** The controller whose busy flag the load raises. */
+  owner: { isLoading: boolean };
+  /** The path before the member id, e.g. "wallete/getWallete/". */
+  pathPrefix: string;
+  /** Replaces the observables from a status 200 answer; throws MissingArray to fail the load. */
+  accept: (body: JsonValue) => void;
+  /** Red toasts for the member; absent for the loads that show nothing. */
+  toasts?: { serverError: string; otherStatus: string };
+  logPrefix: string;
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One read of the member's data. The busy flag rises before the first wait and falls however
+ * the load ends; a failed load leaves what the screens show untouched.
+ */
+export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | undefined> {
+  runInAction(() => {
+    load.owner.isLoading = true;
+  });
+  try {
+    const store = await obtainStore();
+    const memberId = store.getInt('userid') ?? 0;
+    const answer = await callService({ method: 'GET', path: `${load.pathPrefix}${memberId}`, authorized: true });
+    if (answer.status === 200) {
+      runInAction(() => {
+        load.accept(answer.body);
+        load.owner.isLoading = false;
+      });
+      return answer;
+    }
+    runInAction(() => {
+      load.owner.isLoading = false;
+    });
+    if (load.toasts) alerttoastred(answer.status === 500 ? load.toasts.serverError : load.toasts.otherStatus);
+    return undefined;
+  } catch (error) {
+    runInAction(() => {
+      load.owner.isLoading = false;
+    });
+    if (load.toasts) alerttoastred('Network Error');
+    log(`${load.logPrefix}${describeFailure(error)}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,264 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { nodeFetch } from '../testing/nodeFetch';
+import { ScriptedServer } from '../testing/scriptedServer';
+import { textForm, field, type JsonValue } from '../platform/json';
+import { obtainStore } from '../platform/keyValueStore';
+import { pointServiceAt } from '../platform/service';
+import { alerttoastred } from '../widget/Alerttoastdialog';
+import { BinaryController } from './Binary/Binary_Controller';
+import { WalletController } from './Earnings/Wallet_Controller';
+import { GetprofileController } from './Profile/GetprofileController';
+import { Referralcontroller } from './Referral/ReferralController';
+import { Getallplancontroller } from './subscription/GetallPlanController';
+import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
+
+jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
+
+let server: ScriptedServer;
+let logged: string[];
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  store.setInt('userid', 42);
+  jest.mocked(alerttoastred).mockClear();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const texts = (list: readonly JsonValue[]) => list.map((entry) => textForm(entry));
+
+type LoadCase = {
+  name: string;
+  make: () => { isLoading: boolean };
+  run: (controller: never) => Promise<unknown>;
+  path: string;
+  good: object;
+  /** What the controller holds, as text, after a load of `good`. */
+  held: (controller: never) => string[];
+  toast500?: string;
+  toastOther?: string;
+  logPrefix: string;
+};
+
+const cases: LoadCase[] = [
+  {
+    name: 'WalletApi',
+    make: () => new WalletController(),
+    run: (c: WalletController) => c.WalletApi(),
+    path: '/wallete/getWallete/42',
+    good: { existingWalleteTotal: 1500, paymentHistory: [] },
+    held: (c: WalletController) => texts(c.walletData),
+    toast500: 'Internal Server Error',
+    toastOther: 'Unexpected Error',
+    logPrefix: 'Error during API call: ',
+  },
+  {
+    name: 'GetWithdrawalApi',
+    make: () => new GetwithdrawlController(),
+    run: (c: GetwithdrawlController) => c.GetWithdrawalApi(),
+    path: '/wallete/getWalletWithdrawal/42',
+    good: { existingWalletTransaction: [{ amount: 100 }], totalAmountEarned: 100 },
+    held: (c: GetwithdrawlController) => [...texts(c.withdrawalList), ...texts(c.withdrawalData)],
+    toast500: 'Server Error',
+    toastOther: 'Unexpected Error',
+    logPrefix: 'Error during API call: ',
+  },
+  {
+    name: 'BinaryApi',
+    make: () => new BinaryController(),
+    run: (c: BinaryController) => c.BinaryApi(),
+    path: '/binary/getReferralEarnings/42',
+    good: { totalAmountEarned: 80, existingReferral: [{ amount: 80 }] },
+    held: (c: BinaryController) => [...texts(c.binaryList), ...texts(c.binaryData)],
+    toast500: 'Internal Server Error',
+    toastOther: 'Failed to fetch data',
+    logPrefix: 'Error during API call: ',
+  },
+  {
+    name: 'ReferralApi',
+    make: () => new Referralcontroller(),
+    run: (c: Referralcontroller) => c.ReferralApi(),
+    path: '/referral/getReferral/42',
+    good: { totalAmountEarned: 300, existingReferral: [] },
+    held: (c: Referralcontroller) => texts(c.referralData),
+    logPrefix: 'Error fetching referral data: ',
+  },
+  {
+    name: 'GetprofileApi',
+    make: () => new GetprofileController(),
+    run: (c: GetprofileController) => c.GetprofileApi(),
+    path: '/user/getUser/42',
+    good: { existingUser: { customerName: 'Asha' } },
+    held: (c: GetprofileController) => texts(c.profileData),
+    logPrefix: 'Error fetching profile: ',
+  },
+];
+
+describe.each(cases)('$name', (load) => {
+  async function loadedController() {
+    const controller = load.make();
+    server.answer(200, load.good);
+    await load.run(controller as never);
+    return controller;
+  }
+
+  it('asks for the member with the token, raises the flag at once and stores a 200 answer', async () => {
+    const controller = load.make();
+    server.answer(200, load.good);
+    const running = load.run(controller as never);
+    expect(controller.isLoading).toBe(true);
+    await expect(running).resolves.toMatchObject({ status: 200 });
+    expect(controller.isLoading).toBe(false);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: load.path });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    expect(load.held(controller as never).length).toBeGreaterThan(0);
+    expect(alerttoastred).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [500, '{"message":"down"}', load.toast500],
+    [404, '{"message":"gone"}', load.toastOther],
+    [500, '<html>Internal error</html>', load.toast500 && 'Network Error'],
+  ])('keeps the last good record on status %i with %s', async (status, body, toast) => {
+    const controller = await loadedController();
+    const before = load.held(controller as never);
+    server.answer(status, body);
+    await expect(load.run(controller as never)).resolves.toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+    expect(load.held(controller as never)).toEqual(before);
+    if (toast) expect(alerttoastred).toHaveBeenCalledWith(toast);
+    else expect(alerttoastred).not.toHaveBeenCalled();
+  });
+
+  it('logs a transport failure and keeps the record', async () => {
+    const controller = await loadedController();
+    const before = load.held(controller as never);
+    pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
+    try {
+      await load.run(controller as never);
+    } finally {
+      pointServiceAt({ baseUrl: server.baseUrl });
+    }
+    expect(controller.isLoading).toBe(false);
+    expect(load.held(controller as never)).toEqual(before);
+    expect(logged.some((line) => line.startsWith(load.logPrefix))).toBe(true);
+    if (load.toast500) expect(alerttoastred).toHaveBeenCalledWith('Network Error');
+    else expect(alerttoastred).not.toHaveBeenCalled();
+  });
+});
+
+describe('required arrays', () => {
+  it.each([
+    ['missing', {}],
+    ['not an array', { existingWalletTransaction: { amount: 1 } }],
+  ])('a withdrawal answer whose list is %s fails and keeps both lists', async (_case, body) => {
+    const controller = new GetwithdrawlController();
+    server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
+    await controller.GetWithdrawalApi();
+    server.answer(200, body);
+    await controller.GetWithdrawalApi();
+    expect(alerttoastred).toHaveBeenCalledWith('Network Error');
+    expect(controller.withdrawalList.length).toBe(1);
+    expect(textForm(field(controller.withdrawalData[0], 'existingWalletTransaction'))).toBe('[{"amount":5}]');
+  });
+
+  it('an empty withdrawal list empties the list and stores the answer', async () => {
+    const controller = new GetwithdrawlController();
+    server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
+    await controller.GetWithdrawalApi();
+    server.answer(200, { existingWalletTransaction: [], totalAmountEarned: 0 });
+    await controller.GetWithdrawalApi();
+    expect(controller.withdrawalList.length).toBe(0);
+    expect(textForm(field(controller.withdrawalData[0], 'totalAmountEarned'))).toBe('0');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { existingReferral: null }],
+  ])('a binary answer whose list is %s empties the list and stores the answer', async (_case, body) => {
+    const controller = new BinaryController();
+    server.answer(200, { existingReferral: [{ amount: 1 }] });
+    await controller.BinaryApi();
+    server.answer(200, { ...body, totalAmountEarned: 7 });
+    await controller.BinaryApi();
+    expect(controller.binaryList.length).toBe(0);
+    expect(textForm(field(controller.binaryData[0], 'totalAmountEarned'))).toBe('7');
+  });
+
+  it('a binary answer whose list is an object fails and keeps both lists', async () => {
+    const controller = new BinaryController();
+    server.answer(200, { existingReferral: [{ amount: 1 }], totalAmountEarned: 1 });
+    await controller.BinaryApi();
+    server.answer(200, { existingReferral: { amount: 2 }, totalAmountEarned: 2 });
+    await controller.BinaryApi();
+    expect(alerttoastred).toHaveBeenCalledWith('Network Error');
+    expect(texts(controller.binaryList)).toEqual(['{"amount":1}']);
+    expect(textForm(field(controller.binaryData[0], 'totalAmountEarned'))).toBe('1');
+  });
+
+  it('a profile answer without a member stores one null record', async () => {
+    const controller = new GetprofileController();
+    server.answer(200, { something: 'else' });
+    await controller.GetprofileApi();
+    expect(controller.profileData.slice()).toEqual([null]);
+  });
+});
+
+describe('GetplanApi', () => {
+  it('keeps the plans in order from a 200 answer, without the member id', async () => {
+    const controller = new Getallplancontroller();
+    server.answer(200, { plans: [{ id: 1 }, { id: 2 }] });
+    await controller.GetplanApi();
+    expect(server.requests[0].path).toBe('/plan/getAllPlans');
+    expect(texts(controller.planList)).toEqual(['{"id":1}', '{"id":2}']);
+  });
+
+  it.each([
+    [500, '{"plans":[]}'],
+    [200, '{"plans":{}}'],
+    [200, '{}'],
+    [200, 'not json'],
+  ])('keeps the catalogue silently on %i %s', async (status, body) => {
+    const controller = new Getallplancontroller();
+    server.answer(200, { plans: [{ id: 1 }] });
+    await controller.GetplanApi();
+    server.answer(status, body);
+    await controller.GetplanApi();
+    expect(controller.planList.length).toBe(1);
+    expect(alerttoastred).not.toHaveBeenCalled();
+  });
+});
+
+it('overlapping wallet loads: the flag falls with the first to end, the last answer wins', async () => {
+  const controller = new WalletController();
+  let releaseFirst: () => void = () => undefined;
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let call = 0;
+  server.answerWith(() => {
+    call += 1;
+    return call === 1
+      ? { status: 200, body: '{"existingWalleteTotal":1}', after: firstHeld }
+      : { status: 200, body: '{"existingWalleteTotal":2}' };
+  });
+  const first = controller.WalletApi();
+  const second = controller.WalletApi();
+  await second;
+  expect(controller.isLoading).toBe(false);
+  expect(textForm(field(controller.walletData[0], 'existingWalleteTotal'))).toBe('2');
+  releaseFirst();
+  await first;
+  // The slower first answer arrived last, so it is the one kept.
+  expect(textForm(field(controller.walletData[0], 'existingWalleteTotal'))).toBe('1');
+  expect(controller.walletData.length).toBe(1);
+});
