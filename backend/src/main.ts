@@ -1,0 +1,64 @@
+import { systemClock } from './clock.ts';
+import { openDatabase } from './db/connection.ts';
+import { migrate } from './db/migrate.ts';
+import { createStore } from './data/store.ts';
+import { DevelopmentMailer } from './mail/development-mailer.ts';
+import type { Mailer, Outbox } from './mail/mailer.ts';
+import { SmtpMailer } from './mail/smtp-mailer.ts';
+import { DevelopmentVerifier } from './payments/development-verifier.ts';
+import { RazorpayVerifier } from './payments/razorpay-verifier.ts';
+import type { PaymentVerifier } from './payments/verifier.ts';
+import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, isEmpty, seedDemoData } from './seed.ts';
+import { buildServer } from './server.ts';
+import { SettingsError, loadSettings, type Settings } from './settings.ts';
+
+function mailerFor(settings: Settings): { mailer: Mailer; outbox: Outbox | null } {
+  if (settings.smtpUrl !== null) return { mailer: new SmtpMailer(settings.smtpUrl, settings.mailFrom), outbox: null };
+  const development = new DevelopmentMailer();
+  return { mailer: development, outbox: development };
+}
+
+function verifierFor(settings: Settings): PaymentVerifier {
+  if (settings.paymentVerifier === 'razorpay' && settings.razorpay !== null) return new RazorpayVerifier(settings.razorpay);
+  return new DevelopmentVerifier();
+}
+
+async function start(): Promise<void> {
+  const settings = loadSettings();
+  const db = openDatabase(settings.databasePath);
+  migrate(db);
+  const store = createStore(db);
+  store.sessions.purgeExpired(systemClock());
+  if (isEmpty(store)) {
+    seedDemoData(store, systemClock);
+    console.log(`Empty database: added demo members ${DEMO_MEMBER_EMAIL} and ${PENDING_MEMBER_EMAIL}`);
+  }
+
+  const { mailer, outbox } = mailerFor(settings);
+  const app = await buildServer({
+    settings,
+    db,
+    mailer,
+    outbox,
+    verifier: verifierFor(settings),
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+  });
+
+  const shutdown = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Talvero backend listening on ${address}/`);
+  if (outbox !== null) console.log('Sign-in codes are printed here (no SMTP_URL) and served at GET /dev/codes/:email');
+  if (settings.paymentVerifier === 'development') console.log('Payments: development verifier (accepts pay_test_… ids only)');
+}
+
+start().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Cannot start: ${error.message}` : error);
+  process.exit(1);
+});

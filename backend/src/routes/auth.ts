@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import { MINUTE_MS, DAY_MS } from '../clock.ts';
+import { codeMatches, generateCode, hashCode, isWellFormedCode } from '../auth/code-hash.ts';
+import { bearerToken, hashToken, newToken } from '../auth/tokens.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
+import { requireMember } from '../http/member-auth.ts';
+import { EMAIL_MAX, objectBody, roleId, text } from '../http/schemas.ts';
+import { normalizeEmail } from '../text.ts';
+import type { RouteDeps } from './deps.ts';
+
+export const CODE_VALID_MINUTES = 10;
+export const MAX_CODE_TRIES = 5;
+export const TOKEN_VALID_DAYS = 30;
+
+const INVALID_CODE = 'The code is wrong, used or expired';
+
+interface LoginBody {
+  email: string;
+  roleId?: string | number;
+}
+
+interface ValidateBody {
+  email: string;
+  otp: string;
+  roleId?: string | number;
+}
+
+/** Sign-in: a code mailed to a registered address, exchanged once for a bearer token. */
+export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { store, mailer, clock } = deps;
+  const rateLimit = { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS };
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      config: { rateLimit },
+      schema: { body: objectBody({ email: text(EMAIL_MAX), roleId }, ['email']) },
+    },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      if (email === null) throw badRequest('email is not a valid e-mail address');
+      const member = store.members.findByEmail(email);
+      if (member === null) throw badRequest('No member is registered with this e-mail address');
+
+      const code = generateCode();
+      const codeHash = await hashCode(code);
+      try {
+        await mailer.sendLoginCode({
+          to: member.email,
+          customerName: member.customerName,
+          code,
+          validMinutes: CODE_VALID_MINUTES,
+        });
+      } catch (error) {
+        request.log.error({ err: error }, 'sign-in code mail could not be sent');
+        throw new HttpError(503, 'The sign-in code could not be sent; please try again shortly');
+      }
+      const now = clock();
+      store.loginCodes.issue(member.id, codeHash, now, now + CODE_VALID_MINUTES * MINUTE_MS);
+      return reply.code(200).send({ message: 'A sign-in code has been sent to your e-mail address' });
+    },
+  );
+
+  app.post<{ Body: ValidateBody }>(
+    '/auth/validateOTP',
+    {
+      config: { rateLimit },
+      schema: { body: objectBody({ email: text(EMAIL_MAX), otp: text(16), roleId }, ['email', 'otp']) },
+    },
+    async (request, reply) => {
+      const now = clock();
+      // The code is checked against the address it was mailed to: a code alone would let
+      // anyone try numbers against every member who happens to have one pending.
+      const email = normalizeEmail(request.body.email);
+      const member = email === null ? null : store.members.findByEmail(email);
+      const pending = member === null ? null : store.loginCodes.pending(member.id, now);
+      if (member === null || pending === null || !isWellFormedCode(request.body.otp)) {
+        throw badRequest(INVALID_CODE);
+      }
+      if (!store.loginCodes.reserveAttempt(pending.id, now, MAX_CODE_TRIES)) {
+        throw badRequest('Too many wrong codes: ask for a new code');
+      }
+      if (!(await codeMatches(request.body.otp, pending.codeHash))) throw badRequest(INVALID_CODE);
+
+      const token = newToken();
+      const signedIn = store.db
+        .transaction(() => {
+          if (!store.loginCodes.consume(pending.id, now)) return false;
+          store.sessions.create(hashToken(token), member.id, now, now + TOKEN_VALID_DAYS * DAY_MS);
+          return true;
+        })
+        .immediate();
+      if (!signedIn) throw badRequest(INVALID_CODE);
+
+      return reply.code(201).send({ message: 'Signed in', token, validateOTP: member });
+    },
+  );
+
+  app.register(async (scope) => {
+    requireMember(scope, store.sessions, clock);
+    scope.post('/auth/logout', async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token !== null) store.sessions.revoke(hashToken(token));
+      return reply.code(200).send({ message: 'Signed out' });
+    });
+  });
+}

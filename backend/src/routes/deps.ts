@@ -1,0 +1,14 @@
+import type { Clock } from '../clock.ts';
+import type { Store } from '../data/store.ts';
+import type { Mailer, Outbox } from '../mail/mailer.ts';
+import type { PaymentVerifier } from '../payments/verifier.ts';
+import type { Settings } from '../settings.ts';
+
+export interface RouteDeps {
+  settings: Settings;
+  store: Store;
+  mailer: Mailer;
+  outbox: Outbox | null;
+  verifier: PaymentVerifier;
+  clock: Clock;
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import { MINUTE_MS } from '../clock.ts';
+import { isUniqueViolation } from '../data/members.ts';
+import { badRequest } from '../http/errors.ts';
+import { assertOwnPath, requireMember } from '../http/member-auth.ts';
+import { EMAIL_MAX, NAME_MAX, PHONE_MAX, memberIdParams, objectBody, roleId, text } from '../http/schemas.ts';
+import { cleanLine, cleanOptionalLine, normalizeEmail, normalizePhone } from '../text.ts';
+import type { RouteDeps } from './deps.ts';
+
+interface RegisterBody {
+  customerName: string;
+  email: string;
+  phone: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+  referralCode?: string;
+  referedPersonCode?: string;
+  roleId?: string | number;
+}
+
+const registerBody = objectBody(
+  {
+    customerName: text(NAME_MAX),
+    email: text(EMAIL_MAX),
+    phone: text(PHONE_MAX),
+    address: text(200),
+    city: text(NAME_MAX),
+    state: text(NAME_MAX),
+    pincode: text(12),
+    // The member's own code is always assigned here; whatever the client sends is not used.
+    referralCode: text(32),
+    referedPersonCode: text(32),
+    roleId,
+  },
+  ['customerName', 'email', 'phone'],
+);
+
+const EMAIL_TAKEN = 'An account with this e-mail address already exists';
+
+function optional(value: string | undefined, field: string): string {
+  const cleaned = cleanOptionalLine(value);
+  if (cleaned === null) throw badRequest(`${field} must not contain control characters`);
+  return cleaned;
+}
+
+export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { store, clock } = deps;
+
+  app.post<{ Body: RegisterBody }>(
+    '/user/registerUser',
+    {
+      // Registration tells whether an address is taken, so it is limited like sign-in.
+      config: { rateLimit: { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS } },
+      schema: { body: registerBody },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const customerName = cleanLine(body.customerName);
+      if (customerName === null) throw badRequest('customerName must not be empty');
+      const email = normalizeEmail(body.email);
+      if (email === null) throw badRequest('email is not a valid e-mail address');
+      const phone = normalizePhone(body.phone);
+      if (phone === null) throw badRequest('phone is not a valid mobile number');
+      const address = optional(body.address, 'address');
+      const city = optional(body.city, 'city');
+      const state = optional(body.state, 'state');
+      const pincode = optional(body.pincode, 'pincode');
+
+      const referrerCode = (body.referedPersonCode ?? '').trim().toUpperCase();
+      let referrerId: number | null = null;
+      if (referrerCode !== '') {
+        const referrer = store.members.findByReferralCode(referrerCode);
+        if (referrer === null) throw badRequest('referedPersonCode is not the referral code of any member');
+        referrerId = referrer.id;
+      }
+
+      if (store.members.findByEmail(email) !== null) throw badRequest(EMAIL_TAKEN);
+      try {
+        const member = store.members.create(
+          { customerName, email, phone, address, city, state, pincode, referrerId, isApproved: false },
+          clock(),
+        );
+        return reply.code(201).send(member);
+      } catch (error) {
+        // Two registrations of one address at the same moment: the second loses here.
+        if (isUniqueViolation(error)) throw badRequest(EMAIL_TAKEN);
+        throw error;
+      }
+    },
+  );
+
+  app.register(async (scope) => {
+    requireMember(scope, store.sessions, clock);
+    scope.get<{ Params: { id: string } }>(
+      '/user/getUser/:id',
+      { schema: { params: memberIdParams } },
+      async (request) => {
+        const memberId = assertOwnPath(request, request.params.id);
+        return { existingUser: store.members.findById(memberId) };
+      },
+    );
+  });
+}

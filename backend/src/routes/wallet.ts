@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import { PAID, toPayment } from '../data/payments.ts';
+import { badRequest } from '../http/errors.ts';
+import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
+import { NAME_MAX, customerId, memberIdParams, objectBody, text } from '../http/schemas.ts';
+import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
+import { cleanLine } from '../text.ts';
+import type { RouteDeps } from './deps.ts';
+import { settlePaymentClaim } from './payment-claims.ts';
+
+interface TopUpBody {
+  customerId: number | null;
+  planId?: string | number | null;
+  amount: string;
+  status?: string;
+  paymentType?: string;
+  transactionId: string | null;
+}
+
+interface WithdrawalBody {
+  customerId: number | null;
+  amount: string | number;
+  holderName: string;
+  accountNumber: string;
+  IFSC: string;
+  accountName: string;
+}
+
+const topUpBody = objectBody(
+  {
+    customerId,
+    // The phone always sends "1" here; a top-up belongs to no plan, so it is not used.
+    planId: { type: ['string', 'integer', 'null'], maxLength: 16 },
+    amount: text(32),
+    // The phone's own view of the payment; the gateway's answer is what counts.
+    status: text(32),
+    paymentType: text(32),
+    transactionId: { type: ['string', 'null'], maxLength: 100 },
+  },
+  ['customerId', 'amount', 'transactionId'],
+);
+
+const withdrawalBody = objectBody(
+  {
+    customerId,
+    amount: { type: ['string', 'number'], maxLength: 32 },
+    holderName: text(NAME_MAX),
+    accountNumber: text(40),
+    IFSC: text(16),
+    accountName: text(NAME_MAX),
+  },
+  ['customerId', 'amount', 'holderName', 'accountNumber', 'IFSC', 'accountName'],
+);
+
+const AMOUNT_RULE = 'amount must be a positive number of rupees with at most two decimals';
+const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+
+export function paymentTypeOf(raw: string | undefined): string {
+  if (raw === undefined) return 'UPI';
+  const cleaned = cleanLine(raw);
+  if (cleaned === null) throw badRequest('paymentType must not be empty');
+  return cleaned;
+}
+
+function rupees(value: string | number): number {
+  const paise = typeof value === 'number' ? parseRupeesNumber(value) : parseRupeesText(value);
+  if (paise === null) throw badRequest(AMOUNT_RULE);
+  return paise;
+}
+
+function required(value: string, field: string): string {
+  const cleaned = cleanLine(value);
+  if (cleaned === null) throw badRequest(`${field} must not be empty`);
+  return cleaned;
+}
+
+export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { store, verifier, clock } = deps;
+  requireMember(app, store.sessions, clock);
+
+  app.get<{ Params: { id: string } }>('/wallete/getWallete/:id', { schema: { params: memberIdParams } }, async (request) => {
+    const memberId = assertOwnPath(request, request.params.id);
+    return {
+      existingWalleteTotal: paiseToRupees(store.wallet.balancePaise(memberId)),
+      paymentHistory: store.payments.topUpHistory(memberId),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/wallete/getWalletWithdrawal/:id',
+    { schema: { params: memberIdParams } },
+    async (request) => {
+      const memberId = assertOwnPath(request, request.params.id);
+      return {
+        existingWalletTransaction: store.wallet.withdrawals(memberId),
+        totalAmountEarned: paiseToRupees(store.wallet.withdrawnPaise(memberId)),
+      };
+    },
+  );
+
+  app.post<{ Body: TopUpBody }>('/wallete/createTopUpWallet', { schema: { body: topUpBody } }, async (request, reply) => {
+    const memberId = assertOwnBody(request, request.body.customerId);
+    const amountPaise = rupees(request.body.amount);
+    const paymentType = paymentTypeOf(request.body.paymentType);
+
+    const { result } = await settlePaymentClaim(request, store.payments, verifier, {
+      memberId,
+      purpose: 'topup',
+      transactionId: request.body.transactionId,
+      amountPaise,
+      record: (transactionId) =>
+        toPayment(
+          store.payments.insertPayment(
+            { memberId, purpose: 'topup', planId: null, transactionId, amountPaise, status: PAID, paymentType },
+            clock(),
+          ),
+        ),
+      replay: toPayment,
+    });
+    return reply.code(201).send(result);
+  });
+
+  app.post<{ Body: WithdrawalBody }>(
+    '/wallete/createWithdrawalRequest',
+    { schema: { body: withdrawalBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const memberId = assertOwnBody(request, body.customerId);
+      const amountPaise = rupees(body.amount);
+      const holderName = required(body.holderName, 'holderName');
+      const accountNumber = body.accountNumber.replace(/\s+/g, '');
+      if (!/^\d{6,20}$/.test(accountNumber)) throw badRequest('accountNumber must be 6 to 20 digits');
+      const ifsc = body.IFSC.trim().toUpperCase();
+      if (!IFSC_PATTERN.test(ifsc)) throw badRequest('IFSC must be an 11-character IFSC code such as HDFC0001234');
+      const bankName = required(body.accountName, 'accountName');
+
+      const outcome = store.wallet.requestWithdrawal(
+        { memberId, amountPaise, holderName, accountNumber, ifsc, bankName },
+        clock(),
+      );
+      if (!outcome.ok) {
+        throw badRequest(`amount exceeds the wallet balance of ₹ ${paiseToRupees(outcome.balancePaise)}`);
+      }
+      return reply.code(201).send(outcome.withdrawal);
+    },
+  );
+}

@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { systemClock, type Clock } from './clock.ts';
+import type { Db } from './db/connection.ts';
+import { createStore } from './data/store.ts';
+import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
+import type { Mailer, Outbox } from './mail/mailer.ts';
+import type { PaymentVerifier } from './payments/verifier.ts';
+import { authRoutes } from './routes/auth.ts';
+import { contactRoutes } from './routes/contact.ts';
+import type { RouteDeps } from './routes/deps.ts';
+import { devOutboxRoutes } from './routes/dev-outbox.ts';
+import { earningsRoutes } from './routes/earnings.ts';
+import { planRoutes } from './routes/plans.ts';
+import { userRoutes } from './routes/users.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import type { Settings } from './settings.ts';
+
+export interface ServerOptions {
+  settings: Settings;
+  db: Db;
+  mailer: Mailer;
+  /** The development mailer's memory; null when codes really go out by mail. */
+  outbox: Outbox | null;
+  verifier: PaymentVerifier;
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** No body the phone sends comes near this; anything larger is refused before it is parsed. */
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function corsOriginAllowed(origin: string, settings: Settings): boolean {
+  if (settings.production) return settings.corsOrigins.includes(origin);
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: settings.trustProxy ?? false,
+    // Bodies are taken as sent: a number where text belongs is an error, not something to convert,
+    // and an unknown field is refused rather than silently dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    schemaErrorFormatter: formatSchemaErrors,
+  });
+
+  installErrorHandlers(app);
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && corsOriginAllowed(origin, settings)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  // Limits are set per route (the sign-in routes); registering it first lets it see them.
+  await app.register(rateLimit, { global: false });
+
+  const deps: RouteDeps = {
+    settings,
+    store: createStore(options.db),
+    mailer: options.mailer,
+    outbox: options.outbox,
+    verifier: options.verifier,
+    clock: options.clock ?? systemClock,
+  };
+
+  await app.register(async (scope) => authRoutes(scope, deps));
+  await app.register(async (scope) => userRoutes(scope, deps));
+  await app.register(async (scope) => walletRoutes(scope, deps));
+  await app.register(async (scope) => planRoutes(scope, deps));
+  await app.register(async (scope) => earningsRoutes(scope, deps));
+  await app.register(async (scope) => contactRoutes(scope, deps));
+  if (!settings.production && options.outbox !== null) {
+    const outbox = options.outbox;
+    await app.register(async (scope) => devOutboxRoutes(scope, outbox));
+  }
+
+  return app;
+}

@@ -1,0 +1,128 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type PaymentVerifierKind = 'development' | 'razorpay';
+
+export interface RazorpaySettings {
+  keyId: string;
+  keySecret: string;
+  apiUrl: string;
+}
+
+export interface Settings {
+  production: boolean;
+  port: number;
+  host: string;
+  databasePath: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  paymentVerifier: PaymentVerifierKind;
+  razorpay: RazorpaySettings | null;
+  corsOrigins: string[];
+  rateLimitMax: number;
+  trustProxy: string | null;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_DATABASE_PATH = path.join(backendRoot, 'data', 'talvero.sqlite');
+const DEFAULT_RAZORPAY_API_URL = 'https://api.razorpay.com';
+const DEVELOPMENT_MAIL_FROM = 'Talvero <no-reply@talvero.example>';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function read(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = read(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function readUrl(env: Env, name: string, fallback: string): string {
+  const raw = read(env, name) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) URL`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`${name} must be an absolute http(s) URL`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/**
+ * Reads the environment once at start. Development gets working defaults; production must
+ * be told every secret and outside service explicitly, so a forgotten setting stops the
+ * start instead of quietly falling back to the development mailer or payment checker.
+ */
+export function loadSettings(env: Env = process.env): Settings {
+  const production = read(env, 'NODE_ENV') === 'production';
+
+  const smtpUrl = read(env, 'SMTP_URL');
+  const mailFrom = read(env, 'MAIL_FROM');
+  if (production && smtpUrl === null) {
+    throw new SettingsError('SMTP_URL is required in production: sign-in codes must be mailed');
+  }
+  if (production && mailFrom === null) {
+    throw new SettingsError('MAIL_FROM is required in production');
+  }
+
+  const verifierRaw = read(env, 'PAYMENT_VERIFIER') ?? (production ? 'razorpay' : 'development');
+  if (verifierRaw !== 'development' && verifierRaw !== 'razorpay') {
+    throw new SettingsError('PAYMENT_VERIFIER must be "razorpay" or "development"');
+  }
+  if (production && verifierRaw === 'development') {
+    throw new SettingsError(
+      'PAYMENT_VERIFIER=development accepts test payment ids and cannot be used in production',
+    );
+  }
+
+  let razorpay: RazorpaySettings | null = null;
+  if (verifierRaw === 'razorpay') {
+    const keyId = read(env, 'RAZORPAY_KEY_ID');
+    const keySecret = read(env, 'RAZORPAY_KEY_SECRET');
+    if (keyId === null || keySecret === null) {
+      throw new SettingsError('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET are required for PAYMENT_VERIFIER=razorpay');
+    }
+    razorpay = { keyId, keySecret, apiUrl: readUrl(env, 'RAZORPAY_API_URL', DEFAULT_RAZORPAY_API_URL) };
+  }
+
+  const corsOrigins = (read(env, 'CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin.length > 0);
+
+  const logLevel = read(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const databasePath = read(env, 'DATABASE_PATH');
+
+  return {
+    production,
+    port: readInteger(env, 'PORT', 4000, 0, 65535),
+    host: read(env, 'HOST') ?? '127.0.0.1',
+    databasePath: databasePath === null ? DEFAULT_DATABASE_PATH : path.resolve(databasePath),
+    smtpUrl,
+    mailFrom: mailFrom ?? DEVELOPMENT_MAIL_FROM,
+    paymentVerifier: verifierRaw,
+    razorpay,
+    corsOrigins,
+    rateLimitMax: readInteger(env, 'RATE_LIMIT_MAX', 30, 1, 100_000),
+    trustProxy: read(env, 'TRUST_PROXY'),
+    logLevel,
+  };
+}
