@@ -1,0 +1,43 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { gradient1, white } from '../common/colors';
+import { commonstyle } from '../common/textStyle';
+import { BackButton1 } from './BackButton';
+
+/** Title bar of the inner screens: back button at the leading edge, title centred on the bar. */
+export function appbar_widget(title: string) {
+  return <AppBar title={title} />;
+}
+
+const leadingPadding = 10;
+
+function AppBar({ title }: { title: string }) {
+  const { width, height } = useWindowDimensions();
+  // The title is centred on the whole bar but kept clear of the button on both sides.
+  const clearance = width * 0.1 + 2 * leadingPadding;
+  return (
+    <LinearGradient {...gradient1} style={[styles.bar, { width, height: height * 0.08 }]}>
+      <View style={[styles.title, { paddingHorizontal: clearance }]} pointerEvents="none">
+        <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.leading}>{BackButton1()}</View>
+    </LinearGradient>
+  );
+}
+
+const titleStyle = commonstyle({ size: 18, weight: 500, color: white });
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  leading: { paddingLeft: leadingPadding },
+  title: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
