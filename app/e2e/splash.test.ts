@@ -29,6 +29,8 @@ describe('start-up in a browser', () => {
       const { page, errors } = await phonePage(browser);
       await page.clock.install();
       await openApp(page, app.url, record);
+      await page.getByTestId('SplashScreen').waitFor();
+      await page.waitForLoadState('networkidle');
       await screenshot(page, 'splash');
       await passSplash(page);
       await page.getByTestId(screen).waitFor();
