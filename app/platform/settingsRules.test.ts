@@ -1,0 +1,52 @@
+import { checkSettings, developmentDefaults } from './settingsRules';
+
+it('gives a local build working defaults', () => {
+  expect(checkSettings({})).toEqual({
+    ServiceBaseUrl: developmentDefaults.serviceBaseUrl,
+    CheckoutKeyId: developmentDefaults.checkoutKeyId,
+    CheckoutProvider: 'test',
+    isRelease: false,
+  });
+});
+
+it.each([
+  ['https://api.talvero.example', 'https://api.talvero.example/'],
+  ['https://api.talvero.example/v1', 'https://api.talvero.example/v1/'],
+  ['http://127.0.0.1:4010/', 'http://127.0.0.1:4010/'],
+  ['  http://localhost:4000/  ', 'http://localhost:4000/'],
+])('reads the base address %s as %s', (serviceBaseUrl, expected) => {
+  expect(checkSettings({ serviceBaseUrl }).ServiceBaseUrl).toBe(expected);
+});
+
+it.each([
+  ['not an address', 'api.talvero.example', /not a valid address/],
+  ['another scheme', 'ftp://files.talvero.example/', /http or https/],
+  ['credentials in it', 'https://user:pw@api.talvero.example/', /credentials/],
+  ['a query', 'https://api.talvero.example/?x=1', /query/],
+])('refuses a base address with %s', (_case, serviceBaseUrl, message) => {
+  expect(() => checkSettings({ serviceBaseUrl })).toThrow(message);
+});
+
+describe('a release build', () => {
+  const release = { appEnv: 'production' };
+
+  it('refuses plain http to another machine, since the token rides on every call', () => {
+    expect(() => checkSettings({ ...release, serviceBaseUrl: 'http://api.talvero.example/' })).toThrow(/https/);
+  });
+
+  it.each(['http://127.0.0.1:4000/', 'http://localhost:4000/', 'https://api.talvero.example/'])(
+    'accepts %s',
+    (serviceBaseUrl) => {
+      expect(checkSettings({ ...release, serviceBaseUrl }).isRelease).toBe(true);
+    },
+  );
+
+  it('uses the real checkout and refuses the test one', () => {
+    expect(checkSettings(release).CheckoutProvider).toBe('razorpay');
+    expect(() => checkSettings({ ...release, checkoutProvider: 'test' })).toThrow(/test checkout/);
+  });
+});
+
+it('refuses an unknown checkout provider', () => {
+  expect(() => checkSettings({ checkoutProvider: 'paypal' })).toThrow(/CHECKOUT_PROVIDER/);
+});
