@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { MINUTE_MS, DAY_MS } from '../clock.ts';
+import { startHarness, DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
+
+async function askForCode(h: Harness, email: string): Promise<string> {
+  const login = await h.request('POST', '/auth/login', { body: { email, roleId: '2' } });
+  assert.equal(login.statusCode, 200, login.body);
+  const code = h.outbox.latestCode(email.trim().toLowerCase());
+  assert.ok(code !== null);
+  return code;
+}
+
+const validate = (h: Harness, email: string, otp: string) =>
+  h.request('POST', '/auth/validateOTP', { body: { roleId: '2', otp, email } });
+
+function otherCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+}
+
+describe('sign-in', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  test('login mails a six-digit code to a known address, typed in any case and with spaces', async () => {
+    const login = await h.request('POST', '/auth/login', { body: { email: '  Member@Talvero.Example ', roleId: '2' } });
+    assert.equal(login.statusCode, 200);
+    assert.equal(typeof login.json().message, 'string');
+    assert.match(h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '', /^\d{6}$/);
+  });
+
+  test('login refuses an address no member has, and one that is not an address, without writing', async () => {
+    const before = h.snapshot();
+    for (const email of ['nobody@talvero.example', '   ', 'not an address']) {
+      const login = await h.request('POST', '/auth/login', { body: { email, roleId: '2' } });
+      assert.equal(login.statusCode, 400, email);
+      assert.equal(typeof login.json().message, 'string');
+    }
+    assert.equal(h.outbox.latestCode('nobody@talvero.example'), null);
+    assert.deepEqual(h.snapshot(), before);
+  });
+
+  test('a valid code answers 201 with a token and the member the app stores', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    const answer = await validate(h, DEMO_MEMBER_EMAIL, code);
+    assert.equal(answer.statusCode, 201);
+    const body = answer.json();
+    assert.match(body.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(body.validateOTP.id, h.seed.demoMemberId);
+    assert.equal(body.validateOTP.customerName, 'Asha Verma');
+    assert.equal(body.validateOTP.referralCode, 'TLVASHA27');
+    assert.equal(body.validateOTP.isApproved, true);
+
+    const profile = await h.request('GET', `/user/getUser/${body.validateOTP.id}`, { token: body.token });
+    assert.equal(profile.statusCode, 200);
+  });
+
+  test('a member without a plan is told so through isApproved', async () => {
+    const code = await askForCode(h, PENDING_MEMBER_EMAIL);
+    const answer = await validate(h, PENDING_MEMBER_EMAIL, code);
+    assert.equal(answer.statusCode, 201);
+    assert.equal(answer.json().validateOTP.isApproved, false);
+  });
+
+  test('a code works once', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, code)).statusCode, 201);
+    const again = await validate(h, DEMO_MEMBER_EMAIL, code);
+    assert.equal(again.statusCode, 400);
+    assert.equal(typeof again.json().message, 'string');
+  });
+
+  test('a code works only together with the address it was mailed to', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    assert.equal((await validate(h, PENDING_MEMBER_EMAIL, code)).statusCode, 400);
+    assert.equal((await validate(h, 'nobody@talvero.example', code)).statusCode, 400);
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, code)).statusCode, 201);
+  });
+
+  test('a newer code replaces the one mailed before it', async () => {
+    const first = await askForCode(h, DEMO_MEMBER_EMAIL);
+    let second = await askForCode(h, DEMO_MEMBER_EMAIL);
+    while (second === first) second = await askForCode(h, DEMO_MEMBER_EMAIL);
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, first)).statusCode, 400);
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, second)).statusCode, 201);
+  });
+
+  test('a code expires after ten minutes', async () => {
+    const onTime = await askForCode(h, PENDING_MEMBER_EMAIL);
+    h.clock.advance(10 * MINUTE_MS - 1);
+    assert.equal((await validate(h, PENDING_MEMBER_EMAIL, onTime)).statusCode, 201);
+
+    const late = await askForCode(h, DEMO_MEMBER_EMAIL);
+    h.clock.advance(10 * MINUTE_MS);
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, late)).statusCode, 400);
+  });
+
+  test('after five wrong tries even the right code is refused', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await validate(h, DEMO_MEMBER_EMAIL, otherCode(code))).statusCode, 400);
+    }
+    const locked = await validate(h, DEMO_MEMBER_EMAIL, code);
+    assert.equal(locked.statusCode, 400);
+    assert.match(locked.json().message, /new code/);
+  });
+
+  test('four wrong tries still leave the fifth for the right code', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    for (let i = 0; i < 4; i += 1) await validate(h, DEMO_MEMBER_EMAIL, otherCode(code));
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, code)).statusCode, 201);
+  });
+
+  test('guesses sent all at once cannot get past the try limit', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    const guesses = Array.from({ length: 12 }, (_, i) => (i === 11 ? code : otherCode(code)));
+    const answers = await Promise.all(guesses.map((otp) => validate(h, DEMO_MEMBER_EMAIL, otp)));
+    assert.equal(answers.at(-1)?.statusCode, 400);
+    assert.ok(answers.every((answer) => answer.statusCode === 400));
+  });
+
+  test('malformed codes are refused without costing a try', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    for (const otp of ['', '12345', '1234567', 'abcdef', ' 12345']) {
+      assert.equal((await validate(h, DEMO_MEMBER_EMAIL, otp)).statusCode, 400, JSON.stringify(otp));
+    }
+    for (let i = 0; i < 4; i += 1) await validate(h, DEMO_MEMBER_EMAIL, otherCode(code));
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, code)).statusCode, 201);
+  });
+
+  test('neither codes nor tokens are stored in a readable form', async () => {
+    const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+    const stored = JSON.stringify(h.snapshot().login_codes);
+    assert.ok(!stored.includes(code));
+    const { token } = (await validate(h, DEMO_MEMBER_EMAIL, code)).json();
+    assert.ok(!JSON.stringify(h.snapshot()).includes(token));
+  });
+
+  test('a token lasts thirty days', async () => {
+    const { token, memberId } = await h.signIn();
+    h.clock.advance(30 * DAY_MS - MINUTE_MS);
+    assert.equal((await h.request('GET', `/user/getUser/${memberId}`, { token })).statusCode, 200);
+    h.clock.advance(MINUTE_MS);
+    const expired = await h.request('GET', `/user/getUser/${memberId}`, { token });
+    assert.equal(expired.statusCode, 401);
+    assert.equal(typeof expired.json().message, 'string');
+  });
+
+  test('logout ends the token it is sent with and no other', async () => {
+    const first = await h.signIn();
+    const second = await h.signIn();
+    assert.equal((await h.request('POST', '/auth/logout', { token: first.token })).statusCode, 200);
+    assert.equal((await h.request('GET', '/plan/getAllPlans', { token: first.token })).statusCode, 401);
+    assert.equal((await h.request('GET', '/plan/getAllPlans', { token: second.token })).statusCode, 200);
+  });
+});
+
+describe('sign-in when the mail cannot be sent', () => {
+  test('answers 503 and leaves no usable code behind', async () => {
+    const h = await startHarness({
+      mailer: {
+        sendLoginCode: async () => {
+          throw new Error('SMTP down');
+        },
+      },
+    });
+    try {
+      const before = h.snapshot();
+      const login = await h.request('POST', '/auth/login', { body: { email: DEMO_MEMBER_EMAIL } });
+      assert.equal(login.statusCode, 503);
+      assert.equal(typeof login.json().message, 'string');
+      assert.deepEqual(h.snapshot(), before);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('sign-in rate limit', () => {
+  test('each sign-in route answers 429 with a message once a caller passes the limit', async () => {
+    const h = await startHarness({ env: { RATE_LIMIT_MAX: '3' } });
+    try {
+      const calls: Array<[string, object]> = [
+        ['/auth/login', { email: 'nobody@talvero.example' }],
+        ['/auth/validateOTP', { email: DEMO_MEMBER_EMAIL, otp: '000000' }],
+        ['/user/registerUser', { customerName: 'X', email: 'bad', phone: '1' }],
+      ];
+      for (const [url, body] of calls) {
+        for (let i = 0; i < 3; i += 1) {
+          assert.equal((await h.request('POST', url, { body })).statusCode, 400, url);
+        }
+        const limited = await h.request('POST', url, { body });
+        assert.equal(limited.statusCode, 429, url);
+        assert.equal(typeof limited.json().message, 'string');
+        // Another caller is not affected.
+        const other = await h.request('POST', url, { body, remoteAddress: '10.1.2.3' });
+        assert.equal(other.statusCode, 400, url);
+      }
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { startHarness, PENDING_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
+
+/** The top-up record the phone sends after a successful checkout. */
+function topUp(customerId: number | null, amount: string, transactionId: string | null): Record<string, unknown> {
+  return { customerId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId };
+}
+
+function withdrawal(customerId: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    customerId,
+    amount: '500',
+    holderName: 'Asha Verma',
+    accountNumber: '50100123456789',
+    IFSC: 'HDFC0001234',
+    accountName: 'HDFC Bank',
+    ...overrides,
+  };
+}
+
+let paymentSerial = 0;
+const freshPaymentId = () => `pay_test_${Date.now().toString(36)}${(paymentSerial += 1)}`;
+
+describe('wallet', () => {
+  let h: Harness;
+  let token: string;
+  let memberId: number;
+
+  before(async () => {
+    h = await startHarness();
+    ({ token, memberId } = await h.signIn());
+  });
+  after(() => h.close());
+
+  const wallet = async () => (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json();
+
+  test('the wallet answer carries the balance and the top-up history', async () => {
+    const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, { token });
+    assert.equal(answer.statusCode, 200);
+    const body = answer.json();
+    // Seed: 7500 topped up and paid, 1250.5 referral and 1350.5 binary earnings, 2500 withdrawn.
+    assert.equal(body.existingWalleteTotal, 7601);
+    assert.deepEqual(
+      body.paymentHistory.map((p: { transactionId: string; amount: number; status: string }) => [p.transactionId, p.amount, p.status]),
+      [
+        ['pay_seedTopUp000003', 1000, 'failed'],
+        ['pay_seedTopUp000002', 2500, 'paid'],
+        ['pay_seedTopUp000001', 5000, 'paid'],
+      ],
+    );
+  });
+
+  test('a top-up answers 201 with its record and raises the balance by its amount', async () => {
+    const start = (await wallet()).existingWalleteTotal;
+    const id = freshPaymentId();
+    const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, ' 499.5 ', id) });
+    assert.equal(answer.statusCode, 201, answer.body);
+    const record = answer.json();
+    assert.equal(record.transactionId, id);
+    assert.equal(record.amount, 499.5);
+    assert.equal(record.status, 'paid');
+    assert.equal(record.customerId, memberId);
+
+    const after = await wallet();
+    assert.equal(after.existingWalleteTotal, start + 499.5);
+    assert.equal(after.paymentHistory[0].transactionId, id);
+  });
+
+  test('the same payment id again answers the first record and credits nothing more', async () => {
+    const id = freshPaymentId();
+    const first = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '1000', id) });
+    const balance = (await wallet()).existingWalleteTotal;
+    const again = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '5000', id) });
+    assert.equal(again.statusCode, 201);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal((await wallet()).existingWalleteTotal, balance);
+  });
+
+  test('the same payment id sent twice at once is credited once', async () => {
+    const id = freshPaymentId();
+    const balance = (await wallet()).existingWalleteTotal;
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '100', id) })),
+    );
+    assert.deepEqual(answers.map((a) => a.statusCode), [201, 201, 201]);
+    assert.equal((await wallet()).existingWalleteTotal, balance + 100);
+  });
+
+  const refusedTopUps: Array<[string, Record<string, unknown>]> = [
+    ['a null transactionId', { transactionId: null }],
+    ['an empty transactionId', { transactionId: '' }],
+    ['a blank transactionId', { transactionId: '   ' }],
+    ['a payment id the test checkout never makes', { transactionId: 'pay_live123' }],
+    ['a payment id with odd characters', { transactionId: 'pay_test_../../x' }],
+    ['a zero amount', { amount: '0' }],
+    ['a negative amount', { amount: '-5' }],
+    ['an amount that is not a number', { amount: 'abc' }],
+    ['an empty amount', { amount: '' }],
+    ['an amount in exponent form', { amount: '1e3' }],
+    ['an amount with three decimals', { amount: '10.005' }],
+    ['an absurdly large amount', { amount: '99999999999' }],
+    ['NaN', { amount: 'NaN' }],
+    ['a null customerId', { customerId: null }],
+  ];
+  for (const [what, overrides] of refusedTopUps) {
+    test(`a top-up with ${what} is refused with a message and credits nothing`, async () => {
+      const before = h.snapshot();
+      const body = { ...topUp(memberId, '250', freshPaymentId()), ...overrides };
+      const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body });
+      assert.equal(answer.statusCode, 400, answer.body);
+      assert.equal(typeof answer.json().message, 'string');
+      assert.deepEqual(h.snapshot(), before);
+    });
+  }
+
+  test('a payment id already spent by another member is refused', async () => {
+    const id = freshPaymentId();
+    await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '10', id) });
+    const other = await h.signIn(PENDING_MEMBER_EMAIL);
+    const before = h.snapshot();
+    const answer = await h.request('POST', '/wallete/createTopUpWallet', {
+      token: other.token,
+      body: topUp(other.memberId, '10', id),
+    });
+    assert.equal(answer.statusCode, 409);
+    assert.deepEqual(Object.keys(answer.json()), ['message']);
+    assert.deepEqual(h.snapshot(), before);
+  });
+
+  test('a payment id spent on a plan cannot also top up the wallet', async () => {
+    const pending = await h.signIn(PENDING_MEMBER_EMAIL);
+    const id = freshPaymentId();
+    const joined = await h.request('POST', '/join/joinPlan', {
+      token: pending.token,
+      body: { customerId: pending.memberId, planId: 1, amount: 999.0, status: 'COMPLETED', paymentType: 'UPI', transactionId: id },
+    });
+    assert.equal(joined.statusCode, 201, joined.body);
+    const answer = await h.request('POST', '/wallete/createTopUpWallet', {
+      token: pending.token,
+      body: topUp(pending.memberId, '999', id),
+    });
+    assert.equal(answer.statusCode, 409);
+  });
+});
+
+describe('withdrawals', () => {
+  let h: Harness;
+  let token: string;
+  let memberId: number;
+
+  beforeEach(async () => {
+    h = await startHarness();
+    ({ token, memberId } = await h.signIn());
+  });
+  afterEach(() => h.close());
+
+  const history = async () => (await h.request('GET', `/wallete/getWalletWithdrawal/${memberId}`, { token })).json();
+  const balance = async () =>
+    (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json().existingWalleteTotal;
+
+  test('the history lists the withdrawals with the fields the detail sheet shows, and their total', async () => {
+    const body = await history();
+    assert.equal(body.totalAmountEarned, 2500);
+    assert.deepEqual(
+      body.existingWalletTransaction.map((w: Record<string, unknown>) => [w.amount, w.paymentStatus, w.accountName, w.IFSC, w.accountNumber]),
+      [
+        [1000, 'PENDING', 'HDFC Bank', 'HDFC0001234', '50100123456789'],
+        [1500, 'PAID', 'HDFC Bank', 'HDFC0001234', '50100123456789'],
+      ],
+    );
+    assert.match(body.existingWalletTransaction[0].date, /^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test('a request answers 201 PENDING, shows in the history and holds the amount back from the balance', async () => {
+    const start = await balance();
+    const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
+      token,
+      body: withdrawal(memberId, { amount: '1200.75', IFSC: ' sbin0004567 ', accountName: 'State Bank of India' }),
+    });
+    assert.equal(answer.statusCode, 201, answer.body);
+    const record = answer.json();
+    assert.equal(record.paymentStatus, 'PENDING');
+    assert.equal(record.amount, 1200.75);
+    assert.equal(record.IFSC, 'SBIN0004567');
+    assert.equal(record.accountName, 'State Bank of India');
+
+    const after = await history();
+    assert.equal(after.existingWalletTransaction[0].id, record.id);
+    assert.equal(after.totalAmountEarned, 2500 + 1200.75);
+    assert.equal(await balance(), start - 1200.75);
+  });
+
+  test('the whole balance can be withdrawn, but not a paisa more', async () => {
+    const all = await balance();
+    const over = await h.request('POST', '/wallete/createWithdrawalRequest', {
+      token,
+      body: withdrawal(memberId, { amount: all + 0.01 }),
+    });
+    assert.equal(over.statusCode, 400);
+    assert.match(over.json().message, /balance/);
+    const exact = await h.request('POST', '/wallete/createWithdrawalRequest', { token, body: withdrawal(memberId, { amount: all }) });
+    assert.equal(exact.statusCode, 201);
+    assert.equal(await balance(), 0);
+  });
+
+  test('requests sent together cannot spend the same rupees twice', async () => {
+    const all = await balance();
+    const half = Math.floor((all / 2 + 1) * 100) / 100;
+    const answers = await Promise.all(
+      [1, 2].map(() => h.request('POST', '/wallete/createWithdrawalRequest', { token, body: withdrawal(memberId, { amount: half }) })),
+    );
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [201, 400]);
+    assert.ok((await balance()) >= 0);
+  });
+
+  const refusals: Array<[string, Record<string, unknown>]> = [
+    ['a zero amount', { amount: '0' }],
+    ['a negative amount', { amount: -100 }],
+    ['an amount that is not a number', { amount: 'lots' }],
+    ['an amount with a sub-paisa fraction', { amount: 10.001 }],
+    ['an empty holder name', { holderName: ' ' }],
+    ['an account number with letters', { accountNumber: '12AB3456' }],
+    ['a short account number', { accountNumber: '123' }],
+    ['a malformed IFSC', { IFSC: 'HDFC1234' }],
+    ['an empty bank name', { accountName: '' }],
+  ];
+  for (const [what, overrides] of refusals) {
+    test(`a request with ${what} is refused with a message and writes nothing`, async () => {
+      const before = h.snapshot();
+      const answer = await h.request('POST', '/wallete/createWithdrawalRequest', { token, body: withdrawal(memberId, overrides) });
+      assert.equal(answer.statusCode, 400, answer.body);
+      assert.equal(typeof answer.json().message, 'string');
+      assert.deepEqual(h.snapshot(), before);
+    });
+  }
+});

@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { openDatabase, type Db } from '../db/connection.ts';
+import { migrate } from '../db/migrate.ts';
+import { createStore, type Store } from '../data/store.ts';
+import { DevelopmentMailer } from '../mail/development-mailer.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { DevelopmentVerifier } from '../payments/development-verifier.ts';
+import type { PaymentVerifier } from '../payments/verifier.ts';
+import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData, type SeedResult } from '../seed.ts';
+import { buildServer } from '../server.ts';
+import { loadSettings, type Settings } from '../settings.ts';
+
+/** A clock the test moves by hand. */
+export interface TestClock {
+  (): number;
+  advance(ms: number): void;
+}
+
+export function testClock(start = Date.UTC(2025, 0, 15, 9, 30)): TestClock {
+  let now = start;
+  const clock = (() => now) as TestClock;
+  clock.advance = (ms) => {
+    now += ms;
+  };
+  return clock;
+}
+
+export interface HarnessOptions {
+  settings?: Partial<Settings>;
+  env?: Record<string, string>;
+  verifier?: PaymentVerifier;
+  /** Replaces the development mailer (the outbox then stays empty). */
+  mailer?: Mailer;
+  seed?: boolean;
+}
+
+export interface RequestOptions {
+  token?: string | null;
+  body?: unknown;
+  /** Sent as it is, for bodies that are not valid JSON. */
+  rawBody?: string;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  store: Store;
+  outbox: DevelopmentMailer;
+  clock: TestClock;
+  settings: Settings;
+  seed: SeedResult;
+  dir: string;
+  request(method: 'GET' | 'POST' | 'OPTIONS', url: string, options?: RequestOptions): Promise<LightMyRequestResponse>;
+  /** Asks for a code, reads it from the outbox and exchanges it: the whole sign-in. */
+  signIn(email?: string): Promise<{ token: string; memberId: number; answer: Record<string, unknown> }>;
+  /** Every row of every table, to show that a refused request wrote nothing. */
+  snapshot(): Record<string, unknown[]>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-test-'));
+  const settings: Settings = {
+    ...loadSettings({ DATABASE_PATH: path.join(dir, 'talvero.sqlite'), RATE_LIMIT_MAX: '10000', ...options.env }),
+    ...options.settings,
+  };
+  const db = openDatabase(settings.databasePath);
+  migrate(db);
+  const store = createStore(db);
+  const clock = testClock();
+  const seed =
+    options.seed === false ? { seeded: false, demoMemberId: 0, pendingMemberId: 0 } : seedDemoData(store, clock);
+  const outbox = new DevelopmentMailer(() => {});
+  const app = await buildServer({
+    settings,
+    db,
+    mailer: options.mailer ?? outbox,
+    outbox,
+    verifier: options.verifier ?? new DevelopmentVerifier(),
+    clock,
+  });
+
+  const request: Harness['request'] = (method, url, req = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json', ...req.headers };
+    if (req.token) headers.authorization = `Bearer ${req.token}`;
+    let payload: string | undefined;
+    if (req.rawBody !== undefined) payload = req.rawBody;
+    else if (req.body !== undefined) payload = JSON.stringify(req.body);
+    if (payload !== undefined && headers['content-type'] === undefined) headers['content-type'] = 'application/json';
+    return app.inject({
+      method,
+      url,
+      headers,
+      ...(payload !== undefined ? { payload } : {}),
+      ...(req.remoteAddress ? { remoteAddress: req.remoteAddress } : {}),
+    });
+  };
+
+  const signIn: Harness['signIn'] = async (email = DEMO_MEMBER_EMAIL) => {
+    const login = await request('POST', '/auth/login', { body: { email, roleId: '2' } });
+    if (login.statusCode !== 200) throw new Error(`login failed: ${login.statusCode} ${login.body}`);
+    const code = outbox.latestCode(email.trim().toLowerCase());
+    const validated = await request('POST', '/auth/validateOTP', { body: { roleId: '2', otp: code, email } });
+    if (validated.statusCode !== 201) throw new Error(`validateOTP failed: ${validated.statusCode} ${validated.body}`);
+    const answer = validated.json() as { token: string; validateOTP: { id: number } };
+    return { token: answer.token, memberId: answer.validateOTP.id, answer: answer as unknown as Record<string, unknown> };
+  };
+
+  const snapshot = () => {
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all();
+    return Object.fromEntries(
+      tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    );
+  };
+
+  return {
+    app,
+    db,
+    store,
+    outbox,
+    clock,
+    settings,
+    seed,
+    dir,
+    request,
+    signIn,
+    snapshot,
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL };
