@@ -140,7 +140,7 @@ function OverlayLayer({ entry, onTop, onBarrierPress }: OverlayLayerProps) {
     <View
       style={StyleSheet.absoluteFill}
       testID={entry.testID}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={onTop}
       importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
     >
       <Pressable

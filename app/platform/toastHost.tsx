@@ -40,10 +40,6 @@ export class ToastQueue {
     if (this.current === null) this.advance();
   }
 
-  get waitingCount(): number {
-    return this.waiting.length;
-  }
-
   /** Drops the shown toast and everything waiting. */
   clear(): void {
     if (this.timer !== null) clearTimeout(this.timer);
@@ -107,6 +103,7 @@ function ToastBar({ toast }: { toast: Toast }) {
     >
       <View
         testID={toastTestId(toast.kind)}
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.bar, { backgroundColor: toast.kind === 'red' ? alertRed : successGreen }]}
