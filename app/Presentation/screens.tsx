@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 
 import { DashboardScreen } from './Dashboard/DashboardScreen';
 import { Loginscreen } from './Login/Loginscreen';
+import { OtpScreen } from './Otp/OtpScreen';
 import type { ScreenName } from './routes';
+import { Signupscreen } from './Signup/Signupscreen';
 import { SplashScreen } from './Splash/SplashScreen';
 import { SubscriptionScreen } from './subscription/Subscription_screen';
 
@@ -10,6 +12,8 @@ import { SubscriptionScreen } from './subscription/Subscription_screen';
 export const screens: Partial<Record<ScreenName, ComponentType>> = {
   SplashScreen,
   Loginscreen,
+  OtpScreen,
+  Signupscreen,
   DashboardScreen,
   SubscriptionScreen,
 };

@@ -1,14 +1,59 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { commonstyle } from '../../common/textStyle';
+import { registry } from '../../platform/registry';
+import { screenStack } from '../../platform/screenStack';
+import { useTextHolder } from '../../platform/textHolder';
+import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { commontextfield } from '../../widget/commontextfield';
+import { PrimaryButton } from '../../widget/PrimaryButton';
+import { showloadingdialog } from '../../widget/ShowDialog';
+import { Spantxt } from '../../widget/spantxt';
+import { AccountSwitchLine } from './AccountSwitchLine';
+import { BrandLogo } from './BrandLogo';
+import { LoginController } from './LoginController';
+
+const titleStyle = commonstyle({ size: 28, weight: 600 });
+
+/** Where a signed-out member asks for a sign-in code; there is no password. */
 export function Loginscreen() {
+  const [controller] = useState(() => registry.find(LoginController));
+  const email = useTextHolder();
+
+  const login = () => {
+    if (email.text === '') {
+      alerttoastred('Email Id Required');
+      return;
+    }
+    void controller.LoginApi(showloadingdialog(), email.text);
+  };
+
   return (
-    <View style={styles.screen} testID="Loginscreen">
-      <Text style={styles.title}>Sign in</Text>
-    </View>
+    <ScrollView
+      testID="Loginscreen"
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BrandLogo />
+      <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+        Login
+      </Text>
+      {Spantxt('Email Id')}
+      <View style={styles.field}>{commontextfield('Your Email Id', email, { type: 'email' })}</View>
+      <PrimaryButton label="LOGIN" onPress={login} style={styles.button} />
+      <AccountSwitchLine
+        question="Don’t have an account?"
+        action=" Sign Up"
+        onPress={() => screenStack.push('Signupscreen')}
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 30 },
+  title: { marginTop: 10, marginBottom: 20 },
+  field: { marginTop: 8 },
+  button: { marginTop: 30, marginBottom: 16 },
 });

@@ -1,2 +1,38 @@
+import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import { screenStack } from '../../platform/screenStack';
+import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { failedStatusText, postSignedOut, type LoadingDialog } from '../Login/signInRequest';
+import { readSignIn, writeSignInRecord } from './signInRecord';
+
 /** Checks a one-time code and writes the sign-in record. */
-export class OtpController {}
+export class OtpController {
+  /**
+   * Sends the code as typed, whatever its length, together with the address it was mailed to: a
+   * code on its own would let anyone try numbers against every member with a code pending.
+   */
+  async OtpApi(loading: LoadingDialog, otp: string, email: string): Promise<void> {
+    const answer = await postSignedOut('auth/validateOTP', { roleId: '2', otp, email }, loading);
+    if (answer === undefined) return;
+    if (answer.status !== 201) {
+      alerttoastred(failedStatusText(answer.status, 'Invalid Otp'));
+      return;
+    }
+    const signIn = readSignIn(answer.body);
+    if (signIn === undefined) {
+      alerttoastred('Something went wrong');
+      return;
+    }
+    let store: KeyValueStore;
+    try {
+      store = await obtainStore();
+    } catch (error) {
+      log(`Sign-in record could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+      alerttoastred('Something went wrong');
+      return;
+    }
+    writeSignInRecord(store, signIn);
+    alerttoastgreen('Successfully Logged In');
+    screenStack.push(signIn.isApproved ? 'DashboardScreen' : 'SubscriptionScreen');
+  }
+}

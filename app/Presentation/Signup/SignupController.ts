@@ -1,2 +1,43 @@
+import { screenStack } from '../../platform/screenStack';
+import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { failedStatusText, postSignedOut, type LoadingDialog } from '../Login/signInRequest';
+
+/** The sign-up form's four texts, as typed. */
+export interface SignupForm {
+  customerName: string;
+  email: string;
+  phone: string;
+  /** The code of the member who referred the new one; may be empty. */
+  referedPersonCode: string;
+}
+
 /** Registers a new member. */
-export class SignupController {}
+export class SignupController {
+  /** Registration does not sign in: on success the new member is sent to a fresh login screen. */
+  async SignupApi(loading: LoadingDialog, form: SignupForm): Promise<void> {
+    const answer = await postSignedOut(
+      'user/registerUser',
+      {
+        customerName: form.customerName,
+        email: form.email,
+        phone: form.phone,
+        address: '',
+        city: '',
+        state: '',
+        pincode: '',
+        // The new member's own code is the backend's to assign.
+        referralCode: '',
+        referedPersonCode: form.referedPersonCode,
+        roleId: '2',
+      },
+      loading,
+    );
+    if (answer === undefined) return;
+    if (answer.status === 201) {
+      alerttoastgreen('Account Created Successfully');
+      screenStack.push('Loginscreen');
+    } else {
+      alerttoastred(failedStatusText(answer.status, 'Email Id Already Exists'));
+    }
+  }
+}

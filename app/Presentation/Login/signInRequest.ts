@@ -1,0 +1,42 @@
+import type { JsonInput } from '../../platform/json';
+import { callService, type ServiceAnswer } from '../../platform/service';
+import { alerttoastred } from '../../widget/Alerttoastdialog';
+
+/** What a sign-in call needs of the loading dialog that its screen opened. */
+export interface LoadingDialog {
+  close(): void;
+}
+
+/**
+ * Posts one of the signed-out calls (login, code check, registration). The loading dialog closes
+ * the moment the call ends, once, whatever happened; a call that got no answer, or an answer that
+ * is not JSON, tells the member "Network Error: " with the reason and yields nothing.
+ */
+export async function postSignedOut(
+  path: string,
+  body: { [key: string]: JsonInput },
+  loading: LoadingDialog,
+): Promise<ServiceAnswer | undefined> {
+  let answer: ServiceAnswer;
+  try {
+    answer = await callService({ method: 'POST', path, body, authorized: false });
+  } catch (error) {
+    loading.close();
+    alerttoastred(`Network Error: ${describeFailure(error)}`);
+    return undefined;
+  }
+  loading.close();
+  return answer;
+}
+
+/** The red toast for a status other than the call's own success. */
+export function failedStatusText(status: number, badRequest: string): string {
+  if (status === 400) return badRequest;
+  if (status === 500) return 'Internal Server Error';
+  return 'Something went wrong';
+}
+
+function describeFailure(error: unknown): string {
+  // A ServiceFailure's message is its description.
+  return error instanceof Error ? error.message : String(error);
+}

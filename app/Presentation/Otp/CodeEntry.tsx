@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Keyboard, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import { observer } from 'mobx-react-lite';
+
+import { black, brandBlue } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { log } from '../../platform/log';
+import type { TextHolder } from '../../platform/textHolder';
+
+export const codeLength = 6;
+export const codeEntryTestId = 'otp-code';
+
+const cellSide = 60;
+const digitStyle = commonstyle({ size: 20, weight: 800, color: black });
+
+/**
+ * The six code cells over one hidden input, so a code the phone offers from a message fills
+ * them all at once. The sixth digit only puts the keyboard away: nothing is sent until "VERIFY".
+ */
+export const CodeEntry = observer(function CodeEntry({ holder }: { holder: TextHolder }) {
+  const input = useRef<TextInput>(null);
+
+  const change = (text: string) => {
+    holder.set(text);
+    if (text.length === codeLength) {
+      log(text);
+      input.current?.blur();
+      Keyboard.dismiss();
+    }
+  };
+
+  return (
+    <CodeField
+      ref={input}
+      value={holder.text}
+      onChangeText={change}
+      cellCount={codeLength}
+      rootStyle={styles.row}
+      keyboardType="number-pad"
+      textContentType="oneTimeCode"
+      testID={codeEntryTestId}
+      accessibilityLabel="Verification code"
+      renderCell={({ index, symbol, isFocused }) => (
+        <View key={index} style={styles.cell}>
+          {symbol !== '' ? <Digit key={symbol} symbol={symbol} /> : isFocused ? <CursorMark /> : null}
+        </View>
+      )}
+    />
+  );
+});
+
+const scaleDurationMs = 180;
+
+/** A digit grows into its cell when it is typed. */
+function Digit({ symbol }: { symbol: string }) {
+  const [scale] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const growing = Animated.timing(scale, {
+      toValue: 1,
+      duration: scaleDurationMs,
+      easing: Easing.ease,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    growing.start();
+    return () => growing.stop();
+  }, [scale]);
+  return <Animated.Text style={[digitStyle, { transform: [{ scale }] }]}>{symbol}</Animated.Text>;
+}
+
+function CursorMark() {
+  return (
+    <Text style={[digitStyle, styles.cursor]}>
+      <Cursor />
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'center', justifyContent: 'center', gap: 2 },
+  cell: {
+    width: cellSide,
+    height: cellSide,
+    borderWidth: 1,
+    borderColor: brandBlue,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cursor: { color: brandBlue },
+});

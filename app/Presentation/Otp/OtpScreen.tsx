@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { brandBlue } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { registry } from '../../platform/registry';
+import { screenStack } from '../../platform/screenStack';
+import { useTextHolder } from '../../platform/textHolder';
+import { BackArrowIcon } from '../../widget/icons';
+import { PrimaryButton } from '../../widget/PrimaryButton';
+import { showloadingdialog } from '../../widget/ShowDialog';
+import type { RouteParams } from '../routes';
+import { CodeEntry } from './CodeEntry';
+import { OtpController } from './OtpController';
+
+const titleStyle = commonstyle({ size: 25, weight: 800 });
+const bodyStyle = commonstyle({ size: 15, weight: 500 });
+
+/** The second step of signing in: the code mailed to the address the login screen sent. */
+export function OtpScreen() {
+  const { email } = useRoute<RouteProp<RouteParams, 'OtpScreen'>>().params;
+  const [controller] = useState(() => registry.find(OtpController));
+  const code = useTextHolder();
+
+  // The backend judges the code, whatever its length.
+  const verify = () => void controller.OtpApi(showloadingdialog(), code.text, email);
+
+  return (
+    <ScrollView testID="OtpScreen" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={() => screenStack.pop()}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <BackArrowIcon color={brandBlue} />
+        </Pressable>
+        <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+          Verification
+        </Text>
+      </View>
+      <Text style={[bodyStyle, styles.prompt]}>Enter the verification code send to this Email Id {email}</Text>
+      <View style={styles.code}>
+        <CodeEntry holder={code} />
+      </View>
+      <Pressable
+        android_ripple={{ color: rippleGrey }}
+        style={({ pressed }) => [styles.resend, pressed && Platform.OS !== 'android' && styles.highlight]}
+      >
+        <Text style={bodyStyle}>Resend Otp</Text>
+      </Pressable>
+      <PrimaryButton label="VERIFY" onPress={verify} />
+    </ScrollView>
+  );
+}
+
+const rippleGrey = 'rgba(0, 0, 0, 0.12)';
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 30 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { marginLeft: 8 },
+  prompt: { marginTop: 16 },
+  code: { marginTop: 50, marginHorizontal: -10 },
+  resend: { alignSelf: 'flex-end', marginVertical: 16, paddingHorizontal: 6, paddingVertical: 4, borderRadius: 4 },
+  highlight: { backgroundColor: rippleGrey },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,57 @@
+import { field, isJsonObject, JsonNumber, type JsonValue } from '../../platform/json';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+
+/** What an accepted code's answer says about the member, ready to be stored. */
+export interface SignIn {
+  token: string;
+  customerName: string;
+  referralCode: string;
+  isApproved: boolean;
+  userId: number;
+}
+
+/** A field the record cannot hold: a text that is not text, an id that is not a whole number. */
+const unusable = Symbol('unusable');
+
+function text(value: JsonValue | undefined): string | typeof unusable {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : unusable;
+}
+
+function wholeNumber(value: JsonValue | undefined): number | typeof unusable {
+  if (value === undefined || value === null) return 0;
+  if (!(value instanceof JsonNumber)) return unusable;
+  const number = value.toNumber();
+  return Number.isSafeInteger(number) ? number : unusable;
+}
+
+/**
+ * Reads a 201 answer of the code check. Absent texts become empty text and an absent id 0, but
+ * there is no fallback for the approval flag, which decides where the member may go: an answer
+ * without the member object or a true/false "isApproved", or with a field of the wrong kind, is
+ * refused whole, so that the record is written completely or not at all.
+ */
+export function readSignIn(body: JsonValue): SignIn | undefined {
+  const member = field(body, 'validateOTP');
+  if (!isJsonObject(member)) return undefined;
+  const isApproved = field(member, 'isApproved');
+  if (typeof isApproved !== 'boolean') return undefined;
+  const token = text(field(body, 'token'));
+  const customerName = text(field(member, 'customerName'));
+  const referralCode = text(field(member, 'referralCode'));
+  const userId = wholeNumber(field(member, 'id'));
+  if (token === unusable || customerName === unusable || referralCode === unusable || userId === unusable) {
+    return undefined;
+  }
+  return { token, customerName, referralCode, isApproved, userId };
+}
+
+/** Overwrites all six keys, in the order the record is always written. */
+export function writeSignInRecord(store: KeyValueStore, signIn: SignIn): void {
+  store.setString('session', '1');
+  store.setString('token', signIn.token);
+  store.setString('username', signIn.customerName);
+  store.setString('referral', signIn.referralCode);
+  store.setBool('validate', signIn.isApproved);
+  store.setInt('userid', signIn.userId);
+}

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { commonstyle } from '../../common/textStyle';
+import { registry } from '../../platform/registry';
+import { screenStack } from '../../platform/screenStack';
+import { useTextHolder, type TextHolder } from '../../platform/textHolder';
+import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { commontextfield, type FieldType } from '../../widget/commontextfield';
+import { PrimaryButton } from '../../widget/PrimaryButton';
+import { showloadingdialog } from '../../widget/ShowDialog';
+import { Spantxt } from '../../widget/spantxt';
+import { AccountSwitchLine } from '../Login/AccountSwitchLine';
+import { BrandLogo } from '../Login/BrandLogo';
+import { SignupController } from './SignupController';
+
+const titleStyle = commonstyle({ size: 28, weight: 600 });
+
+/** Registers a new member, who then signs in on a fresh login screen. */
+export function Signupscreen() {
+  const [controller] = useState(() => registry.find(SignupController));
+  const name = useTextHolder();
+  const email = useTextHolder();
+  const phone = useTextHolder();
+  const referral = useTextHolder();
+
+  const signup = () => {
+    // Only an empty field is missing: spaces count as typed, and the backend judges the rest.
+    if (name.text === '' || email.text === '' || phone.text === '') {
+      alerttoastred('Required Field is Empty');
+      return;
+    }
+    void controller.SignupApi(showloadingdialog(), {
+      customerName: name.text,
+      email: email.text,
+      phone: phone.text,
+      referedPersonCode: referral.text,
+    });
+  };
+
+  return (
+    <ScrollView
+      testID="Signupscreen"
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BrandLogo />
+      <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+        Sign Up
+      </Text>
+      <LabelledField label="Full name" hint="Your Name" holder={name} type="text" />
+      <LabelledField label="E-mail" hint="Your E-mail" holder={email} type="email" />
+      <LabelledField label="Mobile Number" hint="Your Number" holder={phone} type="number" />
+      <LabelledField label="Referral Code" hint="Your Number" holder={referral} type="text" />
+      <PrimaryButton label="SIGN UP" onPress={signup} style={styles.button} />
+      <AccountSwitchLine
+        question="Already have an account?"
+        action=" Login"
+        onPress={() => screenStack.push('Loginscreen')}
+      />
+    </ScrollView>
+  );
+}
+
+interface LabelledFieldProps {
+  label: string;
+  hint: string;
+  holder: TextHolder;
+  type: FieldType;
+}
+
+function LabelledField({ label, hint, holder, type }: LabelledFieldProps) {
+  return (
+    <View style={styles.group}>
+      {Spantxt(label)}
+      <View style={styles.field}>{commontextfield(hint, holder, { type, accessibilityLabel: label })}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 30 },
+  title: { marginTop: 10, marginBottom: 10 },
+  group: { marginTop: 10 },
+  field: { marginTop: 8 },
+  button: { marginTop: 30, marginBottom: 16 },
+});
