@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { BODY_LIMIT_BYTES } from '../server.ts';
+import { startHarness, DEMO_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
+
+interface WriteRoute {
+  url: string;
+  token: boolean;
+  /** A body that would be accepted. */
+  valid: (memberId: number, serial: number) => Record<string, unknown>;
+  /** A field the route cannot do without. */
+  required: string;
+  /** Fields whose schema takes text or a number (a wrong type for them is an object, not a number). */
+  eitherTextOrNumber?: string[];
+}
+
+const routes: WriteRoute[] = [
+  { url: '/auth/login', required: 'email', token: false, valid: () => ({ email: DEMO_MEMBER_EMAIL, roleId: '2' }), eitherTextOrNumber: ['roleId'] },
+  {
+    url: '/auth/validateOTP',
+    required: 'otp',
+    token: false,
+    valid: () => ({ roleId: '2', otp: '123456', email: DEMO_MEMBER_EMAIL }),
+    eitherTextOrNumber: ['roleId'],
+  },
+  {
+    url: '/user/registerUser',
+    required: 'email',
+    token: false,
+    valid: (_id, n) => ({
+      customerName: 'New Member',
+      email: `new${n}@example.com`,
+      phone: '9000000000',
+      address: '',
+      city: '',
+      state: '',
+      pincode: '',
+      referralCode: '',
+      referedPersonCode: '',
+      roleId: '2',
+    }),
+    eitherTextOrNumber: ['roleId'],
+  },
+  {
+    url: '/contact/createContact',
+    required: 'message',
+    token: true,
+    valid: () => ({ contactName: 'A', email: 'a@example.com', phone: '9876543210', message: 'Hi' }),
+  },
+  {
+    url: '/wallete/createTopUpWallet',
+    required: 'transactionId',
+    token: true,
+    valid: (id, n) => ({ customerId: id, planId: '1', amount: '100', status: 'COMPLETED', paymentType: 'UPI', transactionId: `pay_test_H${n}` }),
+    eitherTextOrNumber: ['planId'],
+  },
+  {
+    url: '/wallete/createWithdrawalRequest',
+    required: 'IFSC',
+    token: true,
+    valid: (id) => ({ customerId: id, amount: '1', holderName: 'A', accountNumber: '123456789', IFSC: 'HDFC0001234', accountName: 'HDFC Bank' }),
+    eitherTextOrNumber: ['amount'],
+  },
+  {
+    url: '/join/joinPlan',
+    required: 'planId',
+    token: true,
+    valid: (id, n) => ({ customerId: id, planId: 1, amount: 999, status: 'COMPLETED', paymentType: 'UPI', transactionId: `pay_test_J${n}` }),
+  },
+];
+
+type Hostile = { what: string; body?: unknown; raw?: string; contentType?: string; status?: number };
+
+/** Everything a hostile client might send in place of the expected body. */
+function hostileBodies(route: WriteRoute, valid: Record<string, unknown>): Hostile[] {
+  const cases: Hostile[] = [];
+  for (const [field, value] of Object.entries(valid)) {
+    const wrong: unknown[] = [true, { nested: 1 }, [value]];
+    if (!route.eitherTextOrNumber?.includes(field)) wrong.push(typeof value === 'number' ? String(value) : 12345);
+    for (const bad of wrong) cases.push({ what: `${field} = ${JSON.stringify(bad)}`, body: { ...valid, [field]: bad } });
+    if (typeof value === 'string') {
+      cases.push({ what: `${field} of 5000 characters`, body: { ...valid, [field]: 'x'.repeat(5000) } });
+    }
+  }
+  const json = JSON.stringify(valid);
+  const required = route.required;
+  cases.push(
+    { what: 'an extra field', body: { ...valid, isApproved: true } },
+    { what: `no ${required}`, body: Object.fromEntries(Object.entries(valid).filter(([k]) => k !== required)) },
+    { what: 'a "__proto__" key', raw: `{"__proto__":{"isApproved":true},${json.slice(1)}` },
+    { what: 'a nested "__proto__" key', raw: `${json.slice(0, -1)},"x":{"__proto__":{"admin":true}}}` },
+    { what: 'a "constructor.prototype" key', raw: `{"constructor":{"prototype":{"admin":true}},${json.slice(1)}` },
+    { what: 'malformed JSON', raw: `${json.slice(0, -1)}` },
+    { what: 'an empty body', raw: '' },
+    { what: 'a JSON array', body: [valid] },
+    { what: 'JSON null', raw: 'null' },
+    { what: 'a JSON string', raw: '"hello"' },
+    { what: 'text/plain', raw: json, contentType: 'text/plain' },
+    { what: 'form encoding', raw: 'email=a%40b.c', contentType: 'application/x-www-form-urlencoded' },
+    { what: 'a body over the size limit', raw: `{"pad":"${'x'.repeat(BODY_LIMIT_BYTES)}"}`, status: 413 },
+  );
+  return cases;
+}
+
+describe('hostile bodies', () => {
+  let h: Harness;
+  let token: string;
+  let memberId: number;
+  let serial = 0;
+
+  before(async () => {
+    h = await startHarness();
+    ({ token, memberId } = await h.signIn());
+  });
+  after(() => h.close());
+
+  for (const route of routes) {
+    test(`${route.url} refuses every malformed body with a 4xx message and writes nothing`, async () => {
+      const codeBefore = h.outbox.latestCode(DEMO_MEMBER_EMAIL);
+      for (const hostile of hostileBodies(route, route.valid(memberId, (serial += 1)))) {
+        const before = h.snapshot();
+        const answer = await h.request('POST', route.url, {
+          token: route.token ? token : null,
+          ...(hostile.raw !== undefined ? { rawBody: hostile.raw } : { body: hostile.body }),
+          headers: { 'content-type': hostile.contentType ?? 'application/json' },
+        });
+        assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${hostile.what}: ${answer.statusCode} ${answer.body}`);
+        if (hostile.status) assert.equal(answer.statusCode, hostile.status, hostile.what);
+        assert.equal(typeof answer.json().message, 'string', hostile.what);
+        assert.deepEqual(h.snapshot(), before, hostile.what);
+      }
+      assert.equal(h.outbox.latestCode(DEMO_MEMBER_EMAIL), codeBefore);
+    });
+
+    test(`${route.url} still accepts its ordinary body after all that`, async () => {
+      const answer = await h.request('POST', route.url, { token: route.token ? token : null, body: route.valid(memberId, (serial += 1)) });
+      // The code in the valid validateOTP body is a guess, so a 400 there is the right answer.
+      const expected = route.url === '/auth/validateOTP' ? [400] : [200, 201];
+      assert.ok(expected.includes(answer.statusCode), `${answer.statusCode} ${answer.body}`);
+    });
+  }
+
+  test('prototype keys never reach an object: the member stays as they were', async () => {
+    const pending = await h.signIn('pending@talvero.example');
+    await h.request('POST', '/join/joinPlan', {
+      token: pending.token,
+      rawBody: `{"__proto__":{"isApproved":true},"customerId":${pending.memberId},"planId":1,"amount":999,"transactionId":"pay_test_Proto1"}`,
+    });
+    const profile = (await h.request('GET', `/user/getUser/${pending.memberId}`, { token: pending.token })).json();
+    assert.equal(profile.existingUser.isApproved, false);
+    assert.equal(({} as Record<string, unknown>).isApproved, undefined);
+  });
+});

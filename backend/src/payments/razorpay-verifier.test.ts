@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { startHarness, type Harness } from '../test-support/harness.ts';
+import { RazorpayVerifier } from './razorpay-verifier.ts';
+import { PaymentGatewayUnavailable } from './verifier.ts';
+
+const KEY_ID = 'rzp_test_AbCdEfGhIjKlMn';
+const KEY_SECRET = 'fake-secret-for-the-local-gateway';
+
+/** A stand-in for Razorpay's GET /v1/payments/:id, holding payments the test sets up. */
+class FakeRazorpay {
+  readonly payments = new Map<string, Record<string, unknown>>();
+  readonly seen: string[] = [];
+  answerWith: number | null = null;
+  private server = http.createServer((req, res) => this.handle(req, res));
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    this.seen.push(`${req.method} ${req.url}`);
+    const send = (status: number, body: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    const expected = `Basic ${Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')}`;
+    if (req.headers.authorization !== expected) return send(401, { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } });
+    if (this.answerWith !== null) return send(this.answerWith, { error: { description: 'gateway trouble' } });
+    const match = /^\/v1\/payments\/([^/]+)$/.exec(req.url ?? '');
+    const payment = match?.[1] ? this.payments.get(match[1]) : undefined;
+    if (!payment) return send(400, { error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } });
+    send(200, payment);
+  }
+}
+
+const payment = (id: string, amount: number, status = 'captured', currency = 'INR') => ({
+  id,
+  entity: 'payment',
+  amount,
+  currency,
+  status,
+  method: 'upi',
+});
+
+describe('Razorpay verifier', () => {
+  const gateway = new FakeRazorpay();
+  let verifier: RazorpayVerifier;
+  let apiUrl: string;
+
+  before(async () => {
+    apiUrl = await gateway.start();
+    verifier = new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl });
+    gateway.payments.set('pay_Captured0001', payment('pay_Captured0001', 50000));
+    gateway.payments.set('pay_Authorized001', payment('pay_Authorized001', 50000, 'authorized'));
+    gateway.payments.set('pay_Failed000001', payment('pay_Failed000001', 50000, 'failed'));
+    gateway.payments.set('pay_Created00001', payment('pay_Created00001', 50000, 'created'));
+    gateway.payments.set('pay_Refunded0001', payment('pay_Refunded0001', 50000, 'refunded'));
+    gateway.payments.set('pay_Dollars00001', payment('pay_Dollars00001', 50000, 'captured', 'USD'));
+    gateway.payments.set('pay_Mismatched01', { ...payment('pay_Mismatched01', 50000), id: 'pay_SomethingElse' });
+  });
+  after(() => gateway.stop());
+
+  const verdicts: Array<[string, string, number, boolean]> = [
+    ['a captured payment of the right amount', 'pay_Captured0001', 50000, true],
+    ['an authorized payment of the right amount', 'pay_Authorized001', 50000, true],
+    ['a captured payment of another amount', 'pay_Captured0001', 50001, false],
+    ['a failed payment', 'pay_Failed000001', 50000, false],
+    ['a payment never completed', 'pay_Created00001', 50000, false],
+    ['a refunded payment', 'pay_Refunded0001', 50000, false],
+    ['a payment in another currency', 'pay_Dollars00001', 50000, false],
+    ['a payment Razorpay does not know', 'pay_Unknown00001', 50000, false],
+  ];
+  for (const [what, paymentId, amountPaise, ok] of verdicts) {
+    test(`${ok ? 'accepts' : 'refuses'} ${what}`, async () => {
+      const verdict = await verifier.verify({ paymentId, amountPaise });
+      assert.equal(verdict.ok, ok);
+      if (!verdict.ok) assert.equal(typeof verdict.reason, 'string');
+    });
+  }
+
+  test('refuses ids that are not Razorpay payment ids without asking Razorpay', async () => {
+    const asked = gateway.seen.length;
+    for (const paymentId of ['pay_test_abc', 'order_Abc', 'pay_../../orders', 'pay_']) {
+      assert.equal((await verifier.verify({ paymentId, amountPaise: 100 })).ok, false, paymentId);
+    }
+    assert.equal(gateway.seen.length, asked);
+  });
+
+  test('an answer about another payment is a gateway fault, not a yes', async () => {
+    await assert.rejects(verifier.verify({ paymentId: 'pay_Mismatched01', amountPaise: 50000 }), PaymentGatewayUnavailable);
+  });
+
+  test('a gateway that fails, refuses the keys or cannot be reached is "unavailable", and the secret never shows', async () => {
+    for (const status of [500, 503]) {
+      gateway.answerWith = status;
+      await assert.rejects(verifier.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 }), PaymentGatewayUnavailable);
+    }
+    gateway.answerWith = null;
+
+    const wrongKeys = new RazorpayVerifier({ keyId: KEY_ID, keySecret: 'not-the-secret', apiUrl });
+    await assert.rejects(wrongKeys.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 }), (error: Error) => {
+      assert.ok(error instanceof PaymentGatewayUnavailable);
+      assert.ok(!error.message.includes('not-the-secret'));
+      return true;
+    });
+
+    const unreachable = new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl: 'http://127.0.0.1:1' });
+    await assert.rejects(unreachable.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 }), (error: Error) => {
+      assert.ok(error instanceof PaymentGatewayUnavailable);
+      assert.ok(!error.message.includes(KEY_SECRET));
+      return true;
+    });
+  });
+});
+
+describe('payments through the Razorpay verifier', () => {
+  const gateway = new FakeRazorpay();
+  let h: Harness;
+  let token: string;
+  let memberId: number;
+
+  before(async () => {
+    const apiUrl = await gateway.start();
+    h = await startHarness({ verifier: new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl }) });
+    ({ token, memberId } = await h.signIn());
+  });
+  after(async () => {
+    await h.close();
+    await gateway.stop();
+  });
+
+  const topUp = (amount: string, transactionId: string) =>
+    h.request('POST', '/wallete/createTopUpWallet', {
+      token,
+      body: { customerId: memberId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
+    });
+  const balance = async () => (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json().existingWalleteTotal;
+
+  test('credits a top-up only after Razorpay confirms it, for the amount it confirms', async () => {
+    gateway.payments.set('pay_TopUp5000001', payment('pay_TopUp5000001', 500000));
+    const start = await balance();
+
+    const claimedMore = await topUp('50000', 'pay_TopUp5000001');
+    assert.equal(claimedMore.statusCode, 400);
+    assert.match(claimedMore.json().message, /amount/);
+    assert.equal(await balance(), start);
+
+    const honest = await topUp('5000', 'pay_TopUp5000001');
+    assert.equal(honest.statusCode, 201, honest.body);
+    assert.equal(await balance(), start + 5000);
+  });
+
+  test('a replayed payment id is answered from the record without asking Razorpay again', async () => {
+    gateway.payments.set('pay_Replay0000001', payment('pay_Replay0000001', 10000));
+    await topUp('100', 'pay_Replay0000001');
+    const asked = gateway.seen.length;
+    const again = await topUp('100', 'pay_Replay0000001');
+    assert.equal(again.statusCode, 201);
+    assert.equal(gateway.seen.length, asked);
+  });
+
+  test('the development test ids mean nothing to a real gateway', async () => {
+    const answer = await topUp('100', 'pay_test_abc123');
+    assert.equal(answer.statusCode, 400);
+  });
+
+  test('an unreachable gateway answers 502 with a message and records nothing', async () => {
+    gateway.payments.set('pay_Later00000001', payment('pay_Later00000001', 10000));
+    gateway.answerWith = 503;
+    const before = h.snapshot();
+    const answer = await topUp('100', 'pay_Later00000001');
+    gateway.answerWith = null;
+    assert.equal(answer.statusCode, 502);
+    assert.equal(typeof answer.json().message, 'string');
+    assert.deepEqual(h.snapshot(), before);
+
+    assert.equal((await topUp('100', 'pay_Later00000001')).statusCode, 201);
+  });
+
+  test('a plan is joined only for a payment of its price', async () => {
+    const pending = await h.signIn('pending@talvero.example');
+    const starter = h.store.plans.list().find((p) => p.planName === 'Starter')!;
+    gateway.payments.set('pay_PlanCheap0001', payment('pay_PlanCheap0001', 100));
+    gateway.payments.set('pay_PlanRight0001', payment('pay_PlanRight0001', 99900));
+    const join = (transactionId: string) =>
+      h.request('POST', '/join/joinPlan', {
+        token: pending.token,
+        body: { customerId: pending.memberId, planId: starter.id, amount: 999.0, status: 'COMPLETED', paymentType: 'UPI', transactionId },
+      });
+    assert.equal((await join('pay_PlanCheap0001')).statusCode, 400);
+    assert.equal((await join('pay_PlanRight0001')).statusCode, 201);
+  });
+});
