@@ -14,10 +14,14 @@ export class HostSlots {
     makeObservable<HostSlots, 'add' | 'remove'>(this, { add: action, remove: action });
   }
 
-  claim(): { id: number; release: () => void } {
-    const id = this.next++;
+  newId(): number {
+    return this.next++;
+  }
+
+  /** Returns the release, so it can be an effect's cleanup. */
+  claim(id: number): () => void {
     this.add(id);
-    return { id, release: () => this.remove(id) };
+    return () => this.remove(id);
   }
 
   /** Read inside an observer: which claim currently draws. */
@@ -36,15 +40,8 @@ export class HostSlots {
 
 /** True while this host is the one that draws. Call from an observer component. */
 export function useHostSlot(slots: HostSlots): boolean {
-  const [id, setId] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    // The claim is taken in the effect so that a double-run effect (strict mode) leaves one claim.
-    const { id: claimed, release } = slots.claim();
-    setId(claimed);
-    return () => {
-      release();
-      setId(undefined);
-    };
-  }, [slots]);
-  return id !== undefined && slots.drawing() === id;
+  const [id] = useState(() => slots.newId());
+  // Claimed in an effect, not during render, so a double-run effect (strict mode) leaves one claim.
+  useEffect(() => slots.claim(id), [slots, id]);
+  return slots.drawing() === id;
 }

@@ -32,7 +32,12 @@ export class ToastQueue {
   private nextId = 1;
 
   constructor() {
-    makeObservable<ToastQueue, 'advance'>(this, { current: observableRef, show: action, advance: action, clear: action });
+    makeObservable<ToastQueue, 'advance'>(this, {
+      current: observableRef,
+      show: action,
+      advance: action,
+      clear: action,
+    });
   }
 
   show({ kind, message }: ToastRequest): void {

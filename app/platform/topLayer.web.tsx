@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode, type ReactPortal } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TopLayerProps } from './topLayer';
+import type { TopLayerLevel, TopLayerProps } from './topLayer';
 
 export type { TopLayerLevel, TopLayerProps } from './topLayer';
 
 // react-dom ships without type declarations here; this is the one call used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as {
   createPortal: (children: ReactNode, container: Element) => ReactPortal;
 };
@@ -16,23 +17,16 @@ const { createPortal } = require('react-dom') as {
 const zIndexOf = { overlay: 10000, toast: 10001 } as const;
 
 export function TopLayer({ level, children }: TopLayerProps) {
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  // Rendered into while still detached; the effect attaches it, also again after a strict-mode rerun.
+  const [container] = useState(() => (typeof document === 'undefined' ? null : createLayerElement(level)));
 
   useEffect(() => {
-    const element = document.createElement('div');
-    Object.assign(element.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: String(zIndexOf[level]),
-      pointerEvents: 'none',
-      display: 'flex',
-    });
-    document.body.appendChild(element);
-    setContainer(element);
+    if (container === null) return;
+    document.body.appendChild(container);
     return () => {
-      element.remove();
+      container.remove();
     };
-  }, [level]);
+  }, [container]);
 
   if (container === null) return null;
   return createPortal(
@@ -41,6 +35,19 @@ export function TopLayer({ level, children }: TopLayerProps) {
     </View>,
     container,
   );
+}
+
+/** A host keeps its level for life, so the stacking order is fixed when the layer is made. */
+function createLayerElement(level: TopLayerLevel): HTMLDivElement {
+  const element = document.createElement('div');
+  Object.assign(element.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: String(zIndexOf[level]),
+    pointerEvents: 'none',
+    display: 'flex',
+  });
+  return element;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

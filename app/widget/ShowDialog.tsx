@@ -11,8 +11,8 @@ export const loadingDialogTestId = 'loading-dialog';
  * then does nothing.
  */
 export function showloadingdialog(): OverlayHandle {
-  return showOverlay(
-    () => <ActivityIndicator size="small" color={white} accessibilityLabel="Loading" />,
-    { dismissible: true, testID: loadingDialogTestId },
-  );
+  return showOverlay(() => <ActivityIndicator size="small" color={white} accessibilityLabel="Loading" />, {
+    dismissible: true,
+    testID: loadingDialogTestId,
+  });
 }

@@ -33,8 +33,20 @@ const keyboardFor: Readonly<Record<FieldType, KeyboardProps>> = {
     textContentType: 'emailAddress',
     autoCorrect: false,
   },
-  number: { keyboardType: 'number-pad', autoCapitalize: 'none', autoComplete: 'off', textContentType: 'none', autoCorrect: false },
-  name: { keyboardType: 'default', autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name', autoCorrect: false },
+  number: {
+    keyboardType: 'number-pad',
+    autoCapitalize: 'none',
+    autoComplete: 'off',
+    textContentType: 'none',
+    autoCorrect: false,
+  },
+  name: {
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    autoComplete: 'name',
+    textContentType: 'name',
+    autoCorrect: false,
+  },
   text: { keyboardType: 'default', autoCapitalize: 'sentences' },
 };
 

@@ -1,0 +1,51 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { brandBlue, white } from '../common/colors';
+import { useDisplaySize } from '../common/size';
+import { commonstyle } from '../common/textStyle';
+
+export interface TotalBannerProps {
+  label: string;
+  /** Read while the amount is drawn, so only the amount redraws when what it reads changes. */
+  amount: () => string;
+  testID?: string;
+}
+
+/** The wallet picture across the screen with a total over its left side. */
+export function TotalBanner({ label, amount, testID }: TotalBannerProps) {
+  const { height } = useDisplaySize();
+  return (
+    <View style={[styles.frame, { height: height * 0.18 }]} testID={testID}>
+      <Image source={require('../Assets/wallet.png')} resizeMode="cover" style={styles.picture} />
+      <View style={styles.caption}>
+        <Text style={labelStyle}>{label}</Text>
+        <Amount amount={amount} />
+      </View>
+    </View>
+  );
+}
+
+const Amount = observer(function Amount({ amount }: Pick<TotalBannerProps, 'amount'>) {
+  return (
+    <Text style={amountStyle} numberOfLines={1} adjustsFontSizeToFit>
+      {amount()}
+    </Text>
+  );
+});
+
+const labelStyle = commonstyle({ color: white, size: 14, weight: 500 });
+const amountStyle = commonstyle({ color: white, size: 28, weight: 800 });
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    borderRadius: 15,
+    overflow: 'hidden',
+    // The picture is cropped to fill; its clear corners would otherwise show the grey screen.
+    backgroundColor: brandBlue,
+    justifyContent: 'center',
+  },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  caption: { paddingHorizontal: 24, maxWidth: '70%' },
+});
