@@ -6,6 +6,7 @@ import { OtpScreen } from './Otp/OtpScreen';
 import type { ScreenName } from './routes';
 import { Signupscreen } from './Signup/Signupscreen';
 import { SplashScreen } from './Splash/SplashScreen';
+import { Paymentscreen } from './subscription/Paymentscreen';
 import { SubscriptionScreen } from './subscription/Subscription_screen';
 
 /** The screens the stack can open. */
@@ -16,4 +17,5 @@ export const screens: Partial<Record<ScreenName, ComponentType>> = {
   Signupscreen,
   DashboardScreen,
   SubscriptionScreen,
+  Paymentscreen,
 };

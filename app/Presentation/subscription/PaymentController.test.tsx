@@ -1,0 +1,112 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { obtainStore } from '../../platform/keyValueStore';
+import { pointServiceAt } from '../../platform/service';
+import { toasts } from '../../platform/toastHost';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import type { Paymentcontroller } from './PaymentController';
+import { registerPlanControllers, renderPlanStack, stackNames } from './planTestStack';
+
+let server: ScriptedServer;
+let payments: Paymentcontroller;
+let logged: string[];
+let toasted: string[];
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+  ({ payments } = registerPlanControllers());
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'secret-token');
+  store.setBool('validate', false);
+  store.setInt('userid', 42);
+  logged = [];
+  toasted = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  jest.spyOn(toasts, 'show').mockImplementation(({ message }) => void toasted.push(message));
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Joins from the plan screen, as the checkout's success handler does, against a scripted answer. */
+async function join(status: number, body: string, planId = 2, transactionId: string | null = 'pay_test_abc', amount = 3000) {
+  server.answerWith((request) =>
+    request.path === '/plan/getAllPlans' ? { status: 200, body: '{"plans":[]}' } : { status, body },
+  );
+  await renderPlanStack();
+  await act(() => payments.PaymentApi(planId, transactionId, amount));
+  return server.requests.filter((request) => request.path === '/join/joinPlan');
+}
+
+const validate = async () => (await obtainStore()).getBool('validate');
+
+test('a 201 covers the plan screen with the confirmation and marks the member approved', async () => {
+  const answer = '{"joinId":9,"planId":2}';
+  const [request] = await join(201, answer);
+
+  expect(request.method).toBe('POST');
+  expect(request.headers).toMatchObject({
+    authorization: 'Bearer secret-token',
+    accept: 'application/json',
+    'content-type': 'application/json',
+  });
+  const sent = '{"customerId":42,"planId":2,"amount":3000.0,"status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_abc"}';
+  expect(request.body).toBe(sent);
+  expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen', 'Paymentscreen']);
+  expect(await validate()).toBe(true);
+  expect(toasted).toEqual([]);
+  expect(logged).toEqual([
+    `Sending request to: ${server.baseUrl}join/joinPlan`,
+    `Request Body: ${sent}`,
+    'Response Code: 201',
+    `Response Body: ${answer}`,
+    answer,
+    'Status code----------------------201',
+  ]);
+  expect(logged.join('\n')).not.toContain('secret-token');
+});
+
+test('a member id missing from the record and a payment without an id are both sent as null', async () => {
+  (await obtainStore()).remove('userid');
+  const [request] = await join(201, '{}', 3, null, 2999.5);
+  expect(request.body).toBe(
+    '{"customerId":null,"planId":3,"amount":2999.5,"status":"COMPLETED","paymentType":"UPI","transactionId":null}',
+  );
+});
+
+describe('any answer but a 201 leaves the member on the plan screen, not approved', () => {
+  test.each([
+    ['a 200, whatever it says', 200, '{"message":"Already joined"}', 'Already joined'],
+    ['a refusal with its reason', 400, '{"message":"amount does not match the price"}', 'amount does not match the price'],
+    ['a refusal without a reason', 400, '{"error":"Bad Request"}', 'Something went wrong'],
+    ['a reason that is null', 500, '{"message":null}', 'Something went wrong'],
+  ])('%s', async (_case, status, body, toast) => {
+    await join(status, body);
+    expect(toasted).toEqual([toast]);
+    expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
+    expect(await validate()).toBe(false);
+    expect(logged).toContain(`Response Code: ${status}`);
+  });
+});
+
+describe('an answer that cannot be read', () => {
+  test.each([
+    ['a 201 that is not JSON', 201, '<html>Created</html>'],
+    ['an empty body', 502, ''],
+    ['a refusal that is not an object', 400, '["no"]'],
+    ['a reason that is not text', 400, '{"message":7}'],
+  ])('%s: "Unexpected server response", no confirmation', async (_case, status, body) => {
+    await join(status, body);
+    expect(toasted).toEqual(['Unexpected server response']);
+    expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
+    expect(await validate()).toBe(false);
+    expect(logged.slice(2)).toEqual([`Response Code: ${status}`, `Response Body: ${body}`, `Error decoding response: ${body}`]);
+  });
+});

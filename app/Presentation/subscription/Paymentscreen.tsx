@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StackActions, useNavigation } from '@react-navigation/native';
+
+import { successGreen, white } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { CheckCircleIcon } from '../../widget/icons';
+import { splashfun } from './confirmationTimer';
+
+const lightGreens = ['#E8F5E9', '#A5D6A7'] as const;
+
+/** Shown over the plan screen once the backend has recorded the join; leaves for the dashboard. */
+export function Paymentscreen() {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      splashfun(() =>
+        // Aimed at this screen itself rather than at whatever happens to be on top.
+        navigation.dispatch({ ...StackActions.replace('DashboardScreen'), target: navigation.getState()?.key }),
+      ),
+    [navigation],
+  );
+  return (
+    <LinearGradient colors={lightGreens} style={styles.screen} testID="Paymentscreen">
+      <View style={styles.card}>
+        <CheckCircleIcon size={96} color={successGreen} />
+        <Text style={messageStyle}>Your Transaction Has Been Completed Successfully!</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const messageStyle = { ...commonstyle({ size: 18, weight: 600, color: successGreen }), textAlign: 'center' as const };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 36,
+    borderRadius: 20,
+    backgroundColor: white,
+  },
+});

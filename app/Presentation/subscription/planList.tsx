@@ -1,0 +1,16 @@
+import { observer } from 'mobx-react-lite';
+
+import type { Getallplancontroller } from './GetallPlanController';
+import { PlanCard } from './planCard';
+import type { PlanSelection } from './planSelection';
+
+interface PlanListProps {
+  plans: Getallplancontroller;
+  selection: PlanSelection;
+}
+
+/** One card per plan, in catalogue order; redrawn whenever a catalogue answer replaces the list. */
+export const PlanList = observer(function PlanList({ plans, selection }: PlanListProps) {
+  // Keyed by position: the selection is a position, so a card keeps its mark across answers.
+  return plans.planList.map((plan, index) => <PlanCard key={index} plan={plan} index={index} selection={selection} />);
+});
