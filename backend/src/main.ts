@@ -56,6 +56,9 @@ async function start(): Promise<void> {
   console.log(`Talvero backend listening on ${address}/`);
   if (outbox !== null) console.log('Sign-in codes are printed here (no SMTP_URL) and served at GET /dev/codes/:email');
   if (settings.paymentVerifier === 'development') console.log('Payments: development verifier (accepts pay_test_… ids only)');
+  if (!settings.production && !['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
+    console.warn(`Warning: a development server is reachable on ${settings.host}; use NODE_ENV=production for anything shared`);
+  }
 }
 
 start().catch((error: unknown) => {

@@ -29,6 +29,10 @@ describe('over HTTP', () => {
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
 
+  test('the health route answers without a token', async () => {
+    assert.deepEqual(await call('GET', 'health'), { status: 200, body: { status: 'ok' } });
+  });
+
   test('a member signs in, reads the dashboard totals, tops up and sees the new balance', async () => {
     assert.equal((await call('POST', 'auth/login', { email: DEMO_MEMBER_EMAIL, roleId: '2' })).status, 200);
     const outbox = await call('GET', `dev/codes/${DEMO_MEMBER_EMAIL}`);
@@ -79,6 +83,20 @@ describe('over HTTP', () => {
       const allowed = (answer.headers.get('access-control-allow-headers') ?? '').toLowerCase();
       assert.ok(allowed.includes('authorization') && allowed.includes('content-type'));
     }
+    const memberRoute = await fetch(`${base}wallete/getWallete/1`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    assert.ok(memberRoute.status < 300, 'a preflight needs no token');
+    assert.equal(memberRoute.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+
+    const plain = await fetch(`${base}auth/login`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'nobody@talvero.example' }),
+    });
+    assert.equal(plain.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+
     for (const origin of ['http://evil.example', 'http://localhost.evil.example', 'null']) {
       const answer = await preflight(origin);
       assert.equal(answer.headers.get('access-control-allow-origin'), null, origin);

@@ -43,12 +43,19 @@ export function corsOriginAllowed(origin: string, settings: Settings): boolean {
   }
 }
 
+function trustProxyOption(value: Settings['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (value === null) return false;
+  // A hop count: trust that many proxies nearest to us, no further.
+  if (typeof value === 'number') return (_address, hop) => hop < value;
+  return value;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: settings.trustProxy ?? false,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Bodies are taken as sent: a number where text belongs is an error, not something to convert,
     // and an unknown field is refused rather than silently dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
@@ -74,6 +81,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     verifier: options.verifier,
     clock: options.clock ?? systemClock,
   };
+
+  // For load balancers and start scripts: answers only when the database does.
+  app.get('/health', async () => {
+    options.db.prepare('SELECT 1').get();
+    return { status: 'ok' };
+  });
 
   await app.register(async (scope) => authRoutes(scope, deps));
   await app.register(async (scope) => userRoutes(scope, deps));

@@ -30,7 +30,9 @@ test('production with every setting given uses Razorpay and the listed origins',
     CORS_ORIGINS: 'https://app.talvero.example/, https://admin.talvero.example',
     PORT: '8080',
     DATABASE_PATH: 'relative/db.sqlite',
+    TRUST_PROXY: '1',
   });
+  assert.equal(settings.trustProxy, 1);
   assert.equal(settings.paymentVerifier, 'razorpay');
   assert.equal(settings.razorpay?.apiUrl, 'https://api.razorpay.com');
   assert.deepEqual(settings.corsOrigins, ['https://app.talvero.example', 'https://admin.talvero.example']);

@@ -20,7 +20,8 @@ export interface Settings {
   razorpay: RazorpaySettings | null;
   corsOrigins: string[];
   rateLimitMax: number;
-  trustProxy: string | null;
+  /** Passed to Fastify: true, a hop count, or the proxies' addresses; null trusts no proxy. */
+  trustProxy: boolean | number | string | null;
   logLevel: string;
 }
 
@@ -46,6 +47,13 @@ function readInteger(env: Env, name: string, fallback: number, min: number, max:
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function readTrustProxy(raw: string | null): boolean | number | string | null {
+  if (raw === null || raw === 'false') return null;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
 }
 
 function readUrl(env: Env, name: string, fallback: string): string {
@@ -122,7 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     razorpay,
     corsOrigins,
     rateLimitMax: readInteger(env, 'RATE_LIMIT_MAX', 30, 1, 100_000),
-    trustProxy: read(env, 'TRUST_PROXY'),
+    trustProxy: readTrustProxy(read(env, 'TRUST_PROXY')),
     logLevel,
   };
 }

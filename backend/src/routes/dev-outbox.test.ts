@@ -29,6 +29,20 @@ describe('development outbox', () => {
     }
   });
 
+  test('a forwarded-for header cannot pass a remote caller off as local, even behind a trusted proxy', async () => {
+    const h = await startHarness({ env: { TRUST_PROXY: 'true' } });
+    try {
+      await h.request('POST', '/auth/login', { body: { email: DEMO_MEMBER_EMAIL } });
+      const answer = await h.request('GET', `/dev/codes/${DEMO_MEMBER_EMAIL}`, {
+        remoteAddress: '10.0.0.7',
+        headers: { 'x-forwarded-for': '127.0.0.1' },
+      });
+      assert.equal(answer.statusCode, 404);
+    } finally {
+      await h.close();
+    }
+  });
+
   test('does not exist in production', async () => {
     const h = await startHarness({ settings: { production: true } });
     try {
