@@ -11,6 +11,9 @@ export function BrandLogo() {
       source={require('../../Assets/loginlogo1.png')}
       style={[styles.logo, { width: side, height: side }]}
       resizeMode="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Talvero"
       accessibilityIgnoresInvertColors
     />
   );

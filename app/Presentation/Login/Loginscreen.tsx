@@ -30,11 +30,7 @@ export function Loginscreen() {
   };
 
   return (
-    <ScrollView
-      testID="Loginscreen"
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView testID="Loginscreen" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <BrandLogo />
       <Text style={[titleStyle, styles.title]} accessibilityRole="header">
         Login

@@ -39,11 +39,7 @@ export function Signupscreen() {
   };
 
   return (
-    <ScrollView
-      testID="Signupscreen"
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView testID="Signupscreen" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <BrandLogo />
       <Text style={[titleStyle, styles.title]} accessibilityRole="header">
         Sign Up
