@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { AboutusScreen } from './About/AboutusScreen';
+import { ContactScreen } from './Contact/ContactScreen';
 import { DashboardScreen } from './Dashboard/DashboardScreen';
 import { Loginscreen } from './Login/Loginscreen';
 import { OtpScreen } from './Otp/OtpScreen';
+import { ProfileScreen } from './Profile/ProfileScreen';
 import type { ScreenName } from './routes';
 import { Signupscreen } from './Signup/Signupscreen';
 import { SplashScreen } from './Splash/SplashScreen';
@@ -18,4 +21,7 @@ export const screens: Partial<Record<ScreenName, ComponentType>> = {
   DashboardScreen,
   SubscriptionScreen,
   Paymentscreen,
+  ProfileScreen,
+  ContactScreen,
+  AboutScreen: AboutusScreen,
 };

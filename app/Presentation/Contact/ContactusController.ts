@@ -1,2 +1,60 @@
-/** Sends a message to the service's support. */
-export class ContactusController {}
+import type { OverlayHandle } from '../../platform/overlayHost';
+import { callService, type ServiceAnswer } from '../../platform/service';
+import type { TextHolder } from '../../platform/textHolder';
+import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { showProgressDialog } from './progressDialog';
+
+/** The contact form's fields: a send that fails puts the member's texts back into them. */
+export interface ContactFields {
+  nameController: TextHolder;
+  emailController: TextHolder;
+  phoneController: TextHolder;
+  messageController: TextHolder;
+}
+
+/** Sends a message to the service's support; keeps nothing between messages. */
+export class ContactusController {
+  /** The form empties its fields as soon as it calls this; the texts given are the ones sent. */
+  async ContactusApi(fields: ContactFields, name: string, email: string, phone: string, message: string): Promise<void> {
+    const giveBack = () =>
+      restoreIfEmpty([
+        [fields.nameController, name],
+        [fields.emailController, email],
+        [fields.phoneController, phone],
+        [fields.messageController, message],
+      ]);
+    const progress: { dialog?: OverlayHandle } = {};
+    let answer: ServiceAnswer;
+    try {
+      answer = await callService({
+        method: 'POST',
+        path: 'contact/createContact',
+        body: { contactName: name, email, phone, message },
+        authorized: true,
+        // Up as the request leaves, once the token has been read.
+        beforeSend: () => {
+          progress.dialog = showProgressDialog();
+        },
+      });
+    } catch (error) {
+      progress.dialog?.close();
+      alerttoastred(`Network Error: ${error instanceof Error ? error.message : String(error)}`);
+      giveBack();
+      return;
+    }
+    progress.dialog?.close();
+    if (answer.status === 200) {
+      alerttoastgreen('Message Send Successfully');
+    } else if (answer.status >= 400) {
+      alerttoastred('Something went wrong');
+      giveBack();
+    }
+  }
+}
+
+/** A field the member has typed into again keeps the new text. */
+function restoreIfEmpty(pairs: readonly (readonly [TextHolder, string])[]): void {
+  for (const [holder, text] of pairs) {
+    if (holder.text === '') holder.set(text);
+  }
+}

@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { obtainStore } from '../../platform/keyValueStore';
+import { overlays } from '../../platform/overlayHost';
+import { registry } from '../../platform/registry';
+import { pointServiceAt } from '../../platform/service';
+import { toasts } from '../../platform/toastHost';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { renderScreen } from '../../testing/screenHarness';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { watchToasts } from '../../testing/toastWatch';
+import { ContactScreen } from './ContactScreen';
+import { ContactusController } from './ContactusController';
+import { progressDialogTestId } from './progressDialog';
+
+const controller = registry.put(new ContactusController());
+let server: ScriptedServer;
+let watch: ReturnType<typeof watchToasts>;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  (await obtainStore()).setString('token', 'tok');
+  watch = watchToasts();
+});
+afterEach(() => {
+  watch.stop();
+  toasts.clear();
+  overlays.entries.slice().forEach((entry) => entry.close());
+  jest.restoreAllMocks();
+});
+
+const hints = ['Your Name', 'Your Email Id', 'Your Mobile Number', 'Type here'];
+const fieldTexts = () => hints.map((hint) => screen.getByLabelText(hint).props.value);
+
+async function fill(texts: readonly string[]) {
+  for (const [index, text] of texts.entries()) await fireEvent.changeText(screen.getByLabelText(hints[index]), text);
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+
+test('shows the four required fields under the title bar', async () => {
+  await renderScreen(ContactScreen);
+  expect(screen.getByRole('header', { name: 'Contact Us' })).toBeOnTheScreen();
+  for (const label of ['Full Name', 'Email Id', 'Mobile Number', 'Description']) {
+    expect(screen.getByText(label, { exact: false })).toHaveTextContent(`${label} *`);
+  }
+  expect(screen.getByLabelText('Your Mobile Number')).toHaveProp('keyboardType', 'number-pad');
+  expect(screen.getByLabelText('Your Email Id')).toHaveProp('keyboardType', 'email-address');
+  expect(screen.getByLabelText('Type here')).toHaveProp('multiline', true);
+});
+
+test('with the description empty: the red toast, nothing sent, and the filled fields keep their text', async () => {
+  await renderScreen(ContactScreen);
+  await fill(['Asha', 'asha@talvero.example', '9876543210', '']);
+  await submit();
+  expect(watch.seen).toEqual(['red: Required Field is Empty']);
+  expect(fieldTexts()).toEqual(['Asha', 'asha@talvero.example', '9876543210', '']);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('"SUBMIT" empties the fields at once, holds the screen while sending, then says it was sent', async () => {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => undefined as void;
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  server.answerWith(() => {
+    arrived();
+    return { status: 200, body: '{"message":"Message received"}', after: gate };
+  });
+  const sending = jest.spyOn(controller, 'ContactusApi');
+  await renderScreen(ContactScreen);
+  await fill(['Asha', 'asha@talvero.example', '9876543210', 'Please call me\n"soon"']);
+  await submit();
+  expect(fieldTexts()).toEqual(['', '', '', '']);
+
+  await act(() => arrival);
+  expect(screen.getByTestId(progressDialogTestId)).toBeOnTheScreen();
+
+  release();
+  await act(() => sending.mock.results[0].value);
+  expect(screen.queryByTestId(progressDialogTestId)).not.toBeOnTheScreen();
+  expect(watch.seen).toEqual(['green: Message Send Successfully']);
+  expect(fieldTexts()).toEqual(['', '', '', '']);
+  expect(JSON.parse(server.requests[0].body)).toEqual({
+    contactName: 'Asha',
+    email: 'asha@talvero.example',
+    phone: '9876543210',
+    message: 'Please call me\n"soon"',
+  });
+  expect(screen.getByTestId('ContactScreen')).toBeOnTheScreen();
+});
+
+test('four single spaces count as filled and are sent as they are', async () => {
+  server.answer(200, {});
+  const sending = jest.spyOn(controller, 'ContactusApi');
+  await renderScreen(ContactScreen);
+  await fill([' ', ' ', ' ', ' ']);
+  await submit();
+  await act(() => sending.mock.results[0].value);
+  expect(JSON.parse(server.requests[0].body)).toEqual({ contactName: ' ', email: ' ', phone: ' ', message: ' ' });
+});
+
+test('a refused message comes back into the fields, with the red toast', async () => {
+  server.answer(400, { message: 'phone is not a valid mobile number' });
+  const sending = jest.spyOn(controller, 'ContactusApi');
+  await renderScreen(ContactScreen);
+  await fill(['Asha', 'asha@talvero.example', '12', 'Hello']);
+  await submit();
+  await act(() => sending.mock.results[0].value);
+  expect(watch.seen).toEqual(['red: Something went wrong']);
+  expect(fieldTexts()).toEqual(['Asha', 'asha@talvero.example', '12', 'Hello']);
+});

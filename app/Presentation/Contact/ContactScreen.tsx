@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { registry } from '../../platform/registry';
+import { useTextHolder } from '../../platform/textHolder';
+import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { appbar_widget } from '../../widget/appbar_widget';
+import { commontextfield } from '../../widget/commontextfield';
+import { PrimaryButton } from '../../widget/PrimaryButton';
+import { Spantxt } from '../../widget/spantxt';
+import { ContactusController, type ContactFields } from './ContactusController';
+
+/** A message to support: four required fields and "SUBMIT". */
+export function ContactScreen() {
+  const [controller] = useState(() => registry.find(ContactusController));
+  const nameController = useTextHolder();
+  const emailController = useTextHolder();
+  const phoneController = useTextHolder();
+  const messageController = useTextHolder();
+  const fields: ContactFields = { nameController, emailController, phoneController, messageController };
+
+  const submit = () => {
+    const holders = [nameController, emailController, phoneController, messageController];
+    const [name, email, phone, message] = holders.map((holder) => holder.text);
+    // Only a field with no character at all is empty: spaces count as an answer.
+    if ([name, email, phone, message].some((text) => text === '')) {
+      alerttoastred('Required Field is Empty');
+      return;
+    }
+    void controller.ContactusApi(fields, name, email, phone, message);
+    for (const holder of holders) holder.set('');
+  };
+
+  return (
+    <View style={styles.screen} testID="ContactScreen">
+      {appbar_widget('Contact Us')}
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.group}>
+          {Spantxt('Full Name')}
+          {commontextfield('Your Name', nameController, { type: 'name' })}
+        </View>
+        <View style={styles.group}>
+          {Spantxt('Email Id')}
+          {commontextfield('Your Email Id', emailController, { type: 'email' })}
+        </View>
+        <View style={styles.group}>
+          {Spantxt('Mobile Number')}
+          {commontextfield('Your Mobile Number', phoneController, { type: 'number' })}
+        </View>
+        <View style={styles.group}>
+          {Spantxt('Description')}
+          {commontextfield('Type here', messageController, { lines: 5 })}
+        </View>
+        <PrimaryButton label="SUBMIT" onPress={submit} style={styles.submit} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 16, rowGap: 16 },
+  group: { rowGap: 6 },
+  submit: { marginTop: 12 },
+});

@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { obtainStore } from '../../platform/keyValueStore';
+import { overlays } from '../../platform/overlayHost';
+import { pointServiceAt } from '../../platform/service';
+import { TextHolder } from '../../platform/textHolder';
+import { toasts } from '../../platform/toastHost';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { watchToasts } from '../../testing/toastWatch';
+import { ContactusController, type ContactFields } from './ContactusController';
+import { progressDialogTestId } from './progressDialog';
+
+let server: ScriptedServer;
+let watch: ReturnType<typeof watchToasts>;
+const controller = new ContactusController();
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  watch = watchToasts();
+});
+afterEach(() => {
+  watch.stop();
+  toasts.clear();
+  overlays.entries.slice().forEach((entry) => entry.close());
+});
+
+/** The form as it stands after "SUBMIT": every field already emptied. */
+function emptiedForm(): ContactFields {
+  return {
+    nameController: new TextHolder(),
+    emailController: new TextHolder(),
+    phoneController: new TextHolder(),
+    messageController: new TextHolder(),
+  };
+}
+
+const texts = (form: ContactFields) =>
+  [form.nameController, form.emailController, form.phoneController, form.messageController].map((holder) => holder.text);
+
+/** An answer the server holds back until released; `arrival` settles when the request is in. */
+function heldAnswer(status: number, body: string) {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => undefined as void;
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  server.answerWith(() => {
+    arrived();
+    return { status, body, after: gate };
+  });
+  return { arrival, release: () => release() };
+}
+
+const sent = ['Asha Verma', 'asha@talvero.example', '9876543210', 'Line one\nsaid "hi" \\ bye'] as const;
+
+test('posts the four texts, escaped and in order, with the token', async () => {
+  server.answer(200, { message: 'Message received' });
+  await controller.ContactusApi(emptiedForm(), ...sent);
+
+  const [request] = server.requests;
+  expect(request).toMatchObject({ method: 'POST', path: '/contact/createContact' });
+  expect(request.headers.authorization).toBe('Bearer tok');
+  expect(request.headers['content-type']).toBe('application/json');
+  expect(request.body).toBe(
+    '{"contactName":"Asha Verma","email":"asha@talvero.example","phone":"9876543210","message":"Line one\\nsaid \\"hi\\" \\\\ bye"}',
+  );
+  expect(JSON.parse(request.body)).toEqual({ contactName: sent[0], email: sent[1], phone: sent[2], message: sent[3] });
+});
+
+test('sends spaces as they are', async () => {
+  server.answer(200, {});
+  await controller.ContactusApi(emptiedForm(), ' ', ' ', ' ', ' ');
+  expect(JSON.parse(server.requests[0].body)).toEqual({ contactName: ' ', email: ' ', phone: ' ', message: ' ' });
+});
+
+test('holds a dialog while the request is out and closes only it when the answer comes', async () => {
+  const answerLater = heldAnswer(200, '{}');
+  const below = overlays.open(() => null, { dismissible: false });
+
+  const sending = controller.ContactusApi(emptiedForm(), ...sent);
+  await answerLater.arrival;
+  expect(overlays.entries.map((entry) => entry.testID)).toEqual([undefined, progressDialogTestId]);
+  answerLater.release();
+  await sending;
+  expect(overlays.entries).toHaveLength(1);
+  expect(below.isOpen).toBe(true);
+});
+
+test('the back action may close the dialog early; the answer then closes nothing else', async () => {
+  const answerLater = heldAnswer(200, '{}');
+  const below = overlays.open(() => null, { dismissible: false });
+
+  const sending = controller.ContactusApi(emptiedForm(), ...sent);
+  await answerLater.arrival;
+  overlays.dismissTop();
+  expect(overlays.entries).toHaveLength(1);
+  answerLater.release();
+  await sending;
+  expect(below.isOpen).toBe(true);
+  expect(watch.seen).toEqual(['green: Message Send Successfully']);
+});
+
+test.each([
+  ['200 with JSON', 200, '{"message":"Message received"}', ['green: Message Send Successfully'], false],
+  ['201 with JSON', 201, '{}', [], false],
+  ['204 with an empty body', 204, '', 'network', true],
+  ['400 with JSON', 400, '{"message":"phone is not a valid mobile number"}', ['red: Something went wrong'], true],
+  ['500 with JSON', 500, '{"message":"down"}', ['red: Something went wrong'], true],
+  ['200 with a body that is not JSON', 200, '<html>ok</html>', 'network', true],
+  ['502 with a body that is not JSON', 502, '<html>Bad gateway</html>', 'network', true],
+])('%s', async (_case, status, body, toastsSeen, restored) => {
+  server.answer(status, body);
+  const form = emptiedForm();
+  await controller.ContactusApi(form, ...sent);
+
+  if (toastsSeen === 'network') {
+    expect(watch.seen).toEqual([expect.stringMatching(/^red: Network Error: SyntaxError: /)]);
+  } else {
+    expect(watch.seen).toEqual(toastsSeen);
+  }
+  expect(texts(form)).toEqual(restored ? [...sent] : ['', '', '', '']);
+  expect(overlays.entries).toHaveLength(0);
+});
+
+test('a request that gets no answer reports the reason and gives the texts back', async () => {
+  pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
+  const form = emptiedForm();
+  try {
+    await controller.ContactusApi(form, ...sent);
+  } finally {
+    pointServiceAt({ baseUrl: server.baseUrl });
+  }
+  expect(watch.seen).toEqual([expect.stringMatching(/^red: Network Error: .*ECONNREFUSED/)]);
+  expect(texts(form)).toEqual([...sent]);
+  expect(overlays.entries).toHaveLength(0);
+});
+
+test('a field typed into again while the message was out keeps the new text', async () => {
+  server.answer(500, '{}');
+  const form = emptiedForm();
+  const sending = controller.ContactusApi(form, ...sent);
+  form.nameController.set('Asha V.');
+  await sending;
+  expect(texts(form)).toEqual(['Asha V.', sent[1], sent[2], sent[3]]);
+});

@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { runInAction } from 'mobx';
+import { act, screen } from '@testing-library/react-native';
+
+import { decodeJson } from '../../platform/json';
+import { obtainStore } from '../../platform/keyValueStore';
+import { registry } from '../../platform/registry';
+import { pointServiceAt } from '../../platform/service';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { renderScreen } from '../../testing/screenHarness';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { GetprofileController } from './GetprofileController';
+import { ProfileScreen } from './ProfileScreen';
+
+const controller = registry.put(new GetprofileController());
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  store.setInt('userid', 7);
+  runInAction(() => controller.profileData.clear());
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const asha = { customerName: 'Asha Verma', email: 'asha@talvero.example', phone: '9876543210', referralCode: 'TLVASHA27' };
+
+function hold(text: string) {
+  runInAction(() => controller.profileData.replace([decodeJson(text)]));
+}
+
+/** Opens the screen and lets the load it starts run to its end. */
+async function openProfile() {
+  const load = jest.spyOn(controller, 'GetprofileApi');
+  await renderScreen(ProfileScreen);
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(() => load.mock.results[0].value);
+}
+
+const shown = () =>
+  ['customerName', 'email', 'phone', 'referralCode'].map((key) => screen.getByTestId(`profile-${key}`).props.children);
+
+test('shows the four details of the held profile under their labels, and asks for the member again', async () => {
+  hold(JSON.stringify(asha));
+  server.answer(200, { existingUser: asha });
+  await openProfile();
+  expect(screen.getByRole('header', { name: 'My Profile' })).toBeOnTheScreen();
+  for (const label of ['Name', 'Email Id', 'Mobile Number', 'Referral Code']) expect(screen.getByText(label)).toBeOnTheScreen();
+  expect(shown()).toEqual(['Asha Verma', 'asha@talvero.example', '9876543210', 'TLVASHA27']);
+  expect(server.requests.map((request) => request.path)).toEqual(['/user/getUser/7']);
+});
+
+test.each([
+  ['lacking "phone"', '{"customerName":"Asha","email":"a@b.in","referralCode":"R1"}', ['Asha', 'a@b.in', '', 'R1']],
+  ['with null fields', '{"customerName":null,"email":"a@b.in","phone":null,"referralCode":null}', ['', 'a@b.in', '', '']],
+  ['with a number for a phone', '{"customerName":"Asha","email":"a@b.in","phone":9876543210,"referralCode":"R1"}', ['Asha', 'a@b.in', '9876543210', 'R1']],
+  ['stored as null (an answer without a member)', 'null', ['', '', '', '']],
+])('a profile %s shows what it has and empty text for the rest', async (_case, record, expected) => {
+  hold(record);
+  server.answer(500, '{}');
+  await openProfile();
+  expect(shown()).toEqual(expected);
+});
+
+test('opened before any profile arrived: empty values, and its own answer does not redraw it', async () => {
+  server.answer(200, { existingUser: asha });
+  await openProfile();
+  // The answer is held for the dashboard and the drawer, but this page keeps what it drew.
+  expect(controller.profileData[0]).toMatchObject({ customerName: 'Asha Verma' });
+  expect(shown()).toEqual(['', '', '', '']);
+});
+
+test('a load that fails after an earlier success keeps the earlier record, with nothing reported', async () => {
+  hold(JSON.stringify(asha));
+  server.answer(404, '<html>gone</html>');
+  await openProfile();
+  expect(shown()).toEqual(['Asha Verma', 'asha@talvero.example', '9876543210', 'TLVASHA27']);
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+});

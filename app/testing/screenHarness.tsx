@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+
+import { AppOverlays } from '../platform/AppOverlays';
+
+const Stack = createNativeStackNavigator();
+
+/** Draws one screen as the app does: inside a stack, with the app-wide toast and dialog hosts. */
+export function renderScreen(screen: ComponentType) {
+  return render(
+    <>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Tested" component={screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppOverlays />
+    </>,
+  );
+}
