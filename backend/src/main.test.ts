@@ -33,7 +33,7 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 }
 
 describe('the start command', () => {
-  test('seeds an empty database and serves the demo member on 127.0.0.1', { timeout: 60_000 }, async () => {
+  test('seeds an empty database and serves the demo member on 127.0.0.1', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: backendRoot,
       env: freshEnv({ PORT: '0' }),
@@ -57,7 +57,7 @@ describe('the start command', () => {
     }
   });
 
-  test('refuses to start in production with the development payment verifier', { timeout: 60_000 }, () => {
+  test('refuses to start in production with the development payment verifier', () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: backendRoot,
       env: freshEnv({
@@ -75,7 +75,7 @@ describe('the start command', () => {
 });
 
 describe('the seed command', () => {
-  test('adds the demo data once; running it again changes nothing', { timeout: 60_000 }, () => {
+  test('adds the demo data once; running it again changes nothing', () => {
     const env = freshEnv({});
     const run = () => spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
     const first = run();

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../data/members.ts';
 import type { PaymentPurpose, PaymentRow, Payments } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
+import { cleanLine } from '../text.ts';
 import {
   PAYMENT_ID_PATTERN,
   PaymentGatewayUnavailable,
@@ -18,6 +19,14 @@ export interface PaymentClaimRequest<T> {
   record: (transactionId: string) => T;
   /** The answer for a payment already recorded by an earlier request. */
   replay: (payment: PaymentRow) => T;
+}
+
+/** The phone always says "UPI"; it is kept as the member's own account of how they paid. */
+export function paymentTypeOf(raw: string | undefined): string {
+  if (raw === undefined) return 'UPI';
+  const cleaned = cleanLine(raw);
+  if (cleaned === null) throw badRequest('paymentType must not be empty');
+  return cleaned;
 }
 
 export function requireTransactionId(transactionId: string | null | undefined): string {

@@ -5,8 +5,7 @@ import { assertOwnBody, requireMember, signedInMember } from '../http/member-aut
 import { customerId, objectBody, text } from '../http/schemas.ts';
 import { parseRupeesNumber } from '../money.ts';
 import type { RouteDeps } from './deps.ts';
-import { settlePaymentClaim } from './payment-claims.ts';
-import { paymentTypeOf } from './wallet.ts';
+import { paymentTypeOf, settlePaymentClaim } from './payment-claims.ts';
 
 interface JoinBody {
   customerId: number | null;

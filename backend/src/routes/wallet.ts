@@ -6,7 +6,7 @@ import { NAME_MAX, customerId, memberIdParams, objectBody, text } from '../http/
 import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
 import { cleanLine } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
-import { settlePaymentClaim } from './payment-claims.ts';
+import { paymentTypeOf, settlePaymentClaim } from './payment-claims.ts';
 
 interface TopUpBody {
   customerId: number | null;
@@ -54,13 +54,6 @@ const withdrawalBody = objectBody(
 
 const AMOUNT_RULE = 'amount must be a positive number of rupees with at most two decimals';
 const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-
-export function paymentTypeOf(raw: string | undefined): string {
-  if (raw === undefined) return 'UPI';
-  const cleaned = cleanLine(raw);
-  if (cleaned === null) throw badRequest('paymentType must not be empty');
-  return cleaned;
-}
 
 function rupees(value: string | number): number {
   const paise = typeof value === 'number' ? parseRupeesNumber(value) : parseRupeesText(value);
