@@ -28,3 +28,13 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'Talvero', extra: { settings: checkSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// Razorpay's native checkout does not exist under Jest: a stand-in whose calls a test can steer.
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: jest.fn(), onExternalWalletSelection: jest.fn() },
+}));
+
+// Reanimated's and worklets' own stand-ins: their native parts do not exist under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,0 +1,93 @@
+import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
+import { webCheckoutWith, type RazorpayWebConstructor } from './razorpayCheckout.web';
+
+interface WebOptions {
+  handler: (response: unknown) => void;
+  external: { wallets?: string[]; handler: (data: unknown) => void };
+  modal: { ondismiss: () => void };
+  [key: string]: unknown;
+}
+
+/** Stands in for the script's Razorpay: keeps what it was given and the listeners it was told of. */
+function fakeRazorpay() {
+  const made: { options: WebOptions; failed: ((response: unknown) => void)[]; opened: number }[] = [];
+  const Razorpay = function (this: unknown, options: object) {
+    const checkout = { options: options as WebOptions, failed: [] as ((response: unknown) => void)[], opened: 0 };
+    made.push(checkout);
+    return {
+      on: (_event: 'payment.failed', listener: (response: unknown) => void) => checkout.failed.push(listener),
+      open: () => void (checkout.opened += 1),
+    };
+  } as unknown as RazorpayWebConstructor;
+  return { Razorpay, made };
+}
+
+const options: CheckoutOptions = {
+  key: 'rzp_test_abcdefghijklmn',
+  amount: 50000,
+  name: 'Talvero',
+  external: { wallets: ['paytm'] },
+};
+
+async function openedCheckout() {
+  const { Razorpay, made } = fakeRazorpay();
+  const client = new CheckoutClient(webCheckoutWith(async () => Razorpay));
+  const heard: [string, unknown][] = [];
+  client.on('payment.success', (result) => heard.push(['success', result]));
+  client.on('payment.error', (result) => heard.push(['error', result]));
+  client.on('payment.external_wallet', (result) => heard.push(['wallet', result]));
+  client.open(options);
+  await new Promise((resolve) => setImmediate(resolve));
+  return { checkout: made[0], heard };
+}
+
+it('opens the script checkout with the options and the wallets to offer', async () => {
+  const { checkout } = await openedCheckout();
+  expect(checkout.opened).toBe(1);
+  expect(checkout.options).toMatchObject({ key: 'rzp_test_abcdefghijklmn', amount: 50000, name: 'Talvero' });
+  expect(checkout.options.external.wallets).toEqual(['paytm']);
+});
+
+it('reports the payment, and nothing more when the checkout closes after it', async () => {
+  const { checkout, heard } = await openedCheckout();
+  checkout.options.handler({ razorpay_payment_id: 'pay_W1', razorpay_signature: 'sig' });
+  checkout.options.modal.ondismiss();
+  expect(heard).toEqual([['success', { paymentId: 'pay_W1', orderId: undefined, signature: 'sig' }]]);
+});
+
+it('waits past a failed attempt, which the member may retry, and pays out a later success', async () => {
+  const { checkout, heard } = await openedCheckout();
+  checkout.failed.forEach((listener) => listener({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }));
+  expect(heard).toEqual([]);
+  checkout.options.handler({ razorpay_payment_id: 'pay_W2' });
+  expect(heard).toEqual([['success', { paymentId: 'pay_W2', orderId: undefined, signature: undefined }]]);
+});
+
+it('reports the last failure when the member closes the checkout after it', async () => {
+  const { checkout, heard } = await openedCheckout();
+  checkout.failed.forEach((listener) => listener({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }));
+  checkout.failed.forEach((listener) => listener({ error: { description: 'Bank down' } }));
+  checkout.options.modal.ondismiss();
+  expect(heard).toEqual([['error', { code: undefined, message: 'Bank down' }]]);
+});
+
+it('reports a cancellation when the member closes the checkout without paying', async () => {
+  const { checkout, heard } = await openedCheckout();
+  checkout.options.modal.ondismiss();
+  expect(heard).toEqual([['error', { code: 2, message: 'Payment cancelled by user' }]]);
+});
+
+it('reports the chosen external wallet', async () => {
+  const { checkout, heard } = await openedCheckout();
+  checkout.options.external.handler({ external_wallet: 'paytm' });
+  expect(heard).toEqual([['wallet', { walletName: 'paytm' }]]);
+});
+
+it('reports a checkout script that cannot be loaded as a failed payment', async () => {
+  const client = new CheckoutClient(webCheckoutWith(() => Promise.reject(new Error('offline'))));
+  const failures: unknown[] = [];
+  client.on('payment.error', (result) => failures.push(result));
+  client.open(options);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(failures).toEqual([{ message: 'The checkout could not be opened: offline' }]);
+});

@@ -1,0 +1,117 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertRed, black, brandBlue, labelGrey, successGreen, white } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { showOverlay } from '../overlayHost';
+import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
+
+export const testCheckoutTestId = 'test-checkout';
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A payment id of the kind the development backend accepts: "pay_test_" and 14 letters or digits. */
+export function testPaymentId(random: () => number = Math.random): string {
+  let id = 'pay_test_';
+  for (let i = 0; i < 14; i++) id += idAlphabet[Math.floor(random() * idAlphabet.length)];
+  return id;
+}
+
+function shown(value: CheckoutValue | undefined): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Paise as rupees with their two decimals: 50000 → "₹ 500.00". */
+export function rupeesOf(amount: CheckoutValue | undefined): string {
+  return typeof amount === 'number' ? `₹ ${(amount / 100).toFixed(2)}` : `₹ ${shown(amount)}`;
+}
+
+/**
+ * An in-app stand-in for Razorpay, so that development builds and the browser suite can pay
+ * without a network. Release builds refuse it (see settingsRules).
+ */
+export const testCheckout: CheckoutProvider = {
+  open(options, report) {
+    showOverlay(
+      (close) => (
+        <TestCheckoutDialog
+          options={options}
+          finish={(outcome) => {
+            close();
+            report(outcome);
+          }}
+        />
+      ),
+      { dismissible: false, testID: testCheckoutTestId },
+    );
+  },
+};
+
+interface DialogProps {
+  options: CheckoutOptions;
+  finish: (outcome: CheckoutOutcome) => void;
+}
+
+function TestCheckoutDialog({ options, finish }: DialogProps) {
+  return (
+    <View style={styles.card} accessibilityRole="none">
+      <Text style={titleStyle} accessibilityRole="header">
+        Test checkout
+      </Text>
+      <Text style={nameStyle}>{shown(options.name)}</Text>
+      <Text style={descriptionStyle}>{shown(options.description)}</Text>
+      <Text style={amountStyle} testID="test-checkout-amount">
+        {rupeesOf(options.amount)}
+      </Text>
+      <View style={styles.buttons}>
+        <ChoiceButton
+          label="Pay"
+          color={successGreen}
+          onPress={() => finish({ event: 'payment.success', result: { paymentId: testPaymentId() } })}
+        />
+        <ChoiceButton
+          label="Fail"
+          color={alertRed}
+          onPress={() => finish({ event: 'payment.error', result: { code: 2, message: 'Payment cancelled by user' } })}
+        />
+        <ChoiceButton
+          label="External wallet"
+          color={brandBlue}
+          onPress={() => finish({ event: 'payment.external_wallet', result: { walletName: 'paytm' } })}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ChoiceButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <Text style={buttonStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const titleStyle = commonstyle({ size: 18, weight: 700, color: black });
+const nameStyle = commonstyle({ size: 15, weight: 600, color: black });
+const descriptionStyle = commonstyle({ size: 13, color: labelGrey });
+const amountStyle = commonstyle({ size: 24, weight: 700, color: brandBlue });
+const buttonStyle = commonstyle({ size: 14, weight: 600, color: white });
+
+const styles = StyleSheet.create({
+  card: {
+    width: '86%',
+    maxWidth: 360,
+    backgroundColor: white,
+    borderRadius: 15,
+    padding: 20,
+    gap: 6,
+  },
+  buttons: { marginTop: 14, gap: 10 },
+  button: { height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});
