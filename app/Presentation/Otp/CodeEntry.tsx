@@ -37,6 +37,7 @@ export const CodeEntry = observer(function CodeEntry({ holder }: { holder: TextH
       onChangeText={change}
       cellCount={codeLength}
       rootStyle={styles.row}
+      textInputStyle={styles.hiddenText}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       testID={codeEntryTestId}
@@ -88,4 +89,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cursor: { color: brandBlue },
+  // The input under the cells only takes the typing; its own text would show through faintly.
+  hiddenText: { color: 'transparent' },
 });
