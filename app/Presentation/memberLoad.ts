@@ -34,6 +34,14 @@ export interface MemberLoad {
   logPrefix: string;
 }
 
+// Counts sign-outs. A load remembers the count it started under; an answer that arrives after a
+// sign-out belongs to the member who left and is dropped unseen.
+let signOuts = 0;
+
+export function dropLoadsInFlight(): void {
+  signOuts += 1;
+}
+
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -43,6 +51,7 @@ function describeFailure(error: unknown): string {
  * the load ends; a failed load leaves what the screens show untouched.
  */
 export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | undefined> {
+  const startedUnder = signOuts;
   runInAction(() => {
     load.owner.isLoading = true;
   });
@@ -50,6 +59,7 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
     const store = await obtainStore();
     const memberId = store.getInt('userid') ?? 0;
     const answer = await callService({ method: 'GET', path: `${load.pathPrefix}${memberId}`, authorized: true });
+    if (startedUnder !== signOuts) return undefined;
     if (answer.status === 200) {
       runInAction(() => {
         load.accept(answer.body);
@@ -63,6 +73,7 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
     if (load.toasts) alerttoastred(answer.status === 500 ? load.toasts.serverError : load.toasts.otherStatus);
     return undefined;
   } catch (error) {
+    if (startedUnder !== signOuts) return undefined;
     runInAction(() => {
       load.owner.isLoading = false;
     });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AboutusScreen } from './About/AboutusScreen';
 import { ContactScreen } from './Contact/ContactScreen';
-import { DashboardScreen } from './Dashboard/DashboardScreen';
+import { DashboardScreen } from '../platform/dashboardEntry';
 import { Loginscreen } from './Login/Loginscreen';
 import { OtpScreen } from './Otp/OtpScreen';
 import { ProfileScreen } from './Profile/ProfileScreen';

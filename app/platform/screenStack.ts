@@ -42,8 +42,18 @@ export const screenStack = {
     });
   },
 
-  /** Makes a screen the only one on the stack. */
+  /**
+   * Makes a screen the only one on the stack. The stack keeps its identity, so in a browser the
+   * history walks back over the entries of the screens that went, rather than only overwriting
+   * the last one: the back button then cannot bring them back.
+   */
   replaceAll<Name extends ScreenName>(...[name, params]: Open<Name>): void {
-    whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })));
+    whenReady(() => {
+      const stack = navigationRef.getRootState();
+      const routes = [{ name, params }];
+      navigationRef.dispatch(
+        CommonActions.reset(stack ? { ...stack, stale: false, index: 0, routes } : { index: 0, routes }),
+      );
+    });
   },
 };

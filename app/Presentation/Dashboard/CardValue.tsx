@@ -1,0 +1,20 @@
+import { ActivityIndicator, Text } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { black, brandBlue } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { moneyText, type CardTotal } from './cardTotal';
+
+const valueStyle = commonstyle({ size: 25, weight: 800, color: black });
+
+/** The one element of a card that follows its controller: a spinner while it loads, else the total. */
+export const CardValue = observer(function CardValue({ total, testID }: { total: CardTotal; testID: string }) {
+  if (total.owner.isLoading) {
+    return <ActivityIndicator testID={testID} size="small" color={brandBlue} accessibilityLabel="Loading" />;
+  }
+  return (
+    <Text testID={testID} style={valueStyle}>
+      {moneyText(total)}
+    </Text>
+  );
+});

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { black, brandBlue, modalBarrier, shadowGrey, white } from '../../common/colors';
+import { useDisplaySize } from '../../common/size';
+import { commonstyle } from '../../common/textStyle';
+import type { GetprofileController } from '../Profile/GetprofileController';
+import { drawerEntries } from './drawerEntries';
+import type { DrawerState } from './drawerState';
+import { listtile } from './listtile';
+import { ProfileText } from './ProfileText';
+
+export const drawerTestId = 'dashboard-drawer';
+export const drawerBarrierTestId = 'drawer-barrier';
+
+const slideMs = 250;
+
+interface DashboardDrawerProps {
+  drawer: DrawerState;
+  profile: GetprofileController;
+}
+
+/**
+ * The side panel over the dashboard. It lives inside the dashboard screen, so a screen pushed
+ * from one of its entries covers it and it is still open when the member comes back.
+ */
+export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profile }: DashboardDrawerProps) {
+  const { width } = useDisplaySize();
+  const panelWidth = width * 0.85;
+  const shown = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(false);
+  const isOpen = drawer.isOpen;
+
+  useEffect(() => {
+    if (isOpen) setMounted(true);
+    const sliding = Animated.timing(shown, {
+      toValue: isOpen ? 1 : 0,
+      duration: slideMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    sliding.start(({ finished }) => {
+      if (finished && !isOpen) setMounted(false);
+    });
+    return () => sliding.stop();
+  }, [isOpen, shown]);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    // The back key shuts the drawer before it closes anything else.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      drawer.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, drawer]);
+
+  if (!isOpen && !mounted) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+        <Pressable
+          testID={drawerBarrierTestId}
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={drawer.close}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+        />
+      </Animated.View>
+      <Animated.View
+        testID={drawerTestId}
+        accessibilityViewIsModal
+        style={[
+          styles.panel,
+          {
+            width: panelWidth,
+            transform: [{ translateX: shown.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
+          },
+        ]}
+      >
+        <DrawerContent profile={profile} />
+      </Animated.View>
+    </View>
+  );
+});
+
+export const memberNameTestId = 'drawer-member-name';
+export const memberCodeTestId = 'drawer-member-code';
+export const referralCodeTestId = 'drawer-referral-code';
+
+const nameStyle = commonstyle({ size: 15, weight: 500, color: black });
+const codeStyle = commonstyle({ size: 12, weight: 300, color: black });
+const codeLabelStyle = commonstyle({ size: 12, weight: 500, color: black });
+
+function DrawerContent({ profile }: { profile: GetprofileController }) {
+  const { top, bottom } = useSafeAreaInsets();
+  return (
+    <ScrollView contentContainerStyle={{ paddingTop: top, paddingBottom: bottom + 20 }}>
+      <View style={styles.memberCard}>
+        <View style={styles.avatar}>
+          <Image source={require('../../Assets/loginlogo1.png')} style={styles.avatarLogo} resizeMode="contain" />
+        </View>
+        <View style={styles.memberTexts}>
+          <ProfileText profile={profile} name="customerName" style={nameStyle} testID={memberNameTestId} />
+          <ProfileText profile={profile} name="referralCode" style={codeStyle} testID={memberCodeTestId} />
+        </View>
+      </View>
+      {drawerEntries.map((entry) => listtile(entry.Icon, entry.label, entry.code))}
+      <View style={styles.codeCard}>
+        <Text style={codeLabelStyle}>Referral Code</Text>
+        <ProfileText profile={profile} name="referralCode" style={codeStyle} testID={referralCodeTestId} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: modalBarrier },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: white,
+    borderTopRightRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  memberCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: shadowGrey,
+    padding: 16,
+    marginBottom: 8,
+  },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarLogo: { width: 70, height: 70 },
+  memberTexts: { flex: 1, marginLeft: 16, gap: 4 },
+  codeCard: { backgroundColor: '#F5F5F5', padding: 16, marginTop: 8, gap: 4 },
+});

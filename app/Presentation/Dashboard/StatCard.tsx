@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { decoration1, labelGrey, shadowGrey, white } from '../../common/colors';
+import { useDisplaySize } from '../../common/size';
+import { commonstyle } from '../../common/textStyle';
+import { screenStack } from '../../platform/screenStack';
+import { CardValue } from './CardValue';
+import { cardList, type CardRow } from './cardList';
+import { cardScreen, cardTotal } from './cardTotal';
+import type { DashboardControllers } from './dashboardControllers';
+
+export const cardTestId = (id: number) => `stat-card-${id}`;
+export const cardValueTestId = (id: number) => `stat-card-value-${id}`;
+export const cardBadgeTestId = (id: number) => `stat-card-badge-${id}`;
+
+const badgeOverlap = 30;
+
+interface StatCardProps {
+  card: CardRow;
+  controllers: DashboardControllers;
+}
+
+/**
+ * A white panel with the card's title, total and subtitle, and the coloured badge riding on its
+ * top edge. Only the panel opens the card's screen, whether or not its total has arrived.
+ */
+export function StatCard({ card, controllers }: StatCardProps) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        testID={cardTestId(card.id)}
+        accessibilityRole="button"
+        accessibilityLabel={card.title}
+        onPress={() => screenStack.push(cardScreen[card.id])}
+        style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+      >
+        <View style={styles.totalRow}>
+          <Text style={greyStyle}>{card.title}</Text>
+          <CardValue total={cardTotal(card.id, controllers)} testID={cardValueTestId(card.id)} />
+        </View>
+        <View style={styles.divider} />
+        <Text style={greyStyle}>{card.subtitle}</Text>
+      </Pressable>
+      <CardBadge card={card} />
+    </View>
+  );
+}
+
+function CardBadge({ card }: { card: CardRow }) {
+  const { width } = useDisplaySize();
+  return (
+    <View
+      testID={cardBadgeTestId(card.id)}
+      style={[styles.badge, { width: width * 0.18, backgroundColor: card.badgeColor }]}
+    >
+      <card.Icon size={30} color={white} />
+    </View>
+  );
+}
+
+/** The cards one under the other; they scroll with the dashboard's body. */
+export function StatCards({ controllers }: { controllers: DashboardControllers }) {
+  return (
+    <View style={styles.list}>
+      {cardList.map((card) => (
+        <StatCard key={card.id} card={card} controllers={controllers} />
+      ))}
+    </View>
+  );
+}
+
+const greyStyle = commonstyle({ size: 15, color: labelGrey });
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 15, paddingBottom: 20, gap: 10 },
+  card: { paddingTop: badgeOverlap },
+  panel: { ...decoration1, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 12 },
+  pressed: { opacity: 0.85 },
+  totalRow: { alignItems: 'flex-end', minHeight: 70, justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 30,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 15,
+    boxShadow: [{ offsetX: 0.2, offsetY: 0.2, blurRadius: 10, spreadDistance: 2, color: shadowGrey }],
+  },
+});

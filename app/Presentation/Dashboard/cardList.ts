@@ -1,0 +1,32 @@
+import { CreditCardIcon, GroupIcon, PaidIcon, PeopleIcon, type DashboardIcon } from './dashboardIcons';
+
+export type CardId = 1 | 2 | 3 | 4;
+
+export interface CardRow {
+  /** Decides which total the card shows and which screen it opens. */
+  readonly id: CardId;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly Icon: DashboardIcon;
+  readonly badgeColor: string;
+}
+
+/** The four stat cards, top to bottom. */
+export const cardList: readonly CardRow[] = Object.freeze([
+  { id: 1, title: 'Total Earnings', subtitle: 'Overall Earnings', Icon: PaidIcon, badgeColor: '#E65100' },
+  { id: 2, title: 'Total Withdrawals', subtitle: 'Overall Withdrawals', Icon: CreditCardIcon, badgeColor: '#B71C1C' },
+  {
+    id: 3,
+    title: 'Total Binary Earnings',
+    subtitle: 'Overall Binary Earnings',
+    Icon: GroupIcon,
+    badgeColor: '#4A148C',
+  },
+  {
+    id: 4,
+    title: 'Total Referral Earnings',
+    subtitle: 'Overall Referral Earnings',
+    Icon: PeopleIcon,
+    badgeColor: '#1B5E20',
+  },
+]);

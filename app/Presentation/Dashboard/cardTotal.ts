@@ -1,0 +1,38 @@
+import { field, textForm, type JsonValue } from '../../platform/json';
+import type { CardId } from './cardList';
+import type { DashboardControllers } from './dashboardControllers';
+
+/** Where a card's total lives: its controller's busy flag, its record list and the key read in the record. */
+export interface CardTotal {
+  readonly owner: { readonly isLoading: boolean };
+  readonly list: readonly JsonValue[];
+  readonly key: string;
+}
+
+/** The total each card shows. The lists hold the whole answer: totals sit at its top level. */
+export function cardTotal(id: CardId, controllers: DashboardControllers): CardTotal {
+  switch (id) {
+    case 1:
+      return { owner: controllers.wallet, list: controllers.wallet.walletData, key: 'existingWalleteTotal' };
+    case 2:
+      return { owner: controllers.withdrawals, list: controllers.withdrawals.withdrawalData, key: 'totalAmountEarned' };
+    case 3:
+      return { owner: controllers.binary, list: controllers.binary.binaryData, key: 'totalAmountEarned' };
+    case 4:
+      return { owner: controllers.referral, list: controllers.referral.referralData, key: 'totalAmountEarned' };
+  }
+}
+
+/** The screen that explains each card's total. */
+export const cardScreen = Object.freeze({
+  1: 'EarningsScreen',
+  2: 'WithdrawlScreen',
+  3: 'BinaryScreen',
+  4: 'ReferralScreen',
+} as const satisfies Record<CardId, string>);
+
+/** "₹ " and the total's text form; "₹ 0" while no record holds it. Read inside an observer. */
+export function moneyText(total: CardTotal): string {
+  const value = total.list.length > 0 ? field(total.list[0], total.key) : undefined;
+  return value === undefined || value === null ? '₹ 0' : `₹ ${textForm(value)}`;
+}

@@ -1,0 +1,2 @@
+// On a phone the whole app is one bundle: the dashboard is simply there.
+export { DashboardScreen } from '../Presentation/Dashboard/DashboardScreen';
