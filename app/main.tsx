@@ -23,6 +23,7 @@ import { Paymentcontroller } from './Presentation/subscription/PaymentController
 import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_request_Controller';
 import { AppOverlays } from './platform/AppOverlays';
+import { paymentOutbox } from './platform/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
 
@@ -88,6 +89,8 @@ export function MyApp() {
 
 export function startApplication(): typeof MyApp {
   fillRegistry(registry);
+  // A payment taken in an earlier run but never recorded goes out now, if its member is signed in.
+  void paymentOutbox.retryPending();
   return MyApp;
 }
 
