@@ -5,5 +5,5 @@ import type { TextStyle } from 'react-native';
  * the field already shows focus through its border.
  */
 export function platformInputStyle(cursor: string): TextStyle {
-  return { caretColor: cursor, outlineWidth: 0 } as TextStyle;
+  return { caretColor: cursor, outlineStyle: 'none', outlineWidth: 0 } as TextStyle;
 }
