@@ -2,26 +2,32 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { obtainStore } from '../../platform/keyValueStore';
+import { paymentPendingMessage, type PaymentOutbox } from '../../platform/paymentOutbox';
+import { screenStack } from '../../platform/screenStack';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import type { Paymentcontroller } from './PaymentController';
-import { registerPlanControllers, renderPlanStack, stackNames } from './planTestStack';
+import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from './planTestStack';
 
 let server: ScriptedServer;
 let payments: Paymentcontroller;
+let controllers: PlanControllers;
+let outbox: PaymentOutbox;
 let logged: string[];
 let toasted: string[];
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
   pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-  ({ payments } = registerPlanControllers());
+  controllers = registerPlanControllers();
+  ({ payments, outbox } = controllers);
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.requests.length = 0;
+  await controllers.emptyOutbox();
   await AsyncStorage.clear();
   const store = await obtainStore();
   store.clear();
@@ -35,12 +41,22 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Joins from the plan screen, as the checkout's success handler does, against a scripted answer. */
-async function join(status: number, body: string, planId = 2, transactionId: string | null = 'pay_test_abc', amount = 3000) {
+function answerJoins(status: number, body: string): void {
   server.answerWith((request) =>
     request.path === '/plan/getAllPlans' ? { status: 200, body: '{"plans":[]}' } : { status, body },
   );
-  await renderPlanStack();
+}
+
+/** Joins from the plan screen, as the checkout's success handler does, against a scripted answer. */
+async function join(
+  status: number,
+  body: string,
+  planId = 2,
+  transactionId: string | null = 'pay_test_abc',
+  amount = 3000,
+) {
+  answerJoins(status, body);
+  await openPlanScreen(controllers);
   await act(() => payments.PaymentApi(planId, transactionId, amount));
   return server.requests.filter((request) => request.path === '/join/joinPlan');
 }
@@ -57,7 +73,8 @@ test('a 201 covers the plan screen with the confirmation and marks the member ap
     accept: 'application/json',
     'content-type': 'application/json',
   });
-  const sent = '{"customerId":42,"planId":2,"amount":3000.0,"status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_abc"}';
+  const sent =
+    '{"customerId":42,"planId":2,"amount":3000.0,"status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_abc"}';
   expect(request.body).toBe(sent);
   expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen', 'Paymentscreen']);
   expect(await validate()).toBe(true);
@@ -84,7 +101,12 @@ test('a member id missing from the record and a payment without an id are both s
 describe('any answer but a 201 leaves the member on the plan screen, not approved', () => {
   test.each([
     ['a 200, whatever it says', 200, '{"message":"Already joined"}', 'Already joined'],
-    ['a refusal with its reason', 400, '{"message":"amount does not match the price"}', 'amount does not match the price'],
+    [
+      'a refusal with its reason',
+      400,
+      '{"message":"amount does not match the price"}',
+      'amount does not match the price',
+    ],
     ['a refusal without a reason', 400, '{"error":"Bad Request"}', 'Something went wrong'],
     ['a reason that is null', 500, '{"message":null}', 'Something went wrong'],
   ])('%s', async (_case, status, body, toast) => {
@@ -107,6 +129,48 @@ describe('an answer that cannot be read', () => {
     expect(toasted).toEqual(['Unexpected server response']);
     expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
     expect(await validate()).toBe(false);
-    expect(logged.slice(2)).toEqual([`Response Code: ${status}`, `Response Body: ${body}`, `Error decoding response: ${body}`]);
+    expect(logged.slice(2)).toEqual([
+      `Response Code: ${status}`,
+      `Response Body: ${body}`,
+      `Error decoding response: ${body}`,
+    ]);
+  });
+});
+
+describe('a join that does not reach the backend', () => {
+  afterEach(() => pointServiceAt({ baseUrl: server.baseUrl }));
+
+  test('waits in the outbox and is sent as it was when the plan screen opens again', async () => {
+    pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
+    await openPlanScreen(controllers);
+    await act(() => payments.PaymentApi(2, 'pay_test_lost', 3000));
+    expect(toasted).toEqual([paymentPendingMessage]);
+    expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
+    expect(await validate()).toBe(false);
+    const [waiting] = await outbox.pending();
+    expect(waiting.bodyText).toContain('"transactionId":"pay_test_lost"');
+
+    pointServiceAt({ baseUrl: server.baseUrl });
+    answerJoins(201, '{"joinId":4}');
+    const retry = jest.spyOn(payments, 'retryUnrecorded');
+    await act(() => screenStack.pop());
+    await act(() => screenStack.push('SubscriptionScreen'));
+    await act(() => retry.mock.results[0].value);
+    const joins = server.requests.filter((request) => request.path === '/join/joinPlan');
+    expect(joins.map((request) => request.body)).toEqual([waiting.bodyText]);
+    expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen', 'Paymentscreen']);
+    expect(await validate()).toBe(true);
+    expect(await outbox.pending()).toEqual([]);
+  });
+
+  test('a 201 that could not be read stays in the outbox; its resend approves the member', async () => {
+    await join(201, 'Created');
+    expect(await validate()).toBe(false);
+    expect(await outbox.pending()).toHaveLength(1);
+
+    answerJoins(201, '{"joinId":4,"replayed":true}');
+    await act(() => payments.retryUnrecorded());
+    expect(await validate()).toBe(true);
+    expect(await outbox.pending()).toEqual([]);
   });
 });

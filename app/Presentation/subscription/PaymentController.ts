@@ -1,9 +1,12 @@
 import { field, isJsonObject, textForm, withFraction, type JsonValue } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
+import { paymentOutbox, paymentPendingMessage, type PaymentOutbox } from '../../platform/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
-import { callService, ServiceFailure } from '../../platform/service';
+import type { ServiceAnswer } from '../../platform/service';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
+
+export const joinPath = 'join/joinPlan';
 
 /** The refusal's own words, or undefined when the answer cannot be read as one. */
 function refusalMessage(answer: JsonValue): string | undefined {
@@ -20,50 +23,61 @@ function unreadable(bodyText: string): void {
 
 /** Joins a plan once the checkout has taken the payment. */
 export class Paymentcontroller {
+  constructor(private readonly outbox: PaymentOutbox = paymentOutbox) {
+    // A join recorded on a later try approves the member just the same; the confirmation is
+    // only for a member still waiting on the plan screen.
+    outbox.whenRetried('planJoin', (answer) => {
+      void this.judge(answer, screenStack.top() === 'SubscriptionScreen');
+    });
+  }
+
   /**
-   * Tells the backend the member paid for a plan. Only a 201 joins: the confirmation covers the
-   * plan screen and the member counts as approved from the next start on.
+   * Tells the backend the member paid for a plan. The record waits in the outbox until the
+   * backend has judged it, so a payment taken is never lost and, the backend ignoring a repeated
+   * "transactionId", never joins twice.
    */
   async PaymentApi(planId: number, transactionId: string | null, amount: number): Promise<void> {
-    const store = await obtainStore();
-    let answer;
-    try {
-      answer = await callService({
-        method: 'POST',
-        path: 'join/joinPlan',
-        authorized: true,
-        body: {
-          customerId: store.getInt('userid') ?? null,
-          planId,
-          amount: withFraction(amount),
-          status: 'COMPLETED',
-          paymentType: 'UPI',
-          transactionId,
-        },
-        beforeSend: (address, bodyText) => {
-          log(`Sending request to: ${address}`);
-          log(`Request Body: ${bodyText}`);
-        },
-      });
-    } catch (error) {
-      if (error instanceof ServiceFailure && error.reason === 'undecodable') {
-        log(`Response Code: ${error.status}`);
-        log(`Response Body: ${error.bodyText}`);
-        unreadable(error.bodyText ?? '');
-      }
+    const customerId = await obtainStore().then(
+      (store) => store.getInt('userid') ?? null,
+      () => null,
+    );
+    const delivery = await this.outbox.send({
+      kind: 'planJoin',
+      memberId: customerId,
+      path: joinPath,
+      body: {
+        customerId,
+        planId,
+        amount: withFraction(amount),
+        status: 'COMPLETED',
+        paymentType: 'UPI',
+        transactionId,
+      },
+    });
+    if (delivery.state === 'unsent') alerttoastred(paymentPendingMessage);
+    else if (delivery.state === 'undecodable') unreadable(delivery.failure.bodyText ?? '');
+    else await this.judge(delivery.answer, true);
+  }
+
+  /** Sends again whatever payment records earlier runs or attempts could not get recorded. */
+  retryUnrecorded(): Promise<void> {
+    return this.outbox.retryPending();
+  }
+
+  /** Only a 201 joins: the member counts as approved from the next start on. */
+  private async judge(answer: ServiceAnswer, showConfirmation: boolean): Promise<void> {
+    if (answer.status !== 201) {
+      const message = refusalMessage(answer.body);
+      if (message === undefined) unreadable(answer.text);
+      else alerttoastred(message);
       return;
     }
-    log(`Response Code: ${answer.status}`);
-    log(`Response Body: ${answer.text}`);
-    if (answer.status === 201) {
-      log(textForm(answer.body));
-      log(`Status code----------------------${answer.status}`);
-      screenStack.push('Paymentscreen');
-      store.setBool('validate', true);
-      return;
-    }
-    const message = refusalMessage(answer.body);
-    if (message === undefined) unreadable(answer.text);
-    else alerttoastred(message);
+    log(textForm(answer.body));
+    log(`Status code----------------------${answer.status}`);
+    if (showConfirmation) screenStack.push('Paymentscreen');
+    await obtainStore().then(
+      (store) => store.setBool('validate', true),
+      (error: unknown) => log(`Sign-in record not updated: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 }

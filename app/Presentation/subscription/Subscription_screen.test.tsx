@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { decodeJson, type JsonValue } from '../../platform/json';
@@ -11,10 +11,11 @@ import { nodeFetch } from '../../testing/nodeFetch';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import type { Getallplancontroller } from './GetallPlanController';
 import { deepOrange, deepPurple, deepRed, planCardTestId } from './planCard';
-import { registerPlanControllers, renderPlanStack } from './planTestStack';
+import { openPlanScreen, registerPlanControllers, renderPlanStack, type PlanControllers } from './planTestStack';
 import { payNowTestId } from './Subscription_screen';
 
 let server: ScriptedServer;
+let controllers: PlanControllers;
 let plans: Getallplancontroller;
 let logged: string[];
 let toasted: string[];
@@ -34,11 +35,13 @@ function catalogue(...records: object[]): string {
 beforeAll(async () => {
   server = await ScriptedServer.start();
   pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-  ({ plans } = registerPlanControllers());
+  controllers = registerPlanControllers();
+  ({ plans } = controllers);
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.requests.length = 0;
+  await controllers.emptyOutbox();
   plans.planList.clear();
   await AsyncStorage.clear();
   const store = await obtainStore();
@@ -56,13 +59,9 @@ const card = (index: number) => screen.getByTestId(planCardTestId(index));
 const cardStyle = (index: number) => StyleSheet.flatten(card(index).props.style);
 const isMarked = (index: number) => card(index).props.accessibilityState?.selected === true;
 
-/** Opens the plan screen and waits until its own catalogue load has ended, however it ended. */
 async function openWithCatalogue(body: string): Promise<void> {
   server.answer(200, body);
-  const load = jest.spyOn(plans, 'GetplanApi');
-  await renderPlanStack();
-  await waitFor(() => expect(load).toHaveBeenCalled());
-  await act(() => load.mock.results[0].value);
+  await openPlanScreen(controllers);
 }
 
 test('each opening asks for the catalogue once, with the bearer token', async () => {
@@ -75,15 +74,34 @@ test('each opening asks for the catalogue once, with the bearer token', async ()
 test('five plans are coloured purple, orange, red, red, red, all flat and dimmed until one is tapped', async () => {
   await openWithCatalogue(catalogue(...['A', 'B', 'C', 'D', 'E'].map((name, i) => plan(i + 1, name, 100 * (i + 1)))));
   await screen.findByText('E Plan');
-  expect([0, 1, 2, 3, 4].map((i) => cardStyle(i).backgroundColor)).toEqual([deepPurple, deepOrange, deepRed, deepRed, deepRed]);
-  expect([0, 1, 2, 3, 4].map((i) => cardStyle(i).boxShadow)).toEqual([undefined, undefined, undefined, undefined, undefined]);
+  expect([0, 1, 2, 3, 4].map((i) => cardStyle(i).backgroundColor)).toEqual([
+    deepPurple,
+    deepOrange,
+    deepRed,
+    deepRed,
+    deepRed,
+  ]);
+  expect([0, 1, 2, 3, 4].map((i) => cardStyle(i).boxShadow)).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ]);
   expect(StyleSheet.flatten(screen.getByText('A Plan').props.style).color).toBe('rgba(255, 255, 255, 0.4)');
 });
 
 test('a card shows its title, description, duration and price with two decimals', async () => {
   await openWithCatalogue(catalogue(plan(1, 'Starter', 3000), plan(2, 'Growth', 2999.5, 90)));
   await screen.findByText('Growth Plan');
-  for (const text of ['Starter Plan', 'Starter membership', 'Duration: 30 Days', '₹ 3000.00', '₹ 2999.50', 'Duration: 90 Days']) {
+  for (const text of [
+    'Starter Plan',
+    'Starter membership',
+    'Duration: 30 Days',
+    '₹ 3000.00',
+    '₹ 2999.50',
+    'Duration: 90 Days',
+  ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
 });
@@ -113,6 +131,7 @@ test('"PAY NOW" with no plan selected asks for one', async () => {
   await screen.findByText('Starter Plan');
   await fireEvent.press(screen.getByTestId(payNowTestId));
   expect(toasted).toEqual(['Select Plan to make payment']);
+  expect(screen.queryByTestId('test-checkout')).not.toBeOnTheScreen();
 });
 
 test('a catalogue that arrives after a tap keeps the marked position', async () => {
@@ -120,7 +139,11 @@ test('a catalogue that arrives after a tap keeps the marked position', async () 
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   plans.planList.replace((decodeJson(first) as { plans: JsonValue[] }).plans);
-  server.answerWith(() => ({ status: 200, body: catalogue(plan(5, 'Gold', 5000), plan(6, 'Silver', 4000)), after: held }));
+  server.answerWith(() => ({
+    status: 200,
+    body: catalogue(plan(5, 'Gold', 5000), plan(6, 'Silver', 4000)),
+    after: held,
+  }));
   await renderPlanStack();
 
   await fireEvent.press(card(1));
@@ -128,6 +151,15 @@ test('a catalogue that arrives after a tap keeps the marked position', async () 
   await screen.findByText('Silver Plan');
   expect([isMarked(0), isMarked(1)]).toEqual([false, true]);
   expect(logged).toEqual(['2999.5', '2']);
+
+  // What is paid for is the plan that was tapped, not the one now at its position.
+  server.answer(201, '{}');
+  await fireEvent.press(screen.getByTestId(payNowTestId));
+  expect(screen.getByTestId('test-checkout-amount')).toHaveTextContent('₹ 2999.50');
+  await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+  await screen.findByTestId('Paymentscreen');
+  const join = server.requests.find((request) => request.path === '/join/joinPlan');
+  expect(join?.body).toMatch(/^\{"customerId":42,"planId":2,"amount":2999\.5,/);
 });
 
 test('leaving the plan screen and coming back shows no plan selected', async () => {

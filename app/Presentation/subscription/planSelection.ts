@@ -20,7 +20,12 @@ export class PlanSelection {
   selectedPlanAmount = 0.0;
 
   constructor() {
-    makeObservable(this, { selectedPlanIndex: observable, selectedPlanId: observable, selectedPlanAmount: observable, select: action });
+    makeObservable(this, {
+      selectedPlanIndex: observable,
+      selectedPlanId: observable,
+      selectedPlanAmount: observable,
+      select: action,
+    });
   }
 
   get hasSelection(): boolean {

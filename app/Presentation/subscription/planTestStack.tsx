@@ -1,8 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { OverlayHost } from '../../platform/overlayHost';
+import { PaymentOutbox } from '../../platform/paymentOutbox';
 import { navigationRef } from '../../platform/screenStack';
 import { registry } from '../../platform/registry';
 import type { RouteParams } from '../routes';
@@ -11,9 +16,31 @@ import { Paymentcontroller } from './PaymentController';
 import { Paymentscreen } from './Paymentscreen';
 import { SubscriptionScreen } from './Subscription_screen';
 
-/** The two shared controllers the plan screens look up, registered as start-up would. */
-export function registerPlanControllers(): { plans: Getallplancontroller; payments: Paymentcontroller } {
-  return { plans: registry.put(new Getallplancontroller()), payments: registry.put(new Paymentcontroller()) };
+export interface PlanControllers {
+  plans: Getallplancontroller;
+  payments: Paymentcontroller;
+  outbox: PaymentOutbox;
+  /** Empties the outbox, so that records one test leaves behind are not resent in the next. */
+  emptyOutbox(): Promise<void>;
+}
+
+/**
+ * The two shared controllers the plan screens look up, registered as start-up would, with joins
+ * going through an outbox of their own.
+ */
+export function registerPlanControllers(): PlanControllers {
+  const outboxStore = KeyValueStore.open({ namespace: 'plan-test-outbox', backing: AsyncStorage });
+  const outbox = new PaymentOutbox(() => outboxStore);
+  return {
+    plans: registry.put(new Getallplancontroller()),
+    payments: registry.put(new Paymentcontroller(outbox)),
+    outbox,
+    emptyOutbox: async () => {
+      const store = await outboxStore;
+      store.clear();
+      await store.flush();
+    },
+  };
 }
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -32,15 +59,34 @@ function LoginStandIn() {
  */
 export async function renderPlanStack(): Promise<void> {
   await render(
-    <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'Loginscreen' }, { name: 'SubscriptionScreen' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Loginscreen" component={LoginStandIn} />
-        <Stack.Screen name="SubscriptionScreen" component={SubscriptionScreen} />
-        <Stack.Screen name="Paymentscreen" component={Paymentscreen} />
-        <Stack.Screen name="DashboardScreen" component={DashboardStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ routes: [{ name: 'Loginscreen' }, { name: 'SubscriptionScreen' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Loginscreen" component={LoginStandIn} />
+          <Stack.Screen name="SubscriptionScreen" component={SubscriptionScreen} />
+          <Stack.Screen name="Paymentscreen" component={Paymentscreen} />
+          <Stack.Screen name="DashboardScreen" component={DashboardStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </>,
   );
+}
+
+/** Renders the stack and waits until the plan screen's opening requests have ended, however they ended. */
+export async function openPlanScreen({ plans, payments }: PlanControllers): Promise<void> {
+  const load = jest.spyOn(plans, 'GetplanApi');
+  const retry = jest.spyOn(payments, 'retryUnrecorded');
+  await renderPlanStack();
+  await act(async () => {
+    await load.mock.results[0]?.value;
+    await retry.mock.results[0]?.value;
+  });
+  load.mockRestore();
+  retry.mockRestore();
 }
 
 export const stackNames = (): string[] => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
