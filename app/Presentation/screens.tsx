@@ -1,16 +1,20 @@
 import type { ComponentType } from 'react';
 
 import { AboutusScreen } from './About/AboutusScreen';
+import { BinaryScreen } from './Binary/BinaryScreen';
 import { ContactScreen } from './Contact/ContactScreen';
 import { DashboardScreen } from '../platform/dashboardEntry';
 import { Loginscreen } from './Login/Loginscreen';
+import { MynetworkScreen } from './Network/MynetworkScreen';
 import { OtpScreen } from './Otp/OtpScreen';
 import { ProfileScreen } from './Profile/ProfileScreen';
+import { ReferralScreen } from './Referral/ReferralScreen';
 import type { ScreenName } from './routes';
 import { Signupscreen } from './Signup/Signupscreen';
 import { SplashScreen } from './Splash/SplashScreen';
 import { Paymentscreen } from './subscription/Paymentscreen';
 import { SubscriptionScreen } from './subscription/Subscription_screen';
+import { WithdrawlScreen } from './withdrawl/Withdrawl_screen';
 
 /** The screens the stack can open. */
 export const screens: Partial<Record<ScreenName, ComponentType>> = {
@@ -24,4 +28,8 @@ export const screens: Partial<Record<ScreenName, ComponentType>> = {
   ProfileScreen,
   ContactScreen,
   AboutScreen: AboutusScreen,
+  ReferralScreen,
+  MynetworkScreen,
+  BinaryScreen,
+  WithdrawlScreen,
 };

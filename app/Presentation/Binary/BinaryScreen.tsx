@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { brandBlue } from '../../common/colors';
+import { field } from '../../platform/json';
+import { registry } from '../../platform/registry';
+import { appbar_widget } from '../../widget/appbar_widget';
+import { CentredMessage } from '../../widget/CentredMessage';
+import { EntryCard } from '../../widget/EntryCard';
+import { TotalBanner } from '../../widget/TotalBanner';
+import { textOr } from '../recordText';
+import { BinaryController } from './Binary_Controller';
+
+/** The binary earnings total and its dated entries. */
+export function BinaryScreen() {
+  const [controller] = useState(() => registry.find(BinaryController));
+
+  useEffect(() => {
+    const fetchsata = async () => {
+      await controller.BinaryApi();
+    };
+    void fetchsata();
+  }, [controller]);
+
+  return (
+    <View style={styles.screen} testID="BinaryScreen">
+      {appbar_widget('Binary Earnings')}
+      <BinaryBody controller={controller} />
+    </View>
+  );
+}
+
+interface BinaryPartProps {
+  controller: BinaryController;
+}
+
+/** While a load runs, only the spinner: the previous figures come back if it fails. */
+const BinaryBody = observer(function BinaryBody({ controller }: BinaryPartProps) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="small" color={brandBlue} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.body}>
+      <TotalBanner
+        label="Binary Earnings"
+        amount={() => `₹ ${textOr(field(controller.binaryData[0], 'totalAmountEarned'), '0')}`}
+      />
+      <BinaryEntries controller={controller} />
+    </View>
+  );
+});
+
+const BinaryEntries = observer(function BinaryEntries({ controller }: BinaryPartProps) {
+  const entries = controller.binaryList.slice();
+  if (entries.length === 0) return <CentredMessage text="No Binary Earnings History Available" />;
+  return (
+    <FlatList
+      data={entries}
+      keyExtractor={(_entry, index) => String(index)}
+      renderItem={({ item }) => (
+        <EntryCard title={textOr(field(item, 'date'), 'No Date')} subtitle={`₹ ${textOr(field(item, 'amount'), '0')}`} />
+      )}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.rows}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  rows: { paddingTop: 16, paddingBottom: 24 },
+});

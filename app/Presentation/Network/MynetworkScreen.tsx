@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { field } from '../../platform/json';
+import { registry } from '../../platform/registry';
+import { appbar_widget } from '../../widget/appbar_widget';
+import { Referralcontroller } from '../Referral/ReferralController';
+import { NetworkCard } from './NetworkCard';
+
+/**
+ * The members referred directly, from the referral record held when the page was opened. It
+ * loads nothing and does not follow the controller: a record that arrives later shows on the
+ * next opening.
+ */
+export function MynetworkScreen() {
+  const [entries] = useState(() => {
+    const members = field(registry.find(Referralcontroller).referralData[0], 'existingReferral');
+    return Array.isArray(members) ? members : [];
+  });
+  return (
+    <View style={styles.screen} testID="MynetworkScreen">
+      {appbar_widget('My Network')}
+      <FlatList
+        data={entries}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item, index }) => <NetworkCard entry={item} position={index + 1} />}
+        contentContainerStyle={styles.cards}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  cards: { padding: 16 },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { black, decoration1, labelGrey } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { field, type JsonValue } from '../../platform/json';
+import { textOr } from '../recordText';
+
+export interface NetworkCardProps {
+  entry: JsonValue;
+  /** 1 for the first card: the member's running number on this page, not a backend id. */
+  position: number;
+}
+
+/** One directly referred member; whatever the entry lacks is left blank. */
+export function NetworkCard({ entry, position }: NetworkCardProps) {
+  const referred = field(entry, 'referred');
+  const lines: readonly (readonly [string, string])[] = [
+    ['UserId', ` : Talvero${position}`],
+    ['Name', ` : ${textOr(field(referred, 'customerName'), '')}`],
+    ['Mobile Number', ` : ${textOr(field(referred, 'phone'), '')}`],
+    ['Email Id', ` : ${textOr(field(referred, 'email'), '')}`],
+    ['Joined Date', ` : ${textOr(field(entry, 'referrelDate'), '')}`],
+  ];
+  return (
+    <View style={[decoration1, styles.card]}>
+      {lines.map(([label, value]) => (
+        <View key={label} style={styles.line}>
+          <Text style={labelStyle}>{label}</Text>
+          <Text style={valueStyle}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const labelStyle = { ...commonstyle({ color: black, size: 14, weight: 500 }), width: '38%' as const };
+const valueStyle = { ...commonstyle({ color: labelGrey, size: 14 }), flex: 1 };
+
+const styles = StyleSheet.create({
+  card: { padding: 16, marginBottom: 12, rowGap: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+});

@@ -1,0 +1,36 @@
+import { field, type JsonValue } from '../../platform/json';
+import { BottomSheet } from '../../widget/BottomSheet';
+import { AmountCard, InfoCard, InfoLine, SheetArrow } from '../../widget/DetailSheetParts';
+import { textOr } from '../recordText';
+
+export interface WithdrawalDetailSheetProps {
+  /** The withdrawal it was opened with. */
+  record: JsonValue;
+  visible: boolean;
+  onClose: () => void;
+}
+
+export const withdrawalSheetTestId = 'withdrawal-sheet';
+
+const lines: readonly (readonly [label: string, key: string])[] = [
+  ['Withdrawal Date', 'date'],
+  ['Bank Name', 'accountName'],
+  ['IFSC', 'IFSC'],
+  ['Account Number', 'accountNumber'],
+  ['Withdrawal Status', 'paymentStatus'],
+];
+
+/** One withdrawal's amount, bank details and status; what the record lacks stays blank. */
+export function WithdrawalDetailSheet({ record, visible, onClose }: WithdrawalDetailSheetProps) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID={withdrawalSheetTestId}>
+      <SheetArrow />
+      <AmountCard title="Withdrawal Amount" amount={`₹ ${textOr(field(record, 'amount'), '')}`} />
+      <InfoCard>
+        {lines.map(([label, key]) => (
+          <InfoLine key={key} label={label} value={textOr(field(record, key), '')} />
+        ))}
+      </InfoCard>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,164 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { runInAction } from 'mobx';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { decodeJson, field } from '../../platform/json';
+import { obtainStore } from '../../platform/keyValueStore';
+import { registry } from '../../platform/registry';
+import { pointServiceAt } from '../../platform/service';
+import { toasts } from '../../platform/toastHost';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { renderScreen } from '../../testing/screenHarness';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { watchToasts } from '../../testing/toastWatch';
+import { GetwithdrawlController } from './GetWithdrawl_Controller';
+import { withdrawalSheetTestId } from './WithdrawalDetailSheet';
+import { WithdrawlScreen } from './Withdrawl_screen';
+
+const controller = registry.put(new GetwithdrawlController());
+let server: ScriptedServer;
+let watch: ReturnType<typeof watchToasts>;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  store.setInt('userid', 7);
+  runInAction(() => {
+    controller.withdrawalList.clear();
+    controller.withdrawalData.clear();
+  });
+  watch = watchToasts();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  watch.stop();
+  toasts.clear();
+  jest.restoreAllMocks();
+});
+
+const paid = {
+  date: '2026-11-29',
+  amount: 1500,
+  accountName: 'HDFC Bank',
+  IFSC: 'HDFC0001234',
+  accountNumber: '50100123456789',
+  paymentStatus: 'PAID',
+};
+const earlier = { existingWalletTransaction: [paid], totalAmountEarned: 1500 };
+
+/** What an earlier successful load left in the controller. */
+function hold(record: object) {
+  const decoded = decodeJson(JSON.stringify(record));
+  const list = field(decoded, 'existingWalletTransaction');
+  runInAction(() => {
+    controller.withdrawalList.replace(Array.isArray(list) ? list : []);
+    controller.withdrawalData.replace([decoded]);
+  });
+}
+
+async function openWith(status: number, body: string | object) {
+  server.answer(status, body);
+  const load = jest.spyOn(controller, 'GetWithdrawalApi');
+  await renderScreen(WithdrawlScreen);
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(() => load.mock.results[0].value);
+}
+
+const arrows = () => screen.queryAllByRole('button', { name: 'Details' });
+
+/** The sheet's texts top to bottom, empty ones included. */
+async function openSheet(position: number): Promise<string[]> {
+  await fireEvent.press(arrows()[position]);
+  return within(screen.getByTestId(withdrawalSheetTestId))
+    .queryAllByText(/^/, { normalizer: (text) => text })
+    .map((node) => node.props.children as string);
+}
+
+test('shows the spinner while its load runs, then the total and one card per withdrawal', async () => {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const pending = { ...paid, date: '2026-12-16', amount: 1000, paymentStatus: 'PENDING' };
+  server.answerWith(() => ({
+    status: 200,
+    body: JSON.stringify({ existingWalletTransaction: [paid, pending], totalAmountEarned: 2500 }),
+    after: gate,
+  }));
+  const load = jest.spyOn(controller, 'GetWithdrawalApi');
+  await renderScreen(WithdrawlScreen);
+  expect(screen.getByRole('header', { name: 'Withdrawal' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByText('Total Withdrawal Amount')).not.toBeOnTheScreen();
+
+  release();
+  await act(() => load.mock.results[0].value);
+  expect(server.requests.map((request) => request.path)).toEqual(['/wallete/getWalletWithdrawal/7']);
+  expect(screen.getByText('Total Withdrawal Amount')).toBeOnTheScreen();
+  expect(screen.getByText('₹ 2500')).toBeOnTheScreen();
+  expect(screen.getAllByText(/^2026-/).map((node) => node.props.children)).toEqual(['2026-11-29', '2026-12-16']);
+  expect(screen.getByText('₹ 1500')).toBeOnTheScreen();
+  expect(arrows()).toHaveLength(2);
+});
+
+test('an empty list says so and still shows the total', async () => {
+  await openWith(200, { existingWalletTransaction: [], totalAmountEarned: 0 });
+  expect(screen.getByText('No Withdrawal History Available')).toBeOnTheScreen();
+  expect(screen.getByText('₹ 0')).toBeOnTheScreen();
+});
+
+test.each([
+  ['absent', '{"existingWalletTransaction":[]}'],
+  ['null', '{"existingWalletTransaction":[],"totalAmountEarned":null}'],
+])('a total that is %s reads ₹ 0', async (_case, body) => {
+  await openWith(200, body);
+  expect(screen.getByText('₹ 0')).toBeOnTheScreen();
+});
+
+test("the sheet shows the withdrawal's amount, then its five details in order", async () => {
+  await openWith(200, earlier);
+  expect(await openSheet(0)).toEqual([
+    'Withdrawal Amount',
+    '₹ 1500',
+    ...['Withdrawal Date:', '2026-11-29', 'Bank Name:', 'HDFC Bank', 'IFSC:', 'HDFC0001234'],
+    ...['Account Number:', '50100123456789', 'Withdrawal Status:', 'PAID'],
+  ]);
+});
+
+test('a withdrawal without "amount" and "date" reads ₹ 0 and No Date in the list, ₹ and blanks in the sheet', async () => {
+  await openWith(200, { existingWalletTransaction: [{ accountName: 'HDFC Bank', accountNumber: 50100123456789 }], totalAmountEarned: 9 });
+  expect(screen.getByText('No Date')).toBeOnTheScreen();
+  expect(screen.getByText('₹ 0')).toBeOnTheScreen();
+  expect(await openSheet(0)).toEqual([
+    'Withdrawal Amount',
+    '₹ ',
+    ...['Withdrawal Date:', '', 'Bank Name:', 'HDFC Bank', 'IFSC:', ''],
+    ...['Account Number:', '50100123456789', 'Withdrawal Status:', ''],
+  ]);
+});
+
+test.each([
+  ['status 500', 500, { message: 'down' }, 'Server Error'],
+  ['status 404', 404, { message: 'gone' }, 'Unexpected Error'],
+  ['an answer without its list', 200, { totalAmountEarned: 3 }, 'Network Error'],
+  ['a body that is not JSON', 200, '<html>ok</html>', 'Network Error'],
+])('%s: one red toast, and the earlier withdrawals stay', async (_case, status, body, toast) => {
+  hold(earlier);
+  await openWith(status, body);
+  expect(watch.seen).toEqual([`red: ${toast}`]);
+  expect(screen.getByText('2026-11-29')).toBeOnTheScreen();
+  expect(screen.getAllByText('₹ 1500')).toHaveLength(2);
+});
+
+test('thousands of withdrawals are drawn a screenful at a time', async () => {
+  const many = Array.from({ length: 5000 }, (_, index) => ({ date: `day ${index + 1}`, amount: 1 }));
+  await openWith(200, { existingWalletTransaction: many, totalAmountEarned: 5000 });
+  expect(screen.getByText('day 1')).toBeOnTheScreen();
+  expect(arrows().length).toBeLessThan(100);
+});
