@@ -43,7 +43,7 @@ export const PlanCard = observer(function PlanCard({ plan, index, selection }: P
     <Pressable
       testID={planCardTestId(index)}
       accessibilityRole="button"
-      accessibilityState={{ selected: marked }}
+      aria-selected={marked}
       onPress={() => {
         const payable = payablePlan(plan);
         if (payable === undefined) alerttoastred('This plan cannot be bought right now');
