@@ -4,6 +4,7 @@ import { AboutusScreen } from './About/AboutusScreen';
 import { BinaryScreen } from './Binary/BinaryScreen';
 import { ContactScreen } from './Contact/ContactScreen';
 import { DashboardScreen } from '../platform/dashboardEntry';
+import { EarningsScreen } from './Earnings/Earnings_screen';
 import { Loginscreen } from './Login/Loginscreen';
 import { MynetworkScreen } from './Network/MynetworkScreen';
 import { OtpScreen } from './Otp/OtpScreen';
@@ -26,6 +27,7 @@ export const screens: Partial<Record<ScreenName, ComponentType>> = {
   SubscriptionScreen,
   Paymentscreen,
   ProfileScreen,
+  EarningsScreen,
   ContactScreen,
   AboutScreen: AboutusScreen,
   ReferralScreen,

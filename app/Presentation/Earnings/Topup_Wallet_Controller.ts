@@ -1,6 +1,76 @@
+import { field, isJsonObject, textForm } from '../../platform/json';
+import { obtainStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import { paymentOutbox, paymentPendingMessage, type PaymentOutbox } from '../../platform/paymentOutbox';
+import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import type { WalletController } from './Wallet_Controller';
+
+/** The part of the wallet screen that the answer to a top-up closes. */
+export interface AmountSheetHost {
+  closeAmountSheet(): void;
+}
+
+export const topUpPath = 'wallete/createTopUpWallet';
 
 /** Records a paid top-up, then reloads the wallet that every wallet screen observes. */
 export class TopupWalletController {
-  constructor(readonly walletController: WalletController) {}
+  constructor(
+    readonly walletController: WalletController,
+    private readonly outbox: PaymentOutbox = paymentOutbox,
+  ) {
+    // A top-up recorded on a later try shows up in the balance without a reopened screen.
+    outbox.whenRetried('topup', (answer) => {
+      if (answer.status === 201) void walletController.WalletApi();
+    });
+  }
+
+  /**
+   * Sends the top-up record of a payment the checkout took. `amount` is the field's text as typed;
+   * `transactionId` the checkout's payment id. Never throws.
+   */
+  async TopupwalletApi(screen: AmountSheetHost, amount: string, transactionId: string): Promise<void> {
+    // A store that cannot open still lets the record go out (and be judged by the backend).
+    const customerId = await obtainStore().then(
+      (store) => store.getInt('userid') ?? null,
+      () => null,
+    );
+    const delivery = await this.outbox.send({
+      kind: 'topup',
+      memberId: customerId,
+      path: topUpPath,
+      body: { customerId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
+    });
+
+    if (delivery.state === 'unsent') {
+      // The payment is taken and waits in the outbox: the sheet has nothing more to do, and
+      // leaving it open would only invite paying twice.
+      screen.closeAmountSheet();
+      alerttoastred(paymentPendingMessage);
+      return;
+    }
+    if (delivery.state === 'undecodable') {
+      log(`Error decoding response: ${delivery.failure.bodyText ?? ''}`);
+      alerttoastred('Unexpected server response');
+      return;
+    }
+
+    const { status, body, text } = delivery.answer;
+    if (status === 201) {
+      await this.walletController.WalletApi();
+      screen.closeAmountSheet();
+      log(textForm(body));
+      log(`Status code----------------------${status}`);
+      alerttoastgreen('Transaction Completed Successfully');
+      return;
+    }
+
+    screen.closeAmountSheet();
+    const message = field(body, 'message');
+    if (!isJsonObject(body) || (message !== undefined && message !== null && typeof message !== 'string')) {
+      log(`Error decoding response: ${text}`);
+      alerttoastred('Unexpected server response');
+      return;
+    }
+    alerttoastred(typeof message === 'string' ? message : 'Something went wrong');
+  }
 }

@@ -1,2 +1,75 @@
+import { field } from '../../platform/json';
+import { obtainStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import { registry, type Registry } from '../../platform/registry';
+import { callService, ServiceFailure } from '../../platform/service';
+import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { WalletController } from '../Earnings/Wallet_Controller';
+import { GetwithdrawlController } from './GetWithdrawl_Controller';
+
+/** The bank details and amount of one request, as the member typed them. */
+export interface WithdrawalDetails {
+  holderName: string;
+  accountNumber: string;
+  ifscCode: string;
+  bankName: string;
+  amount: string;
+}
+
+/** The part of the wallet screen that a granted request closes. */
+export interface WithdrawalSheetHost {
+  closeWithdrawalSheet(): void;
+}
+
+export const withdrawalRequestPath = 'wallete/createWithdrawalRequest';
+
 /** Sends a withdrawal request. */
-export class WithdrawlRequestController {}
+export class WithdrawlRequestController {
+  // Created before the controllers it reloads, so it finds them when a request is granted.
+  constructor(private readonly controllers: Registry = registry) {}
+
+  /** Posts the request; on 201 closes the sheet and reloads the withdrawals and the balance. Never throws. */
+  async WithdrawalRequestApi(sheet: WithdrawalSheetHost, details: WithdrawalDetails): Promise<void> {
+    try {
+      const customerId = (await obtainStore()).getInt('userid') ?? null;
+      const answer = await callService({
+        method: 'POST',
+        path: withdrawalRequestPath,
+        body: {
+          customerId,
+          amount: details.amount,
+          holderName: details.holderName,
+          accountNumber: details.accountNumber,
+          IFSC: details.ifscCode,
+          accountName: details.bankName,
+        },
+        authorized: true,
+        beforeSend: (address, bodyText) => {
+          log(`Sending request to: ${address}`);
+          log(`Request Body: ${bodyText}`);
+        },
+      });
+      log(`Response Code: ${answer.status}`);
+      log(`Response Body: ${answer.text}`);
+      if (answer.status === 201) {
+        sheet.closeWithdrawalSheet();
+        alerttoastgreen('Withdrawal Request Successfully');
+        void this.controllers.find(GetwithdrawlController).GetWithdrawalApi();
+        // The balance counts a pending withdrawal as spent.
+        void this.controllers.find(WalletController).WalletApi();
+        return;
+      }
+      const message = field(answer.body, 'message');
+      alerttoastred(typeof message === 'string' ? message : 'Something went wrong');
+    } catch (error) {
+      if (error instanceof ServiceFailure && error.reason === 'undecodable') {
+        log(`Response Code: ${error.status}`);
+        log(`Error decoding response: ${error.bodyText ?? ''}`);
+        alerttoastred('Unexpected server response');
+        return;
+      }
+      log(`Error during API call: ${error instanceof Error ? error.message : String(error)}`);
+      alerttoastred('Network Error');
+    }
+  }
+}

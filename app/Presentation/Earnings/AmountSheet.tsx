@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { black } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { BottomSheet } from '../../widget/BottomSheet';
+import { SheetArrow } from '../../widget/DetailSheetParts';
+import { PrimaryButton } from '../../widget/PrimaryButton';
+import { AmountField } from './AmountField';
+import type { EarningsScreenState } from './earningsScreenState';
+import { FieldMessage } from './FieldMessage';
+import { KeyboardSpacer } from './KeyboardSpacer';
+
+export const amountSheetTestId = 'amount-sheet';
+
+/** The top-up sheet: an amount, checked when "Add to Wallet" is pressed, then the checkout. */
+export const AmountSheet = observer(function AmountSheet({ state }: { state: EarningsScreenState }) {
+  return (
+    <BottomSheet visible={state.amountSheetOpen} onClose={() => state.closeAmountSheet()} testID={amountSheetTestId}>
+      <SheetArrow />
+      <Text style={titleStyle}>Enter Amount to Topup your Wallet</Text>
+      <View style={styles.form}>
+        <AmountField holder={state.amountController} hint="Enter amount" />
+        <FieldMessage message={() => state.amountError} />
+      </View>
+      <PrimaryButton label="Add to Wallet" onPress={() => state.addToWallet()} style={styles.button} />
+      <KeyboardSpacer />
+    </BottomSheet>
+  );
+});
+
+const titleStyle = { ...commonstyle({ color: black, size: 16, weight: 600 }), textAlign: 'center' as const };
+
+const styles = StyleSheet.create({
+  form: { marginTop: 18 },
+  button: { marginTop: 22, marginBottom: 8 },
+});

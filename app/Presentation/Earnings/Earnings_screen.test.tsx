@@ -1,0 +1,208 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { AppOverlays } from '../../platform/AppOverlays';
+import { obtainStore } from '../../platform/keyValueStore';
+import { overlays } from '../../platform/overlayHost';
+import { paymentOutbox } from '../../platform/paymentOutbox';
+import { registry } from '../../platform/registry';
+import { navigationRef, screenStack } from '../../platform/screenStack';
+import { pointServiceAt } from '../../platform/service';
+import { toasts } from '../../platform/toastHost';
+import type { RouteParams } from '../routes';
+import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
+import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
+import { EarningsScreen } from './Earnings_screen';
+import { TopupWalletController } from './Topup_Wallet_Controller';
+import { WalletController } from './Wallet_Controller';
+
+let server: ScriptedServer;
+let walletAnswer: { status: number; body: string };
+let recordAnswer: { status: number; body: string };
+
+const Stack = createNativeStackNavigator<RouteParams>();
+function Below() {
+  return <Text>dashboard</Text>;
+}
+
+const paidWallet = `{"existingWalleteTotal":1500.0,"paymentHistory":[
+  {"transactionId":"pay_test_A","amount":1000,"status":"paid"},
+  {"transactionId":"pay_test_B","amount":250.5,"status":"Paid"},
+  {"amount":75},
+  {"transactionId":"pay_test_D","status":"failed"}]}`;
+
+async function openWallet() {
+  await render(
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="DashboardScreen" component={Below} />
+          <Stack.Screen name="EarningsScreen" component={EarningsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppOverlays />
+    </>,
+  );
+  await act(async () => screenStack.push('EarningsScreen'));
+  await screen.findByTestId('balance-card');
+}
+
+const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+  const wallet = registry.put(new WalletController());
+  registry.put(new TopupWalletController(wallet));
+  registry.put(new WithdrawlRequestController());
+  registry.put(new GetwithdrawlController());
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  walletAnswer = { status: 200, body: paidWallet };
+  recordAnswer = { status: 201, body: '{"id":1}' };
+  server.answerWith((request) => {
+    if (request.path.startsWith('/wallete/getWallete/')) return walletAnswer;
+    if (request.path.startsWith('/wallete/getWalletWithdrawal/')) return { status: 200, body: '{"existingWalletTransaction":[]}' };
+    return recordAnswer;
+  });
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  store.setInt('userid', 42);
+  registry.find(WalletController).walletData.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  toasts.clear();
+  overlays.entries.clear();
+  jest.restoreAllMocks();
+});
+
+it('shows the balance and every payment, with the green mark only for "paid" exactly', async () => {
+  await openWallet();
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 1500.0');
+  const cards = screen.getAllByTestId('payment-card');
+  expect(cards).toHaveLength(4);
+  expect(within(cards[0]).getByText('pay_test_A')).toBeOnTheScreen();
+  expect(within(cards[0]).getByText('₹ 1000')).toBeOnTheScreen();
+  expect(within(cards[0]).getByLabelText('Paid')).toBeOnTheScreen();
+  expect(within(cards[1]).getByText('₹ 250.5')).toBeOnTheScreen();
+  expect(within(cards[1]).getByLabelText('Not paid')).toBeOnTheScreen();
+  // No transaction id: an empty line under the label; no amount: the rupee sign alone.
+  expect(within(cards[2]).getByText('Transaction Id :')).toBeOnTheScreen();
+  expect(within(cards[2]).getByText('')).toBeOnTheScreen();
+  expect(within(cards[2]).getByLabelText('Not paid')).toBeOnTheScreen();
+  expect(within(cards[3]).getByText('₹ ')).toBeOnTheScreen();
+  expect(requestsTo('/wallete/getWallete/42')).toHaveLength(1);
+});
+
+it.each([
+  ['lacks both fields', '{}'],
+  ['has an empty history and a null balance', '{"existingWalleteTotal":null,"paymentHistory":[]}'],
+])('a wallet answer that %s reads "₹ 0" and "No Transaction History Found"', async (_case, body) => {
+  walletAnswer = { status: 200, body };
+  await openWallet();
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 0');
+  expect(screen.getByText('No Transaction History Found')).toBeOnTheScreen();
+});
+
+it('a failed reload keeps the earlier balance and history on the screen', async () => {
+  await openWallet();
+  walletAnswer = { status: 500, body: '<html>down</html>' };
+  await act(() => registry.find(WalletController).WalletApi());
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 1500.0');
+  expect(screen.getAllByTestId('payment-card')).toHaveLength(4);
+  expect(screen.getByText('Network Error')).toBeOnTheScreen();
+});
+
+it('tops up through the test checkout: the record is sent, the wallet reloads, the sheet closes', async () => {
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  expect(screen.getByText('Enter Amount to Topup your Wallet')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+  expect(screen.getByText('Please enter an amount')).toBeOnTheScreen();
+  expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
+
+  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+  expect(screen.queryByText('Please enter an amount')).not.toBeOnTheScreen();
+  expect(screen.getByText('₹ 500.00')).toBeOnTheScreen();
+
+  walletAnswer = { status: 200, body: '{"existingWalleteTotal":2000,"paymentHistory":[]}' };
+  await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+  expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
+
+  expect(JSON.parse(requestsTo('/wallete/createTopUpWallet')[0].body)).toMatchObject({
+    amount: '500',
+    transactionId: expect.stringMatching(/^pay_test_/),
+  });
+  expect(screen.queryByText('Enter Amount to Topup your Wallet')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 2000');
+});
+
+it('a failed payment says "Payment Failed" and leaves the sheet with its amount; it reopens with that amount', async () => {
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
+
+  expect(screen.getByText('Payment Failed')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue('500');
+  expect(requestsTo('/wallete/createTopUpWallet')).toEqual([]);
+
+  await fireEvent.press(screen.getByTestId('sheet-barrier'));
+  expect(screen.queryByText('Enter Amount to Topup your Wallet')).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue('500');
+});
+
+it('a checkout still open when the screen goes reaches nothing', async () => {
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+
+  await act(async () => screenStack.pop());
+  expect(screen.queryByTestId('EarningsScreen')).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+  await act(() => paymentOutbox.retryPending());
+  expect(requestsTo('/wallete/createTopUpWallet')).toEqual([]);
+});
+
+it('asks for a withdrawal with the five fields and confirms it', async () => {
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Withdrawal Amount' }));
+  expect(screen.getByText('Enter Bank Details To Withdrawal Amount')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+  expect(screen.getByText('Please fill all fields')).toBeOnTheScreen();
+  // Toasts queue for a second each; the next one is wanted now.
+  await act(async () => toasts.clear());
+
+  const texts: [string, string][] = [
+    ['Enter Holder Name', 'Asha Verma'],
+    ['Enter Account Number', '50100123456789'],
+    ['Enter IFSC Code', 'HDFC0001234'],
+    ['Enter Bank Name', 'HDFC Bank'],
+    ['Enter Amount', '5e2'],
+  ];
+  for (const [hint, text] of texts) await fireEvent.changeText(screen.getByLabelText(hint), text);
+  await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+  expect(screen.getByText('Enter a whole amount in rupees')).toBeOnTheScreen();
+
+  await fireEvent.changeText(screen.getByLabelText('Enter Amount'), '700');
+  await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+  expect(await screen.findByText('Withdrawal Request Successfully')).toBeOnTheScreen();
+  expect(screen.queryByText('Enter Bank Details To Withdrawal Amount')).not.toBeOnTheScreen();
+  expect(JSON.parse(requestsTo('/wallete/createWithdrawalRequest')[0].body)).toMatchObject({ amount: '700' });
+});

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { screenGrey } from '../../common/colors';
+import { registry } from '../../platform/registry';
+import { appbar_widget } from '../../widget/appbar_widget';
+import { WithdrawalRequestSheet } from '../withdrawl/WithdrawalRequestSheet';
+import { AmountSheet } from './AmountSheet';
+import { EarningsScreenState } from './earningsScreenState';
+import { WalletBody } from './WalletBody';
+import { WithdrawalButton } from './WithdrawalButton';
+
+/** The wallet: balance, payment history, top-up and withdrawal request. */
+export function EarningsScreen() {
+  const [state] = useState(() => new EarningsScreenState({ controllers: registry }));
+
+  useEffect(() => {
+    state.firstDisplay();
+    return () => state.removed();
+  }, [state]);
+
+  return (
+    <View style={styles.screen} testID="EarningsScreen">
+      {appbar_widget('Wallet')}
+      <WalletBody state={state} />
+      <WithdrawalButton onPress={() => state.withdrawalbottomshow()} />
+      <AmountSheet state={state} />
+      <WithdrawalRequestSheet form={state.withdrawal} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: screenGrey },
+});

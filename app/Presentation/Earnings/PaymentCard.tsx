@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { black, decoration1, labelGrey } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { field, type JsonValue } from '../../platform/json';
+import { WalletAvatar } from '../../widget/WalletAvatar';
+import { textOr } from '../recordText';
+import { PaymentStatusMark } from './statusIcons';
+
+/** One payment of the wallet's history; it does not react to taps. */
+export function PaymentCard({ payment }: { payment: JsonValue }) {
+  return (
+    <View style={[decoration1, styles.card]} testID="payment-card">
+      <WalletAvatar />
+      <View style={styles.lines}>
+        <Text style={labelStyle}>Transaction Id :</Text>
+        <Text style={idStyle} selectable>
+          {textOr(field(payment, 'transactionId'), '')}
+        </Text>
+        <Text style={amountStyle}>{`₹ ${textOr(field(payment, 'amount'), '')}`}</Text>
+      </View>
+      <PaymentStatusMark paid={field(payment, 'status') === 'paid'} />
+    </View>
+  );
+}
+
+const labelStyle = commonstyle({ color: labelGrey, size: 12, weight: 500 });
+const idStyle = commonstyle({ color: black, size: 13, weight: 500 });
+const amountStyle = commonstyle({ color: black, size: 15, weight: 700 });
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
+  lines: { flex: 1, marginHorizontal: 14 },
+});

@@ -1,0 +1,164 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { KeyValueStore, obtainStore } from '../../platform/keyValueStore';
+import { PaymentOutbox } from '../../platform/paymentOutbox';
+import { pointServiceAt, type ServiceFetch } from '../../platform/service';
+import { textForm } from '../../platform/json';
+import * as toastsModule from '../../widget/Alerttoastdialog';
+import { toasts } from '../../platform/toastHost';
+import { TopupWalletController } from './Topup_Wallet_Controller';
+import { WalletController } from './Wallet_Controller';
+
+let server: ScriptedServer;
+let events: string[];
+let logged: string[];
+
+const wallet = { existingWalleteTotal: 2000, paymentHistory: [{ transactionId: 'pay_test_X', amount: 500, status: 'paid' }] };
+const openOutbox = () => new PaymentOutbox(() => KeyValueStore.open({ namespace: 'topup-test', backing: AsyncStorage }));
+const offline: ServiceFetch = () => Promise.reject(new TypeError('Network request failed'));
+
+/** The wallet screen as the top-up sees it: a sheet to close. */
+const sheet = { closeAmountSheet: () => void events.push('close') };
+
+function made() {
+  const walletController = new WalletController();
+  const outbox = openOutbox();
+  return { walletController, outbox, controller: new TopupWalletController(walletController, outbox) };
+}
+
+/** Answers the top-up with `topUp` and the wallet read with `wallet`, noting each request. */
+function script(topUp: Omit<ScriptedAnswer, 'after'>, walletAnswer: ScriptedAnswer = { status: 200, body: JSON.stringify(wallet) }) {
+  server.answerWith((request) => {
+    if (request.path.startsWith('/wallete/getWallete/')) {
+      events.push('reload');
+      return walletAnswer;
+    }
+    events.push('record');
+    return topUp;
+  });
+}
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  store.setInt('userid', 42);
+  events = [];
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  jest.spyOn(toastsModule, 'alerttoastred').mockImplementation((message) => void events.push(`red: ${message}`));
+  jest.spyOn(toastsModule, 'alerttoastgreen').mockImplementation((message) => void events.push(`green: ${message}`));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  toasts.clear();
+});
+
+it('sends the top-up record as typed, with its log lines in order', async () => {
+  script({ status: 201, body: '{"id":9,"status":"paid"}' });
+  await made().controller.TopupwalletApi(sheet, ' 500', 'pay_test_A1');
+
+  const record = server.requests[0];
+  expect(record).toMatchObject({ method: 'POST', path: '/wallete/createTopUpWallet' });
+  expect(record.headers).toMatchObject({
+    accept: 'application/json',
+    'content-type': 'application/json',
+    authorization: 'Bearer tok',
+  });
+  expect(record.body).toBe(
+    '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_A1"}',
+  );
+  expect(logged).toEqual([
+    `Sending request to: ${server.baseUrl}wallete/createTopUpWallet`,
+    `Request Body: ${record.body}`,
+    'Response Code: 201',
+    'Response Body: {"id":9,"status":"paid"}',
+    '{"id":9,"status":"paid"}',
+    'Status code----------------------201',
+  ]);
+});
+
+it('on 201 reloads the wallet and waits for it, then closes the sheet, then shows the green toast', async () => {
+  let answerWallet: () => void = () => undefined;
+  const walletHeld = new Promise<void>((resolve) => (answerWallet = resolve));
+  script({ status: 201, body: '{"id":9}' }, { status: 200, body: JSON.stringify(wallet), after: walletHeld });
+  const { controller, walletController } = made();
+
+  const recording = controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  while (!events.includes('reload')) await new Promise((resolve) => setImmediate(resolve));
+  expect(walletController.isLoading).toBe(true);
+  expect(events).toEqual(['record', 'reload']);
+
+  answerWallet();
+  await recording;
+  expect(events).toEqual(['record', 'reload', 'close', 'green: Transaction Completed Successfully']);
+  expect(textForm(walletController.walletData[0])).toBe(JSON.stringify(wallet));
+});
+
+it('sends an empty transaction id when the checkout gave none, and a null member when none is stored', async () => {
+  (await obtainStore()).remove('userid');
+  script({ status: 201, body: '{}' });
+  await made().controller.TopupwalletApi(sheet, '500', '');
+  expect(JSON.parse(server.requests[0].body)).toMatchObject({ customerId: null, transactionId: '' });
+});
+
+it.each([
+  ['a text "message"', 400, '{"message":"transactionId is not a valid payment id"}', 'red: transactionId is not a valid payment id'],
+  ['no "message"', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
+  ['a null "message"', 409, '{"message":null}', 'red: Something went wrong'],
+])('a refusal with %s closes the sheet without a reload and shows the red toast', async (_case, status, body, toast) => {
+  script({ status, body });
+  await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  expect(events).toEqual(['record', 'close', toast]);
+  expect(logged).not.toContain(`Error decoding response: ${body}`);
+});
+
+it.each([
+  ['an array', '[1,2]'],
+  ['a text', '"refused"'],
+  ['a number "message"', '{"message":5}'],
+])('a refusal whose answer is %s closes the sheet and says the answer was unexpected', async (_case, body) => {
+  script({ status: 400, body });
+  await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  expect(events).toEqual(['record', 'close', 'red: Unexpected server response']);
+  expect(logged).toContain(`Error decoding response: ${body}`);
+});
+
+it.each([201, 400])('an undecodable answer with status %i leaves the sheet open and keeps the record', async (status) => {
+  script({ status, body: '<html>Bad gateway</html>' });
+  const { controller, outbox } = made();
+  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  expect(events).toEqual(['record', 'red: Unexpected server response']);
+  expect(logged).toContain('Error decoding response: <html>Bad gateway</html>');
+  expect(await outbox.pending()).toHaveLength(1);
+});
+
+it('a record that cannot be sent closes the sheet, says the payment will be recorded, and waits in the outbox', async () => {
+  pointServiceAt({ fetch: offline });
+  const { controller, outbox } = made();
+  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  expect(events).toEqual(['close', 'red: Payment received: it will be recorded when the connection is back']);
+  expect((await outbox.pending()).map((entry) => entry.path)).toEqual(['wallete/createTopUpWallet']);
+});
+
+it('a waiting top-up recorded by a later retry reloads the wallet', async () => {
+  pointServiceAt({ fetch: offline });
+  const { controller, outbox, walletController } = made();
+  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  pointServiceAt({ fetch: nodeFetch });
+  script({ status: 201, body: '{"id":9}' });
+
+  await outbox.retryPending();
+  while (walletController.walletData.length === 0) await new Promise((resolve) => setImmediate(resolve));
+  expect(events.slice(-2)).toEqual(['record', 'reload']);
+  expect(await outbox.pending()).toEqual([]);
+});

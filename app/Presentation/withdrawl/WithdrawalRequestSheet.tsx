@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { black } from '../../common/colors';
+import { commonstyle } from '../../common/textStyle';
+import { BottomSheet } from '../../widget/BottomSheet';
+import { commontextfield } from '../../widget/commontextfield';
+import { SheetArrow } from '../../widget/DetailSheetParts';
+import { PrimaryButton } from '../../widget/PrimaryButton';
+import { FieldMessage } from '../Earnings/FieldMessage';
+import { KeyboardSpacer } from '../Earnings/KeyboardSpacer';
+import type { WithdrawalRequestForm } from './withdrawalRequestForm';
+
+export const withdrawalSheetTestId = 'withdrawal-sheet';
+
+/** Bank details and an amount for a withdrawal; "SUBMIT" sends them. */
+export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({ form }: { form: WithdrawalRequestForm }) {
+  return (
+    <BottomSheet visible={form.isOpen} onClose={() => form.closeWithdrawalSheet()} testID={withdrawalSheetTestId}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <SheetArrow />
+        <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>
+        <View style={styles.fields}>
+          {commontextfield('Enter Holder Name', form.holderNameController)}
+          {commontextfield('Enter Account Number', form.accountNumberController)}
+          {commontextfield('Enter IFSC Code', form.ifscCodeController)}
+          {commontextfield('Enter Bank Name', form.bankNameController)}
+          <View>
+            {commontextfield('Enter Amount', form.withdrawalAmountController, { type: 'number' })}
+            <FieldMessage message={() => form.amountError} />
+          </View>
+        </View>
+        <PrimaryButton label="SUBMIT" onPress={() => void form.submit()} style={styles.button} />
+        <KeyboardSpacer />
+      </ScrollView>
+    </BottomSheet>
+  );
+});
+
+const titleStyle = { ...commonstyle({ color: black, size: 16, weight: 700 }), textAlign: 'center' as const };
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 8 },
+  fields: { marginTop: 18, gap: 12 },
+  button: { marginTop: 22 },
+});

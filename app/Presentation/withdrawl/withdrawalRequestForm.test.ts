@@ -1,0 +1,176 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { obtainStore } from '../../platform/keyValueStore';
+import { Registry } from '../../platform/registry';
+import { pointServiceAt } from '../../platform/service';
+import * as toastsModule from '../../widget/Alerttoastdialog';
+import { WalletController } from '../Earnings/Wallet_Controller';
+import { GetwithdrawlController } from './GetWithdrawl_Controller';
+import { WithdrawlRequestController } from './Withdrawl_request_Controller';
+import { WithdrawalRequestForm } from './withdrawalRequestForm';
+
+let server: ScriptedServer;
+let toasts: string[];
+let logged: string[];
+let requestAnswer: { status: number; body: string };
+
+const history = {
+  existingWalletTransaction: [{ amount: 700, paymentStatus: 'PENDING', accountName: 'HDFC Bank' }],
+  totalAmountEarned: 700,
+};
+
+function openForm() {
+  const controllers = new Registry();
+  controllers.put(new WalletController());
+  const withdrawals = controllers.put(new GetwithdrawlController());
+  const form = new WithdrawalRequestForm(controllers.put(new WithdrawlRequestController(controllers)));
+  form.open();
+  return { form, withdrawals };
+}
+
+function fill(form: WithdrawalRequestForm, texts: Partial<Record<'holder' | 'account' | 'ifsc' | 'bank' | 'amount', string>> = {}) {
+  form.holderNameController.set(texts.holder ?? 'Asha Verma');
+  form.accountNumberController.set(texts.account ?? '50100123456789');
+  form.ifscCodeController.set(texts.ifsc ?? 'HDFC0001234');
+  form.bankNameController.set(texts.bank ?? 'HDFC Bank');
+  form.withdrawalAmountController.set(texts.amount ?? '700');
+}
+
+const requests = () => server.requests.filter((request) => request.path === '/wallete/createWithdrawalRequest');
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  requestAnswer = { status: 201, body: '{"id":3,"paymentStatus":"PENDING"}' };
+  server.answerWith((request) => {
+    if (request.path.startsWith('/wallete/getWalletWithdrawal/')) return { status: 200, body: JSON.stringify(history) };
+    if (request.path.startsWith('/wallete/getWallete/')) return { status: 200, body: '{"existingWalleteTotal":1800}' };
+    return requestAnswer;
+  });
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  store.setInt('userid', 42);
+  toasts = [];
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  jest.spyOn(toastsModule, 'alerttoastred').mockImplementation((message) => void toasts.push(`red: ${message}`));
+  jest.spyOn(toastsModule, 'alerttoastgreen').mockImplementation((message) => void toasts.push(`green: ${message}`));
+});
+afterEach(async () => {
+  await settle();
+  jest.restoreAllMocks();
+});
+
+it.each(['holder', 'account', 'ifsc', 'bank', 'amount'] as const)(
+  'an empty %s field gives "Please fill all fields", sends nothing and keeps the sheet open',
+  async (empty) => {
+    const { form } = openForm();
+    fill(form, { [empty]: '' });
+    await form.submit();
+    expect(toasts).toEqual(['red: Please fill all fields']);
+    expect(requests()).toEqual([]);
+    expect(form.isOpen).toBe(true);
+  },
+);
+
+it.each([
+  ['0', 'Amount must be greater than zero'],
+  ['abc', 'Enter a valid number'],
+  [' ', 'Enter a valid number'],
+  ['700.5', 'Enter a whole amount in rupees'],
+])('an amount of %j shows "%s" under the field and sends nothing', async (amount, message) => {
+  const { form } = openForm();
+  fill(form, { amount });
+  await form.submit();
+  expect(form.amountError).toBe(message);
+  expect(toasts).toEqual([]);
+  expect(requests()).toEqual([]);
+});
+
+it('sends the texts as typed (spaces and letters included), closes the sheet, confirms and reloads the history', async () => {
+  const { form, withdrawals } = openForm();
+  fill(form, { holder: ' ', account: '5010ABC', amount: ' 700' });
+  await form.submit();
+
+  expect(requests()[0].headers.authorization).toBe('Bearer tok');
+  expect(requests()[0].body).toBe(
+    '{"customerId":42,"amount":" 700","holderName":" ","accountNumber":"5010ABC","IFSC":"HDFC0001234","accountName":"HDFC Bank"}',
+  );
+  expect(form.isOpen).toBe(false);
+  expect(toasts).toEqual(['green: Withdrawal Request Successfully']);
+  await settle();
+  expect(withdrawals.withdrawalList.length).toBe(1);
+  expect(server.requests.map((request) => request.path)).toEqual([
+    '/wallete/createWithdrawalRequest',
+    '/wallete/getWalletWithdrawal/42',
+    '/wallete/getWallete/42',
+  ]);
+  expect(logged.slice(0, 4)).toEqual([
+    `Sending request to: ${server.baseUrl}wallete/createWithdrawalRequest`,
+    `Request Body: ${requests()[0].body}`,
+    'Response Code: 201',
+    'Response Body: {"id":3,"paymentStatus":"PENDING"}',
+  ]);
+});
+
+it('keeps the texts after a request, and a second request with them is confirmed again', async () => {
+  const { form } = openForm();
+  fill(form);
+  await form.submit();
+  form.open();
+  expect(form.bankNameController.text).toBe('HDFC Bank');
+  await form.submit();
+  expect(toasts).toEqual(['green: Withdrawal Request Successfully', 'green: Withdrawal Request Successfully']);
+  expect(requests()).toHaveLength(2);
+});
+
+it.each([
+  ['its "message"', 400, '{"message":"amount exceeds the wallet balance of ₹ 50"}', 'red: amount exceeds the wallet balance of ₹ 50'],
+  ['"Something went wrong" without one', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
+  ['"Something went wrong" for a non-object answer', 500, '[]', 'red: Something went wrong'],
+  ['"Unexpected server response" for a body that is not JSON', 502, '<html></html>', 'red: Unexpected server response'],
+])('a refusal shows %s and leaves the sheet open with its texts', async (_case, status, body, toast) => {
+  requestAnswer = { status, body };
+  const { form, withdrawals } = openForm();
+  fill(form);
+  await form.submit();
+  expect(toasts).toEqual([toast]);
+  expect(form.isOpen).toBe(true);
+  expect(form.holderNameController.text).toBe('Asha Verma');
+  await settle();
+  expect(withdrawals.withdrawalList.length).toBe(0);
+});
+
+it('a request that cannot be sent says "Network Error" and leaves the sheet open', async () => {
+  pointServiceAt({ fetch: () => Promise.reject(new TypeError('Network request failed')) });
+  try {
+    const { form } = openForm();
+    fill(form);
+    await form.submit();
+    expect(toasts).toEqual(['red: Network Error']);
+    expect(form.isOpen).toBe(true);
+  } finally {
+    pointServiceAt({ fetch: nodeFetch });
+  }
+});
+
+it('a second tap while the request is out sends nothing more', async () => {
+  const { form } = openForm();
+  fill(form);
+  const first = form.submit();
+  const second = form.submit();
+  await Promise.all([first, second]);
+  expect(requests()).toHaveLength(1);
+  expect(toasts).toEqual(['green: Withdrawal Request Successfully']);
+});

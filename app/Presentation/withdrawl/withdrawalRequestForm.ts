@@ -1,0 +1,72 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { TextHolder } from '../../platform/textHolder';
+import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { amountProblem } from '../Earnings/amountRules';
+import type { WithdrawlRequestController, WithdrawalSheetHost } from './Withdrawl_request_Controller';
+
+/**
+ * The withdrawal request sheet's state, owned by the wallet screen: its texts outlive the sheet,
+ * so a reopened sheet shows what was typed last.
+ */
+export class WithdrawalRequestForm implements WithdrawalSheetHost {
+  readonly holderNameController = new TextHolder();
+  readonly accountNumberController = new TextHolder();
+  readonly ifscCodeController = new TextHolder();
+  readonly bankNameController = new TextHolder();
+  readonly withdrawalAmountController = new TextHolder();
+  isOpen = false;
+  /** The amount rule broken at the last "SUBMIT", shown under the amount field. */
+  amountError: string | null = null;
+  private sending = false;
+
+  constructor(private readonly controller: WithdrawlRequestController) {
+    makeObservable<WithdrawalRequestForm, 'setAmountError'>(this, {
+      isOpen: observable,
+      amountError: observable,
+      open: action,
+      closeWithdrawalSheet: action,
+      setAmountError: action,
+    });
+  }
+
+  open(): void {
+    this.amountError = null;
+    this.isOpen = true;
+  }
+
+  closeWithdrawalSheet(): void {
+    this.isOpen = false;
+  }
+
+  /** "SUBMIT": every field needs a character (any counts), then the amount the top-up's rules. */
+  async submit(): Promise<void> {
+    // One request per tap: a second tap while the first is out would ask for the money twice.
+    if (this.sending) return;
+    const texts = [
+      this.holderNameController,
+      this.accountNumberController,
+      this.ifscCodeController,
+      this.bankNameController,
+      this.withdrawalAmountController,
+    ].map((holder) => holder.text);
+    if (texts.some((text) => text.length === 0)) {
+      alerttoastred('Please fill all fields');
+      return;
+    }
+    const problem = amountProblem(this.withdrawalAmountController.text);
+    this.setAmountError(problem);
+    if (problem !== null) return;
+    this.sending = true;
+    try {
+      const [holderName, accountNumber, ifscCode, bankName, amount] = texts;
+      await this.controller.WithdrawalRequestApi(this, { holderName, accountNumber, ifscCode, bankName, amount });
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private setAmountError(problem: string | null): void {
+    this.amountError = problem;
+  }
+}
