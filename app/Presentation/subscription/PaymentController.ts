@@ -6,7 +6,7 @@ import { screenStack } from '../../platform/screenStack';
 import type { ServiceAnswer } from '../../platform/service';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
 
-export const joinPath = 'join/joinPlan';
+const joinPath = 'join/joinPlan';
 
 /** The refusal's own words, or undefined when the answer cannot be read as one. */
 function refusalMessage(answer: JsonValue): string | undefined {
