@@ -5,5 +5,6 @@ import type { TextStyle } from 'react-native';
  * the field already shows focus through its border.
  */
 export function platformInputStyle(cursor: string): TextStyle {
-  return { caretColor: cursor, outlineStyle: 'none', outlineWidth: 0 } as TextStyle;
+  // react-native-web passes these CSS values through; React Native's types do not list them.
+  return { caretColor: cursor, outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
 }
