@@ -11,12 +11,12 @@ import { FieldMessage } from '../Earnings/FieldMessage';
 import { KeyboardSpacer } from '../Earnings/KeyboardSpacer';
 import type { WithdrawalRequestForm } from './withdrawalRequestForm';
 
-export const withdrawalSheetTestId = 'withdrawal-sheet';
+export const withdrawalRequestSheetTestId = 'withdrawal-request-sheet';
 
 /** Bank details and an amount for a withdrawal; "SUBMIT" sends them. */
 export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({ form }: { form: WithdrawalRequestForm }) {
   return (
-    <BottomSheet visible={form.isOpen} onClose={() => form.closeWithdrawalSheet()} testID={withdrawalSheetTestId}>
+    <BottomSheet visible={form.isOpen} onClose={() => form.closeWithdrawalSheet()} testID={withdrawalRequestSheetTestId}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <SheetArrow />
         <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>

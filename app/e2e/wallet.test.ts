@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, passSplash, serveApp } from './support/app';
+import { TestBackend } from './support/backend';
+import { launchBrowser, phonePage, screenshot } from './support/browser';
+
+const memberEmail = 'member@talvero.example';
+
+interface SignedIn {
+  token: string;
+  userid: number;
+  username: string;
+  referral: string;
+}
+
+async function post(backend: TestBackend, path: string, body: object): Promise<Response> {
+  return fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Signs the member in as the app's code screen would, with the code the backend mailed. */
+async function signIn(backend: TestBackend, email: string): Promise<SignedIn> {
+  const login = await post(backend, 'auth/login', { email, roleId: '2' });
+  assert.equal(login.status, 200, await login.text());
+  const otp = await post(backend, 'auth/validateOTP', { roleId: '2', otp: await backend.codeFor(email), email });
+  const answer = (await otp.json()) as {
+    token: string;
+    validateOTP: { id: number; customerName: string; referralCode: string; isApproved: boolean };
+  };
+  assert.equal(otp.status, 201);
+  assert.equal(answer.validateOTP.isApproved, true);
+  return {
+    token: answer.token,
+    userid: answer.validateOTP.id,
+    username: answer.validateOTP.customerName,
+    referral: answer.validateOTP.referralCode,
+  };
+}
+
+/** What the backend itself holds for the member's wallet. */
+async function walletOnBackend(backend: TestBackend, member: SignedIn) {
+  const response = await fetch(`${backend.url}wallete/getWallete/${member.userid}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${member.token}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as {
+    existingWalleteTotal: number;
+    paymentHistory: { transactionId: string; amount: number; status: string }[];
+  };
+}
+
+async function balanceShown(page: Page): Promise<number> {
+  const text = (await page.getByTestId('wallet-balance').textContent()) ?? '';
+  assert.match(text, /^₹ [\d.]+$/);
+  return Number(text.slice(2));
+}
+
+/** Waits for the sheets' slide animations (run by the browser, not the page clock) to end. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** Lets the toast on show pass, so the next one can be read. */
+async function toastPasses(page: Page): Promise<void> {
+  await page.clock.runFor(1_000);
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByTestId('stat-card-1').click();
+  await page.getByTestId('EarningsScreen').waitFor();
+  await page.getByTestId('balance-card').waitFor();
+}
+
+async function backToDashboard(page: Page): Promise<void> {
+  await page.getByTestId('back-button').last().click();
+  await page.getByTestId('EarningsScreen').waitFor({ state: 'detached' });
+}
+
+async function openTopUp(page: Page, amount: string): Promise<void> {
+  await page.getByRole('button', { name: 'Topup Wallet' }).click();
+  await page.getByText('Enter Amount to Topup your Wallet').waitFor();
+  await page.getByLabel('Enter amount').fill(amount);
+  await page.getByRole('button', { name: 'Add to Wallet' }).click();
+  await page.getByText('Test checkout').waitFor();
+}
+
+describe('the wallet in a browser', () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof serveApp>>;
+  let backend: TestBackend;
+
+  before(async () => {
+    [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+    await backend?.stop();
+  });
+
+  it('tops up through the test checkout, survives a lost connection, and asks for a withdrawal', async () => {
+    const member = await signIn(backend, memberEmail);
+    const { page, errors } = await phonePage(browser);
+    await page.clock.install();
+    await openApp(page, app.url, { session: '1', ...member, validate: true });
+    await passSplash(page);
+    await page.getByTestId('DashboardScreen').waitFor();
+
+    await openWallet(page);
+    const start = await balanceShown(page);
+    assert.equal(start, (await walletOnBackend(backend, member)).existingWalleteTotal);
+    const paidMarks = await page.getByTestId('payment-paid').count();
+    await screenshot(page, 'wallet');
+
+    // A whole amount is asked for: what is charged is what gets recorded.
+    await page.getByRole('button', { name: 'Topup Wallet' }).click();
+    await page.getByLabel('Enter amount').fill('500.5');
+    await page.getByRole('button', { name: 'Add to Wallet' }).click();
+    await page.getByText('Enter a whole amount in rupees').waitFor();
+    assert.equal(await page.getByText('Test checkout').count(), 0);
+    await animationsDone(page);
+    await screenshot(page, 'wallet-amount-sheet');
+    await page.getByTestId('sheet-barrier').click();
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+
+    // A failed payment: nothing recorded, the sheet stays with its amount.
+    await openTopUp(page, '500');
+    assert.equal(await page.getByTestId('test-checkout-amount').textContent(), '₹ 500.00');
+    await animationsDone(page);
+    await screenshot(page, 'wallet-test-checkout');
+    await page.getByRole('button', { name: 'Fail', exact: true }).click();
+    await page.getByText('Payment Failed').waitFor();
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor();
+    assert.equal(await page.getByLabel('Enter amount').inputValue(), '500');
+    await toastPasses(page);
+
+    // Paid: recorded, the balance rises by 500 and the payment wears the green mark.
+    await page.getByRole('button', { name: 'Add to Wallet' }).click();
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('Transaction Completed Successfully').waitFor();
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+    assert.equal(await balanceShown(page), start + 500);
+    assert.equal(await page.getByTestId('payment-paid').count(), paidMarks + 1);
+    await animationsDone(page);
+    await screenshot(page, 'wallet-after-top-up');
+    await toastPasses(page);
+
+    // The connection drops while the record is on its way: the payment waits in the outbox.
+    await openTopUp(page, '500');
+    await backend.pause();
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('Payment received: it will be recorded when the connection is back').waitFor();
+    // The payment is taken: the sheet goes, so that nothing invites paying twice.
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+    const waiting = await page.evaluate(() => localStorage.getItem('talvero-outbox:records'));
+    assert.ok(waiting, 'the record is kept in the outbox');
+    const [entry] = JSON.parse(JSON.parse(waiting)) as { bodyText: string }[];
+    const { transactionId } = JSON.parse(entry.bodyText) as { transactionId: string };
+    assert.match(transactionId, /^pay_test_/);
+    await screenshot(page, 'wallet-payment-pending');
+    await toastPasses(page);
+
+    // The connection is back and the wallet opens again: the payment is recorded, once.
+    await backend.resume();
+    await backToDashboard(page);
+    await openWallet(page);
+    await page.waitForFunction(() => localStorage.getItem('talvero-outbox:records') === null);
+    const recorded = await walletOnBackend(backend, member);
+    assert.equal(recorded.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
+    assert.equal(recorded.existingWalleteTotal, start + 1000);
+    await page.waitForFunction(
+      (expected) => document.querySelector('[data-testid="wallet-balance"]')?.textContent === `₹ ${expected}`,
+      String(start + 1000),
+    );
+    assert.equal(await page.getByTestId('payment-paid').count(), paidMarks + 2);
+
+    // Opening the wallet again sends nothing twice.
+    await backToDashboard(page);
+    await openWallet(page);
+    const again = await walletOnBackend(backend, member);
+    assert.equal(again.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
+
+    // A withdrawal request reaches the backend and shows as PENDING in the history.
+    await page.getByRole('button', { name: 'Withdrawal Amount' }).click();
+    await page.getByText('Enter Bank Details To Withdrawal Amount').waitFor();
+    await page.getByLabel('Enter Holder Name').fill('Asha Verma');
+    await page.getByLabel('Enter Account Number').fill('50100123456789');
+    await page.getByLabel('Enter IFSC Code').fill('HDFC0001234');
+    await page.getByLabel('Enter Bank Name').fill('HDFC Bank');
+    await page.getByLabel('Enter Amount').fill('700');
+    await animationsDone(page);
+    await screenshot(page, 'wallet-withdrawal-sheet');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByText('Withdrawal Request Successfully').waitFor();
+    await page.getByText('Enter Bank Details To Withdrawal Amount').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (expected) => document.querySelector('[data-testid="wallet-balance"]')?.textContent === `₹ ${expected}`,
+      String(start + 300),
+    );
+    await toastPasses(page);
+
+    await backToDashboard(page);
+    await page.getByTestId('stat-card-2').click();
+    await page.getByTestId('WithdrawlScreen').waitFor();
+    const newest = page.getByText('₹ 700', { exact: true });
+    await newest.waitFor();
+    await page.getByRole('button', { name: 'Details' }).first().click();
+    await page.getByText('PENDING').waitFor();
+    await animationsDone(page);
+    await screenshot(page, 'withdrawal-history-pending');
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
