@@ -1,8 +1,9 @@
-import { useContext, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { modalBarrier, white } from '../common/colors';
+import { useDisplaySize } from '../common/size';
 import { AppOverlays } from '../platform/AppOverlays';
 
 export interface BottomSheetProps {
@@ -15,19 +16,50 @@ export interface BottomSheetProps {
 
 export const sheetBarrierTestId = 'sheet-barrier';
 
-/** A modal panel that rises from the bottom of the screen over a dimmed app. */
+/** How long the sheet takes to rise or to slide away. */
+export const sheetSlideMs = 250;
+
+const nativeDriver = Platform.OS !== 'web';
+
+/**
+ * A modal panel that rises from the bottom of the screen while the app behind it dims. After
+ * `visible` turns false it stays up until it has slid away.
+ */
 export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+  const [shown] = useState(() => new Animated.Value(0));
+  const [leaving, setLeaving] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setLeaving(!visible);
+  }
+
+  useEffect(() => {
+    const sliding = Animated.timing(shown, {
+      toValue: visible ? 1 : 0,
+      duration: sheetSlideMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    sliding.start(({ finished }) => {
+      if (finished && !visible) setLeaving(false);
+    });
+    return () => sliding.stop();
+  }, [visible, shown]);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible || leaving} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.stage}>
-        <Pressable
-          testID={sheetBarrierTestId}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.barrier}
-          onPress={onClose}
-        />
-        <SheetPanel onClose={onClose} testID={testID}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+          <Pressable
+            testID={sheetBarrierTestId}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.barrier}
+            onPress={onClose}
+          />
+        </Animated.View>
+        <SheetPanel shown={shown} onClose={onClose} testID={testID}>
           {children}
         </SheetPanel>
       </View>
@@ -40,30 +72,44 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
 /** A drag further down than this share of the panel's height lets the sheet go. */
 const dismissShare = 0.3;
 
-function SheetPanel({ onClose, children, testID }: Omit<BottomSheetProps, 'visible'>) {
+interface SheetPanelProps extends Omit<BottomSheetProps, 'visible'> {
+  /** 0 below the screen, 1 risen. */
+  shown: Animated.Value;
+}
+
+function SheetPanel({ shown, onClose, children, testID }: SheetPanelProps) {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const [offset] = useState(() => new Animated.Value(0));
+  const window = useDisplaySize();
+  const [dragged] = useState(() => new Animated.Value(0));
+  // Until the panel has been measured, the window's height is sure to hide it.
   const [height, setHeight] = useState(0);
+  const below = height || window.height;
 
   const drag = useMemo(() => {
-    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    const settle = () => Animated.spring(dragged, { toValue: 0, useNativeDriver: nativeDriver }).start();
     return PanResponder.create({
       // Only a clearly downward move is a drag; taps and sideways swipes go to the content.
       onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && gesture.dy > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderMove: (_event, gesture) => dragged.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > height * dismissShare || gesture.vy > 1) onClose();
+        if (gesture.dy > below * dismissShare || gesture.vy > 1) onClose();
         else settle();
       },
+      // Once the sheet follows the finger it keeps it (a browser would hand it to text selection).
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: settle,
     });
-  }, [offset, onClose, height]);
+  }, [dragged, onClose, below]);
 
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [below, 0] });
   return (
     <Animated.View
       testID={testID}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={[styles.panel, { paddingBottom: 20 + bottomInset, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.panel,
+        { paddingBottom: 20 + bottomInset, transform: [{ translateY: Animated.add(rise, dragged) }] },
+      ]}
       {...drag.panHandlers}
     >
       {children}

@@ -32,5 +32,5 @@ export function MynetworkScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cards: { padding: 16 },
+  cards: { paddingVertical: 16, paddingHorizontal: 12 },
 });

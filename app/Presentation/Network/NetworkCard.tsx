@@ -33,10 +33,11 @@ export function NetworkCard({ entry, position }: NetworkCardProps) {
   );
 }
 
-const labelStyle = { ...commonstyle({ color: black, size: 14, weight: 500 }), width: '38%' as const };
-const valueStyle = { ...commonstyle({ color: labelGrey, size: 14 }), flex: 1 };
+// The label column is as wide as "Mobile Number", leaving the values room for a long e-mail address.
+const labelStyle = { ...commonstyle({ color: black, size: 13, weight: 500 }), width: 112 };
+const valueStyle = { ...commonstyle({ color: labelGrey, size: 13 }), flex: 1 };
 
 const styles = StyleSheet.create({
-  card: { padding: 16, marginBottom: 12, rowGap: 6 },
+  card: { paddingVertical: 16, paddingHorizontal: 14, marginBottom: 12, rowGap: 6 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
 });

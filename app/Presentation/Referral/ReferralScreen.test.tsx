@@ -10,7 +10,7 @@ import { toasts } from '../../platform/toastHost';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { renderScreen } from '../../testing/screenHarness';
 import { ScriptedServer } from '../../testing/scriptedServer';
-import { sheetBarrierTestId } from '../../widget/BottomSheet';
+import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import { Referralcontroller } from './ReferralController';
 import { ReferralScreen } from './ReferralScreen';
 import { referralSheetTestId } from './ReferralSheet';
@@ -34,6 +34,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  jest.useRealTimers();
   toasts.clear();
   jest.restoreAllMocks();
 });
@@ -147,10 +148,12 @@ test('an open sheet keeps its entry when a new record replaces the list', async 
   expect(sheet.getByText('₹ 150.00')).toBeOnTheScreen();
 });
 
-test('a tap on the dim area closes the sheet', async () => {
+test('a tap on the dim area closes the sheet once it has slid away', async () => {
   await openWith(200, { existingReferral: [priya] });
   await openSheet(0);
+  jest.useFakeTimers();
   await fireEvent.press(screen.getByTestId(sheetBarrierTestId));
+  await act(async () => jest.advanceTimersByTime(sheetSlideMs));
   expect(screen.queryByTestId(referralSheetTestId)).not.toBeOnTheScreen();
 });
 
