@@ -14,6 +14,7 @@ import { registry } from '../../platform/registry';
 import { navigationRef, screenStack } from '../../platform/screenStack';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
+import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import type { RouteParams } from '../routes';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
@@ -52,6 +53,11 @@ async function openWallet() {
   await screen.findByTestId('balance-card');
 }
 
+/** A closed sheet stays up until it has slid away. */
+async function sheetSlidesAway() {
+  await act(async () => jest.advanceTimersByTime(sheetSlideMs));
+}
+
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
 
 beforeAll(async () => {
@@ -79,10 +85,14 @@ beforeEach(async () => {
   store.setInt('userid', 42);
   registry.find(WalletController).walletData.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Sheet slides and toasts run on the fake clock; the sockets to the local server need the real
+  // event loop.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
   toasts.clear();
   overlays.entries.clear();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -140,6 +150,7 @@ it('tops up through the test checkout: the record is sent, the wallet reloads, t
   walletAnswer = { status: 200, body: '{"existingWalleteTotal":2000,"paymentHistory":[]}' };
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
+  await sheetSlidesAway();
 
   expect(JSON.parse(requestsTo('/wallete/createTopUpWallet')[0].body)).toMatchObject({
     amount: '500',
@@ -160,7 +171,8 @@ it('a failed payment says "Payment Failed" and leaves the sheet with its amount;
   expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue('500');
   expect(requestsTo('/wallete/createTopUpWallet')).toEqual([]);
 
-  await fireEvent.press(screen.getByTestId('sheet-barrier'));
+  await fireEvent.press(screen.getByTestId(sheetBarrierTestId));
+  await sheetSlidesAway();
   expect(screen.queryByText('Enter Amount to Topup your Wallet')).not.toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue('500');
@@ -186,8 +198,7 @@ it('asks for a withdrawal with the five fields and confirms it', async () => {
 
   await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
   expect(screen.getByText('Please fill all fields')).toBeOnTheScreen();
-  // Toasts queue for a second each; the next one is wanted now.
-  await act(async () => toasts.clear());
+  await act(async () => jest.advanceTimersByTime(1_000));
 
   const texts: [string, string][] = [
     ['Enter Holder Name', 'Asha Verma'],
@@ -203,6 +214,7 @@ it('asks for a withdrawal with the five fields and confirms it', async () => {
   await fireEvent.changeText(screen.getByLabelText('Enter Amount'), '700');
   await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
   expect(await screen.findByText('Withdrawal Request Successfully')).toBeOnTheScreen();
+  await sheetSlidesAway();
   expect(screen.queryByText('Enter Bank Details To Withdrawal Amount')).not.toBeOnTheScreen();
   expect(JSON.parse(requestsTo('/wallete/createWithdrawalRequest')[0].body)).toMatchObject({ amount: '700' });
 });
