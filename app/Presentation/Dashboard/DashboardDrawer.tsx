@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,19 +30,13 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
   const { width } = useDisplaySize();
   const panelWidth = width * 0.85;
   const shown = useRef(new Animated.Value(0)).current;
-  const [mounted, setMounted] = useState(false);
   const isOpen = drawer.isOpen;
 
   useEffect(() => {
-    if (isOpen) setMounted(true);
-    const sliding = Animated.timing(shown, {
-      toValue: isOpen ? 1 : 0,
-      duration: slideMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    sliding.start(({ finished }) => {
-      if (finished && !isOpen) setMounted(false);
-    });
+    if (!isOpen) return;
+    shown.setValue(0);
+    const sliding = Animated.timing(shown, { toValue: 1, duration: slideMs, useNativeDriver: Platform.OS !== 'web' });
+    sliding.start();
     return () => sliding.stop();
   }, [isOpen, shown]);
 
@@ -56,9 +50,9 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
     return () => subscription.remove();
   }, [isOpen, drawer]);
 
-  if (!isOpen && !mounted) return null;
+  if (!isOpen) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'}>
+    <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
         <Pressable
           testID={drawerBarrierTestId}
@@ -71,6 +65,7 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
       <Animated.View
         testID={drawerTestId}
         accessibilityViewIsModal
+        onAccessibilityEscape={drawer.close}
         style={[
           styles.panel,
           {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decoration1, labelGrey, shadowGrey, white } from '../../common/colors';
-import { useDisplaySize } from '../../common/size';
+import { decoration1, labelGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { screenStack } from '../../platform/screenStack';
+import { CardBadge } from './CardBadge';
 import { CardValue } from './CardValue';
 import { cardList, type CardRow } from './cardList';
 import { cardScreen, cardTotal } from './cardTotal';
@@ -11,8 +11,8 @@ import type { DashboardControllers } from './dashboardControllers';
 
 export const cardTestId = (id: number) => `stat-card-${id}`;
 export const cardValueTestId = (id: number) => `stat-card-value-${id}`;
-export const cardBadgeTestId = (id: number) => `stat-card-badge-${id}`;
 
+// The badge rides on the panel's top edge.
 const badgeOverlap = 30;
 
 interface StatCardProps {
@@ -46,18 +46,6 @@ export function StatCard({ card, controllers }: StatCardProps) {
   );
 }
 
-function CardBadge({ card }: { card: CardRow }) {
-  const { width } = useDisplaySize();
-  return (
-    <View
-      testID={cardBadgeTestId(card.id)}
-      style={[styles.badge, { width: width * 0.18, backgroundColor: card.badgeColor }]}
-    >
-      <card.Icon size={30} color={white} />
-    </View>
-  );
-}
-
 /** The cards one under the other; they scroll with the dashboard's body. */
 export function StatCards({ controllers }: { controllers: DashboardControllers }) {
   return (
@@ -78,13 +66,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   totalRow: { alignItems: 'flex-end', minHeight: 70, justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0', marginVertical: 10 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    left: 30,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: 15,
-    boxShadow: [{ offsetX: 0.2, offsetY: 0.2, blurRadius: 10, spreadDistance: 2, color: shadowGrey }],
-  },
 });

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { screenStack } from '../../platform/screenStack';
+import {
+  answerLoads,
+  controllers,
+  holdAnswers,
+  loadOf,
+  renderDashboard,
+  settle,
+  stackNames,
+  startDashboardServer,
+} from './dashboardTestStack';
+import { cardBadgeTestId } from './CardBadge';
+import { cardTestId, cardValueTestId } from './StatCard';
+import { welcomeLineTestId } from './WelcomeLine';
+
+const backend = startDashboardServer();
+afterEach(() => jest.restoreAllMocks());
+
+const value = (id: number) => screen.getByTestId(cardValueTestId(id));
+const welcome = () => screen.getByTestId(welcomeLineTestId);
+
+describe('first display', () => {
+  it('starts the six loads in order and shows spinners until each has answered', async () => {
+    const { referral, plans, profile, wallet, binary, withdrawals } = controllers;
+    const calls = [
+      jest.spyOn(referral, 'ReferralApi'),
+      jest.spyOn(plans, 'GetplanApi'),
+      jest.spyOn(profile, 'GetprofileApi'),
+      jest.spyOn(wallet, 'WalletApi'),
+      jest.spyOn(binary, 'BinaryApi'),
+      jest.spyOn(withdrawals, 'GetWithdrawalApi'),
+    ];
+    const release = holdAnswers(backend.server);
+    await renderDashboard();
+
+    for (const id of [1, 2, 3, 4]) expect(value(id).props.accessibilityLabel).toBe('Loading');
+    expect(welcome()).toHaveTextContent('');
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(5);
+
+    await release();
+    expect(calls.map((call) => call.mock.invocationCallOrder[0])).toEqual(
+      calls.map((call) => call.mock.invocationCallOrder[0]).sort((a, b) => a - b),
+    );
+    expect(backend.server.requests.map(loadOf).sort()).toEqual([
+      'binary',
+      'plans',
+      'profile',
+      'referral',
+      'wallet',
+      'withdrawals',
+    ]);
+    expect(backend.server.requests.find((request) => loadOf(request) === 'wallet')?.path).toBe(
+      '/wallete/getWallete/42',
+    );
+    expect(welcome()).toHaveTextContent('Welcome, Asha Verma');
+    expect([1, 2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 1500', '₹ 250', '₹ 80', '₹ 300']);
+  });
+
+  it('shows spinners on a new dashboard even while earlier totals are held', async () => {
+    answerLoads(backend.server);
+    await renderDashboard();
+    await settle();
+    await screen.unmount();
+
+    const release = holdAnswers(backend.server);
+    await renderDashboard();
+    expect(value(1).props.accessibilityLabel).toBe('Loading');
+    expect(screen.queryByText('₹ 1500')).toBeNull();
+    await release();
+  });
+});
+
+describe('card totals', () => {
+  it.each([
+    ['a whole number', { existingWalleteTotal: 1500 }, '₹ 1500'],
+    ['a number written with a fraction', '{"existingWalleteTotal":1500.0}', '₹ 1500.0'],
+    ['a fraction', '{"existingWalleteTotal":2999.50}', '₹ 2999.5'],
+    ['a text', { existingWalleteTotal: '1,500' }, '₹ 1,500'],
+    ['an absent key', { paymentHistory: [] }, '₹ 0'],
+    ['a null total', { existingWalleteTotal: null }, '₹ 0'],
+  ])('the wallet card shows %s', async (_case, body, shown) => {
+    answerLoads(backend.server, { wallet: { status: 200, body } });
+    await renderDashboard();
+    await settle();
+    expect(value(1)).toHaveTextContent(shown);
+  });
+
+  it('reads the withdrawal, binary and referral totals at the top of their answers, not in their lists', async () => {
+    const entry = { totalAmountEarned: 5, amount: 5 };
+    answerLoads(backend.server, {
+      withdrawals: { status: 200, body: { existingWalletTransaction: [entry], totalAmountEarned: 700 } },
+      binary: { status: 200, body: { existingReferral: [entry] } },
+      referral: { status: 200, body: { existingReferral: [entry], totalAmountEarned: '12.5' } },
+    });
+    await renderDashboard();
+    await settle();
+    expect([2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 700', '₹ 0', '₹ 12.5']);
+  });
+
+  it('keeps the total of an earlier success when a later load fails, and shows "₹ 0" when there was none', async () => {
+    answerLoads(backend.server, { binary: { status: 500, body: '<html>down</html>' } });
+    await renderDashboard();
+    await settle();
+    await screen.unmount();
+
+    answerLoads(backend.server, {
+      wallet: { status: 500, body: { message: 'down' } },
+      withdrawals: { status: 200, body: { totalAmountEarned: 9 } },
+      binary: { status: 404, body: {} },
+    });
+    await renderDashboard();
+    await settle();
+    expect([1, 2, 3].map((id) => value(id).props.children)).toEqual(['₹ 1500', '₹ 250', '₹ 0']);
+  });
+
+  it('follows a reload started by another screen', async () => {
+    answerLoads(backend.server);
+    await renderDashboard();
+    await settle();
+    answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 2000 } } });
+    await act(() => controllers.wallet.WalletApi());
+    expect(value(1)).toHaveTextContent('₹ 2000');
+  });
+});
+
+describe('welcome line', () => {
+  it.each([
+    ['a name', { existingUser: { customerName: 'Asha Verma' } }, 'Welcome, Asha Verma'],
+    ['an empty name', { existingUser: { customerName: '' } }, 'Welcome, '],
+    ['a record without a name', { existingUser: { email: 'a@b.c' } }, 'Customer name not found.'],
+    ['a null name', { existingUser: { customerName: null } }, 'Customer name not found.'],
+    ['an answer without a member', {}, 'Customer name not found.'],
+  ])('shows %s', async (_case, body, shown) => {
+    answerLoads(backend.server, { profile: { status: 200, body } });
+    await renderDashboard();
+    await settle();
+    expect(welcome()).toHaveTextContent(shown, { exact: true });
+  });
+
+  it('stays at "Loading..." when the first profile load fails', async () => {
+    answerLoads(backend.server, { profile: { status: 500, body: { message: 'down' } } });
+    await renderDashboard();
+    await settle();
+    expect(welcome()).toHaveTextContent('Loading...', { exact: true });
+  });
+});
+
+describe('taps', () => {
+  it.each([
+    [1, 'EarningsScreen'],
+    [2, 'WithdrawlScreen'],
+    [3, 'BinaryScreen'],
+    [4, 'ReferralScreen'],
+  ])('card %i opens %s, even while its total loads', async (id, opened) => {
+    const release = holdAnswers(backend.server);
+    await renderDashboard();
+    await fireEvent.press(screen.getByTestId(cardTestId(id)));
+    expect(stackNames()).toEqual(['DashboardScreen', opened]);
+    await release();
+  });
+
+  it('does nothing for a tap on a badge', async () => {
+    answerLoads(backend.server);
+    await renderDashboard();
+    await settle();
+    await fireEvent.press(screen.getByTestId(cardBadgeTestId(1)));
+    expect(stackNames()).toEqual(['DashboardScreen']);
+  });
+
+  it('starts no load when the member comes back from a card screen', async () => {
+    answerLoads(backend.server);
+    await renderDashboard();
+    await settle();
+    await fireEvent.press(screen.getByTestId(cardTestId(1)));
+    await act(() => screenStack.pop());
+    expect(stackNames()).toEqual(['DashboardScreen']);
+    expect(backend.server.requests).toHaveLength(6);
+  });
+});

@@ -1,0 +1,175 @@
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+
+import { AppOverlays } from '../../platform/AppOverlays';
+import { obtainStore } from '../../platform/keyValueStore';
+import { overlays } from '../../platform/overlayHost';
+import { registry } from '../../platform/registry';
+import { navigationRef } from '../../platform/screenStack';
+import { pointServiceAt } from '../../platform/service';
+import { toasts } from '../../platform/toastHost';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { BinaryController } from '../Binary/Binary_Controller';
+import { WalletController } from '../Earnings/Wallet_Controller';
+import { forgetMember } from '../forgetMember';
+import { GetprofileController } from '../Profile/GetprofileController';
+import { Referralcontroller } from '../Referral/ReferralController';
+import type { RouteParams, ScreenName } from '../routes';
+import { Getallplancontroller } from '../subscription/GetallPlanController';
+import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
+import { findDashboardControllers } from './dashboardControllers';
+import { DashboardScreen } from './DashboardScreen';
+
+/*
+ * For the dashboard's screen tests: the real dashboard on a real stack with the app's dialog and
+ * toast layers, its controllers talking to a scripted server on 127.0.0.1. The screens it opens
+ * belong to other features and are stand-ins here.
+ */
+
+registry.put(new Getallplancontroller());
+registry.put(new GetprofileController());
+registry.put(new Referralcontroller());
+registry.put(new WalletController());
+registry.put(new BinaryController());
+registry.put(new GetwithdrawlController());
+
+export const controllers = findDashboardControllers();
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const standIns: ScreenName[] = [
+  'Loginscreen',
+  'EarningsScreen',
+  'WithdrawlScreen',
+  'BinaryScreen',
+  'ReferralScreen',
+  'ProfileScreen',
+  'MynetworkScreen',
+  'ContactScreen',
+  'AboutScreen',
+];
+
+function standIn(name: ScreenName) {
+  return function StandIn() {
+    return <View testID={name} />;
+  };
+}
+const standInScreens = standIns.map((name) => ({ name, component: standIn(name) }));
+
+export async function renderDashboard(): Promise<void> {
+  await render(
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+          {standInScreens.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppOverlays />
+    </>,
+  );
+}
+
+/** The names on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The path of each backend read, before the member id. */
+export const loadPaths = {
+  referral: '/referral/getReferral/',
+  plans: '/plan/getAllPlans',
+  profile: '/user/getUser/',
+  wallet: '/wallete/getWallete/',
+  binary: '/binary/getReferralEarnings/',
+  withdrawals: '/wallete/getWalletWithdrawal/',
+} as const;
+
+export type LoadName = keyof typeof loadPaths;
+
+export function loadOf(request: RecordedRequest): LoadName {
+  const name = (Object.keys(loadPaths) as LoadName[]).find((key) => request.path.startsWith(loadPaths[key]));
+  if (name === undefined) throw new Error(`unexpected request ${request.path}`);
+  return name;
+}
+
+/** Answers that fill every card and the welcome line; a test overrides the ones it is about. */
+export const goodAnswers: Record<LoadName, object> = {
+  referral: { totalAmountEarned: 300, existingReferral: [] },
+  plans: { plans: [] },
+  profile: { existingUser: { customerName: 'Asha Verma', referralCode: 'TLVASHA27' } },
+  wallet: { existingWalleteTotal: 1500, paymentHistory: [] },
+  binary: { totalAmountEarned: 80, existingReferral: [] },
+  withdrawals: { existingWalletTransaction: [], totalAmountEarned: 250 },
+};
+
+type Answer = { status: number; body: string | object };
+
+/** Scripts the server by load; loads not named get their good answer. */
+export function answerLoads(
+  server: ScriptedServer,
+  answers: Partial<Record<LoadName, Answer>> = {},
+  after?: Promise<void>,
+) {
+  server.answerWith((request): ScriptedAnswer => {
+    const name = loadOf(request);
+    const { status, body } = answers[name] ?? { status: 200, body: goodAnswers[name] };
+    return { status, body: typeof body === 'string' ? body : JSON.stringify(body), after };
+  });
+}
+
+/** Holds every answer back until the test lets them go with the function returned. */
+export function holdAnswers(server: ScriptedServer, answers: Partial<Record<LoadName, Answer>> = {}) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  answerLoads(server, answers, held);
+  return () => settle(release);
+}
+
+/**
+ * Runs `first` (say, letting held answers go), then waits until every load has ended, all in one
+ * act so the screen redraws once at the end.
+ */
+export async function settle(first?: () => void): Promise<void> {
+  await act(async () => {
+    first?.();
+    const givingUp = Date.now() + 3_000;
+    while (anyLoading()) {
+      if (Date.now() > givingUp) throw new Error('the loads did not end');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+}
+
+function anyLoading(): boolean {
+  const { profile, referral, wallet, binary, withdrawals } = controllers;
+  return [profile, referral, wallet, binary, withdrawals].some((controller) => controller.isLoading);
+}
+
+/** A scripted server for the file; every test starts from empty controllers and leaves no dialog or toast. */
+export function startDashboardServer(): { readonly server: ScriptedServer } {
+  const holder = {} as { server: ScriptedServer };
+  beforeAll(async () => {
+    holder.server = await ScriptedServer.start();
+  });
+  afterAll(() => holder.server.stop());
+  beforeEach(async () => {
+    holder.server.requests.length = 0;
+    const store = await obtainStore();
+    store.clear();
+    store.setString('token', 'tok');
+    store.setInt('userid', 42);
+    pointServiceAt({ baseUrl: holder.server.baseUrl, fetch: nodeFetch });
+    forgetMember();
+  });
+  afterEach(() => {
+    toasts.clear();
+    overlays.entries.slice().forEach((entry) => entry.close());
+  });
+  return holder;
+}

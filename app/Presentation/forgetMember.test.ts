@@ -1,0 +1,118 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { field, textForm } from '../platform/json';
+import { obtainStore } from '../platform/keyValueStore';
+import { Registry } from '../platform/registry';
+import { pointServiceAt } from '../platform/service';
+import { nodeFetch } from '../testing/nodeFetch';
+import { ScriptedServer } from '../testing/scriptedServer';
+import { alerttoastred } from '../widget/Alerttoastdialog';
+import { BinaryController } from './Binary/Binary_Controller';
+import { WalletController } from './Earnings/Wallet_Controller';
+import { forgetMember } from './forgetMember';
+import { GetprofileController } from './Profile/GetprofileController';
+import { Referralcontroller } from './Referral/ReferralController';
+import { Getallplancontroller } from './subscription/GetallPlanController';
+import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
+
+jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
+
+let server: ScriptedServer;
+let registry: Registry;
+let c: {
+  plans: Getallplancontroller;
+  profile: GetprofileController;
+  referral: Referralcontroller;
+  wallet: WalletController;
+  binary: BinaryController;
+  withdrawals: GetwithdrawlController;
+};
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  const store = await obtainStore();
+  store.clear();
+  store.setString('token', 'tok');
+  store.setInt('userid', 42);
+  registry = new Registry();
+  c = {
+    plans: registry.put(new Getallplancontroller()),
+    profile: registry.put(new GetprofileController()),
+    referral: registry.put(new Referralcontroller()),
+    wallet: registry.put(new WalletController()),
+    binary: registry.put(new BinaryController()),
+    withdrawals: registry.put(new GetwithdrawlController()),
+  };
+  jest.mocked(alerttoastred).mockClear();
+});
+
+const everything = {
+  existingUser: { customerName: 'Asha Verma' },
+  existingWalleteTotal: 1500,
+  existingReferral: [{ amount: 80 }],
+  existingWalletTransaction: [{ amount: 250 }],
+  totalAmountEarned: 300,
+  plans: [{ id: 1 }],
+};
+
+async function loadEverything() {
+  server.answer(200, everything);
+  await Promise.all([
+    c.plans.GetplanApi(),
+    c.profile.GetprofileApi(),
+    c.referral.ReferralApi(),
+    c.wallet.WalletApi(),
+    c.binary.BinaryApi(),
+    c.withdrawals.GetWithdrawalApi(),
+  ]);
+}
+
+const listLengths = () => [
+  c.plans.planList.length,
+  c.profile.profileData.length,
+  c.referral.referralData.length,
+  c.wallet.walletData.length,
+  c.binary.binaryData.length,
+  c.binary.binaryList.length,
+  c.withdrawals.withdrawalData.length,
+  c.withdrawals.withdrawalList.length,
+];
+const flags = () =>
+  [c.profile, c.referral, c.wallet, c.binary, c.withdrawals].map((controller) => controller.isLoading);
+
+it('empties every list and lowers every busy flag', async () => {
+  await loadEverything();
+  expect(listLengths()).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+  forgetMember(registry);
+  expect(listLengths()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+  expect(flags()).toEqual([false, false, false, false, false]);
+});
+
+it('drops the answers of loads that were still running, good or bad, without a toast', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const good = JSON.stringify(everything);
+  server.answerWith((request) => ({ status: request.path.includes('Wallete/') ? 500 : 200, body: good, after: held }));
+  const running = [c.profile.GetprofileApi(), c.wallet.WalletApi(), c.binary.BinaryApi()];
+  expect(flags()).toEqual([true, false, true, true, false]);
+
+  forgetMember(registry);
+  expect(flags()).toEqual([false, false, false, false, false]);
+  release();
+  await expect(Promise.all(running)).resolves.toEqual([undefined, undefined, undefined]);
+  expect(listLengths()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+  expect(alerttoastred).not.toHaveBeenCalled();
+});
+
+it("lets the next member's loads through as usual", async () => {
+  await loadEverything();
+  forgetMember(registry);
+  server.answer(200, { existingWalleteTotal: 20 });
+  await c.wallet.WalletApi();
+  expect(textForm(field(c.wallet.walletData[0], 'existingWalleteTotal'))).toBe('20');
+});
