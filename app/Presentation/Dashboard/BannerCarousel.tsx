@@ -24,6 +24,7 @@ const banners: readonly ImageSourcePropType[] = [
 ];
 
 export const bannerCarouselTestId = 'banner-carousel';
+export const bannerPageTestId = (index: number) => `banner-${index}`;
 
 // Fast out, slow in: the page leaves briskly and settles gently.
 const slide: CarouselAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
@@ -80,8 +81,8 @@ export function BannerCarousel() {
       animation={slide}
       itemAnimation={place}
       onConfigurePanGesture={holdWhileTouched}
-      renderItem={({ item }) => (
-        <View style={styles.page}>
+      renderItem={({ item, index }) => (
+        <View style={styles.page} testID={bannerPageTestId(index)}>
           <Image source={item} style={styles.image} resizeMode="stretch" />
         </View>
       )}

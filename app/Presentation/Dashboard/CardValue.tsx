@@ -1,4 +1,4 @@
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue } from '../../common/colors';
@@ -10,7 +10,15 @@ const valueStyle = commonstyle({ size: 25, weight: 800, color: black });
 /** The one element of a card that follows its controller: a spinner while it loads, else the total. */
 export const CardValue = observer(function CardValue({ total, testID }: { total: CardTotal; testID: string }) {
   if (total.owner.isLoading) {
-    return <ActivityIndicator testID={testID} size="small" color={brandBlue} accessibilityLabel="Loading" />;
+    return (
+      <ActivityIndicator
+        testID={testID}
+        size="small"
+        color={brandBlue}
+        accessibilityLabel="Loading"
+        style={styles.spinner}
+      />
+    );
   }
   return (
     <Text testID={testID} style={valueStyle}>
@@ -18,3 +26,6 @@ export const CardValue = observer(function CardValue({ total, testID }: { total:
     </Text>
   );
 });
+
+// The card's row puts its contents at the end; the spinner sits in the middle of the card instead.
+const styles = StyleSheet.create({ spinner: { alignSelf: 'center' } });

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, passSplash, serveApp, type StoredRecord } from './support/app';
+import { TestBackend } from './support/backend';
+import { launchBrowser, phonePage, screenshot } from './support/browser';
+
+const approvedMember = 'member@talvero.example';
+
+// The seeded member's totals, as the reference backend answers them.
+const seededTotals = ['₹ 7601', '₹ 2500', '₹ 1350.5', '₹ 1250.5'];
+
+/** The screen of that kind on top: screens further down the stack stay in the page. */
+const top = (page: Page, name: string) => page.getByTestId(name).last();
+
+/** Signs the seeded member in over HTTP, as the code screen would, and returns the record it keeps. */
+async function signIn(backend: TestBackend, email: string): Promise<StoredRecord> {
+  const post = (path: string, body: object) =>
+    fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+  assert.equal((await post('auth/login', { email, roleId: '2' })).status, 200);
+  const otp = await backend.codeFor(email);
+  const answer = await post('auth/validateOTP', { roleId: '2', otp, email });
+  assert.equal(answer.status, 201);
+  const { token, validateOTP } = (await answer.json()) as {
+    token: string;
+    validateOTP: { id: number; customerName: string; referralCode: string };
+  };
+  return {
+    session: '1',
+    token,
+    username: validateOTP.customerName,
+    referral: validateOTP.referralCode,
+    validate: true,
+    userid: validateOTP.id,
+  };
+}
+
+/** Keeps the dashboard's six reads waiting at the browser until the returned function is called. */
+async function holdMemberLoads(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/(referral|plan|user|wallete|binary)\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const cardValues = (page: Page) =>
+  Promise.all([1, 2, 3, 4].map((id) => page.getByTestId(`stat-card-value-${id}`).innerText()));
+
+/** The banner whose middle sits in the middle of the page, drawn at full width. */
+async function centredBanner(page: Page): Promise<number> {
+  const width = page.viewportSize()?.width ?? 0;
+  for (let index = 0; index < 5; index++) {
+    const box = await page.getByTestId(`banner-${index}`).boundingBox();
+    if (box && Math.abs(box.x + box.width / 2 - width / 2) < 2) return index;
+  }
+  return -1;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await page.clock.runFor(300);
+  await page.getByTestId('dashboard-drawer').waitFor();
+}
+
+async function answerLogout(page: Page, answer: 'Yes' | 'No'): Promise<void> {
+  await page.getByTestId('drawer-entry-4').click();
+  const dialog = page.getByTestId('logout-dialog');
+  await dialog.getByText('Are you sure you want to logout the Talvero.').waitFor();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * The page's errors but one: once back has left the app, the test's own start-up script also runs
+ * on the blank page, where storage is out of its reach.
+ */
+const appErrors = (errors: string[]) => errors.filter((error) => !error.includes('Access is denied for this document'));
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('talvero:')));
+
+describe('the dashboard in a browser', () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof serveApp>>;
+  let backend: TestBackend;
+
+  before(async () => {
+    [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+    await backend?.stop();
+  });
+
+  it('shows spinners, then the member and the totals; the drawer; logout for good', async () => {
+    const { page, errors } = await phonePage(browser);
+    const release = await holdMemberLoads(page);
+    await page.clock.install();
+    await openApp(page, app.url, await signIn(backend, approvedMember));
+    await passSplash(page);
+
+    const dashboard = top(page, 'DashboardScreen');
+    await dashboard.waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Loading"]').length === 5);
+    await screenshot(page, 'dashboard-loading');
+
+    release();
+    await dashboard.getByText('Asha Verma').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Loading"]').length === 0);
+    assert.equal(await dashboard.getByText('Welcome,').count(), 1);
+    assert.deepEqual(await cardValues(page), seededTotals);
+    await page.unroute(/\/(referral|plan|user|wallete|binary)\//);
+    await screenshot(page, 'dashboard');
+
+    await openDrawer(page);
+    const drawer = page.getByTestId('dashboard-drawer');
+    assert.equal(await page.getByTestId('drawer-member-name').innerText(), 'Asha Verma');
+    assert.equal(await page.getByTestId('drawer-member-code').innerText(), 'TLVASHA27');
+    assert.equal(await page.getByTestId('drawer-referral-code').innerText(), 'TLVASHA27');
+    await drawer.getByText('Referral Code').waitFor();
+    await screenshot(page, 'drawer');
+
+    await page.getByTestId('drawer-entry-4').click();
+    await page.getByTestId('logout-dialog').getByText('Are you sure you want to logout the Talvero.').waitFor();
+    await screenshot(page, 'logout-dialog');
+    // A tap beside the dialog is a "No".
+    await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    await drawer.waitFor();
+    assert.equal((await storedKeys(page)).length, 6);
+
+    await answerLogout(page, 'Yes');
+    await top(page, 'Loginscreen').waitFor();
+    assert.equal(await page.getByTestId('DashboardScreen').count(), 0);
+    assert.deepEqual(await storedKeys(page), []);
+
+    // The dashboard was the only entry of the app's history, and it is gone: back leaves the app.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank', 'back leaves the app');
+    assert.deepEqual(appErrors(errors), []);
+
+    // Opened again, and reloaded: the login screen each time.
+    await page.goto(app.url);
+    await passSplash(page);
+    await top(page, 'Loginscreen').waitFor();
+    await page.reload();
+    await passSplash(page);
+    await top(page, 'Loginscreen').waitFor();
+    assert.equal(await page.getByTestId('DashboardScreen').count(), 0);
+    assert.deepEqual(appErrors(errors), []);
+    await page.close();
+  });
+
+  it('moves the banner on every 3 seconds, endlessly, and not while a dialog covers the dashboard', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.clock.install();
+    await openApp(page, app.url, await signIn(backend, approvedMember));
+    await passSplash(page);
+    await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
+    // From here on only the test moves the page's clock. The banner's interval began a little
+    // earlier, less than a second; each look comes 900 ms after a tick on that reckoning.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    assert.equal(await centredBanner(page), 0);
+
+    await page.clock.runFor(3_900);
+    assert.equal(await centredBanner(page), 1);
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-entry-4').click();
+    await page.getByTestId('logout-dialog').waitFor();
+    // Three ticks come and go under the dialog.
+    await page.clock.runFor(9_000);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('drawer-barrier').click({ position: { x: 370, y: 420 } });
+    await page.getByTestId('dashboard-drawer').waitFor({ state: 'detached' });
+    assert.equal(await centredBanner(page), 1, 'no tick while the dialog was up');
+
+    // Back on the 900 ms mark after the tick at 15 s, then the fifth page leads to the first.
+    await page.clock.runFor(2_700);
+    assert.equal(await centredBanner(page), 2);
+    for (const expected of [3, 4, 0]) {
+      await page.clock.runFor(3_000);
+      assert.equal(await centredBanner(page), expected);
+    }
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('after signing in through the code screen, logout leaves no screen behind to go back to', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.clock.install();
+    await openApp(page, app.url);
+    await passSplash(page);
+    const login = top(page, 'Loginscreen');
+    await login.getByPlaceholder('Your Email Id').fill(approvedMember);
+    await login.getByRole('button', { name: 'LOGIN' }).click();
+    const otp = top(page, 'OtpScreen');
+    await otp.waitFor();
+    await otp.getByTestId('otp-code').pressSequentially(await backend.codeFor(approvedMember));
+    await page.clock.runFor(500);
+    await otp.getByRole('button', { name: 'VERIFY' }).click();
+    await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
+
+    await openDrawer(page);
+    await answerLogout(page, 'Yes');
+    await top(page, 'Loginscreen').waitFor();
+    assert.equal(await page.getByTestId('OtpScreen').count(), 0);
+    assert.equal(await page.getByTestId('DashboardScreen').count(), 0);
+
+    // The browser walked back over the code screen's and the dashboard's entries: going back now
+    // leaves the app instead of reopening either of them.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank', 'back leaves the app');
+    assert.deepEqual(appErrors(errors), []);
+    await page.close();
+  });
+});
