@@ -161,35 +161,58 @@ describe('the dashboard in a browser', () => {
     await page.close();
   });
 
-  it('moves the banner on every 3 seconds, endlessly, and not while a dialog covers the dashboard', async () => {
+  it('moves the banner on every 3 seconds, endlessly, but not under a dialog, a screen or a finger', async () => {
     const { page, errors } = await phonePage(browser);
     await page.clock.install();
     await openApp(page, app.url, await signIn(backend, approvedMember));
     await passSplash(page);
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     // From here on only the test moves the page's clock. The banner's interval began a little
-    // earlier, less than a second; each look comes 900 ms after a tick on that reckoning.
+    // earlier, less than a second; each look comes 900 ms after a tick by that reckoning, once
+    // its 800 ms slide has ended.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     assert.equal(await centredBanner(page), 0);
-
     await page.clock.runFor(3_900);
     assert.equal(await centredBanner(page), 1);
 
+    // 4.2 s: the drawer is out, then the dialog covers the dashboard for three ticks.
     await openDrawer(page);
     await page.getByTestId('drawer-entry-4').click();
     await page.getByTestId('logout-dialog').waitFor();
-    // Three ticks come and go under the dialog.
     await page.clock.runFor(9_000);
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+
+    // 13.2 s: About Us covers it for two more.
+    await page.getByTestId('drawer-entry-6').click();
+    const about = top(page, 'AboutScreen');
+    await about.waitFor();
+    await page.clock.runFor(6_000);
+    await about.getByRole('button', { name: 'Back' }).click();
+    await about.waitFor({ state: 'detached' });
     await page.getByTestId('drawer-barrier').click({ position: { x: 370, y: 420 } });
     await page.getByTestId('dashboard-drawer').waitFor({ state: 'detached' });
-    assert.equal(await centredBanner(page), 1, 'no tick while the dialog was up');
+    assert.equal(await centredBanner(page), 1, 'no tick while something covered the dashboard');
 
-    // Back on the 900 ms mark after the tick at 15 s, then the fifth page leads to the first.
+    // 19.2 s: on to the 900 ms mark after the tick at 21 s.
     await page.clock.runFor(2_700);
     assert.equal(await centredBanner(page), 2);
-    for (const expected of [3, 4, 0]) {
+
+    // A finger on the banner holds it; lifting it starts a fresh 3 seconds.
+    const banner = await page.getByTestId('banner-2').boundingBox();
+    assert.ok(banner);
+    await page.mouse.move(banner.x + banner.width / 2, banner.y + banner.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(7_000);
+    await page.mouse.up();
+    assert.equal(await centredBanner(page), 2, 'no tick under the finger');
+    await page.clock.runFor(2_900);
+    assert.equal(await centredBanner(page), 2);
+    await page.clock.runFor(1_000);
+    assert.equal(await centredBanner(page), 3);
+
+    // The fifth page leads back to the first.
+    for (const expected of [4, 0]) {
       await page.clock.runFor(3_000);
       assert.equal(await centredBanner(page), expected);
     }
