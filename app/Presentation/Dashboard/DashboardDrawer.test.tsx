@@ -1,3 +1,4 @@
+import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -99,6 +100,43 @@ describe('drawer', () => {
     expect(stackNames()).toEqual(['DashboardScreen', 'ProfileScreen']);
     await act(() => screenStack.pop());
     expect(screen.getByTestId(drawerTestId)).toBeOnTheScreen();
+  });
+});
+
+describe('the back key', () => {
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: BackListener[] = [];
+
+  beforeEach(() => {
+    listeners.length = 0;
+    // The phone offers the key to the newest listener first, then to older ones until one takes it.
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      listeners.push(handler);
+      return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const pressBack = () =>
+    act(async () => {
+      [...listeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }));
+    });
+
+  it('shuts the drawer on the dashboard, and goes back from a screen opened in it', async () => {
+    answerLoads(backend.server);
+    await renderDashboard();
+    await settle();
+    await openDrawer();
+    await fireEvent.press(screen.getByTestId(drawerEntryTestId(5)));
+    expect(stackNames()).toEqual(['DashboardScreen', 'ContactScreen']);
+
+    await pressBack();
+    expect(stackNames()).toEqual(['DashboardScreen']);
+    expect(screen.getByTestId(drawerTestId)).toBeOnTheScreen();
+
+    await pressBack();
+    expect(screen.queryByTestId(drawerTestId)).toBeNull();
+    expect(stackNames()).toEqual(['DashboardScreen']);
   });
 });
 

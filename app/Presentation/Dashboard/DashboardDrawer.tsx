@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +32,7 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
   const panelWidth = width * 0.85;
   const shown = useRef(new Animated.Value(0)).current;
   const isOpen = drawer.isOpen;
+  const navigation = useNavigation();
 
   useEffect(() => {
     if (!isOpen) return;
@@ -42,13 +44,15 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
 
   useEffect(() => {
     if (!isOpen) return;
-    // The back key shuts the drawer before it closes anything else.
+    // On the dashboard the back key shuts the drawer first; on a screen opened from it, the
+    // key is that screen's.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
       drawer.close();
       return true;
     });
     return () => subscription.remove();
-  }, [isOpen, drawer]);
+  }, [isOpen, drawer, navigation]);
 
   if (!isOpen) return null;
   return (
