@@ -28,6 +28,7 @@ export const bannerPageTestId = (index: number) => `banner-${index}`;
 
 // Fast out, slow in: the page leaves briskly and settles gently.
 const slide: CarouselAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+
 /**
  * Five banners, endless, each page 80 % of the width so its neighbours show, moving on every
  * 3 seconds unless a finger holds it or a screen or dialog covers the dashboard.
