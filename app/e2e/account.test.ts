@@ -12,32 +12,6 @@ const approvedMember = 'member@talvero.example';
 /** The screen of that kind on top: screens further down the stack stay in the page. */
 const top = (page: Page, name: string) => page.getByTestId(name).last();
 
-/** Signs the seeded member in over HTTP, as the code screen would, and returns the record it keeps. */
-async function signIn(backend: TestBackend, email: string): Promise<StoredRecord> {
-  const post = (path: string, body: object) =>
-    fetch(`${backend.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  assert.equal((await post('auth/login', { email, roleId: '2' })).status, 200);
-  const otp = await backend.codeFor(email);
-  const answer = await post('auth/validateOTP', { roleId: '2', otp, email });
-  assert.equal(answer.status, 201);
-  const { token, validateOTP } = (await answer.json()) as {
-    token: string;
-    validateOTP: { id: number; customerName: string; referralCode: string };
-  };
-  return {
-    session: '1',
-    token,
-    username: validateOTP.customerName,
-    referral: validateOTP.referralCode,
-    validate: true,
-    userid: validateOTP.id,
-  };
-}
-
 async function atDashboard(browser: Browser, url: string, record: StoredRecord) {
   const opened = await phonePage(browser);
   await opened.page.clock.install();
@@ -111,7 +85,7 @@ describe('account and earnings screens in a browser', () => {
 
   before(async () => {
     [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
-    member = await signIn(backend, approvedMember);
+    member = await backend.signIn(approvedMember);
   });
   after(async () => {
     await browser?.close();

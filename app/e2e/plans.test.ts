@@ -9,38 +9,6 @@ import { launchBrowser, phonePage, screenshot } from './support/browser';
 
 const pendingEmail = 'pending@talvero.example';
 
-interface SignedIn {
-  token: string;
-  userid: number;
-  username: string;
-  referral: string;
-}
-
-/** Signs the member in as the app's code screen would, with the code the backend mailed. */
-async function signIn(backend: TestBackend, email: string): Promise<SignedIn> {
-  const post = (path: string, body: object) =>
-    fetch(`${backend.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const login = await post('auth/login', { email, roleId: '2' });
-  assert.equal(login.status, 200, await login.text());
-  const otp = await post('auth/validateOTP', { roleId: '2', otp: await backend.codeFor(email), email });
-  const answer = (await otp.json()) as {
-    token: string;
-    validateOTP: { id: number; customerName: string; referralCode: string; isApproved: boolean };
-  };
-  assert.equal(otp.status, 201);
-  assert.equal(answer.validateOTP.isApproved, false);
-  return {
-    token: answer.token,
-    userid: answer.validateOTP.id,
-    username: answer.validateOTP.customerName,
-    referral: answer.validateOTP.referralCode,
-  };
-}
-
 describe('buying a plan in a browser', () => {
   let browser: Browser;
   let app: Awaited<ReturnType<typeof serveApp>>;
@@ -56,10 +24,11 @@ describe('buying a plan in a browser', () => {
   });
 
   it('a member not yet approved picks the second plan, pays, and lands on the dashboard from then on', async () => {
-    const member = await signIn(backend, pendingEmail);
+    const member = await backend.signIn(pendingEmail);
+    assert.equal(member.validate, false);
     const { page, errors } = await phonePage(browser);
     await page.clock.install();
-    await openApp(page, app.url, { session: '1', ...member, validate: false });
+    await openApp(page, app.url, { ...member });
     await passSplash(page);
     await page.getByTestId('SubscriptionScreen').waitFor();
     await page.getByText('Growth Plan').waitFor();

@@ -4,47 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openApp, passSplash, serveApp } from './support/app';
-import { TestBackend } from './support/backend';
+import { TestBackend, type SignInRecord } from './support/backend';
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 
 const memberEmail = 'member@talvero.example';
 
-interface SignedIn {
-  token: string;
-  userid: number;
-  username: string;
-  referral: string;
-}
-
-async function post(backend: TestBackend, path: string, body: object): Promise<Response> {
-  return fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** Signs the member in as the app's code screen would, with the code the backend mailed. */
-async function signIn(backend: TestBackend, email: string): Promise<SignedIn> {
-  const login = await post(backend, 'auth/login', { email, roleId: '2' });
-  assert.equal(login.status, 200, await login.text());
-  const otp = await post(backend, 'auth/validateOTP', { roleId: '2', otp: await backend.codeFor(email), email });
-  const answer = (await otp.json()) as {
-    token: string;
-    validateOTP: { id: number; customerName: string; referralCode: string; isApproved: boolean };
-  };
-  assert.equal(otp.status, 201);
-  assert.equal(answer.validateOTP.isApproved, true);
-  return {
-    token: answer.token,
-    userid: answer.validateOTP.id,
-    username: answer.validateOTP.customerName,
-    referral: answer.validateOTP.referralCode,
-  };
-}
-
 /** What the backend itself holds for the member's wallet. */
-async function walletOnBackend(backend: TestBackend, member: SignedIn) {
+async function walletOnBackend(backend: TestBackend, member: SignInRecord) {
   const response = await fetch(`${backend.url}wallete/getWallete/${member.userid}`, {
     headers: { Accept: 'application/json', Authorization: `Bearer ${member.token}` },
   });
@@ -105,10 +71,11 @@ describe('the wallet in a browser', () => {
   });
 
   it('tops up through the test checkout, survives a lost connection, and asks for a withdrawal', async () => {
-    const member = await signIn(backend, memberEmail);
+    const member = await backend.signIn(memberEmail);
+    assert.equal(member.validate, true);
     const { page, errors } = await phonePage(browser);
     await page.clock.install();
-    await openApp(page, app.url, { session: '1', ...member, validate: true });
+    await openApp(page, app.url, { ...member });
     await passSplash(page);
     await page.getByTestId('DashboardScreen').waitFor();
 

@@ -5,6 +5,16 @@ import path from 'node:path';
 
 import { e2eBackendPort } from './app';
 
+/** The six keys the app stores once a code is accepted. */
+export type SignInRecord = {
+  session: '1';
+  token: string;
+  username: string;
+  referral: string;
+  validate: boolean;
+  userid: number;
+};
+
 const backendDir = path.join(__dirname, '..', '..', '..', 'backend');
 const tsxCli = require.resolve('tsx/cli');
 
@@ -72,6 +82,37 @@ export class TestBackend {
   async stop(): Promise<void> {
     await this.pause();
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  async post(path: string, body: object): Promise<Response> {
+    return fetch(`${this.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /**
+   * Signs a member in over HTTP as the code screen would, with the code the backend mailed, and
+   * returns the sign-in record the app keeps.
+   */
+  async signIn(email: string): Promise<SignInRecord> {
+    const login = await this.post('auth/login', { email });
+    if (login.status !== 200) throw new Error(`Login of ${email} answered ${login.status}: ${await login.text()}`);
+    const answer = await this.post('auth/validateOTP', { roleId: '2', otp: await this.codeFor(email), email });
+    if (answer.status !== 201) throw new Error(`Code check of ${email} answered ${answer.status}`);
+    const { token, validateOTP } = (await answer.json()) as {
+      token: string;
+      validateOTP: { id: number; customerName: string; referralCode: string; isApproved: boolean };
+    };
+    return {
+      session: '1',
+      token,
+      username: validateOTP.customerName,
+      referral: validateOTP.referralCode,
+      validate: validateOTP.isApproved,
+      userid: validateOTP.id,
+    };
   }
 
   /** The latest sign-in code the development mailer sent to an address. */
