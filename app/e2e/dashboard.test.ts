@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, passSplash, serveApp, type StoredRecord } from './support/app';
+import { openApp, passSplash, serveApp } from './support/app';
 import { TestBackend } from './support/backend';
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 
@@ -14,32 +14,6 @@ const seededTotals = ['₹ 7601', '₹ 2500', '₹ 1350.5', '₹ 1250.5'];
 
 /** The screen of that kind on top: screens further down the stack stay in the page. */
 const top = (page: Page, name: string) => page.getByTestId(name).last();
-
-/** Signs the seeded member in over HTTP, as the code screen would, and returns the record it keeps. */
-async function signIn(backend: TestBackend, email: string): Promise<StoredRecord> {
-  const post = (path: string, body: object) =>
-    fetch(`${backend.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  assert.equal((await post('auth/login', { email, roleId: '2' })).status, 200);
-  const otp = await backend.codeFor(email);
-  const answer = await post('auth/validateOTP', { roleId: '2', otp, email });
-  assert.equal(answer.status, 201);
-  const { token, validateOTP } = (await answer.json()) as {
-    token: string;
-    validateOTP: { id: number; customerName: string; referralCode: string };
-  };
-  return {
-    session: '1',
-    token,
-    username: validateOTP.customerName,
-    referral: validateOTP.referralCode,
-    validate: true,
-    userid: validateOTP.id,
-  };
-}
 
 /** Keeps the dashboard's six reads waiting at the browser until the returned function is called. */
 async function holdMemberLoads(page: Page): Promise<() => void> {
@@ -106,7 +80,7 @@ describe('the dashboard in a browser', () => {
     const { page, errors } = await phonePage(browser);
     const release = await holdMemberLoads(page);
     await page.clock.install();
-    await openApp(page, app.url, await signIn(backend, approvedMember));
+    await openApp(page, app.url, await backend.signIn(approvedMember));
     await passSplash(page);
 
     const dashboard = top(page, 'DashboardScreen');
@@ -164,7 +138,7 @@ describe('the dashboard in a browser', () => {
   it('moves the banner on every 3 seconds, endlessly, but not under a dialog, a screen or a finger', async () => {
     const { page, errors } = await phonePage(browser);
     await page.clock.install();
-    await openApp(page, app.url, await signIn(backend, approvedMember));
+    await openApp(page, app.url, await backend.signIn(approvedMember));
     await passSplash(page);
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     // From here on only the test moves the page's clock. The banner's interval began a little
