@@ -1,8 +1,6 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
@@ -65,25 +63,23 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={linking}
-          initialState={initialState}
-          documentTitle={{ formatter: () => 'Talvero' }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AppOverlays />
-        <StatusBar style="auto" />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        initialState={initialState}
+        documentTitle={{ formatter: () => 'Talvero' }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppOverlays />
+      <StatusBar style="auto" />
+    </SafeAreaProvider>
   );
 }
 
@@ -93,5 +89,3 @@ export function startApplication(): typeof MyApp {
   void paymentOutbox.retryPending();
   return MyApp;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

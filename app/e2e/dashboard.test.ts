@@ -143,8 +143,9 @@ describe('the dashboard in a browser', () => {
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     // From here on only the test moves the page's clock. The banner's interval began a little
     // earlier, less than a second; each look comes 900 ms after a tick by that reckoning, once
-    // its 800 ms slide has ended.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    // its 800 ms slide has ended. The pause lands a moment ahead, since the page's clock runs on
+    // while the call travels; looks then come up to 2.1 s after a tick, still before the next.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     assert.equal(await centredBanner(page), 0);
     await page.clock.runFor(3_900);
     assert.equal(await centredBanner(page), 1);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import {
   Carousel,
@@ -70,24 +71,28 @@ export function BannerCarousel() {
     return { transform: [{ translateX: gutter + distance * pageWidth }, { scale: pageScale(distance) }] };
   };
 
+  // The carousel is the only part of the app that handles gestures, so the gesture root wraps
+  // it here rather than the whole app, keeping gesture code out of the app's first web chunk.
   return (
-    <Carousel
-      ref={carousel}
-      testID={bannerCarouselTestId}
-      data={banners as ImageSourcePropType[]}
-      loop
-      defaultIndex={0}
-      itemSize={pageWidth}
-      style={{ width, height: height * 0.22 }}
-      animation={slide}
-      itemAnimation={place}
-      onConfigurePanGesture={holdWhileTouched}
-      renderItem={({ item, index }) => (
-        <View style={styles.page} testID={bannerPageTestId(index)}>
-          <Image source={item} style={styles.image} resizeMode="stretch" />
-        </View>
-      )}
-    />
+    <GestureHandlerRootView style={{ width, height: height * 0.22 }}>
+      <Carousel
+        ref={carousel}
+        testID={bannerCarouselTestId}
+        data={banners as ImageSourcePropType[]}
+        loop
+        defaultIndex={0}
+        itemSize={pageWidth}
+        style={{ width, height: height * 0.22 }}
+        animation={slide}
+        itemAnimation={place}
+        onConfigurePanGesture={holdWhileTouched}
+        renderItem={({ item, index }) => (
+          <View style={styles.page} testID={bannerPageTestId(index)}>
+            <Image source={item} style={styles.image} resizeMode="stretch" />
+          </View>
+        )}
+      />
+    </GestureHandlerRootView>
   );
 }
 
