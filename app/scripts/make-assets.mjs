@@ -111,19 +111,6 @@ const T_CUT = [
   '-draw', 'stroke-linecap round line 300,285 300,435',
 ];
 
-// Gradient badge with the T punched out (transparent).
-function markGradient(file) {
-  im(
-    '-size', '600x600', `gradient:${BLUE_LIGHT}-${BLUE}`, '-distort', 'SRT', 45,
-    '-gravity', 'center', '-extent', '600x600',
-    '(', '-size', '600x600', 'xc:none', '-fill', 'white', '-draw', 'roundrectangle 0,0 599,599 150,150', ')',
-    '-compose', 'CopyOpacity', '-composite',
-    '(', '-size', '600x600', 'xc:none', T_CUT, ')',
-    '-compose', 'DstOut', '-composite',
-    file,
-  );
-}
-
 // Single colour badge with the T punched out.
 function markSolid(file, colour) {
   im(
@@ -136,10 +123,11 @@ function markSolid(file, colour) {
 
 // ----------------------------------------------------------------- logo ---
 
+// White, so it reads on the blue app bar and avatar; the sign-in screens tint it brand blue.
 function makeLogo() {
-  markGradient(t('mark.png'));
+  markSolid(t('mark.png'), 'white');
   im(
-    '-background', 'none', '-fill', BLUE, '-font', FONT.bold, '-pointsize', 150,
+    '-background', 'none', '-fill', 'white', '-font', FONT.bold, '-pointsize', 150,
     'label:Talvero', '-trim', '+repage', '-resize', '372x', t('logo-word.png'),
   );
   im(
