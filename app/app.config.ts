@@ -22,7 +22,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     backgroundColor: '#F5F5F5',
-    ios: { bundleIdentifier: 'com.talvero.app', supportsTablet: false },
+    ios: {
+      bundleIdentifier: 'com.talvero.app',
+      supportsTablet: false,
+      // Razorpay's checkout may hand a payment to these UPI apps; iOS only lets it ask for them by name.
+      infoPlist: { LSApplicationQueriesSchemes: ['tez', 'phonepe', 'paytmmp'] },
+    },
     android: { package: 'com.talvero.app' },
     web: { name: 'Talvero', shortName: 'Talvero', lang: 'en-US', bundler: 'metro', output: 'single' },
     plugins: ['expo-font', 'expo-asset', 'expo-secure-store'],
