@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, passSplash, serveApp, type StoredRecord } from './support/app';
-import { TestBackend } from './support/backend';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { openApp, passSplash, type StoredRecord } from './support/app';
+import { phonePage, screenshot } from './support/browser';
+import { backendRoad } from './support/road';
 
 const approvedMember = 'member@talvero.example';
 
@@ -78,29 +78,29 @@ async function sheetLines(sheet: Locator): Promise<string[]> {
 }
 
 describe('account and earnings screens in a browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof serveApp>>;
-  let backend: TestBackend;
+  const road = backendRoad();
   let member: StoredRecord;
 
   before(async () => {
-    [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
-    member = await backend.signIn(approvedMember);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.stop();
+    member = await road.backend.signIn(approvedMember);
   });
 
   it('the drawer opens the profile, my network, the contact form and About Us', async () => {
-    const { page, errors } = await atDashboard(browser, app.url, member);
+    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
     await openDrawer(page);
 
     await page.getByTestId('drawer-entry-1').click();
     const profile = top(page, 'ProfileScreen');
     await profile.getByText('TLVASHA27').waitFor();
-    for (const text of ['My Profile', 'Name', 'Asha Verma', 'Email Id', approvedMember, 'Mobile Number', '9876543210']) {
+    for (const text of [
+      'My Profile',
+      'Name',
+      'Asha Verma',
+      'Email Id',
+      approvedMember,
+      'Mobile Number',
+      '9876543210',
+    ]) {
       await profile.getByText(text, { exact: true }).first().waitFor();
     }
     await photo(page, 'account-profile');
@@ -136,7 +136,7 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('the referral card opens the referrals and a referral detail sheet', async () => {
-    const { page, errors } = await atDashboard(browser, app.url, member);
+    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
     await page.getByTestId('stat-card-4').click();
     const referrals = top(page, 'ReferralScreen');
     await referrals.getByText('Priya Nair').waitFor();
@@ -149,7 +149,14 @@ describe('account and earnings screens in a browser', () => {
     let sheet = await openSheet(page, priyaRow, 'referral-sheet');
     await sheet.getByText('₹ 750.50').waitFor();
     const lines = await sheetLines(sheet);
-    for (const line of ['Name:', 'Mobile Number:', '9811122233', 'Email Id:', 'priya.nair@talvero.example', 'Joined Date:']) {
+    for (const line of [
+      'Name:',
+      'Mobile Number:',
+      '9811122233',
+      'Email Id:',
+      'priya.nair@talvero.example',
+      'Joined Date:',
+    ]) {
       assert.ok(lines.includes(line), `the sheet shows ${line}: ${lines.join(' | ')}`);
     }
     await photo(page, 'account-referral-sheet');
@@ -168,7 +175,7 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('the binary card opens the binary earnings', async () => {
-    const { page, errors } = await atDashboard(browser, app.url, member);
+    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
     await page.getByTestId('stat-card-3').click();
     const binary = top(page, 'BinaryScreen');
     await binary.getByText('₹ 1350.5').waitFor();
@@ -180,7 +187,7 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('the withdrawal card opens the history and a withdrawal detail sheet, which a drag down closes', async () => {
-    const { page, errors } = await atDashboard(browser, app.url, member);
+    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
     await page.getByTestId('stat-card-2').click();
     const history = top(page, 'WithdrawlScreen');
     await history.getByText('Total Withdrawal Amount').waitFor();
@@ -192,7 +199,15 @@ describe('account and earnings screens in a browser', () => {
     const sheet = await openSheet(page, paidRow, 'withdrawal-sheet');
     await sheet.getByText('Withdrawal Status:').waitFor();
     const lines = await sheetLines(sheet);
-    for (const line of ['Withdrawal Amount', '₹ 1500', 'Bank Name:', 'IFSC:', 'HDFC0001234', 'Account Number:', '50100123456789']) {
+    for (const line of [
+      'Withdrawal Amount',
+      '₹ 1500',
+      'Bank Name:',
+      'IFSC:',
+      'HDFC0001234',
+      'Account Number:',
+      '50100123456789',
+    ]) {
       assert.ok(lines.includes(line), `the sheet shows ${line}: ${lines.join(' | ')}`);
     }
     await photo(page, 'account-withdrawal-sheet');
@@ -210,11 +225,13 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('sends a contact message; a refused one comes back into the fields', async () => {
-    const { page, errors } = await atDashboard(browser, app.url, member);
+    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
     await openDrawer(page);
     await page.getByTestId('drawer-entry-5').click();
     const contact = top(page, 'ContactScreen');
-    const fields = ['Your Name', 'Your Email Id', 'Your Mobile Number', 'Type here'].map((hint) => contact.getByPlaceholder(hint));
+    const fields = ['Your Name', 'Your Email Id', 'Your Mobile Number', 'Type here'].map((hint) =>
+      contact.getByPlaceholder(hint),
+    );
     const fill = async (texts: string[]) => {
       for (const [index, text] of texts.entries()) await fields[index].fill(text);
     };
@@ -248,7 +265,12 @@ describe('account and earnings screens in a browser', () => {
     await fill(['Asha Verma', approvedMember, '12', 'Hello']);
     await submit();
     assert.equal(await toast(page, 'red', 'account-contact-refused'), 'Something went wrong');
-    assert.deepEqual(await Promise.all(fields.map((field) => field.inputValue())), ['Asha Verma', approvedMember, '12', 'Hello']);
+    assert.deepEqual(await Promise.all(fields.map((field) => field.inputValue())), [
+      'Asha Verma',
+      approvedMember,
+      '12',
+      'Hello',
+    ]);
 
     assert.equal(await top(page, 'ContactScreen').count(), 1, 'the form stays open');
     assert.deepEqual(errors, []);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, passSplash, serveApp } from './support/app';
-import { TestBackend } from './support/backend';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { openApp, passSplash } from './support/app';
+import { phonePage, screenshot } from './support/browser';
+import { backendRoad } from './support/road';
 
 const approvedMember = 'member@talvero.example';
 
@@ -63,24 +63,13 @@ const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('talvero:')));
 
 describe('the dashboard in a browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof serveApp>>;
-  let backend: TestBackend;
-
-  before(async () => {
-    [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.stop();
-  });
+  const road = backendRoad();
 
   it('shows spinners, then the member and the totals; the drawer; logout for good', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(road.browser);
     const release = await holdMemberLoads(page);
     await page.clock.install();
-    await openApp(page, app.url, await backend.signIn(approvedMember));
+    await openApp(page, road.app.url, await road.backend.signIn(approvedMember));
     await passSplash(page);
 
     const dashboard = top(page, 'DashboardScreen');
@@ -124,7 +113,7 @@ describe('the dashboard in a browser', () => {
     assert.deepEqual(appErrors(errors), []);
 
     // Opened again, and reloaded: the login screen each time.
-    await page.goto(app.url);
+    await page.goto(road.app.url);
     await passSplash(page);
     await top(page, 'Loginscreen').waitFor();
     await page.reload();
@@ -136,9 +125,9 @@ describe('the dashboard in a browser', () => {
   });
 
   it('moves the banner on every 3 seconds, endlessly, but not under a dialog, a screen or a finger', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(road.browser);
     await page.clock.install();
-    await openApp(page, app.url, await backend.signIn(approvedMember));
+    await openApp(page, road.app.url, await road.backend.signIn(approvedMember));
     await passSplash(page);
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     // From here on only the test moves the page's clock. The banner's interval began a little
@@ -196,16 +185,16 @@ describe('the dashboard in a browser', () => {
   });
 
   it('after signing in through the code screen, logout leaves no screen behind to go back to', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(road.browser);
     await page.clock.install();
-    await openApp(page, app.url);
+    await openApp(page, road.app.url);
     await passSplash(page);
     const login = top(page, 'Loginscreen');
     await login.getByPlaceholder('Your Email Id').fill(approvedMember);
     await login.getByRole('button', { name: 'LOGIN' }).click();
     const otp = top(page, 'OtpScreen');
     await otp.waitFor();
-    await otp.getByTestId('otp-code').pressSequentially(await backend.codeFor(approvedMember));
+    await otp.getByTestId('otp-code').pressSequentially(await road.backend.codeFor(approvedMember));
     await page.clock.runFor(500);
     await otp.getByRole('button', { name: 'VERIFY' }).click();
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
@@ -216,7 +205,7 @@ describe('the dashboard in a browser', () => {
     assert.equal(await page.getByTestId('OtpScreen').count(), 0);
     assert.equal(await page.getByTestId('DashboardScreen').count(), 0);
 
-    // The browser walked back over the code screen's and the dashboard's entries: going back now
+    // The road.browser walked back over the code screen's and the dashboard's entries: going back now
     // leaves the app instead of reopening either of them.
     await page.goBack();
     assert.equal(page.url(), 'about:blank', 'back leaves the app');

@@ -1,34 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { openApp, passSplash, serveApp } from './support/app';
-import { TestBackend } from './support/backend';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { openApp, passSplash } from './support/app';
+import { phonePage, screenshot } from './support/browser';
+import { backendRoad } from './support/road';
 
 const pendingEmail = 'pending@talvero.example';
 
 describe('buying a plan in a browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof serveApp>>;
-  let backend: TestBackend;
-
-  before(async () => {
-    [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.stop();
-  });
+  const road = backendRoad();
 
   it('a member not yet approved picks the second plan, pays, and lands on the dashboard from then on', async () => {
-    const member = await backend.signIn(pendingEmail);
+    const member = await road.backend.signIn(pendingEmail);
     assert.equal(member.validate, false);
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(road.browser);
     await page.clock.install();
-    await openApp(page, app.url, { ...member });
+    await openApp(page, road.app.url, { ...member });
     await passSplash(page);
     await page.getByTestId('SubscriptionScreen').waitFor();
     await page.getByText('Growth Plan').waitFor();

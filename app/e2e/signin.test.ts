@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, passSplash, serveApp } from './support/app';
-import { TestBackend } from './support/backend';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { openApp, passSplash } from './support/app';
+import { phonePage, screenshot } from './support/browser';
+import { backendRoad } from './support/road';
 
 const approvedMember = 'member@talvero.example';
 const pendingMember = 'pending@talvero.example';
@@ -58,21 +58,10 @@ function storedRecord(page: Page): Promise<Record<string, string | null>> {
 }
 
 describe('signing in and registering in a browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof serveApp>>;
-  let backend: TestBackend;
-
-  before(async () => {
-    [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.stop();
-  });
+  const road = backendRoad();
 
   it('a new member registers, signs in with the mailed code and is sent to the plans', async () => {
-    const { page, errors } = await atLogin(browser, app.url);
+    const { page, errors } = await atLogin(road.browser, road.app.url);
     await screenshot(page, 'signin-login');
     await top(page, 'Loginscreen').getByRole('link').click();
 
@@ -93,7 +82,7 @@ describe('signing in and registering in a browser', () => {
     const otp = top(page, 'OtpScreen');
     await otp.getByText(`Enter the verification code send to this Email Id ${email}`).waitFor();
 
-    await enterCode(page, await backend.codeFor(email));
+    await enterCode(page, await road.backend.codeFor(email));
     await screenshot(page, 'signin-otp');
     await otp.getByRole('button', { name: 'VERIFY' }).click();
     assert.equal(await toast(page, 'green'), 'Successfully Logged In');
@@ -110,10 +99,10 @@ describe('signing in and registering in a browser', () => {
   });
 
   it('the approved member signs in and lands on the dashboard', async () => {
-    const { page, errors } = await atLogin(browser, app.url);
+    const { page, errors } = await atLogin(road.browser, road.app.url);
     await askForCode(page, approvedMember);
     await top(page, 'OtpScreen').waitFor();
-    await enterCode(page, await backend.codeFor(approvedMember));
+    await enterCode(page, await road.backend.codeFor(approvedMember));
     await top(page, 'OtpScreen').getByRole('button', { name: 'VERIFY' }).click();
     assert.equal(await toast(page, 'green'), 'Successfully Logged In');
     await top(page, 'DashboardScreen').waitFor();
@@ -123,7 +112,7 @@ describe('signing in and registering in a browser', () => {
   });
 
   it('an empty field is refused and an unknown address is not found; the address stays', async () => {
-    const { page } = await atLogin(browser, app.url);
+    const { page } = await atLogin(road.browser, road.app.url);
     await top(page, 'Loginscreen').getByRole('button', { name: 'LOGIN' }).click();
     assert.equal(await toast(page, 'red'), 'Email Id Required');
 
@@ -135,11 +124,11 @@ describe('signing in and registering in a browser', () => {
   });
 
   it('a wrong code is refused and can be corrected; back leads to the filled-in login screen', async () => {
-    const { page } = await atLogin(browser, app.url);
+    const { page } = await atLogin(road.browser, road.app.url);
     await askForCode(page, pendingMember);
     const otp = top(page, 'OtpScreen');
     await otp.waitFor();
-    const code = await backend.codeFor(pendingMember);
+    const code = await road.backend.codeFor(pendingMember);
     const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
 
     await enterCode(page, wrong);
@@ -154,7 +143,7 @@ describe('signing in and registering in a browser', () => {
     await askForCode(page, pendingMember);
     const fresh = top(page, 'OtpScreen');
     await fresh.waitFor();
-    await enterCode(page, await backend.codeFor(pendingMember));
+    await enterCode(page, await road.backend.codeFor(pendingMember));
     await fresh.getByRole('button', { name: 'VERIFY' }).click();
     assert.equal(await toast(page, 'green'), 'Successfully Logged In');
     await top(page, 'SubscriptionScreen').waitFor();
@@ -162,7 +151,7 @@ describe('signing in and registering in a browser', () => {
   });
 
   it('registering the same address a second time says so and keeps the form', async () => {
-    const { page } = await atLogin(browser, app.url);
+    const { page } = await atLogin(road.browser, road.app.url);
     const email = `twice.${process.pid}@example.com`;
     const register = async () => {
       await top(page, 'Loginscreen').getByRole('link').click();

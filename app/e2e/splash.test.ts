@@ -1,34 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { openApp, passSplash, serveApp, type StoredRecord } from './support/app';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { openApp, passSplash, type StoredRecord } from './support/app';
+import { phonePage, screenshot } from './support/browser';
+import { browserRoad } from './support/road';
 
 describe('start-up in a browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof serveApp>>;
-
-  before(async () => {
-    [browser, app] = await Promise.all([launchBrowser(), serveApp()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const road = browserRoad();
 
   const roads: [string, StoredRecord, string][] = [
     ['an empty store opens the login screen', {}, 'Loginscreen'],
-    ['a stored token opens the dashboard', { session: '1', token: 'stored', validate: true, userid: 1 }, 'DashboardScreen'],
+    [
+      'a stored token opens the dashboard',
+      { session: '1', token: 'stored', validate: true, userid: 1 },
+      'DashboardScreen',
+    ],
     ['a member not yet approved gets the plans', { token: 'stored', validate: false, userid: 2 }, 'SubscriptionScreen'],
   ];
 
   for (const [title, record, screen] of roads) {
     it(title, async () => {
-      const { page, errors } = await phonePage(browser);
+      const { page, errors } = await phonePage(road.browser);
       await page.clock.install();
-      await openApp(page, app.url, record);
+      await openApp(page, road.app.url, record);
       await page.getByTestId('SplashScreen').waitFor();
       await page.waitForLoadState('networkidle');
       await screenshot(page, 'splash');
@@ -42,9 +36,9 @@ describe('start-up in a browser', () => {
   }
 
   it('keeps the splash up until the full 14 seconds have passed', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(road.browser);
     await page.clock.install();
-    await openApp(page, app.url);
+    await openApp(page, road.app.url);
     await page.getByTestId('SplashScreen').waitFor();
     await page.clock.runFor(13_000);
     assert.equal(await page.getByTestId('Loginscreen').count(), 0);

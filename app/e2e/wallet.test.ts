@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, passSplash, serveApp } from './support/app';
+import { openApp, passSplash } from './support/app';
 import { TestBackend, type SignInRecord } from './support/backend';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { phonePage, screenshot } from './support/browser';
+import { backendRoad } from './support/road';
 
 const memberEmail = 'member@talvero.example';
 
@@ -57,31 +58,20 @@ async function openTopUp(page: Page, amount: string): Promise<void> {
 }
 
 describe('the wallet in a browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof serveApp>>;
-  let backend: TestBackend;
-
-  before(async () => {
-    [browser, app, backend] = await Promise.all([launchBrowser(), serveApp(), TestBackend.start()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    await backend?.stop();
-  });
+  const road = backendRoad();
 
   it('tops up through the test checkout, survives a lost connection, and asks for a withdrawal', async () => {
-    const member = await backend.signIn(memberEmail);
+    const member = await road.backend.signIn(memberEmail);
     assert.equal(member.validate, true);
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(road.browser);
     await page.clock.install();
-    await openApp(page, app.url, { ...member });
+    await openApp(page, road.app.url, { ...member });
     await passSplash(page);
     await page.getByTestId('DashboardScreen').waitFor();
 
     await openWallet(page);
     const start = await balanceShown(page);
-    assert.equal(start, (await walletOnBackend(backend, member)).existingWalleteTotal);
+    assert.equal(start, (await walletOnBackend(road.backend, member)).existingWalleteTotal);
     const paidMarks = await page.getByTestId('payment-paid').count();
     await screenshot(page, 'wallet');
 
@@ -120,7 +110,7 @@ describe('the wallet in a browser', () => {
 
     // The connection drops while the record is on its way: the payment waits in the outbox.
     await openTopUp(page, '500');
-    await backend.pause();
+    await road.backend.pause();
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment received: it will be recorded when the connection is back').waitFor();
     // The payment is taken: the sheet goes, so that nothing invites paying twice.
@@ -134,11 +124,11 @@ describe('the wallet in a browser', () => {
     await toastPasses(page);
 
     // The connection is back and the wallet opens again: the payment is recorded, once.
-    await backend.resume();
+    await road.backend.resume();
     await backToDashboard(page);
     await openWallet(page);
     await page.waitForFunction(() => localStorage.getItem('talvero-outbox:records') === null);
-    const recorded = await walletOnBackend(backend, member);
+    const recorded = await walletOnBackend(road.backend, member);
     assert.equal(recorded.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
     assert.equal(recorded.existingWalleteTotal, start + 1000);
     await page.waitForFunction(
@@ -150,7 +140,7 @@ describe('the wallet in a browser', () => {
     // Opening the wallet again sends nothing twice.
     await backToDashboard(page);
     await openWallet(page);
-    const again = await walletOnBackend(backend, member);
+    const again = await walletOnBackend(road.backend, member);
     assert.equal(again.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
 
     // A withdrawal request reaches the backend and shows as PENDING in the history.
