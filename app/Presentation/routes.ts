@@ -11,7 +11,7 @@ export type RouteParams = {
   WithdrawlScreen: undefined;
   ProfileScreen: undefined;
   ContactScreen: undefined;
-  AboutScreen: undefined;
+  AboutusScreen: undefined;
   ReferralScreen: undefined;
   MynetworkScreen: undefined;
   BinaryScreen: undefined;
@@ -32,7 +32,7 @@ export const screenPaths: { [Name in ScreenName]: string } = {
   WithdrawlScreen: 'withdrawals',
   ProfileScreen: 'profile',
   ContactScreen: 'contact',
-  AboutScreen: 'about',
+  AboutusScreen: 'about',
   ReferralScreen: 'referrals',
   MynetworkScreen: 'network',
   BinaryScreen: 'binary',

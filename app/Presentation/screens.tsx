@@ -18,7 +18,7 @@ import { SubscriptionScreen } from './subscription/Subscription_screen';
 import { WithdrawlScreen } from './withdrawl/Withdrawl_screen';
 
 /** The screens the stack can open. */
-export const screens: Partial<Record<ScreenName, ComponentType>> = {
+export const screens: Record<ScreenName, ComponentType> = {
   SplashScreen,
   Loginscreen,
   OtpScreen,
@@ -29,7 +29,7 @@ export const screens: Partial<Record<ScreenName, ComponentType>> = {
   ProfileScreen,
   EarningsScreen,
   ContactScreen,
-  AboutScreen: AboutusScreen,
+  AboutusScreen,
   ReferralScreen,
   MynetworkScreen,
   BinaryScreen,

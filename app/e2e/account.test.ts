@@ -123,12 +123,12 @@ describe('account and earnings screens in a browser', () => {
     await back(page, 'ContactScreen');
 
     await page.getByTestId('drawer-entry-6').click();
-    const about = top(page, 'AboutScreen');
+    const about = top(page, 'AboutusScreen');
     await about.getByText('Who We Are').waitFor();
     await about.getByText(/trading in India’s fast-paced/).waitFor();
     await about.getByText(/^we aim to empower/).waitFor();
     await photo(page, 'account-about');
-    await back(page, 'AboutScreen');
+    await back(page, 'AboutusScreen');
 
     await closeDrawer(page);
     assert.deepEqual(errors, []);

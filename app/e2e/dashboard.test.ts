@@ -149,7 +149,7 @@ describe('the dashboard in a browser', () => {
 
     // 13.2 s: About Us covers it for two more.
     await page.getByTestId('drawer-entry-6').click();
-    const about = top(page, 'AboutScreen');
+    const about = top(page, 'AboutusScreen');
     await about.waitFor();
     await page.clock.runFor(6_000);
     await about.getByRole('button', { name: 'Back' }).click();

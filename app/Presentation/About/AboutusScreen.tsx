@@ -20,7 +20,7 @@ const blocks: readonly (readonly ['heading' | 'paragraph', string])[] = [
 /** A fixed page about the company: it reads nothing and loads nothing. */
 export function AboutusScreen() {
   return (
-    <View style={styles.screen} testID="AboutScreen">
+    <View style={styles.screen} testID="AboutusScreen">
       {appbar_widget('About Us')}
       <View style={styles.body}>
         {blocks.map(([kind, text]) => (

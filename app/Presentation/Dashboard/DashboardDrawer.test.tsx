@@ -146,7 +146,7 @@ describe('entries dispatch by their code, not their place', () => {
     ['Wallet', 2, 'EarningsScreen'],
     ['My Network', 3, 'MynetworkScreen'],
     ['Contact Us', 5, 'ContactScreen'],
-    ['About Us', 6, 'AboutScreen'],
+    ['About Us', 6, 'AboutusScreen'],
   ])('"%s" carries code %i and opens %s', async (label, code, opened) => {
     answerLoads(backend.server);
     await renderDashboard();
@@ -175,7 +175,7 @@ describe('entries dispatch by their code, not their place', () => {
     await renderDashboard();
     await settle();
     await act(async () => openEntry(7));
-    expect(stackNames()).toEqual(['DashboardScreen', 'AboutScreen']);
+    expect(stackNames()).toEqual(['DashboardScreen', 'AboutusScreen']);
     expect(overlays.entries).toHaveLength(0);
   });
 });

@@ -49,7 +49,7 @@ const standIns: ScreenName[] = [
   'ProfileScreen',
   'MynetworkScreen',
   'ContactScreen',
-  'AboutScreen',
+  'AboutusScreen',
 ];
 
 function standIn(name: ScreenName) {

@@ -34,6 +34,6 @@ export function openEntry(code: number): void {
     case 5:
       return screenStack.push('ContactScreen');
     default:
-      return screenStack.push('AboutScreen');
+      return screenStack.push('AboutusScreen');
   }
 }
