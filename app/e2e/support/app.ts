@@ -4,11 +4,14 @@ import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../../scripts/staticServer';
 
-/** Where the browser suite's web build is written (see the test:e2e script). */
-export const e2eBuildDir = path.join(__dirname, '..', '..', 'dist-e2e');
+// Both can be moved (E2E_BUILD_DIR, E2E_BACKEND_PORT) so that two runs on one machine do not meet;
+// the build:e2e script reads the same variables.
 
-/** The address the browser suite's build talks to; the suite starts the backend there. */
-export const e2eBackendPort = 4010;
+/** Where the browser suite's web build is written. */
+export const e2eBuildDir = path.resolve(__dirname, '..', '..', process.env.E2E_BUILD_DIR ?? 'dist-e2e');
+
+/** The port the browser suite's build talks to; the suite starts the backend there. */
+export const e2eBackendPort = Number(process.env.E2E_BACKEND_PORT ?? 4010);
 
 export function serveApp(): ReturnType<typeof serveStatic> {
   return serveStatic(e2eBuildDir);
