@@ -1,11 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { field, textForm } from '../platform/json';
-import { obtainStore } from '../platform/keyValueStore';
 import { Registry } from '../platform/registry';
-import { pointServiceAt } from '../platform/service';
-import { nodeFetch } from '../testing/nodeFetch';
-import { ScriptedServer } from '../testing/scriptedServer';
+import { startScriptedBackend } from '../testing/scriptedBackend';
 import { alerttoastred } from '../widget/Alerttoastdialog';
 import { BinaryController } from './Binary/Binary_Controller';
 import { WalletController } from './Earnings/Wallet_Controller';
@@ -17,7 +12,7 @@ import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 
 jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let registry: Registry;
 let c: {
   plans: Getallplancontroller;
@@ -28,17 +23,7 @@ let c: {
   withdrawals: GetwithdrawlController;
 };
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 42);
+beforeEach(() => {
   registry = new Registry();
   c = {
     plans: registry.put(new Getallplancontroller()),
@@ -61,7 +46,7 @@ const everything = {
 };
 
 async function loadEverything() {
-  server.answer(200, everything);
+  backend.server.answer(200, everything);
   await Promise.all([
     c.plans.GetplanApi(),
     c.profile.GetprofileApi(),
@@ -97,7 +82,11 @@ it('drops the answers of loads that were still running, good or bad, without a t
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   const good = JSON.stringify(everything);
-  server.answerWith((request) => ({ status: request.path.includes('Wallete/') ? 500 : 200, body: good, after: held }));
+  backend.server.answerWith((request) => ({
+    status: request.path.includes('Wallete/') ? 500 : 200,
+    body: good,
+    after: held,
+  }));
   const running = [c.profile.GetprofileApi(), c.wallet.WalletApi(), c.binary.BinaryApi()];
   expect(flags()).toEqual([true, false, true, true, false]);
 
@@ -112,7 +101,7 @@ it('drops the answers of loads that were still running, good or bad, without a t
 it("lets the next member's loads through as usual", async () => {
   await loadEverything();
   forgetMember(registry);
-  server.answer(200, { existingWalleteTotal: 20 });
+  backend.server.answer(200, { existingWalleteTotal: 20 });
   await c.wallet.WalletApi();
   expect(textForm(field(c.wallet.walletData[0], 'existingWalleteTotal'))).toBe('20');
 });

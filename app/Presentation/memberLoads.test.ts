@@ -1,9 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { nodeFetch } from '../testing/nodeFetch';
-import { ScriptedServer } from '../testing/scriptedServer';
+import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, type JsonValue } from '../platform/json';
-import { obtainStore } from '../platform/keyValueStore';
 import { pointServiceAt } from '../platform/service';
 import { alerttoastred } from '../widget/Alerttoastdialog';
 import { BinaryController } from './Binary/Binary_Controller';
@@ -15,21 +11,10 @@ import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 
 jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 42);
+beforeEach(() => {
   jest.mocked(alerttoastred).mockClear();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -108,20 +93,20 @@ const cases: LoadCase[] = [
 describe.each(cases)('$name', (load) => {
   async function loadedController() {
     const controller = load.make();
-    server.answer(200, load.good);
+    backend.server.answer(200, load.good);
     await load.run(controller as never);
     return controller;
   }
 
   it('asks for the member with the token, raises the flag at once and stores a 200 answer', async () => {
     const controller = load.make();
-    server.answer(200, load.good);
+    backend.server.answer(200, load.good);
     const running = load.run(controller as never);
     expect(controller.isLoading).toBe(true);
     await expect(running).resolves.toMatchObject({ status: 200 });
     expect(controller.isLoading).toBe(false);
-    expect(server.requests[0]).toMatchObject({ method: 'GET', path: load.path });
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    expect(backend.server.requests[0]).toMatchObject({ method: 'GET', path: load.path });
+    expect(backend.server.requests[0].headers.authorization).toBe('Bearer tok');
     expect(load.held(controller as never).length).toBeGreaterThan(0);
     expect(alerttoastred).not.toHaveBeenCalled();
   });
@@ -133,7 +118,7 @@ describe.each(cases)('$name', (load) => {
   ])('keeps the last good record on status %i with %s', async (status, body, toast) => {
     const controller = await loadedController();
     const before = load.held(controller as never);
-    server.answer(status, body);
+    backend.server.answer(status, body);
     await expect(load.run(controller as never)).resolves.toBeUndefined();
     expect(controller.isLoading).toBe(false);
     expect(load.held(controller as never)).toEqual(before);
@@ -148,7 +133,7 @@ describe.each(cases)('$name', (load) => {
     try {
       await load.run(controller as never);
     } finally {
-      pointServiceAt({ baseUrl: server.baseUrl });
+      pointServiceAt({ baseUrl: backend.server.baseUrl });
     }
     expect(controller.isLoading).toBe(false);
     expect(load.held(controller as never)).toEqual(before);
@@ -164,9 +149,9 @@ describe('required arrays', () => {
     ['not an array', { existingWalletTransaction: { amount: 1 } }],
   ])('a withdrawal answer whose list is %s fails and keeps both lists', async (_case, body) => {
     const controller = new GetwithdrawlController();
-    server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
+    backend.server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
     await controller.GetWithdrawalApi();
-    server.answer(200, body);
+    backend.server.answer(200, body);
     await controller.GetWithdrawalApi();
     expect(alerttoastred).toHaveBeenCalledWith('Network Error');
     expect(controller.withdrawalList.length).toBe(1);
@@ -175,9 +160,9 @@ describe('required arrays', () => {
 
   it('an empty withdrawal list empties the list and stores the answer', async () => {
     const controller = new GetwithdrawlController();
-    server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
+    backend.server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
     await controller.GetWithdrawalApi();
-    server.answer(200, { existingWalletTransaction: [], totalAmountEarned: 0 });
+    backend.server.answer(200, { existingWalletTransaction: [], totalAmountEarned: 0 });
     await controller.GetWithdrawalApi();
     expect(controller.withdrawalList.length).toBe(0);
     expect(textForm(field(controller.withdrawalData[0], 'totalAmountEarned'))).toBe('0');
@@ -188,9 +173,9 @@ describe('required arrays', () => {
     ['null', { existingReferral: null }],
   ])('a binary answer whose list is %s empties the list and stores the answer', async (_case, body) => {
     const controller = new BinaryController();
-    server.answer(200, { existingReferral: [{ amount: 1 }] });
+    backend.server.answer(200, { existingReferral: [{ amount: 1 }] });
     await controller.BinaryApi();
-    server.answer(200, { ...body, totalAmountEarned: 7 });
+    backend.server.answer(200, { ...body, totalAmountEarned: 7 });
     await controller.BinaryApi();
     expect(controller.binaryList.length).toBe(0);
     expect(textForm(field(controller.binaryData[0], 'totalAmountEarned'))).toBe('7');
@@ -198,9 +183,9 @@ describe('required arrays', () => {
 
   it('a binary answer whose list is an object fails and keeps both lists', async () => {
     const controller = new BinaryController();
-    server.answer(200, { existingReferral: [{ amount: 1 }], totalAmountEarned: 1 });
+    backend.server.answer(200, { existingReferral: [{ amount: 1 }], totalAmountEarned: 1 });
     await controller.BinaryApi();
-    server.answer(200, { existingReferral: { amount: 2 }, totalAmountEarned: 2 });
+    backend.server.answer(200, { existingReferral: { amount: 2 }, totalAmountEarned: 2 });
     await controller.BinaryApi();
     expect(alerttoastred).toHaveBeenCalledWith('Network Error');
     expect(texts(controller.binaryList)).toEqual(['{"amount":1}']);
@@ -209,7 +194,7 @@ describe('required arrays', () => {
 
   it('a profile answer without a member stores one null record', async () => {
     const controller = new GetprofileController();
-    server.answer(200, { something: 'else' });
+    backend.server.answer(200, { something: 'else' });
     await controller.GetprofileApi();
     expect(controller.profileData.slice()).toEqual([null]);
   });
@@ -218,9 +203,9 @@ describe('required arrays', () => {
 describe('GetplanApi', () => {
   it('keeps the plans in order from a 200 answer, without the member id', async () => {
     const controller = new Getallplancontroller();
-    server.answer(200, { plans: [{ id: 1 }, { id: 2 }] });
+    backend.server.answer(200, { plans: [{ id: 1 }, { id: 2 }] });
     await controller.GetplanApi();
-    expect(server.requests[0].path).toBe('/plan/getAllPlans');
+    expect(backend.server.requests[0].path).toBe('/plan/getAllPlans');
     expect(texts(controller.planList)).toEqual(['{"id":1}', '{"id":2}']);
   });
 
@@ -231,9 +216,9 @@ describe('GetplanApi', () => {
     [200, 'not json'],
   ])('keeps the catalogue silently on %i %s', async (status, body) => {
     const controller = new Getallplancontroller();
-    server.answer(200, { plans: [{ id: 1 }] });
+    backend.server.answer(200, { plans: [{ id: 1 }] });
     await controller.GetplanApi();
-    server.answer(status, body);
+    backend.server.answer(status, body);
     await controller.GetplanApi();
     expect(controller.planList.length).toBe(1);
     expect(alerttoastred).not.toHaveBeenCalled();
@@ -245,7 +230,7 @@ it('overlapping wallet loads: the flag falls with the first to end, the last ans
   let releaseFirst: () => void = () => undefined;
   const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
   let call = 0;
-  server.answerWith(() => {
+  backend.server.answerWith(() => {
     call += 1;
     return call === 1
       ? { status: 200, body: '{"existingWalleteTotal":1}', after: firstHeld }

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nodeFetch } from '../testing/nodeFetch';
-import { ScriptedServer } from '../testing/scriptedServer';
+import { startScriptedBackend } from '../testing/scriptedBackend';
 import { KeyValueStore, obtainStore } from './keyValueStore';
 import { PaymentOutbox, type PaymentRecord } from './paymentOutbox';
 import { pointServiceAt, type ServiceFetch } from './service';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'token-of-42', userid: 42 } });
 let logged: string[];
 
 const namespace = 'outbox-test';
@@ -32,16 +32,8 @@ async function signIn(userid: number) {
   store.setInt('userid', userid);
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-  server.requests.length = 0;
-  server.answer(201, { id: 1 });
-  await AsyncStorage.clear();
-  await signIn(42);
+beforeEach(() => {
+  backend.server.answer(201, { id: 1 });
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
 });
@@ -50,11 +42,15 @@ afterEach(() => jest.restoreAllMocks());
 it('writes the record to storage before it leaves, and drops it once the backend has answered', async () => {
   let release: () => void = () => undefined;
   let storedWhenSent: string | null = null;
-  server.answerWith(() => ({ status: 201, body: '{"id":1}', after: new Promise<void>((resolve) => (release = resolve)) }));
+  backend.server.answerWith(() => ({
+    status: 201,
+    body: '{"id":1}',
+    after: new Promise<void>((resolve) => (release = resolve)),
+  }));
   const outbox = restartedOutbox();
 
   const sending = outbox.send(topUp('pay_test_A1'));
-  await waitFor(() => server.requests.length === 1);
+  await waitFor(() => backend.server.requests.length === 1);
   storedWhenSent = await storedText();
   release();
   const delivery = await sending;
@@ -62,14 +58,14 @@ it('writes the record to storage before it leaves, and drops it once the backend
   expect(storedWhenSent).toContain('pay_test_A1');
   expect(delivery.state).toBe('answered');
   expect(await outbox.pending()).toEqual([]);
-  expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/wallete/createTopUpWallet' });
-  expect(server.requests[0].headers.authorization).toBe('Bearer token-of-42');
-  expect(server.requests[0].body).toBe(
+  expect(backend.server.requests[0]).toMatchObject({ method: 'POST', path: '/wallete/createTopUpWallet' });
+  expect(backend.server.requests[0].headers.authorization).toBe('Bearer token-of-42');
+  expect(backend.server.requests[0].body).toBe(
     '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_A1"}',
   );
   expect(logged).toEqual([
-    `Sending request to: ${server.baseUrl}wallete/createTopUpWallet`,
-    `Request Body: ${server.requests[0].body}`,
+    `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,
+    `Request Body: ${backend.server.requests[0].body}`,
     'Response Code: 201',
     'Response Body: {"id":1}',
   ]);
@@ -79,7 +75,7 @@ it('keeps a record that never reached the backend and sends the same record afte
   pointServiceAt({ fetch: offline });
   const delivery = await restartedOutbox().send(topUp('pay_test_B2'));
   expect(delivery.state).toBe('unsent');
-  expect(server.requests).toHaveLength(0);
+  expect(backend.server.requests).toHaveLength(0);
 
   // The next start: connection back, same member signed in.
   pointServiceAt({ fetch: nodeFetch });
@@ -88,22 +84,29 @@ it('keeps a record that never reached the backend and sends the same record afte
   await outbox.retryPending();
   await outbox.retryPending();
 
-  expect(server.requests).toHaveLength(1);
-  expect(JSON.parse(server.requests[0].body)).toMatchObject({ transactionId: 'pay_test_B2', amount: ' 500' });
+  expect(backend.server.requests).toHaveLength(1);
+  expect(JSON.parse(backend.server.requests[0].body)).toMatchObject({ transactionId: 'pay_test_B2', amount: ' 500' });
   expect(await outbox.pending()).toEqual([]);
 });
 
 it('resends a record whose answer never came back because the app closed, with the same payment id', async () => {
   let closeApp: () => void = () => undefined;
-  server.answerWith(() => ({ status: 201, body: '{}', after: new Promise<void>((resolve) => (closeApp = resolve)) }));
+  backend.server.answerWith(() => ({
+    status: 201,
+    body: '{}',
+    after: new Promise<void>((resolve) => (closeApp = resolve)),
+  }));
   const lostRun = restartedOutbox().send(topUp('pay_test_C3'));
-  await waitFor(() => server.requests.length === 1);
+  await waitFor(() => backend.server.requests.length === 1);
 
-  server.answer(201, { id: 1, transactionId: 'pay_test_C3' });
+  backend.server.answer(201, { id: 1, transactionId: 'pay_test_C3' });
   const outbox = restartedOutbox();
   await outbox.retryPending();
 
-  expect(server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual(['pay_test_C3', 'pay_test_C3']);
+  expect(backend.server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual([
+    'pay_test_C3',
+    'pay_test_C3',
+  ]);
   expect(await outbox.pending()).toEqual([]);
   // The closed run's answer is lost with it; here it only has to end before the test does.
   closeApp();
@@ -119,7 +122,7 @@ it.each([
   [502, '{"message":"try again shortly"}', 'answered', 1],
   [201, '<html>proxy</html>', 'undecodable', 1],
 ])('after status %i with %s the send is %s and %i record stays', async (status, body, state, left) => {
-  server.answer(status, body);
+  backend.server.answer(status, body);
   const outbox = restartedOutbox();
   const delivery = await outbox.send(topUp('pay_test_D4'));
   expect(delivery.state).toBe(state);
@@ -135,12 +138,12 @@ it('retries oldest first and stops at the first record that cannot reach the bac
   pointServiceAt({ fetch: (url, init) => (++calls === 1 ? nodeFetch(url, init) : offline(url, init)) });
   const outbox = restartedOutbox();
   await outbox.retryPending();
-  expect(server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual(['pay_test_E1']);
+  expect(backend.server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual(['pay_test_E1']);
   expect(calls).toBe(2);
 
   pointServiceAt({ fetch: nodeFetch });
   await outbox.retryPending();
-  expect(server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual([
+  expect(backend.server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual([
     'pay_test_E1',
     'pay_test_E2',
     'pay_test_E3',
@@ -157,13 +160,13 @@ it("keeps a member's records through logout and sends them only when that member
   await outbox.retryPending();
   await signIn(7);
   await outbox.retryPending();
-  expect(server.requests).toHaveLength(0);
+  expect(backend.server.requests).toHaveLength(0);
   expect(await outbox.pending()).toHaveLength(1);
 
   await signIn(42);
   await outbox.retryPending();
-  expect(server.requests).toHaveLength(1);
-  expect(server.requests[0].headers.authorization).toBe('Bearer token-of-42');
+  expect(backend.server.requests).toHaveLength(1);
+  expect(backend.server.requests[0].headers.authorization).toBe('Bearer token-of-42');
   expect(await outbox.pending()).toEqual([]);
 });
 
@@ -189,7 +192,7 @@ it('runs one retry at a time, so overlapping starts send a record once', async (
 
   const outbox = restartedOutbox();
   await Promise.all([outbox.retryPending(), outbox.retryPending(), outbox.retryPending()]);
-  expect(server.requests).toHaveLength(1);
+  expect(backend.server.requests).toHaveLength(1);
 });
 
 it('sets aside stored records it cannot read instead of writing over them', async () => {

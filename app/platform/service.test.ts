@@ -1,29 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { nodeFetch } from '../testing/nodeFetch';
-import { ScriptedServer } from '../testing/scriptedServer';
+import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, withFraction } from './json';
 import { obtainStore } from './keyValueStore';
 import { callService, pointServiceAt, ServiceFailure } from './service';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  (await obtainStore()).clear();
-  await AsyncStorage.clear();
-});
+const backend = startScriptedBackend({ signedIn: null });
 
 it('sends the JSON headers and the stored bearer token', async () => {
   (await obtainStore()).setString('token', 'tok-123');
-  server.answer(200, { ok: true });
+  backend.server.answer(200, { ok: true });
   await callService({ method: 'GET', path: 'user/getUser/7', authorized: true });
-  const [request] = server.requests;
+  const [request] = backend.server.requests;
   expect(request.method).toBe('GET');
   expect(request.path).toBe('/user/getUser/7');
   expect(request.headers.accept).toBe('application/json');
@@ -37,24 +23,26 @@ it.each([
   ['the call takes no token', false],
 ])('sends no Authorization header when %s', async (_case, authorized) => {
   if (!authorized) (await obtainStore()).setString('token', 'tok');
-  server.answer(200, {});
+  backend.server.answer(200, {});
   await callService({ method: 'POST', path: 'auth/login', body: { email: 'a@b.c' }, authorized });
-  expect(server.requests[0].headers.authorization).toBeUndefined();
+  expect(backend.server.requests[0].headers.authorization).toBeUndefined();
 });
 
 it('writes the body with keys in order, texts escaped, and fractions kept', async () => {
-  server.answer(201, {});
+  backend.server.answer(201, {});
   await callService({
     method: 'POST',
     path: 'join/joinPlan',
     body: { roleId: 'x', note: 'say "hi"\\ \n bye', amount: withFraction(3000), customerId: null },
     authorized: false,
   });
-  expect(server.requests[0].body).toBe('{"roleId":"x","note":"say \\"hi\\"\\\\ \\n bye","amount":3000.0,"customerId":null}');
+  expect(backend.server.requests[0].body).toBe(
+    '{"roleId":"x","note":"say \\"hi\\"\\\\ \\n bye","amount":3000.0,"customerId":null}',
+  );
 });
 
 it('tells the caller the address and body just before sending', async () => {
-  server.answer(201, {});
+  backend.server.answer(201, {});
   const seen: string[] = [];
   await callService({
     method: 'POST',
@@ -63,18 +51,18 @@ it('tells the caller the address and body just before sending', async () => {
     authorized: false,
     beforeSend: (address, text) => seen.push(address, text),
   });
-  expect(seen).toEqual([`${server.baseUrl}wallete/createTopUpWallet`, '{"amount":"500"}']);
+  expect(seen).toEqual([`${backend.server.baseUrl}wallete/createTopUpWallet`, '{"amount":"500"}']);
 });
 
 it('decodes the body before the status is looked at, so any status carries its record', async () => {
-  server.answer(400, '{"message":"Email Id Not Found","n":1500.0}');
+  backend.server.answer(400, '{"message":"Email Id Not Found","n":1500.0}');
   const answer = await callService({ method: 'POST', path: 'auth/login', body: {}, authorized: false });
   expect(answer.status).toBe(400);
   expect(textForm(field(answer.body, 'n'))).toBe('1500.0');
 });
 
 it.each([200, 201, 500])('fails on a body that is not JSON, whatever the status (%i)', async (status) => {
-  server.answer(status, '<html>Bad gateway</html>');
+  backend.server.answer(status, '<html>Bad gateway</html>');
   const failure = await callService({ method: 'GET', path: 'x', authorized: false }).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(ServiceFailure);
   expect(failure).toMatchObject({ reason: 'undecodable', status, bodyText: '<html>Bad gateway</html>' });
@@ -87,6 +75,6 @@ it('fails as a transport failure when nothing answers', async () => {
     expect(failure).toMatchObject({ reason: 'transport' });
     expect((failure as ServiceFailure).description).toMatch(/ECONNREFUSED/);
   } finally {
-    pointServiceAt({ baseUrl: server.baseUrl });
+    pointServiceAt({ baseUrl: backend.server.baseUrl });
   }
 });

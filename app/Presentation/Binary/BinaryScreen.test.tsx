@@ -1,35 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 
 import { decodeJson, field } from '../../platform/json';
-import { obtainStore } from '../../platform/keyValueStore';
 import { registry } from '../../platform/registry';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
 import { renderScreen } from '../../testing/screenHarness';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { BinaryController } from './Binary_Controller';
 import { BinaryScreen } from './BinaryScreen';
 
 const controller = registry.put(new BinaryController());
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 let watch: ReturnType<typeof watchToasts>;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 7);
+beforeEach(() => {
   runInAction(() => {
     controller.binaryData.clear();
     controller.binaryList.clear();
@@ -56,7 +42,7 @@ function hold(record: object) {
 }
 
 async function openWith(status: number, body: string | object) {
-  server.answer(status, body);
+  backend.server.answer(status, body);
   const load = jest.spyOn(controller, 'BinaryApi');
   await renderScreen(BinaryScreen);
   expect(load).toHaveBeenCalledTimes(1);
@@ -66,7 +52,7 @@ async function openWith(status: number, body: string | object) {
 test('shows only the spinner while its load runs, then the total and the entries in order', async () => {
   let release = () => undefined as void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  server.answerWith(() => ({
+  backend.server.answerWith(() => ({
     status: 200,
     body: '{"totalAmountEarned":1350.5,"existingReferral":[{"date":"2026-11-19","amount":400},{"date":"2026-12-17","amount":350.5}]}',
     after: gate,
@@ -81,7 +67,7 @@ test('shows only the spinner while its load runs, then the total and the entries
 
   release();
   await act(() => load.mock.results[0].value);
-  expect(server.requests.map((request) => request.path)).toEqual(['/binary/getReferralEarnings/7']);
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['/binary/getReferralEarnings/7']);
   expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   // The header's label under the title bar of the same name.
   expect(screen.getAllByText('Binary Earnings')).toHaveLength(2);
@@ -130,7 +116,7 @@ test.each([
   try {
     await openWith(200, {});
   } finally {
-    pointServiceAt({ baseUrl: server.baseUrl });
+    pointServiceAt({ baseUrl: backend.server.baseUrl });
   }
   expect(watch.seen).toEqual(['red: Network Error']);
   for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();

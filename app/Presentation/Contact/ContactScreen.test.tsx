@@ -1,32 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { obtainStore } from '../../platform/keyValueStore';
 import { overlays } from '../../platform/overlayHost';
 import { registry } from '../../platform/registry';
-import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
 import { renderScreen } from '../../testing/screenHarness';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { ContactScreen } from './ContactScreen';
 import { ContactusController } from './ContactusController';
 import { progressDialogTestId } from './progressDialog';
 
 const controller = registry.put(new ContactusController());
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok' } });
 let watch: ReturnType<typeof watchToasts>;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  (await obtainStore()).setString('token', 'tok');
+beforeEach(() => {
   watch = watchToasts();
 });
 afterEach(() => {
@@ -62,7 +50,7 @@ test('with the description empty: the red toast, nothing sent, and the filled fi
   await submit();
   expect(watch.seen).toEqual(['red: Required Field is Empty']);
   expect(fieldTexts()).toEqual(['Asha', 'asha@talvero.example', '9876543210', '']);
-  expect(server.requests).toHaveLength(0);
+  expect(backend.server.requests).toHaveLength(0);
 });
 
 test('"SUBMIT" empties the fields at once, holds the screen while sending, then says it was sent', async () => {
@@ -70,7 +58,7 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
   const gate = new Promise<void>((resolve) => (release = resolve));
   let arrived = () => undefined as void;
   const arrival = new Promise<void>((resolve) => (arrived = resolve));
-  server.answerWith(() => {
+  backend.server.answerWith(() => {
     arrived();
     return { status: 200, body: '{"message":"Message received"}', after: gate };
   });
@@ -88,7 +76,7 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
   expect(screen.queryByTestId(progressDialogTestId)).not.toBeOnTheScreen();
   expect(watch.seen).toEqual(['green: Message Send Successfully']);
   expect(fieldTexts()).toEqual(['', '', '', '']);
-  expect(JSON.parse(server.requests[0].body)).toEqual({
+  expect(JSON.parse(backend.server.requests[0].body)).toEqual({
     contactName: 'Asha',
     email: 'asha@talvero.example',
     phone: '9876543210',
@@ -98,17 +86,22 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
 });
 
 test('four single spaces count as filled and are sent as they are', async () => {
-  server.answer(200, {});
+  backend.server.answer(200, {});
   const sending = jest.spyOn(controller, 'ContactusApi');
   await renderScreen(ContactScreen);
   await fill([' ', ' ', ' ', ' ']);
   await submit();
   await act(() => sending.mock.results[0].value);
-  expect(JSON.parse(server.requests[0].body)).toEqual({ contactName: ' ', email: ' ', phone: ' ', message: ' ' });
+  expect(JSON.parse(backend.server.requests[0].body)).toEqual({
+    contactName: ' ',
+    email: ' ',
+    phone: ' ',
+    message: ' ',
+  });
 });
 
 test('a refused message comes back into the fields, with the red toast', async () => {
-  server.answer(400, { message: 'phone is not a valid mobile number' });
+  backend.server.answer(400, { message: 'phone is not a valid mobile number' });
   const sending = jest.spyOn(controller, 'ContactusApi');
   await renderScreen(ContactScreen);
   await fill(['Asha', 'asha@talvero.example', '12', 'Hello']);

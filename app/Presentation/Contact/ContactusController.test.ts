@@ -1,31 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { obtainStore } from '../../platform/keyValueStore';
 import { overlays } from '../../platform/overlayHost';
 import { pointServiceAt } from '../../platform/service';
 import { TextHolder } from '../../platform/textHolder';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { ContactusController, type ContactFields } from './ContactusController';
 import { progressDialogTestId } from './progressDialog';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok' } });
 let watch: ReturnType<typeof watchToasts>;
 const controller = new ContactusController();
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
+beforeEach(() => {
   watch = watchToasts();
 });
 afterEach(() => {
@@ -53,7 +39,7 @@ function heldAnswer(status: number, body: string) {
   const gate = new Promise<void>((resolve) => (release = resolve));
   let arrived = () => undefined as void;
   const arrival = new Promise<void>((resolve) => (arrived = resolve));
-  server.answerWith(() => {
+  backend.server.answerWith(() => {
     arrived();
     return { status, body, after: gate };
   });
@@ -63,10 +49,10 @@ function heldAnswer(status: number, body: string) {
 const sent = ['Asha Verma', 'asha@talvero.example', '9876543210', 'Line one\nsaid "hi" \\ bye'] as const;
 
 test('posts the four texts, escaped and in order, with the token', async () => {
-  server.answer(200, { message: 'Message received' });
+  backend.server.answer(200, { message: 'Message received' });
   await controller.ContactusApi(emptiedForm(), ...sent);
 
-  const [request] = server.requests;
+  const [request] = backend.server.requests;
   expect(request).toMatchObject({ method: 'POST', path: '/contact/createContact' });
   expect(request.headers.authorization).toBe('Bearer tok');
   expect(request.headers['content-type']).toBe('application/json');
@@ -77,9 +63,14 @@ test('posts the four texts, escaped and in order, with the token', async () => {
 });
 
 test('sends spaces as they are', async () => {
-  server.answer(200, {});
+  backend.server.answer(200, {});
   await controller.ContactusApi(emptiedForm(), ' ', ' ', ' ', ' ');
-  expect(JSON.parse(server.requests[0].body)).toEqual({ contactName: ' ', email: ' ', phone: ' ', message: ' ' });
+  expect(JSON.parse(backend.server.requests[0].body)).toEqual({
+    contactName: ' ',
+    email: ' ',
+    phone: ' ',
+    message: ' ',
+  });
 });
 
 test('holds a dialog while the request is out and closes only it when the answer comes', async () => {
@@ -118,7 +109,7 @@ test.each([
   ['200 with a body that is not JSON', 200, '<html>ok</html>', 'network', true],
   ['502 with a body that is not JSON', 502, '<html>Bad gateway</html>', 'network', true],
 ])('%s', async (_case, status, body, toastsSeen, restored) => {
-  server.answer(status, body);
+  backend.server.answer(status, body);
   const form = emptiedForm();
   await controller.ContactusApi(form, ...sent);
 
@@ -137,7 +128,7 @@ test('a request that gets no answer reports the reason and gives the texts back'
   try {
     await controller.ContactusApi(form, ...sent);
   } finally {
-    pointServiceAt({ baseUrl: server.baseUrl });
+    pointServiceAt({ baseUrl: backend.server.baseUrl });
   }
   expect(watch.seen).toEqual([expect.stringMatching(/^red: Network Error: .*ECONNREFUSED/)]);
   expect(texts(form)).toEqual([...sent]);
@@ -145,7 +136,7 @@ test('a request that gets no answer reports the reason and gives the texts back'
 });
 
 test('a field typed into again while the message was out keeps the new text', async () => {
-  server.answer(500, '{}');
+  backend.server.answer(500, '{}');
   const form = emptiedForm();
   const sending = controller.ContactusApi(form, ...sent);
   form.nameController.set('Asha V.');

@@ -1,18 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { AppOverlays } from '../../platform/AppOverlays';
-import { obtainStore } from '../../platform/keyValueStore';
 import { overlays } from '../../platform/overlayHost';
 import { paymentOutbox } from '../../platform/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { navigationRef, screenStack } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
 import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import type { RouteParams } from '../routes';
@@ -22,7 +18,7 @@ import { EarningsScreen } from './Earnings_screen';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let walletAnswer: { status: number; body: string };
 let recordAnswer: { status: number; body: string };
 
@@ -58,31 +54,22 @@ async function sheetSlidesAway() {
   await act(async () => jest.advanceTimersByTime(sheetSlideMs));
 }
 
-const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
+const requestsTo = (path: string) => backend.server.requests.filter((request) => request.path === path);
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+beforeAll(() => {
   const wallet = registry.put(new WalletController());
   registry.put(new TopupWalletController(wallet));
   registry.put(new WithdrawlRequestController());
   registry.put(new GetwithdrawlController());
 });
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   walletAnswer = { status: 200, body: paidWallet };
   recordAnswer = { status: 201, body: '{"id":1}' };
-  server.answerWith((request) => {
+  backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWallete/')) return walletAnswer;
     if (request.path.startsWith('/wallete/getWalletWithdrawal/')) return { status: 200, body: '{"existingWalletTransaction":[]}' };
     return recordAnswer;
   });
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 42);
   registry.find(WalletController).walletData.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Sheet slides and toasts run on the fake clock; the sockets to the local server need the real

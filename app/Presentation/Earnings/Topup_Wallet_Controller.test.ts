@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
+import type { ScriptedAnswer } from '../../testing/scriptedServer';
 import { KeyValueStore, obtainStore } from '../../platform/keyValueStore';
 import { PaymentOutbox } from '../../platform/paymentOutbox';
 import { pointServiceAt, type ServiceFetch } from '../../platform/service';
@@ -11,7 +12,7 @@ import { toasts } from '../../platform/toastHost';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let events: string[];
 let logged: string[];
 
@@ -30,7 +31,7 @@ function made() {
 
 /** Answers the top-up with `topUp` and the wallet read with `wallet`, noting each request. */
 function script(topUp: Omit<ScriptedAnswer, 'after'>, walletAnswer: ScriptedAnswer = { status: 200, body: JSON.stringify(wallet) }) {
-  server.answerWith((request) => {
+  backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWallete/')) {
       events.push('reload');
       return walletAnswer;
@@ -40,18 +41,7 @@ function script(topUp: Omit<ScriptedAnswer, 'after'>, walletAnswer: ScriptedAnsw
   });
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 42);
+beforeEach(() => {
   events = [];
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -67,7 +57,7 @@ it('sends the top-up record as typed, with its log lines in order', async () => 
   script({ status: 201, body: '{"id":9,"status":"paid"}' });
   await made().controller.TopupwalletApi(sheet, ' 500', 'pay_test_A1');
 
-  const record = server.requests[0];
+  const record = backend.server.requests[0];
   expect(record).toMatchObject({ method: 'POST', path: '/wallete/createTopUpWallet' });
   expect(record.headers).toMatchObject({
     accept: 'application/json',
@@ -78,7 +68,7 @@ it('sends the top-up record as typed, with its log lines in order', async () => 
     '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_A1"}',
   );
   expect(logged).toEqual([
-    `Sending request to: ${server.baseUrl}wallete/createTopUpWallet`,
+    `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,
     `Request Body: ${record.body}`,
     'Response Code: 201',
     'Response Body: {"id":9,"status":"paid"}',
@@ -108,7 +98,7 @@ it('sends an empty transaction id when the checkout gave none, and a null member
   (await obtainStore()).remove('userid');
   script({ status: 201, body: '{}' });
   await made().controller.TopupwalletApi(sheet, '500', '');
-  expect(JSON.parse(server.requests[0].body)).toMatchObject({ customerId: null, transactionId: '' });
+  expect(JSON.parse(backend.server.requests[0].body)).toMatchObject({ customerId: null, transactionId: '' });
 });
 
 it.each([

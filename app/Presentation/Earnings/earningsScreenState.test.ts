@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import {
   CheckoutClient,
   type CheckoutOptions,
   type CheckoutOutcome,
   type CheckoutProvider,
 } from '../../platform/checkout/checkoutClient';
-import { KeyValueStore, obtainStore } from '../../platform/keyValueStore';
+import { KeyValueStore } from '../../platform/keyValueStore';
 import { PaymentOutbox } from '../../platform/paymentOutbox';
 import { Registry } from '../../platform/registry';
 import { pointServiceAt } from '../../platform/service';
@@ -19,7 +19,7 @@ import { EarningsScreenState } from './earningsScreenState';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];
 let opened: { options: CheckoutOptions; report: (outcome: CheckoutOutcome) => void }[];
 
@@ -35,29 +35,18 @@ function screenState() {
   return new EarningsScreenState({ controllers, checkoutClient: new CheckoutClient(heldCheckout), outbox });
 }
 
-const topUpRequests = () => server.requests.filter((request) => request.path === '/wallete/createTopUpWallet');
+const topUpRequests = () => backend.server.requests.filter((request) => request.path === '/wallete/createTopUpWallet');
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.answerWith((request) =>
+beforeEach(() => {
+  backend.server.answerWith((request) =>
     request.method === 'GET'
       ? { status: 200, body: '{"existingWalleteTotal":1000,"paymentHistory":[]}' }
       : { status: 201, body: '{"id":1}' },
   );
   opened = [];
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 42);
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
   jest.spyOn(toastsModule, 'alerttoastred').mockImplementation(() => undefined);
@@ -188,7 +177,7 @@ it('starts the wallet load on first display, and hears no checkout once the scre
   opened[0].report({ event: 'payment.success', result: { paymentId: 'pay_test_late' } });
   await settle();
   expect(topUpRequests()).toEqual([]);
-  expect(server.requests.map((request) => request.path)).toEqual(['/wallete/getWallete/42']);
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['/wallete/getWallete/42']);
 });
 
 it('sends a top-up left waiting by an earlier run when the screen first shows', async () => {

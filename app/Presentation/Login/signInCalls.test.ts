@@ -2,7 +2,7 @@ import { overlays } from '../../platform/overlayHost';
 import { screenStack } from '../../platform/screenStack';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { OtpController } from '../Otp/OtpController';
@@ -10,15 +10,9 @@ import { SignupController } from '../Signup/SignupController';
 import type { LoadingDialog } from './signInRequest';
 import { LoginController } from './LoginController';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: null });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
   jest.spyOn(toasts, 'show');
   jest.spyOn(screenStack, 'push');
 });
@@ -77,10 +71,10 @@ const calls: SignInCall[] = [
 
 describe.each(calls)('$name', (call) => {
   it('posts JSON to its path without a token', async () => {
-    server.answer(400, {});
+    backend.server.answer(400, {});
     await call.send(loadingDialog());
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(backend.server.requests).toHaveLength(1);
+    const [request] = backend.server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe(call.path);
     expect(request.headers.accept).toBe('application/json');
@@ -97,7 +91,7 @@ describe.each(calls)('$name', (call) => {
     [503, 'Something went wrong'],
   ];
   it.each(failures)('status %i: closes the dialog once, shows "%s" and goes nowhere', async (status, text) => {
-    server.answer(status, { message: 'ignored by the phone' });
+    backend.server.answer(status, { message: 'ignored by the phone' });
     const loading = loadingDialog();
     await call.send(loading);
     expect(loading.close).toHaveBeenCalledTimes(1);
@@ -110,7 +104,7 @@ describe.each(calls)('$name', (call) => {
     ['not JSON', 'Welcome!'],
     ['empty', ''],
   ])('a successful status with a body that is %s is a network error', async (_case, body) => {
-    server.answer(call.success, body);
+    backend.server.answer(call.success, body);
     const loading = loadingDialog();
     await call.send(loading);
     expect(loading.close).toHaveBeenCalledTimes(1);
@@ -135,7 +129,7 @@ describe.each(calls)('$name', (call) => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let arrived: () => void = () => undefined;
     const arrival = new Promise<void>((resolve) => (arrived = resolve));
-    server.answerWith(() => {
+    backend.server.answerWith(() => {
       arrived();
       return { status: 400, body: '{}', after: held };
     });
@@ -158,7 +152,7 @@ describe('LoginApi', () => {
     ['a number', '7'],
     ['null', 'null'],
   ])('a 200 whose body is %s opens the code screen for the address that was sent', async (_case, body) => {
-    server.answer(200, body);
+    backend.server.answer(200, body);
     await new LoginController().LoginApi(loadingDialog(), ' Asha@Example.com ');
     expect(pushes()).toEqual([['OtpScreen', { email: ' Asha@Example.com ' }]]);
     expect(shownToasts()).toEqual([]);
@@ -168,29 +162,29 @@ describe('LoginApi', () => {
     ['spaces only', '   ', '{"email":"   ","roleId":"2"}'],
     ['quotes and a backslash', 'a"b\\c@example.com', '{"email":"a\\"b\\\\c@example.com","roleId":"2"}'],
   ])('sends the address as typed, %s included', async (_case, email, expected) => {
-    server.answer(400, {});
+    backend.server.answer(400, {});
     await new LoginController().LoginApi(loadingDialog(), email);
-    expect(server.requests[0].body).toBe(expected);
+    expect(backend.server.requests[0].body).toBe(expected);
   });
 });
 
 describe('SignupApi', () => {
   it('sends the ten fields in order, as typed, with the fixed ones empty', async () => {
-    server.answer(201, {});
+    backend.server.answer(201, {});
     await new SignupController().SignupApi(loadingDialog(), {
       customerName: ' Asha "A" Rao ',
       email: 'a\\b@example.com',
       phone: '+91 98765',
       referedPersonCode: '',
     });
-    expect(server.requests[0].body).toBe(
+    expect(backend.server.requests[0].body).toBe(
       '{"customerName":" Asha \\"A\\" Rao ","email":"a\\\\b@example.com","phone":"+91 98765","address":"",' +
         '"city":"","state":"","pincode":"","referralCode":"","referedPersonCode":"","roleId":"2"}',
     );
   });
 
   it('a 201 says so and opens a new login screen', async () => {
-    server.answer(201, { message: 'created' });
+    backend.server.answer(201, { message: 'created' });
     const loading = loadingDialog();
     await new SignupController().SignupApi(loading, {
       customerName: 'Asha',
@@ -198,7 +192,7 @@ describe('SignupApi', () => {
       phone: '98765',
       referedPersonCode: 'TAL123',
     });
-    expect(JSON.parse(server.requests[0].body)).toMatchObject({ referedPersonCode: 'TAL123' });
+    expect(JSON.parse(backend.server.requests[0].body)).toMatchObject({ referedPersonCode: 'TAL123' });
     expect(loading.close).toHaveBeenCalledTimes(1);
     expect(shownToasts()).toEqual(['green: Account Created Successfully']);
     expect(pushes()).toEqual([['Loginscreen']]);

@@ -1,26 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { KeyValueStore, obtainStore } from '../../platform/keyValueStore';
 import * as keyValueStore from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
 import { toasts, type ToastRequest } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { OtpController } from './OtpController';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: null });
 let logged: string[];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  (await obtainStore()).clear();
-  await AsyncStorage.clear();
+beforeEach(() => {
   jest.spyOn(toasts, 'show');
   jest.spyOn(screenStack, 'push');
   logged = [];
@@ -60,15 +48,15 @@ const member = {
 };
 
 it('sends roleId, the code and the address it was mailed to, in that order and escaped', async () => {
-  server.answer(400, {});
+  backend.server.answer(400, {});
   await verify('12"4\\6', 'a"b\\c@example.com');
-  expect(server.requests[0].body).toBe('{"roleId":"2","otp":"12\\"4\\\\6","email":"a\\"b\\\\c@example.com"}');
+  expect(backend.server.requests[0].body).toBe('{"roleId":"2","otp":"12\\"4\\\\6","email":"a\\"b\\\\c@example.com"}');
 });
 
 it('sends an empty code as it is and lets the answer decide', async () => {
-  server.answer(400, { message: 'The code is wrong, used or expired' });
+  backend.server.answer(400, { message: 'The code is wrong, used or expired' });
   await verify('');
-  expect(JSON.parse(server.requests[0].body)).toEqual({ roleId: '2', otp: '', email: 'asha@example.com' });
+  expect(JSON.parse(backend.server.requests[0].body)).toEqual({ roleId: '2', otp: '', email: 'asha@example.com' });
   expect(shownToasts()).toEqual(['red: Invalid Otp']);
   expect(await record()).toEqual({});
 });
@@ -89,7 +77,7 @@ it('on 201 writes the six keys in order, then greets the member, then opens the 
   const writes = (['setString', 'setBool', 'setInt'] as const).map((method) =>
     jest.spyOn(KeyValueStore.prototype, method),
   );
-  server.answer(201, { message: 'Signed in', token: 'tok-9', validateOTP: member });
+  backend.server.answer(201, { message: 'Signed in', token: 'tok-9', validateOTP: member });
   await verify();
 
   const write = ([key, value]: readonly unknown[]) => `${String(key)}=${String(value)}`;
@@ -120,7 +108,7 @@ it('on 201 writes the six keys in order, then greets the member, then opens the 
 });
 
 it('a member not yet approved is stored as such and sent to the plans', async () => {
-  server.answer(201, { token: 'tok', validateOTP: { ...member, isApproved: false } });
+  backend.server.answer(201, { token: 'tok', validateOTP: { ...member, isApproved: false } });
   await verify();
   expect(await record()).toMatchObject({ validate: false, token: 'tok' });
   expect(pushes()).toEqual([['SubscriptionScreen']]);
@@ -137,7 +125,7 @@ it.each([
     { username: '', referral: '', userid: 3 },
   ],
 ])('an answer with %s still signs in, with the empty fallback', async (_case, body, expected) => {
-  server.answer(201, body);
+  backend.server.answer(201, body);
   await verify();
   expect(await record()).toEqual({
     session: '1',
@@ -157,7 +145,7 @@ it('a new sign-in overwrites every key of the last one', async () => {
   store.setString('username', 'Old Name');
   store.setBool('validate', false);
   store.setInt('userid', 5);
-  server.answer(201, { validateOTP: { isApproved: true } });
+  backend.server.answer(201, { validateOTP: { isApproved: true } });
   await verify();
   expect(await record()).toEqual({ session: '1', token: '', username: '', referral: '', validate: true, userid: 0 });
 });
@@ -174,7 +162,7 @@ it.each([
   ['a name that is not text', { token: 't', validateOTP: { ...member, customerName: { first: 'Asha' } } }],
 ])('a 201 with %s signs nobody in and leaves the record alone', async (_case, body) => {
   (await obtainStore()).setString('token', 'kept');
-  server.answer(201, body);
+  backend.server.answer(201, body);
   await verify();
   expect(await record()).toEqual({ token: 'kept' });
   expect(shownToasts()).toEqual(['red: Something went wrong']);
@@ -183,7 +171,7 @@ it.each([
 
 it('a store that cannot be opened is reported, not thrown, and nobody moves on', async () => {
   jest.spyOn(keyValueStore, 'obtainStore').mockRejectedValue(new Error('disk full'));
-  server.answer(201, { token: 't', validateOTP: member });
+  backend.server.answer(201, { token: 't', validateOTP: member });
   await verify();
   expect(shownToasts()).toEqual(['red: Something went wrong']);
   expect(logged).toEqual(['Sign-in record could not be opened: disk full']);
@@ -191,9 +179,9 @@ it('a store that cannot be opened is reported, not thrown, and nobody moves on',
 });
 
 it('never writes the token to the log', async () => {
-  server.answer(201, { token: 'secret-token', validateOTP: { ...member, isApproved: 'yes' } });
+  backend.server.answer(201, { token: 'secret-token', validateOTP: { ...member, isApproved: 'yes' } });
   await verify();
-  server.answer(201, { token: 'secret-token', validateOTP: member });
+  backend.server.answer(201, { token: 'secret-token', validateOTP: member });
   await verify();
   expect(logged.join('\n')).not.toContain('secret-token');
 });

@@ -1,32 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 
 import { decodeJson } from '../../platform/json';
-import { obtainStore } from '../../platform/keyValueStore';
 import { registry } from '../../platform/registry';
-import { pointServiceAt } from '../../platform/service';
-import { nodeFetch } from '../../testing/nodeFetch';
 import { renderScreen } from '../../testing/screenHarness';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { GetprofileController } from './GetprofileController';
 import { ProfileScreen } from './ProfileScreen';
 
 const controller = registry.put(new GetprofileController());
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 7);
+beforeEach(() => {
   runInAction(() => controller.profileData.clear());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -51,12 +36,12 @@ const shown = () =>
 
 test('shows the four details of the held profile under their labels, and asks for the member again', async () => {
   hold(JSON.stringify(asha));
-  server.answer(200, { existingUser: asha });
+  backend.server.answer(200, { existingUser: asha });
   await openProfile();
   expect(screen.getByRole('header', { name: 'My Profile' })).toBeOnTheScreen();
   for (const label of ['Name', 'Email Id', 'Mobile Number', 'Referral Code']) expect(screen.getByText(label)).toBeOnTheScreen();
   expect(shown()).toEqual(['Asha Verma', 'asha@talvero.example', '9876543210', 'TLVASHA27']);
-  expect(server.requests.map((request) => request.path)).toEqual(['/user/getUser/7']);
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['/user/getUser/7']);
 });
 
 test.each([
@@ -66,13 +51,13 @@ test.each([
   ['stored as null (an answer without a member)', 'null', ['', '', '', '']],
 ])('a profile %s shows what it has and empty text for the rest', async (_case, record, expected) => {
   hold(record);
-  server.answer(500, '{}');
+  backend.server.answer(500, '{}');
   await openProfile();
   expect(shown()).toEqual(expected);
 });
 
 test('opened before any profile arrived: empty values, and its own answer does not redraw it', async () => {
-  server.answer(200, { existingUser: asha });
+  backend.server.answer(200, { existingUser: asha });
   await openProfile();
   // The answer is held for the dashboard and the drawer, but this page keeps what it drew.
   expect(controller.profileData[0]).toMatchObject({ customerName: 'Asha Verma' });
@@ -81,7 +66,7 @@ test('opened before any profile arrived: empty values, and its own answer does n
 
 test('a load that fails after an earlier success keeps the earlier record, with nothing reported', async () => {
   hold(JSON.stringify(asha));
-  server.answer(404, '<html>gone</html>');
+  backend.server.answer(404, '<html>gone</html>');
   await openProfile();
   expect(shown()).toEqual(['Asha Verma', 'asha@talvero.example', '9876543210', 'TLVASHA27']);
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();

@@ -1,35 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { decodeJson } from '../../platform/json';
-import { obtainStore } from '../../platform/keyValueStore';
 import { registry } from '../../platform/registry';
-import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
 import { renderScreen } from '../../testing/screenHarness';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import { Referralcontroller } from './ReferralController';
 import { ReferralScreen } from './ReferralScreen';
 import { referralSheetTestId } from './ReferralSheet';
 
 const controller = registry.put(new Referralcontroller());
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 7);
+beforeEach(() => {
   runInAction(() => controller.referralData.clear());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -47,7 +32,7 @@ const priya = {
 
 /** Opens the screen with the server answering its load as given, and lets the load end. */
 async function openWith(status: number, body: string | object) {
-  server.answer(status, body);
+  backend.server.answer(status, body);
   const load = jest.spyOn(controller, 'ReferralApi');
   await renderScreen(ReferralScreen);
   expect(load).toHaveBeenCalledTimes(1);
@@ -65,7 +50,7 @@ async function openSheet(position: number) {
 test('asks for the member once and shows the total and one row per entry, in order', async () => {
   const vikram = { referred: { customerName: 'Vikram Singh' }, amountEarned: 500 };
   await openWith(200, { totalAmountEarned: 650, existingReferral: [priya, vikram] });
-  expect(server.requests.map((request) => request.path)).toEqual(['/referral/getReferral/7']);
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['/referral/getReferral/7']);
   expect(screen.getByRole('header', { name: 'Referral' })).toBeOnTheScreen();
   expect(screen.getByText('Total Referral Amount')).toBeOnTheScreen();
   expect(screen.getByText('₹ 650')).toBeOnTheScreen();

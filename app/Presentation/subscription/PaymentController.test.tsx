@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { obtainStore } from '../../platform/keyValueStore';
@@ -6,34 +5,24 @@ import { paymentPendingMessage, type PaymentOutbox } from '../../platform/paymen
 import { screenStack } from '../../platform/screenStack';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Paymentcontroller } from './PaymentController';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from './planTestStack';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'secret-token', userid: 42 } });
 let payments: Paymentcontroller;
 let controllers: PlanControllers;
 let outbox: PaymentOutbox;
 let logged: string[];
 let toasted: string[];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+beforeAll(() => {
   controllers = registerPlanControllers();
   ({ payments, outbox } = controllers);
 });
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.requests.length = 0;
   await controllers.emptyOutbox();
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'secret-token');
-  store.setBool('validate', false);
-  store.setInt('userid', 42);
+  (await obtainStore()).setBool('validate', false);
   logged = [];
   toasted = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -42,7 +31,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function answerJoins(status: number, body: string): void {
-  server.answerWith((request) =>
+  backend.server.answerWith((request) =>
     request.path === '/plan/getAllPlans' ? { status: 200, body: '{"plans":[]}' } : { status, body },
   );
 }
@@ -58,7 +47,7 @@ async function join(
   answerJoins(status, body);
   await openPlanScreen(controllers);
   await act(() => payments.PaymentApi(planId, transactionId, amount));
-  return server.requests.filter((request) => request.path === '/join/joinPlan');
+  return backend.server.requests.filter((request) => request.path === '/join/joinPlan');
 }
 
 const validate = async () => (await obtainStore()).getBool('validate');
@@ -80,7 +69,7 @@ test('a 201 covers the plan screen with the confirmation and marks the member ap
   expect(await validate()).toBe(true);
   expect(toasted).toEqual([]);
   expect(logged).toEqual([
-    `Sending request to: ${server.baseUrl}join/joinPlan`,
+    `Sending request to: ${backend.server.baseUrl}join/joinPlan`,
     `Request Body: ${sent}`,
     'Response Code: 201',
     `Response Body: ${answer}`,
@@ -138,7 +127,7 @@ describe('an answer that cannot be read', () => {
 });
 
 describe('a join that does not reach the backend', () => {
-  afterEach(() => pointServiceAt({ baseUrl: server.baseUrl }));
+  afterEach(() => pointServiceAt({ baseUrl: backend.server.baseUrl }));
 
   test('waits in the outbox and is sent as it was when the plan screen opens again', async () => {
     pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
@@ -150,13 +139,13 @@ describe('a join that does not reach the backend', () => {
     const [waiting] = await outbox.pending();
     expect(waiting.bodyText).toContain('"transactionId":"pay_test_lost"');
 
-    pointServiceAt({ baseUrl: server.baseUrl });
+    pointServiceAt({ baseUrl: backend.server.baseUrl });
     answerJoins(201, '{"joinId":4}');
     const retry = jest.spyOn(payments, 'retryUnrecorded');
     await act(() => screenStack.pop());
     await act(() => screenStack.push('SubscriptionScreen'));
     await act(() => retry.mock.results[0].value);
-    const joins = server.requests.filter((request) => request.path === '/join/joinPlan');
+    const joins = backend.server.requests.filter((request) => request.path === '/join/joinPlan');
     expect(joins.map((request) => request.body)).toEqual([waiting.bodyText]);
     expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen', 'Paymentscreen']);
     expect(await validate()).toBe(true);

@@ -1,20 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { screenStack } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { registerPlanControllers, renderPlanStack, stackNames } from './planTestStack';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: null });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  server.answer(200, { plans: [] });
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+beforeAll(() => {
+  backend.server.answer(200, { plans: [] });
   registerPlanControllers();
 });
-afterAll(() => server.stop());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,20 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { decodeJson, type JsonValue } from '../../platform/json';
-import { obtainStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Getallplancontroller } from './GetallPlanController';
 import { deepOrange, deepPurple, deepRed, planCardTestId } from './planCard';
 import { openPlanScreen, registerPlanControllers, renderPlanStack, type PlanControllers } from './planTestStack';
 import { payNowTestId } from './Subscription_screen';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;
 let plans: Getallplancontroller;
 let logged: string[];
@@ -32,22 +28,13 @@ function catalogue(...records: object[]): string {
   return JSON.stringify({ plans: records });
 }
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+beforeAll(() => {
   controllers = registerPlanControllers();
   ({ plans } = controllers);
 });
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.requests.length = 0;
   await controllers.emptyOutbox();
   plans.planList.clear();
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 42);
   logged = [];
   toasted = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -60,15 +47,15 @@ const cardStyle = (index: number) => StyleSheet.flatten(card(index).props.style)
 const isMarked = (index: number) => card(index).props.accessibilityState?.selected === true;
 
 async function openWithCatalogue(body: string): Promise<void> {
-  server.answer(200, body);
+  backend.server.answer(200, body);
   await openPlanScreen(controllers);
 }
 
 test('each opening asks for the catalogue once, with the bearer token', async () => {
   await openWithCatalogue(catalogue(plan(1, 'Starter', 999)));
   await screen.findByText('Starter Plan');
-  expect(server.requests).toHaveLength(1);
-  expect(server.requests[0]).toMatchObject({ method: 'GET', headers: { authorization: 'Bearer tok' } });
+  expect(backend.server.requests).toHaveLength(1);
+  expect(backend.server.requests[0]).toMatchObject({ method: 'GET', headers: { authorization: 'Bearer tok' } });
 });
 
 test('five plans are coloured purple, orange, red, red, red, all flat and dimmed until one is tapped', async () => {
@@ -139,7 +126,7 @@ test('a catalogue that arrives after a tap keeps the marked position', async () 
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   plans.planList.replace((decodeJson(first) as { plans: JsonValue[] }).plans);
-  server.answerWith(() => ({
+  backend.server.answerWith(() => ({
     status: 200,
     body: catalogue(plan(5, 'Gold', 5000), plan(6, 'Silver', 4000)),
     after: held,
@@ -153,12 +140,12 @@ test('a catalogue that arrives after a tap keeps the marked position', async () 
   expect(logged).toEqual(['2999.5', '2']);
 
   // What is paid for is the plan that was tapped, not the one now at its position.
-  server.answer(201, '{}');
+  backend.server.answer(201, '{}');
   await fireEvent.press(screen.getByTestId(payNowTestId));
   expect(screen.getByTestId('test-checkout-amount')).toHaveTextContent('₹ 2999.50');
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   await screen.findByTestId('Paymentscreen');
-  const join = server.requests.find((request) => request.path === '/join/joinPlan');
+  const join = backend.server.requests.find((request) => request.path === '/join/joinPlan');
   expect(join?.body).toMatch(/^\{"customerId":42,"planId":2,"amount":2999\.5,/);
 });
 

@@ -1,40 +1,28 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as checkoutClients from '../../platform/checkout/makeCheckoutClient';
 import { CheckoutClient, type CheckoutOptions } from '../../platform/checkout/checkoutClient';
 import { obtainStore } from '../../platform/keyValueStore';
-import { pointServiceAt } from '../../platform/service';
 import { settings } from '../../platform/settings';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { planCardTestId } from './planCard';
 import { planPaise } from './planCheckoutOptions';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from './planTestStack';
 import { payNowTestId } from './Subscription_screen';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;
 let logged: string[];
 let toasted: string[];
 let opened: CheckoutOptions[];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
+beforeAll(() => {
   controllers = registerPlanControllers();
 });
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.requests.length = 0;
   await controllers.emptyOutbox();
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setBool('validate', false);
-  store.setInt('userid', 42);
+  (await obtainStore()).setBool('validate', false);
   logged = [];
   toasted = [];
   opened = [];
@@ -48,11 +36,11 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const joins = () => server.requests.filter((request) => request.path === '/join/joinPlan');
+const joins = () => backend.server.requests.filter((request) => request.path === '/join/joinPlan');
 
 /** The plan screen with one plan at this price, tapped. */
 async function selectPlanCosting(amount: number): Promise<void> {
-  server.answerWith((request) =>
+  backend.server.answerWith((request) =>
     request.path === '/plan/getAllPlans'
       ? { status: 200, body: JSON.stringify({ plans: [{ id: 5, planName: 'Gold', durationDays: 30, amount }] }) }
       : { status: 201, body: '{"joinId":1}' },

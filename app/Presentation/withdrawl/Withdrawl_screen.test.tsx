@@ -1,36 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { decodeJson, field } from '../../platform/json';
-import { obtainStore } from '../../platform/keyValueStore';
 import { registry } from '../../platform/registry';
-import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
 import { renderScreen } from '../../testing/screenHarness';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 import { withdrawalSheetTestId } from './WithdrawalDetailSheet';
 import { WithdrawlScreen } from './Withdrawl_screen';
 
 const controller = registry.put(new GetwithdrawlController());
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 let watch: ReturnType<typeof watchToasts>;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 7);
+beforeEach(() => {
   runInAction(() => {
     controller.withdrawalList.clear();
     controller.withdrawalData.clear();
@@ -65,7 +50,7 @@ function hold(record: object) {
 }
 
 async function openWith(status: number, body: string | object) {
-  server.answer(status, body);
+  backend.server.answer(status, body);
   const load = jest.spyOn(controller, 'GetWithdrawalApi');
   await renderScreen(WithdrawlScreen);
   expect(load).toHaveBeenCalledTimes(1);
@@ -86,7 +71,7 @@ test('shows the spinner while its load runs, then the total and one card per wit
   let release = () => undefined as void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   const pending = { ...paid, date: '2026-12-16', amount: 1000, paymentStatus: 'PENDING' };
-  server.answerWith(() => ({
+  backend.server.answerWith(() => ({
     status: 200,
     body: JSON.stringify({ existingWalletTransaction: [paid, pending], totalAmountEarned: 2500 }),
     after: gate,
@@ -99,7 +84,7 @@ test('shows the spinner while its load runs, then the total and one card per wit
 
   release();
   await act(() => load.mock.results[0].value);
-  expect(server.requests.map((request) => request.path)).toEqual(['/wallete/getWalletWithdrawal/7']);
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['/wallete/getWalletWithdrawal/7']);
   expect(screen.getByText('Total Withdrawal Amount')).toBeOnTheScreen();
   expect(screen.getByText('₹ 2500')).toBeOnTheScreen();
   expect(screen.getAllByText(/^2026-/).map((node) => node.props.children)).toEqual(['2026-11-29', '2026-12-16']);

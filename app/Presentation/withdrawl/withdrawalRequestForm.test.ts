@@ -1,8 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
-import { obtainStore } from '../../platform/keyValueStore';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { Registry } from '../../platform/registry';
 import { pointServiceAt } from '../../platform/service';
 import * as toastsModule from '../../widget/Alerttoastdialog';
@@ -11,7 +8,7 @@ import { GetwithdrawlController } from './GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
 
-let server: ScriptedServer;
+const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let toasts: string[];
 let logged: string[];
 let requestAnswer: { status: number; body: string };
@@ -38,29 +35,18 @@ function fill(form: WithdrawalRequestForm, texts: Partial<Record<'holder' | 'acc
   form.withdrawalAmountController.set(texts.amount ?? '700');
 }
 
-const requests = () => server.requests.filter((request) => request.path === '/wallete/createWithdrawalRequest');
+const requests = () => backend.server.requests.filter((request) => request.path === '/wallete/createWithdrawalRequest');
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  pointServiceAt({ baseUrl: server.baseUrl, fetch: nodeFetch });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   requestAnswer = { status: 201, body: '{"id":3,"paymentStatus":"PENDING"}' };
-  server.answerWith((request) => {
+  backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWalletWithdrawal/')) return { status: 200, body: JSON.stringify(history) };
     if (request.path.startsWith('/wallete/getWallete/')) return { status: 200, body: '{"existingWalleteTotal":1800}' };
     return requestAnswer;
   });
-  await AsyncStorage.clear();
-  const store = await obtainStore();
-  store.clear();
-  store.setString('token', 'tok');
-  store.setInt('userid', 42);
   toasts = [];
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -111,13 +97,13 @@ it('sends the texts as typed (spaces and letters included), closes the sheet, co
   expect(toasts).toEqual(['green: Withdrawal Request Successfully']);
   await settle();
   expect(withdrawals.withdrawalList.length).toBe(1);
-  expect(server.requests.map((request) => request.path)).toEqual([
+  expect(backend.server.requests.map((request) => request.path)).toEqual([
     '/wallete/createWithdrawalRequest',
     '/wallete/getWalletWithdrawal/42',
     '/wallete/getWallete/42',
   ]);
   expect(logged.slice(0, 4)).toEqual([
-    `Sending request to: ${server.baseUrl}wallete/createWithdrawalRequest`,
+    `Sending request to: ${backend.server.baseUrl}wallete/createWithdrawalRequest`,
     `Request Body: ${requests()[0].body}`,
     'Response Code: 201',
     'Response Body: {"id":3,"paymentStatus":"PENDING"}',
