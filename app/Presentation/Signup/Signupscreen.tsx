@@ -75,7 +75,8 @@ function LabelledField({ label, hint, holder, type }: LabelledFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 30 },
+  // A long form reads from the top down; only the short login and code screens sit mid-screen.
+  column: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 30 },
   title: { marginTop: 10, marginBottom: 10 },
   group: { marginTop: 10 },
   field: { marginTop: 8 },
