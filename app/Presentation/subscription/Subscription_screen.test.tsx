@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { decodeJson, type JsonValue } from '../../platform/json';
@@ -6,9 +6,9 @@ import { screenStack } from '../../platform/screenStack';
 import { toasts } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Getallplancontroller } from './GetallPlanController';
-import { deepOrange, deepPurple, deepRed, planCardTestId } from './planCard';
+import { deepOrange, deepPurple, deepRed, planCardTestId, planDividerTestId } from './planCard';
 import { openPlanScreen, registerPlanControllers, renderPlanStack, type PlanControllers } from './planTestStack';
-import { payNowTestId } from './Subscription_screen';
+import { payNowTestId, planScreenBodyTestId } from './Subscription_screen';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;
@@ -111,6 +111,23 @@ test('a tap raises that card in plain white, dims the others, and logs the amoun
   expect(StyleSheet.flatten(screen.getByText('Growth Plan').props.style).color).toBe('#FFFFFF');
   expect(StyleSheet.flatten(screen.getByText('₹ 3000.00').props.style).color).toBe('rgba(255, 255, 255, 0.4)');
   expect(logged).toEqual(['3000.0', '7', '2999.5', '8']);
+});
+
+test('the divider looks the same on the selected card as on the others', async () => {
+  await openWithCatalogue(catalogue(plan(7, 'Starter', 3000), plan(8, 'Growth', 2999.5)));
+  await screen.findByText('Growth Plan');
+  await fireEvent.press(card(1));
+  const [flat, raised] = [0, 1].map((i) => StyleSheet.flatten(screen.getByTestId(planDividerTestId(i)).props.style));
+  expect(raised).toEqual(flat);
+});
+
+test('the title bar scrolls with the cards and "PAY NOW" as one body', async () => {
+  await openWithCatalogue(catalogue(plan(1, 'Starter', 999)));
+  await screen.findByText('Starter Plan');
+  const body = within(screen.getByTestId(planScreenBodyTestId));
+  expect(body.getByRole('header', { name: 'Subscription' })).toBeOnTheScreen();
+  expect(body.getByText('Starter Plan')).toBeOnTheScreen();
+  expect(body.getByTestId(payNowTestId)).toBeOnTheScreen();
 });
 
 test('"PAY NOW" with no plan selected asks for one', async () => {

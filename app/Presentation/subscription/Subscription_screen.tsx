@@ -8,6 +8,7 @@ import { PlanList } from './planList';
 import { SubscriptionScreenState } from './subscriptionScreenState';
 
 export const payNowTestId = 'pay-now';
+export const planScreenBodyTestId = 'plan-screen-body';
 
 /** The plans on offer, for a member who has not bought one yet. */
 export function SubscriptionScreen() {
@@ -15,10 +16,13 @@ export function SubscriptionScreen() {
   useEffect(() => state.opened(), [state]);
   return (
     <View style={styles.screen} testID="SubscriptionScreen">
-      {appbar_widget('Subscription')}
-      <ScrollView contentContainerStyle={styles.body}>
-        <PlanList plans={state.plans} selection={state.selection} />
-        <PrimaryButton label="PAY NOW" testID={payNowTestId} onPress={() => state.payNow()} />
+      {/* The title bar scrolls away with the cards: a long catalogue gets the whole screen. */}
+      <ScrollView testID={planScreenBodyTestId}>
+        {appbar_widget('Subscription')}
+        <View style={styles.body}>
+          <PlanList plans={state.plans} selection={state.selection} />
+          <PrimaryButton label="PAY NOW" testID={payNowTestId} onPress={() => state.payNow()} />
+        </View>
       </ScrollView>
     </View>
   );

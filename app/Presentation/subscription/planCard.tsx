@@ -25,7 +25,13 @@ export function planCardTestId(index: number): string {
   return `plan-card-${index}`;
 }
 
+export function planDividerTestId(index: number): string {
+  return `plan-divider-${index}`;
+}
+
 const dimmedWhite = 'rgba(255, 255, 255, 0.4)';
+// The same on every card: only the raise and the texts tell the selected card apart.
+const dividerWhite = 'rgba(255, 255, 255, 0.5)';
 
 interface PlanCardProps {
   plan: JsonValue;
@@ -53,7 +59,7 @@ export const PlanCard = observer(function PlanCard({ plan, index, selection }: P
     >
       <Text style={[titleStyle, { color: ink }]}>{planTitle(plan)}</Text>
       {description !== undefined && <Text style={[descriptionStyle, { color: ink }]}>{description}</Text>}
-      <View style={[styles.divider, { backgroundColor: ink }]} />
+      <View testID={planDividerTestId(index)} style={styles.divider} />
       <View style={styles.row}>
         <Text style={[durationStyle, { color: ink }]}>{duration ?? ''}</Text>
         <Text style={[priceStyle, { color: ink }]}>{planPrice(plan)}</Text>
@@ -70,6 +76,6 @@ const priceStyle = commonstyle({ size: 18, weight: 700 });
 const styles = StyleSheet.create({
   card: { borderRadius: 15, padding: 18, marginBottom: 16 },
   raised: { boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 5, color: 'rgba(0, 0, 0, 0.35)' }] },
-  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 12, backgroundColor: dividerWhite },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
