@@ -100,6 +100,8 @@ test('an entry whose "referred" is null reads N/A in its row and on all four lin
 test.each([
   ['150', '₹ 150', '₹ 150.00'],
   ['750.5', '₹ 750.5', '₹ 750.50'],
+  ['1500.0', '₹ 1500.0', '₹ 1500.00'],
+  ['null', '₹ 0.00', '₹ .00'],
   ['"99"', '₹ 99', '₹ 99.00'],
   [undefined, '₹ 0.00', '₹ .00'],
 ])('"amountEarned" %s reads %s in the row and %s in the sheet', async (amount, inRow, inSheet) => {

@@ -27,10 +27,12 @@ export function WithdrawalDetailSheet({ record, visible, onClose }: WithdrawalDe
       <SheetArrow />
       <AmountCard title="Withdrawal Amount" amount={`₹ ${textOr(field(record, 'amount'), '')}`} />
       <InfoCard>
-        {lines.map(([label, key]) => (
-          <InfoLine key={key} label={label} value={textOr(field(record, key), '')} />
-        ))}
+        {lines.map(([label, key]) => infoRow(label, field(record, key)))}
       </InfoCard>
     </BottomSheet>
   );
+}
+
+function infoRow(label: string, value: JsonValue | undefined) {
+  return <InfoLine key={label} label={label} value={textOr(value, '')} />;
 }
