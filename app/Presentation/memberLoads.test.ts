@@ -204,7 +204,7 @@ describe('GetplanApi', () => {
   it('keeps the plans in order from a 200 answer, without the member id', async () => {
     const controller = new Getallplancontroller();
     backend.server.answer(200, { plans: [{ id: 1 }, { id: 2 }] });
-    await controller.GetplanApi();
+    await expect(controller.GetplanApi()).resolves.toMatchObject({ status: 200 });
     expect(backend.server.requests[0].path).toBe('/plan/getAllPlans');
     expect(texts(controller.planList)).toEqual(['{"id":1}', '{"id":2}']);
   });
@@ -219,7 +219,7 @@ describe('GetplanApi', () => {
     backend.server.answer(200, { plans: [{ id: 1 }] });
     await controller.GetplanApi();
     backend.server.answer(status, body);
-    await controller.GetplanApi();
+    await expect(controller.GetplanApi()).resolves.toBeUndefined();
     expect(controller.planList.length).toBe(1);
     expect(alerttoastred).not.toHaveBeenCalled();
   });
