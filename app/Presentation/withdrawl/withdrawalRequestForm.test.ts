@@ -84,6 +84,19 @@ it.each([
   expect(requests()).toEqual([]);
 });
 
+it('a missing field takes away the message an earlier amount left under the field', async () => {
+  const { form } = openForm();
+  fill(form, { amount: 'abc' });
+  await form.submit();
+  expect(form.amountError).toBe('Enter a valid number');
+
+  fill(form, { holder: '', amount: '700' });
+  await form.submit();
+  expect(form.amountError).toBeNull();
+  expect(toasts).toEqual(['red: Please fill all fields']);
+  expect(requests()).toEqual([]);
+});
+
 it('sends the texts as typed (spaces and letters included), closes the sheet, confirms and reloads the history', async () => {
   const { form, withdrawals } = openForm();
   fill(form, { holder: ' ', account: '5010ABC', amount: ' 700' });

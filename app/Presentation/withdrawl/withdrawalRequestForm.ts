@@ -51,6 +51,8 @@ export class WithdrawalRequestForm implements WithdrawalSheetHost {
       this.withdrawalAmountController,
     ].map((holder) => holder.text);
     if (texts.some((text) => text.length === 0)) {
+      // The amount was not judged this time: a message from an earlier try would be stale.
+      this.setAmountError(null);
       alerttoastred('Please fill all fields');
       return;
     }
