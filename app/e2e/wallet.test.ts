@@ -28,9 +28,19 @@ async function balanceShown(page: Page): Promise<number> {
   return Number(text.slice(2));
 }
 
-/** Waits for the sheets' slide animations (run by the browser, not the page clock) to end. */
+/** Waits for the browser's own animations to end. */
 async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** Waits until a sheet has risen all the way: its slide is driven frame by frame, not by the browser. */
+async function sheetRisen(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const panel = document.querySelector(`[data-testid="${id}"]`);
+    if (panel === null) return false;
+    const transform = getComputedStyle(panel).transform;
+    return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+  }, testId);
 }
 
 /** Lets the toast on show pass, so the next one can be read. */
@@ -81,6 +91,7 @@ describe('the wallet in a browser', () => {
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     await page.getByText('Enter a whole amount in rupees').waitFor();
     assert.equal(await page.getByText('Test checkout').count(), 0);
+    await sheetRisen(page, 'amount-sheet');
     await animationsDone(page);
     await screenshot(page, 'wallet-amount-sheet');
     await page.getByTestId('sheet-barrier').click();
@@ -89,6 +100,7 @@ describe('the wallet in a browser', () => {
     // A failed payment: nothing recorded, the sheet stays with its amount.
     await openTopUp(page, '500');
     assert.equal(await page.getByTestId('test-checkout-amount').textContent(), '₹ 500.00');
+    await sheetRisen(page, 'amount-sheet');
     await animationsDone(page);
     await screenshot(page, 'wallet-test-checkout');
     await page.getByRole('button', { name: 'Fail', exact: true }).click();
@@ -151,6 +163,7 @@ describe('the wallet in a browser', () => {
     await page.getByLabel('Enter IFSC Code').fill('HDFC0001234');
     await page.getByLabel('Enter Bank Name').fill('HDFC Bank');
     await page.getByLabel('Enter Amount').fill('700');
+    await sheetRisen(page, 'withdrawal-request-sheet');
     await animationsDone(page);
     await screenshot(page, 'wallet-withdrawal-sheet');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -169,6 +182,7 @@ describe('the wallet in a browser', () => {
     await newest.waitFor();
     await page.getByRole('button', { name: 'Details' }).first().click();
     await page.getByText('PENDING').waitFor();
+    await sheetRisen(page, 'withdrawal-sheet');
     await animationsDone(page);
     await screenshot(page, 'withdrawal-history-pending');
 
