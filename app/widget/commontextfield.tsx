@@ -97,7 +97,8 @@ const CommonTextField = observer(function CommonTextField({
         // React Native styles the placeholder with the input's own font, so an empty field wears the hint's.
         text === '' ? hintStyle : enteredStyle,
         styles.field,
-        multiline && { height: lines * lineHeight + 2 * verticalPadding },
+        // A fixed height: the hint and the typed text differ in size, and the field must not jump.
+        { height: lines * lineHeight + 2 * verticalPadding },
         { borderColor: focused ? brandBlue : fieldBorder },
         platformInputStyle(brandBlue),
       ]}
