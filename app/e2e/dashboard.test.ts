@@ -205,7 +205,7 @@ describe('the dashboard in a browser', () => {
     assert.equal(await page.getByTestId('OtpScreen').count(), 0);
     assert.equal(await page.getByTestId('DashboardScreen').count(), 0);
 
-    // The road.browser walked back over the code screen's and the dashboard's entries: going back now
+    // The browser walked back over the code screen's and the dashboard's entries: going back now
     // leaves the app instead of reopening either of them.
     await page.goBack();
     assert.equal(page.url(), 'about:blank', 'back leaves the app');

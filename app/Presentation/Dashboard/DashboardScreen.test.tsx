@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { screenStack } from '../../platform/screenStack';
+import { pointServiceAt } from '../../platform/service';
+import { toasts } from '../../platform/toastHost';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedServer } from '../../testing/scriptedServer';
 import {
   answerLoads,
   controllers,
@@ -122,6 +126,38 @@ describe('card totals', () => {
     answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 2000 } } });
     await act(() => controllers.wallet.WalletApi());
     expect(value(1)).toHaveTextContent('₹ 2000');
+  });
+});
+
+describe('without a network', () => {
+  it('shows the three toasting loads\' "Network Error" and settles on earlier totals, else "₹ 0"', async () => {
+    answerLoads(backend.server, {
+      profile: { status: 500, body: { message: 'down' } },
+      withdrawals: { status: 404, body: {} },
+      binary: { status: 500, body: {} },
+      referral: { status: 503, body: {} },
+    });
+    await renderDashboard();
+    await settle();
+    await screen.unmount();
+    toasts.clear();
+
+    // An address where nothing listens any more: every request is refused.
+    const gone = await ScriptedServer.start();
+    const refused = gone.baseUrl;
+    await gone.stop();
+    pointServiceAt({ baseUrl: refused, fetch: nodeFetch });
+    const shown = jest.spyOn(toasts, 'show');
+    await renderDashboard();
+    await settle();
+
+    expect(shown.mock.calls.map(([toast]) => toast)).toEqual([
+      { kind: 'red', message: 'Network Error' },
+      { kind: 'red', message: 'Network Error' },
+      { kind: 'red', message: 'Network Error' },
+    ]);
+    expect([1, 2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 1500', '₹ 0', '₹ 0', '₹ 0']);
+    expect(welcome()).toHaveTextContent('Loading...', { exact: true });
   });
 });
 
