@@ -87,7 +87,11 @@ describe('the wallet in a browser', () => {
 
     // A whole amount is asked for: what is charged is what gets recorded.
     await page.getByRole('button', { name: 'Topup Wallet' }).click();
-    await page.getByLabel('Enter amount').fill('500.5');
+    const amountField = page.getByLabel('Enter amount');
+    const boxHeight = () => amountField.evaluate((input) => input.parentElement?.getBoundingClientRect().height);
+    const withHint = await boxHeight();
+    await amountField.fill('500.5');
+    assert.equal(await boxHeight(), withHint, 'the amount field keeps its height once typed in');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     await page.getByText('Enter a whole amount in rupees').waitFor();
     assert.equal(await page.getByText('Test checkout').count(), 0);

@@ -38,6 +38,9 @@ export const AmountField = observer(function AmountField({ holder, hint }: { hol
 const hintStyle = commonstyle({ size: 14, color: hintGrey });
 const enteredStyle = commonstyle({ size: 15, weight: 500, color: black });
 const rupeeStyle = commonstyle({ size: 16, weight: 600, color: black });
+// Poppins sets its lines at about one and a half times the font size.
+const lineHeight = Math.ceil(15 * 1.5);
+const verticalPadding = 10;
 
 const styles = StyleSheet.create({
   box: {
@@ -48,5 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
   },
-  input: { flex: 1, paddingHorizontal: 10, paddingVertical: 10 },
+  // A fixed height: the hint and the typed text differ in size, and the field must not jump.
+  input: { flex: 1, height: lineHeight + 2 * verticalPadding, paddingHorizontal: 10, paddingVertical: verticalPadding },
 });
