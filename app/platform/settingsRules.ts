@@ -23,7 +23,7 @@ export interface RawSettings {
 
 export const developmentDefaults = {
   serviceBaseUrl: 'http://127.0.0.1:4000/',
-  checkoutKeyId: 'rzp_test_talverodev',
+  checkoutKeyId: 'rzp_test_TalveroLocal01',
 } as const;
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);

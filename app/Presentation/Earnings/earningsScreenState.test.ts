@@ -62,7 +62,7 @@ it('builds the checkout options from the amount, in paise, with every entry in o
   const state = screenState();
   state.amountController.set(' 500');
   expect(Object.entries(state.razorpayOptions())).toEqual([
-    ['key', 'rzp_test_talverodev'],
+    ['key', 'rzp_test_TalveroLocal01'],
     ['amount', 50000],
     ['name', 'Talvero'],
     ['description', 'Topup Wallet'],
