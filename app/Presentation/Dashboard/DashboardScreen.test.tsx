@@ -20,6 +20,8 @@ import { cardTestId, cardValueTestId } from './StatCard';
 import { welcomeLineTestId } from './WelcomeLine';
 
 const backend = startDashboardServer();
+// The loads' failure lines are debug output, not test output.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 const value = (id: number) => screen.getByTestId(cardValueTestId(id));
