@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -10,25 +11,29 @@ export interface TotalBannerProps {
   /** Read while the amount is drawn, so only the amount redraws when what it reads changes. */
   amount: () => string;
   testID?: string;
+  amountTestID?: string;
+  /** Drawn under the total, e.g. the wallet's top-up button. */
+  children?: ReactNode;
 }
 
 /** The wallet picture across the screen with a total over its left side. */
-export function TotalBanner({ label, amount, testID }: TotalBannerProps) {
+export function TotalBanner({ label, amount, testID, amountTestID, children }: TotalBannerProps) {
   const { height } = useDisplaySize();
   return (
     <View style={[styles.frame, { height: height * 0.18 }]} testID={testID}>
       <Image source={require('../Assets/wallet.png')} resizeMode="cover" style={styles.picture} />
       <View style={styles.caption}>
         <Text style={labelStyle}>{label}</Text>
-        <Amount amount={amount} />
+        <Amount amount={amount} testID={amountTestID} />
+        {children}
       </View>
     </View>
   );
 }
 
-const Amount = observer(function Amount({ amount }: Pick<TotalBannerProps, 'amount'>) {
+const Amount = observer(function Amount({ amount, testID }: { amount: () => string; testID?: string }) {
   return (
-    <Text style={amountStyle} numberOfLines={1} adjustsFontSizeToFit>
+    <Text style={amountStyle} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
       {amount()}
     </Text>
   );
@@ -47,5 +52,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  caption: { paddingHorizontal: 24, maxWidth: '70%' },
+  caption: { paddingHorizontal: 24, maxWidth: '70%', alignItems: 'flex-start' },
 });
