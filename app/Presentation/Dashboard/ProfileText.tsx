@@ -1,8 +1,9 @@
 import { Text, type TextStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { field, textForm } from '../../platform/json';
+import { field } from '../../platform/json';
 import type { GetprofileController } from '../Profile/GetprofileController';
+import { textOr } from '../recordText';
 
 interface ProfileTextProps {
   profile: GetprofileController;
@@ -17,7 +18,7 @@ export const ProfileText = observer(function ProfileText({ profile, name, style,
   const value = profile.profileData.length > 0 ? field(profile.profileData[0], name) : undefined;
   return (
     <Text style={style} testID={testID}>
-      {value === undefined || value === null ? '' : textForm(value)}
+      {textOr(value, '')}
     </Text>
   );
 });

@@ -1,4 +1,5 @@
-import { field, textForm, type JsonValue } from '../../platform/json';
+import { field, type JsonValue } from '../../platform/json';
+import { textOr } from '../recordText';
 import type { CardId } from './cardList';
 import type { DashboardControllers } from './dashboardControllers';
 
@@ -34,5 +35,5 @@ export const cardScreen = Object.freeze({
 /** "₹ " and the total's text form; "₹ 0" while no record holds it. Read inside an observer. */
 export function moneyText(total: CardTotal): string {
   const value = total.list.length > 0 ? field(total.list[0], total.key) : undefined;
-  return value === undefined || value === null ? '₹ 0' : `₹ ${textForm(value)}`;
+  return `₹ ${textOr(value, '0')}`;
 }
