@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RouteParams } from '../Presentation/routes';
+import { stackNames } from '../testing/screenHarness';
 import { navigationRef, screenStack } from './screenStack';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -24,8 +25,6 @@ async function renderStack() {
     </NavigationContainer>,
   );
 }
-
-const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 it('skips a push onto a screen of the same kind, but not onto another kind', async () => {
   await renderStack();

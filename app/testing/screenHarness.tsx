@@ -4,6 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
 import { AppOverlays } from '../platform/AppOverlays';
+import { overlays } from '../platform/overlayHost';
+import { navigationRef } from '../platform/screenStack';
+import { toasts } from '../platform/toastHost';
 
 const Stack = createNativeStackNavigator();
 
@@ -19,4 +22,15 @@ export function renderScreen(screen: ComponentType) {
       <AppOverlays />
     </>,
   );
+}
+
+/** The names on the app's stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Leaves no dialog or toast behind for the next test. */
+export function clearLayers(): void {
+  toasts.clear();
+  overlays.entries.slice().forEach((entry) => entry.close());
 }

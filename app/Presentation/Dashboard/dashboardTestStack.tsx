@@ -4,14 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
 import { AppOverlays } from '../../platform/AppOverlays';
-import { obtainStore } from '../../platform/keyValueStore';
-import { overlays } from '../../platform/overlayHost';
 import { registry } from '../../platform/registry';
 import { navigationRef } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
-import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../testing/scriptedServer';
+import { clearLayers, stackNames } from '../../testing/screenHarness';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
+import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from '../../testing/scriptedServer';
 import { BinaryController } from '../Binary/Binary_Controller';
 import { WalletController } from '../Earnings/Wallet_Controller';
 import { forgetMember } from '../forgetMember';
@@ -75,10 +72,7 @@ export async function renderDashboard(): Promise<void> {
   );
 }
 
-/** The names on the stack, bottom first. */
-export function stackNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+export { stackNames };
 
 /** The path of each backend read, before the member id. */
 export const loadPaths = {
@@ -153,23 +147,8 @@ function anyLoading(): boolean {
 
 /** A scripted server for the file; every test starts from empty controllers and leaves no dialog or toast. */
 export function startDashboardServer(): { readonly server: ScriptedServer } {
-  const holder = {} as { server: ScriptedServer };
-  beforeAll(async () => {
-    holder.server = await ScriptedServer.start();
-  });
-  afterAll(() => holder.server.stop());
-  beforeEach(async () => {
-    holder.server.requests.length = 0;
-    const store = await obtainStore();
-    store.clear();
-    store.setString('token', 'tok');
-    store.setInt('userid', 42);
-    pointServiceAt({ baseUrl: holder.server.baseUrl, fetch: nodeFetch });
-    forgetMember();
-  });
-  afterEach(() => {
-    toasts.clear();
-    overlays.entries.slice().forEach((entry) => entry.close());
-  });
-  return holder;
+  const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
+  beforeEach(forgetMember);
+  afterEach(clearLayers);
+  return backend;
 }

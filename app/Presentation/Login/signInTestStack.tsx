@@ -4,13 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppOverlays } from '../../platform/AppOverlays';
-import { overlays } from '../../platform/overlayHost';
 import { registry } from '../../platform/registry';
 import { navigationRef } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
-import { toasts } from '../../platform/toastHost';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { clearLayers, stackNames } from '../../testing/screenHarness';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
+import type { ScriptedServer } from '../../testing/scriptedServer';
 import { OtpController } from '../Otp/OtpController';
 import { OtpScreen } from '../Otp/OtpScreen';
 import type { RouteParams } from '../routes';
@@ -55,10 +53,7 @@ export async function renderSignInStack(): Promise<void> {
   );
 }
 
-/** The names on the stack, bottom first. */
-export function stackNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+export { stackNames };
 
 /** The screen on top: earlier screens stay mounted below it. */
 export function topScreen() {
@@ -80,18 +75,7 @@ export function holdNextAnswer(server: ScriptedServer, status: number, body: str
 
 /** Starts a scripted server for the file and leaves no dialog or toast behind after each test. */
 export function startScriptedServer(): { readonly server: ScriptedServer } {
-  const holder = {} as { server: ScriptedServer };
-  beforeAll(async () => {
-    holder.server = await ScriptedServer.start();
-  });
-  afterAll(() => holder.server.stop());
-  beforeEach(() => {
-    holder.server.requests.length = 0;
-    pointServiceAt({ baseUrl: holder.server.baseUrl, fetch: nodeFetch });
-  });
-  afterEach(() => {
-    toasts.clear();
-    overlays.entries.slice().forEach((entry) => entry.close());
-  });
-  return holder;
+  const backend = startScriptedBackend({ signedIn: null });
+  afterEach(clearLayers);
+  return backend;
 }

@@ -89,4 +89,4 @@ export async function openPlanScreen({ plans, payments }: PlanControllers): Prom
   retry.mockRestore();
 }
 
-export const stackNames = (): string[] => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+export { stackNames } from '../../testing/screenHarness';
