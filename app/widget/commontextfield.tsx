@@ -60,11 +60,17 @@ interface CommonTextFieldProps extends FieldOptions {
   holder: TextHolder;
 }
 
-const hintStyle = commonstyle({ size: 14, color: hintGrey });
-const enteredStyle = commonstyle({ size: 15, weight: 500, color: black });
+/** The field's hint and typed-text styles, for inputs that wear the field's look. */
+export const fieldHintStyle = commonstyle({ size: 14, color: hintGrey });
+export const fieldTextStyle = commonstyle({ size: 15, weight: 500, color: black });
 // Poppins sets its lines at about one and a half times the font size.
 const lineHeight = Math.ceil(15 * 1.5);
-const verticalPadding = 10;
+export const fieldVerticalPadding = 10;
+
+/** A fixed height: the hint and the typed text differ in size, and the field must not jump. */
+export function fieldHeight(lines: number): number {
+  return lines * lineHeight + 2 * fieldVerticalPadding;
+}
 
 const CommonTextField = observer(function CommonTextField({
   hint,
@@ -95,10 +101,9 @@ const CommonTextField = observer(function CommonTextField({
       onBlur={() => setFocused(false)}
       style={[
         // React Native styles the placeholder with the input's own font, so an empty field wears the hint's.
-        text === '' ? hintStyle : enteredStyle,
+        text === '' ? fieldHintStyle : fieldTextStyle,
         styles.field,
-        // A fixed height: the hint and the typed text differ in size, and the field must not jump.
-        { height: lines * lineHeight + 2 * verticalPadding },
+        { height: fieldHeight(lines) },
         { borderColor: focused ? brandBlue : fieldBorder },
         platformInputStyle(brandBlue),
       ]}
@@ -112,6 +117,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
-    paddingVertical: verticalPadding,
+    paddingVertical: fieldVerticalPadding,
   },
 });

@@ -6,6 +6,7 @@ import { black, brandBlue, fieldBorder, hintGrey, white } from '../../common/col
 import { commonstyle } from '../../common/textStyle';
 import { platformInputStyle } from '../../platform/inputStyle';
 import type { TextHolder } from '../../platform/textHolder';
+import { fieldHeight, fieldHintStyle, fieldTextStyle, fieldVerticalPadding } from '../../widget/commontextfield';
 
 /** The top-up amount: the shared field's look, with a rupee sign inside its border before the text. */
 export const AmountField = observer(function AmountField({ holder, hint }: { holder: TextHolder; hint: string }) {
@@ -29,18 +30,13 @@ export const AmountField = observer(function AmountField({ holder, hint }: { hol
         selectionColor={brandBlue}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[text === '' ? hintStyle : enteredStyle, styles.input, platformInputStyle(brandBlue)]}
+        style={[text === '' ? fieldHintStyle : fieldTextStyle, styles.input, platformInputStyle(brandBlue)]}
       />
     </View>
   );
 });
 
-const hintStyle = commonstyle({ size: 14, color: hintGrey });
-const enteredStyle = commonstyle({ size: 15, weight: 500, color: black });
 const rupeeStyle = commonstyle({ size: 16, weight: 600, color: black });
-// Poppins sets its lines at about one and a half times the font size.
-const lineHeight = Math.ceil(15 * 1.5);
-const verticalPadding = 10;
 
 const styles = StyleSheet.create({
   box: {
@@ -51,6 +47,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
   },
-  // A fixed height: the hint and the typed text differ in size, and the field must not jump.
-  input: { flex: 1, height: lineHeight + 2 * verticalPadding, paddingHorizontal: 10, paddingVertical: verticalPadding },
+  input: { flex: 1, height: fieldHeight(1), paddingHorizontal: 10, paddingVertical: fieldVerticalPadding },
 });
