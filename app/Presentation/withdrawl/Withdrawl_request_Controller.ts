@@ -14,6 +14,8 @@ export interface WithdrawalDetails {
   ifscCode: string;
   bankName: string;
   amount: string;
+  /** Names this request, so that sending it again (after a lost answer) asks for the money once. */
+  requestId: string;
 }
 
 /** The part of the wallet screen that a granted request closes. */
@@ -42,6 +44,7 @@ export class WithdrawlRequestController {
           accountNumber: details.accountNumber,
           IFSC: details.ifscCode,
           accountName: details.bankName,
+          requestId: details.requestId,
         },
         authorized: true,
         beforeSend: (address, bodyText) => {

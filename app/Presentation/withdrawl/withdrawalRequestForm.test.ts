@@ -103,8 +103,8 @@ it('sends the texts as typed (spaces and letters included), closes the sheet, co
   await form.submit();
 
   expect(requests()[0].headers.authorization).toBe('Bearer tok');
-  expect(requests()[0].body).toBe(
-    '{"customerId":42,"amount":" 700","holderName":" ","accountNumber":"5010ABC","IFSC":"HDFC0001234","accountName":"HDFC Bank"}',
+  expect(requests()[0].body).toMatch(
+    /^\{"customerId":42,"amount":" 700","holderName":" ","accountNumber":"5010ABC","IFSC":"HDFC0001234","accountName":"HDFC Bank","requestId":"[A-Za-z0-9_-]{8,64}"\}$/,
   );
   expect(form.isOpen).toBe(false);
   expect(toasts).toEqual(['green: Withdrawal Request Successfully']);
@@ -132,6 +132,31 @@ it('keeps the texts after a request, and a second request with them is confirmed
   await form.submit();
   expect(toasts).toEqual(['green: Withdrawal Request Successfully', 'green: Withdrawal Request Successfully']);
   expect(requests()).toHaveLength(2);
+  // A new opening is a new request.
+  const [first, second] = requests().map((request) => JSON.parse(request.body).requestId);
+  expect(second).not.toBe(first);
+});
+
+it('sends the same request id again while the sheet stays open, so a retry after a lost answer asks once', async () => {
+  const { form } = openForm();
+  fill(form);
+  const lost: string[] = [];
+  pointServiceAt({
+    fetch: (_url, init) => {
+      lost.push(init.body ?? '');
+      return Promise.reject(new TypeError('Network request failed'));
+    },
+  });
+  await form.submit();
+  pointServiceAt({ fetch: nodeFetch });
+  await form.submit();
+  const firstId = JSON.parse(lost[0]).requestId;
+  expect(JSON.parse(requests()[0].body).requestId).toBe(firstId);
+  expect(toasts).toEqual(['red: Network Error', 'green: Withdrawal Request Successfully']);
+
+  form.open();
+  await form.submit();
+  expect(JSON.parse(requests()[1].body).requestId).not.toBe(firstId);
 });
 
 it.each([

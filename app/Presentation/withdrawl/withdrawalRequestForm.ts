@@ -19,6 +19,8 @@ export class WithdrawalRequestForm implements WithdrawalSheetHost {
   /** The amount rule broken at the last "SUBMIT", shown under the amount field. */
   amountError: string | null = null;
   private sending = false;
+  /** Made at the first "SUBMIT" of an opening and kept while the sheet stays open. */
+  private requestId: string | null = null;
 
   constructor(private readonly controller: WithdrawlRequestController) {
     makeObservable<WithdrawalRequestForm, 'setAmountError'>(this, {
@@ -32,6 +34,7 @@ export class WithdrawalRequestForm implements WithdrawalSheetHost {
 
   open(): void {
     this.amountError = null;
+    this.requestId = null;
     this.isOpen = true;
   }
 
@@ -62,7 +65,9 @@ export class WithdrawalRequestForm implements WithdrawalSheetHost {
     this.sending = true;
     try {
       const [holderName, accountNumber, ifscCode, bankName, amount] = texts;
-      await this.controller.WithdrawalRequestApi(this, { holderName, accountNumber, ifscCode, bankName, amount });
+      this.requestId ??= newRequestId();
+      const details = { holderName, accountNumber, ifscCode, bankName, amount, requestId: this.requestId };
+      await this.controller.WithdrawalRequestApi(this, details);
     } finally {
       this.sending = false;
     }
@@ -71,4 +76,10 @@ export class WithdrawalRequestForm implements WithdrawalSheetHost {
   private setAmountError(problem: string | null): void {
     this.amountError = problem;
   }
+}
+
+/** Random enough that two requests never share one; it is a name, not a secret. */
+function newRequestId(): string {
+  const random = Array.from({ length: 4 }, () => Math.floor(Math.random() * 2 ** 32).toString(36)).join('');
+  return `wr-${Date.now().toString(36)}-${random}`;
 }
