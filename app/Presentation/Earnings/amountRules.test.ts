@@ -1,4 +1,5 @@
-import { amountProblem, paiseOf } from './amountRules';
+import { MAX_AMOUNT_PAISE } from '../../../backend/src/money';
+import { amountProblem, maxAmountRupees, paiseOf } from './amountRules';
 
 describe('the amount rules, first broken rule wins', () => {
   it.each([
@@ -21,6 +22,9 @@ describe('the amount rules, first broken rule wins', () => {
     [' 500', null],
     ['500 ', null],
     ['+500', null],
+    ['10000000', null],
+    ['10000001', 'Amount must be at most ₹ 10000000'],
+    ['99999999999999999999', 'Amount must be at most ₹ 10000000'],
   ])('%j → %s', (text, message) => {
     expect(amountProblem(text)).toBe(message);
   });
@@ -33,4 +37,8 @@ it.each([
   ['007', 700],
 ])('%j rupees are %i paise', (text, paise) => {
   expect(paiseOf(text)).toBe(paise);
+});
+
+it('refuses exactly what the backend refuses: its ceiling is ours', () => {
+  expect(maxAmountRupees * 100).toBe(MAX_AMOUNT_PAISE);
 });

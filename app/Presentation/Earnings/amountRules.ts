@@ -3,6 +3,9 @@
 // it must be a whole number of rupees written as digits, so that what the checkout charges is
 // exactly what is recorded.
 
+/** The most one payment or withdrawal may be, in rupees: the backend refuses more. */
+export const maxAmountRupees = 10_000_000;
+
 const decimalNumber = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
 const wholeRupees = /^[+-]?\d+$/;
 
@@ -14,6 +17,7 @@ export function amountProblem(text: string): string | null {
   const value = Number(trimmed);
   if (!(value > 0)) return 'Amount must be greater than zero';
   if (!wholeRupees.test(trimmed)) return 'Enter a whole amount in rupees';
+  if (value > maxAmountRupees) return `Amount must be at most ₹ ${maxAmountRupees}`;
   return null;
 }
 
