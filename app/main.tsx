@@ -24,6 +24,8 @@ import { AppOverlays } from './platform/AppOverlays';
 import { paymentOutbox } from './platform/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
+import { whenTokenRefused } from './platform/service';
+import { expireSession } from './Presentation/session';
 
 /** Creates the shared controllers, once, before the first screen exists. */
 export function fillRegistry(target: Registry): void {
@@ -85,6 +87,7 @@ export function MyApp() {
 
 export function startApplication(): typeof MyApp {
   fillRegistry(registry);
+  whenTokenRefused((token) => void expireSession(token));
   // A payment taken in an earlier run but never recorded goes out now, if its member is signed in.
   void paymentOutbox.retryPending();
   return MyApp;

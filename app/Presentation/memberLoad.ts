@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { field, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { callService, type ServiceAnswer } from '../platform/service';
+import { callService, sessionRefused, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../widget/Alerttoastdialog';
 
 /** A record whose required array is missing counts as a failed load, like a broken body. */
@@ -77,6 +77,7 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
     runInAction(() => {
       load.owner.isLoading = false;
     });
+    if (sessionRefused(error)) return undefined;
     if (load.toasts) alerttoastred('Network Error');
     log(`${load.logPrefix}${describeFailure(error)}`);
     return undefined;

@@ -114,19 +114,25 @@ it('resends a record whose answer never came back because the app closed, with t
 });
 
 it.each([
-  [201, '{"id":1}', 'answered', 0],
-  [400, '{"message":"transactionId is required"}', 'answered', 0],
-  [403, '{"message":"not yours"}', 'answered', 0],
-  [401, '{"message":"Sign in required"}', 'answered', 1],
-  [429, '{"message":"Too many requests"}', 'answered', 1],
-  [502, '{"message":"try again shortly"}', 'answered', 1],
-  [201, '<html>proxy</html>', 'undecodable', 1],
-])('after status %i with %s the send is %s and %i record stays', async (status, body, state, left) => {
+  [201, '{"id":1}', 'answered', 0, []],
+  [400, '{"message":"transactionId is required"}', 'answered', 0, ['transactionId is required']],
+  [409, '{"message":"payment id already used"}', 'answered', 0, ['payment id already used']],
+  [400, '[]', 'answered', 0, ['Something went wrong (status 400)']],
+  [403, '{"message":"not yours"}', 'answered', 1, []],
+  [401, '{"message":"Sign in required"}', 'signedOut', 1, []],
+  [429, '{"message":"Too many requests"}', 'answered', 1, []],
+  [502, '{"message":"try again shortly"}', 'answered', 1, []],
+  [201, '<html>proxy</html>', 'undecodable', 1, []],
+])('after status %i with %s the send is %s, %i record waits, refusals kept: %j', async (status, body, state, left, kept) => {
   backend.server.answer(status, body);
   const outbox = restartedOutbox();
   const delivery = await outbox.send(topUp('pay_test_D4'));
   expect(delivery.state).toBe(state);
   expect(await outbox.pending()).toHaveLength(left);
+  expect((await outbox.refused()).map((entry) => entry.refusal?.message)).toEqual(kept);
+  // What was kept survives a restart.
+  expect(await restartedOutbox().pending()).toHaveLength(left);
+  expect(await restartedOutbox().refused()).toHaveLength(kept.length);
 });
 
 it('retries oldest first and stops at the first record that cannot reach the backend', async () => {
@@ -178,8 +184,8 @@ it('tells the listeners of a kind what a retry got back', async () => {
   const outbox = restartedOutbox();
   const topUps: number[] = [];
   const joins: number[] = [];
-  outbox.whenRetried('topup', (answer) => topUps.push(answer.status));
-  outbox.whenRetried('planJoin', (answer) => joins.push(answer.status));
+  outbox.whenRecordedOnRetry('topup', (answer) => topUps.push(answer.status));
+  outbox.whenRecordedOnRetry('planJoin', (answer) => joins.push(answer.status));
   await outbox.retryPending();
   expect(topUps).toEqual([201]);
   expect(joins).toEqual([]);

@@ -1,22 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeJson, encodeJson, isJsonObject, type JsonInput } from './json';
+import { decodeJson, encodeJson, field, isJsonObject, type JsonInput } from './json';
 import { KeyValueStore, obtainStore } from './keyValueStore';
 import { log } from './log';
-import { callService, serviceAddress, ServiceFailure, type ServiceAnswer } from './service';
+import { callService, serviceAddress, ServiceFailure, sessionRefused, type ServiceAnswer } from './service';
+import { showToast } from './toastHost';
 
 /** What a paid record pays for: a wallet top-up or the joining of a plan. */
 export type PaymentRecordKind = 'topup' | 'planJoin';
 
-/** A payment record waiting for the backend's word on it. */
+/** The backend's refusal of a record on its merits, kept with the record. */
+export interface Refusal {
+  readonly status: number;
+  readonly message: string;
+  /** Whether the contact form has offered it to the member yet. */
+  readonly offered: boolean;
+}
+
+/** A payment record waiting for the backend's word on it, or refused by it and kept. */
 export interface OutboxEntry {
   readonly id: string;
   readonly kind: PaymentRecordKind;
-  /** The member it belongs to; it is sent only while that member is signed in. */
+  /** The member it belongs to; it is sent only while that member is signed in, with their token. */
   readonly memberId: number | null;
   readonly path: string;
   /** The record as first written, so that a resend is the same request. */
   readonly bodyText: string;
+  /** Set once the backend refused it: never sent again, never thrown away. */
+  readonly refusal?: Refusal;
 }
 
 export interface PaymentRecord {
@@ -28,28 +39,52 @@ export interface PaymentRecord {
 }
 
 /**
- * How one send ended: the backend answered ("answered"); it answered with a body that is not JSON
- * ("undecodable"); or the record never reached it ("unsent"). Only a judged answer removes the
- * record from the outbox.
+ * How the backend judged an answered record: recorded (201); refused on its merits (kept aside
+ * with the answer); or undecided (any other status: it says nothing about the record, which
+ * stays for a later send).
+ */
+export type Verdict = 'recorded' | 'refused' | 'undecided';
+
+/**
+ * How one send ended: the backend answered; it answered with a body that is not JSON
+ * ("undecodable"); the record never reached it ("unsent"); the backend no longer takes the
+ * member's token ("signedOut"); or the record's member is not the one signed in ("held"). Only a
+ * recorded answer removes the record from the outbox.
  */
 export type Delivery =
-  | { readonly state: 'answered'; readonly answer: ServiceAnswer }
+  | { readonly state: 'answered'; readonly entry: OutboxEntry; readonly answer: ServiceAnswer; readonly verdict: Verdict }
   | { readonly state: 'undecodable'; readonly failure: ServiceFailure }
-  | { readonly state: 'unsent'; readonly failure: ServiceFailure };
+  | { readonly state: 'unsent'; readonly failure: ServiceFailure }
+  | { readonly state: 'signedOut' }
+  | { readonly state: 'held' };
 
-export type RetryListener = (answer: ServiceAnswer) => void;
+export type RecordedListener = (answer: ServiceAnswer) => void;
 
 /** Told to the member when a paid record could not reach the backend and waits in the outbox. */
 export const paymentPendingMessage = 'Payment received: it will be recorded when the connection is back';
 
+/** Told to the member when the backend refused a paid record: the payment id is what support needs. */
+export function notRecordedMessage(entry: OutboxEntry): string {
+  return `Payment ${paymentIdOf(entry)} was not recorded. Contact us with this payment id.`;
+}
+
 const recordsKey = 'records';
 
-// Statuses that say nothing about the record itself (no session, rate limits, a server that could
-// not decide): the payment still has to be recorded, so the record stays for a later send.
-const undecidedStatuses = new Set([401, 408, 429]);
+// Refusals that judge the record itself (bad or already used payment id, wrong amount): sending
+// it again cannot change the answer.
+const refusingStatuses = new Set([400, 409, 422]);
 
-function backendDecided(status: number): boolean {
-  return status < 500 && !undecidedStatuses.has(status);
+function verdictOf(status: number): Verdict {
+  if (status === 201) return 'recorded';
+  return refusingStatuses.has(status) ? 'refused' : 'undecided';
+}
+
+function isRefusal(value: unknown): value is Refusal {
+  if (typeof value !== 'object' || value === null) return false;
+  const refusal = value as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(refusal.status) && typeof refusal.message === 'string' && typeof refusal.offered === 'boolean'
+  );
 }
 
 function isEntry(value: unknown): value is OutboxEntry {
@@ -60,8 +95,24 @@ function isEntry(value: unknown): value is OutboxEntry {
     (entry.kind === 'topup' || entry.kind === 'planJoin') &&
     (entry.memberId === null || Number.isSafeInteger(entry.memberId)) &&
     typeof entry.path === 'string' &&
-    typeof entry.bodyText === 'string'
+    typeof entry.bodyText === 'string' &&
+    (entry.refusal === undefined || isRefusal(entry.refusal))
   );
+}
+
+function paymentIdOf(entry: OutboxEntry): string {
+  try {
+    const id = field(decodeJson(entry.bodyText), 'transactionId');
+    if (typeof id === 'string' && id !== '') return id;
+  } catch {
+    // a body written by this outbox is JSON; anything else has no id to show
+  }
+  return '(no payment id)';
+}
+
+function refusalText(answer: ServiceAnswer): string {
+  const message = field(answer.body, 'message');
+  return typeof message === 'string' && message !== '' ? message : `Something went wrong (status ${answer.status})`;
 }
 
 let sequence = 0;
@@ -73,27 +124,56 @@ function newEntryId(): string {
 
 /**
  * Paid records on their way to the backend. Each is written to storage before it is sent and
- * stays there until the backend has judged it, so a payment the checkout took is recorded even
- * when the connection drops or the app closes on the way; the backend ignores a repeated
- * "transactionId", which makes a resend safe. The outbox has a namespace of its own, so logout
- * (which clears the sign-in record) leaves a member's unsent records for their next sign-in.
+ * stays there until the backend has recorded it, so a payment the checkout took is recorded even
+ * when the connection drops, the app closes on the way or the session ends; the backend ignores
+ * a repeated "transactionId", which makes a resend safe. A record goes out only with the token of
+ * its own member, checked right before each send. One the backend refuses is kept with its answer
+ * for support, never dropped. The outbox has a namespace of its own, so logout (which clears the
+ * sign-in record) leaves a member's unsent records for their next sign-in.
  */
 export class PaymentOutbox {
   private store: Promise<KeyValueStore> | undefined;
   private readonly inFlight = new Set<string>();
   private retrying: Promise<void> | undefined;
-  private readonly listeners = new Map<PaymentRecordKind, RetryListener[]>();
+  private retryAgain = false;
+  private readonly listeners = new Map<PaymentRecordKind, RecordedListener[]>();
 
-  constructor(private readonly openStore: () => Promise<KeyValueStore>) {}
+  constructor(
+    private readonly openStore: () => Promise<KeyValueStore>,
+    private readonly openSignIn: () => Promise<KeyValueStore> = obtainStore,
+  ) {}
 
-  /** Told of the backend's answer whenever a retry delivers a record of this kind. */
-  whenRetried(kind: PaymentRecordKind, listener: RetryListener): void {
+  /** Told of the backend's answer whenever a retry gets a record of this kind recorded. */
+  whenRecordedOnRetry(kind: PaymentRecordKind, listener: RecordedListener): void {
     this.listeners.set(kind, [...(this.listeners.get(kind) ?? []), listener]);
   }
 
-  /** The records still waiting, oldest first. */
+  /** The records still waiting to be sent, oldest first. */
   async pending(): Promise<readonly OutboxEntry[]> {
-    return this.read(await this.openedStore());
+    return this.read(await this.openedStore()).filter((entry) => entry.refusal === undefined);
+  }
+
+  /** The records the backend refused, oldest first. */
+  async refused(): Promise<readonly OutboxEntry[]> {
+    return this.read(await this.openedStore()).filter((entry) => entry.refusal !== undefined);
+  }
+
+  /**
+   * The signed-in member's refused payments that the contact form has not offered yet, one line
+   * each, marked as offered: the form starts with them the next time it opens, and only then.
+   */
+  async takeRefusalNotes(): Promise<string[]> {
+    const memberId = (await this.openSignIn()).getInt('userid') ?? null;
+    const store = await this.openedStore();
+    const entries = this.read(store);
+    const notes: string[] = [];
+    const marked = entries.map((entry) => {
+      if (!entry.refusal || entry.refusal.offered || entry.memberId !== memberId) return entry;
+      notes.push(`Payment ${paymentIdOf(entry)} was not recorded: ${entry.refusal.message}`);
+      return { ...entry, refusal: { ...entry.refusal, offered: true } };
+    });
+    if (notes.length > 0) this.write(store, marked);
+    return notes;
   }
 
   /** Stores the record, then sends it. Never throws. */
@@ -118,32 +198,55 @@ export class PaymentOutbox {
 
   /**
    * Sends the signed-in member's waiting records, oldest first, one at a time; stops at the first
-   * one that cannot reach the backend. Runs once at a time and never throws.
+   * one that cannot reach the backend or is no longer the signed-in member's. Runs once at a time
+   * (a call during a run makes it run once more, for whoever is signed in by then) and never throws.
    */
   retryPending(): Promise<void> {
-    this.retrying ??= this.retryAll()
-      .catch((error: unknown) => log(`Payment records not retried: ${describe(error)}`))
-      .finally(() => {
-        this.retrying = undefined;
-      });
+    if (this.retrying) {
+      this.retryAgain = true;
+      return this.retrying;
+    }
+    this.retrying = (async () => {
+      do {
+        this.retryAgain = false;
+        await this.retryAll().catch((error: unknown) => log(`Payment records not retried: ${describe(error)}`));
+      } while (this.retryAgain);
+    })().finally(() => {
+      this.retrying = undefined;
+    });
     return this.retrying;
   }
 
   private async retryAll(): Promise<void> {
-    const signIn = await obtainStore();
+    const signIn = await this.openSignIn();
     if (!signIn.has('token')) return;
     const memberId = signIn.getInt('userid') ?? null;
     const waiting = (await this.pending()).filter((entry) => entry.memberId === memberId && !this.inFlight.has(entry.id));
     for (const entry of waiting) {
       const delivery = await this.deliver(entry);
-      if (delivery.state === 'unsent') return;
-      if (delivery.state === 'answered') {
+      if (delivery.state === 'unsent' || delivery.state === 'signedOut' || delivery.state === 'held') return;
+      if (delivery.state !== 'answered') continue;
+      if (delivery.verdict === 'recorded') {
         for (const listener of this.listeners.get(entry.kind) ?? []) listener(delivery.answer);
+      } else if (delivery.verdict === 'refused') {
+        showToast({ kind: 'red', message: notRecordedMessage(entry) });
       }
     }
   }
 
   private async deliver(entry: OutboxEntry): Promise<Delivery> {
+    // Who is signed in is read in the same step as the token that goes out: a member who signs
+    // out and another who signs in while a record waits can never lend it their session.
+    let token: string | undefined;
+    try {
+      const signIn = await this.openSignIn();
+      token = signIn.getString('token');
+      if (token === undefined || (signIn.getInt('userid') ?? null) !== entry.memberId) return { state: 'held' };
+    } catch (error) {
+      log(`Sign-in record could not be opened: ${describe(error)}`);
+      return { state: 'held' };
+    }
+
     this.inFlight.add(entry.id);
     try {
       const body = decodeJson(entry.bodyText);
@@ -152,15 +255,22 @@ export class PaymentOutbox {
         path: entry.path,
         body: isJsonObject(body) ? body : {},
         authorized: true,
+        token,
         beforeSend: (address, bodyText) => {
           log(`Sending request to: ${address}`);
           log(`Request Body: ${bodyText}`);
         },
       });
       logAnswer(answer.status, answer.text);
-      if (backendDecided(answer.status)) await this.remove(entry.id);
-      return { state: 'answered', answer };
+      const verdict = verdictOf(answer.status);
+      if (verdict === 'recorded') await this.remove(entry.id);
+      if (verdict === 'refused') await this.setAside(entry.id, answer);
+      return { state: 'answered', entry, answer, verdict };
     } catch (error) {
+      if (sessionRefused(error)) {
+        log(`Payment record kept for the next sign-in: ${serviceAddress(entry.path)} answered 401`);
+        return { state: 'signedOut' };
+      }
       const failure =
         error instanceof ServiceFailure ? error : new ServiceFailure('transport', describe(error));
       if (failure.reason === 'undecodable') {
@@ -175,11 +285,20 @@ export class PaymentOutbox {
   }
 
   private async remove(id: string): Promise<void> {
+    await this.change((entries) => entries.filter((entry) => entry.id !== id), 'removed');
+  }
+
+  private async setAside(id: string, answer: ServiceAnswer): Promise<void> {
+    const refusal: Refusal = { status: answer.status, message: refusalText(answer), offered: false };
+    await this.change((entries) => entries.map((entry) => (entry.id === id ? { ...entry, refusal } : entry)), 'set aside');
+  }
+
+  private async change(edit: (entries: OutboxEntry[]) => OutboxEntry[], what: string): Promise<void> {
     try {
       const store = await this.openedStore();
-      this.write(store, this.read(store).filter((entry) => entry.id !== id));
+      this.write(store, edit(this.read(store)));
     } catch (error) {
-      log(`Payment record not removed: ${describe(error)}`);
+      log(`Payment record not ${what}: ${describe(error)}`);
     }
   }
 
@@ -208,6 +327,8 @@ export class PaymentOutbox {
     return [];
   }
 
+  // One key for every record, refused ones included: each change is one write, so a crash
+  // between two writes never leaves a record both waiting and refused, or neither.
   private write(store: KeyValueStore, entries: readonly OutboxEntry[]): void {
     if (entries.length === 0) store.remove(recordsKey);
     else store.setString(recordsKey, JSON.stringify(entries));

@@ -5,8 +5,11 @@ import { settings } from './settings';
 /** The part of fetch the service uses, so tests can hand it a real socket client. */
 export type ServiceFetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
+
+/** How long a call may take, answer body included, before it counts as a lost connection. */
+export const SERVICE_TIME_LIMIT_MS = 20_000;
 
 export interface ServiceAnswer {
   status: number;
@@ -16,12 +19,14 @@ export interface ServiceAnswer {
 }
 
 /**
- * The one failure of a backend call: the request never got an answer ("transport"), or the
- * answer's body is not JSON ("undecodable", with the status and the text that came back).
+ * The one failure of a backend call: the request never got an answer in time ("transport"), the
+ * answer's body is not JSON ("undecodable", with the status and the text that came back), or the
+ * backend no longer accepts the bearer token that went with it ("signedOut": the session's end
+ * has already been handled, so the caller tells the member nothing more).
  */
 export class ServiceFailure extends Error {
   constructor(
-    readonly reason: 'transport' | 'undecodable',
+    readonly reason: 'transport' | 'undecodable' | 'signedOut',
     readonly description: string,
     readonly status?: number,
     readonly bodyText?: string,
@@ -39,19 +44,35 @@ export interface ServiceRequest {
   body?: { [key: string]: JsonInput };
   /** Sends the stored bearer token, when there is one. */
   authorized: boolean;
+  /** With `authorized`, this token instead of the stored one (one read before a sign-out, say). */
+  token?: string;
   /** Told the address and the body text just before the request leaves. */
   beforeSend?: (address: string, bodyText: string) => void;
 }
 
-const endpoint: { baseUrl: string; fetch: ServiceFetch } = {
+const endpoint: { baseUrl: string; fetch: ServiceFetch; timeLimitMs: number } = {
   baseUrl: settings.ServiceBaseUrl,
   fetch: (url, init) => fetch(url, init),
+  timeLimitMs: SERVICE_TIME_LIMIT_MS,
 };
 
 /** Points every backend call at another server or transport (tests use a local one). */
-export function pointServiceAt(target: { baseUrl?: string; fetch?: ServiceFetch }): void {
+export function pointServiceAt(target: { baseUrl?: string; fetch?: ServiceFetch; timeLimitMs?: number }): void {
   if (target.baseUrl !== undefined) endpoint.baseUrl = target.baseUrl;
   if (target.fetch !== undefined) endpoint.fetch = target.fetch;
+  if (target.timeLimitMs !== undefined) endpoint.timeLimitMs = target.timeLimitMs;
+}
+
+type TokenRefusedListener = (refusedToken: string) => void;
+let tokenRefused: TokenRefusedListener = () => undefined;
+
+/**
+ * Told, once per answer, when the backend answers 401 to a call that carried a bearer token: the
+ * token has expired or was revoked. The listener decides whether that ends the current session
+ * (it may be an old member's token, still out on a slow call).
+ */
+export function whenTokenRefused(listener: TokenRefusedListener): void {
+  tokenRefused = listener;
 }
 
 export function serviceAddress(path: string): string {
@@ -62,24 +83,53 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The backend refused the call's token; the session's end speaks to the member, nobody else. */
+export function sessionRefused(error: unknown): boolean {
+  return error instanceof ServiceFailure && error.reason === 'signedOut';
+}
+
+/** Status and body text, or a transport failure once the time limit has passed. */
+async function exchange(
+  address: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  const { fetch: send, timeLimitMs } = endpoint;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Racing as well as aborting: a transport that ignores the signal must not hold the call.
+  const timeUp = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new ServiceFailure('transport', `TimeoutError: no answer within ${timeLimitMs / 1000} seconds`));
+    }, timeLimitMs);
+  });
+  const answer = (async () => {
+    const response = await send(address, { ...init, signal: abort.signal });
+    return { status: response.status, text: await response.text() };
+  })();
+  try {
+    return await Promise.race([answer, timeUp]);
+  } catch (error) {
+    throw error instanceof ServiceFailure ? error : new ServiceFailure('transport', describeError(error));
+  } finally {
+    clearTimeout(timer);
+    // Whichever lost the race may still fail later; nobody is waiting for it.
+    answer.catch(() => undefined);
+  }
+}
+
 export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-type': 'application/json' };
-  if (request.authorized) {
-    const token = (await obtainStore()).getString('token');
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  }
+  const token = request.authorized ? (request.token ?? (await obtainStore()).getString('token')) : undefined;
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   const address = serviceAddress(request.path);
   const bodyText = request.body === undefined ? undefined : encodeJson(request.body);
   request.beforeSend?.(address, bodyText ?? '');
 
-  let status: number;
-  let text: string;
-  try {
-    const response = await endpoint.fetch(address, { method: request.method, headers, body: bodyText });
-    status = response.status;
-    text = await response.text();
-  } catch (error) {
-    throw new ServiceFailure('transport', describeError(error));
+  const { status, text } = await exchange(address, { method: request.method, headers, body: bodyText });
+  if (status === 401 && token !== undefined) {
+    tokenRefused(token);
+    throw new ServiceFailure('signedOut', 'the session has ended', status, text);
   }
   try {
     return { status, body: decodeJson(text), text };

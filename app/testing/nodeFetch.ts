@@ -8,7 +8,7 @@ import type { ServiceFetch } from '../platform/service';
  */
 export const nodeFetch: ServiceFetch = (url, init) =>
   new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method, headers: init.headers }, (response) => {
+    const request = http.request(url, { method: init.method, headers: init.headers, signal: init.signal }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', reject);

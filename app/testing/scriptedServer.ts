@@ -14,9 +14,34 @@ export interface ScriptedAnswer {
   body: string;
   /** Holds the answer back until this resolves (for overlapping requests). */
   after?: Promise<void>;
+  /** An informational status (1xx, not 101) sent ahead of the answer, as a server may. */
+  interim?: number;
+  /**
+   * Announces the whole body's length but sends only this many of its bytes, then drops the
+   * connection: an answer cut off mid-transfer, which reaches the client as a broken transfer.
+   */
+  cutAfterBytes?: number;
 }
 
 type Script = (request: RecordedRequest) => ScriptedAnswer;
+
+function send(outgoing: http.ServerResponse, answer: ScriptedAnswer): void {
+  // Node writes only final answers; an interim one goes onto the socket ahead of them.
+  if (answer.interim !== undefined) outgoing.socket?.write(`HTTP/1.1 ${answer.interim} Informational\r\n\r\n`);
+  if (answer.cutAfterBytes === undefined) {
+    outgoing.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    outgoing.end(answer.body);
+    return;
+  }
+  const whole = Buffer.from(answer.body, 'utf8');
+  outgoing.writeHead(answer.status, {
+    'Content-Type': 'application/json',
+    'Content-Length': whole.length,
+    Connection: 'close',
+  });
+  outgoing.flushHeaders();
+  outgoing.write(whole.subarray(0, answer.cutAfterBytes), () => outgoing.destroy());
+}
 
 /** A small HTTP server on 127.0.0.1 that records what it is sent and answers from a script. */
 export class ScriptedServer {
@@ -34,10 +59,7 @@ export class ScriptedServer {
       };
       this.requests.push(request);
       const answer = this.script(request);
-      void Promise.resolve(answer.after).then(() => {
-        outgoing.writeHead(answer.status, { 'Content-Type': 'application/json' });
-        outgoing.end(answer.body);
-      });
+      void Promise.resolve(answer.after).then(() => send(outgoing, answer));
     });
   });
 

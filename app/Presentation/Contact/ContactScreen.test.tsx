@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlays } from '../../platform/overlayHost';
+import { paymentOutbox } from '../../platform/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toastHost';
 import { renderScreen } from '../../testing/screenHarness';
@@ -109,4 +110,30 @@ test('a refused message comes back into the fields, with the red toast', async (
   await act(() => sending.mock.results[0].value);
   expect(watch.seen).toEqual(['red: Something went wrong']);
   expect(fieldTexts()).toEqual(['Asha', 'asha@talvero.example', '12', 'Hello']);
+});
+
+test('after the backend refused a paid record, the next opening starts the message with it, and only that one', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend.server.answer(409, { message: 'payment id already used for another member' });
+  await paymentOutbox.send({
+    kind: 'topup',
+    memberId: null,
+    path: 'wallete/createTopUpWallet',
+    body: { customerId: null, amount: '500', transactionId: 'pay_test_R1' },
+  });
+
+  const first = await renderScreen(ContactScreen);
+  expect(await screen.findByDisplayValue(/^Payment pay_test_R1 was not recorded/)).toHaveProp(
+    'value',
+    'Payment pay_test_R1 was not recorded: payment id already used for another member',
+  );
+  // The member may change it before sending.
+  await fireEvent.changeText(screen.getByLabelText('Type here'), 'Please record pay_test_R1');
+  expect(fieldTexts()[3]).toBe('Please record pay_test_R1');
+  first.unmount();
+
+  await renderScreen(ContactScreen);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(fieldTexts()).toEqual(['', '', '', '']);
+  expect(await paymentOutbox.refused()).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../platform/registry';
@@ -18,6 +18,15 @@ export function ContactScreen() {
   const phoneController = useTextHolder();
   const messageController = useTextHolder();
   const fields: ContactFields = { nameController, emailController, phoneController, messageController };
+
+  useEffect(() => {
+    void controller.openingMessage().then((opening) => {
+      if (opening === '') return;
+      // Whatever the member typed meanwhile follows the notes.
+      const typed = messageController.text;
+      messageController.set(typed === '' ? opening : `${opening}\n${typed}`);
+    });
+  }, [controller, messageController]);
 
   const submit = () => {
     const holders = [nameController, emailController, phoneController, messageController];

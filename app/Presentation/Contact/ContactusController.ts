@@ -1,5 +1,6 @@
 import type { OverlayHandle } from '../../platform/overlayHost';
-import { callService, type ServiceAnswer } from '../../platform/service';
+import { paymentOutbox, type PaymentOutbox } from '../../platform/paymentOutbox';
+import { callService, sessionRefused, type ServiceAnswer } from '../../platform/service';
 import type { TextHolder } from '../../platform/textHolder';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { showProgressDialog } from './progressDialog';
@@ -12,8 +13,22 @@ export interface ContactFields {
   messageController: TextHolder;
 }
 
-/** Sends a message to the service's support; keeps nothing between messages. */
+/** Sends a message to support; keeps nothing between messages. */
 export class ContactusController {
+  constructor(private readonly outbox: PaymentOutbox = paymentOutbox) {}
+
+  /**
+   * What the message field starts with: a line for each payment the backend refused to record
+   * that the form has not offered yet, so the member can send support the payment id at once.
+   */
+  async openingMessage(): Promise<string> {
+    try {
+      return (await this.outbox.takeRefusalNotes()).join('\n');
+    } catch {
+      return '';
+    }
+  }
+
   /** The form empties its fields as soon as it calls this; the texts given are the ones sent. */
   async ContactusApi(fields: ContactFields, name: string, email: string, phone: string, message: string): Promise<void> {
     const giveBack = () =>
@@ -38,6 +53,7 @@ export class ContactusController {
       });
     } catch (error) {
       progress.dialog?.close();
+      if (sessionRefused(error)) return;
       alerttoastred(`Network Error: ${error instanceof Error ? error.message : String(error)}`);
       giveBack();
       return;

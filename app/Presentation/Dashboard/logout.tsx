@@ -5,17 +5,12 @@ import { displaywidth } from '../../common/size';
 import { commonstyle } from '../../common/textStyle';
 import { obtainStore } from '../../platform/keyValueStore';
 import { showOverlay } from '../../platform/overlayHost';
-import { screenStack } from '../../platform/screenStack';
-import { forgetMember } from '../forgetMember';
+import { logOut } from '../session';
 import { LogoutIcon } from './dashboardIcons';
 
 export const logoutDialogTestId = 'logout-dialog';
 
-/**
- * Asks before signing out. "Yes" forgets the sign-in record and everything loaded for this member,
- * then leaves the login screen alone on the stack so going back cannot reach a signed-in screen.
- * "No", or a tap beside the dialog, changes nothing.
- */
+/** Asks before signing out: "Yes" signs the member out; "No", or a tap beside the dialog, changes nothing. */
 export async function logout(): Promise<void> {
   const store = await obtainStore();
   showOverlay(
@@ -24,9 +19,7 @@ export async function logout(): Promise<void> {
         onNo={close}
         onYes={() => {
           close();
-          store.clear();
-          forgetMember();
-          screenStack.replaceAll('Loginscreen');
+          logOut(store);
         }}
       />
     ),

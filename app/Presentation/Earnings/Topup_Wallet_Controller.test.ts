@@ -18,6 +18,7 @@ let logged: string[];
 
 const wallet = { existingWalleteTotal: 2000, paymentHistory: [{ transactionId: 'pay_test_X', amount: 500, status: 'paid' }] };
 const openOutbox = () => new PaymentOutbox(() => KeyValueStore.open({ namespace: 'topup-test', backing: AsyncStorage }));
+const notRecorded = 'Payment pay_test_A1 was not recorded. Contact us with this payment id.';
 const offline: ServiceFetch = () => Promise.reject(new TypeError('Network request failed'));
 
 /** The wallet screen as the top-up sees it: a sheet to close. */
@@ -107,8 +108,12 @@ it.each([
   ['a null "message"', 409, '{"message":null}', 'red: Something went wrong'],
 ])('a refusal with %s closes the sheet without a reload and shows the red toast', async (_case, status, body, toast) => {
   script({ status, body });
-  await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
-  expect(events).toEqual(['record', 'close', toast]);
+  const { controller, outbox } = made();
+  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  expect(events).toEqual(['record', 'close', toast, `red: ${notRecorded}`]);
+  // Kept for support with the backend's answer, never sent again.
+  expect(await outbox.pending()).toEqual([]);
+  expect((await outbox.refused()).map((entry) => entry.refusal?.status)).toEqual([status]);
   expect(logged).not.toContain(`Error decoding response: ${body}`);
 });
 
@@ -119,7 +124,7 @@ it.each([
 ])('a refusal whose answer is %s closes the sheet and says the answer was unexpected', async (_case, body) => {
   script({ status: 400, body });
   await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
-  expect(events).toEqual(['record', 'close', 'red: Unexpected server response']);
+  expect(events).toEqual(['record', 'close', 'red: Unexpected server response', `red: ${notRecorded}`]);
   expect(logged).toContain(`Error decoding response: ${body}`);
 });
 

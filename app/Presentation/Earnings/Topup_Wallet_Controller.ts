@@ -1,7 +1,12 @@
 import { field, isJsonObject, textForm } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
-import { paymentOutbox, paymentPendingMessage, type PaymentOutbox } from '../../platform/paymentOutbox';
+import {
+  notRecordedMessage,
+  paymentOutbox,
+  paymentPendingMessage,
+  type PaymentOutbox,
+} from '../../platform/paymentOutbox';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import type { WalletController } from './Wallet_Controller';
 
@@ -19,9 +24,7 @@ export class TopupWalletController {
     private readonly outbox: PaymentOutbox = paymentOutbox,
   ) {
     // A top-up recorded on a later try shows up in the balance without a reopened screen.
-    outbox.whenRetried('topup', (answer) => {
-      if (answer.status === 201) void walletController.WalletApi();
-    });
+    outbox.whenRecordedOnRetry('topup', () => void walletController.WalletApi());
   }
 
   /**
@@ -41,7 +44,9 @@ export class TopupWalletController {
       body: { customerId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
     });
 
-    if (delivery.state === 'unsent') {
+    // The session's end has told the member; the record waits for their next sign-in.
+    if (delivery.state === 'signedOut') return;
+    if (delivery.state === 'unsent' || delivery.state === 'held') {
       // The payment is taken and waits in the outbox: the sheet has nothing more to do, and
       // leaving it open would only invite paying twice.
       screen.closeAmountSheet();
@@ -69,8 +74,10 @@ export class TopupWalletController {
     if (!isJsonObject(body) || (message !== undefined && message !== null && typeof message !== 'string')) {
       log(`Error decoding response: ${text}`);
       alerttoastred('Unexpected server response');
-      return;
+    } else {
+      alerttoastred(typeof message === 'string' ? message : 'Something went wrong');
     }
-    alerttoastred(typeof message === 'string' ? message : 'Something went wrong');
+    // Money was taken and the backend will not record it: the member needs the payment id.
+    if (delivery.verdict === 'refused') alerttoastred(notRecordedMessage(delivery.entry));
   }
 }

@@ -1,5 +1,6 @@
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
+import { paymentOutbox } from '../../platform/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../Login/signInRequest';
@@ -32,6 +33,9 @@ export class OtpController {
       return;
     }
     writeSignInRecord(store, signIn);
+    // A payment this member made that never got recorded (a lost connection, a session that
+    // expired on the way) goes out now rather than at the next start.
+    void paymentOutbox.retryPending();
     alerttoastgreen('Successfully Logged In');
     screenStack.push(signIn.isApproved ? 'DashboardScreen' : 'SubscriptionScreen');
   }

@@ -37,6 +37,8 @@ function answerJoins(status: number, body: string): void {
 }
 
 /** Joins from the plan screen, as the checkout's success handler does, against a scripted answer. */
+const notRecorded = 'Payment pay_test_abc was not recorded. Contact us with this payment id.';
+
 async function join(
   status: number,
   body: string,
@@ -89,18 +91,19 @@ test('a member id missing from the record and a payment without an id are both s
 
 describe('any answer but a 201 leaves the member on the plan screen, not approved', () => {
   test.each([
-    ['a 200, whatever it says', 200, '{"message":"Already joined"}', 'Already joined'],
+    ['a 200, whatever it says', 200, '{"message":"Already joined"}', ['Already joined']],
     [
-      'a refusal with its reason',
+      'a refusal with its reason, then the payment id to quote',
       400,
       '{"message":"amount does not match the price"}',
-      'amount does not match the price',
+      ['amount does not match the price', notRecorded],
     ],
-    ['a refusal without a reason', 400, '{"error":"Bad Request"}', 'Something went wrong'],
-    ['a reason that is null', 500, '{"message":null}', 'Something went wrong'],
-  ])('%s', async (_case, status, body, toast) => {
+    ['a refusal without a reason', 400, '{"error":"Bad Request"}', ['Something went wrong', notRecorded]],
+    ['a payment id used elsewhere', 409, '{"message":"payment already used"}', ['payment already used', notRecorded]],
+    ['a reason that is null', 500, '{"message":null}', ['Something went wrong']],
+  ])('%s', async (_case, status, body, toasts) => {
     await join(status, body);
-    expect(toasted).toEqual([toast]);
+    expect(toasted).toEqual(toasts);
     expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
     expect(await validate()).toBe(false);
     expect(logged).toContain(`Response Code: ${status}`);
@@ -109,13 +112,13 @@ describe('any answer but a 201 leaves the member on the plan screen, not approve
 
 describe('an answer that cannot be read', () => {
   test.each([
-    ['a 201 that is not JSON', 201, '<html>Created</html>'],
-    ['an empty body', 502, ''],
-    ['a refusal that is not an object', 400, '["no"]'],
-    ['a reason that is not text', 400, '{"message":7}'],
-  ])('%s: "Unexpected server response", no confirmation', async (_case, status, body) => {
+    ['a 201 that is not JSON', 201, '<html>Created</html>', []],
+    ['an empty body', 502, '', []],
+    ['a refusal that is not an object', 400, '["no"]', [notRecorded]],
+    ['a reason that is not text', 400, '{"message":7}', [notRecorded]],
+  ])('%s: "Unexpected server response", no confirmation', async (_case, status, body, more) => {
     await join(status, body);
-    expect(toasted).toEqual(['Unexpected server response']);
+    expect(toasted).toEqual(['Unexpected server response', ...more]);
     expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
     expect(await validate()).toBe(false);
     expect(logged.slice(2)).toEqual([

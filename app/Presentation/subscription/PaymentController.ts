@@ -1,7 +1,12 @@
 import { field, isJsonObject, textForm, withFraction, type JsonValue } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
-import { paymentOutbox, paymentPendingMessage, type PaymentOutbox } from '../../platform/paymentOutbox';
+import {
+  notRecordedMessage,
+  paymentOutbox,
+  paymentPendingMessage,
+  type PaymentOutbox,
+} from '../../platform/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import type { ServiceAnswer } from '../../platform/service';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
@@ -26,7 +31,7 @@ export class Paymentcontroller {
   constructor(private readonly outbox: PaymentOutbox = paymentOutbox) {
     // A join recorded on a later try approves the member just the same; the confirmation is
     // only for a member still waiting on the plan screen.
-    outbox.whenRetried('planJoin', (answer) => {
+    outbox.whenRecordedOnRetry('planJoin', (answer) => {
       void this.judge(answer, screenStack.top() === 'SubscriptionScreen');
     });
   }
@@ -54,9 +59,14 @@ export class Paymentcontroller {
         transactionId,
       },
     });
-    if (delivery.state === 'unsent') alerttoastred(paymentPendingMessage);
+    // After "signedOut" the session's end has told the member; the record waits for them.
+    if (delivery.state === 'unsent' || delivery.state === 'held') alerttoastred(paymentPendingMessage);
     else if (delivery.state === 'undecodable') unreadable(delivery.failure.bodyText ?? '');
-    else await this.judge(delivery.answer, true);
+    else if (delivery.state === 'answered') {
+      await this.judge(delivery.answer, true);
+      // Money was taken and the backend will not record it: the member needs the payment id.
+      if (delivery.verdict === 'refused') alerttoastred(notRecordedMessage(delivery.entry));
+    }
   }
 
   /** Sends again whatever payment records earlier runs or attempts could not get recorded. */

@@ -2,7 +2,7 @@ import { field } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
-import { callService, ServiceFailure } from '../../platform/service';
+import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { WalletController } from '../Earnings/Wallet_Controller';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
@@ -65,6 +65,7 @@ export class WithdrawlRequestController {
       const message = field(answer.body, 'message');
       alerttoastred(typeof message === 'string' ? message : 'Something went wrong');
     } catch (error) {
+      if (sessionRefused(error)) return;
       if (error instanceof ServiceFailure && error.reason === 'undecodable') {
         log(`Response Code: ${error.status}`);
         log(`Error decoding response: ${error.bodyText ?? ''}`);

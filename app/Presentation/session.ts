@@ -1,0 +1,50 @@
+import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import { screenStack } from '../platform/screenStack';
+import { callService } from '../platform/service';
+import { alerttoastred } from '../widget/Alerttoastdialog';
+import { forgetMember } from './forgetMember';
+
+export const sessionExpiredMessage = 'Session expired. Please log in again';
+
+/**
+ * Forgets the member on this phone: the sign-in record, everything loaded for them, and every
+ * screen, so that going back cannot reach a signed-in screen. Unsent payment records live apart
+ * and wait for the member's next sign-in.
+ */
+function signOutHere(store: KeyValueStore): void {
+  store.clear();
+  forgetMember();
+  screenStack.replaceAll('Loginscreen');
+}
+
+/**
+ * The member asked to sign out. The phone forgets them at once; the backend is told to end the
+ * session too, without anyone waiting for it: a lost connection must not keep a member signed in.
+ */
+export function logOut(store: KeyValueStore): void {
+  const token = store.getString('token');
+  signOutHere(store);
+  if (token === undefined) return;
+  callService({ method: 'POST', path: 'auth/logout', authorized: true, token }).catch((error: unknown) =>
+    log(`Logout not confirmed by the backend: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
+
+/**
+ * The backend refused a token (expired or revoked). That ends the session only while the token is
+ * still the signed-in one: the first of several refused calls ends it, the others find it ended,
+ * and a slow answer for a member who already left changes nothing for the one signed in now.
+ */
+export async function expireSession(refusedToken: string): Promise<void> {
+  let store: KeyValueStore;
+  try {
+    store = await obtainStore();
+  } catch (error) {
+    log(`Sign-in record could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (store.getString('token') !== refusedToken) return;
+  alerttoastred(sessionExpiredMessage);
+  signOutHere(store);
+}
