@@ -1,7 +1,7 @@
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, withFraction } from './json';
 import { obtainStore } from './keyValueStore';
-import { callService, pointServiceAt, ServiceFailure } from './service';
+import { callService, pointServiceAt, SERVICE_TIME_LIMIT_MS, ServiceFailure, whenTokenRefused } from './service';
 
 const backend = startScriptedBackend({ signedIn: null });
 
@@ -77,4 +77,68 @@ it('fails as a transport failure when nothing answers', async () => {
   } finally {
     pointServiceAt({ baseUrl: backend.server.baseUrl });
   }
+});
+
+describe('a call that takes too long', () => {
+  afterEach(() => pointServiceAt({ timeLimitMs: SERVICE_TIME_LIMIT_MS }));
+
+  it('fails as a lost connection once the limit has passed', async () => {
+    let release = () => undefined as void;
+    backend.server.answerWith(() => ({
+      status: 200,
+      body: '{}',
+      after: new Promise<void>((resolve) => (release = resolve)),
+    }));
+    pointServiceAt({ timeLimitMs: 50 });
+    const failure = await callService({ method: 'GET', path: 'wallete/getWallete/7', authorized: false }).catch(
+      (e: unknown) => e,
+    );
+    release();
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure).toMatchObject({ reason: 'transport' });
+    expect((failure as ServiceFailure).description).toBe('TimeoutError: no answer within 0.05 seconds');
+  });
+
+  it('also when the transport itself never settles', async () => {
+    pointServiceAt({ timeLimitMs: 30, fetch: () => new Promise(() => undefined) });
+    const failure = await callService({ method: 'GET', path: 'x', authorized: false }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ reason: 'transport' });
+  });
+});
+
+describe('a refused token', () => {
+  let refused: string[];
+  beforeEach(() => {
+    refused = [];
+    whenTokenRefused((token) => refused.push(token));
+  });
+  afterEach(() => whenTokenRefused(() => undefined));
+
+  it('on a call that carried it: told once with that token, and the call fails as signed out', async () => {
+    (await obtainStore()).setString('token', 'tok-old');
+    backend.server.answer(401, { message: 'Sign in required' });
+    const failure = await callService({ method: 'GET', path: 'user/getUser/7', authorized: true }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ reason: 'signedOut', status: 401 });
+    expect(refused).toEqual(['tok-old']);
+  });
+
+  it('a token handed to the call goes out instead of the stored one', async () => {
+    (await obtainStore()).setString('token', 'tok-now');
+    backend.server.answer(401, '');
+    await callService({ method: 'POST', path: 'auth/logout', authorized: true, token: 'tok-then' }).catch(() => undefined);
+    expect(backend.server.requests[0].headers.authorization).toBe('Bearer tok-then');
+    expect(refused).toEqual(['tok-then']);
+  });
+
+  it.each([
+    ['a call without a token', false],
+    ['a call made while no token is stored', true],
+  ])('%s: a 401 is an answer like any other', async (_case, authorized) => {
+    backend.server.answer(401, { message: 'Unauthorized' });
+    const answer = await callService({ method: 'POST', path: 'auth/login', body: {}, authorized });
+    expect(answer.status).toBe(401);
+    expect(refused).toEqual([]);
+  });
 });

@@ -111,6 +111,8 @@ export function answerLoads(
   after?: Promise<void>,
 ) {
   server.answerWith((request): ScriptedAnswer => {
+    // Logging out tells the backend too.
+    if (request.path === '/auth/logout') return { status: 200, body: '{}' };
     const name = loadOf(request);
     const { status, body } = answers[name] ?? { status: 200, body: goodAnswers[name] };
     return { status, body: typeof body === 'string' ? body : JSON.stringify(body), after };

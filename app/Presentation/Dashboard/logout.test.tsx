@@ -94,3 +94,25 @@ it('"Yes" forgets the record and the member\'s data and leaves the login screen 
   await (await obtainStore()).flush();
   expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('talvero:'))).toEqual([]);
 });
+
+it('"Yes" also ends the session on the backend, with the token, and waits for nobody', async () => {
+  (await obtainStore()).setString('token', 'tok-to-end');
+  await openLogoutDialog();
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  backend.server.answerWith(() => ({ status: 200, body: '{}', after: held }));
+
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+  expect(stackNames()).toEqual(['Loginscreen']);
+  expect(await storedRecord()).toEqual({});
+
+  await act(async () => {
+    while (!backend.server.requests.some((request) => request.path === '/auth/logout')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+  const logoutCall = backend.server.requests.find((request) => request.path === '/auth/logout');
+  expect(logoutCall).toMatchObject({ method: 'POST' });
+  expect(logoutCall?.headers.authorization).toBe('Bearer tok-to-end');
+  release();
+});
