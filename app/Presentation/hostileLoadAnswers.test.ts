@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { runInAction, type IObservableArray } from 'mobx';
 
 import { decodeJson, encodeJson, type JsonValue } from '../platform/json';
@@ -82,7 +82,9 @@ const cases: LoadCase[] = [
     },
     valid: [
       {
-        existingWalletTransaction: [{ amount: 700, paymentStatus: 'PENDING', accountName: 'HDFC Bank', date: '2024-05-02' }],
+        existingWalletTransaction: [
+          { amount: 700, paymentStatus: 'PENDING', accountName: 'HDFC Bank', date: '2024-05-02' },
+        ],
         totalAmountEarned: 700,
       },
     ],
@@ -117,7 +119,9 @@ const cases: LoadCase[] = [
     valid: [
       {
         totalAmountEarned: 300,
-        existingReferral: [{ amountEarned: 300, referred: { customerName: 'Ravi', email: 'ravi@example.com', phone: '98765' } }],
+        existingReferral: [
+          { amountEarned: 300, referred: { customerName: 'Ravi', email: 'ravi@example.com', phone: '98765' } },
+        ],
       },
     ],
     lastGood: [[{ totalAmountEarned: 10, existingReferral: [] }]],
@@ -129,7 +133,9 @@ const cases: LoadCase[] = [
       const c = new GetprofileController();
       return { run: () => c.GetprofileApi(), lists: [c.profileData], busy: () => c.isLoading };
     },
-    valid: [{ existingUser: { customerName: 'Asha', email: 'asha@example.com', phone: '98765', referralCode: 'TAL017' } }],
+    valid: [
+      { existingUser: { customerName: 'Asha', email: 'asha@example.com', phone: '98765', referralCode: 'TAL017' } },
+    ],
     lastGood: [[{ customerName: 'Old Name' }]],
     // Any 200 replaces the record; one without a member reads as empty.
     accepted: (sent) => [[own(sent, 'existingUser') ?? null]],
@@ -140,7 +146,14 @@ const cases: LoadCase[] = [
       const c = new Getallplancontroller();
       return { run: () => c.GetplanApi(), lists: [c.planList] };
     },
-    valid: [{ plans: [{ id: 1, planName: 'Basic', amount: 3000 }, { id: 2, planName: 'Gold', amount: 9000 }] }],
+    valid: [
+      {
+        plans: [
+          { id: 1, planName: 'Basic', amount: 3000 },
+          { id: 2, planName: 'Gold', amount: 9000 },
+        ],
+      },
+    ],
     lastGood: [[{ id: 9, amount: 1 }]],
     accepted: (sent) => {
       const plans = own(sent, 'plans');
@@ -156,7 +169,7 @@ function failureToast(texts: { serverError: string; otherStatus: string }, arriv
 }
 
 describe.each(cases)('the $name load, under hostile answers', (load) => {
-  it(`keeps the last good record on every failure and takes every answer it accepts (${RUNS_PER_LOAD} answers)`, async () => {
+  it('keeps the last good record on every failure and takes every answer it accepts', async () => {
     // A 401 on a call with the token ends the session, which is tested on its own.
     const answers = hostileAnswers({ valid: load.valid, without: [401] });
     await fc.assert(
@@ -166,7 +179,9 @@ describe.each(cases)('the $name load, under hostile answers', (load) => {
         toasts.clear();
         const opened = load.open();
         runInAction(() =>
-          opened.lists.forEach((list, i) => list.replace(load.lastGood[i].map((value) => decodeJson(JSON.stringify(value))))),
+          opened.lists.forEach((list, i) =>
+            list.replace(load.lastGood[i].map((value) => decodeJson(JSON.stringify(value)))),
+          ),
         );
         const before = opened.lists.map((list) => list.slice());
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { ScriptedAnswer } from './scriptedServer';
 
@@ -97,7 +97,21 @@ const hostileText: fc.Arbitrary<Shape> = fc.oneof(
   { weight: 3, arbitrary: fc.string({ unit: 'grapheme' }) },
   {
     weight: 3,
-    arbitrary: fc.constantFrom('', ' ', 'null', 'true', '0', '1500', '-1', '\u0000', '\u2028\u2029', '\uFEFF', '"', '\\', '<b>'),
+    arbitrary: fc.constantFrom(
+      '',
+      ' ',
+      'null',
+      'true',
+      '0',
+      '1500',
+      '-1',
+      '\u0000',
+      '\u2028\u2029',
+      '\uFEFF',
+      '"',
+      '\\',
+      '<b>',
+    ),
   },
   { weight: 1, arbitrary: veryLongText },
 );
@@ -127,8 +141,14 @@ function jsonTexts(valid: readonly PlainJson[]): fc.Arbitrary<string> {
     return paths.length === 0 ? shape : alterAt(shape, paths[pick % paths.length], next);
   });
   const realFieldsWrongTypes = fc
-    .tuple(fc.array(fc.tuple(fc.constantFrom(...names), value), { minLength: 1, maxLength: 6 }), fc.array(value, { maxLength: 2 }))
-    .map(([fields, extra]) => new ObjectShape([...fields, ...extra.map((inner, i): [string, Shape] => [`extra${i}`, inner])]));
+    .tuple(
+      fc.array(fc.tuple(fc.constantFrom(...names), value), { minLength: 1, maxLength: 6 }),
+      fc.array(value, { maxLength: 2 }),
+    )
+    .map(
+      ([fields, extra]) =>
+        new ObjectShape([...fields, ...extra.map((inner, i): [string, Shape] => [`extra${i}`, inner])]),
+    );
   return fc
     .oneof(
       { weight: 2, arbitrary: sample },
@@ -215,15 +235,16 @@ export function hostileAnswers({ valid, without = [] }: HostileAnswerOptions): f
   const interim = fc.oneof(fc.constantFrom(100, 102, 103), fc.integer({ min: 102, max: 199 }));
   return fc.oneof(
     { weight: 12, arbitrary: final },
-    { weight: 1, arbitrary: fc.tuple(interim, final).map(([status, answer]): ScriptedAnswer => ({ ...answer, interim: status })) },
+    {
+      weight: 1,
+      arbitrary: fc.tuple(interim, final).map(([status, answer]): ScriptedAnswer => ({ ...answer, interim: status })),
+    },
   );
 }
 
 /** What the phone receives: nothing, a text that is not JSON, or JSON (as an independent decoder reads it). */
 export type Arrival =
-  | { kind: 'lost' }
-  | { kind: 'text'; status: number; text: string }
-  | { kind: 'json'; status: number; json: PlainJson };
+  { kind: 'lost' } | { kind: 'text'; status: number; text: string } | { kind: 'json'; status: number; json: PlainJson };
 
 export function arrivalOf(answer: ScriptedAnswer): Arrival {
   if (answer.cutAfterBytes !== undefined) return { kind: 'lost' };
