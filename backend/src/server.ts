@@ -43,7 +43,7 @@ export function corsOriginAllowed(origin: string, settings: Settings): boolean {
   }
 }
 
-function trustProxyOption(value: Settings['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+function trustProxyOption(value: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (value === null) return false;
   // A hop count: trust that many proxies nearest to us, no further.
   if (typeof value === 'number') return (_address, hop) => hop < value;

@@ -53,12 +53,29 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['a zero rate limit', { RATE_LIMIT_MAX: '0' }, /RATE_LIMIT_MAX/],
   ['a Razorpay URL that is not a URL', { ...productionBase, RAZORPAY_API_URL: 'api.razorpay' }, /RAZORPAY_API_URL/],
   ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ['TRUST_PROXY=true, which lets any client name its own address', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+  ['a TRUST_PROXY entry that is a name, not an address', { TRUST_PROXY: '10.0.0.7, proxy.example' }, /TRUST_PROXY/],
+  ['a TRUST_PROXY range with an impossible prefix', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+  ['a TRUST_PROXY with an empty entry', { TRUST_PROXY: '10.0.0.7,,10.0.0.8' }, /TRUST_PROXY/],
 ];
 for (const [what, env, message] of refusals) {
   test(`refuses ${what}`, () => {
     assert.throws(() => loadSettings(env), (error: Error) => error instanceof SettingsError && message.test(error.message));
   });
 }
+
+test('TRUST_PROXY takes the proxies in front of the service as a hop count or their addresses', () => {
+  const cases: Array<[string | undefined, number | string[] | null]> = [
+    [undefined, null],
+    ['false', null],
+    ['0', null],
+    ['2', 2],
+    [' 10.0.0.7 , 10.1.0.0/16,2001:db8::/32 ', ['10.0.0.7', '10.1.0.0/16', '2001:db8::/32']],
+  ];
+  for (const [raw, expected] of cases) {
+    assert.deepEqual(loadSettings(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy, expected, raw);
+  }
+});
 
 test('a refusal never repeats a secret it was given', () => {
   assert.throws(

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,8 +21,8 @@ export interface Settings {
   razorpay: RazorpaySettings | null;
   corsOrigins: string[];
   rateLimitMax: number;
-  /** Passed to Fastify: true, a hop count, or the proxies' addresses; null trusts no proxy. */
-  trustProxy: boolean | number | string | null;
+  /** How many proxies stand in front of the service, or their addresses; null trusts no proxy. */
+  trustProxy: number | string[] | null;
   logLevel: string;
 }
 
@@ -49,11 +50,30 @@ function readInteger(env: Env, name: string, fallback: number, min: number, max:
   return Number(raw);
 }
 
-function readTrustProxy(raw: string | null): boolean | number | string | null {
-  if (raw === null || raw === 'false') return null;
-  if (raw === 'true') return true;
+const TRUST_PROXY_RULE =
+  'TRUST_PROXY must be the number of proxies in front of the service or a comma-separated list of their addresses (IPs or CIDR ranges)';
+
+/** "10.0.0.7", "2001:db8::1", "10.0.0.0/8", "2001:db8::/32". */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function readTrustProxy(raw: string | null): number | string[] | null {
+  if (raw === null || raw === 'false' || raw === '0') return null;
+  // Trusting every hop lets any client write the address the rate limits count it under.
+  if (raw === 'true') {
+    throw new SettingsError(
+      'TRUST_PROXY=true would believe any X-Forwarded-For a client sends; give the number of proxies in front of the service or their addresses',
+    );
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
-  return raw;
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (!entries.every(isAddressOrRange)) throw new SettingsError(TRUST_PROXY_RULE);
+  return entries;
 }
 
 function readUrl(env: Env, name: string, fallback: string): string {

@@ -203,4 +203,25 @@ describe('sign-in rate limit', () => {
       await h.close();
     }
   });
+  test('behind a listed proxy the limit counts the address the proxy names; anyone else is counted as themselves', async () => {
+    const h = await startHarness({ env: { RATE_LIMIT_MAX: '2', TRUST_PROXY: '10.0.0.7' } });
+    try {
+      const login = (remoteAddress: string, client: string) =>
+        h.request('POST', '/auth/login', {
+          body: { email: 'nobody@talvero.example' },
+          remoteAddress,
+          headers: { 'x-forwarded-for': client },
+        });
+      assert.equal((await login('10.0.0.7', '203.0.113.5')).statusCode, 400);
+      assert.equal((await login('10.0.0.7', '203.0.113.5')).statusCode, 400);
+      assert.equal((await login('10.0.0.7', '203.0.113.5')).statusCode, 429);
+      assert.equal((await login('10.0.0.7', '203.0.113.6')).statusCode, 400);
+      // Not the proxy: its header is ignored, so naming someone else's address buys nothing.
+      assert.equal((await login('198.51.100.9', '203.0.113.77')).statusCode, 400);
+      assert.equal((await login('198.51.100.9', '203.0.113.78')).statusCode, 400);
+      assert.equal((await login('198.51.100.9', '203.0.113.79')).statusCode, 429);
+    } finally {
+      await h.close();
+    }
+  });
 });

@@ -4,13 +4,29 @@ import { EMAIL_MAX } from '../http/schemas.ts';
 import type { Outbox } from '../mail/mailer.ts';
 import { normalizeEmail } from '../text.ts';
 
+const LOOPBACK_ADDRESS = /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
 /**
  * The socket's own peer address, not request.ip: behind a trusted proxy request.ip follows
  * X-Forwarded-For, which a caller can write.
  */
-export function isLoopback(request: FastifyRequest): boolean {
+function fromLoopbackSocket(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? '';
-  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+  return address === '::1' || LOOPBACK_ADDRESS.test(address);
+}
+
+/**
+ * A proxy on this machine makes every caller look local, but it names the real caller in a
+ * forwarding header or passes on the public host name; either gives it away.
+ */
+function forwarded(request: FastifyRequest): boolean {
+  return Object.keys(request.headers).some((name) => name === 'forwarded' || name.startsWith('x-forwarded-'));
+}
+
+function isStraightFromLoopback(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
+  return fromLoopbackSocket(request) && !forwarded(request) && LOOPBACK_HOST.test(host);
 }
 
 /**
@@ -23,7 +39,7 @@ export function devOutboxRoutes(app: FastifyInstance, outbox: Outbox): void {
     {
       // Before validation, so a caller from elsewhere cannot tell the route exists.
       onRequest: async (request) => {
-        if (!isLoopback(request)) throw new HttpError(404, 'Not found');
+        if (!isStraightFromLoopback(request)) throw new HttpError(404, 'Not found');
       },
       schema: {
         params: {
