@@ -5,11 +5,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tempDirs: string[] = [];
 
-function freshEnv(extra: Record<string, string>): Record<string, string> {
+const productionSettings = {
+  NODE_ENV: 'production',
+  SMTP_URL: 'smtp://127.0.0.1:1',
+  MAIL_FROM: 'codes@talvero.example',
+  RAZORPAY_KEY_ID: 'rzp_live_AbCdEfGhIjKlMn',
+  RAZORPAY_KEY_SECRET: 'never-used-here',
+};
+
+function countRows(databasePath: string, table: 'members' | 'plans'): number {
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    return db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n ?? -1;
+  } finally {
+    db.close();
+  }
+}
+
+function freshEnv(extra: Record<string, string>): Record<string, string> & { DATABASE_PATH: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-start-'));
   tempDirs.push(dir);
   return { PATH: process.env.PATH ?? '', DATABASE_PATH: path.join(dir, 'talvero.sqlite'), LOG_LEVEL: 'warn', ...extra };
@@ -57,6 +75,26 @@ describe('the start command', () => {
     }
   });
 
+  test('in production an empty database stays empty: no demo member to sign in as', async () => {
+    const env = freshEnv({ ...productionSettings, PORT: '0' });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: backendRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      const base = await waitForAddress(child);
+      const login = await fetch(`${base}auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'member@talvero.example' }),
+      });
+      assert.equal(login.status, 400);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    assert.equal(countRows(env.DATABASE_PATH, 'members'), 0);
+    assert.equal(countRows(env.DATABASE_PATH, 'plans'), 0);
+  });
+
   test('refuses to start in production with the development payment verifier', () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: backendRoot,
@@ -84,5 +122,13 @@ describe('the seed command', () => {
     const second = run();
     assert.equal(second.status, 0, second.stderr);
     assert.match(second.stdout, /nothing changed/);
+  });
+
+  test('refuses to run in production and leaves the database alone', () => {
+    const env = freshEnv(productionSettings);
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /does not run with NODE_ENV=production/);
+    assert.equal(fs.existsSync(env.DATABASE_PATH), false);
   });
 });

@@ -29,7 +29,8 @@ async function start(): Promise<void> {
   migrate(db);
   const store = createStore(db);
   store.sessions.purgeExpired(systemClock());
-  if (isEmpty(store)) {
+  // The demo members sign in with addresses anyone can read in the README, and one has money.
+  if (!settings.production && isEmpty(store)) {
     seedDemoData(store, systemClock);
     console.log(`Empty database: added demo members ${DEMO_MEMBER_EMAIL} and ${PENDING_MEMBER_EMAIL}`);
   }

@@ -3,7 +3,14 @@ import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { createStore } from './data/store.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData } from './seed.ts';
-import { SettingsError, loadSettings } from './settings.ts';
+import { SettingsError, isProduction, loadSettings } from './settings.ts';
+
+if (isProduction()) {
+  console.error(
+    'npm run seed adds demo members whose addresses are public, one of them with a wallet balance; it does not run with NODE_ENV=production',
+  );
+  process.exit(1);
+}
 
 try {
   const settings = loadSettings();

@@ -90,13 +90,17 @@ function readUrl(env: Env, name: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+export function isProduction(env: Env = process.env): boolean {
+  return read(env, 'NODE_ENV') === 'production';
+}
+
 /**
  * Reads the environment once at start. Development gets working defaults; production must
  * be told every secret and outside service explicitly, so a forgotten setting stops the
  * start instead of quietly falling back to the development mailer or payment checker.
  */
 export function loadSettings(env: Env = process.env): Settings {
-  const production = read(env, 'NODE_ENV') === 'production';
+  const production = isProduction(env);
 
   const smtpUrl = read(env, 'SMTP_URL');
   const mailFrom = read(env, 'MAIL_FROM');
