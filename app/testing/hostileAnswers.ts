@@ -216,12 +216,14 @@ export function hostileAnswers({ valid, without = [] }: HostileAnswerOptions): f
   const withoutBody = fc.constantFrom(...[204, 304].filter(allowed));
   const json = jsonTexts(valid);
   const body = fc.oneof(
+    { withCrossShrink: true },
     { weight: 8, arbitrary: json },
     { weight: 1, arbitrary: notJson },
     { weight: 1, arbitrary: emptyBody },
     { weight: 1, arbitrary: truncatedJson(json) },
   );
   const final = fc.oneof(
+    { withCrossShrink: true },
     { weight: 12, arbitrary: fc.record({ status: withBody, body }) },
     {
       weight: 1,
@@ -234,6 +236,7 @@ export function hostileAnswers({ valid, without = [] }: HostileAnswerOptions): f
   // 101 switches protocols, which a server does only when the client asks to.
   const interim = fc.oneof(fc.constantFrom(100, 102, 103), fc.integer({ min: 102, max: 199 }));
   return fc.oneof(
+    { withCrossShrink: true },
     { weight: 12, arbitrary: final },
     {
       weight: 1,
