@@ -31,7 +31,9 @@ function emptiedForm(): ContactFields {
 }
 
 const texts = (form: ContactFields) =>
-  [form.nameController, form.emailController, form.phoneController, form.messageController].map((holder) => holder.text);
+  [form.nameController, form.emailController, form.phoneController, form.messageController].map(
+    (holder) => holder.text,
+  );
 
 /** An answer the server holds back until released; `arrival` settles when the request is in. */
 function heldAnswer(status: number, body: string) {
@@ -104,6 +106,7 @@ test.each([
   ['200 with JSON', 200, '{"message":"Message received"}', ['green: Message Send Successfully'], false],
   ['201 with JSON', 201, '{}', [], false],
   ['204 with an empty body', 204, '', 'network', true],
+  ['302 with JSON', 302, '{"message":"Found"}', ['red: Something went wrong'], true],
   ['400 with JSON', 400, '{"message":"phone is not a valid mobile number"}', ['red: Something went wrong'], true],
   ['500 with JSON', 500, '{"message":"down"}', ['red: Something went wrong'], true],
   ['200 with a body that is not JSON', 200, '<html>ok</html>', 'network', true],

@@ -30,7 +30,13 @@ export class ContactusController {
   }
 
   /** The form empties its fields as soon as it calls this; the texts given are the ones sent. */
-  async ContactusApi(fields: ContactFields, name: string, email: string, phone: string, message: string): Promise<void> {
+  async ContactusApi(
+    fields: ContactFields,
+    name: string,
+    email: string,
+    phone: string,
+    message: string,
+  ): Promise<void> {
     const giveBack = () =>
       restoreIfEmpty([
         [fields.nameController, name],
@@ -61,7 +67,9 @@ export class ContactusController {
     progress.dialog?.close();
     if (answer.status === 200) {
       alerttoastgreen('Message Send Successfully');
-    } else if (answer.status >= 400) {
+    } else if (answer.status < 200 || answer.status >= 300) {
+      // Only a 2xx takes the message. A 3xx the phone did not follow leaves it unsent as much as
+      // a 4xx does: the member is told and gets the texts back.
       alerttoastred('Something went wrong');
       giveBack();
     }
