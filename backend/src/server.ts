@@ -5,6 +5,7 @@ import { systemClock, type Clock } from './clock.ts';
 import type { Db } from './db/connection.ts';
 import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
+import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer, Outbox } from './mail/mailer.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -26,6 +27,8 @@ export interface ServerOptions {
   verifier: PaymentVerifier;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
+  /** TIME_LIMITS unless a test needs them short. */
+  timeLimits?: TimeLimits;
 }
 
 /** No body the phone sends comes near this; anything larger is refused before it is parsed. */
@@ -55,6 +58,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
+    ...timeLimitOptions(options.timeLimits ?? TIME_LIMITS),
     trustProxy: trustProxyOption(settings.trustProxy),
     // Bodies are taken as sent: a number where text belongs is an error, not something to convert,
     // and an unknown field is refused rather than silently dropped.

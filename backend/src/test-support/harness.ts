@@ -10,6 +10,7 @@ import type { Mailer } from '../mail/mailer.ts';
 import { DevelopmentVerifier } from '../payments/development-verifier.ts';
 import type { PaymentVerifier } from '../payments/verifier.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData, type SeedResult } from '../seed.ts';
+import type { TimeLimits } from '../http/time-limits.ts';
 import { buildServer } from '../server.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 
@@ -35,6 +36,7 @@ export interface HarnessOptions {
   /** Replaces the development mailer (the outbox then stays empty). */
   mailer?: Mailer;
   seed?: boolean;
+  timeLimits?: TimeLimits;
 }
 
 export interface RequestOptions {
@@ -83,6 +85,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     outbox,
     verifier: options.verifier ?? new DevelopmentVerifier(),
     clock,
+    timeLimits: options.timeLimits,
   });
 
   const request: Harness['request'] = (method, url, req = {}) => {
