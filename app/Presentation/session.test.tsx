@@ -68,7 +68,11 @@ it('every load refused at once: one toast, one trip to the login screen, the rec
     0, 0, 0,
   ]);
   expect([wallet, binary, withdrawals, profile, referral].map((controller) => controller.isLoading)).toEqual([
-    false, false, false, false, false,
+    false,
+    false,
+    false,
+    false,
+    false,
   ]);
 });
 

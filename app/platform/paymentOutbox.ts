@@ -52,7 +52,12 @@ export type Verdict = 'recorded' | 'refused' | 'undecided';
  * recorded answer removes the record from the outbox.
  */
 export type Delivery =
-  | { readonly state: 'answered'; readonly entry: OutboxEntry; readonly answer: ServiceAnswer; readonly verdict: Verdict }
+  | {
+      readonly state: 'answered';
+      readonly entry: OutboxEntry;
+      readonly answer: ServiceAnswer;
+      readonly verdict: Verdict;
+    }
   | { readonly state: 'undecodable'; readonly failure: ServiceFailure }
   | { readonly state: 'unsent'; readonly failure: ServiceFailure }
   | { readonly state: 'signedOut' }
@@ -185,6 +190,8 @@ export class PaymentOutbox {
       path: record.path,
       bodyText: encodeJson(record.body),
     };
+    // Out of a retry's reach from the start: until it is on the disk it must not travel.
+    this.inFlight.add(entry.id);
     try {
       const store = await this.openedStore();
       this.write(store, [...this.read(store), entry]);
@@ -193,7 +200,11 @@ export class PaymentOutbox {
       // Sending it unstored beats not sending a paid record at all.
       log(`Payment record not stored: ${describe(error)}`);
     }
-    return this.deliver(entry);
+    try {
+      return await this.deliver(entry);
+    } finally {
+      this.inFlight.delete(entry.id);
+    }
   }
 
   /**
@@ -221,9 +232,11 @@ export class PaymentOutbox {
     const signIn = await this.openSignIn();
     if (!signIn.has('token')) return;
     const memberId = signIn.getInt('userid') ?? null;
-    const waiting = (await this.pending()).filter((entry) => entry.memberId === memberId && !this.inFlight.has(entry.id));
+    const waiting = (await this.pending()).filter((entry) => entry.memberId === memberId);
     for (const entry of waiting) {
-      const delivery = await this.deliver(entry);
+      if (this.inFlight.has(entry.id)) continue;
+      this.inFlight.add(entry.id);
+      const delivery = await this.deliver(entry).finally(() => this.inFlight.delete(entry.id));
       if (delivery.state === 'unsent' || delivery.state === 'signedOut' || delivery.state === 'held') return;
       if (delivery.state !== 'answered') continue;
       if (delivery.verdict === 'recorded') {
@@ -247,7 +260,6 @@ export class PaymentOutbox {
       return { state: 'held' };
     }
 
-    this.inFlight.add(entry.id);
     try {
       const body = decodeJson(entry.bodyText);
       const answer = await callService({
@@ -271,16 +283,13 @@ export class PaymentOutbox {
         log(`Payment record kept for the next sign-in: ${serviceAddress(entry.path)} answered 401`);
         return { state: 'signedOut' };
       }
-      const failure =
-        error instanceof ServiceFailure ? error : new ServiceFailure('transport', describe(error));
+      const failure = error instanceof ServiceFailure ? error : new ServiceFailure('transport', describe(error));
       if (failure.reason === 'undecodable') {
         logAnswer(failure.status, failure.bodyText);
         return { state: 'undecodable', failure };
       }
       log(`Payment record not sent to ${serviceAddress(entry.path)}: ${failure.description}`);
       return { state: 'unsent', failure };
-    } finally {
-      this.inFlight.delete(entry.id);
     }
   }
 
@@ -290,7 +299,10 @@ export class PaymentOutbox {
 
   private async setAside(id: string, answer: ServiceAnswer): Promise<void> {
     const refusal: Refusal = { status: answer.status, message: refusalText(answer), offered: false };
-    await this.change((entries) => entries.map((entry) => (entry.id === id ? { ...entry, refusal } : entry)), 'set aside');
+    await this.change(
+      (entries) => entries.map((entry) => (entry.id === id ? { ...entry, refusal } : entry)),
+      'set aside',
+    );
   }
 
   private async change(edit: (entries: OutboxEntry[]) => OutboxEntry[], what: string): Promise<void> {

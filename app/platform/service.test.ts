@@ -127,7 +127,9 @@ describe('a refused token', () => {
   it('a token handed to the call goes out instead of the stored one', async () => {
     (await obtainStore()).setString('token', 'tok-now');
     backend.server.answer(401, '');
-    await callService({ method: 'POST', path: 'auth/logout', authorized: true, token: 'tok-then' }).catch(() => undefined);
+    await callService({ method: 'POST', path: 'auth/logout', authorized: true, token: 'tok-then' }).catch(
+      () => undefined,
+    );
     expect(backend.server.requests[0].headers.authorization).toBe('Bearer tok-then');
     expect(refused).toEqual(['tok-then']);
   });

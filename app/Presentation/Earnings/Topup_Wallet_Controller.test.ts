@@ -16,8 +16,12 @@ const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } })
 let events: string[];
 let logged: string[];
 
-const wallet = { existingWalleteTotal: 2000, paymentHistory: [{ transactionId: 'pay_test_X', amount: 500, status: 'paid' }] };
-const openOutbox = () => new PaymentOutbox(() => KeyValueStore.open({ namespace: 'topup-test', backing: AsyncStorage }));
+const wallet = {
+  existingWalleteTotal: 2000,
+  paymentHistory: [{ transactionId: 'pay_test_X', amount: 500, status: 'paid' }],
+};
+const openOutbox = () =>
+  new PaymentOutbox(() => KeyValueStore.open({ namespace: 'topup-test', backing: AsyncStorage }));
 const notRecorded = 'Payment pay_test_A1 was not recorded. Contact us with this payment id.';
 const offline: ServiceFetch = () => Promise.reject(new TypeError('Network request failed'));
 
@@ -31,7 +35,10 @@ function made() {
 }
 
 /** Answers the top-up with `topUp` and the wallet read with `wallet`, noting each request. */
-function script(topUp: Omit<ScriptedAnswer, 'after'>, walletAnswer: ScriptedAnswer = { status: 200, body: JSON.stringify(wallet) }) {
+function script(
+  topUp: Omit<ScriptedAnswer, 'after'>,
+  walletAnswer: ScriptedAnswer = { status: 200, body: JSON.stringify(wallet) },
+) {
   backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWallete/')) {
       events.push('reload');
@@ -103,19 +110,27 @@ it('sends an empty transaction id when the checkout gave none, and a null member
 });
 
 it.each([
-  ['a text "message"', 400, '{"message":"transactionId is not a valid payment id"}', 'red: transactionId is not a valid payment id'],
+  [
+    'a text "message"',
+    400,
+    '{"message":"transactionId is not a valid payment id"}',
+    'red: transactionId is not a valid payment id',
+  ],
   ['no "message"', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
   ['a null "message"', 409, '{"message":null}', 'red: Something went wrong'],
-])('a refusal with %s closes the sheet without a reload and shows the red toast', async (_case, status, body, toast) => {
-  script({ status, body });
-  const { controller, outbox } = made();
-  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
-  expect(events).toEqual(['record', 'close', toast, `red: ${notRecorded}`]);
-  // Kept for support with the backend's answer, never sent again.
-  expect(await outbox.pending()).toEqual([]);
-  expect((await outbox.refused()).map((entry) => entry.refusal?.status)).toEqual([status]);
-  expect(logged).not.toContain(`Error decoding response: ${body}`);
-});
+])(
+  'a refusal with %s closes the sheet without a reload and shows the red toast',
+  async (_case, status, body, toast) => {
+    script({ status, body });
+    const { controller, outbox } = made();
+    await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+    expect(events).toEqual(['record', 'close', toast, `red: ${notRecorded}`]);
+    // Kept for support with the backend's answer, never sent again.
+    expect(await outbox.pending()).toEqual([]);
+    expect((await outbox.refused()).map((entry) => entry.refusal?.status)).toEqual([status]);
+    expect(logged).not.toContain(`Error decoding response: ${body}`);
+  },
+);
 
 it.each([
   ['an array', '[1,2]'],
@@ -128,14 +143,17 @@ it.each([
   expect(logged).toContain(`Error decoding response: ${body}`);
 });
 
-it.each([201, 400])('an undecodable answer with status %i leaves the sheet open and keeps the record', async (status) => {
-  script({ status, body: '<html>Bad gateway</html>' });
-  const { controller, outbox } = made();
-  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
-  expect(events).toEqual(['record', 'red: Unexpected server response']);
-  expect(logged).toContain('Error decoding response: <html>Bad gateway</html>');
-  expect(await outbox.pending()).toHaveLength(1);
-});
+it.each([201, 400])(
+  'an undecodable answer with status %i leaves the sheet open and keeps the record',
+  async (status) => {
+    script({ status, body: '<html>Bad gateway</html>' });
+    const { controller, outbox } = made();
+    await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+    expect(events).toEqual(['record', 'red: Unexpected server response']);
+    expect(logged).toContain('Error decoding response: <html>Bad gateway</html>');
+    expect(await outbox.pending()).toHaveLength(1);
+  },
+);
 
 it('a record that cannot be sent closes the sheet, says the payment will be recorded, and waits in the outbox', async () => {
   pointServiceAt({ fetch: offline });

@@ -27,7 +27,10 @@ function openForm() {
   return { form, withdrawals };
 }
 
-function fill(form: WithdrawalRequestForm, texts: Partial<Record<'holder' | 'account' | 'ifsc' | 'bank' | 'amount', string>> = {}) {
+function fill(
+  form: WithdrawalRequestForm,
+  texts: Partial<Record<'holder' | 'account' | 'ifsc' | 'bank' | 'amount', string>> = {},
+) {
   form.holderNameController.set(texts.holder ?? 'Asha Verma');
   form.accountNumberController.set(texts.account ?? '50100123456789');
   form.ifscCodeController.set(texts.ifsc ?? 'HDFC0001234');
@@ -160,7 +163,12 @@ it('sends the same request id again while the sheet stays open, so a retry after
 });
 
 it.each([
-  ['its "message"', 400, '{"message":"amount exceeds the wallet balance of ₹ 50"}', 'red: amount exceeds the wallet balance of ₹ 50'],
+  [
+    'its "message"',
+    400,
+    '{"message":"amount exceeds the wallet balance of ₹ 50"}',
+    'red: amount exceeds the wallet balance of ₹ 50',
+  ],
   ['"Something went wrong" without one', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
   ['"Something went wrong" for a non-object answer', 500, '[]', 'red: Something went wrong'],
   ['"Unexpected server response" for a body that is not JSON', 502, '<html></html>', 'red: Unexpected server response'],
