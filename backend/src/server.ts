@@ -5,6 +5,7 @@ import { systemClock, type Clock } from './clock.ts';
 import type { Db } from './db/connection.ts';
 import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer, Outbox } from './mail/mailer.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandlers(app);
+  await installSecurityHeaders(app);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && corsOriginAllowed(origin, settings)),
