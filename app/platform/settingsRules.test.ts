@@ -28,7 +28,13 @@ it.each([
 });
 
 describe('a release build', () => {
-  const release = { appEnv: 'production' };
+  const release = { appEnv: 'production', serviceBaseUrl: 'https://api.talvero.example/' };
+
+  it.each([undefined, '', '  '])('refuses to build without a backend address (%j)', (serviceBaseUrl) => {
+    expect(() => checkSettings({ appEnv: 'production', serviceBaseUrl })).toThrow(
+      'A release build needs SERVICE_BASE_URL',
+    );
+  });
 
   it('refuses plain http to another machine, since the token rides on every call', () => {
     expect(() => checkSettings({ ...release, serviceBaseUrl: 'http://api.talvero.example/' })).toThrow(/https/);

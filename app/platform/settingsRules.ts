@@ -39,7 +39,10 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 export function checkSettings(raw: RawSettings): Settings {
   const isRelease = raw.appEnv === 'production';
-  const base = nonEmpty(raw.serviceBaseUrl) ?? developmentDefaults.serviceBaseUrl;
+  const given = nonEmpty(raw.serviceBaseUrl);
+  // A release build pointing at this machine's development backend would reach nothing.
+  if (isRelease && given === undefined) throw new Error('A release build needs SERVICE_BASE_URL');
+  const base = given ?? developmentDefaults.serviceBaseUrl;
   let url: URL;
   try {
     url = new URL(base);
