@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { scryptCodeHasher, type CodeHasher } from './auth/code-hash.ts';
+import { SIGN_IN_LIMITS, type SignInLimits } from './auth/sign-in-limits.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Db } from './db/connection.ts';
 import { createStore } from './data/store.ts';
@@ -30,6 +32,9 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** TIME_LIMITS unless a test needs them short. */
   timeLimits?: TimeLimits;
+  /** SIGN_IN_LIMITS unless a test needs room for many sign-ins. */
+  signInLimits?: SignInLimits;
+  codeHasher?: CodeHasher;
 }
 
 /** No body the phone sends comes near this; anything larger is refused before it is parsed. */
@@ -86,6 +91,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outbox: options.outbox,
     verifier: options.verifier,
     clock: options.clock ?? systemClock,
+    codeHasher: options.codeHasher ?? scryptCodeHasher,
+    signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
   };
 
   // For load balancers and start scripts: answers only when the database does.

@@ -35,3 +35,17 @@ export async function codeMatches(code: string, stored: string): Promise<boolean
   const actual = await derive(code, Buffer.from(saltText, 'base64'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** The two things sign-in does with codes; a seam so tests can see the slow work is done. */
+export interface CodeHasher {
+  hash(code: string): Promise<string>;
+  matches(code: string, stored: string): Promise<boolean>;
+}
+
+export const scryptCodeHasher: CodeHasher = { hash: hashCode, matches: codeMatches };
+
+/**
+ * Checked against when no code is pending, at the same scrypt cost as a real one, so the time an
+ * answer takes does not tell whether a code is waiting. Random, so no code matches it.
+ */
+export const NO_PENDING_CODE_HASH = `scrypt$${randomBytes(16).toString('base64')}$${randomBytes(KEY_LENGTH).toString('base64')}`;

@@ -6,12 +6,14 @@ import { Members } from './members.ts';
 import { Payments } from './payments.ts';
 import { Plans } from './plans.ts';
 import { Sessions } from './sessions.ts';
+import { SignInEvents } from './sign-in-events.ts';
 import { Wallet } from './wallet.ts';
 
 export interface Store {
   db: Db;
   members: Members;
   loginCodes: LoginCodes;
+  signInEvents: SignInEvents;
   sessions: Sessions;
   payments: Payments;
   wallet: Wallet;
@@ -26,6 +28,7 @@ export function createStore(db: Db): Store {
     db,
     members: new Members(db),
     loginCodes: new LoginCodes(db),
+    signInEvents: new SignInEvents(db),
     sessions: new Sessions(db),
     payments,
     wallet: new Wallet(db),

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { scryptCodeHasher, type CodeHasher } from '../auth/code-hash.ts';
+import { SIGN_IN_LIMITS, type SignInLimits } from '../auth/sign-in-limits.ts';
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
+import { DevelopmentMailer } from '../mail/development-mailer.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { DevelopmentVerifier } from '../payments/development-verifier.ts';
+import { buildServer } from '../server.ts';
 import { startHarness, DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
 
 async function askForCode(h: Harness, email: string): Promise<string> {
@@ -11,6 +17,8 @@ async function askForCode(h: Harness, email: string): Promise<string> {
   return code;
 }
 
+const HOUR_MS = 60 * MINUTE_MS;
+
 const validate = (h: Harness, email: string, otp: string) =>
   h.request('POST', '/auth/validateOTP', { body: { roleId: '2', otp, email } });
 
@@ -18,10 +26,19 @@ function otherCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 }
 
+/**
+ * The tests of the per-code rules sign the same members in again and again within minutes;
+ * the per-address limits have tests of their own.
+ */
+const ROOM_FOR_MANY_SIGN_INS: SignInLimits = {
+  wrongCodes: { max: 1000, windowMs: HOUR_MS },
+  codeMails: { max: 1000, windowMs: HOUR_MS },
+};
+
 describe('sign-in', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness();
+    h = await startHarness({ signInLimits: ROOM_FOR_MANY_SIGN_INS });
   });
   after(() => h.close());
 
@@ -220,6 +237,179 @@ describe('sign-in rate limit', () => {
       assert.equal((await login('198.51.100.9', '203.0.113.77')).statusCode, 400);
       assert.equal((await login('198.51.100.9', '203.0.113.78')).statusCode, 400);
       assert.equal((await login('198.51.100.9', '203.0.113.79')).statusCode, 429);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('per-address sign-in limits', () => {
+  const TOO_MANY_ATTEMPTS = { message: 'Too many attempts, try again later' };
+  const TOO_MANY_CODES = { message: 'Too many codes requested, try again later' };
+
+  /** Five wrong guesses at a fresh code: all one code allows. */
+  async function spendCode(h: Harness, email: string): Promise<void> {
+    const code = await askForCode(h, email);
+    for (let i = 0; i < 5; i += 1) assert.equal((await validate(h, email, otherCode(code))).statusCode, 400);
+  }
+
+  test('ten wrong codes within an hour, over any number of codes, stop even the right one until the hour has passed', async () => {
+    const h = await startHarness({ signInLimits: SIGN_IN_LIMITS });
+    try {
+      await spendCode(h, DEMO_MEMBER_EMAIL);
+      await spendCode(h, DEMO_MEMBER_EMAIL);
+      const locked = await validate(h, DEMO_MEMBER_EMAIL, await askForCode(h, DEMO_MEMBER_EMAIL));
+      assert.equal(locked.statusCode, 429);
+      assert.deepEqual(locked.json(), TOO_MANY_ATTEMPTS);
+      // The other member's codes are theirs alone.
+      assert.equal((await validate(h, PENDING_MEMBER_EMAIL, await askForCode(h, PENDING_MEMBER_EMAIL))).statusCode, 201);
+
+      h.clock.advance(HOUR_MS - MINUTE_MS);
+      const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+      assert.deepEqual((await validate(h, DEMO_MEMBER_EMAIL, code)).json(), TOO_MANY_ATTEMPTS);
+      h.clock.advance(MINUTE_MS);
+      assert.equal((await validate(h, DEMO_MEMBER_EMAIL, code)).statusCode, 201);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('right codes do not count: only the tenth wrong one locks the address', async () => {
+    const h = await startHarness({ signInLimits: SIGN_IN_LIMITS });
+    try {
+      const wrongThenRight = async (wrong: number) => {
+        const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+        for (let i = 0; i < wrong; i += 1) assert.equal((await validate(h, DEMO_MEMBER_EMAIL, otherCode(code))).statusCode, 400);
+        return validate(h, DEMO_MEMBER_EMAIL, code);
+      };
+      assert.equal((await wrongThenRight(4)).statusCode, 201);
+      assert.equal((await wrongThenRight(4)).statusCode, 201);
+      assert.equal((await wrongThenRight(1)).statusCode, 201);
+      assert.equal((await wrongThenRight(1)).statusCode, 429);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('the count is kept in the database: a restarted server still refuses', async () => {
+    const h = await startHarness({ signInLimits: SIGN_IN_LIMITS });
+    try {
+      await spendCode(h, DEMO_MEMBER_EMAIL);
+      await spendCode(h, DEMO_MEMBER_EMAIL);
+      const code = await askForCode(h, DEMO_MEMBER_EMAIL);
+      await h.app.close();
+      const restarted = await buildServer({
+        settings: h.settings,
+        db: h.db,
+        mailer: h.outbox,
+        outbox: h.outbox,
+        verifier: new DevelopmentVerifier(),
+        clock: h.clock,
+      });
+      try {
+        const answer = await restarted.inject({
+          method: 'POST',
+          url: '/auth/validateOTP',
+          payload: { email: DEMO_MEMBER_EMAIL, otp: code },
+        });
+        assert.equal(answer.statusCode, 429);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('five code mails within fifteen minutes; a sixth is refused and not sent, until the first is fifteen minutes old', async () => {
+    const mails = new DevelopmentMailer(() => {});
+    const sent: string[] = [];
+    const mailer: Mailer = {
+      sendLoginCode: async (mail) => {
+        sent.push(mail.to);
+        await mails.sendLoginCode(mail);
+      },
+    };
+    const h = await startHarness({ signInLimits: SIGN_IN_LIMITS, mailer });
+    try {
+      const login = (email: string) => h.request('POST', '/auth/login', { body: { email, roleId: '2' } });
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await login(DEMO_MEMBER_EMAIL)).statusCode, 200);
+        h.clock.advance(MINUTE_MS);
+      }
+      const refused = await login(DEMO_MEMBER_EMAIL);
+      assert.equal(refused.statusCode, 429);
+      assert.deepEqual(refused.json(), TOO_MANY_CODES);
+      assert.equal(sent.length, 5);
+      assert.equal((await login(PENDING_MEMBER_EMAIL)).statusCode, 200);
+
+      // Fifteen minutes after the first mail, that one no longer counts; the other four still do.
+      h.clock.advance(10 * MINUTE_MS);
+      assert.equal((await login(DEMO_MEMBER_EMAIL)).statusCode, 200);
+      assert.deepEqual((await login(DEMO_MEMBER_EMAIL)).json(), TOO_MANY_CODES);
+      assert.equal(sent.filter((to) => to === DEMO_MEMBER_EMAIL).length, 6);
+      // The refused requests did not replace the code that was mailed.
+      assert.equal((await validate(h, DEMO_MEMBER_EMAIL, mails.latestCode(DEMO_MEMBER_EMAIL) ?? '')).statusCode, 201);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('a code mail that could not be sent does not count', async () => {
+    let failures = 5;
+    const mailer: Mailer = {
+      sendLoginCode: async () => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('SMTP down');
+        }
+      },
+    };
+    const h = await startHarness({ signInLimits: SIGN_IN_LIMITS, mailer });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        statuses.push((await h.request('POST', '/auth/login', { body: { email: DEMO_MEMBER_EMAIL } })).statusCode);
+      }
+      assert.deepEqual(statuses, [503, 503, 503, 503, 503, 200]);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('checking a code when none is pending', () => {
+  test('does the same hashing work as checking a wrong code, and answers alike', async () => {
+    const stored: string[] = [];
+    const codeHasher: CodeHasher = {
+      hash: scryptCodeHasher.hash,
+      matches: async (code, hash) => {
+        stored.push(hash);
+        return scryptCodeHasher.matches(code, hash);
+      },
+    };
+    const h = await startHarness({ codeHasher });
+    try {
+      const expiredFor = 'priya.nair@talvero.example';
+      await askForCode(h, expiredFor);
+      h.clock.advance(10 * MINUTE_MS);
+      const wrong = otherCode(await askForCode(h, DEMO_MEMBER_EMAIL));
+
+      const cases: Array<[string, string]> = [
+        ['a wrong code for a pending one', DEMO_MEMBER_EMAIL],
+        ['an address with no code pending', PENDING_MEMBER_EMAIL],
+        ['an address whose code has expired', expiredFor],
+        ['an address no member has', 'nobody@talvero.example'],
+      ];
+      const answers: unknown[] = [];
+      for (const [what, email] of cases) {
+        const checksBefore = stored.length;
+        const answer = await validate(h, email, wrong);
+        assert.equal(answer.statusCode, 400, what);
+        assert.equal(stored.length - checksBefore, 1, what);
+        answers.push(answer.json());
+      }
+      for (const body of answers) assert.deepEqual(body, answers[0]);
     } finally {
       await h.close();
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
-import { codeMatches, generateCode, hashCode, isWellFormedCode } from '../auth/code-hash.ts';
+import { NO_PENDING_CODE_HASH, generateCode, isWellFormedCode } from '../auth/code-hash.ts';
+import { TOO_MANY_CODE_MAILS, TOO_MANY_WRONG_CODES } from '../auth/sign-in-limits.ts';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { requireMember } from '../http/member-auth.ts';
@@ -27,7 +28,7 @@ interface ValidateBody {
 
 /** Sign-in: a code mailed to a registered address, exchanged once for a bearer token. */
 export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { store, mailer, clock } = deps;
+  const { store, mailer, clock, codeHasher, signInLimits } = deps;
   const rateLimit = { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS };
 
   app.post<{ Body: LoginBody }>(
@@ -42,8 +43,12 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const member = store.members.findByEmail(email);
       if (member === null) throw badRequest('No member is registered with this e-mail address');
 
+      const now = clock();
+      const mailed = store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, now);
+      if (mailed === null) throw new HttpError(429, TOO_MANY_CODE_MAILS);
+
       const code = generateCode();
-      const codeHash = await hashCode(code);
+      const codeHash = await codeHasher.hash(code);
       try {
         await mailer.sendLoginCode({
           to: member.email,
@@ -52,10 +57,10 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           validMinutes: CODE_VALID_MINUTES,
         });
       } catch (error) {
+        store.signInEvents.forget(mailed);
         request.log.error({ err: error }, 'sign-in code mail could not be sent');
         throw new HttpError(503, 'The sign-in code could not be sent; please try again shortly');
       }
-      const now = clock();
       store.loginCodes.issue(member.id, codeHash, now, now + CODE_VALID_MINUTES * MINUTE_MS);
       return reply.code(200).send({ message: 'A sign-in code has been sent to your e-mail address' });
     },
@@ -69,18 +74,38 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
     async (request, reply) => {
       const now = clock();
+      // A malformed code could never match, and saying so gives nothing away.
+      if (!isWellFormedCode(request.body.otp)) throw badRequest(INVALID_CODE);
       // The code is checked against the address it was mailed to: a code alone would let
       // anyone try numbers against every member who happens to have one pending.
       const email = normalizeEmail(request.body.email);
       const member = email === null ? null : store.members.findByEmail(email);
+      if (member !== null && store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, now)) {
+        throw new HttpError(429, TOO_MANY_WRONG_CODES);
+      }
       const pending = member === null ? null : store.loginCodes.pending(member.id, now);
-      if (member === null || pending === null || !isWellFormedCode(request.body.otp)) {
+      if (member === null || pending === null) {
+        await codeHasher.matches(request.body.otp, NO_PENDING_CODE_HASH);
         throw badRequest(INVALID_CODE);
       }
-      if (!store.loginCodes.reserveAttempt(pending.id, now, MAX_CODE_TRIES)) {
-        throw badRequest('Too many wrong codes: ask for a new code');
-      }
-      if (!(await codeMatches(request.body.otp, pending.codeHash))) throw badRequest(INVALID_CODE);
+
+      // Both limits are counted before the (slow) comparison runs, so that many guesses sent at
+      // once cannot all slip in under them while the first ones are still being checked.
+      const reserved = store.db
+        .transaction(() => {
+          const guess = store.signInEvents.record(member.id, 'code_guess', signInLimits.wrongCodes, now);
+          if (guess === null) return { refusal: new HttpError(429, TOO_MANY_WRONG_CODES) };
+          if (!store.loginCodes.reserveAttempt(pending.id, now, MAX_CODE_TRIES)) {
+            store.signInEvents.forget(guess);
+            return { refusal: badRequest('Too many wrong codes: ask for a new code') };
+          }
+          return { guess };
+        })
+        .immediate();
+      if ('refusal' in reserved) throw reserved.refusal;
+      if (!(await codeHasher.matches(request.body.otp, pending.codeHash))) throw badRequest(INVALID_CODE);
+      // Only wrong codes count against the address.
+      store.signInEvents.forget(reserved.guess);
 
       const token = newToken();
       const signedIn = store.db

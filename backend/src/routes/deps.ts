@@ -1,3 +1,5 @@
+import type { CodeHasher } from '../auth/code-hash.ts';
+import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { Clock } from '../clock.ts';
 import type { Store } from '../data/store.ts';
 import type { Mailer, Outbox } from '../mail/mailer.ts';
@@ -11,4 +13,6 @@ export interface RouteDeps {
   outbox: Outbox | null;
   verifier: PaymentVerifier;
   clock: Clock;
+  codeHasher: CodeHasher;
+  signInLimits: SignInLimits;
 }

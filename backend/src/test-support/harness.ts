@@ -10,6 +10,8 @@ import type { Mailer } from '../mail/mailer.ts';
 import { DevelopmentVerifier } from '../payments/development-verifier.ts';
 import type { PaymentVerifier } from '../payments/verifier.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData, type SeedResult } from '../seed.ts';
+import type { CodeHasher } from '../auth/code-hash.ts';
+import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { TimeLimits } from '../http/time-limits.ts';
 import { buildServer } from '../server.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -37,6 +39,8 @@ export interface HarnessOptions {
   mailer?: Mailer;
   seed?: boolean;
   timeLimits?: TimeLimits;
+  signInLimits?: SignInLimits;
+  codeHasher?: CodeHasher;
 }
 
 export interface RequestOptions {
@@ -86,6 +90,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     verifier: options.verifier ?? new DevelopmentVerifier(),
     clock,
     timeLimits: options.timeLimits,
+    signInLimits: options.signInLimits,
+    codeHasher: options.codeHasher,
   });
 
   const request: Harness['request'] = (method, url, req = {}) => {
