@@ -1,3 +1,5 @@
+import { observable } from 'mobx';
+
 import { field, textForm } from '../platform/json';
 import { Registry } from '../platform/registry';
 import { startScriptedBackend } from '../testing/scriptedBackend';
@@ -104,4 +106,28 @@ it("lets the next member's loads through as usual", async () => {
   backend.server.answer(200, { existingWalleteTotal: 20 });
   await c.wallet.WalletApi();
   expect(textForm(field(c.wallet.walletData[0], 'existingWalleteTotal'))).toBe('20');
+});
+
+it('forgets the data of any controller registered later, as long as it can forget', () => {
+  class LaterController {
+    readonly entries = observable.array<string>(['a record of the member who leaves']);
+    forget(): void {
+      this.entries.clear();
+    }
+  }
+  const later = registry.put(new LaterController());
+  forgetMember(registry);
+  expect(later.entries.length).toBe(0);
+});
+
+it('drops a plan catalogue that arrives after the sign-out', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  backend.server.answerWith(() => ({ status: 200, body: JSON.stringify({ plans: [{ id: 1 }] }), after: held }));
+  const loading = c.plans.GetplanApi();
+  while (backend.server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+  forgetMember(registry);
+  release();
+  await expect(loading).resolves.toBeUndefined();
+  expect(c.plans.planList.length).toBe(0);
 });

@@ -42,6 +42,11 @@ export function dropLoadsInFlight(): void {
   signOuts += 1;
 }
 
+/** Sign-outs so far: a load that sees the count change while it waits drops its answer. */
+export function signOutCount(): number {
+  return signOuts;
+}
+
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -20,6 +20,11 @@ export class Registry {
   classes(): Class<unknown>[] {
     return [...this.instances.keys()];
   }
+
+  /** The instances, in registration order. */
+  all(): unknown[] {
+    return [...this.instances.values()];
+  }
 }
 
 export const registry = new Registry();

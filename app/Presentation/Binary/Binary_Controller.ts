@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
@@ -11,7 +11,13 @@ export class BinaryController {
   isLoading = false;
 
   constructor() {
-    makeObservable(this, { isLoading: observable });
+    makeObservable(this, { isLoading: observable, forget: action });
+  }
+
+  forget(): void {
+    this.binaryData.clear();
+    this.binaryList.clear();
+    this.isLoading = false;
   }
 
   BinaryApi(): Promise<ServiceAnswer | undefined> {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
@@ -10,7 +10,12 @@ export class WalletController {
   isLoading = false;
 
   constructor() {
-    makeObservable(this, { isLoading: observable });
+    makeObservable(this, { isLoading: observable, forget: action });
+  }
+
+  forget(): void {
+    this.walletData.clear();
+    this.isLoading = false;
   }
 
   WalletApi(): Promise<ServiceAnswer | undefined> {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
@@ -10,7 +10,12 @@ export class Referralcontroller {
   isLoading = false;
 
   constructor() {
-    makeObservable(this, { isLoading: observable });
+    makeObservable(this, { isLoading: observable, forget: action });
+  }
+
+  forget(): void {
+    this.referralData.clear();
+    this.isLoading = false;
   }
 
   ReferralApi(): Promise<ServiceAnswer | undefined> {

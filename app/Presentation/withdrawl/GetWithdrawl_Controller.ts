@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
@@ -11,7 +11,13 @@ export class GetwithdrawlController {
   readonly withdrawalData = observable.array<JsonValue>([], { deep: false });
 
   constructor() {
-    makeObservable(this, { isLoading: observable });
+    makeObservable(this, { isLoading: observable, forget: action });
+  }
+
+  forget(): void {
+    this.withdrawalList.clear();
+    this.withdrawalData.clear();
+    this.isLoading = false;
   }
 
   GetWithdrawalApi(): Promise<ServiceAnswer | undefined> {
