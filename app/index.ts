@@ -1,3 +1,4 @@
+import './platform/observableRules';
 import { registerRootComponent } from 'expo';
 
 import { startApplication } from './main';

@@ -1,4 +1,6 @@
 require('react-native-gesture-handler/jestSetup');
+// The same rule for observables as the app's start-up sets.
+require('./platform/observableRules');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
