@@ -9,11 +9,26 @@ import { PaymentGatewayUnavailable } from './verifier.ts';
 const KEY_ID = 'rzp_test_AbCdEfGhIjKlMn';
 const KEY_SECRET = 'fake-secret-for-the-local-gateway';
 
-/** A stand-in for Razorpay's GET /v1/payments/:id, holding payments the test sets up. */
+/** What the fake does with a capture instead of capturing: an error status, a dropped connection, or another answer. */
+type CaptureFault = { status: number } | 'hang up' | { answer: (payment: Record<string, unknown>) => unknown };
+
+interface CaptureRequest {
+  paymentId: string;
+  contentType: string | undefined;
+  body: unknown;
+}
+
+/**
+ * A stand-in for Razorpay's GET /v1/payments/:id and POST /v1/payments/:id/capture, holding
+ * payments the test sets up. A capture succeeds, as Razorpay's does, only for an authorized
+ * payment and its exact amount and currency.
+ */
 class FakeRazorpay {
   readonly payments = new Map<string, Record<string, unknown>>();
   readonly seen: string[] = [];
+  readonly captures: CaptureRequest[] = [];
   answerWith: number | null = null;
+  captureFault: CaptureFault | null = null;
   private server = http.createServer((req, res) => this.handle(req, res));
 
   async start(): Promise<string> {
@@ -26,6 +41,14 @@ class FakeRazorpay {
   }
 
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    let text = '';
+    req.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    req.on('end', () => this.answer(req, text, res));
+  }
+
+  private answer(req: http.IncomingMessage, text: string, res: http.ServerResponse): void {
     this.seen.push(`${req.method} ${req.url}`);
     const send = (status: number, body: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json' });
@@ -34,9 +57,29 @@ class FakeRazorpay {
     const expected = `Basic ${Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')}`;
     if (req.headers.authorization !== expected) return send(401, { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } });
     if (this.answerWith !== null) return send(this.answerWith, { error: { description: 'gateway trouble' } });
-    const match = /^\/v1\/payments\/([^/]+)$/.exec(req.url ?? '');
+    const match = /^\/v1\/payments\/([^/]+)(\/capture)?$/.exec(req.url ?? '');
     const payment = match?.[1] ? this.payments.get(match[1]) : undefined;
     if (!payment) return send(400, { error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } });
+    if (!match?.[2]) return send(200, payment);
+
+    let body: unknown = null;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // Recorded as null; the checks below refuse it.
+    }
+    this.captures.push({ paymentId: String(payment.id), contentType: req.headers['content-type'], body });
+    if (this.captureFault === 'hang up') return void req.socket.destroy();
+    if (this.captureFault !== null && 'status' in this.captureFault) {
+      return send(this.captureFault.status, { error: { description: 'capture trouble' } });
+    }
+    if (this.captureFault !== null) return send(200, this.captureFault.answer(payment));
+    const asked = body as { amount?: unknown; currency?: unknown } | null;
+    if (payment.status !== 'authorized') return send(400, { error: { description: 'This payment has already been captured' } });
+    if (asked?.amount !== payment.amount || asked?.currency !== payment.currency) {
+      return send(400, { error: { description: 'Capture amount must be equal to the amount authorized' } });
+    }
+    payment.status = 'captured';
     send(200, payment);
   }
 }
@@ -86,6 +129,56 @@ describe('Razorpay verifier', () => {
     });
   }
 
+  const capturesOf = (paymentId: string) => gateway.captures.filter((capture) => capture.paymentId === paymentId);
+
+  test('an authorized payment is captured for exactly the amount expected, in rupees, before it counts', async () => {
+    gateway.payments.set('pay_ToCapture0001', payment('pay_ToCapture0001', 49950, 'authorized'));
+    assert.deepEqual(await verifier.verify({ paymentId: 'pay_ToCapture0001', amountPaise: 49950 }), { ok: true });
+    assert.deepEqual(capturesOf('pay_ToCapture0001'), [
+      { paymentId: 'pay_ToCapture0001', contentType: 'application/json', body: { amount: 49950, currency: 'INR' } },
+    ]);
+    assert.equal(gateway.payments.get('pay_ToCapture0001')?.status, 'captured');
+  });
+
+  test('a captured payment is not captured again, and a wrong one is never captured', async () => {
+    gateway.payments.set('pay_HeldDollars01', payment('pay_HeldDollars01', 50000, 'authorized', 'USD'));
+    gateway.payments.set('pay_HeldOther0001', payment('pay_HeldOther0001', 50000, 'authorized'));
+    assert.equal((await verifier.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 })).ok, true);
+    assert.equal((await verifier.verify({ paymentId: 'pay_HeldDollars01', amountPaise: 50000 })).ok, false);
+    assert.equal((await verifier.verify({ paymentId: 'pay_HeldOther0001', amountPaise: 50001 })).ok, false);
+    for (const id of ['pay_Captured0001', 'pay_HeldDollars01', 'pay_HeldOther0001']) assert.deepEqual(capturesOf(id), [], id);
+  });
+
+  const captureFaults: Array<[string, CaptureFault]> = [
+    ['fails', { status: 500 }],
+    ['refuses', { status: 400 }],
+    ['refuses for the keys', { status: 401 }],
+    ['drops the connection during', 'hang up'],
+    ['answers "still authorized" to', { answer: (held) => held }],
+    ['confirms for another amount', { answer: (held) => ({ ...held, status: 'captured', amount: Number(held.amount) - 1 }) }],
+    ['confirms in another currency', { answer: (held) => ({ ...held, status: 'captured', currency: 'USD' }) }],
+    ['confirms for another payment', { answer: (held) => ({ ...held, status: 'captured', id: 'pay_SomethingElse' }) }],
+    ['answers nonsense to', { answer: () => 'captured' }],
+  ];
+  captureFaults.forEach(([what, fault], index) => {
+    test(`a capture Razorpay ${what} counts for nothing yet, and the payment counts once a later capture works`, async () => {
+      const paymentId = `pay_CaptureFault${index}`;
+      gateway.payments.set(paymentId, payment(paymentId, 50000, 'authorized'));
+      gateway.captureFault = fault;
+      try {
+        await assert.rejects(verifier.verify({ paymentId, amountPaise: 50000 }), (error: Error) => {
+          assert.ok(error instanceof PaymentGatewayUnavailable);
+          assert.ok(!error.message.includes(KEY_SECRET));
+          return true;
+        });
+      } finally {
+        gateway.captureFault = null;
+      }
+      assert.deepEqual(await verifier.verify({ paymentId, amountPaise: 50000 }), { ok: true });
+      assert.equal(capturesOf(paymentId).length, 2);
+    });
+  });
+
   test('refuses ids that are not Razorpay payment ids without asking Razorpay', async () => {
     const asked = gateway.seen.length;
     for (const paymentId of ['pay_test_abc', 'order_Abc', 'pay_../../orders', 'pay_']) {
@@ -123,13 +216,17 @@ describe('Razorpay verifier', () => {
 
 describe('payments through the Razorpay verifier', () => {
   const gateway = new FakeRazorpay();
+  const logLines: string[] = [];
   let h: Harness;
   let token: string;
   let memberId: number;
 
   before(async () => {
     const apiUrl = await gateway.start();
-    h = await startHarness({ verifier: new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl }) });
+    h = await startHarness({
+      verifier: new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl }),
+      logger: { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
+    });
     ({ token, memberId } = await h.signIn());
   });
   after(async () => {
@@ -185,6 +282,26 @@ describe('payments through the Razorpay verifier', () => {
     assert.equal((await topUp('100', 'pay_Later00000001')).statusCode, 201);
   });
 
+  test('an authorized top-up is captured and credited; a failed capture is a 502 that writes nothing and logs no secret', async () => {
+    gateway.payments.set('pay_TopUpHeld0001', payment('pay_TopUpHeld0001', 25000, 'authorized'));
+    const start = await balance();
+    const before = h.snapshot();
+    gateway.captureFault = { status: 500 };
+    const failed = await topUp('250', 'pay_TopUpHeld0001');
+    gateway.captureFault = null;
+    assert.equal(failed.statusCode, 502);
+    assert.deepEqual(Object.keys(failed.json()), ['message']);
+    assert.deepEqual(h.snapshot(), before);
+    const log = logLines.join('');
+    assert.match(log, /payment could not be verified/);
+    assert.ok(!log.includes(KEY_SECRET) && !log.includes(Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')));
+
+    const sentAgain = await topUp('250', 'pay_TopUpHeld0001');
+    assert.equal(sentAgain.statusCode, 201, sentAgain.body);
+    assert.equal(await balance(), start + 250);
+    assert.equal(gateway.payments.get('pay_TopUpHeld0001')?.status, 'captured');
+  });
+
   test('a plan is joined only for a payment of its price', async () => {
     const pending = await h.signIn('pending@talvero.example');
     const starter = h.store.plans.list().find((p) => p.planName === 'Starter')!;
@@ -197,5 +314,20 @@ describe('payments through the Razorpay verifier', () => {
       });
     assert.equal((await join('pay_PlanCheap0001')).statusCode, 400);
     assert.equal((await join('pay_PlanRight0001')).statusCode, 201);
+  });
+
+  test('a plan joined with an authorized payment captures the plan price', async () => {
+    const pending = await h.signIn('pending@talvero.example');
+    const growth = h.store.plans.list().find((p) => p.planName === 'Growth')!;
+    gateway.payments.set('pay_PlanHeld00001', payment('pay_PlanHeld00001', 299950, 'authorized'));
+    const joined = await h.request('POST', '/join/joinPlan', {
+      token: pending.token,
+      body: { customerId: pending.memberId, planId: growth.id, amount: 2999.5, status: 'COMPLETED', paymentType: 'UPI', transactionId: 'pay_PlanHeld00001' },
+    });
+    assert.equal(joined.statusCode, 201, joined.body);
+    assert.deepEqual(
+      gateway.captures.filter((capture) => capture.paymentId === 'pay_PlanHeld00001').map((capture) => capture.body),
+      [{ amount: 299950, currency: 'INR' }],
+    );
   });
 });

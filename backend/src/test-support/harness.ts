@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import { openDatabase, type Db } from '../db/connection.ts';
 import { migrate } from '../db/migrate.ts';
 import { createStore, type Store } from '../data/store.ts';
@@ -41,6 +41,8 @@ export interface HarnessOptions {
   timeLimits?: TimeLimits;
   signInLimits?: SignInLimits;
   codeHasher?: CodeHasher;
+  /** Off unless a test reads what the service logs. */
+  logger?: FastifyServerOptions['logger'];
 }
 
 export interface RequestOptions {
@@ -92,6 +94,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     timeLimits: options.timeLimits,
     signInLimits: options.signInLimits,
     codeHasher: options.codeHasher,
+    logger: options.logger,
   });
 
   const request: Harness['request'] = (method, url, req = {}) => {
