@@ -113,7 +113,13 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
         store.earnings.addBinaryEarning(asha.id, rupees(amount), daysAgo(age));
       }
 
-      const bank = { holderName: 'Asha Verma', accountNumber: '50100123456789', ifsc: 'HDFC0001234', bankName: 'HDFC Bank' };
+      const bank = {
+        holderName: 'Asha Verma',
+        accountNumber: '50100123456789',
+        ifsc: 'HDFC0001234',
+        bankName: 'HDFC Bank',
+        requestId: null,
+      };
       store.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1500), ...bank }, daysAgo(20), 'PAID');
       store.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1000), ...bank }, daysAgo(3), 'PENDING');
     }

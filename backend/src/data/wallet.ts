@@ -13,6 +13,7 @@ interface WithdrawalRow {
   ifsc: string;
   bank_name: string;
   payment_status: WithdrawalStatus;
+  request_id: string | null;
   created_at: number;
 }
 
@@ -36,7 +37,17 @@ export interface NewWithdrawal {
   accountNumber: string;
   ifsc: string;
   bankName: string;
+  /** The app's own name for the request; null from app builds that send none. */
+  requestId: string | null;
 }
+
+export type WithdrawalOutcome =
+  | { kind: 'created'; withdrawal: Withdrawal }
+  /** The member sent this request before: the first record, nothing new written. */
+  | { kind: 'repeated'; withdrawal: Withdrawal }
+  | { kind: 'over balance'; balancePaise: number }
+  /** Another member's request already carries this name. */
+  | { kind: 'name taken' };
 
 function toWithdrawal(row: WithdrawalRow): Withdrawal {
   return {
@@ -72,7 +83,8 @@ export class Wallet {
   private readonly withdrawn: Statement<[number], { total: number }>;
   private readonly list: Statement<[number], WithdrawalRow>;
   private readonly byId: Statement<[number], WithdrawalRow>;
-  private readonly insert: Statement<[Record<string, string | number>]>;
+  private readonly byRequestId: Statement<[string], WithdrawalRow>;
+  private readonly insert: Statement<[Record<string, string | number | null>]>;
 
   constructor(private readonly db: Db) {
     this.balance = db.prepare<[{ id: number }], { balance: number }>(BALANCE_SQL);
@@ -83,9 +95,10 @@ export class Wallet {
       'SELECT * FROM withdrawals WHERE member_id = ? ORDER BY created_at DESC, id DESC',
     );
     this.byId = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?');
-    this.insert = db.prepare<[Record<string, string | number>]>(`
-      INSERT INTO withdrawals (member_id, amount_paise, holder_name, account_number, ifsc, bank_name, payment_status, created_at)
-      VALUES (@memberId, @amountPaise, @holderName, @accountNumber, @ifsc, @bankName, @status, @createdAt)`);
+    this.byRequestId = db.prepare<[string], WithdrawalRow>('SELECT * FROM withdrawals WHERE request_id = ?');
+    this.insert = db.prepare<[Record<string, string | number | null>]>(`
+      INSERT INTO withdrawals (member_id, amount_paise, holder_name, account_number, ifsc, bank_name, payment_status, request_id, created_at)
+      VALUES (@memberId, @amountPaise, @holderName, @accountNumber, @ifsc, @bankName, @status, @requestId, @createdAt)`);
   }
 
   balancePaise(memberId: number): number {
@@ -101,21 +114,26 @@ export class Wallet {
   }
 
   /**
-   * Checks the balance and records the request in one write transaction, so two requests sent
-   * together cannot both spend the same rupees.
+   * Looks for an earlier request of the same name, checks the balance and records the request
+   * in one write transaction, so that requests sent together can neither both spend the same
+   * rupees nor both be recorded under one name.
    */
-  requestWithdrawal(
-    request: NewWithdrawal,
-    now: number,
-    status: WithdrawalStatus = 'PENDING',
-  ): { ok: true; withdrawal: Withdrawal } | { ok: false; balancePaise: number } {
-    return this.db.transaction(() => {
-      const available = this.balancePaise(request.memberId);
-      if (request.amountPaise > available) return { ok: false as const, balancePaise: available };
-      const result = this.insert.run({ ...request, status, createdAt: now });
-      const row = this.byId.get(Number(result.lastInsertRowid));
-      if (!row) throw new Error('withdrawal vanished after insert');
-      return { ok: true as const, withdrawal: toWithdrawal(row) };
-    }).immediate();
+  requestWithdrawal(request: NewWithdrawal, now: number, status: WithdrawalStatus = 'PENDING'): WithdrawalOutcome {
+    return this.db
+      .transaction((): WithdrawalOutcome => {
+        const earlier = request.requestId === null ? undefined : this.byRequestId.get(request.requestId);
+        if (earlier !== undefined) {
+          return earlier.member_id === request.memberId
+            ? { kind: 'repeated', withdrawal: toWithdrawal(earlier) }
+            : { kind: 'name taken' };
+        }
+        const available = this.balancePaise(request.memberId);
+        if (request.amountPaise > available) return { kind: 'over balance', balancePaise: available };
+        const result = this.insert.run({ ...request, status, createdAt: now });
+        const row = this.byId.get(Number(result.lastInsertRowid));
+        if (!row) throw new Error('withdrawal vanished after insert');
+        return { kind: 'created', withdrawal: toWithdrawal(row) };
+      })
+      .immediate();
   }
 }

@@ -60,3 +60,15 @@ test('the database enforces what the code relies on: one member per address, one
   );
   assert.throws(() => negative.run(), /CHECK/);
 });
+
+test('a withdrawal request id is recorded once, while requests without one may repeat', () => {
+  migrate(db);
+  db.prepare("INSERT INTO members (customer_name, email, phone, referral_code, created_at) VALUES ('A', 'a@example.com', '9', 'TLVAAAAAA', 0)").run();
+  const withdrawal = db.prepare(
+    "INSERT INTO withdrawals (member_id, amount_paise, holder_name, account_number, ifsc, bank_name, payment_status, request_id, created_at) VALUES (1, 100, 'A', '123456', 'HDFC0001234', 'HDFC', 'PENDING', ?, 0)",
+  );
+  withdrawal.run(null);
+  withdrawal.run(null);
+  withdrawal.run('req-00000001');
+  assert.throws(() => withdrawal.run('req-00000001'), /UNIQUE/);
+});

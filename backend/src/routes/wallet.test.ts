@@ -42,7 +42,11 @@ describe('wallet', () => {
     // Seed: 7500 topped up and paid, 1250.5 referral and 1350.5 binary earnings, 2500 withdrawn.
     assert.equal(body.existingWalleteTotal, 7601);
     assert.deepEqual(
-      body.paymentHistory.map((p: { transactionId: string; amount: number; status: string }) => [p.transactionId, p.amount, p.status]),
+      body.paymentHistory.map((p: { transactionId: string; amount: number; status: string }) => [
+        p.transactionId,
+        p.amount,
+        p.status,
+      ]),
       [
         ['pay_seedTopUp000003', 1000, 'failed'],
         ['pay_seedTopUp000002', 2500, 'paid'],
@@ -54,7 +58,10 @@ describe('wallet', () => {
   test('a top-up answers 201 with its record and raises the balance by its amount', async () => {
     const start = (await wallet()).existingWalleteTotal;
     const id = freshPaymentId();
-    const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, ' 499.5 ', id) });
+    const answer = await h.request('POST', '/wallete/createTopUpWallet', {
+      token,
+      body: topUp(memberId, ' 499.5 ', id),
+    });
     assert.equal(answer.statusCode, 201, answer.body);
     const record = answer.json();
     assert.equal(record.transactionId, id);
@@ -83,7 +90,10 @@ describe('wallet', () => {
     const answers = await Promise.all(
       [1, 2, 3].map(() => h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '100', id) })),
     );
-    assert.deepEqual(answers.map((a) => a.statusCode), [201, 201, 201]);
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [201, 201, 201],
+    );
     assert.equal((await wallet()).existingWalleteTotal, balance + 100);
   });
 
@@ -133,7 +143,14 @@ describe('wallet', () => {
     const id = freshPaymentId();
     const joined = await h.request('POST', '/join/joinPlan', {
       token: pending.token,
-      body: { customerId: pending.memberId, planId: 1, amount: 999.0, status: 'COMPLETED', paymentType: 'UPI', transactionId: id },
+      body: {
+        customerId: pending.memberId,
+        planId: 1,
+        amount: 999.0,
+        status: 'COMPLETED',
+        paymentType: 'UPI',
+        transactionId: id,
+      },
     });
     assert.equal(joined.statusCode, 201, joined.body);
     const answer = await h.request('POST', '/wallete/createTopUpWallet', {
@@ -163,7 +180,13 @@ describe('withdrawals', () => {
     const body = await history();
     assert.equal(body.totalAmountEarned, 2500);
     assert.deepEqual(
-      body.existingWalletTransaction.map((w: Record<string, unknown>) => [w.amount, w.paymentStatus, w.accountName, w.IFSC, w.accountNumber]),
+      body.existingWalletTransaction.map((w: Record<string, unknown>) => [
+        w.amount,
+        w.paymentStatus,
+        w.accountName,
+        w.IFSC,
+        w.accountNumber,
+      ]),
       [
         [1000, 'PENDING', 'HDFC Bank', 'HDFC0001234', '50100123456789'],
         [1500, 'PAID', 'HDFC Bank', 'HDFC0001234', '50100123456789'],
@@ -199,7 +222,10 @@ describe('withdrawals', () => {
     });
     assert.equal(over.statusCode, 400);
     assert.match(over.json().message, /balance/);
-    const exact = await h.request('POST', '/wallete/createWithdrawalRequest', { token, body: withdrawal(memberId, { amount: all }) });
+    const exact = await h.request('POST', '/wallete/createWithdrawalRequest', {
+      token,
+      body: withdrawal(memberId, { amount: all }),
+    });
     assert.equal(exact.statusCode, 201);
     assert.equal(await balance(), 0);
   });
@@ -208,10 +234,74 @@ describe('withdrawals', () => {
     const all = await balance();
     const half = Math.floor((all / 2 + 1) * 100) / 100;
     const answers = await Promise.all(
-      [1, 2].map(() => h.request('POST', '/wallete/createWithdrawalRequest', { token, body: withdrawal(memberId, { amount: half }) })),
+      [1, 2].map(() =>
+        h.request('POST', '/wallete/createWithdrawalRequest', { token, body: withdrawal(memberId, { amount: half }) }),
+      ),
     );
     assert.deepEqual(answers.map((a) => a.statusCode).sort(), [201, 400]);
     assert.ok((await balance()) >= 0);
+  });
+
+  const withdrawalCount = () => h.snapshot().withdrawals?.length ?? 0;
+
+  test('a request sent again under its requestId answers the first record and takes the money once', async () => {
+    const start = await balance();
+    const count = withdrawalCount();
+    const body = withdrawal(memberId, { amount: '750', requestId: 'wd_Kq3x-9Lm2Vt7' });
+    const first = await h.request('POST', '/wallete/createWithdrawalRequest', { token, body });
+    assert.equal(first.statusCode, 201, first.body);
+    const again = await h.request('POST', '/wallete/createWithdrawalRequest', { token, body });
+    assert.equal(again.statusCode, 201);
+    assert.deepEqual(again.json(), first.json());
+    // The name is what counts: a resend that somehow changed is still the first request.
+    const changed = await h.request('POST', '/wallete/createWithdrawalRequest', {
+      token,
+      body: { ...body, amount: '10' },
+    });
+    assert.deepEqual(changed.json(), first.json());
+    assert.equal(withdrawalCount(), count + 1);
+    assert.equal(await balance(), start - 750);
+  });
+
+  test('twenty sends at once under one requestId make one withdrawal', async () => {
+    const start = await balance();
+    const count = withdrawalCount();
+    const body = withdrawal(memberId, { amount: '100.25', requestId: 'a1b2c3d4e5f6a7b8c9d0' });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => h.request('POST', '/wallete/createWithdrawalRequest', { token, body })),
+    );
+    assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([201]));
+    assert.equal(new Set(answers.map((answer) => answer.json().id)).size, 1);
+    assert.equal(withdrawalCount(), count + 1);
+    assert.equal(await balance(), start - 100.25);
+  });
+
+  test("another member's requestId is refused with 409 and writes nothing", async () => {
+    const body = withdrawal(memberId, { requestId: 'shared-request-id' });
+    assert.equal((await h.request('POST', '/wallete/createWithdrawalRequest', { token, body })).statusCode, 201);
+    const other = await h.signIn(PENDING_MEMBER_EMAIL);
+    const before = h.snapshot();
+    const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
+      token: other.token,
+      body: { ...body, customerId: other.memberId },
+    });
+    assert.equal(answer.statusCode, 409);
+    assert.deepEqual(Object.keys(answer.json()), ['message']);
+    assert.deepEqual(h.snapshot(), before);
+  });
+
+  test('requests without a requestId, from older app builds, are each a withdrawal of their own', async () => {
+    const start = await balance();
+    const count = withdrawalCount();
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
+        token,
+        body: withdrawal(memberId, { amount: 300 }),
+      });
+      assert.equal(answer.statusCode, 201);
+    }
+    assert.equal(withdrawalCount(), count + 2);
+    assert.equal(await balance(), start - 600);
   });
 
   const refusals: Array<[string, Record<string, unknown>]> = [
@@ -224,11 +314,22 @@ describe('withdrawals', () => {
     ['a short account number', { accountNumber: '123' }],
     ['a malformed IFSC', { IFSC: 'HDFC1234' }],
     ['an empty bank name', { accountName: '' }],
+    ['a requestId under 8 characters', { requestId: 'abc1234' }],
+    ['a requestId over 64 characters', { requestId: 'a'.repeat(65) }],
+    ['a requestId with a space', { requestId: 'req 12345678' }],
+    ['a requestId with other characters', { requestId: 'req.1234/5678' }],
+    ['a requestId with letters outside A to Z', { requestId: 'réquest12345' }],
+    ['an empty requestId', { requestId: '' }],
+    ['a requestId that is a number', { requestId: 12345678 }],
+    ['a null requestId', { requestId: null }],
   ];
   for (const [what, overrides] of refusals) {
     test(`a request with ${what} is refused with a message and writes nothing`, async () => {
       const before = h.snapshot();
-      const answer = await h.request('POST', '/wallete/createWithdrawalRequest', { token, body: withdrawal(memberId, overrides) });
+      const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
+        token,
+        body: withdrawal(memberId, overrides),
+      });
       assert.equal(answer.statusCode, 400, answer.body);
       assert.equal(typeof answer.json().message, 'string');
       assert.deepEqual(h.snapshot(), before);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PAID, toPayment } from '../data/payments.ts';
-import { badRequest } from '../http/errors.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { NAME_MAX, customerId, memberIdParams, objectBody, text } from '../http/schemas.ts';
 import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
@@ -24,6 +24,7 @@ interface WithdrawalBody {
   accountNumber: string;
   IFSC: string;
   accountName: string;
+  requestId?: string;
 }
 
 const topUpBody = objectBody(
@@ -48,6 +49,8 @@ const withdrawalBody = objectBody(
     accountNumber: text(40),
     IFSC: text(16),
     accountName: text(NAME_MAX),
+    // Made by the app once per request and kept while it sends it again; older builds send none.
+    requestId: { type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_-]{8,64}$' },
   },
   ['customerId', 'amount', 'holderName', 'accountNumber', 'IFSC', 'accountName'],
 );
@@ -71,13 +74,17 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, verifier, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  app.get<{ Params: { id: string } }>('/wallete/getWallete/:id', { schema: { params: memberIdParams } }, async (request) => {
-    const memberId = assertOwnPath(request, request.params.id);
-    return {
-      existingWalleteTotal: paiseToRupees(store.wallet.balancePaise(memberId)),
-      paymentHistory: store.payments.topUpHistory(memberId),
-    };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/wallete/getWallete/:id',
+    { schema: { params: memberIdParams } },
+    async (request) => {
+      const memberId = assertOwnPath(request, request.params.id);
+      return {
+        existingWalleteTotal: paiseToRupees(store.wallet.balancePaise(memberId)),
+        paymentHistory: store.payments.topUpHistory(memberId),
+      };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/wallete/getWalletWithdrawal/:id',
@@ -91,27 +98,31 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.post<{ Body: TopUpBody }>('/wallete/createTopUpWallet', { schema: { body: topUpBody } }, async (request, reply) => {
-    const memberId = assertOwnBody(request, request.body.customerId);
-    const amountPaise = rupees(request.body.amount);
-    const paymentType = paymentTypeOf(request.body.paymentType);
+  app.post<{ Body: TopUpBody }>(
+    '/wallete/createTopUpWallet',
+    { schema: { body: topUpBody } },
+    async (request, reply) => {
+      const memberId = assertOwnBody(request, request.body.customerId);
+      const amountPaise = rupees(request.body.amount);
+      const paymentType = paymentTypeOf(request.body.paymentType);
 
-    const { result } = await settlePaymentClaim(request, store.payments, verifier, {
-      memberId,
-      purpose: 'topup',
-      transactionId: request.body.transactionId,
-      amountPaise,
-      record: (transactionId) =>
-        toPayment(
-          store.payments.insertPayment(
-            { memberId, purpose: 'topup', planId: null, transactionId, amountPaise, status: PAID, paymentType },
-            clock(),
+      const { result } = await settlePaymentClaim(request, store.payments, verifier, {
+        memberId,
+        purpose: 'topup',
+        transactionId: request.body.transactionId,
+        amountPaise,
+        record: (transactionId) =>
+          toPayment(
+            store.payments.insertPayment(
+              { memberId, purpose: 'topup', planId: null, transactionId, amountPaise, status: PAID, paymentType },
+              clock(),
+            ),
           ),
-        ),
-      replay: toPayment,
-    });
-    return reply.code(201).send(result);
-  });
+        replay: toPayment,
+      });
+      return reply.code(201).send(result);
+    },
+  );
 
   app.post<{ Body: WithdrawalBody }>(
     '/wallete/createWithdrawalRequest',
@@ -128,13 +139,18 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const bankName = required(body.accountName, 'accountName');
 
       const outcome = store.wallet.requestWithdrawal(
-        { memberId, amountPaise, holderName, accountNumber, ifsc, bankName },
+        { memberId, amountPaise, holderName, accountNumber, ifsc, bankName, requestId: body.requestId ?? null },
         clock(),
       );
-      if (!outcome.ok) {
-        throw badRequest(`amount exceeds the wallet balance of ₹ ${paiseToRupees(outcome.balancePaise)}`);
+      switch (outcome.kind) {
+        case 'created':
+        case 'repeated':
+          return reply.code(201).send(outcome.withdrawal);
+        case 'over balance':
+          throw badRequest(`amount exceeds the wallet balance of ₹ ${paiseToRupees(outcome.balancePaise)}`);
+        case 'name taken':
+          throw new HttpError(409, 'This requestId belongs to another withdrawal request');
       }
-      return reply.code(201).send(outcome.withdrawal);
     },
   );
 }
