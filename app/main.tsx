@@ -38,7 +38,7 @@ export function fillRegistry(target: Registry): void {
   target.put(new Referralcontroller());
   target.put(new WalletController());
   target.put(new BinaryController());
-  target.put(new WithdrawlRequestController());
+  target.put(new WithdrawlRequestController(target.find(WalletController)));
   target.put(new GetwithdrawlController());
   target.put(new ContactusController());
   // A recorded top-up reloads the very wallet that the screens observe.

@@ -1,4 +1,4 @@
-import { MAX_AMOUNT_PAISE } from '../../../backend/src/money';
+import { MAX_AMOUNT_PAISE } from '../../backend/src/money';
 import { amountProblem, maxAmountRupees, paiseOf } from './amountRules';
 
 describe('the amount rules, first broken rule wins', () => {

@@ -1,2 +1,2 @@
 // On a phone the whole app is one bundle: the dashboard is simply there.
-export { DashboardScreen } from '../Presentation/Dashboard/DashboardScreen';
+export { DashboardScreen } from './Dashboard/DashboardScreen';

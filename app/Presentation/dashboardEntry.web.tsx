@@ -6,7 +6,7 @@ import { screenGrey } from '../common/colors';
 // The dashboard brings the banner carousel and its animation code; in a browser they are fetched
 // as a chunk of their own when the dashboard first opens, so the login screen starts sooner.
 const LazyDashboard = lazy(() =>
-  import('../Presentation/Dashboard/DashboardScreen').then((module) => ({ default: module.DashboardScreen })),
+  import('./Dashboard/DashboardScreen').then((module) => ({ default: module.DashboardScreen })),
 );
 
 export function DashboardScreen() {

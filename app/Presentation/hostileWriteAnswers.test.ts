@@ -19,7 +19,7 @@ import { OtpController } from './Otp/OtpController';
 import { SignupController } from './Signup/SignupController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
-import { WithdrawalRequestForm } from './withdrawl/withdrawalRequestForm';
+import { WithdrawalRequestForm } from './Earnings/withdrawalRequestForm';
 
 const RUNS_PER_WRITE = 200;
 
@@ -283,7 +283,9 @@ const cases: WriteCase[] = [
       const controllers = new Registry();
       const wallet = controllers.put(new WalletController());
       const withdrawals = controllers.put(new GetwithdrawlController());
-      const form = new WithdrawalRequestForm(controllers.put(new WithdrawlRequestController(controllers)));
+      const form = new WithdrawalRequestForm(
+        controllers.put(new WithdrawlRequestController(controllers.find(WalletController), controllers)),
+      );
       form.open();
       const holders = [
         form.holderNameController,

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { AboutusScreen } from './About/AboutusScreen';
 import { BinaryScreen } from './Binary/BinaryScreen';
 import { ContactScreen } from './Contact/ContactScreen';
-import { DashboardScreen } from '../platform/dashboardEntry';
+import { DashboardScreen } from './dashboardEntry';
 import { EarningsScreen } from './Earnings/Earnings_screen';
 import { Loginscreen } from './Login/Loginscreen';
 import { MynetworkScreen } from './Network/MynetworkScreen';

@@ -11,7 +11,7 @@ import {
   settle,
   stackNames,
   startDashboardServer,
-} from './Dashboard/dashboardTestStack';
+} from '../testing/dashboardTestStack';
 import { expireSession, sessionExpiredMessage } from './session';
 
 const backend = startDashboardServer();

@@ -1,6 +1,6 @@
-import type { JsonInput } from '../../platform/json';
-import { callService, type ServiceAnswer } from '../../platform/service';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import type { JsonInput } from '../platform/json';
+import { callService, type ServiceAnswer } from '../platform/service';
+import { alerttoastred } from '../widget/Alerttoastdialog';
 
 /** What a sign-in call needs of the loading dialog that its screen opened. */
 export interface LoadingDialog {

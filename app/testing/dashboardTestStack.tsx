@@ -3,22 +3,22 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import { AppOverlays } from '../../platform/AppOverlays';
-import { registry } from '../../platform/registry';
-import { navigationRef } from '../../platform/screenStack';
-import { clearLayers, stackNames } from '../../testing/screenHarness';
-import { startScriptedBackend } from '../../testing/scriptedBackend';
-import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from '../../testing/scriptedServer';
-import { BinaryController } from '../Binary/Binary_Controller';
-import { WalletController } from '../Earnings/Wallet_Controller';
-import { forgetMember } from '../forgetMember';
-import { GetprofileController } from '../Profile/GetprofileController';
-import { Referralcontroller } from '../Referral/ReferralController';
-import type { RouteParams, ScreenName } from '../routes';
-import { Getallplancontroller } from '../subscription/GetallPlanController';
-import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
-import { findDashboardControllers } from './dashboardControllers';
-import { DashboardScreen } from './DashboardScreen';
+import { AppOverlays } from '../platform/AppOverlays';
+import { registry } from '../platform/registry';
+import { navigationRef } from '../platform/screenStack';
+import { clearLayers, stackNames } from './screenHarness';
+import { startScriptedBackend } from './scriptedBackend';
+import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './scriptedServer';
+import { BinaryController } from '../Presentation/Binary/Binary_Controller';
+import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
+import { forgetMember } from '../Presentation/forgetMember';
+import { GetprofileController } from '../Presentation/Profile/GetprofileController';
+import { Referralcontroller } from '../Presentation/Referral/ReferralController';
+import type { RouteParams, ScreenName } from '../Presentation/routes';
+import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
+import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
+import { findDashboardControllers } from '../Presentation/Dashboard/dashboardControllers';
+import { DashboardScreen } from '../Presentation/Dashboard/DashboardScreen';
 
 /*
  * For the dashboard's screen tests: the real dashboard on a real stack with the app's dialog and

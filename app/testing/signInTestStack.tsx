@@ -3,19 +3,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppOverlays } from '../../platform/AppOverlays';
-import { registry } from '../../platform/registry';
-import { navigationRef } from '../../platform/screenStack';
-import { clearLayers, stackNames } from '../../testing/screenHarness';
-import { startScriptedBackend } from '../../testing/scriptedBackend';
-import type { ScriptedServer } from '../../testing/scriptedServer';
-import { OtpController } from '../Otp/OtpController';
-import { OtpScreen } from '../Otp/OtpScreen';
-import type { RouteParams } from '../routes';
-import { SignupController } from '../Signup/SignupController';
-import { Signupscreen } from '../Signup/Signupscreen';
-import { LoginController } from './LoginController';
-import { Loginscreen } from './Loginscreen';
+import { AppOverlays } from '../platform/AppOverlays';
+import { registry } from '../platform/registry';
+import { navigationRef } from '../platform/screenStack';
+import { clearLayers, stackNames } from './screenHarness';
+import { startScriptedBackend } from './scriptedBackend';
+import type { ScriptedServer } from './scriptedServer';
+import { OtpController } from '../Presentation/Otp/OtpController';
+import { OtpScreen } from '../Presentation/Otp/OtpScreen';
+import type { RouteParams } from '../Presentation/routes';
+import { SignupController } from '../Presentation/Signup/SignupController';
+import { Signupscreen } from '../Presentation/Signup/Signupscreen';
+import { LoginController } from '../Presentation/Login/LoginController';
+import { Loginscreen } from '../Presentation/Login/Loginscreen';
 
 /*
  * For the screen tests of signing in: the three real screens on a real stack, with the app's

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { alertRed } from '../../common/colors';
-import { commonstyle } from '../../common/textStyle';
+import { alertRed } from '../common/colors';
+import { commonstyle } from '../common/textStyle';
 
 /** The rule a field broke, in red under it; nothing while it breaks none. */
 export const FieldMessage = observer(function FieldMessage({ message }: { message: () => string | null }) {

@@ -21,7 +21,7 @@ import {
   settle,
   stackNames,
   startDashboardServer,
-} from './dashboardTestStack';
+} from '../../testing/dashboardTestStack';
 import { openEntry } from './drawerEntries';
 import { drawerEntryTestId } from './listtile';
 import { logoutDialogTestId } from './logout';

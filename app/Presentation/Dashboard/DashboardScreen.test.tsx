@@ -14,7 +14,7 @@ import {
   settle,
   stackNames,
   startDashboardServer,
-} from './dashboardTestStack';
+} from '../../testing/dashboardTestStack';
 import { cardBadgeTestId } from './CardBadge';
 import { cardTestId, cardValueTestId } from './StatCard';
 import { welcomeLineTestId } from './WelcomeLine';

@@ -11,7 +11,7 @@ import {
   settle,
   stackNames,
   startDashboardServer,
-} from './dashboardTestStack';
+} from '../../testing/dashboardTestStack';
 import { drawerEntryTestId } from './listtile';
 import { logoutDialogTestId } from './logout';
 

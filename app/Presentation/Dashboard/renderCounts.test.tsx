@@ -4,7 +4,13 @@ import { runInAction } from 'mobx';
 
 import { decodeJson } from '../../platform/json';
 import { drawerButtonTestId } from './DashboardAppBar';
-import { answerLoads, controllers, renderDashboard, settle, startDashboardServer } from './dashboardTestStack';
+import {
+  answerLoads,
+  controllers,
+  renderDashboard,
+  settle,
+  startDashboardServer,
+} from '../../testing/dashboardTestStack';
 
 /*
  * Every element of the dashboard that could redraw is wrapped, where the screen uses it, in a

@@ -8,8 +8,8 @@ import { SheetArrow } from '../../widget/DetailSheetParts';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { AmountField } from './AmountField';
 import type { EarningsScreenState } from './earningsScreenState';
-import { FieldMessage } from './FieldMessage';
-import { KeyboardSpacer } from './KeyboardSpacer';
+import { FieldMessage } from '../../widget/FieldMessage';
+import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
 
 export const amountSheetTestId = 'amount-sheet';
 

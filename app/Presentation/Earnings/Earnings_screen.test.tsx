@@ -59,7 +59,7 @@ const requestsTo = (path: string) => backend.server.requests.filter((request) =>
 beforeAll(() => {
   const wallet = registry.put(new WalletController());
   registry.put(new TopupWalletController(wallet));
-  registry.put(new WithdrawlRequestController());
+  registry.put(new WithdrawlRequestController(wallet));
   registry.put(new GetwithdrawlController());
 });
 beforeEach(() => {
@@ -67,7 +67,8 @@ beforeEach(() => {
   recordAnswer = { status: 201, body: '{"id":1}' };
   backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWallete/')) return walletAnswer;
-    if (request.path.startsWith('/wallete/getWalletWithdrawal/')) return { status: 200, body: '{"existingWalletTransaction":[]}' };
+    if (request.path.startsWith('/wallete/getWalletWithdrawal/'))
+      return { status: 200, body: '{"existingWalletTransaction":[]}' };
     return recordAnswer;
   });
   registry.find(WalletController).walletData.clear();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { screenGrey } from '../../common/colors';
 import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
-import { WithdrawalRequestSheet } from '../withdrawl/WithdrawalRequestSheet';
+import { WithdrawalRequestSheet } from './WithdrawalRequestSheet';
 import { AmountSheet } from './AmountSheet';
 import { EarningsScreenState } from './earningsScreenState';
 import { WalletBody } from './WalletBody';

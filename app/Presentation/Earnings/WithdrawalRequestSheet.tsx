@@ -7,16 +7,24 @@ import { BottomSheet } from '../../widget/BottomSheet';
 import { commontextfield } from '../../widget/commontextfield';
 import { SheetArrow } from '../../widget/DetailSheetParts';
 import { PrimaryButton } from '../../widget/PrimaryButton';
-import { FieldMessage } from '../Earnings/FieldMessage';
-import { KeyboardSpacer } from '../Earnings/KeyboardSpacer';
+import { FieldMessage } from '../../widget/FieldMessage';
+import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
 import type { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 export const withdrawalRequestSheetTestId = 'withdrawal-request-sheet';
 
 /** Bank details and an amount for a withdrawal; "SUBMIT" sends them. */
-export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({ form }: { form: WithdrawalRequestForm }) {
+export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
+  form,
+}: {
+  form: WithdrawalRequestForm;
+}) {
   return (
-    <BottomSheet visible={form.isOpen} onClose={() => form.closeWithdrawalSheet()} testID={withdrawalRequestSheetTestId}>
+    <BottomSheet
+      visible={form.isOpen}
+      onClose={() => form.closeWithdrawalSheet()}
+      testID={withdrawalRequestSheetTestId}
+    >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <SheetArrow />
         <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>

@@ -27,10 +27,12 @@ const heldCheckout: CheckoutProvider = { open: (options, report) => void opened.
 
 function screenState() {
   const controllers = new Registry();
-  const outbox = new PaymentOutbox(() => KeyValueStore.open({ namespace: 'wallet-screen-test', backing: AsyncStorage }));
+  const outbox = new PaymentOutbox(() =>
+    KeyValueStore.open({ namespace: 'wallet-screen-test', backing: AsyncStorage }),
+  );
   const walletController = controllers.put(new WalletController());
   controllers.put(new TopupWalletController(walletController, outbox));
-  controllers.put(new WithdrawlRequestController(controllers));
+  controllers.put(new WithdrawlRequestController(controllers.find(WalletController), controllers));
   controllers.put(new GetwithdrawlController());
   return new EarningsScreenState({ controllers, checkoutClient: new CheckoutClient(heldCheckout), outbox });
 }

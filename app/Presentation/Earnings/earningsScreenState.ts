@@ -15,8 +15,8 @@ import { settings } from '../../platform/settings';
 import { TextHolder } from '../../platform/textHolder';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
-import { WithdrawalRequestForm } from '../withdrawl/withdrawalRequestForm';
-import { amountProblem, paiseOf } from './amountRules';
+import { WithdrawalRequestForm } from './withdrawalRequestForm';
+import { amountProblem, paiseOf } from '../amountRules';
 import { TopupWalletController, type AmountSheetHost } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 

@@ -3,9 +3,9 @@ import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { Registry } from '../../platform/registry';
 import { pointServiceAt } from '../../platform/service';
 import * as toastsModule from '../../widget/Alerttoastdialog';
-import { WalletController } from '../Earnings/Wallet_Controller';
-import { GetwithdrawlController } from './GetWithdrawl_Controller';
-import { WithdrawlRequestController } from './Withdrawl_request_Controller';
+import { WalletController } from './Wallet_Controller';
+import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
+import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
@@ -22,7 +22,9 @@ function openForm() {
   const controllers = new Registry();
   controllers.put(new WalletController());
   const withdrawals = controllers.put(new GetwithdrawlController());
-  const form = new WithdrawalRequestForm(controllers.put(new WithdrawlRequestController(controllers)));
+  const form = new WithdrawalRequestForm(
+    controllers.put(new WithdrawlRequestController(controllers.find(WalletController), controllers)),
+  );
   form.open();
   return { form, withdrawals };
 }

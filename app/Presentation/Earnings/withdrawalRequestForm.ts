@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { TextHolder } from '../../platform/textHolder';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
-import { amountProblem } from '../Earnings/amountRules';
-import type { WithdrawlRequestController, WithdrawalSheetHost } from './Withdrawl_request_Controller';
+import { amountProblem } from '../amountRules';
+import type { WithdrawlRequestController, WithdrawalSheetHost } from '../withdrawl/Withdrawl_request_Controller';
 
 /**
  * The withdrawal request sheet's state, owned by the wallet screen: its texts outlive the sheet,

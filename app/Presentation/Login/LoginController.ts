@@ -1,6 +1,6 @@
 import { screenStack } from '../../platform/screenStack';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
-import { failedStatusText, postSignedOut, type LoadingDialog } from './signInRequest';
+import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
 
 /** Asks the backend to mail a one-time code. */
 export class LoginController {

@@ -3,7 +3,13 @@ import { fireEvent, screen, userEvent, within } from '@testing-library/react-nat
 
 import { toastTestId } from '../../platform/toastHost';
 import { loadingDialogTestId } from '../../widget/ShowDialog';
-import { holdNextAnswer, renderSignInStack, stackNames, topScreen, startScriptedServer } from './signInTestStack';
+import {
+  holdNextAnswer,
+  renderSignInStack,
+  stackNames,
+  topScreen,
+  startScriptedServer,
+} from '../../testing/signInTestStack';
 
 const scripted = startScriptedServer();
 

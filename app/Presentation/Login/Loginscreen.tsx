@@ -10,8 +10,8 @@ import { commontextfield } from '../../widget/commontextfield';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { Spantxt } from '../../widget/spantxt';
-import { AccountSwitchLine } from './AccountSwitchLine';
-import { BrandLogo } from './BrandLogo';
+import { AccountSwitchLine } from '../../widget/AccountSwitchLine';
+import { BrandLogo } from '../../widget/BrandLogo';
 import { LoginController } from './LoginController';
 
 const titleStyle = commonstyle({ size: 28, weight: 600 });

@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import { paymentOutbox } from '../../platform/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { failedStatusText, postSignedOut, type LoadingDialog } from '../Login/signInRequest';
+import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
 import { readSignIn, writeSignInRecord } from './signInRecord';
 
 /** Checks a one-time code and writes the sign-in record. */

@@ -10,7 +10,7 @@ import {
   stackNames,
   topScreen,
   startScriptedServer,
-} from '../Login/signInTestStack';
+} from '../../testing/signInTestStack';
 import { codeEntryTestId } from './CodeEntry';
 
 const scripted = startScriptedServer();

@@ -10,8 +10,8 @@ import { commontextfield, type FieldType } from '../../widget/commontextfield';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { Spantxt } from '../../widget/spantxt';
-import { AccountSwitchLine } from '../Login/AccountSwitchLine';
-import { BrandLogo } from '../Login/BrandLogo';
+import { AccountSwitchLine } from '../../widget/AccountSwitchLine';
+import { BrandLogo } from '../../widget/BrandLogo';
 import { SignupController } from './SignupController';
 
 const titleStyle = commonstyle({ size: 28, weight: 600 });

@@ -4,7 +4,6 @@ import { log } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
 import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { WalletController } from '../Earnings/Wallet_Controller';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 
 /** The bank details and amount of one request, as the member typed them. */
@@ -25,10 +24,18 @@ export interface WithdrawalSheetHost {
 
 export const withdrawalRequestPath = 'wallete/createWithdrawalRequest';
 
+/** The wallet whose balance counts a pending withdrawal as spent. */
+export interface ReloadableWallet {
+  WalletApi(): Promise<unknown>;
+}
+
 /** Sends a withdrawal request. */
 export class WithdrawlRequestController {
-  // Created before the controllers it reloads, so it finds them when a request is granted.
-  constructor(private readonly controllers: Registry = registry) {}
+  // Created before the withdrawals' controller, which it finds in the registry once a request is granted.
+  constructor(
+    private readonly wallet: ReloadableWallet,
+    private readonly controllers: Registry = registry,
+  ) {}
 
   /** Posts the request; on 201 closes the sheet and reloads the withdrawals and the balance. Never throws. */
   async WithdrawalRequestApi(sheet: WithdrawalSheetHost, details: WithdrawalDetails): Promise<void> {
@@ -59,7 +66,7 @@ export class WithdrawlRequestController {
         alerttoastgreen('Withdrawal Request Successfully');
         void this.controllers.find(GetwithdrawlController).GetWithdrawalApi();
         // The balance counts a pending withdrawal as spent.
-        void this.controllers.find(WalletController).WalletApi();
+        void this.wallet.WalletApi();
         return;
       }
       const message = field(answer.body, 'message');
