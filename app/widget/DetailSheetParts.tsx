@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { black, decoration1, labelGrey } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
 import { WalletAvatar } from './WalletAvatar';
-import { DownArrowIcon } from './walletIcons';
+import { DownArrowIcon } from './icons';
 
 /** The large chevron at the top of a detail sheet; it only shows which way the sheet goes. */
 export function SheetArrow() {

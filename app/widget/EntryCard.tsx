@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { black, brandBlue, decoration1, screenGrey } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
 import { WalletAvatar } from './WalletAvatar';
-import { ForwardArrowIcon } from './walletIcons';
+import { ForwardArrowIcon } from './icons';
 
 export interface EntryCardProps {
   title: string;

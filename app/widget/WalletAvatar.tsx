@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { brandBlue } from '../common/colors';
-import { WalletIcon } from './walletIcons';
+import { WalletIcon } from './icons';
 
 /** Brand blue at 20% opacity behind a brand-blue wallet. */
 const avatarFill = 'rgba(2, 27, 150, 0.2)';

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brandBlue, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { WalletIcon } from '../../widget/walletIcons';
+import { WalletIcon } from '../../widget/icons';
 
 /** The floating "Withdrawal Amount" button, always there and always enabled. */
 export function WithdrawalButton({ onPress }: { onPress: () => void }) {
