@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import fc from 'fast-check';
 import { BODY_LIMIT_BYTES } from '../server.ts';
 import { startHarness, DEMO_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
 
@@ -12,6 +13,8 @@ interface WriteRoute {
   required: string;
   /** Fields whose schema takes text or a number (a wrong type for them is an object, not a number). */
   eitherTextOrNumber?: string[];
+  /** Text fields with a fixed form: any text not of that form is refused. */
+  textForms?: Record<string, RegExp>;
 }
 
 const routes: WriteRoute[] = [
@@ -22,6 +25,7 @@ const routes: WriteRoute[] = [
     token: false,
     valid: () => ({ roleId: '2', otp: '123456', email: DEMO_MEMBER_EMAIL }),
     eitherTextOrNumber: ['roleId'],
+    textForms: { otp: /^\d{6}$/ },
   },
   {
     url: '/user/registerUser',
@@ -58,8 +62,17 @@ const routes: WriteRoute[] = [
     url: '/wallete/createWithdrawalRequest',
     required: 'IFSC',
     token: true,
-    valid: (id) => ({ customerId: id, amount: '1', holderName: 'A', accountNumber: '123456789', IFSC: 'HDFC0001234', accountName: 'HDFC Bank' }),
+    valid: (id, n) => ({
+      customerId: id,
+      amount: '1',
+      holderName: 'A',
+      accountNumber: '123456789',
+      IFSC: 'HDFC0001234',
+      accountName: 'HDFC Bank',
+      requestId: `hostile-request-${n}`,
+    }),
     eitherTextOrNumber: ['amount'],
+    textForms: { requestId: /^[A-Za-z0-9_-]{8,64}$/ },
   },
   {
     url: '/join/joinPlan',
@@ -102,6 +115,65 @@ function hostileBodies(route: WriteRoute, valid: Record<string, unknown>): Hosti
   return cases;
 }
 
+/** Generated bodies sent to each write route, on top of the hand-written ones. */
+const FUZZED_BODIES_PER_ROUTE = 200;
+/** Longer than any text field takes (the contact message, 2000), well inside the body limit. */
+const OVER_LONG = { minLength: 2001, maxLength: 2200 };
+
+/** One thing wrong with a body; kept as data so that a failing case prints readably. */
+type Mutation = { replace: string; with: unknown } | { drop: string } | { add: string; value: unknown };
+
+/**
+ * Every mutation makes a body that no route may accept, and so does any series of them: a
+ * value no field takes, text too long or of the wrong form, an unknown field, a missing one.
+ */
+function mutations(route: WriteRoute, valid: Record<string, unknown>): fc.Arbitrary<Mutation> {
+  const fields = Object.keys(valid);
+  const textFields = fields.filter((field) => typeof valid[field] === 'string');
+  // Every field takes text, a number or null; none takes these.
+  const takenByNoField = fc.oneof(
+    fc.boolean(),
+    fc.dictionary(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 4 }),
+    fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 4 }),
+  );
+  const choices: Array<fc.Arbitrary<Mutation>> = [
+    fc.record({ replace: fc.constantFrom(...fields), with: takenByNoField }),
+    fc.record({
+      replace: fc.constantFrom(...textFields),
+      with: fc.oneof(fc.string(OVER_LONG), fc.string({ ...OVER_LONG, unit: 'binary' })),
+    }),
+    fc.record({
+      add: fc.string({ maxLength: 24 }).filter((name) => !fields.includes(name)),
+      value: fc.jsonValue({ maxDepth: 2 }),
+    }),
+    fc.constant({ drop: route.required }),
+  ];
+  for (const [field, form] of Object.entries(route.textForms ?? {})) {
+    choices.push(fc.record({ replace: fc.constant(field), with: fc.string({ maxLength: 80 }).filter((text) => !form.test(text)) }));
+  }
+  return fc.oneof(...choices);
+}
+
+function mutated(valid: Record<string, unknown>, changes: Mutation[]): Record<string, unknown> {
+  const body = { ...valid };
+  for (const change of changes) {
+    if ('drop' in change) delete body[change.drop];
+    else if ('replace' in change) body[change.replace] = change.with;
+    // defineProperty, so that a generated "__proto__" becomes a field rather than a prototype.
+    else Object.defineProperty(body, change.add, { value: change.value, enumerable: true, writable: true, configurable: true });
+  }
+  return body;
+}
+
+/** JSON text of a body: mutated, or a valid one cut short (which is never valid JSON). */
+function fuzzedBodies(route: WriteRoute, valid: Record<string, unknown>): fc.Arbitrary<string> {
+  const json = JSON.stringify(valid);
+  return fc.oneof(
+    { weight: 4, arbitrary: fc.array(mutations(route, valid), { minLength: 1, maxLength: 3 }).map((changes) => JSON.stringify(mutated(valid, changes))) },
+    { weight: 1, arbitrary: fc.integer({ min: 0, max: json.length - 1 }).map((end) => json.slice(0, end)) },
+  );
+}
+
 describe('hostile bodies', () => {
   let h: Harness;
   let token: string;
@@ -129,6 +201,22 @@ describe('hostile bodies', () => {
         assert.equal(typeof answer.json().message, 'string', hostile.what);
         assert.deepEqual(h.snapshot(), before, hostile.what);
       }
+      assert.equal(h.outbox.latestCode(DEMO_MEMBER_EMAIL), codeBefore);
+    });
+
+    test(`${route.url} refuses ${FUZZED_BODIES_PER_ROUTE} generated bodies, each with something wrong, and writes nothing`, async () => {
+      const codeBefore = h.outbox.latestCode(DEMO_MEMBER_EMAIL);
+      const valid = route.valid(memberId, (serial += 1));
+      await fc.assert(
+        fc.asyncProperty(fuzzedBodies(route, valid), async (rawBody) => {
+          const before = h.snapshot();
+          const answer = await h.request('POST', route.url, { token: route.token ? token : null, rawBody });
+          assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${answer.statusCode} ${answer.body}`);
+          assert.equal(typeof answer.json().message, 'string');
+          assert.deepEqual(h.snapshot(), before);
+        }),
+        { numRuns: FUZZED_BODIES_PER_ROUTE },
+      );
       assert.equal(h.outbox.latestCode(DEMO_MEMBER_EMAIL), codeBefore);
     });
 
