@@ -66,14 +66,6 @@ export function BackArrowIcon({ size = 24, color = black }: IconProps) {
   );
 }
 
-export function MenuIcon({ size = 24, color = black }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3.5 6.5h17M3.5 12h17M3.5 17.5h17" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 /** A wallet with its clasp; the clasp is cut out, so the background shows through it. */
 export function WalletIcon({ size = 24, color = black }: IconProps) {
   return (
