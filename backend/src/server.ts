@@ -34,6 +34,7 @@ export interface ServerOptions {
   timeLimits?: TimeLimits;
   /** SIGN_IN_LIMITS unless a test needs room for many sign-ins. */
   signInLimits?: SignInLimits;
+  /** scrypt unless a test watches the hashing. */
   codeHasher?: CodeHasher;
 }
 
