@@ -7,7 +7,7 @@ import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Paymentcontroller } from './PaymentController';
-import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from './planTestStack';
+import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';
 
 const backend = startScriptedBackend({ signedIn: { token: 'secret-token', userid: 42 } });
 let payments: Paymentcontroller;

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { screenStack } from '../../platform/screenStack';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
-import { registerPlanControllers, renderPlanStack, stackNames } from './planTestStack';
+import { registerPlanControllers, renderPlanStack, stackNames } from '../../testing/planTestStack';
 
 const backend = startScriptedBackend({ signedIn: null });
 

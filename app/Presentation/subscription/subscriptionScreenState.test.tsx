@@ -8,7 +8,7 @@ import { toasts } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { planCardTestId } from './planCard';
 import { planPaise } from './planCheckoutOptions';
-import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from './planTestStack';
+import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';
 import { payNowTestId } from './Subscription_screen';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });

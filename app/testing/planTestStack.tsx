@@ -5,16 +5,16 @@ import { Text } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { KeyValueStore } from '../../platform/keyValueStore';
-import { OverlayHost } from '../../platform/overlayHost';
-import { PaymentOutbox } from '../../platform/paymentOutbox';
-import { navigationRef } from '../../platform/screenStack';
-import { registry } from '../../platform/registry';
-import type { RouteParams } from '../routes';
-import { Getallplancontroller } from './GetallPlanController';
-import { Paymentcontroller } from './PaymentController';
-import { Paymentscreen } from './Paymentscreen';
-import { SubscriptionScreen } from './Subscription_screen';
+import { KeyValueStore } from '../platform/keyValueStore';
+import { OverlayHost } from '../platform/overlayHost';
+import { PaymentOutbox } from '../platform/paymentOutbox';
+import { navigationRef } from '../platform/screenStack';
+import { registry } from '../platform/registry';
+import type { RouteParams } from '../Presentation/routes';
+import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
+import { Paymentcontroller } from '../Presentation/subscription/PaymentController';
+import { Paymentscreen } from '../Presentation/subscription/Paymentscreen';
+import { SubscriptionScreen } from '../Presentation/subscription/Subscription_screen';
 
 export interface PlanControllers {
   plans: Getallplancontroller;
@@ -89,4 +89,4 @@ export async function openPlanScreen({ plans, payments }: PlanControllers): Prom
   retry.mockRestore();
 }
 
-export { stackNames } from '../../testing/screenHarness';
+export { stackNames } from './screenHarness';
