@@ -7,7 +7,12 @@ import { toasts } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Getallplancontroller } from './GetallPlanController';
 import { deepOrange, deepPurple, deepRed, planCardTestId, planDividerTestId } from './planCard';
-import { openPlanScreen, registerPlanControllers, renderPlanStack, type PlanControllers } from '../../testing/planTestStack';
+import {
+  openPlanScreen,
+  registerPlanControllers,
+  renderPlanStack,
+  type PlanControllers,
+} from '../../testing/planTestStack';
 import { payNowTestId, planScreenBodyTestId } from './Subscription_screen';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
