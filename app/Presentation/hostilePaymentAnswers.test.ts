@@ -84,7 +84,7 @@ function judgementOf(arrival: Arrival, transactionId: string): Judgement {
   const reason =
     !isObject || (message !== undefined && message !== null && typeof message !== 'string')
       ? unexpectedToast
-      : `red: ${typeof message === 'string' ? message : 'Something went wrong'}`;
+      : `red: ${typeof message === 'string' && message !== '' ? message : 'Something went wrong'}`;
   const { status } = arrival;
   // Only these judge the record itself; any other status says nothing about it.
   if (!refusingStatuses.includes(status)) return { kind: 'turnedDown', status, toasts: [reason], kept: 'pending' };

@@ -312,8 +312,17 @@ const cases: WriteCase[] = [
           form: { isOpen: false, texts: [...sheetTexts] },
         };
       }
+      // A refusal's own words; none (or empty) reads "Something went wrong"; an answer that is
+      // not an object, or words that are not text, cannot be read.
+      const isObject = arrival.json !== null && typeof arrival.json === 'object' && !Array.isArray(arrival.json);
       const message = own(arrival.json, 'message');
-      return { ...kept, toasts: [`red: ${typeof message === 'string' ? message : 'Something went wrong'}`] };
+      if (!isObject || (message !== undefined && message !== null && typeof message !== 'string')) {
+        return { ...kept, toasts: ['red: Unexpected server response'] };
+      }
+      return {
+        ...kept,
+        toasts: [`red: ${typeof message === 'string' && message !== '' ? message : 'Something went wrong'}`],
+      };
     },
   },
 ];

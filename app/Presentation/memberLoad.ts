@@ -1,3 +1,4 @@
+import { describeError } from '../platform/answers';
 import { runInAction } from 'mobx';
 
 import { field, type JsonValue } from '../platform/json';
@@ -47,10 +48,6 @@ export function signOutCount(): number {
   return signOuts;
 }
 
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * One read of the member's data. The busy flag rises before the first wait and falls however
  * the load ends; a failed load leaves what the screens show untouched.
@@ -84,7 +81,7 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
     });
     if (sessionRefused(error)) return undefined;
     if (load.toasts) alerttoastred('Network Error');
-    log(`${load.logPrefix}${describeFailure(error)}`);
+    log(`${load.logPrefix}${describeError(error)}`);
     return undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { describeError } from '../platform/answers';
 import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { screenStack } from '../platform/screenStack';
@@ -27,7 +28,7 @@ export function logOut(store: KeyValueStore): void {
   signOutHere(store);
   if (token === undefined) return;
   callService({ method: 'POST', path: 'auth/logout', authorized: true, token }).catch((error: unknown) =>
-    log(`Logout not confirmed by the backend: ${error instanceof Error ? error.message : String(error)}`),
+    log(`Logout not confirmed by the backend: ${describeError(error)}`),
   );
 }
 
@@ -41,7 +42,7 @@ export async function expireSession(refusedToken: string): Promise<void> {
   try {
     store = await obtainStore();
   } catch (error) {
-    log(`Sign-in record could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Sign-in record could not be opened: ${describeError(error)}`);
     return;
   }
   if (store.getString('token') !== refusedToken) return;

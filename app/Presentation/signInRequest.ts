@@ -1,3 +1,4 @@
+import { describeError } from '../platform/answers';
 import type { JsonInput } from '../platform/json';
 import { callService, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../widget/Alerttoastdialog';
@@ -22,7 +23,7 @@ export async function postSignedOut(
     answer = await callService({ method: 'POST', path, body, authorized: false });
   } catch (error) {
     loading.close();
-    alerttoastred(`Network Error: ${describeFailure(error)}`);
+    alerttoastred(`Network Error: ${describeError(error)}`);
     return undefined;
   }
   loading.close();
@@ -34,9 +35,4 @@ export function failedStatusText(status: number, badRequest: string): string {
   if (status === 400) return badRequest;
   if (status === 500) return 'Internal Server Error';
   return 'Something went wrong';
-}
-
-function describeFailure(error: unknown): string {
-  // A ServiceFailure's message is its description.
-  return error instanceof Error ? error.message : String(error);
 }

@@ -33,7 +33,10 @@ export function decodeJson(text: string): JsonValue {
 }
 
 const numberStringifiers = [
-  { test: (value: unknown) => value instanceof JsonNumber, stringify: (value: unknown) => (value as JsonNumber).literal },
+  {
+    test: (value: unknown) => value instanceof JsonNumber,
+    stringify: (value: unknown) => (value as JsonNumber).literal,
+  },
 ];
 
 /** Encodes with keys in insertion order; strings are escaped as JSON requires. */

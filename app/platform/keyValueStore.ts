@@ -1,3 +1,4 @@
+import { describeError } from './answers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from './log';
@@ -68,7 +69,7 @@ export class KeyValueStore {
 
   private inBackground(write: () => Promise<void>): void {
     this.writes = this.writes.then(write).catch((error: unknown) => {
-      log(`Storage write failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Storage write failed: ${describeError(error)}`);
     });
   }
 

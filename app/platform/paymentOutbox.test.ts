@@ -123,17 +123,20 @@ it.each([
   [429, '{"message":"Too many requests"}', 'answered', 1, []],
   [502, '{"message":"try again shortly"}', 'answered', 1, []],
   [201, '<html>proxy</html>', 'undecodable', 1, []],
-])('after status %i with %s the send is %s, %i record waits, refusals kept: %j', async (status, body, state, left, kept) => {
-  backend.server.answer(status, body);
-  const outbox = restartedOutbox();
-  const delivery = await outbox.send(topUp('pay_test_D4'));
-  expect(delivery.state).toBe(state);
-  expect(await outbox.pending()).toHaveLength(left);
-  expect((await outbox.refused()).map((entry) => entry.refusal?.message)).toEqual(kept);
-  // What was kept survives a restart.
-  expect(await restartedOutbox().pending()).toHaveLength(left);
-  expect(await restartedOutbox().refused()).toHaveLength(kept.length);
-});
+])(
+  'after status %i with %s the send is %s, %i record waits, refusals kept: %j',
+  async (status, body, state, left, kept) => {
+    backend.server.answer(status, body);
+    const outbox = restartedOutbox();
+    const delivery = await outbox.send(topUp('pay_test_D4'));
+    expect(delivery.state).toBe(state);
+    expect(await outbox.pending()).toHaveLength(left);
+    expect((await outbox.refused()).map((entry) => entry.refusal?.message)).toEqual(kept);
+    // What was kept survives a restart.
+    expect(await restartedOutbox().pending()).toHaveLength(left);
+    expect(await restartedOutbox().refused()).toHaveLength(kept.length);
+  },
+);
 
 it('retries oldest first and stops at the first record that cannot reach the backend', async () => {
   pointServiceAt({ fetch: offline });

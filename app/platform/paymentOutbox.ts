@@ -1,3 +1,4 @@
+import { describeError, refusalText } from './answers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { decodeJson, encodeJson, field, isJsonObject, type JsonInput } from './json';
@@ -115,9 +116,8 @@ function paymentIdOf(entry: OutboxEntry): string {
   return '(no payment id)';
 }
 
-function refusalText(answer: ServiceAnswer): string {
-  const message = field(answer.body, 'message');
-  return typeof message === 'string' && message !== '' ? message : `Something went wrong (status ${answer.status})`;
+function refusalNote(answer: ServiceAnswer): string {
+  return refusalText(answer.body, '') || `Something went wrong (status ${answer.status})`;
 }
 
 let sequence = 0;
@@ -198,7 +198,7 @@ export class PaymentOutbox {
       await store.flush();
     } catch (error) {
       // Sending it unstored beats not sending a paid record at all.
-      log(`Payment record not stored: ${describe(error)}`);
+      log(`Payment record not stored: ${describeError(error)}`);
     }
     try {
       return await this.deliver(entry);
@@ -220,7 +220,7 @@ export class PaymentOutbox {
     this.retrying = (async () => {
       do {
         this.retryAgain = false;
-        await this.retryAll().catch((error: unknown) => log(`Payment records not retried: ${describe(error)}`));
+        await this.retryAll().catch((error: unknown) => log(`Payment records not retried: ${describeError(error)}`));
       } while (this.retryAgain);
     })().finally(() => {
       this.retrying = undefined;
@@ -256,7 +256,7 @@ export class PaymentOutbox {
       token = signIn.getString('token');
       if (token === undefined || (signIn.getInt('userid') ?? null) !== entry.memberId) return { state: 'held' };
     } catch (error) {
-      log(`Sign-in record could not be opened: ${describe(error)}`);
+      log(`Sign-in record could not be opened: ${describeError(error)}`);
       return { state: 'held' };
     }
 
@@ -283,7 +283,7 @@ export class PaymentOutbox {
         log(`Payment record kept for the next sign-in: ${serviceAddress(entry.path)} answered 401`);
         return { state: 'signedOut' };
       }
-      const failure = error instanceof ServiceFailure ? error : new ServiceFailure('transport', describe(error));
+      const failure = error instanceof ServiceFailure ? error : new ServiceFailure('transport', describeError(error));
       if (failure.reason === 'undecodable') {
         logAnswer(failure.status, failure.bodyText);
         return { state: 'undecodable', failure };
@@ -298,7 +298,7 @@ export class PaymentOutbox {
   }
 
   private async setAside(id: string, answer: ServiceAnswer): Promise<void> {
-    const refusal: Refusal = { status: answer.status, message: refusalText(answer), offered: false };
+    const refusal: Refusal = { status: answer.status, message: refusalNote(answer), offered: false };
     await this.change(
       (entries) => entries.map((entry) => (entry.id === id ? { ...entry, refusal } : entry)),
       'set aside',
@@ -310,7 +310,7 @@ export class PaymentOutbox {
       const store = await this.openedStore();
       this.write(store, edit(this.read(store)));
     } catch (error) {
-      log(`Payment record not ${what}: ${describe(error)}`);
+      log(`Payment record not ${what}: ${describeError(error)}`);
     }
   }
 
@@ -350,10 +350,6 @@ export class PaymentOutbox {
 function logAnswer(status: number | undefined, text: string | undefined): void {
   log(`Response Code: ${status}`);
   log(`Response Body: ${text ?? ''}`);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The app's one outbox for paid records. */

@@ -79,7 +79,7 @@ export function serviceAddress(path: string): string {
   return endpoint.baseUrl + path;
 }
 
-function describeError(error: unknown): string {
+function describeTransport(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
@@ -110,7 +110,7 @@ async function exchange(
   try {
     return await Promise.race([answer, timeUp]);
   } catch (error) {
-    throw error instanceof ServiceFailure ? error : new ServiceFailure('transport', describeError(error));
+    throw error instanceof ServiceFailure ? error : new ServiceFailure('transport', describeTransport(error));
   } finally {
     clearTimeout(timer);
     // Whichever lost the race may still fail later; nobody is waiting for it.
@@ -134,6 +134,6 @@ export async function callService(request: ServiceRequest): Promise<ServiceAnswe
   try {
     return { status, body: decodeJson(text), text };
   } catch (error) {
-    throw new ServiceFailure('undecodable', describeError(error), status, text);
+    throw new ServiceFailure('undecodable', describeTransport(error), status, text);
   }
 }

@@ -29,7 +29,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const earlier = { totalAmountEarned: 1000, existingReferral: [{ date: '2026-11-19', amount: 400 }, { date: '2026-12-04', amount: 600 }] };
+const earlier = {
+  totalAmountEarned: 1000,
+  existingReferral: [
+    { date: '2026-11-19', amount: 400 },
+    { date: '2026-12-04', amount: 600 },
+  ],
+};
 
 /** What an earlier successful load left in the controller. */
 function hold(record: object) {

@@ -63,7 +63,10 @@ const BinaryEntries = observer(function BinaryEntries({ controller }: BinaryPart
       data={entries}
       keyExtractor={(_entry, index) => String(index)}
       renderItem={({ item }) => (
-        <EntryCard title={textOr(field(item, 'date'), 'No Date')} subtitle={`₹ ${textOr(field(item, 'amount'), '0')}`} />
+        <EntryCard
+          title={textOr(field(item, 'date'), 'No Date')}
+          subtitle={`₹ ${textOr(field(item, 'amount'), '0')}`}
+        />
       )}
       alwaysBounceVertical
       overScrollMode="always"

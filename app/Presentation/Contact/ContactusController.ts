@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/answers';
 import type { OverlayHandle } from '../../platform/overlayHost';
 import { paymentOutbox, type PaymentOutbox } from '../../platform/paymentOutbox';
 import { callService, sessionRefused, type ServiceAnswer } from '../../platform/service';
@@ -60,7 +61,7 @@ export class ContactusController {
     } catch (error) {
       progress.dialog?.close();
       if (sessionRefused(error)) return;
-      alerttoastred(`Network Error: ${error instanceof Error ? error.message : String(error)}`);
+      alerttoastred(`Network Error: ${describeError(error)}`);
       giveBack();
       return;
     }

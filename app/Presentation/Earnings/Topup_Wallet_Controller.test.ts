@@ -118,6 +118,7 @@ it.each([
   ],
   ['no "message"', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
   ['a null "message"', 409, '{"message":null}', 'red: Something went wrong'],
+  ['an empty "message"', 400, '{"message":""}', 'red: Something went wrong'],
 ])(
   'a refusal with %s closes the sheet without a reload and shows the red toast',
   async (_case, status, body, toast) => {

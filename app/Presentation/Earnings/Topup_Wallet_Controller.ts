@@ -1,4 +1,4 @@
-import { field, isJsonObject, textForm } from '../../platform/json';
+import { textForm } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import {
@@ -8,6 +8,7 @@ import {
   type PaymentOutbox,
 } from '../../platform/paymentOutbox';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { tellRefusal, tellUnreadable } from '../answerMessages';
 import type { WalletController } from './Wallet_Controller';
 
 /** The part of the wallet screen that the answer to a top-up closes. */
@@ -54,12 +55,11 @@ export class TopupWalletController {
       return;
     }
     if (delivery.state === 'undecodable') {
-      log(`Error decoding response: ${delivery.failure.bodyText ?? ''}`);
-      alerttoastred('Unexpected server response');
+      tellUnreadable(delivery.failure.bodyText ?? '');
       return;
     }
 
-    const { status, body, text } = delivery.answer;
+    const { status, body } = delivery.answer;
     if (status === 201) {
       await this.walletController.WalletApi();
       screen.closeAmountSheet();
@@ -70,13 +70,7 @@ export class TopupWalletController {
     }
 
     screen.closeAmountSheet();
-    const message = field(body, 'message');
-    if (!isJsonObject(body) || (message !== undefined && message !== null && typeof message !== 'string')) {
-      log(`Error decoding response: ${text}`);
-      alerttoastred('Unexpected server response');
-    } else {
-      alerttoastred(typeof message === 'string' ? message : 'Something went wrong');
-    }
+    tellRefusal(delivery.answer);
     // Money was taken and the backend will not record it: the member needs the payment id.
     if (delivery.verdict === 'refused') alerttoastred(notRecordedMessage(delivery.entry));
   }

@@ -172,7 +172,8 @@ it.each([
     'red: amount exceeds the wallet balance of ₹ 50',
   ],
   ['"Something went wrong" without one', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
-  ['"Something went wrong" for a non-object answer', 500, '[]', 'red: Something went wrong'],
+  ['"Something went wrong" for an empty one', 400, '{"message":""}', 'red: Something went wrong'],
+  ['"Unexpected server response" for a non-object answer', 500, '[]', 'red: Unexpected server response'],
   ['"Unexpected server response" for a body that is not JSON', 502, '<html></html>', 'red: Unexpected server response'],
 ])('a refusal shows %s and leaves the sheet open with its texts', async (_case, status, body, toast) => {
   requestAnswer = { status, body };

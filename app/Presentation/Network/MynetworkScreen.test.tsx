@@ -16,7 +16,9 @@ beforeEach(() => {
 });
 
 const hold = (record: object | string) =>
-  runInAction(() => controller.referralData.replace([decodeJson(typeof record === 'string' ? record : JSON.stringify(record))]));
+  runInAction(() =>
+    controller.referralData.replace([decodeJson(typeof record === 'string' ? record : JSON.stringify(record))]),
+  );
 
 /** Each card's five values, in order, spaces included. */
 const asWritten = { normalizer: (text: string) => text };
@@ -31,8 +33,14 @@ test('one card per referred member, numbered from Talvero1, with nothing loaded'
   hold({
     existingReferral: [
       priya,
-      { referred: { customerName: 'Vikram Singh', phone: 9822233344, email: 'vikram@talvero.example' }, referrelDate: '2026-11-14' },
-      { referred: { customerName: 'Rohan Mehta', phone: '9123456780', email: 'rohan@talvero.example' }, referrelDate: '2026-12-18' },
+      {
+        referred: { customerName: 'Vikram Singh', phone: 9822233344, email: 'vikram@talvero.example' },
+        referrelDate: '2026-11-14',
+      },
+      {
+        referred: { customerName: 'Rohan Mehta', phone: '9123456780', email: 'rohan@talvero.example' },
+        referrelDate: '2026-12-18',
+      },
     ],
   });
   await renderScreen(MynetworkScreen);
@@ -48,8 +56,16 @@ test('one card per referred member, numbered from Talvero1, with nothing loaded'
 });
 
 test.each([
-  ['"referred" null', { referred: null, referrelDate: '2026-10-30' }, [' : Talvero1', ' : ', ' : ', ' : ', ' : 2026-10-30']],
-  ['no "referrelDate"', { referred: { customerName: 'Asha', phone: null, email: 'a@b.in' } }, [' : Talvero1', ' : Asha', ' : ', ' : a@b.in', ' : ']],
+  [
+    '"referred" null',
+    { referred: null, referrelDate: '2026-10-30' },
+    [' : Talvero1', ' : ', ' : ', ' : ', ' : 2026-10-30'],
+  ],
+  [
+    'no "referrelDate"',
+    { referred: { customerName: 'Asha', phone: null, email: 'a@b.in' } },
+    [' : Talvero1', ' : Asha', ' : ', ' : a@b.in', ' : '],
+  ],
 ])('an entry with %s leaves those values empty after " : "', async (_case, entry, values) => {
   hold({ existingReferral: [entry] });
   await renderScreen(MynetworkScreen);
@@ -71,11 +87,21 @@ test('a record that arrives while the page is open does not change its cards', a
   hold({ existingReferral: [priya] });
   await renderScreen(MynetworkScreen);
   await act(async () => hold({ existingReferral: [{ referred: { customerName: 'Newcomer' } }, priya] }));
-  expect(cardValues()).toEqual([' : Talvero1', ' : Priya Nair', ' : 9811122233', ' : priya@talvero.example', ' : 2026-10-30']);
+  expect(cardValues()).toEqual([
+    ' : Talvero1',
+    ' : Priya Nair',
+    ' : 9811122233',
+    ' : priya@talvero.example',
+    ' : 2026-10-30',
+  ]);
 });
 
 test('thousands of members are drawn a screenful at a time', async () => {
-  hold({ existingReferral: Array.from({ length: 5000 }, (_, index) => ({ referred: { customerName: `Member ${index + 1}` } })) });
+  hold({
+    existingReferral: Array.from({ length: 5000 }, (_, index) => ({
+      referred: { customerName: `Member ${index + 1}` },
+    })),
+  });
   await renderScreen(MynetworkScreen);
   expect(screen.getByText(' : Talvero1', asWritten)).toBeOnTheScreen();
   expect(screen.getAllByText('UserId').length).toBeLessThan(100);

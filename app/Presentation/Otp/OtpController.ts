@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/answers';
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { paymentOutbox } from '../../platform/paymentOutbox';
@@ -28,7 +29,7 @@ export class OtpController {
     try {
       store = await obtainStore();
     } catch (error) {
-      log(`Sign-in record could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Sign-in record could not be opened: ${describeError(error)}`);
       alerttoastred('Something went wrong');
       return;
     }

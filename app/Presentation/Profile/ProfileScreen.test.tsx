@@ -17,7 +17,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const asha = { customerName: 'Asha Verma', email: 'asha@talvero.example', phone: '9876543210', referralCode: 'TLVASHA27' };
+const asha = {
+  customerName: 'Asha Verma',
+  email: 'asha@talvero.example',
+  phone: '9876543210',
+  referralCode: 'TLVASHA27',
+};
 
 function hold(text: string) {
   runInAction(() => controller.profileData.replace([decodeJson(text)]));
@@ -39,15 +44,24 @@ test('shows the four details of the held profile under their labels, and asks fo
   backend.server.answer(200, { existingUser: asha });
   await openProfile();
   expect(screen.getByRole('header', { name: 'My Profile' })).toBeOnTheScreen();
-  for (const label of ['Name', 'Email Id', 'Mobile Number', 'Referral Code']) expect(screen.getByText(label)).toBeOnTheScreen();
+  for (const label of ['Name', 'Email Id', 'Mobile Number', 'Referral Code'])
+    expect(screen.getByText(label)).toBeOnTheScreen();
   expect(shown()).toEqual(['Asha Verma', 'asha@talvero.example', '9876543210', 'TLVASHA27']);
   expect(backend.server.requests.map((request) => request.path)).toEqual(['/user/getUser/7']);
 });
 
 test.each([
   ['lacking "phone"', '{"customerName":"Asha","email":"a@b.in","referralCode":"R1"}', ['Asha', 'a@b.in', '', 'R1']],
-  ['with null fields', '{"customerName":null,"email":"a@b.in","phone":null,"referralCode":null}', ['', 'a@b.in', '', '']],
-  ['with a number for a phone', '{"customerName":"Asha","email":"a@b.in","phone":9876543210,"referralCode":"R1"}', ['Asha', 'a@b.in', '9876543210', 'R1']],
+  [
+    'with null fields',
+    '{"customerName":null,"email":"a@b.in","phone":null,"referralCode":null}',
+    ['', 'a@b.in', '', ''],
+  ],
+  [
+    'with a number for a phone',
+    '{"customerName":"Asha","email":"a@b.in","phone":9876543210,"referralCode":"R1"}',
+    ['Asha', 'a@b.in', '9876543210', 'R1'],
+  ],
   ['stored as null (an answer without a member)', 'null', ['', '', '', '']],
 ])('a profile %s shows what it has and empty text for the rest', async (_case, record, expected) => {
   hold(record);

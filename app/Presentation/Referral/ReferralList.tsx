@@ -31,7 +31,9 @@ export const ReferralList = observer(function ReferralList({ controller, onOpen 
     <FlatList
       data={entries}
       keyExtractor={(_entry, index) => String(index)}
-      renderItem={({ item }) => <EntryCard title={referredName(item)} subtitle={rowAmount(item)} onOpen={() => onOpen(item)} />}
+      renderItem={({ item }) => (
+        <EntryCard title={referredName(item)} subtitle={rowAmount(item)} onOpen={() => onOpen(item)} />
+      )}
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={styles.rows}

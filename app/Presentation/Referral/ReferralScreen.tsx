@@ -29,7 +29,9 @@ export function ReferralScreen() {
         <TotalBanner label="Total Referral Amount" amount={() => referralTotal(controller.referralData[0])} />
         <ReferralList controller={controller} onOpen={bottomshow} />
       </View>
-      {sheet && <ReferralSheet entry={sheet.entry} visible={sheet.open} onClose={() => setSheet({ ...sheet, open: false })} />}
+      {sheet && (
+        <ReferralSheet entry={sheet.entry} visible={sheet.open} onClose={() => setSheet({ ...sheet, open: false })} />
+      )}
     </View>
   );
 }

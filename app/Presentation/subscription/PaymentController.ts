@@ -1,4 +1,5 @@
-import { field, isJsonObject, textForm, withFraction, type JsonValue } from '../../platform/json';
+import { describeError } from '../../platform/answers';
+import { textForm, withFraction } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import {
@@ -10,21 +11,9 @@ import {
 import { screenStack } from '../../platform/screenStack';
 import type { ServiceAnswer } from '../../platform/service';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { tellRefusal, tellUnreadable } from '../answerMessages';
 
 const joinPath = 'join/joinPlan';
-
-/** The refusal's own words, or undefined when the answer cannot be read as one. */
-function refusalMessage(answer: JsonValue): string | undefined {
-  if (!isJsonObject(answer)) return undefined;
-  const message = field(answer, 'message');
-  if (message === undefined || message === null) return 'Something went wrong';
-  return typeof message === 'string' ? message : undefined;
-}
-
-function unreadable(bodyText: string): void {
-  log(`Error decoding response: ${bodyText}`);
-  alerttoastred('Unexpected server response');
-}
 
 /** Joins a plan once the checkout has taken the payment. */
 export class Paymentcontroller {
@@ -61,7 +50,7 @@ export class Paymentcontroller {
     });
     // After "signedOut" the session's end has told the member; the record waits for them.
     if (delivery.state === 'unsent' || delivery.state === 'held') alerttoastred(paymentPendingMessage);
-    else if (delivery.state === 'undecodable') unreadable(delivery.failure.bodyText ?? '');
+    else if (delivery.state === 'undecodable') tellUnreadable(delivery.failure.bodyText ?? '');
     else if (delivery.state === 'answered') {
       await this.judge(delivery.answer, true);
       // Money was taken and the backend will not record it: the member needs the payment id.
@@ -77,9 +66,7 @@ export class Paymentcontroller {
   /** Only a 201 joins: the member counts as approved from the next start on. */
   private async judge(answer: ServiceAnswer, showConfirmation: boolean): Promise<void> {
     if (answer.status !== 201) {
-      const message = refusalMessage(answer.body);
-      if (message === undefined) unreadable(answer.text);
-      else alerttoastred(message);
+      tellRefusal(answer);
       return;
     }
     log(textForm(answer.body));
@@ -87,7 +74,7 @@ export class Paymentcontroller {
     if (showConfirmation) screenStack.push('Paymentscreen');
     await obtainStore().then(
       (store) => store.setBool('validate', true),
-      (error: unknown) => log(`Sign-in record not updated: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => log(`Sign-in record not updated: ${describeError(error)}`),
     );
   }
 }

@@ -26,9 +26,7 @@ export function WithdrawalDetailSheet({ record, visible, onClose }: WithdrawalDe
     <BottomSheet visible={visible} onClose={onClose} testID={withdrawalSheetTestId}>
       <SheetArrow />
       <AmountCard title="Withdrawal Amount" amount={`₹ ${textOr(field(record, 'amount'), '')}`} />
-      <InfoCard>
-        {lines.map(([label, key]) => infoRow(label, field(record, key)))}
-      </InfoCard>
+      <InfoCard>{lines.map(([label, key]) => infoRow(label, field(record, key)))}</InfoCard>
     </BottomSheet>
   );
 }

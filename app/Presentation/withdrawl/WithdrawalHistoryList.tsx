@@ -13,7 +13,10 @@ export interface WithdrawalHistoryListProps {
 }
 
 /** The member's withdrawals in the order received, each with a way to its details. */
-export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({ controller, onOpen }: WithdrawalHistoryListProps) {
+export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
+  controller,
+  onOpen,
+}: WithdrawalHistoryListProps) {
   const records = controller.withdrawalList.slice();
   if (records.length === 0) return <CentredMessage text="No Withdrawal History Available" />;
   return (

@@ -1,9 +1,10 @@
-import { field } from '../../platform/json';
+import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
 import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { tellRefusal, tellUnreadable } from '../answerMessages';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 
 /** The bank details and amount of one request, as the member typed them. */
@@ -69,17 +70,15 @@ export class WithdrawlRequestController {
         void this.wallet.WalletApi();
         return;
       }
-      const message = field(answer.body, 'message');
-      alerttoastred(typeof message === 'string' ? message : 'Something went wrong');
+      tellRefusal(answer);
     } catch (error) {
       if (sessionRefused(error)) return;
       if (error instanceof ServiceFailure && error.reason === 'undecodable') {
         log(`Response Code: ${error.status}`);
-        log(`Error decoding response: ${error.bodyText ?? ''}`);
-        alerttoastred('Unexpected server response');
+        tellUnreadable(error.bodyText ?? '');
         return;
       }
-      log(`Error during API call: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Error during API call: ${describeError(error)}`);
       alerttoastred('Network Error');
     }
   }

@@ -117,7 +117,10 @@ test("the sheet shows the withdrawal's amount, then its five details in order", 
 });
 
 test('a withdrawal without "amount" and "date" reads ₹ 0 and No Date in the list, ₹ and blanks in the sheet', async () => {
-  await openWith(200, { existingWalletTransaction: [{ accountName: 'HDFC Bank', accountNumber: 50100123456789 }], totalAmountEarned: 9 });
+  await openWith(200, {
+    existingWalletTransaction: [{ accountName: 'HDFC Bank', accountNumber: 50100123456789 }],
+    totalAmountEarned: 9,
+  });
   expect(screen.getByText('No Date')).toBeOnTheScreen();
   expect(screen.getByText('₹ 0')).toBeOnTheScreen();
   expect(await openSheet(0)).toEqual([

@@ -32,7 +32,11 @@ export function WithdrawlScreen() {
       {appbar_widget('Withdrawal')}
       <WithdrawalBody controller={controller} onOpen={bottomshow} />
       {sheet && (
-        <WithdrawalDetailSheet record={sheet.record} visible={sheet.open} onClose={() => setSheet({ ...sheet, open: false })} />
+        <WithdrawalDetailSheet
+          record={sheet.record}
+          visible={sheet.open}
+          onClose={() => setSheet({ ...sheet, open: false })}
+        />
       )}
     </View>
   );

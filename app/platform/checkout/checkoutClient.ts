@@ -1,11 +1,6 @@
 /** A value in the options map handed to the checkout. */
 export type CheckoutValue =
-  | string
-  | number
-  | boolean
-  | null
-  | readonly CheckoutValue[]
-  | { readonly [key: string]: CheckoutValue };
+  string | number | boolean | null | readonly CheckoutValue[] | { readonly [key: string]: CheckoutValue };
 
 /** The options map; entries keep the order in which they were written. */
 export type CheckoutOptions = { readonly [key: string]: CheckoutValue };

@@ -24,7 +24,11 @@ beforeEach(() => {
 });
 
 it('hands the options to the native checkout and maps its payment', async () => {
-  native.open.mockResolvedValue({ razorpay_payment_id: 'pay_N1', razorpay_order_id: 'order_1', razorpay_signature: 'sig' });
+  native.open.mockResolvedValue({
+    razorpay_payment_id: 'pay_N1',
+    razorpay_order_id: 'order_1',
+    razorpay_signature: 'sig',
+  });
   const { client, heard } = listeningClient();
 
   client.open(options);
@@ -34,7 +38,11 @@ it('hands the options to the native checkout and maps its payment', async () => 
 });
 
 it.each([
-  ['code and description', { code: 2, description: 'Payment cancelled by user' }, { code: 2, message: 'Payment cancelled by user' }],
+  [
+    'code and description',
+    { code: 2, description: 'Payment cancelled by user' },
+    { code: 2, message: 'Payment cancelled by user' },
+  ],
   ['fields of other kinds', { code: '2', description: 404 }, { code: undefined, message: undefined }],
   ['a thrown error', new TypeError('open is not a function'), { code: undefined, message: 'open is not a function' }],
 ])('maps a rejection with %s onto payment.error', async (_case, rejection, result) => {

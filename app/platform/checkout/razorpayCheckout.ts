@@ -1,7 +1,8 @@
 import type RazorpayCheckoutModule from 'react-native-razorpay';
 
 import type { CheckoutProvider } from './checkoutClient';
-import { describeError, fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
+import { describeError } from '../answers';
+import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 
 type RazorpayCheckout = typeof RazorpayCheckoutModule;
 
@@ -27,7 +28,10 @@ export const razorpayCheckout: CheckoutProvider = {
     }
     // The wallet listener lasts for one checkout: the module drops it with any outcome.
     checkout.onExternalWalletSelection((data) =>
-      report({ event: 'payment.external_wallet', result: { walletName: textOrAbsent(fieldOf(data, 'external_wallet')) } }),
+      report({
+        event: 'payment.external_wallet',
+        result: { walletName: textOrAbsent(fieldOf(data, 'external_wallet')) },
+      }),
     );
     checkout.open(options).then(
       (data) => report({ event: 'payment.success', result: successFrom(data) }),
@@ -36,7 +40,8 @@ export const razorpayCheckout: CheckoutProvider = {
           event: 'payment.error',
           result: {
             code: integerOrAbsent(fieldOf(error, 'code')),
-            message: textOrAbsent(fieldOf(error, 'description')) ?? (error instanceof Error ? error.message : undefined),
+            message:
+              textOrAbsent(fieldOf(error, 'description')) ?? (error instanceof Error ? error.message : undefined),
           },
         }),
     );

@@ -57,7 +57,9 @@ it('reports the payment, and nothing more when the checkout closes after it', as
 
 it('waits past a failed attempt, which the member may retry, and pays out a later success', async () => {
   const { checkout, heard } = await openedCheckout();
-  checkout.failed.forEach((listener) => listener({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }));
+  checkout.failed.forEach((listener) =>
+    listener({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }),
+  );
   expect(heard).toEqual([]);
   checkout.options.handler({ razorpay_payment_id: 'pay_W2' });
   expect(heard).toEqual([['success', { paymentId: 'pay_W2', orderId: undefined, signature: undefined }]]);
@@ -65,7 +67,9 @@ it('waits past a failed attempt, which the member may retry, and pays out a late
 
 it('reports the last failure when the member closes the checkout after it', async () => {
   const { checkout, heard } = await openedCheckout();
-  checkout.failed.forEach((listener) => listener({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }));
+  checkout.failed.forEach((listener) =>
+    listener({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }),
+  );
   checkout.failed.forEach((listener) => listener({ error: { description: 'Bank down' } }));
   checkout.options.modal.ondismiss();
   expect(heard).toEqual([['error', { code: undefined, message: 'Bank down' }]]);

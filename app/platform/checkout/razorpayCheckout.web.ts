@@ -1,5 +1,6 @@
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, PaymentFailureResponse } from './checkoutClient';
-import { describeError, fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
+import { describeError } from '../answers';
+import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 
 export const checkoutScriptUrl = 'https://checkout.razorpay.com/v1/checkout.js';
 
@@ -52,7 +53,11 @@ function failureFrom(response: unknown): PaymentFailureResponse {
   return { code: integerOrAbsent(fieldOf(error, 'code')), message: textOrAbsent(fieldOf(error, 'description')) };
 }
 
-function withHandlers(options: CheckoutOptions, report: (outcome: CheckoutOutcome) => void, failures: PaymentFailureResponse[]): object {
+function withHandlers(
+  options: CheckoutOptions,
+  report: (outcome: CheckoutOutcome) => void,
+  failures: PaymentFailureResponse[],
+): object {
   const external = options.external;
   return {
     ...options,
@@ -60,7 +65,10 @@ function withHandlers(options: CheckoutOptions, report: (outcome: CheckoutOutcom
     external: {
       ...(typeof external === 'object' && external !== null && !Array.isArray(external) ? external : {}),
       handler: (data: unknown) =>
-        report({ event: 'payment.external_wallet', result: { walletName: textOrAbsent(fieldOf(data, 'external_wallet')) } }),
+        report({
+          event: 'payment.external_wallet',
+          result: { walletName: textOrAbsent(fieldOf(data, 'external_wallet')) },
+        }),
     },
     modal: {
       // A failed attempt leaves the checkout open for a retry, so the outcome is only known when
@@ -82,7 +90,10 @@ export function webCheckoutWith(load: () => Promise<RazorpayWebConstructor>): Ch
           checkout.open();
         })
         .catch((error: unknown) =>
-          report({ event: 'payment.error', result: { message: `The checkout could not be opened: ${describeError(error)}` } }),
+          report({
+            event: 'payment.error',
+            result: { message: `The checkout could not be opened: ${describeError(error)}` },
+          }),
         );
     },
   };

@@ -15,10 +15,6 @@ export function fieldOf(record: unknown, name: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
 }
 
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A taken payment as both Razorpay checkouts report it. */
 export function successFrom(data: unknown): PaymentSuccessResponse {
   return {
