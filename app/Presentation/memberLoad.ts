@@ -1,3 +1,4 @@
+import { signInRecord } from '../platform/signInRecord';
 import { describeError } from '../platform/answers';
 import { runInAction } from 'mobx';
 
@@ -59,7 +60,7 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
   });
   try {
     const store = await obtainStore();
-    const memberId = store.getInt('userid') ?? 0;
+    const memberId = signInRecord.memberId(store) ?? 0;
     const answer = await callService({ method: 'GET', path: `${load.pathPrefix}${memberId}`, authorized: true });
     if (startedUnder !== signOuts) return undefined;
     if (answer.status === 200) {

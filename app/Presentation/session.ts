@@ -1,3 +1,4 @@
+import { signInRecord } from '../platform/signInRecord';
 import { describeError } from '../platform/answers';
 import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
@@ -14,7 +15,7 @@ export const sessionExpiredMessage = 'Session expired. Please log in again';
  * and wait for the member's next sign-in.
  */
 function signOutHere(store: KeyValueStore): void {
-  store.clear();
+  signInRecord.signOut(store);
   forgetMember();
   screenStack.replaceAll('Loginscreen');
 }
@@ -24,7 +25,7 @@ function signOutHere(store: KeyValueStore): void {
  * session too, without anyone waiting for it: a lost connection must not keep a member signed in.
  */
 export function logOut(store: KeyValueStore): void {
-  const token = store.getString('token');
+  const token = signInRecord.token(store);
   signOutHere(store);
   if (token === undefined) return;
   callService({ method: 'POST', path: 'auth/logout', authorized: true, token }).catch((error: unknown) =>
@@ -45,7 +46,7 @@ export async function expireSession(refusedToken: string): Promise<void> {
     log(`Sign-in record could not be opened: ${describeError(error)}`);
     return;
   }
-  if (store.getString('token') !== refusedToken) return;
+  if (signInRecord.token(store) !== refusedToken) return;
   alerttoastred(sessionExpiredMessage);
   signOutHere(store);
 }

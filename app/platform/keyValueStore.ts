@@ -1,3 +1,4 @@
+import { signInKeys } from './signInRecord';
 import { describeError } from './answers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -160,7 +161,7 @@ export function obtainStore(): Promise<KeyValueStore> {
   signInStore ??= KeyValueStore.open({
     namespace: 'talvero',
     backing: AsyncStorage,
-    secretKeys: ['token'],
+    secretKeys: [signInKeys.token],
     secrets: secretKeeper,
   }).catch((error: unknown) => {
     // Let the next caller try again rather than keep a store that never opened.

@@ -1,3 +1,4 @@
+import { signInRecord } from './signInRecord';
 import { describeError, refusalText } from './answers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -168,7 +169,7 @@ export class PaymentOutbox {
    * each, marked as offered: the form starts with them the next time it opens, and only then.
    */
   async takeRefusalNotes(): Promise<string[]> {
-    const memberId = (await this.openSignIn()).getInt('userid') ?? null;
+    const memberId = signInRecord.memberId(await this.openSignIn()) ?? null;
     const store = await this.openedStore();
     const entries = this.read(store);
     const notes: string[] = [];
@@ -230,8 +231,8 @@ export class PaymentOutbox {
 
   private async retryAll(): Promise<void> {
     const signIn = await this.openSignIn();
-    if (!signIn.has('token')) return;
-    const memberId = signIn.getInt('userid') ?? null;
+    if (!signInRecord.hasToken(signIn)) return;
+    const memberId = signInRecord.memberId(signIn) ?? null;
     const waiting = (await this.pending()).filter((entry) => entry.memberId === memberId);
     for (const entry of waiting) {
       if (this.inFlight.has(entry.id)) continue;
@@ -253,8 +254,8 @@ export class PaymentOutbox {
     let token: string | undefined;
     try {
       const signIn = await this.openSignIn();
-      token = signIn.getString('token');
-      if (token === undefined || (signIn.getInt('userid') ?? null) !== entry.memberId) return { state: 'held' };
+      token = signInRecord.token(signIn);
+      if (token === undefined || (signInRecord.memberId(signIn) ?? null) !== entry.memberId) return { state: 'held' };
     } catch (error) {
       log(`Sign-in record could not be opened: ${describeError(error)}`);
       return { state: 'held' };

@@ -1,3 +1,4 @@
+import { signInRecord } from './signInRecord';
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
 import { obtainStore } from './keyValueStore';
 import { settings } from './settings';
@@ -120,7 +121,7 @@ async function exchange(
 
 export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-type': 'application/json' };
-  const token = request.authorized ? (request.token ?? (await obtainStore()).getString('token')) : undefined;
+  const token = request.authorized ? (request.token ?? signInRecord.token(await obtainStore())) : undefined;
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   const address = serviceAddress(request.path);
   const bodyText = request.body === undefined ? undefined : encodeJson(request.body);

@@ -1,3 +1,4 @@
+import { signInRecord } from '../../platform/signInRecord';
 import { textForm } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -35,7 +36,7 @@ export class TopupWalletController {
   async TopupwalletApi(screen: AmountSheetHost, amount: string, transactionId: string): Promise<void> {
     // A store that cannot open still lets the record go out (and be judged by the backend).
     const customerId = await obtainStore().then(
-      (store) => store.getInt('userid') ?? null,
+      (store) => signInRecord.memberId(store) ?? null,
       () => null,
     );
     const delivery = await this.outbox.send({

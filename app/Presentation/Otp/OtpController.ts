@@ -1,3 +1,4 @@
+import { signInRecord } from '../../platform/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -5,7 +6,7 @@ import { paymentOutbox } from '../../platform/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
-import { readSignIn, writeSignInRecord } from './signInRecord';
+import { readSignIn } from './signInAnswer';
 
 /** Checks a one-time code and writes the sign-in record. */
 export class OtpController {
@@ -33,7 +34,7 @@ export class OtpController {
       alerttoastred('Something went wrong');
       return;
     }
-    writeSignInRecord(store, signIn);
+    signInRecord.write(store, signIn);
     // A payment this member made that never got recorded (a lost connection, a session that
     // expired on the way) goes out now rather than at the next start.
     void paymentOutbox.retryPending();

@@ -1,14 +1,5 @@
 import { field, isJsonObject, JsonNumber, type JsonValue } from '../../platform/json';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-
-/** What an accepted code's answer says about the member, ready to be stored. */
-export interface SignIn {
-  token: string;
-  customerName: string;
-  referralCode: string;
-  isApproved: boolean;
-  userId: number;
-}
+import type { SignIn } from '../../platform/signInRecord';
 
 /** A field the record cannot hold: a text that is not text, an id that is not a whole number. */
 const unusable = Symbol('unusable');
@@ -44,14 +35,4 @@ export function readSignIn(body: JsonValue): SignIn | undefined {
     return undefined;
   }
   return { token, customerName, referralCode, isApproved, userId };
-}
-
-/** Overwrites all six keys, in the order the record is always written. */
-export function writeSignInRecord(store: KeyValueStore, signIn: SignIn): void {
-  store.setString('session', '1');
-  store.setString('token', signIn.token);
-  store.setString('username', signIn.customerName);
-  store.setString('referral', signIn.referralCode);
-  store.setBool('validate', signIn.isApproved);
-  store.setInt('userid', signIn.userId);
 }

@@ -1,3 +1,4 @@
+import { signInRecord } from '../../platform/signInRecord';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 
 /**
@@ -5,7 +6,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
  * plan first; only the presence of a token counts as signed in, whatever it holds.
  */
 export function firstScreen(store: KeyValueStore): 'SubscriptionScreen' | 'Loginscreen' | 'DashboardScreen' {
-  if (store.getBool('validate') === false) return 'SubscriptionScreen';
-  if (!store.has('token')) return 'Loginscreen';
+  if (signInRecord.approval(store) === false) return 'SubscriptionScreen';
+  if (!signInRecord.hasToken(store)) return 'Loginscreen';
   return 'DashboardScreen';
 }

@@ -1,3 +1,4 @@
+import { signInRecord } from '../../platform/signInRecord';
 import { describeError } from '../../platform/answers';
 import { textForm, withFraction } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
@@ -32,7 +33,7 @@ export class Paymentcontroller {
    */
   async PaymentApi(planId: number, transactionId: string | null, amount: number): Promise<void> {
     const customerId = await obtainStore().then(
-      (store) => store.getInt('userid') ?? null,
+      (store) => signInRecord.memberId(store) ?? null,
       () => null,
     );
     const delivery = await this.outbox.send({
@@ -73,7 +74,7 @@ export class Paymentcontroller {
     log(`Status code----------------------${answer.status}`);
     if (showConfirmation) screenStack.push('Paymentscreen');
     await obtainStore().then(
-      (store) => store.setBool('validate', true),
+      (store) => signInRecord.markApproved(store),
       (error: unknown) => log(`Sign-in record not updated: ${describeError(error)}`),
     );
   }

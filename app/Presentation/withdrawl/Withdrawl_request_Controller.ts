@@ -1,3 +1,4 @@
+import { signInRecord } from '../../platform/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -41,7 +42,7 @@ export class WithdrawlRequestController {
   /** Posts the request; on 201 closes the sheet and reloads the withdrawals and the balance. Never throws. */
   async WithdrawalRequestApi(sheet: WithdrawalSheetHost, details: WithdrawalDetails): Promise<void> {
     try {
-      const customerId = (await obtainStore()).getInt('userid') ?? null;
+      const customerId = signInRecord.memberId(await obtainStore()) ?? null;
       const answer = await callService({
         method: 'POST',
         path: withdrawalRequestPath,
