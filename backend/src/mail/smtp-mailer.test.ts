@@ -72,16 +72,44 @@ describe('SMTP mailer', () => {
 
   test('hands the sign-in code to the mail server named by SMTP_URL, from MAIL_FROM', async () => {
     const mailer = new SmtpMailer(`smtp://127.0.0.1:${smtp.port}`, 'Talvero <codes@talvero.example>');
-    await mailer.sendLoginCode({ to: 'member@talvero.example', customerName: 'Asha Verma', code: '042917', validMinutes: 10 });
+    await mailer.sendLoginCode({
+      to: 'member@talvero.example',
+      customerName: 'Asha Verma',
+      code: '042917',
+      validMinutes: 10,
+    });
     mailer.close();
 
     assert.equal(received.length, 1);
     const [mail] = received;
     assert.match(mail?.from ?? '', /codes@talvero\.example/);
-    assert.deepEqual(mail?.to.map((line) => /<(.*)>/.exec(line)?.[1]), ['member@talvero.example']);
+    assert.deepEqual(
+      mail?.to.map((line) => /<(.*)>/.exec(line)?.[1]),
+      ['member@talvero.example'],
+    );
     assert.match(mail?.data ?? '', /Subject: Your Talvero sign-in code/);
     assert.match(mail?.data ?? '', /042917/);
     assert.match(mail?.data ?? '', /Hello Asha Verma/);
+  });
+
+  // Bounded: without limits of its own nodemailer would wait half a minute for the greeting.
+  test('gives up on a mail server that accepts the connection and then says nothing', { timeout: 5_000 }, async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const port = (silent.address() as net.AddressInfo).port;
+    const mailer = new SmtpMailer(`smtp://127.0.0.1:${port}`, 'codes@talvero.example', {
+      connect: 200,
+      greeting: 200,
+      socket: 400,
+    });
+    await assert.rejects(
+      mailer.sendLoginCode({ to: 'member@talvero.example', customerName: 'A', code: '123456', validMinutes: 10 }),
+      /Greeting never received|Timeout/i,
+    );
+    mailer.close();
+    sockets.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => silent.close(resolve));
   });
 
   test('rejects when no mail server answers, so the caller can tell the member', async () => {
