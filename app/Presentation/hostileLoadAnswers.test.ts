@@ -3,7 +3,7 @@ import { runInAction, type IObservableArray } from 'mobx';
 
 import { decodeJson, encodeJson, type JsonValue } from '../platform/json';
 import { toasts } from '../platform/toastHost';
-import { arrivalOf, hostileAnswers, type Arrival, type PlainJson } from '../testing/hostileAnswers';
+import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { collectUnhandledRejections } from '../testing/unhandledRejections';
 import { BinaryController } from './Binary/Binary_Controller';
@@ -32,11 +32,6 @@ const shownToasts = () => jest.mocked(toasts.show).mock.calls.map(([toast]) => `
 
 /** A held value in plain JSON, comparable with what an independent decoder made of the answer. */
 const plain = (value: JsonValue): PlainJson => JSON.parse(encodeJson(value)) as PlainJson;
-
-function own(record: PlainJson, name: string): PlainJson | undefined {
-  const isObject = record !== null && typeof record === 'object' && !Array.isArray(record);
-  return isObject && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
-}
 
 interface OpenLoad {
   run(): Promise<unknown>;

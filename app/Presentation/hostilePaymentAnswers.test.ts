@@ -3,9 +3,8 @@ import * as fc from 'fast-check';
 
 import { KeyValueStore, obtainStore } from '../platform/keyValueStore';
 import { PaymentOutbox, type OutboxEntry } from '../platform/paymentOutbox';
-import { screenStack } from '../platform/screenStack';
-import { toasts } from '../platform/toastHost';
-import { arrivalOf, hostileAnswers, type Arrival, type PlainJson } from '../testing/hostileAnswers';
+import { watchEffects } from '../testing/effectWatch';
+import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import type { ScriptedAnswer } from '../testing/scriptedServer';
 import { collectUnhandledRejections } from '../testing/unhandledRejections';
@@ -18,29 +17,7 @@ const RUNS_PER_WRITE = 200;
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 const rejections = collectUnhandledRejections();
 
-const navigationMethods = ['push', 'replace', 'pop', 'replaceAll'] as const;
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(toasts, 'show');
-  navigationMethods.forEach((method) => jest.spyOn(screenStack, method));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  toasts.clear();
-});
-
-// Every toast asked for: the watcher sees only the one on screen, and a second waits behind it.
-const shownToasts = () => jest.mocked(toasts.show).mock.calls.map(([toast]) => `${toast.kind}: ${toast.message}`);
-const navigation = () =>
-  navigationMethods.flatMap((method) =>
-    jest.mocked(screenStack[method]).mock.calls.map((args: unknown[]) => [method, ...args]),
-  );
-
-function own(record: PlainJson, name: string): PlainJson | undefined {
-  const isObject = record !== null && typeof record === 'object' && !Array.isArray(record);
-  return isObject && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
-}
+const { shownToasts, navigation, forgetSeen } = watchEffects();
 
 let outboxes = 0;
 
@@ -212,9 +189,7 @@ describe.each(cases)('the $name record, under hostile answers', (write) => {
         (await obtainStore()).setBool('validate', false);
         const started = write.start();
         backend.server.requests.length = 0;
-        jest.mocked(toasts.show).mockClear();
-        navigationMethods.forEach((method) => jest.mocked(screenStack[method]).mockClear());
-        toasts.clear();
+        forgetSeen();
 
         await expect(started.send()).resolves.toBeUndefined();
         await rejections.settle();

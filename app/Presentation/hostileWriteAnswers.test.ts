@@ -4,10 +4,10 @@ import { when } from 'mobx';
 import { obtainStore } from '../platform/keyValueStore';
 import { overlays } from '../platform/overlayHost';
 import { Registry } from '../platform/registry';
-import { screenStack } from '../platform/screenStack';
 import { TextHolder } from '../platform/textHolder';
-import { toasts } from '../platform/toastHost';
-import { arrivalOf, hostileAnswers, type Arrival, type PlainJson } from '../testing/hostileAnswers';
+import { watchEffects } from '../testing/effectWatch';
+import { storedSignIn } from '../testing/storedSignIn';
+import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { collectUnhandledRejections } from '../testing/unhandledRejections';
 import { showloadingdialog } from '../widget/ShowDialog';
@@ -27,25 +27,7 @@ const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } })
 const rejections = collectUnhandledRejections();
 
 const showProgressDialog = progressDialog.showProgressDialog;
-const navigationMethods = ['push', 'replace', 'pop', 'replaceAll'] as const;
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(toasts, 'show');
-  navigationMethods.forEach((method) => jest.spyOn(screenStack, method));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  toasts.clear();
-  overlays.entries.slice().forEach((entry) => entry.close());
-});
-
-// Every toast asked for: the watcher sees only the one on screen, and a second waits behind it.
-const shownToasts = () => jest.mocked(toasts.show).mock.calls.map(([toast]) => `${toast.kind}: ${toast.message}`);
-const navigation = () =>
-  navigationMethods.flatMap((method) =>
-    jest.mocked(screenStack[method]).mock.calls.map((args: unknown[]) => [method, ...args]),
-  );
+const { shownToasts, navigation, forgetSeen } = watchEffects();
 
 type SignInRecord = Record<string, string | number | boolean | undefined>;
 
@@ -60,23 +42,6 @@ async function seedSignIn(): Promise<void> {
   store.setString('referral', signedIn.referral);
   store.setBool('validate', signedIn.validate);
   store.setInt('userid', signedIn.userid);
-}
-
-async function signInRecord(): Promise<SignInRecord> {
-  const store = await obtainStore();
-  return {
-    session: store.getString('session'),
-    token: store.getString('token'),
-    username: store.getString('username'),
-    referral: store.getString('referral'),
-    validate: store.getBool('validate'),
-    userid: store.getInt('userid'),
-  };
-}
-
-function own(record: PlainJson | undefined, name: string): PlainJson | undefined {
-  const isObject = record !== null && typeof record === 'object' && !Array.isArray(record);
-  return isObject && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
 }
 
 interface Started {
@@ -343,9 +308,7 @@ describe.each(cases)('the $name call, under hostile answers', (write) => {
         );
         await seedSignIn();
         const started = await write.start();
-        jest.mocked(toasts.show).mockClear();
-        navigationMethods.forEach((method) => jest.mocked(screenStack[method]).mockClear());
-        toasts.clear();
+        forgetSeen();
 
         await expect(started.send()).resolves.toBeUndefined();
         await started.afterwards?.();
@@ -355,7 +318,7 @@ describe.each(cases)('the $name call, under hostile answers', (write) => {
         const expected = write.expected(arrivalOf(answer));
         expect(shownToasts()).toEqual(expected.toasts);
         expect(navigation()).toEqual(expected.navigation);
-        expect(await signInRecord()).toEqual(expected.record ?? signedIn);
+        expect(await storedSignIn()).toEqual(expected.record ?? signedIn);
         expect(started.form?.()).toEqual(expected.form);
         if (started.dialogCloses) expect(started.dialogCloses()).toBe(1);
         expect(overlays.entries).toHaveLength(0);

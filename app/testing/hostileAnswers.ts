@@ -259,3 +259,9 @@ export function arrivalOf(answer: ScriptedAnswer): Arrival {
     return { kind: 'text', status: answer.status, text };
   }
 }
+
+/** A field the answer itself has (never one it inherits), as a reference decoder reads it. */
+export function own(record: PlainJson | undefined, name: string): PlainJson | undefined {
+  const isObject = record !== null && typeof record === 'object' && !Array.isArray(record);
+  return isObject && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { obtainStore } from '../../platform/keyValueStore';
+import { storedSignIn } from '../../testing/storedSignIn';
 import { drawerButtonTestId } from './DashboardAppBar';
 import { drawerTestId } from './DashboardDrawer';
 import {
@@ -44,18 +45,6 @@ async function openLogoutDialog() {
   return screen.findByTestId(logoutDialogTestId);
 }
 
-async function storedRecord() {
-  const store = await obtainStore();
-  return {
-    session: store.getString('session'),
-    token: store.getString('token'),
-    username: store.getString('username'),
-    referral: store.getString('referral'),
-    validate: store.getBool('validate'),
-    userid: store.getInt('userid'),
-  };
-}
-
 it('shows the question with "Yes" and "No"', async () => {
   await openLogoutDialog();
   expect(screen.getByText('Are you sure you want to logout the Talvero.')).toBeOnTheScreen();
@@ -71,7 +60,7 @@ it.each([
   await openLogoutDialog();
   await act(answer);
   expect(screen.queryByTestId(logoutDialogTestId)).toBeNull();
-  expect(await storedRecord()).toEqual(record);
+  expect(await storedSignIn()).toEqual(record);
   expect(stackNames()).toEqual(['DashboardScreen']);
   expect(screen.getByTestId(drawerTestId)).toBeOnTheScreen();
   expect(controllers.wallet.walletData).toHaveLength(1);
@@ -81,7 +70,7 @@ it('"Yes" forgets the record and the member\'s data and leaves the login screen 
   await openLogoutDialog();
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
 
-  expect(await storedRecord()).toEqual({});
+  expect(await storedSignIn()).toEqual({});
   expect(stackNames()).toEqual(['Loginscreen']);
   expect(screen.queryByTestId(logoutDialogTestId)).toBeNull();
   expect(screen.queryByTestId('DashboardScreen')).toBeNull();
@@ -104,7 +93,7 @@ it('"Yes" also ends the session on the backend, with the token, and waits for no
 
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
   expect(stackNames()).toEqual(['Loginscreen']);
-  expect(await storedRecord()).toEqual({});
+  expect(await storedSignIn()).toEqual({});
 
   await act(async () => {
     while (!backend.server.requests.some((request) => request.path === '/auth/logout')) {
