@@ -11,7 +11,21 @@ import type { TextHolder } from '../../platform/textHolder';
 export const codeLength = 6;
 export const codeEntryTestId = 'otp-code';
 
-const cellSide = 60;
+const fullSide = 60;
+const fullGap = 2;
+const smallestSide = 44;
+
+/**
+ * The cells' side and the gap between them for a row `available` points wide: 60 × 60 where six
+ * fit, otherwise smaller together (gaps too) so that none is cut off, but never under 44.
+ */
+export function cellLayout(available: number): { side: number; gap: number } {
+  const fullRow = codeLength * fullSide + (codeLength - 1) * fullGap;
+  if (!(available < fullRow)) return { side: fullSide, gap: fullGap };
+  const scale = Math.max(available / fullRow, smallestSide / fullSide);
+  return { side: Math.floor(fullSide * scale), gap: Math.floor(fullGap * scale * 10) / 10 };
+}
+
 const digitStyle = commonstyle({ size: 20, weight: 800, color: black });
 
 /**
@@ -20,6 +34,8 @@ const digitStyle = commonstyle({ size: 20, weight: 800, color: black });
  */
 export const CodeEntry = observer(function CodeEntry({ holder }: { holder: TextHolder }) {
   const input = useRef<TextInput>(null);
+  const [available, setAvailable] = useState<number | null>(null);
+  const { side, gap } = cellLayout(available ?? Infinity);
 
   const change = (text: string) => {
     holder.set(text);
@@ -31,23 +47,25 @@ export const CodeEntry = observer(function CodeEntry({ holder }: { holder: TextH
   };
 
   return (
-    <CodeField
-      ref={input}
-      value={holder.text}
-      onChangeText={change}
-      cellCount={codeLength}
-      rootStyle={styles.row}
-      textInputStyle={styles.hiddenText}
-      keyboardType="number-pad"
-      textContentType="oneTimeCode"
-      testID={codeEntryTestId}
-      accessibilityLabel="Verification code"
-      renderCell={({ index, symbol, isFocused }) => (
-        <View key={index} style={styles.cell}>
-          {symbol !== '' ? <Digit key={symbol} symbol={symbol} /> : isFocused ? <CursorMark /> : null}
-        </View>
-      )}
-    />
+    <View onLayout={(event) => setAvailable(event.nativeEvent.layout.width)} style={styles.measure}>
+      <CodeField
+        ref={input}
+        value={holder.text}
+        onChangeText={change}
+        cellCount={codeLength}
+        rootStyle={[styles.row, { gap }]}
+        textInputStyle={styles.hiddenText}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        testID={codeEntryTestId}
+        accessibilityLabel="Verification code"
+        renderCell={({ index, symbol, isFocused }) => (
+          <View key={index} style={[styles.cell, { width: side, height: side }]}>
+            {symbol !== '' ? <Digit key={symbol} symbol={symbol} /> : isFocused ? <CursorMark /> : null}
+          </View>
+        )}
+      />
+    </View>
   );
 });
 
@@ -78,10 +96,10 @@ function CursorMark() {
 }
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'center', justifyContent: 'center', gap: 2 },
+  // The row may reach halfway into the screen's padding: six 60-point cells then fit a 390-point phone.
+  measure: { alignSelf: 'stretch', marginHorizontal: -10 },
+  row: { alignSelf: 'center', justifyContent: 'center' },
   cell: {
-    width: cellSide,
-    height: cellSide,
     borderWidth: 1,
     borderColor: brandBlue,
     borderRadius: 20,
