@@ -1,30 +1,95 @@
 // Starts the whole app on this machine: the reference backend with its demo data, and the app
-// served for a browser. Installs the packages first when a fresh clone has none.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// served for a browser. Installs the packages first when they are missing or out of date.
+import net from 'node:net';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+import { ensureInstalled, repoRoot } from './ensure-installed.mjs';
+import { spawnGroup, stopGroup } from './process-group.mjs';
 
-if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
-  console.log('Installing packages (first start only)...');
-  const install = spawnSync(npm, ['ci'], { cwd: root, stdio: 'inherit' });
-  if (install.status !== 0) process.exit(install.status ?? 1);
+function portSetting(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${text}"`);
+    process.exit(1);
+  }
+  return port;
 }
+
+/** Free when nothing listens there on any address: the probe binds every interface, IPv4 and IPv6. */
+function portFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(false) : reject(error)));
+    probe.listen({ port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+const ports = [
+  { setting: 'BACKEND_PORT', port: portSetting('BACKEND_PORT', 4000), what: 'the backend' },
+  { setting: 'APP_PORT', port: portSetting('APP_PORT', 8081), what: "the app's page" },
+];
+const [backend, app] = ports;
+if (backend.port === app.port) {
+  console.error(`BACKEND_PORT and APP_PORT are both ${backend.port}: give them different ports`);
+  process.exit(1);
+}
+for (const { setting, port, what } of ports) {
+  if (!(await portFree(port))) {
+    console.error(
+      `Port ${port} (${what}) is in use: stop what runs there, or pick another port, e.g. ${setting}=${port + 100} npm start`,
+    );
+    process.exit(1);
+  }
+}
+
+/**
+ * In a terminal Expo opens the page in a browser, and stops when it cannot: on a Linux machine
+ * without a desktop there is none to open, so it is told not to try.
+ */
+function noDesktop() {
+  return process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
+}
+
+ensureInstalled();
 
 const children = [
-  spawn(npm, ['run', 'start', '-w', 'backend'], { cwd: root, stdio: 'inherit' }),
-  spawn(npm, ['run', 'start', '-w', 'app'], { cwd: root, stdio: 'inherit' }),
+  spawnGroup('npm', ['run', 'start', '-w', 'backend'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: String(backend.port) },
+  }),
+  // The backend's address is baked into the app when Metro builds it, so it follows the backend's
+  // port; Metro's cache would keep the address of an earlier start, hence --clear.
+  spawnGroup('npm', ['run', 'start', '-w', 'app', '--', '--clear'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      APP_PORT: String(app.port),
+      SERVICE_BASE_URL: process.env.SERVICE_BASE_URL ?? `http://127.0.0.1:${backend.port}/`,
+      ...(noDesktop() && process.env.BROWSER === undefined ? { BROWSER: 'none' } : {}),
+    },
+  }),
 ];
 
-console.log('\nTalvero is starting: open http://localhost:8081 in a browser (the backend is on http://127.0.0.1:4000).\n');
+console.log(
+  `\nTalvero is starting: open http://localhost:${app.port} in a browser (the backend is on http://127.0.0.1:${backend.port}).\n`,
+);
 
-function stopAll(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+let stopping = false;
+
+/**
+ * Each child leads a process group of its own, out of reach of the terminal's Ctrl-C, so every stop
+ * goes through here: the signal goes to each whole group, and this process leaves once all are gone.
+ */
+async function stopAll(signal, code) {
+  if (stopping) return;
+  stopping = true;
+  await Promise.all(children.map((child) => stopGroup(child, signal)));
   process.exit(code);
 }
-for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+
+// A child that ends by itself (Expo's own Ctrl-C, or a start that failed) takes the other with it.
+for (const child of children) child.on('exit', (code) => void stopAll('SIGTERM', code ?? 1));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stopAll(signal, 0));

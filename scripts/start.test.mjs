@@ -1,0 +1,188 @@
+// `npm start` as a developer runs it, on ports of its own: it must serve both parts, build the app
+// against the backend's port, and leave nothing behind when it is stopped.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import test from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { repoRoot } from './ensure-installed.mjs';
+import { processTable } from './process-group.mjs';
+
+/** Distinct ports nothing listens on, taken together so that they cannot coincide. */
+async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve) => {
+          const server = net.createServer().listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+function descendants(pid, table = processTable()) {
+  const found = [];
+  const walk = (parent) => {
+    for (const entry of table) {
+      if (entry.ppid === parent) {
+        found.push(entry);
+        walk(entry.pid);
+      }
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+function stillRunning(entries) {
+  return processTable().filter((entry) => entries.some((seen) => seen.pid === entry.pid && seen.args === entry.args));
+}
+
+async function within(promise, ms, what) {
+  let timer;
+  const late = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function get(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(120_000) });
+    return { status: response.status, text: await response.text() };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `npm start` in a process group of its own, so that a failed test can reach it. Whatever it was
+ * seen to start is remembered, and killed at the end of the test if it is still there.
+ */
+function startApp(t, env) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-start-test-'));
+  const child = spawn('npm', ['start'], {
+    cwd: repoRoot,
+    env: { ...process.env, DATABASE_PATH: path.join(dataDir, 'talvero.sqlite'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const chunks = [];
+  child.stdout.on('data', (chunk) => chunks.push(chunk));
+  child.stderr.on('data', (chunk) => chunks.push(chunk));
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const seen = new Map();
+  const run = {
+    child,
+    exited,
+    output: () => Buffer.concat(chunks).toString(),
+    /** Everything it runs now, also remembered for the clean-up. */
+    tree() {
+      const tree = descendants(child.pid);
+      for (const entry of tree) seen.set(entry.pid, entry);
+      return tree;
+    },
+  };
+  t.after(() => {
+    if (child.exitCode === null && child.signalCode === null) run.tree();
+    const groups = new Set([child.pid, ...stillRunning([...seen.values()]).map((entry) => entry.pgid)]);
+    for (const group of groups) {
+      try {
+        process.kill(-group, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return run;
+}
+
+test(
+  'npm start serves the backend and the app on the ports given, the app built against that backend, and SIGTERM stops everything it started',
+  { timeout: 400_000 },
+  async (t) => {
+    const [backendPort, appPort] = await freePorts(2);
+    const run = startApp(t, { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) });
+
+    const deadline = Date.now() + 180_000;
+    let page = null;
+    for (;;) {
+      if (run.child.exitCode !== null) assert.fail(`npm start ended at start:\n${run.output()}`);
+      run.tree();
+      const health = await get(`http://127.0.0.1:${backendPort}/health`);
+      page = await get(`http://127.0.0.1:${appPort}/`);
+      if (health?.status === 200 && page?.status === 200 && page.text.includes('<title>Talvero</title>')) break;
+      if (Date.now() > deadline)
+        assert.fail(`npm start did not answer on ${backendPort} and ${appPort} in 180 s:\n${run.output()}`);
+      await sleep(500);
+    }
+
+    const bundlePath = page.text.match(/<script src="([^"]+\.bundle[^"]*)"/)?.[1];
+    assert.ok(bundlePath, `no bundle named in the page:\n${page.text}`);
+    const bundle = await get(`http://127.0.0.1:${appPort}${bundlePath}`);
+    assert.equal(bundle?.status, 200, 'the app bundle');
+    assert.equal(bundle.text.match(/ServiceBaseUrl\\*":\\*"([^"\\]+)/)?.[1], `http://127.0.0.1:${backendPort}/`);
+
+    const started = run.tree();
+    assert.ok(
+      started.some((entry) => entry.args.includes('expo start')),
+      'Expo runs under npm start',
+    );
+    assert.ok(
+      started.some((entry) => entry.args.includes('src/main.ts')),
+      'the backend runs under npm start',
+    );
+
+    process.kill(run.child.pid, 'SIGTERM');
+    const { code } = await within(run.exited, 30_000, 'npm start stopping after SIGTERM');
+    assert.equal(code, 0);
+    assert.deepEqual(stillRunning(started), []);
+    assert.equal(await portFree(backendPort), true, `port ${backendPort} is free again`);
+    assert.equal(await portFree(appPort), true, `port ${appPort} is free again`);
+  },
+);
+
+for (const [setting, other] of [
+  ['BACKEND_PORT', 'APP_PORT'],
+  ['APP_PORT', 'BACKEND_PORT'],
+]) {
+  test(
+    `a port in use (${setting}) stops npm start at once, with one line naming the port and how to pick another`,
+    { timeout: 60_000 },
+    async (t) => {
+      const [busy, free] = await freePorts(2);
+      const holder = net.createServer();
+      await new Promise((resolve) => holder.listen(busy, '127.0.0.1', resolve));
+      t.after(() => holder.close());
+
+      const run = startApp(t, { [setting]: String(busy), [other]: String(free) });
+      const { code } = await within(run.exited, 30_000, 'npm start giving up');
+      assert.equal(code, 1);
+      const output = run.output();
+      assert.match(output, new RegExp(`^Port ${busy} \\(.+\\) is in use: .*\\b${setting}=\\d+ npm start$`, 'm'));
+      assert.doesNotMatch(output, /Talvero is starting/);
+      assert.equal(await portFree(free), true, 'nothing was started on the other port');
+    },
+  );
+}
