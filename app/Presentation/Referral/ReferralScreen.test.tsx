@@ -42,8 +42,14 @@ async function openWith(status: number, body: string | object) {
 const hold = (text: string) => runInAction(() => controller.referralData.replace([decodeJson(text)]));
 const rows = () => screen.queryAllByRole('button', { name: 'Details' });
 
+/**
+ * Opens the sheet of one row and lets it rise, on the test's clock: opening redraws the list below
+ * it, which finishes on a timer of its own, and that timer must not go off after the test's last act.
+ */
 async function openSheet(position: number) {
+  jest.useFakeTimers();
   await fireEvent.press(rows()[position]);
+  await act(async () => jest.advanceTimersByTime(sheetSlideMs));
   return within(screen.getByTestId(referralSheetTestId));
 }
 
@@ -54,7 +60,10 @@ test('asks for the member once and shows the total and one row per entry, in ord
   expect(screen.getByRole('header', { name: 'Referral' })).toBeOnTheScreen();
   expect(screen.getByText('Total Referral Amount')).toBeOnTheScreen();
   expect(screen.getByText('₹ 650')).toBeOnTheScreen();
-  expect(screen.getAllByText(/^(Priya|Vikram)/).map((node) => node.props.children)).toEqual(['Priya Nair', 'Vikram Singh']);
+  expect(screen.getAllByText(/^(Priya|Vikram)/).map((node) => node.props.children)).toEqual([
+    'Priya Nair',
+    'Vikram Singh',
+  ]);
   expect(screen.getByText('₹ 150')).toBeOnTheScreen();
   expect(screen.getByText('₹ 500')).toBeOnTheScreen();
 });
@@ -72,7 +81,13 @@ test.each([
 
 test.each([
   ['no record held (the load failed)', 500, '{}', 'Referral Code History Not Found', '₹ 0.00'],
-  ['a record with an empty list', 200, '{"totalAmountEarned":0,"existingReferral":[]}', 'Referral History Not Found', '₹ 0'],
+  [
+    'a record with an empty list',
+    200,
+    '{"totalAmountEarned":0,"existingReferral":[]}',
+    'Referral History Not Found',
+    '₹ 0',
+  ],
 ])('%s: says so, with the total', async (_case, status, body, message, total) => {
   await openWith(status, body);
   expect(screen.getByText(message)).toBeOnTheScreen();
@@ -94,7 +109,8 @@ test('an entry whose "referred" is null reads N/A in its row and on all four lin
   expect(screen.getByText('N/A')).toBeOnTheScreen();
   const sheet = await openSheet(0);
   expect(sheet.getAllByText('N/A')).toHaveLength(5);
-  for (const label of ['Name:', 'Mobile Number:', 'Email Id:', 'Joined Date:']) expect(sheet.getByText(label)).toBeOnTheScreen();
+  for (const label of ['Name:', 'Mobile Number:', 'Email Id:', 'Joined Date:'])
+    expect(sheet.getByText(label)).toBeOnTheScreen();
 });
 
 test.each([
@@ -105,7 +121,10 @@ test.each([
   ['"99"', '₹ 99', '₹ 99.00'],
   [undefined, '₹ 0.00', '₹ .00'],
 ])('"amountEarned" %s reads %s in the row and %s in the sheet', async (amount, inRow, inSheet) => {
-  const entry = amount === undefined ? '{"referred":{"customerName":"Priya"}}' : `{"referred":{"customerName":"Priya"},"amountEarned":${amount}}`;
+  const entry =
+    amount === undefined
+      ? '{"referred":{"customerName":"Priya"}}'
+      : `{"referred":{"customerName":"Priya"},"amountEarned":${amount}}`;
   await openWith(200, `{"totalAmountEarned":5000,"existingReferral":[${entry}]}`);
   expect(screen.getByText(inRow)).toBeOnTheScreen();
   const sheet = await openSheet(0);
@@ -113,12 +132,16 @@ test.each([
 });
 
 test("the sheet shows the referred member's details, and what is missing as N/A", async () => {
-  const partial = { referred: { customerName: 'Rohan Mehta', phone: null, email: 'rohan@talvero.example' }, amountEarned: 0 };
+  const partial = {
+    referred: { customerName: 'Rohan Mehta', phone: null, email: 'rohan@talvero.example' },
+    amountEarned: 0,
+  };
   await openWith(200, { existingReferral: [priya, partial] });
   let sheet = await openSheet(0);
   // The name heads the amount card and fills the "Name" line.
   expect(sheet.getAllByText('Priya Nair')).toHaveLength(2);
-  for (const value of ['9811122233', 'priya@talvero.example', '2026-10-30']) expect(sheet.getByText(value)).toBeOnTheScreen();
+  for (const value of ['9811122233', 'priya@talvero.example', '2026-10-30'])
+    expect(sheet.getByText(value)).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByTestId(sheetBarrierTestId));
   sheet = await openSheet(1);
@@ -138,7 +161,6 @@ test('an open sheet keeps its entry when a new record replaces the list', async 
 test('a tap on the dim area closes the sheet once it has slid away', async () => {
   await openWith(200, { existingReferral: [priya] });
   await openSheet(0);
-  jest.useFakeTimers();
   await fireEvent.press(screen.getByTestId(sheetBarrierTestId));
   await act(async () => jest.advanceTimersByTime(sheetSlideMs));
   expect(screen.queryByTestId(referralSheetTestId)).not.toBeOnTheScreen();
@@ -154,7 +176,10 @@ test('a failed load after an earlier success keeps the earlier record, with noth
 });
 
 test('thousands of referrals are drawn a screenful at a time', async () => {
-  const many = Array.from({ length: 5000 }, (_, index) => ({ referred: { customerName: `Member ${index + 1}` }, amountEarned: 1 }));
+  const many = Array.from({ length: 5000 }, (_, index) => ({
+    referred: { customerName: `Member ${index + 1}` },
+    amountEarned: 1,
+  }));
   await openWith(200, { existingReferral: many });
   expect(screen.getByText('Member 1')).toBeOnTheScreen();
   expect(rows().length).toBeLessThan(100);
