@@ -9,7 +9,16 @@ import type { TextHolder } from '../../platform/textHolder';
 import { fieldHeight, fieldHintStyle, fieldTextStyle, fieldVerticalPadding } from '../../widget/commontextfield';
 
 /** The top-up amount: the shared field's look, with a rupee sign inside its border before the text. */
-export const AmountField = observer(function AmountField({ holder, hint }: { holder: TextHolder; hint: string }) {
+export const AmountField = observer(function AmountField({
+  holder,
+  hint,
+  onEnter,
+}: {
+  holder: TextHolder;
+  hint: string;
+  /** The keyboard's "go" key presses the sheet's button. */
+  onEnter: () => void;
+}) {
   const [focused, setFocused] = useState(false);
   const text = holder.text;
   return (
@@ -24,6 +33,8 @@ export const AmountField = observer(function AmountField({ holder, hint }: { hol
         placeholder={hint}
         placeholderTextColor={hintGrey}
         keyboardType="numeric"
+        returnKeyType="go"
+        onSubmitEditing={onEnter}
         autoComplete="off"
         autoCorrect={false}
         cursorColor={brandBlue}

@@ -20,7 +20,7 @@ export const AmountSheet = observer(function AmountSheet({ state }: { state: Ear
       <SheetArrow />
       <Text style={titleStyle}>Enter Amount to Topup your Wallet</Text>
       <View style={styles.form}>
-        <AmountField holder={state.amountController} hint="Enter amount" />
+        <AmountField holder={state.amountController} hint="Enter amount" onEnter={() => state.addToWallet()} />
         <FieldMessage message={() => state.amountError} />
       </View>
       <PrimaryButton label="Add to Wallet" onPress={() => state.addToWallet()} style={styles.button} />

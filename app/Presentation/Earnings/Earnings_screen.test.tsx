@@ -206,3 +206,21 @@ it('asks for a withdrawal with the five fields and confirms it', async () => {
   expect(screen.queryByText('Enter Bank Details To Withdrawal Amount')).not.toBeOnTheScreen();
   expect(JSON.parse(requestsTo('/wallete/createWithdrawalRequest')[0].body)).toMatchObject({ amount: '700' });
 });
+
+it('the "go" key in the amount field and in the withdrawal amount field presses the sheet\'s button', async () => {
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  await fireEvent(screen.getByLabelText('Enter amount'), 'submitEditing');
+  expect(screen.getByText('Please enter an amount')).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
+  await fireEvent(screen.getByLabelText('Enter amount'), 'submitEditing');
+  expect(screen.getByText('Test checkout')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
+  await act(async () => jest.advanceTimersByTime(1_000));
+  await fireEvent.press(screen.getByTestId('sheet-barrier'));
+  await sheetSlidesAway();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Withdrawal Amount' }));
+  await fireEvent(screen.getByLabelText('Enter Amount'), 'submitEditing');
+  expect(screen.getByText('Please fill all fields')).toBeOnTheScreen();
+});

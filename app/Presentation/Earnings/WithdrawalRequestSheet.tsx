@@ -34,7 +34,11 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
           {commontextfield('Enter IFSC Code', form.ifscCodeController)}
           {commontextfield('Enter Bank Name', form.bankNameController)}
           <View>
-            {commontextfield('Enter Amount', form.withdrawalAmountController, { type: 'number' })}
+            {commontextfield('Enter Amount', form.withdrawalAmountController, {
+              type: 'number',
+              returnKeyType: 'go',
+              onSubmitEditing: () => void form.submit(),
+            })}
             <FieldMessage message={() => form.amountError} />
           </View>
         </View>

@@ -94,3 +94,16 @@ it('the sign-up line opens the sign-up screen on top of the login screen', async
   await fireEvent.press(within(topScreen()).getByRole('link'));
   expect(stackNames()).toEqual(['Loginscreen', 'Signupscreen']);
 });
+
+it('the keyboard\'s "go" key in the e-mail field logs in, as the button does', async () => {
+  await renderSignInStack();
+  expect(emailField()).toHaveProp('returnKeyType', 'go');
+  await fireEvent(emailField(), 'submitEditing');
+  expect(screen.getByTestId(toastTestId('red'))).toHaveTextContent('Email Id Required');
+
+  scripted.server.answer(200, '{}');
+  await fireEvent.changeText(emailField(), 'asha@example.com');
+  await fireEvent(emailField(), 'submitEditing');
+  expect(await screen.findByTestId('OtpScreen')).toBeOnTheScreen();
+  expect(JSON.parse(scripted.server.requests[0].body)).toEqual({ email: 'asha@example.com', roleId: '2' });
+});

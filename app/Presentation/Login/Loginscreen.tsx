@@ -36,7 +36,9 @@ export function Loginscreen() {
         Login
       </Text>
       {Spantxt('Email Id')}
-      <View style={styles.field}>{commontextfield('Your Email Id', email, { type: 'email' })}</View>
+      <View style={styles.field}>
+        {commontextfield('Your Email Id', email, { type: 'email', returnKeyType: 'go', onSubmitEditing: login })}
+      </View>
       <PrimaryButton label="LOGIN" onPress={login} style={styles.button} />
       <AccountSwitchLine
         question="Don’t have an account?"

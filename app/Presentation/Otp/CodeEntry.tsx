@@ -32,7 +32,7 @@ const digitStyle = commonstyle({ size: 20, weight: 800, color: black });
  * The six code cells over one hidden input, so a code the phone offers from a message fills
  * them all at once. The sixth digit only puts the keyboard away: nothing is sent until "VERIFY".
  */
-export const CodeEntry = observer(function CodeEntry({ holder }: { holder: TextHolder }) {
+export const CodeEntry = observer(function CodeEntry({ holder, onEnter }: { holder: TextHolder; onEnter: () => void }) {
   const input = useRef<TextInput>(null);
   const [available, setAvailable] = useState<number | null>(null);
   const { side, gap } = cellLayout(available ?? Infinity);
@@ -56,6 +56,9 @@ export const CodeEntry = observer(function CodeEntry({ holder }: { holder: TextH
         rootStyle={[styles.row, { gap }]}
         textInputStyle={styles.hiddenText}
         keyboardType="number-pad"
+        // Typing the sixth digit sends nothing; the keyboard's own "done" (Enter on a computer) does.
+        returnKeyType="done"
+        onSubmitEditing={onEnter}
         textContentType="oneTimeCode"
         testID={codeEntryTestId}
         accessibilityLabel="Verification code"

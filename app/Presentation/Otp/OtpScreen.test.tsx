@@ -125,3 +125,13 @@ it('the back arrow returns to the login screen with the address still filled in'
   expect(stackNames()).toEqual(['Loginscreen']);
   expect(within(topScreen()).getByPlaceholderText('Your Email Id')).toHaveDisplayValue('asha@example.com');
 });
+
+it('Enter ("done") after the sixth digit sends the code, as "VERIFY" does; the sixth digit alone does not', async () => {
+  await openCodeScreen();
+  scripted.server.answer(400, { message: 'wrong' });
+  await fireEvent.changeText(codeField(), '482913');
+  expect(scripted.server.requests).toEqual([]);
+  await fireEvent(codeField(), 'submitEditing');
+  expect(await screen.findByTestId(toastTestId('red'))).toHaveTextContent('Invalid Otp');
+  expect(JSON.parse(scripted.server.requests[0].body)).toMatchObject({ otp: '482913' });
+});

@@ -44,7 +44,7 @@ export function OtpScreen() {
       </View>
       <Text style={[bodyStyle, styles.prompt]}>Enter the verification code send to this Email Id {email}</Text>
       <View style={styles.code}>
-        <CodeEntry holder={code} />
+        <CodeEntry holder={code} onEnter={verify} />
       </View>
       <Pressable
         android_ripple={{ color: rippleGrey }}

@@ -125,3 +125,13 @@ it('the login line opens a new login screen on top, and going back finds the for
   expect(field('Full name')).toHaveDisplayValue('Asha Rao');
   expect(field('Referral Code')).toHaveDisplayValue('TAL001');
 });
+
+it('the "go" key in the last field signs up, as the button does; the other fields keep theirs', async () => {
+  await openSignup();
+  for (const label of ['Full name', 'E-mail', 'Mobile Number'])
+    expect(field(label)).not.toHaveProp('returnKeyType', 'go');
+  expect(field('Referral Code')).toHaveProp('returnKeyType', 'go');
+  await fireEvent(field('Referral Code'), 'submitEditing');
+  expect(screen.getByTestId(toastTestId('red'))).toHaveTextContent('Required Field is Empty');
+  expect(scripted.server.requests).toEqual([]);
+});

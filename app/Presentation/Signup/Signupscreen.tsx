@@ -47,7 +47,7 @@ export function Signupscreen() {
       <LabelledField label="Full name" hint="Your Name" holder={name} type="text" />
       <LabelledField label="E-mail" hint="Your E-mail" holder={email} type="email" />
       <LabelledField label="Mobile Number" hint="Your Number" holder={phone} type="number" />
-      <LabelledField label="Referral Code" hint="Your Number" holder={referral} type="text" />
+      <LabelledField label="Referral Code" hint="Your Number" holder={referral} type="text" onEnter={signup} />
       <PrimaryButton label="SIGN UP" onPress={signup} style={styles.button} />
       <AccountSwitchLine
         question="Already have an account?"
@@ -63,13 +63,16 @@ interface LabelledFieldProps {
   hint: string;
   holder: TextHolder;
   type: FieldType;
+  /** The form's last field: the keyboard's "go" key presses the form's button. */
+  onEnter?: () => void;
 }
 
-function LabelledField({ label, hint, holder, type }: LabelledFieldProps) {
+function LabelledField({ label, hint, holder, type, onEnter }: LabelledFieldProps) {
+  const enter = onEnter ? { returnKeyType: 'go' as const, onSubmitEditing: onEnter } : {};
   return (
     <View style={styles.group}>
       {Spantxt(label)}
-      <View style={styles.field}>{commontextfield(hint, holder, { type, accessibilityLabel: label })}</View>
+      <View style={styles.field}>{commontextfield(hint, holder, { type, accessibilityLabel: label, ...enter })}</View>
     </View>
   );
 }
