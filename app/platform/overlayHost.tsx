@@ -1,20 +1,25 @@
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { modalBarrier } from '../common/colors';
 import { HostSlots, useHostSlot } from './hostSlots';
+import './focusRing';
+import { putKeyboardAway, useEscapeKey, useModalFocus } from './modalFocus';
+import { noTabStop } from './noTabStop';
 import { TopLayer } from './topLayer';
 
 /** Draws the overlay's content; `close` is the same as the handle's. */
 export type OverlayRender = (close: () => void) => ReactNode;
 
 export interface OverlayOptions {
-  /** A tap on the dimmed area (or the Android back key) closes it. Default true, as for dialogs. */
+  /** A tap on the dimmed area closes it. Default true, as for dialogs. */
   dismissible?: boolean;
+  /** The back key (Escape on a computer) closes it. Default: as `dismissible`. */
+  backCloses?: boolean;
   barrierColor?: string;
-  /** Called when the member dismisses it, not when code closes it. */
+  /** Called when the member dismisses it (a tap beside it, the back key, Escape), not when code closes it. */
   onDismiss?: () => void;
   testID?: string;
 }
@@ -29,6 +34,7 @@ interface OverlayEntry {
   readonly id: number;
   readonly render: OverlayRender;
   readonly dismissible: boolean;
+  readonly backCloses: boolean;
   readonly barrierColor: string;
   readonly onDismiss?: () => void;
   readonly testID?: string;
@@ -51,13 +57,13 @@ export class OverlayStack {
       id,
       render,
       dismissible: options.dismissible ?? true,
+      backCloses: options.backCloses ?? options.dismissible ?? true,
       barrierColor: options.barrierColor ?? modalBarrier,
       onDismiss: options.onDismiss,
       testID: options.testID,
       close,
     });
-    // A focused field under the barrier would keep the keyboard up and keep taking typing.
-    Keyboard.dismiss();
+    putKeyboardAway();
     const isOpen = () => this.entries.some((entry) => entry.id === id);
     return {
       close,
@@ -67,17 +73,20 @@ export class OverlayStack {
     };
   }
 
-  /** The back key: the top overlay goes if it allows it, and nothing below it ever does. */
+  /** The back key or Escape: the top overlay goes if it allows it, and nothing below it ever does. */
   dismissTop(): void {
     const top = this.entries[this.entries.length - 1];
-    if (top !== undefined) this.dismiss(top.id);
+    if (top !== undefined && top.backCloses) this.leave(top);
   }
 
-  /** The member's way out of one overlay, honoured only if it is dismissible and still open. */
+  /** A tap beside one overlay, honoured only if it is dismissible and still open. */
   dismiss(id: number): void {
     const entry = this.entries.find((candidate) => candidate.id === id);
-    if (entry === undefined || !entry.dismissible) return;
-    this.remove(id);
+    if (entry !== undefined && entry.dismissible) this.leave(entry);
+  }
+
+  private leave(entry: OverlayEntry): void {
+    this.remove(entry.id);
     entry.onDismiss?.();
   }
 
@@ -103,6 +112,9 @@ export interface OverlayHostProps {
 export const OverlayHost = observer(function OverlayHost({ stack = overlays }: OverlayHostProps) {
   const drawing = useHostSlot(overlaySlots);
   const open = drawing && stack.entries.length > 0;
+
+  const backOut = useCallback(() => stack.dismissTop(), [stack]);
+  useEscapeKey(open, backOut);
 
   useEffect(() => {
     if (!open) return;
@@ -136,8 +148,11 @@ interface OverlayLayerProps {
 }
 
 function OverlayLayer({ entry, onTop, onBarrierPress }: OverlayLayerProps) {
+  const layer = useRef<View>(null);
+  useModalFocus(layer, onTop);
   return (
     <View
+      ref={layer}
       style={StyleSheet.absoluteFill}
       testID={entry.testID}
       accessibilityViewIsModal={onTop}
@@ -145,6 +160,8 @@ function OverlayLayer({ entry, onTop, onBarrierPress }: OverlayLayerProps) {
     >
       <Pressable
         testID="overlay-barrier"
+        // Escape closes it for a keyboard; a Tab stop on the dim area would only be in the way.
+        {...noTabStop}
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
         onPress={entry.dismissible ? onBarrierPress : undefined}
         accessibilityRole={entry.dismissible ? 'button' : undefined}

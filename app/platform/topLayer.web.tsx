@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode, type ReactPortal } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { toastLayerMark } from './modalFocus';
 import type { TopLayerLevel, TopLayerProps } from './topLayer';
 
 export type { TopLayerLevel, TopLayerProps } from './topLayer';
@@ -17,12 +18,14 @@ const { createPortal } = require('react-dom') as {
 const zIndexOf = { overlay: 10000, toast: 10001 } as const;
 
 export function TopLayer({ level, children }: TopLayerProps) {
-  // Rendered into while still detached; the effect attaches it, also again after a strict-mode rerun.
-  const [container] = useState(() => (typeof document === 'undefined' ? null : createLayerElement(level)));
+  // Attached as soon as it is made: the layers inside move the focus in their own effects, which
+  // run before this one, and a detached element cannot take the focus. The effect attaches it
+  // again after a strict-mode rerun.
+  const [container] = useState(() => (typeof document === 'undefined' ? null : attach(createLayerElement(level))));
 
   useEffect(() => {
     if (container === null) return;
-    document.body.appendChild(container);
+    if (!container.isConnected) attach(container);
     return () => {
       container.remove();
     };
@@ -37,9 +40,15 @@ export function TopLayer({ level, children }: TopLayerProps) {
   );
 }
 
+function attach(element: HTMLDivElement): HTMLDivElement {
+  document.body.appendChild(element);
+  return element;
+}
+
 /** A host keeps its level for life, so the stacking order is fixed when the layer is made. */
 function createLayerElement(level: TopLayerLevel): HTMLDivElement {
   const element = document.createElement('div');
+  if (level === 'toast') element.dataset.layer = toastLayerMark;
   Object.assign(element.style, {
     position: 'fixed',
     inset: '0',

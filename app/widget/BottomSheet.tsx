@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { modalBarrier, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { AppOverlays } from '../platform/AppOverlays';
+import { noTabStop } from '../platform/noTabStop';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -53,6 +54,8 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
           <Pressable
             testID={sheetBarrierTestId}
+            // Escape closes the sheet for a keyboard; the focus belongs on the sheet's own controls.
+            {...noTabStop}
             accessibilityRole="button"
             accessibilityLabel="Close"
             style={styles.barrier}

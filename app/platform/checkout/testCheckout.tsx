@@ -41,9 +41,21 @@ export const testCheckout: CheckoutProvider = {
           }}
         />
       ),
-      { dismissible: false, testID: testCheckoutTestId },
+      {
+        // A stray tap beside it must not cancel a payment; the back key and Escape close it as
+        // Razorpay's own window does, reporting a cancellation.
+        dismissible: false,
+        backCloses: true,
+        onDismiss: () => report(cancelled),
+        testID: testCheckoutTestId,
+      },
     );
   },
+};
+
+const cancelled: CheckoutOutcome = {
+  event: 'payment.error',
+  result: { code: 2, message: 'Payment cancelled by user' },
 };
 
 interface DialogProps {
@@ -68,11 +80,7 @@ function TestCheckoutDialog({ options, finish }: DialogProps) {
           color={successGreen}
           onPress={() => finish({ event: 'payment.success', result: { paymentId: testPaymentId() } })}
         />
-        <ChoiceButton
-          label="Fail"
-          color={alertRed}
-          onPress={() => finish({ event: 'payment.error', result: { code: 2, message: 'Payment cancelled by user' } })}
-        />
+        <ChoiceButton label="Fail" color={alertRed} onPress={() => finish(cancelled)} />
         <ChoiceButton
           label="External wallet"
           color={brandBlue}

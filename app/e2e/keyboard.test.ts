@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, passSplash } from './support/app';
+import { phonePage, screenshot } from './support/browser';
+import { backendRoad } from './support/road';
+
+/** What has the focus: its label, or its text, and the test id of the layer it sits in. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const layers = ['test-checkout', 'amount-sheet', 'EarningsScreen'];
+    const layer = layers.find((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(element)) ?? null;
+    const name = element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+    return { name, layer, tag: element?.tagName ?? '' };
+  });
+}
+
+/** Tabs forward until the control named `name` has the focus; fails after a screenful of stops. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let stop = 0; stop < 40; stop++) {
+    if ((await focused(page)).name === name) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached "${name}"`);
+}
+
+describe('the keyboard alone', () => {
+  const road = backendRoad();
+
+  it('tops up with Tab, Enter and Escape; the checkout keeps the focus; each Escape closes one layer', async () => {
+    const member = await road.backend.signIn('member@talvero.example');
+    const { page, errors } = await phonePage(road.browser);
+    await page.clock.install();
+    await openApp(page, road.app.url, { ...member });
+    await passSplash(page);
+    await page.getByTestId('DashboardScreen').waitFor();
+    await page.getByTestId('stat-card-1').click();
+    await page.getByTestId('balance-card').waitFor();
+
+    await tabTo(page, 'Topup Wallet');
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement as Element).outline);
+    assert.match(ring, /rgb\(2, 27, 150\).*2px|2px.*rgb\(2, 27, 150\)/, 'a focused button wears the brand-blue ring');
+    await page.keyboard.press('Enter');
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor();
+
+    await tabTo(page, 'Enter amount');
+    await page.keyboard.type('500');
+    await page.keyboard.press('Enter');
+    await page.getByText('Test checkout').waitFor();
+    assert.equal((await focused(page)).layer, 'test-checkout', 'the checkout takes the focus');
+    for (let stop = 0; stop < 8; stop++) {
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).layer, 'test-checkout', 'Tab stays inside the checkout');
+    }
+    await screenshot(page, 'keyboard-checkout');
+
+    // One Escape closes the checkout only, as a cancelled payment; the sheet stays with its amount.
+    await page.keyboard.press('Escape');
+    await page.getByText('Payment Failed').waitFor();
+    assert.equal(await page.getByText('Test checkout').count(), 0);
+    assert.equal(await page.getByLabel('Enter amount').inputValue(), '500');
+    assert.equal((await focused(page)).name, 'Enter amount', 'the focus goes back where it was');
+    await page.clock.runFor(1_000);
+
+    // Enter again opens it again; nothing behind it can be reached to open a second one.
+    await page.keyboard.press('Enter');
+    await page.getByText('Test checkout').waitFor();
+    const behind = page.getByRole('button', { name: 'Add to Wallet' });
+    assert.equal(await behind.evaluate((button) => button.closest('[inert]') !== null), true);
+    await tabTo(page, 'Pay');
+    await page.keyboard.press('Enter');
+    await page.getByText('Transaction Completed Successfully').waitFor();
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+
+    // The next Escape has only the sheet left to close, then nothing.
+    await page.clock.runFor(1_000);
+    await page.keyboard.press('Tab');
+    await tabTo(page, 'Topup Wallet');
+    await page.keyboard.press('Enter');
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+    await page.getByTestId('EarningsScreen').waitFor();
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

@@ -1,0 +1,85 @@
+import { useEffect, type RefObject } from 'react';
+
+/** Marks the toast layer: toasts take no focus and must stay readable while a modal holds it. */
+export const toastLayerMark = 'toast';
+
+const focusable = 'input, textarea, select, button, a[href], [tabindex="0"]';
+
+/**
+ * While `active`, the layer holds the keyboard: it takes the focus when it opens, everything
+ * else on the page is inert (so Tab cannot reach a button behind it, nor Enter press one), and
+ * the control that had the focus gets it back when the layer goes.
+ */
+export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): void {
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!active || !(layer instanceof HTMLElement)) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const madeInert: HTMLElement[] = [];
+    for (let node: HTMLElement = layer; node.parentElement && node !== document.body; node = node.parentElement) {
+      for (const sibling of Array.from(node.parentElement.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        if (sibling.dataset.layer === toastLayerMark || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE')
+          continue;
+        sibling.inert = true;
+        madeInert.push(sibling);
+      }
+    }
+    const stops = () =>
+      Array.from(layer.querySelectorAll<HTMLElement>(focusable)).filter((element) => !element.closest('[inert]'));
+    const [first] = stops();
+    if (first) first.focus();
+    else {
+      layer.tabIndex = -1;
+      layer.focus();
+    }
+    // Tab past the last control comes back to the first (and Shift-Tab the other way) instead of
+    // leaving the page for the browser's own bar.
+    const wrapTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const all = stops();
+      if (all.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : null) : at === all.length - 1 || at < 0 ? 0 : null;
+      if (next === null) return;
+      event.preventDefault();
+      all[next].focus();
+    };
+    document.addEventListener('keydown', wrapTab, true);
+    return () => {
+      document.removeEventListener('keydown', wrapTab, true);
+      madeInert.forEach((element) => {
+        element.inert = false;
+      });
+      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus();
+    };
+  }, [layerRef, active]);
+}
+
+/**
+ * Escape while `active`. Taken on the way down, before anything under the layer sees it: an open
+ * sheet below listens for the same key and must stay open.
+ */
+export function useEscapeKey(active: boolean, onEscape: () => void): void {
+  useEffect(() => {
+    if (!active) return;
+    const swallow = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      if (event.type === 'keyup') onEscape();
+    };
+    window.addEventListener('keydown', swallow, true);
+    window.addEventListener('keyup', swallow, true);
+    return () => {
+      window.removeEventListener('keydown', swallow, true);
+      window.removeEventListener('keyup', swallow, true);
+    };
+  }, [active, onEscape]);
+}
+
+/** The layer's own focus takes it from the field below (see useModalFocus), remembering where it was. */
+export function putKeyboardAway(): void {}
