@@ -40,3 +40,28 @@ jest.mock('react-native-razorpay', () => ({
 // Reanimated's and worklets' own stand-ins: their native parts do not exist under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// ---- Network state ----
+// netinfo's native side does not exist under Jest: a stand-in that reports a connected phone
+// until a test changes it with `require('@react-native-community/netinfo').__setConnected(false)`.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set();
+  let state = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
+  const NetInfo = {
+    fetch: jest.fn(async () => state),
+    addEventListener: jest.fn((listener) => {
+      listeners.add(listener);
+      listener(state);
+      return () => listeners.delete(listener);
+    }),
+  };
+  return {
+    __esModule: true,
+    default: NetInfo,
+    ...NetInfo,
+    __setConnected(isConnected) {
+      state = { ...state, type: isConnected ? 'wifi' : 'none', isConnected, isInternetReachable: isConnected };
+      listeners.forEach((listener) => listener(state));
+    },
+  };
+});

@@ -4,10 +4,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { gradient1, white } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
 import { BackButton1 } from './BackButton';
+import { OfflineBar } from './OfflineBar';
 
-/** Title bar of the inner screens: back button at the leading edge, title centred on the bar. */
+/**
+ * Title bar of the inner screens: back button at the leading edge, title centred on the bar; under
+ * it, while the device has no connection, the offline bar.
+ */
 export function appbar_widget(title: string) {
-  return <AppBar title={title} />;
+  return (
+    <>
+      <AppBar title={title} />
+      <OfflineBar />
+    </>
+  );
 }
 
 const leadingPadding = 10;

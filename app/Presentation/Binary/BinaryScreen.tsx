@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -8,6 +8,8 @@ import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { CentredMessage } from '../../widget/CentredMessage';
 import { EntryCard } from '../../widget/EntryCard';
+import { PullToRefresh } from '../../widget/refreshControl';
+import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { TotalBanner } from '../../widget/TotalBanner';
 import { textOr } from '../recordText';
 import { BinaryController } from './Binary_Controller';
@@ -16,27 +18,27 @@ import { BinaryController } from './Binary_Controller';
 export function BinaryScreen() {
   const [controller] = useState(() => registry.find(BinaryController));
 
-  useEffect(() => {
-    const fetchsata = async () => {
-      await controller.BinaryApi();
-    };
-    void fetchsata();
-  }, [controller]);
+  // The screen's one load: when it opens, when pulled, when the connection comes back.
+  const fetchsata = useCallback(() => void controller.BinaryApi(), [controller]);
+  useEffect(fetchsata, [fetchsata]);
+  useReloadWhenBack([controller], fetchsata);
 
   return (
     <View style={styles.screen} testID="BinaryScreen">
       {appbar_widget('Binary Earnings')}
-      <BinaryBody controller={controller} />
+      <BinaryBody controller={controller} reload={fetchsata} />
     </View>
   );
 }
 
 interface BinaryPartProps {
   controller: BinaryController;
+  /** The screen's load, rerun by a pull. */
+  reload: () => void;
 }
 
 /** While a load runs, only the spinner: the previous figures come back if it fails. */
-const BinaryBody = observer(function BinaryBody({ controller }: BinaryPartProps) {
+const BinaryBody = observer(function BinaryBody({ controller, reload }: BinaryPartProps) {
   if (controller.isLoading) {
     return (
       <View style={styles.waiting}>
@@ -50,14 +52,13 @@ const BinaryBody = observer(function BinaryBody({ controller }: BinaryPartProps)
         label="Binary Earnings"
         amount={() => `₹ ${textOr(field(controller.binaryData[0], 'totalAmountEarned'), '0')}`}
       />
-      <BinaryEntries controller={controller} />
+      <BinaryEntries controller={controller} reload={reload} />
     </View>
   );
 });
 
-const BinaryEntries = observer(function BinaryEntries({ controller }: BinaryPartProps) {
+const BinaryEntries = observer(function BinaryEntries({ controller, reload }: BinaryPartProps) {
   const entries = controller.binaryList.slice();
-  if (entries.length === 0) return <CentredMessage text="No Binary Earnings History Available" />;
   return (
     <FlatList
       data={entries}
@@ -68,9 +69,11 @@ const BinaryEntries = observer(function BinaryEntries({ controller }: BinaryPart
           subtitle={`₹ ${textOr(field(item, 'amount'), '0')}`}
         />
       )}
+      ListEmptyComponent={<CentredMessage text="No Binary Earnings History Available" />}
+      refreshControl={<PullToRefresh busy={[controller]} reload={reload} />}
       alwaysBounceVertical
       overScrollMode="always"
-      contentContainerStyle={styles.rows}
+      contentContainerStyle={entries.length === 0 ? styles.empty : styles.rows}
     />
   );
 });
@@ -80,4 +83,6 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
   rows: { paddingTop: 16, paddingBottom: 24 },
+  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
+  empty: { flexGrow: 1 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { screenGrey } from '../../common/colors';
 import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
+import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { WithdrawalRequestSheet } from './WithdrawalRequestSheet';
 import { AmountSheet } from './AmountSheet';
 import { EarningsScreenState } from './earningsScreenState';
@@ -18,6 +19,7 @@ export function EarningsScreen() {
     state.firstDisplay();
     return () => state.removed();
   }, [state]);
+  useReloadWhenBack([state.walletController], () => void state.fetchsata());
 
   return (
     <View style={styles.screen} testID="EarningsScreen">

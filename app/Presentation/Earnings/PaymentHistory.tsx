@@ -3,19 +3,28 @@ import { observer } from 'mobx-react-lite';
 
 import { field, type JsonValue } from '../../platform/json';
 import { CentredMessage } from '../../widget/CentredMessage';
+import { PullToRefresh } from '../../widget/refreshControl';
 import type { WalletController } from './Wallet_Controller';
 import { PaymentCard } from './PaymentCard';
 
-/** The payments of the last wallet answer, or a sentence when there are none. */
-export const PaymentHistory = observer(function PaymentHistory({ wallet }: { wallet: WalletController }) {
+export interface PaymentHistoryProps {
+  wallet: WalletController;
+  /** The screen's load, rerun by a pull. */
+  reload: () => void;
+}
+
+/** The payments of the last wallet answer, or a sentence when there are none; both pull to refresh. */
+export const PaymentHistory = observer(function PaymentHistory({ wallet, reload }: PaymentHistoryProps) {
   const history = field(wallet.walletData[0], 'paymentHistory');
-  if (!Array.isArray(history) || history.length === 0) return <CentredMessage text="No Transaction History Found" />;
+  const payments = Array.isArray(history) ? history : [];
   return (
     <FlatList
-      data={history}
+      data={payments}
       keyExtractor={(_payment, index) => String(index)}
       renderItem={({ item }: { item: JsonValue }) => <PaymentCard payment={item} />}
-      contentContainerStyle={styles.list}
+      ListEmptyComponent={<CentredMessage text="No Transaction History Found" />}
+      refreshControl={<PullToRefresh busy={[wallet]} reload={reload} />}
+      contentContainerStyle={payments.length === 0 ? styles.empty : styles.list}
       testID="payment-history"
     />
   );
@@ -24,4 +33,6 @@ export const PaymentHistory = observer(function PaymentHistory({ wallet }: { wal
 const styles = StyleSheet.create({
   // Room at the end so the floating button never hides the last payment.
   list: { paddingTop: 14, paddingBottom: 90 },
+  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
+  empty: { flexGrow: 1 },
 });

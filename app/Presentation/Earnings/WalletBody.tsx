@@ -19,7 +19,7 @@ export const WalletBody = observer(function WalletBody({ state }: { state: Earni
     <View style={styles.body}>
       <BalanceCard wallet={state.walletController} onTopup={() => state.bottomshow()} />
       <View style={styles.history}>
-        <PaymentHistory wallet={state.walletController} />
+        <PaymentHistory wallet={state.walletController} reload={() => void state.fetchsata()} />
       </View>
     </View>
   );

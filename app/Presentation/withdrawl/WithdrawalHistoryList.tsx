@@ -4,21 +4,24 @@ import { observer } from 'mobx-react-lite';
 import { field, type JsonValue } from '../../platform/json';
 import { CentredMessage } from '../../widget/CentredMessage';
 import { EntryCard } from '../../widget/EntryCard';
+import { PullToRefresh } from '../../widget/refreshControl';
 import { textOr } from '../recordText';
 import type { GetwithdrawlController } from './GetWithdrawl_Controller';
 
 export interface WithdrawalHistoryListProps {
   controller: GetwithdrawlController;
   onOpen: (record: JsonValue) => void;
+  /** The screen's load, rerun by a pull. */
+  reload: () => void;
 }
 
-/** The member's withdrawals in the order received, each with a way to its details. */
+/** The member's withdrawals in the order received, each with a way to its details; pulled down, they reload. */
 export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
   controller,
   onOpen,
+  reload,
 }: WithdrawalHistoryListProps) {
   const records = controller.withdrawalList.slice();
-  if (records.length === 0) return <CentredMessage text="No Withdrawal History Available" />;
   return (
     <FlatList
       data={records}
@@ -30,11 +33,15 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
           onOpen={() => onOpen(item)}
         />
       )}
-      contentContainerStyle={styles.rows}
+      ListEmptyComponent={<CentredMessage text="No Withdrawal History Available" />}
+      refreshControl={<PullToRefresh busy={[controller]} reload={reload} />}
+      contentContainerStyle={records.length === 0 ? styles.empty : styles.rows}
     />
   );
 });
 
 const styles = StyleSheet.create({
   rows: { paddingTop: 16, paddingBottom: 24 },
+  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
+  empty: { flexGrow: 1 },
 });

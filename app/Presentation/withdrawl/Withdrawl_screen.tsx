@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -6,6 +6,7 @@ import { brandBlue } from '../../common/colors';
 import { field, type JsonValue } from '../../platform/json';
 import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
+import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { TotalBanner } from '../../widget/TotalBanner';
 import { textOr } from '../recordText';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
@@ -18,19 +19,17 @@ export function WithdrawlScreen() {
   // Kept after closing, so the sheet still shows its withdrawal while it slides away.
   const [sheet, setSheet] = useState<{ record: JsonValue; open: boolean } | null>(null);
 
-  useEffect(() => {
-    const fetchsata = async () => {
-      await controller.GetWithdrawalApi();
-    };
-    void fetchsata();
-  }, [controller]);
+  // The screen's one load: when it opens, when pulled, when the connection comes back.
+  const fetchsata = useCallback(() => void controller.GetWithdrawalApi(), [controller]);
+  useEffect(fetchsata, [fetchsata]);
+  useReloadWhenBack([controller], fetchsata);
 
   const bottomshow = (record: JsonValue) => setSheet({ record, open: true });
 
   return (
     <View style={styles.screen} testID="WithdrawlScreen">
       {appbar_widget('Withdrawal')}
-      <WithdrawalBody controller={controller} onOpen={bottomshow} />
+      <WithdrawalBody controller={controller} onOpen={bottomshow} reload={fetchsata} />
       {sheet && (
         <WithdrawalDetailSheet
           record={sheet.record}
@@ -45,9 +44,10 @@ export function WithdrawlScreen() {
 interface WithdrawalBodyProps {
   controller: GetwithdrawlController;
   onOpen: (record: JsonValue) => void;
+  reload: () => void;
 }
 
-const WithdrawalBody = observer(function WithdrawalBody({ controller, onOpen }: WithdrawalBodyProps) {
+const WithdrawalBody = observer(function WithdrawalBody({ controller, onOpen, reload }: WithdrawalBodyProps) {
   if (controller.isLoading) {
     return (
       <View style={styles.waiting}>
@@ -61,7 +61,7 @@ const WithdrawalBody = observer(function WithdrawalBody({ controller, onOpen }: 
         label="Total Withdrawal Amount"
         amount={() => `₹ ${textOr(field(controller.withdrawalData[0], 'totalAmountEarned'), '0')}`}
       />
-      <WithdrawalHistoryList controller={controller} onOpen={onOpen} />
+      <WithdrawalHistoryList controller={controller} onOpen={onOpen} reload={reload} />
     </View>
   );
 });
