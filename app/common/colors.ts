@@ -10,6 +10,8 @@ export const successGreen = '#4CAF50';
 export const fieldBorder = '#B2BBC6';
 export const hintGrey = '#C4C4C4';
 export const labelGrey = '#7C7976';
+/** Grey values on white that stay readable (6.3 : 1); the required-field label keeps its own lighter grey. */
+export const valueGrey = '#615E5B';
 export const shadowGrey = '#EEEEEE';
 /** The usual dim behind a modal dialog: black at 54%. */
 export const modalBarrier = 'rgba(0, 0, 0, 0.54)';

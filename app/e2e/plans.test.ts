@@ -25,7 +25,7 @@ describe('buying a plan in a browser', () => {
     await page.clock.runFor(1_000);
 
     await page.getByTestId('plan-card-1').click();
-    assert.equal(await page.getByTestId('plan-card-1').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('plan-card-1').getAttribute('aria-checked'), 'true');
     await screenshot(page, 'plans-selected');
 
     await page.getByText('PAY NOW').click();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black, decoration1, labelGrey } from '../common/colors';
+import { black, decoration1, valueGrey } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
 import { WalletAvatar } from './WalletAvatar';
 import { DownArrowIcon } from './icons';
@@ -45,7 +45,7 @@ export function InfoLine({ label, value }: { label: string; value: string }) {
 const amountTitleStyle = commonstyle({ color: black, size: 14, weight: 500 });
 const amountStyle = commonstyle({ color: black, size: 18, weight: 800 });
 const lineLabelStyle = commonstyle({ color: black, size: 14, weight: 600 });
-const lineValueStyle = { ...commonstyle({ color: labelGrey, size: 14 }), flexShrink: 1 };
+const lineValueStyle = { ...commonstyle({ color: valueGrey, size: 14 }), flexShrink: 1 };
 
 const styles = StyleSheet.create({
   arrow: { alignItems: 'center', marginBottom: 8 },

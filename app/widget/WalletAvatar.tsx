@@ -10,7 +10,8 @@ const diameter = 44;
 /** The round wallet mark at the start of an earnings or withdrawal row. */
 export function WalletAvatar() {
   return (
-    <View style={styles.circle}>
+    // Decoration: the row's text says what it is.
+    <View style={styles.circle} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <WalletIcon size={22} color={brandBlue} />
     </View>
   );

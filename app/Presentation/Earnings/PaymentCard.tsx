@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black, decoration1, labelGrey } from '../../common/colors';
+import { black, decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { field, type JsonValue } from '../../platform/json';
 import { WalletAvatar } from '../../widget/WalletAvatar';
@@ -24,7 +24,7 @@ export function PaymentCard({ payment }: { payment: JsonValue }) {
   );
 }
 
-const labelStyle = commonstyle({ color: labelGrey, size: 12, weight: 500 });
+const labelStyle = commonstyle({ color: valueGrey, size: 12, weight: 500 });
 const idStyle = commonstyle({ color: black, size: 13, weight: 500 });
 const amountStyle = commonstyle({ color: black, size: 15, weight: 700 });
 

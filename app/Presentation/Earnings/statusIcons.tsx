@@ -23,6 +23,7 @@ export function PaymentStatusMark({ paid }: { paid: boolean }) {
     <View
       style={styles.pad}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={paid ? 'Paid' : 'Not paid'}
       testID={paid ? 'payment-paid' : 'payment-not-paid'}
     >

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black, decoration1, labelGrey } from '../../common/colors';
+import { black, decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { field, type JsonValue } from '../../platform/json';
 import { textOr } from '../recordText';
@@ -35,7 +35,7 @@ export function NetworkCard({ entry, position }: NetworkCardProps) {
 
 // The label column is as wide as "Mobile Number", leaving the values room for a long e-mail address.
 const labelStyle = { ...commonstyle({ color: black, size: 13, weight: 500 }), width: 112 };
-const valueStyle = { ...commonstyle({ color: labelGrey, size: 13 }), flex: 1 };
+const valueStyle = { ...commonstyle({ color: valueGrey, size: 13 }), flex: 1 };
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 16, paddingHorizontal: 14, marginBottom: 12, rowGap: 6 },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black, decoration1, labelGrey } from '../../common/colors';
+import { black, decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { field, type JsonValue } from '../../platform/json';
 import { registry } from '../../platform/registry';
@@ -47,7 +47,7 @@ export function ProfileScreen() {
 }
 
 const labelStyle = commonstyle({ color: black, size: 15, weight: 700 });
-const valueStyle = commonstyle({ color: labelGrey, size: 15 });
+const valueStyle = commonstyle({ color: valueGrey, size: 15 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -49,7 +49,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const card = (index: number) => screen.getByTestId(planCardTestId(index));
 const cardStyle = (index: number) => StyleSheet.flatten(card(index).props.style);
-const isMarked = (index: number) => card(index).props.accessibilityState?.selected === true;
+const isMarked = (index: number) => card(index).props.accessibilityState?.checked === true;
 
 async function openWithCatalogue(body: string): Promise<void> {
   backend.server.answer(200, body);

@@ -48,8 +48,9 @@ export const PlanCard = observer(function PlanCard({ plan, index, selection }: P
   return (
     <Pressable
       testID={planCardTestId(index)}
-      accessibilityRole="button"
-      aria-selected={marked}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: marked }}
+      aria-checked={marked}
       onPress={() => {
         const payable = payablePlan(plan);
         if (payable === undefined) alerttoastred('This plan cannot be bought right now');

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { Getallplancontroller } from './GetallPlanController';
@@ -12,5 +13,12 @@ interface PlanListProps {
 /** One card per plan, in catalogue order; redrawn whenever a catalogue answer replaces the list. */
 export const PlanList = observer(function PlanList({ plans, selection }: PlanListProps) {
   // Keyed by position: the selection is a position, so a card keeps its mark across answers.
-  return plans.planList.map((plan, index) => <PlanCard key={index} plan={plan} index={index} selection={selection} />);
+  // One choice among the plans, told as such to a screen reader.
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Plans">
+      {plans.planList.map((plan, index) => (
+        <PlanCard key={index} plan={plan} index={index} selection={selection} />
+      ))}
+    </View>
+  );
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertRed, black, brandBlue, labelGrey, successGreen, white } from '../../common/colors';
+import { black, brandBlue, valueGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { showOverlay } from '../overlayHost';
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
@@ -53,6 +53,10 @@ export const testCheckout: CheckoutProvider = {
   },
 };
 
+// Darker than the toasts' red and green, so the white labels read well (5.6 : 1 and 5.1 : 1).
+const payGreen = '#2E7D32';
+const failRed = '#C62828';
+
 const cancelled: CheckoutOutcome = {
   event: 'payment.error',
   result: { code: 2, message: 'Payment cancelled by user' },
@@ -77,10 +81,10 @@ function TestCheckoutDialog({ options, finish }: DialogProps) {
       <View style={styles.buttons}>
         <ChoiceButton
           label="Pay"
-          color={successGreen}
+          color={payGreen}
           onPress={() => finish({ event: 'payment.success', result: { paymentId: testPaymentId() } })}
         />
-        <ChoiceButton label="Fail" color={alertRed} onPress={() => finish(cancelled)} />
+        <ChoiceButton label="Fail" color={failRed} onPress={() => finish(cancelled)} />
         <ChoiceButton
           label="External wallet"
           color={brandBlue}
@@ -106,7 +110,7 @@ function ChoiceButton({ label, color, onPress }: { label: string; color: string;
 
 const titleStyle = commonstyle({ size: 18, weight: 700, color: black });
 const nameStyle = commonstyle({ size: 15, weight: 600, color: black });
-const descriptionStyle = commonstyle({ size: 13, color: labelGrey });
+const descriptionStyle = commonstyle({ size: 13, color: valueGrey });
 const amountStyle = commonstyle({ size: 24, weight: 700, color: brandBlue });
 const buttonStyle = commonstyle({ size: 14, weight: 600, color: white });
 
