@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Violation {
+  rule: string;
+  impact: string;
+  targets: string[];
+  /** For a contrast violation: the colours and their ratio, as axe measured them. */
+  contrast?: { foreground: string; background: string; ratio: number };
+  text: string;
+}
+
+interface ContrastData {
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+}
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  any: { id: string; data: ContrastData | null }[];
+}
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; nodes: AxeNode[] }[];
+}
+
+/**
+ * The serious and critical WCAG 2 A/AA violations on the page as it stands. Chromium's clock is
+ * faked in the suite, and axe waits on timers of its own, so it runs with the clock let go.
+ */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const running = page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }).axe;
+    return axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });
+  });
+  // axe schedules its work on timers, which only the page's clock moves.
+  const ticking = setInterval(() => void page.clock.runFor(50).catch(() => undefined), 10);
+  try {
+    const result = await running;
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) =>
+        violation.nodes.map((node) => {
+          const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+          return {
+            rule: violation.id,
+            impact: violation.impact ?? '',
+            targets: node.target.map(String),
+            text: node.html.replace(/<[^>]+>/g, '').slice(0, 60),
+            contrast: data
+              ? { foreground: data.fgColor, background: data.bgColor, ratio: data.contrastRatio }
+              : undefined,
+          };
+        }),
+      );
+  } finally {
+    clearInterval(ticking);
+  }
+}
