@@ -1,4 +1,3 @@
-require('react-native-gesture-handler/jestSetup');
 // The same rule for observables as the app's start-up sets.
 require('./platform/observableRules');
 
@@ -36,10 +35,6 @@ jest.mock('react-native-razorpay', () => ({
   __esModule: true,
   default: { open: jest.fn(), onExternalWalletSelection: jest.fn() },
 }));
-
-// Reanimated's and worklets' own stand-ins: their native parts do not exist under Jest.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // ---- Network state ----
 // netinfo's native side does not exist under Jest: a stand-in that reports a connected phone

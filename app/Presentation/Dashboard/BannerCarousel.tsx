@@ -1,20 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Image, PanResponder, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
-import {
-  Carousel,
-  type CarouselAnimation,
-  type CarouselPanGesture,
-  type CarouselRef,
-} from 'react-native-reanimated-carousel';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useDisplaySize } from '../../common/size';
 import { overlays } from '../../platform/overlayHost';
+import { bannerCount, scaleCurve, settledPosition } from './bannerTrack';
 import { BannerTicker } from './bannerTicker';
-import { pageScale } from './pageScale';
+import { useNativeDriver } from './slideDriver';
 
 const banners: readonly ImageSourcePropType[] = [
   require('../../Assets/banner.jpg'),
@@ -28,75 +20,116 @@ export const bannerCarouselTestId = 'banner-carousel';
 export const bannerPageTestId = (index: number) => `banner-${index}`;
 
 // Fast out, slow in: the page leaves briskly and settles gently.
-const slide: CarouselAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+const slideEasing = Easing.bezier(0.4, 0, 0.2, 1);
+const slideMs = 800;
+const ringScale = scaleCurve();
+const half = bannerCount / 2;
 
 /**
- * Five banners, endless, each page 80 % of the width so its neighbours show, moving on every
- * 3 seconds unless a finger holds it or a screen or dialog covers the dashboard.
+ * The ring of pages: one number, the page at the centre (fractional while sliding), growing
+ * without end; each page's place and size are drawn from it, so one animation moves them all.
+ */
+function useRing() {
+  return useState(() => {
+    const position = new Animated.Value(0);
+    // Where the ring is headed: the animated value itself may live on the UI thread.
+    let target = 0;
+    const slideTo = (next: number) => {
+      target = next;
+      Animated.timing(position, { toValue: next, duration: slideMs, easing: slideEasing, useNativeDriver }).start();
+    };
+    return {
+      position,
+      next: () => slideTo(Math.round(target) + 1),
+      slideTo,
+      /** Stops the ring where it is and hands over that place. */
+      hold: (then: (at: number) => void) =>
+        position.stopAnimation((at) => {
+          target = at;
+          then(at);
+        }),
+    };
+  })[0];
+}
+
+/**
+ * Five banners, endless, each page 80 % of the width so its neighbours show, the centre one
+ * drawn largest, moving on every 3 seconds unless a finger holds it or a screen or dialog covers
+ * the dashboard. A finger drags the ring and lets it settle on the nearest page.
  */
 export function BannerCarousel() {
   const { width, height } = useDisplaySize();
   const navigation = useNavigation();
-  const carousel = useRef<CarouselRef>(null);
+  const ring = useRing();
   const pageWidth = width * 0.8;
   const gutter = (width - pageWidth) / 2;
 
-  const ticker = useRef<BannerTicker | null>(null);
+  const [ticker] = useState(
+    () => new BannerTicker(ring.next, () => !navigation.isFocused() || overlays.entries.length > 0),
+  );
   useEffect(() => {
-    const running = new BannerTicker(
-      () => carousel.current?.next(),
-      () => !navigation.isFocused() || overlays.entries.length > 0,
-    );
-    ticker.current = running;
-    running.start();
-    return running.stop;
-  }, [navigation]);
+    ticker.start();
+    return ticker.stop;
+  }, [ticker]);
 
-  const fingerDown = useCallback(() => ticker.current?.stop(), []);
-  const fingerUp = useCallback(() => ticker.current?.start(), []);
-  const holdWhileTouched = (gesture: CarouselPanGesture) => {
-    gesture
-      .onBegin(() => {
-        'worklet';
-        scheduleOnRN(fingerDown);
-      })
-      .onFinalize(() => {
-        'worklet';
-        scheduleOnRN(fingerUp);
-      });
-  };
+  const drag = useMemo(() => {
+    let start = 0;
+    const letGo = (dx: number, vx: number) => {
+      ring.slideTo(settledPosition(start, -dx / pageWidth, -vx / pageWidth));
+      ticker.start();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        ticker.stop();
+        ring.hold((at) => (start = at));
+      },
+      onPanResponderMove: (_event, gesture) => ring.position.setValue(start - gesture.dx / pageWidth),
+      onPanResponderRelease: (_event, gesture) => letGo(gesture.dx, gesture.vx),
+      // A vertical scroll of the dashboard takes the touch over.
+      onPanResponderTerminate: (_event, gesture) => letGo(gesture.dx, 0),
+    });
+  }, [ring, ticker, pageWidth]);
 
-  const place = (distance: number) => {
-    'worklet';
-    return { transform: [{ translateX: gutter + distance * pageWidth }, { scale: pageScale(distance) }] };
-  };
+  const pages = useMemo(
+    () =>
+      banners.map((_banner, page) => {
+        // pageDistance() in Animated's terms, so the native driver can follow it.
+        const distance = Animated.add(
+          Animated.modulo(Animated.add(Animated.multiply(ring.position, -1), page + half), bannerCount),
+          -half,
+        );
+        return {
+          translateX: distance.interpolate({
+            inputRange: [-half, half],
+            outputRange: [gutter - half * pageWidth, gutter + half * pageWidth],
+          }),
+          scale: distance.interpolate(ringScale),
+        };
+      }),
+    [ring, gutter, pageWidth],
+  );
 
-  // The carousel is the only part of the app that handles gestures, so the gesture root wraps
-  // it here rather than the whole app, keeping gesture code out of the app's first web chunk.
   return (
-    <GestureHandlerRootView style={{ width, height: height * 0.22 }}>
-      <Carousel
-        ref={carousel}
-        testID={bannerCarouselTestId}
-        data={banners as ImageSourcePropType[]}
-        loop
-        defaultIndex={0}
-        itemSize={pageWidth}
-        style={{ width, height: height * 0.22 }}
-        animation={slide}
-        itemAnimation={place}
-        onConfigurePanGesture={holdWhileTouched}
-        renderItem={({ item, index }) => (
-          <View style={styles.page} testID={bannerPageTestId(index)}>
-            <Image source={item} style={styles.image} resizeMode="stretch" />
-          </View>
-        )}
-      />
-    </GestureHandlerRootView>
+    <View testID={bannerCarouselTestId} style={[styles.ring, { width, height: height * 0.22 }]} {...drag.panHandlers}>
+      {banners.map((banner, page) => (
+        <Animated.View
+          key={page}
+          testID={bannerPageTestId(page)}
+          style={[
+            styles.page,
+            { width: pageWidth, transform: [{ translateX: pages[page].translateX }, { scale: pages[page].scale }] },
+          ]}
+        >
+          <Image source={banner} style={styles.image} resizeMode="stretch" />
+        </Animated.View>
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, borderRadius: 30, overflow: 'hidden' },
+  ring: { overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0, borderRadius: 30, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
 });

@@ -7,9 +7,12 @@ import { moneyText, type CardTotal } from './cardTotal';
 
 const valueStyle = commonstyle({ size: 25, weight: 800, color: black });
 
-/** The one element of a card that follows its controller: a spinner while it loads, else the total. */
+/**
+ * The one element of a card that follows its controller: a spinner until its load has answered
+ * on this dashboard and while it loads again, else the total.
+ */
 export const CardValue = observer(function CardValue({ total, testID }: { total: CardTotal; testID: string }) {
-  if (total.owner.isLoading) {
+  if (!total.answered() || total.owner.isLoading) {
     return (
       <ActivityIndicator
         testID={testID}

@@ -64,6 +64,22 @@ describe('first display', () => {
     expect([1, 2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 1500', '₹ 250', '₹ 80', '₹ 300']);
   });
 
+  it('draws a spinner, not "₹ 0", in every card from the first frame, before any load has raised its busy flag', async () => {
+    // Loads that never get as far as their busy flag: what is drawn is what the first frame held.
+    const unstarted = () => new Promise<undefined>(() => undefined);
+    const { referral, plans, profile, wallet, binary, withdrawals } = controllers;
+    jest.spyOn(referral, 'ReferralApi').mockImplementation(unstarted);
+    jest.spyOn(plans, 'GetplanApi').mockImplementation(unstarted);
+    jest.spyOn(profile, 'GetprofileApi').mockImplementation(unstarted);
+    jest.spyOn(wallet, 'WalletApi').mockImplementation(unstarted);
+    jest.spyOn(binary, 'BinaryApi').mockImplementation(unstarted);
+    jest.spyOn(withdrawals, 'GetWithdrawalApi').mockImplementation(unstarted);
+    await renderDashboard();
+
+    for (const id of [1, 2, 3, 4]) expect(value(id).props.accessibilityLabel).toBe('Loading');
+    expect(screen.queryByText(/₹/)).toBeNull();
+  });
+
   it('shows spinners on a new dashboard even while earlier totals are held', async () => {
     answerLoads(backend.server);
     await renderDashboard();

@@ -7,6 +7,7 @@ import { DashboardAppBar } from './DashboardAppBar';
 import { DashboardDrawer } from './DashboardDrawer';
 import { findDashboardControllers, startMemberLoads } from './dashboardControllers';
 import { DrawerState } from './drawerState';
+import { FirstAnswers } from './firstAnswers';
 import { StatCards } from './StatCard';
 import { WelcomeLine } from './WelcomeLine';
 
@@ -18,9 +19,10 @@ import { WelcomeLine } from './WelcomeLine';
 export function DashboardScreen() {
   const [controllers] = useState(findDashboardControllers);
   const [drawer] = useState(() => new DrawerState());
+  const [answers] = useState(() => new FirstAnswers());
 
-  // Before the first paint, so the first thing the member sees is spinners, not stale totals.
-  useLayoutEffect(() => startMemberLoads(controllers), [controllers]);
+  // As early as the loads can start: once the screen is drawn, whose cards wait on `answers`.
+  useLayoutEffect(() => startMemberLoads(controllers, answers), [controllers, answers]);
 
   return (
     <View style={styles.screen} testID="DashboardScreen">
@@ -28,7 +30,7 @@ export function DashboardScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <WelcomeLine profile={controllers.profile} />
         <BannerCarousel />
-        <StatCards controllers={controllers} />
+        <StatCards controllers={controllers} answers={answers} />
       </ScrollView>
       <DashboardDrawer drawer={drawer} profile={controllers.profile} />
     </View>

@@ -8,6 +8,7 @@ import { CardValue } from './CardValue';
 import { cardList, type CardRow } from './cardList';
 import { cardScreen, cardTotal } from './cardTotal';
 import type { DashboardControllers } from './dashboardControllers';
+import type { FirstAnswers } from './firstAnswers';
 
 export const cardTestId = (id: number) => `stat-card-${id}`;
 export const cardValueTestId = (id: number) => `stat-card-value-${id}`;
@@ -15,16 +16,20 @@ export const cardValueTestId = (id: number) => `stat-card-value-${id}`;
 // The badge rides on the panel's top edge.
 const badgeOverlap = 30;
 
-interface StatCardProps {
-  card: CardRow;
+interface StatCardsProps {
   controllers: DashboardControllers;
+  answers: FirstAnswers;
+}
+
+interface StatCardProps extends StatCardsProps {
+  card: CardRow;
 }
 
 /**
  * A white panel with the card's title, total and subtitle, and the coloured badge riding on its
  * top edge. Only the panel opens the card's screen, whether or not its total has arrived.
  */
-export function StatCard({ card, controllers }: StatCardProps) {
+export function StatCard({ card, controllers, answers }: StatCardProps) {
   return (
     <View style={styles.card}>
       <Pressable
@@ -36,7 +41,7 @@ export function StatCard({ card, controllers }: StatCardProps) {
       >
         <View style={styles.totalRow}>
           <Text style={greyStyle}>{card.title}</Text>
-          <CardValue total={cardTotal(card.id, controllers)} testID={cardValueTestId(card.id)} />
+          <CardValue total={cardTotal(card.id, controllers, answers)} testID={cardValueTestId(card.id)} />
         </View>
         <View style={styles.divider} />
         <Text style={greyStyle}>{card.subtitle}</Text>
@@ -47,11 +52,11 @@ export function StatCard({ card, controllers }: StatCardProps) {
 }
 
 /** The cards one under the other; they scroll with the dashboard's body. */
-export function StatCards({ controllers }: { controllers: DashboardControllers }) {
+export function StatCards({ controllers, answers }: StatCardsProps) {
   return (
     <View style={styles.list}>
       {cardList.map((card) => (
-        <StatCard key={card.id} card={card} controllers={controllers} />
+        <StatCard key={card.id} card={card} controllers={controllers} answers={answers} />
       ))}
     </View>
   );

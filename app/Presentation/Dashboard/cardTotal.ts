@@ -2,25 +2,36 @@ import { field, type JsonValue } from '../../platform/json';
 import { textOr } from '../recordText';
 import type { CardId } from './cardList';
 import type { DashboardControllers } from './dashboardControllers';
+import type { FirstAnswers } from './firstAnswers';
 
-/** Where a card's total lives: its controller's busy flag, its record list and the key read in the record. */
+/**
+ * Where a card's total lives: whether its load has answered on this dashboard yet, its
+ * controller's busy flag, its record list and the key read in the record.
+ */
 export interface CardTotal {
+  readonly answered: () => boolean;
   readonly owner: { readonly isLoading: boolean };
   readonly list: readonly JsonValue[];
   readonly key: string;
 }
 
 /** The total each card shows. The lists hold the whole answer: totals sit at its top level. */
-export function cardTotal(id: CardId, controllers: DashboardControllers): CardTotal {
+export function cardTotal(id: CardId, controllers: DashboardControllers, answers: FirstAnswers): CardTotal {
+  const answered = () => answers.has(id);
   switch (id) {
     case 1:
-      return { owner: controllers.wallet, list: controllers.wallet.walletData, key: 'existingWalleteTotal' };
+      return { answered, owner: controllers.wallet, list: controllers.wallet.walletData, key: 'existingWalleteTotal' };
     case 2:
-      return { owner: controllers.withdrawals, list: controllers.withdrawals.withdrawalData, key: 'totalAmountEarned' };
+      return {
+        answered,
+        owner: controllers.withdrawals,
+        list: controllers.withdrawals.withdrawalData,
+        key: 'totalAmountEarned',
+      };
     case 3:
-      return { owner: controllers.binary, list: controllers.binary.binaryData, key: 'totalAmountEarned' };
+      return { answered, owner: controllers.binary, list: controllers.binary.binaryData, key: 'totalAmountEarned' };
     case 4:
-      return { owner: controllers.referral, list: controllers.referral.referralData, key: 'totalAmountEarned' };
+      return { answered, owner: controllers.referral, list: controllers.referral.referralData, key: 'totalAmountEarned' };
   }
 }
 

@@ -5,6 +5,7 @@ import { GetprofileController } from '../Profile/GetprofileController';
 import { Referralcontroller } from '../Referral/ReferralController';
 import { Getallplancontroller } from '../subscription/GetallPlanController';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
+import type { FirstAnswers } from './firstAnswers';
 
 /** The shared controllers whose data the dashboard shows; the registry owns them. */
 export interface DashboardControllers {
@@ -30,13 +31,13 @@ export function findDashboardControllers(from: Registry = registry): DashboardCo
 /**
  * Starts the six loads together and waits for none: each raises its busy flag before its first
  * wait, so whatever is drawn next already shows spinners. Their toasts and data reach the member
- * through the controllers.
+ * through the controllers; `answers` learns when each card's load has answered.
  */
-export function startMemberLoads(controllers: DashboardControllers): void {
-  void controllers.referral.ReferralApi();
+export function startMemberLoads(controllers: DashboardControllers, answers: FirstAnswers): void {
+  answers.follow(4, controllers.referral.ReferralApi());
   void controllers.plans.GetplanApi();
   void controllers.profile.GetprofileApi();
-  void controllers.wallet.WalletApi();
-  void controllers.binary.BinaryApi();
-  void controllers.withdrawals.GetWithdrawalApi();
+  answers.follow(1, controllers.wallet.WalletApi());
+  answers.follow(3, controllers.binary.BinaryApi());
+  answers.follow(2, controllers.withdrawals.GetWithdrawalApi());
 }

@@ -4,7 +4,6 @@
  * pixel's worth of error.
  */
 export function easeOut(x: number): number {
-  'worklet';
   const curve = (t: number, p1: number, p2: number) =>
     3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
   let low = 0;
@@ -19,6 +18,5 @@ export function easeOut(x: number): number {
 
 /** The size of a banner `distance` pages from the centre (fractional while sliding), as a fraction. */
 export function pageScale(distance: number): number {
-  'worklet';
   return easeOut(Math.max(0, 1 - 0.2 * Math.abs(distance)));
 }

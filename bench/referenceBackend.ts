@@ -1,0 +1,169 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { waitForAnswer } from './freePort';
+
+export interface Member {
+  id: number;
+  email: string;
+  token: string;
+  isApproved: boolean;
+}
+
+/** What the app keeps after a sign-in, as its storage holds it (keys without their prefix). */
+export function signInRecord(member: Member): Record<string, string | number | boolean> {
+  return { session: '1', token: member.token, username: member.email, referral: '', validate: member.isApproved, userid: member.id };
+}
+
+/**
+ * The project's own backend, started as the browser suite starts it (development mode, a fresh
+ * database in a temporary folder), on the port given. Its log goes nowhere but a short tail kept
+ * for errors.
+ */
+export class ReferenceBackend {
+  readonly url: string;
+  private readonly dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-bench-'));
+  private child: ChildProcess | undefined;
+  private tail = '';
+  private serial = 0;
+
+  private constructor(
+    private readonly backendDir: string,
+    readonly port: number,
+  ) {
+    this.url = `http://127.0.0.1:${port}/`;
+  }
+
+  static async start(projectDir: string, port: number): Promise<ReferenceBackend> {
+    const backend = new ReferenceBackend(path.join(projectDir, 'backend'), port);
+    await backend.launch();
+    return backend;
+  }
+
+  private async launch(): Promise<void> {
+    const tsxCli = createRequire(path.join(this.backendDir, 'package.json')).resolve('tsx/cli');
+    const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
+      cwd: this.backendDir,
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: path.join(this.dataDir, 'talvero.sqlite'),
+        RATE_LIMIT_MAX: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const keep = (chunk: Buffer) => (this.tail = (this.tail + chunk.toString()).slice(-4_000));
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    this.child = child;
+    await waitForAnswer(`${this.url}health`, 60_000, () => child.exitCode === null).catch((error: Error) => {
+      throw new Error(`${error.message}\n${this.tail}`);
+    });
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (child && child.exitCode === null) {
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  async call<T>(method: 'GET' | 'POST', route: string, body?: object, token?: string): Promise<{ status: number; body: T }> {
+    const response = await fetch(`${this.url}${route}`, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return { status: response.status, body: (await response.json()) as T };
+  }
+
+  private async expect<T>(status: number, method: 'GET' | 'POST', route: string, body?: object, token?: string): Promise<T> {
+    const answer = await this.call<T>(method, route, body, token);
+    if (answer.status !== status) {
+      throw new Error(`${method} ${route} answered ${answer.status}: ${JSON.stringify(answer.body)}\n${this.tail}`);
+    }
+    return answer.body;
+  }
+
+  /** The last code mailed to an address (the development mailer keeps them). */
+  async codeFor(email: string): Promise<string> {
+    const { code } = await this.expect<{ code: string }>(200, 'GET', `dev/codes/${encodeURIComponent(email)}`);
+    return code;
+  }
+
+  async requestCode(email: string): Promise<void> {
+    await this.expect(200, 'POST', 'auth/login', { email });
+  }
+
+  async signIn(email: string): Promise<Member> {
+    await this.requestCode(email);
+    const answer = await this.expect<{ token: string; validateOTP: { id: number; isApproved: boolean } }>(
+      201,
+      'POST',
+      'auth/validateOTP',
+      { roleId: '2', otp: await this.codeFor(email), email },
+    );
+    return { id: answer.validateOTP.id, email, token: answer.token, isApproved: answer.validateOTP.isApproved };
+  }
+
+  private nextPaymentId(): string {
+    this.serial += 1;
+    return `pay_test_bench${process.pid}x${this.serial}`;
+  }
+
+  /** A new member who has bought the first plan on offer, so the app opens the dashboard for them. */
+  async approvedMember(email: string): Promise<Member> {
+    this.serial += 1;
+    const phone = `9${String(this.serial).padStart(9, '0')}`;
+    await this.expect(201, 'POST', 'user/registerUser', { customerName: `Bench ${this.serial}`, email, phone });
+    const member = await this.signIn(email);
+    const { plans } = await this.expect<{ plans: { id: number; amount: number }[] }>(200, 'GET', 'plan/getAllPlans', undefined, member.token);
+    const plan = plans[0];
+    await this.expect(
+      201,
+      'POST',
+      'join/joinPlan',
+      { customerId: member.id, planId: plan.id, amount: plan.amount, status: 'COMPLETED', paymentType: 'UPI', transactionId: this.nextPaymentId() },
+      member.token,
+    );
+    return { ...member, isApproved: true };
+  }
+
+  /** Tops a member's wallet up `count` times through the API, a few requests at a time. */
+  async topUps(member: Member, count: number): Promise<void> {
+    let next = 0;
+    const worker = async () => {
+      while (next < count) {
+        next += 1;
+        await this.expect(
+          201,
+          'POST',
+          'wallete/createTopUpWallet',
+          {
+            customerId: member.id,
+            planId: '1',
+            amount: String(100 + (next % 50)),
+            status: 'COMPLETED',
+            paymentType: 'UPI',
+            transactionId: this.nextPaymentId(),
+          },
+          member.token,
+        );
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, worker));
+  }
+}

@@ -1,0 +1,405 @@
+// `npm run bench`: every speed figure of the app, each beside its baseline (a bare Expo app built
+// here from bench/bare-expo, a bare Fastify 5 server), as medians with min and max. Prints the
+// table, writes JSON to bench/results/ and keeps the table in BENCHMARKS.md. Not part of npm test.
+//
+//   npm run bench                                  # this checkout, full runs
+//   npm run bench -- --quick                       # fewer repetitions
+//   npm run bench -- --project /tmp/other --label before   # another checkout of the project
+import { execFileSync, spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { launchBrowser, slow4g } from './browser';
+import { bytecodeSize, exportBuild, webSizes, type Platform } from './builds';
+import { freePort } from './freePort';
+import { requestsPerSecond, startBareFastify } from './httpLoad';
+import { paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
+import { ReferenceBackend, type Member } from './referenceBackend';
+import { consoleTable, keepInBenchmarks, markdownTable, ratioOf, type Row } from './report';
+import { serveBuild } from './staticServer';
+import { repeat, single, spread } from './stats';
+
+const repoRoot = path.resolve(__dirname, '..');
+const { values: options } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    project: { type: 'string', default: repoRoot },
+    label: { type: 'string', default: 'latest' },
+  },
+});
+const projectDir = path.resolve(options.project);
+const appDir = path.join(projectDir, 'app');
+const label = options.label;
+const runs = options.quick ? 3 : 9;
+const load = options.quick ? { duration: 2, runs: 1 } : { duration: 5, runs: 3 };
+const workDir = path.join(repoRoot, 'bench', 'results', label);
+const cpu4 = { cpuSlowdown: 4 };
+const cpu4slow4g = { cpuSlowdown: 4, network: slow4g };
+
+function step(text: string): void {
+  console.log(`[${new Date().toISOString().slice(11, 19)}] ${text}`);
+}
+
+function git(args: string[]): string {
+  try {
+    return execFileSync('git', ['-C', projectDir, ...args], { encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Runs the jobs with at most `width` at once. */
+async function limited<T>(width: number, jobs: (() => Promise<T>)[]): Promise<T[]> {
+  const results: T[] = new Array(jobs.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < jobs.length) {
+      const index = next++;
+      results[index] = await jobs[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: width }, lane));
+  return results;
+}
+
+async function builds(backendPort: number) {
+  const bareDir = path.join(repoRoot, 'bench', 'bare-expo');
+  const out = (name: string) => path.join(workDir, name);
+  const serviceUrl = { SERVICE_BASE_URL: `http://127.0.0.1:${backendPort}/` };
+  const job = (dir: string, platform: Platform, name: string, env: Record<string, string> = {}) => async () => {
+    await exportBuild(dir, platform, out(name), env);
+    step(`built ${name}`);
+  };
+  step('exporting the app and the bare Expo app for web, Android and iOS');
+  await limited(3, [
+    job(appDir, 'web', 'app-web', serviceUrl),
+    job(bareDir, 'web', 'bare-web'),
+    job(appDir, 'android', 'app-android', serviceUrl),
+    job(bareDir, 'android', 'bare-android'),
+    job(appDir, 'ios', 'app-ios', serviceUrl),
+    job(bareDir, 'ios', 'bare-ios'),
+  ]);
+  return {
+    appWeb: out('app-web'),
+    bareWeb: out('bare-web'),
+    app: webSizes(out('app-web')),
+    bare: webSizes(out('bare-web')),
+    android: { app: bytecodeSize(out('app-android')), bare: bytecodeSize(out('bare-android')) },
+    ios: { app: bytecodeSize(out('app-ios')), bare: bytecodeSize(out('bare-ios')) },
+  };
+}
+
+interface Members {
+  wallet10: Member;
+  wallet100: Member;
+  wallet10k: Member;
+  verifying: Member[];
+}
+
+async function seed(backend: ReferenceBackend): Promise<Members> {
+  step('seeding members with 10, 100 and 10,000 payments');
+  const started = Date.now();
+  const [wallet10, wallet100, wallet10k] = await Promise.all(
+    ['wallet10', 'wallet100', 'wallet10k'].map((name) => backend.approvedMember(`${name}@bench.example`)),
+  );
+  await backend.topUps(wallet10, 10);
+  await backend.topUps(wallet100, 100);
+  await backend.topUps(wallet10k, 10_000);
+  // Each sign-in in the browser is a new member: the backend allows few code mails per address.
+  const verifying: Member[] = [];
+  for (let run = 0; run <= runs; run += 1) verifying.push(await backend.approvedMember(`verify${run}@bench.example`));
+  step(`seeded in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return { wallet10, wallet100, wallet10k, verifying };
+}
+
+async function httpFigures(backend: ReferenceBackend, members: Members) {
+  step('loading /health and the wallet with autocannon');
+  const bare = await startBareFastify();
+  try {
+    const bareHealth = await requestsPerSecond(`${bare.url}health`, load);
+    const health = await requestsPerSecond(`${backend.url}health`, load);
+    const wallet = (member: Member) =>
+      requestsPerSecond(`${backend.url}wallete/getWallete/${member.id}`, load, {
+        Authorization: `Bearer ${member.token}`,
+        Accept: 'application/json',
+      });
+    return { bareHealth, health, wallet10: await wallet(members.wallet10), wallet10k: await wallet(members.wallet10k) };
+  } finally {
+    await bare.stop();
+  }
+}
+
+/** Paint timings of both builds, a run of one then a run of the other, after a run of each not counted. */
+async function paintFigures(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  appUrl: string,
+  bareUrl: string,
+  conditions: typeof cpu4,
+) {
+  await paintsOf(browser, appUrl, conditions);
+  await paintsOf(browser, bareUrl, conditions);
+  const app: Paints[] = [];
+  const bare: Paints[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    app.push(await paintsOf(browser, appUrl, conditions));
+    bare.push(await paintsOf(browser, bareUrl, conditions));
+  }
+  const of = (list: Paints[], key: keyof Paints) => spread(list.map((paints) => paints[key]));
+  return {
+    app: { firstPaint: of(app, 'firstPaint'), contentful: of(app, 'firstContentfulPaint') },
+    bare: { firstPaint: of(bare, 'firstPaint'), contentful: of(bare, 'firstContentfulPaint') },
+  };
+}
+
+async function browserFigures(appWeb: string, bareWeb: string, backend: ReferenceBackend, members: Members) {
+  const browser = await launchBrowser();
+  const [app, bare] = await Promise.all([serveBuild(appWeb), serveBuild(bareWeb)]);
+  try {
+    step('first paint, CPU 4×');
+    const paints = await paintFigures(browser, app.url, bare.url, cpu4);
+    step('first paint, CPU 4× and slow 4G');
+    const paintsSlow = await paintFigures(browser, app.url, bare.url, cpu4slow4g);
+    step('VERIFY → four totals, CPU 4×');
+    await verifyToTotals(browser, app.url, backend, members.verifying[runs], cpu4);
+    const verify = await repeat(runs, (run) => verifyToTotals(browser, app.url, backend, members.verifying[run], cpu4));
+    step('wallet open → rows, 100 and 10,000 payments, CPU 4×');
+    await walletOpenToRows(browser, app.url, members.wallet100, cpu4);
+    const rows100: number[] = [];
+    const rows10k: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      rows100.push(await walletOpenToRows(browser, app.url, members.wallet100, cpu4));
+      rows10k.push(await walletOpenToRows(browser, app.url, members.wallet10k, cpu4));
+    }
+    return { paints, paintsSlow, verify, rows100: spread(rows100), rows10k: spread(rows10k) };
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const output: string[] = [];
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output.join('')) : reject(new Error(`${command} ${args.join(' ')}:\n${output.join('')}`)),
+    );
+  });
+}
+
+/** The dashboard's redraws for one new total, counted by React's Profiler under Jest. */
+async function rendersPerTotal(): Promise<number> {
+  step('redraws per change of one total (Jest, React Profiler)');
+  const source = path.join(repoRoot, 'app', 'bench', 'renders.bench.tsx');
+  const target = path.join(appDir, 'bench', 'renders.bench.tsx');
+  if (source !== target) copyFileSync(source, target);
+  const out = path.join(workDir, 'renders.json');
+  try {
+    await run('npx', ['jest', '--testMatch', '<rootDir>/bench/renders.bench.tsx', '--runInBand'], appDir, {
+      BENCH_RENDERS_OUT: out,
+    });
+  } finally {
+    if (source !== target) rmSync(target);
+  }
+  return (JSON.parse(readFileSync(out, 'utf8')) as { redraws: number }).redraws;
+}
+
+/** The project's own decoding benchmark, as it prints it. */
+async function decodeFigures(): Promise<string> {
+  step('decoding a long history (app/bench/decode.bench.ts)');
+  return (await run('npx', ['tsx', 'bench/decode.bench.ts'], appDir)).trim();
+}
+
+async function main(): Promise<void> {
+  rmSync(workDir, { recursive: true, force: true });
+  mkdirSync(workDir, { recursive: true });
+  const commit = git(['rev-parse', '--short', 'HEAD']);
+  const backendCommit = git(['log', '-1', '--format=%h %s', '--', 'backend']);
+  const backendDirty = git(['status', '--porcelain', '--', 'backend']) !== '';
+  step(`measuring ${projectDir} at ${commit} (${options.quick ? 'quick' : 'full'} runs)`);
+
+  const backendPort = await freePort();
+  const sizes = await builds(backendPort);
+  const backend = await ReferenceBackend.start(projectDir, backendPort);
+  let http: Awaited<ReturnType<typeof httpFigures>>;
+  let pages: Awaited<ReturnType<typeof browserFigures>>;
+  try {
+    const members = await seed(backend);
+    http = await httpFigures(backend, members);
+    pages = await browserFigures(sizes.appWeb, sizes.bareWeb, backend, members);
+  } finally {
+    await backend.stop();
+  }
+  const renders = await rendersPerTotal();
+  const decode = await decodeFigures();
+
+  const fonts = sizes.app.fontFiles;
+  const formats = [...new Set(fonts.map((file) => path.extname(file).slice(1)))].join(', ') || 'none';
+  const rows: Row[] = [
+    {
+      figure: 'First paint, CPU 4×',
+      unit: 'ms',
+      value: pages.paints.app.firstPaint,
+      baseline: pages.paints.bare.firstPaint,
+      baselineName: 'bare Expo',
+      goal: { of: 'ratio', atMost: 1.3, text: '≤ 1.3×' },
+    },
+    {
+      figure: 'First paint, CPU 4× + slow 4G',
+      unit: 'ms',
+      value: pages.paintsSlow.app.firstPaint,
+      baseline: pages.paintsSlow.bare.firstPaint,
+      baselineName: 'bare Expo',
+      goal: { of: 'ratio', atMost: 1.5, text: '≤ 1.5×' },
+    },
+    {
+      figure: 'First contentful paint, CPU 4×',
+      unit: 'ms',
+      value: pages.paints.app.contentful,
+      baseline: pages.paints.bare.contentful,
+      baselineName: 'bare Expo',
+    },
+    {
+      figure: 'First contentful paint, CPU 4× + slow 4G',
+      unit: 'ms',
+      value: pages.paintsSlow.app.contentful,
+      baseline: pages.paintsSlow.bare.contentful,
+      baselineName: 'bare Expo',
+    },
+    {
+      figure: 'Initial web JS, gzip -9',
+      unit: 'bytes',
+      value: single(sizes.app.initialGzip),
+      baseline: single(sizes.bare.initialGzip),
+      baselineName: 'bare Expo',
+      goal: { of: 'ratio', atMost: 2.2, text: '≤ 2.2×' },
+    },
+    {
+      figure: 'Lazily loaded web JS, gzip -9',
+      unit: 'bytes',
+      value: single(sizes.app.lazyGzip),
+      note: `in ${sizes.app.lazyFiles} chunk${sizes.app.lazyFiles === 1 ? '' : 's'}`,
+      goal: { of: 'value', atMost: 50_000, text: '≤ 50 KB' },
+    },
+    {
+      figure: 'Splash picture',
+      unit: 'bytes',
+      value: single(sizes.app.splashBytes),
+      goal: { of: 'value', atMost: 80_000, text: '≤ 80 KB' },
+    },
+    {
+      figure: 'Web fonts shipped',
+      unit: 'bytes',
+      value: single(sizes.app.fontBytes),
+      note: `in ${fonts.length} files (${formats})`,
+      goal: { of: 'judged', text: 'WOFF2 of the used weights' },
+      met: fonts.length > 0 && fonts.every((file) => file.endsWith('.woff2')),
+    },
+    {
+      figure: 'VERIFY tap → four totals, CPU 4×',
+      unit: 'ms',
+      value: pages.verify,
+      baseline: pages.paints.bare.firstPaint,
+      baselineName: 'bare Expo first paint',
+      goal: { of: 'ratio', atMost: 1.0, text: '≤ 1.0×' },
+    },
+    {
+      figure: 'Android Hermes bytecode',
+      unit: 'bytes',
+      value: single(sizes.android.app),
+      baseline: single(sizes.android.bare),
+      baselineName: 'bare Expo',
+      goal: { of: 'ratio', atMost: 1.8, text: '≤ 1.8×' },
+    },
+    {
+      figure: 'iOS Hermes bytecode',
+      unit: 'bytes',
+      value: single(sizes.ios.app),
+      baseline: single(sizes.ios.bare),
+      baselineName: 'bare Expo',
+      goal: { of: 'ratio', atMost: 1.8, text: '≤ 1.8×' },
+    },
+    {
+      figure: 'Wallet GET, 10,000 payments vs 10',
+      unit: 'req/s',
+      value: http.wallet10k,
+      baseline: http.wallet10,
+      baselineName: '10 payments',
+      goal: { of: 'ratio', atLeast: 0.1, text: '≥ 0.1×' },
+    },
+    {
+      figure: 'Backend /health vs bare Fastify 5',
+      unit: 'req/s',
+      value: http.health,
+      baseline: http.bareHealth,
+      baselineName: 'bare Fastify',
+      goal: { of: 'ratio', atLeast: 0.8, text: '≥ 0.8×' },
+    },
+    {
+      figure: 'Wallet open → rows, 10,000 vs 100 payments, CPU 4×',
+      unit: 'ms',
+      value: pages.rows10k,
+      baseline: pages.rows100,
+      baselineName: '100 payments',
+      goal: { of: 'ratio', atMost: 1.5, text: '≤ 1.5×' },
+    },
+    {
+      figure: 'Redraws per change of one total',
+      unit: 'renders',
+      value: single(renders),
+      goal: { of: 'value', atMost: 1, text: 'keep 1' },
+    },
+  ];
+
+  const date = new Date().toISOString().slice(0, 10);
+  const where = `${projectDir === repoRoot ? 'this checkout' : projectDir} at ${commit}`;
+  const backendText = `backend as of ${backendCommit}${backendDirty ? ' (with uncommitted changes)' : ''}`;
+  console.log(`\n${label}, ${date}: ${where}; ${backendText}; ${runs} runs per browser figure\n`);
+  console.log(consoleTable(rows));
+  console.log(`\nDecoding a long history (app/bench/decode.bench.ts):\n${decode}`);
+
+  const json = {
+    label,
+    date: new Date().toISOString(),
+    project: projectDir,
+    commit,
+    backendCommit,
+    backendDirty,
+    quick: options.quick,
+    rows: rows.map((row) => ({ ...row, ratio: ratioOf(row) })),
+    sizes,
+    decode,
+  };
+  const resultsDir = path.join(repoRoot, 'bench', 'results');
+  const jsonFile = path.join(resultsDir, `${label}-${date}.json`);
+  writeFileSync(jsonFile, `${JSON.stringify(json, null, 2)}\n`);
+  keepInBenchmarks(
+    path.join(repoRoot, 'BENCHMARKS.md'),
+    label,
+    [
+      `### ${label}: ${date}`,
+      '',
+      `${where}; ${backendText}; ${options.quick ? 'quick run, ' : ''}${runs} runs per browser figure, ` +
+        `${load.runs} × ${load.duration} s per load figure.`,
+      '',
+      markdownTable(rows),
+      '',
+      'Decoding a long history (app/bench/decode.bench.ts):',
+      '',
+      '```',
+      decode,
+      '```',
+    ].join('\n'),
+  );
+  console.log(`\nBuilds measured: ${path.relative(repoRoot, workDir)}/\nJSON: ${path.relative(repoRoot, jsonFile)}; table kept in BENCHMARKS.md under "${label}"`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
+
