@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { black, shadowGrey, white } from '../common/colors';
+import { useDisplaySize } from '../common/size';
 import { BackArrowIcon } from './icons';
 
 export const backButtonTestId = 'back-button';
@@ -13,7 +14,7 @@ export function BackButton1() {
 
 function BackButton() {
   const navigation = useNavigation();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useDisplaySize();
   return (
     <Pressable
       testID={backButtonTestId}

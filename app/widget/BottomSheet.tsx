@@ -111,7 +111,11 @@ function SheetPanel({ shown, onClose, children, testID }: SheetPanelProps) {
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={[
         styles.panel,
-        { paddingBottom: 20 + bottomInset, transform: [{ translateY: Animated.add(rise, dragged) }] },
+        {
+          width: window.width,
+          paddingBottom: 20 + bottomInset,
+          transform: [{ translateY: Animated.add(rise, dragged) }],
+        },
       ]}
       {...drag.panHandlers}
     >
@@ -124,7 +128,8 @@ const styles = StyleSheet.create({
   stage: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: modalBarrier },
   panel: {
-    alignSelf: 'stretch',
+    // On a wide screen the sheet rises inside the app's column.
+    alignSelf: 'center',
     maxHeight: '90%',
     backgroundColor: white,
     borderTopLeftRadius: 25,

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { gradient1, white } from '../common/colors';
+import { useDisplaySize } from '../common/size';
 import { commonstyle } from '../common/textStyle';
 import { BackButton1 } from './BackButton';
 import { OfflineBar } from './OfflineBar';
@@ -22,7 +23,7 @@ export function appbar_widget(title: string) {
 const leadingPadding = 10;
 
 function AppBar({ title }: { title: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useDisplaySize();
   // The title is centred on the whole bar but kept clear of the button on both sides.
   const clearance = width * 0.1 + 2 * leadingPadding;
   return (

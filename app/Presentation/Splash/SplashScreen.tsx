@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { columnFrom } from '../../common/size';
 
 import { splashfun } from './splashfun';
 
@@ -7,9 +9,15 @@ export function SplashScreen() {
   useEffect(() => {
     void splashfun();
   }, []);
+  // A phone is covered edge to edge; the column of a wide screen shows the whole picture.
+  const wide = useWindowDimensions().width > columnFrom;
   return (
     <View style={styles.screen} testID="SplashScreen">
-      <Image source={require('../../Assets/splash.gif')} style={styles.animation} resizeMode="cover" />
+      <Image
+        source={require('../../Assets/splash.gif')}
+        style={styles.animation}
+        resizeMode={wide ? 'contain' : 'cover'}
+      />
     </View>
   );
 }
