@@ -19,6 +19,8 @@ export interface OverlayOptions {
   /** The back key (Escape on a computer) closes it. Default: as `dismissible`. */
   backCloses?: boolean;
   barrierColor?: string;
+  /** What a screen reader calls the layer: its title. */
+  label?: string;
   /** Called when the member dismisses it (a tap beside it, the back key, Escape), not when code closes it. */
   onDismiss?: () => void;
   testID?: string;
@@ -36,6 +38,7 @@ interface OverlayEntry {
   readonly dismissible: boolean;
   readonly backCloses: boolean;
   readonly barrierColor: string;
+  readonly label?: string;
   readonly onDismiss?: () => void;
   readonly testID?: string;
   readonly close: () => void;
@@ -59,6 +62,7 @@ export class OverlayStack {
       dismissible: options.dismissible ?? true,
       backCloses: options.backCloses ?? options.dismissible ?? true,
       barrierColor: options.barrierColor ?? modalBarrier,
+      label: options.label,
       onDismiss: options.onDismiss,
       testID: options.testID,
       close,
@@ -156,6 +160,9 @@ function OverlayLayer({ entry, onTop, onBarrierPress }: OverlayLayerProps) {
       style={StyleSheet.absoluteFill}
       testID={entry.testID}
       accessibilityViewIsModal={onTop}
+      role="dialog"
+      aria-label={entry.label}
+      aria-modal={onTop}
       importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
     >
       <Pressable

@@ -19,6 +19,7 @@ function Screen({ onClose }: { onClose?: () => void }) {
     <>
       <Text onPress={() => setOpen(true)}>open</Text>
       <BottomSheet
+        title="A sheet"
         visible={open}
         testID="sheet"
         onClose={() => {
@@ -50,7 +51,7 @@ test('a tap on the dim area asks the sheet to close; it goes once it has slid aw
 
 test('a sheet that is not visible shows nothing', async () => {
   await render(
-    <BottomSheet visible={false} onClose={() => undefined}>
+    <BottomSheet title="A sheet" visible={false} onClose={() => undefined}>
       <Text>sheet content</Text>
     </BottomSheet>,
   );

@@ -12,6 +12,8 @@ export interface BottomSheetProps {
   /** The member dismissed it: a tap on the dim area, a drag down, the back key or Escape. */
   onClose: () => void;
   children: ReactNode;
+  /** What a screen reader calls the sheet: its title. */
+  title: string;
   testID?: string;
 }
 
@@ -26,7 +28,7 @@ const nativeDriver = Platform.OS !== 'web';
  * A modal panel that rises from the bottom of the screen while the app behind it dims. After
  * `visible` turns false it stays up until it has slid away.
  */
-export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, title, testID }: BottomSheetProps) {
   const [shown] = useState(() => new Animated.Value(0));
   const [leaving, setLeaving] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -62,7 +64,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
             onPress={onClose}
           />
         </Animated.View>
-        <SheetPanel shown={shown} onClose={onClose} testID={testID}>
+        <SheetPanel shown={shown} onClose={onClose} title={title} testID={testID}>
           {children}
         </SheetPanel>
       </View>
@@ -80,7 +82,7 @@ interface SheetPanelProps extends Omit<BottomSheetProps, 'visible'> {
   shown: Animated.Value;
 }
 
-function SheetPanel({ shown, onClose, children, testID }: SheetPanelProps) {
+function SheetPanel({ shown, onClose, children, title, testID }: SheetPanelProps) {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const window = useDisplaySize();
   const [dragged] = useState(() => new Animated.Value(0));
@@ -108,6 +110,8 @@ function SheetPanel({ shown, onClose, children, testID }: SheetPanelProps) {
   return (
     <Animated.View
       testID={testID}
+      role="dialog"
+      aria-label={title}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={[
         styles.panel,

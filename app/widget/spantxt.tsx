@@ -16,6 +16,15 @@ export function Spantxt(label: string) {
   );
 }
 
+/** A field's name above it, in the required label's look without the star. */
+export function FieldLabel(label: string) {
+  return (
+    <Text style={labelStyle} aria-hidden>
+      {label}
+    </Text>
+  );
+}
+
 /** "Welcome, " then the member's name, each in its own style. */
 export function Spantxt2(name: string, firstStyle: TextStyle, secondStyle: TextStyle) {
   return (

@@ -18,6 +18,6 @@ export function showProgressDialog(): OverlayHandle {
         <ActivityIndicator size="large" color={white} accessibilityLabel="Sending" />
       </>
     ),
-    { dismissible: true, testID: progressDialogTestId },
+    { dismissible: true, label: 'Sending', testID: progressDialogTestId },
   );
 }

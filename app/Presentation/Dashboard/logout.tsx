@@ -23,7 +23,7 @@ export async function logout(): Promise<void> {
         }}
       />
     ),
-    { dismissible: true, testID: logoutDialogTestId },
+    { dismissible: true, label: 'Logout', testID: logoutDialogTestId },
   );
 }
 

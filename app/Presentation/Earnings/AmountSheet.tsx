@@ -16,7 +16,12 @@ export const amountSheetTestId = 'amount-sheet';
 /** The top-up sheet: an amount, checked when "Add to Wallet" is pressed, then the checkout. */
 export const AmountSheet = observer(function AmountSheet({ state }: { state: EarningsScreenState }) {
   return (
-    <BottomSheet visible={state.amountSheetOpen} onClose={() => state.closeAmountSheet()} testID={amountSheetTestId}>
+    <BottomSheet
+      visible={state.amountSheetOpen}
+      onClose={() => state.closeAmountSheet()}
+      testID={amountSheetTestId}
+      title="Enter Amount to Topup your Wallet"
+    >
       <SheetArrow />
       <Text style={titleStyle}>Enter Amount to Topup your Wallet</Text>
       <View style={styles.form}>

@@ -4,6 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { brandBlue } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
+import { noTabStop } from '../../platform/noTabStop';
 import { registry } from '../../platform/registry';
 import { screenStack } from '../../platform/screenStack';
 import { useTextHolder } from '../../platform/textHolder';
@@ -46,7 +47,10 @@ export function OtpScreen() {
       <View style={styles.code}>
         <CodeEntry holder={code} onEnter={verify} />
       </View>
+      {/* It ripples when touched and does nothing: a screen reader and the Tab key meet it as text. */}
       <Pressable
+        accessible={false}
+        {...noTabStop}
         android_ripple={{ color: rippleGrey }}
         style={({ pressed }) => [styles.resend, pressed && Platform.OS !== 'android' && styles.highlight]}
       >

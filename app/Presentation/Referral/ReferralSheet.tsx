@@ -16,7 +16,7 @@ export const referralSheetTestId = 'referral-sheet';
 /** The referred member's details, "N/A" for whatever the entry lacks. */
 export function ReferralSheet({ entry, visible, onClose }: ReferralSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID={referralSheetTestId}>
+    <BottomSheet visible={visible} onClose={onClose} testID={referralSheetTestId} title="Referral details">
       <SheetArrow />
       <AmountCard title={referredName(entry)} amount={sheetAmount(entry)} />
       <InfoCard>

@@ -23,7 +23,7 @@ const lines: readonly (readonly [label: string, key: string])[] = [
 /** One withdrawal's amount, bank details and status; what the record lacks stays blank. */
 export function WithdrawalDetailSheet({ record, visible, onClose }: WithdrawalDetailSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID={withdrawalSheetTestId}>
+    <BottomSheet visible={visible} onClose={onClose} testID={withdrawalSheetTestId} title="Withdrawal details">
       <SheetArrow />
       <AmountCard title="Withdrawal Amount" amount={`₹ ${textOr(field(record, 'amount'), '')}`} />
       <InfoCard>{lines.map(([label, key]) => infoRow(label, field(record, key)))}</InfoCard>

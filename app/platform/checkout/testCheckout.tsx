@@ -47,6 +47,7 @@ export const testCheckout: CheckoutProvider = {
         dismissible: false,
         backCloses: true,
         onDismiss: () => report(cancelled),
+        label: 'Test checkout',
         testID: testCheckoutTestId,
       },
     );
