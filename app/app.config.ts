@@ -20,17 +20,31 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'talvero',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: './Assets/icon.png',
     userInterfaceStyle: 'automatic',
     backgroundColor: '#F5F5F5',
     ios: {
       bundleIdentifier: 'com.talvero.app',
+      buildNumber: '1',
       supportsTablet: false,
       // Razorpay's checkout may hand a payment to these UPI apps; iOS only lets it ask for them by name.
       infoPlist: { LSApplicationQueriesSchemes: ['tez', 'phonepe', 'paytmmp'] },
     },
-    android: { package: 'com.talvero.app' },
+    android: {
+      package: 'com.talvero.app',
+      versionCode: 1,
+      adaptiveIcon: { foregroundImage: './Assets/adaptive-icon.png', backgroundColor: '#021B96' },
+      // The phone keeps only a sign-in record and unsent payment records: neither belongs in a
+      // cloud backup that another phone could restore.
+      allowBackup: false,
+    },
     web: { name: 'Talvero', shortName: 'Talvero', lang: 'en-US', bundler: 'metro', output: 'single' },
-    plugins: ['expo-font', 'expo-asset', 'expo-secure-store'],
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      'expo-secure-store',
+      ['expo-local-authentication', { faceIDPermission: 'Allow Talvero to use Face ID to unlock the app.' }],
+    ],
     extra: { settings },
   };
 };

@@ -1,0 +1,79 @@
+// What can be proven here about the phone builds without an Android SDK or Xcode: the Hermes
+// bundles build for both platforms, the native projects generate from the app's config, and the
+// generated files say what a release must say. Runs the release configuration.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const app = path.join(root, 'app');
+const release = {
+  ...process.env,
+  APP_ENV: 'production',
+  CHECKOUT_PROVIDER: 'razorpay',
+  SERVICE_BASE_URL: 'https://api.talvero.example/',
+  EXPO_OFFLINE: '1',
+};
+const problems = [];
+
+function expo(args, cwd) {
+  execFileSync('npx', ['expo', ...args], { cwd, env: release, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'talvero-native-'));
+try {
+  for (const platform of ['android', 'ios']) {
+    const out = path.join(scratch, `export-${platform}`);
+    expo(['export', '--platform', platform, '--clear', '--output-dir', out], app);
+    const bytecode = filesUnder(out).filter((file) => file.endsWith('.hbc'));
+    if (bytecode.length === 0) problems.push(`${platform}: the export made no Hermes bytecode`);
+    const size = bytecode.reduce((sum, file) => sum + statSync(file).size, 0);
+    console.log(`${platform}: Hermes bytecode ${size.toLocaleString('en')} bytes`);
+  }
+
+  // Prebuild writes android/ and ios/ beside the config: it gets a copy of the app to write into.
+  const copy = path.join(scratch, 'project');
+  cpSync(app, path.join(copy, 'app'), {
+    recursive: true,
+    filter: (source) => !/[\\/](node_modules|dist[^\\/]*|\.expo|android|ios)$/.test(source),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  expo(['prebuild', '--no-install', '--clean'], path.join(copy, 'app'));
+
+  const manifest = readFileSync(path.join(copy, 'app/android/app/src/main/AndroidManifest.xml'), 'utf8');
+  if (!manifest.includes('android.permission.INTERNET')) problems.push('Android: no INTERNET permission');
+  if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('Android: the release allows cleartext traffic');
+  if (!/android:allowBackup="false"/.test(manifest)) problems.push('Android: backups would carry the secure store');
+
+  const plistDir = readdirSync(path.join(copy, 'app/ios'), { withFileTypes: true }).find(
+    (entry) => entry.isDirectory() && existsSync(path.join(copy, 'app/ios', entry.name, 'Info.plist')),
+  );
+  const plist = plistDir ? readFileSync(path.join(copy, 'app/ios', plistDir.name, 'Info.plist'), 'utf8') : '';
+  if (plist === '') problems.push('iOS: no Info.plist was generated');
+  for (const scheme of ['tez', 'phonepe', 'paytmmp']) {
+    if (!plist.includes(`<string>${scheme}</string>`)) problems.push(`iOS: the UPI app scheme ${scheme} is not declared`);
+  }
+  if (/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist)) problems.push('iOS: arbitrary loads are allowed');
+
+  try {
+    execFileSync('npx', ['expo', 'install', '--check'], { cwd: app, env: release, stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (error) {
+    problems.push(`expo install --check: ${String(error.stdout ?? '')}${String(error.stderr ?? '')}`.trim());
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+if (problems.length > 0) {
+  console.error(problems.map((problem) => `native check: ${problem}`).join('\n'));
+  process.exit(1);
+}
+console.log('native check: both bundles build; the generated Android and iOS projects are as a release needs');
