@@ -6,16 +6,18 @@ import { screenStack } from '../platform/screenStack';
 import { callService } from '../platform/service';
 import { alerttoastred } from '../widget/Alerttoastdialog';
 import { forgetMember } from './forgetMember';
+import { appLock } from './Lock/AppLockController';
 
 export const sessionExpiredMessage = 'Session expired. Please log in again';
 
 /**
- * Forgets the member on this phone: the sign-in record, everything loaded for them, and every
- * screen, so that going back cannot reach a signed-in screen. Unsent payment records live apart
- * and wait for the member's next sign-in.
+ * Forgets the member on this phone: the sign-in record (the app lock's setting with it),
+ * everything loaded for them, and every screen, so that going back cannot reach a signed-in
+ * screen. Unsent payment records live apart and wait for the member's next sign-in.
  */
 function signOutHere(store: KeyValueStore): void {
   signInRecord.signOut(store);
+  appLock.forget();
   forgetMember();
   screenStack.replaceAll('Loginscreen');
 }

@@ -1,4 +1,4 @@
-import { signInKeys } from './signInRecord';
+import { appLockKey, signInKeys } from './signInRecord';
 import { describeError } from './answers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -155,13 +155,14 @@ let signInStore: Promise<KeyValueStore> | undefined;
 
 /**
  * The store that holds the sign-in record. Every caller gets the same store, already loaded.
- * On phones the bearer token lives in the keychain; in a browser it stays in the store.
+ * On phones the bearer token lives in the keychain, and the app lock's setting beside it, so that
+ * nobody who can edit the app's storage can turn the lock off; in a browser both stay in the store.
  */
 export function obtainStore(): Promise<KeyValueStore> {
   signInStore ??= KeyValueStore.open({
     namespace: 'talvero',
     backing: AsyncStorage,
-    secretKeys: [signInKeys.token],
+    secretKeys: [signInKeys.token, appLockKey],
     secrets: secretKeeper,
   }).catch((error: unknown) => {
     // Let the next caller try again rather than keep a store that never opened.

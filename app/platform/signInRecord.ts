@@ -14,6 +14,12 @@ export const signInKeys = {
   memberId: 'userid',
 } as const;
 
+/**
+ * Beside the record, in the same store: whether the member locks the app on this phone. Signing
+ * out clears it with the record.
+ */
+export const appLockKey = 'applock';
+
 /** What an accepted code says about the member, ready to be stored. */
 export interface SignIn {
   token: string;
@@ -37,6 +43,14 @@ export const signInRecord = {
   approval: (store: KeyValueStore): boolean | undefined => store.getBool(signInKeys.approved),
 
   markApproved: (store: KeyValueStore): void => store.setBool(signInKeys.approved, true),
+
+  /** Whether the app opens locked and locks after a while away. */
+  appLockOn: (store: KeyValueStore): boolean => store.getBool(appLockKey) === true,
+
+  setAppLock(store: KeyValueStore, on: boolean): void {
+    if (on) store.setBool(appLockKey, true);
+    else store.remove(appLockKey);
+  },
 
   /** Overwrites all six keys, in the order the record is always written. */
   write(store: KeyValueStore, signIn: SignIn): void {

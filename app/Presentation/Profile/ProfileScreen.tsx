@@ -7,6 +7,7 @@ import { field, type JsonValue } from '../../platform/json';
 import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { textOr } from '../recordText';
+import { AppLockSwitch } from './AppLockSwitch';
 import { GetprofileController } from './GetprofileController';
 
 const rows: readonly (readonly [label: string, key: string])[] = [
@@ -41,6 +42,7 @@ export function ProfileScreen() {
             </View>
           ))}
         </View>
+        <AppLockSwitch />
       </ScrollView>
     </View>
   );

@@ -1,5 +1,6 @@
 import { obtainStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
+import { appLock } from '../Lock/AppLockController';
 import { firstScreen } from './firstScreen';
 
 export const splashDurationMs = 14_000;
@@ -10,5 +11,10 @@ export const splashDurationMs = 14_000;
  */
 export async function splashfun(): Promise<void> {
   const store = await obtainStore();
-  setTimeout(() => screenStack.replace(firstScreen(store)), splashDurationMs);
+  setTimeout(() => {
+    const next = firstScreen(store);
+    // Locked before the dashboard is drawn, so that it never shows unlocked for a moment.
+    if (next === 'DashboardScreen') appLock.coldStart(store);
+    screenStack.replace(next);
+  }, splashDurationMs);
 }
