@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decoration1, labelGrey } from '../../common/colors';
+import { decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { screenStack } from '../../platform/screenStack';
 import { CardBadge } from './CardBadge';
@@ -62,7 +62,7 @@ export function StatCards({ controllers, answers }: StatCardsProps) {
   );
 }
 
-const greyStyle = commonstyle({ size: 15, color: labelGrey });
+const greyStyle = commonstyle({ size: 15, color: valueGrey });
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 15, paddingBottom: 20, gap: 10 },
