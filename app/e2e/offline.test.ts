@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, passSplash } from './support/app';
+import { phonePage, screenshot } from './support/browser';
+import { backendRoad } from './support/road';
+import {
+  balanceBecomes,
+  balanceShown,
+  openTopUp,
+  openWallet,
+  waitingPaymentIds,
+  walletOnBackend,
+} from './support/wallet';
+
+const memberEmail = 'member@talvero.example';
+
+/** The ids of the top-up records the page sends from now on, in order. */
+function watchTopUpsSent(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/wallete/createTopUpWallet'))
+      sent.push((JSON.parse(request.postData() ?? '{}') as { transactionId: string }).transactionId);
+  });
+  return sent;
+}
+
+/** The wallet loads the page asks for from now on. */
+function watchWalletLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/wallete/getWallete/')) loads.push(request.url());
+  });
+  return loads;
+}
+
+/** What the browser tells a page when its tab is hidden or shown again. */
+async function tabBecomes(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('the wallet in a browser, offline and away', () => {
+  const road = backendRoad();
+
+  it('says it is offline, keeps a top-up made meanwhile, and sends it once when the connection is back', async () => {
+    const member = await road.backend.signIn(memberEmail);
+    const { page, errors } = await phonePage(road.browser);
+    await page.clock.install();
+    await openApp(page, road.app.url, { ...member });
+    await passSplash(page);
+    await page.getByTestId('DashboardScreen').waitFor();
+    await openWallet(page);
+    const start = await balanceShown(page);
+    const offlineBar = page.getByText('You are offline');
+    assert.equal(await offlineBar.count(), 0);
+
+    await page.context().setOffline(true);
+    await offlineBar.waitFor();
+    await screenshot(page, 'wallet-offline');
+
+    // Paid while offline: the record cannot reach the backend and waits in the outbox.
+    await openTopUp(page, '500');
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('Payment received: it will be recorded when the connection is back').waitFor();
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+    const [transactionId] = await waitingPaymentIds(page);
+    assert.match(transactionId, /^pay_test_/);
+    const before = await walletOnBackend(road.backend, member);
+    assert.equal(before.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 0);
+    await page.clock.runFor(1_000);
+
+    // Back online: the bar goes, the record goes out at once, and the wallet shows the new balance.
+    const sent = watchTopUpsSent(page);
+    await page.context().setOffline(false);
+    await offlineBar.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => localStorage.getItem('talvero-outbox:records') === null);
+    const after = await walletOnBackend(road.backend, member);
+    assert.equal(after.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
+    assert.equal(after.existingWalleteTotal, start + 500);
+    await balanceBecomes(page, after.existingWalleteTotal);
+    assert.deepEqual(sent, [transactionId]);
+    await screenshot(page, 'wallet-back-online');
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('reloads the wallet when its tab comes back after a minute hidden, not after half a minute', async () => {
+    const member = await road.backend.signIn(memberEmail);
+    const { page, errors } = await phonePage(road.browser);
+    await page.clock.install();
+    await openApp(page, road.app.url, { ...member });
+    await passSplash(page);
+    await page.getByTestId('DashboardScreen').waitFor();
+    await openWallet(page);
+
+    const loads = watchWalletLoads(page);
+    await tabBecomes(page, 'hidden');
+    await page.clock.fastForward(30_000);
+    await tabBecomes(page, 'visible');
+    await tabBecomes(page, 'hidden');
+    await page.clock.fastForward(60_000);
+    await tabBecomes(page, 'visible');
+    const reload = await page.waitForResponse((response) => response.url().includes('/wallete/getWallete/'));
+    assert.equal(reload.status(), 200);
+    assert.deepEqual(loads, [`${road.backend.url}wallete/getWallete/${member.userid}`]);
+    await balanceBecomes(page, (await walletOnBackend(road.backend, member)).existingWalleteTotal);
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
