@@ -1,6 +1,7 @@
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { displaySize } from '../../common/size';
 import { overlays } from '../../platform/overlayHost';
 import { clearLayers, renderScreen } from '../../testing/screenHarness';
 import { BannerCarousel, bannerCarouselTestId, bannerPageTestId } from './BannerCarousel';
@@ -9,7 +10,8 @@ import { pageScale } from './pageScale';
 // The slide runs on the page's frames, as in a browser, so the test's clock drives it.
 jest.mock('./slideDriver', () => ({ useNativeDriver: false }));
 
-const window = Dimensions.get('window');
+// The app's own size: on a wide window, the column's.
+const window = displaySize();
 const pageWidth = window.width * 0.8;
 const gutter = (window.width - pageWidth) / 2;
 

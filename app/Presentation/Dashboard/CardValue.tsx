@@ -16,6 +16,7 @@ export const CardValue = observer(function CardValue({ total, testID }: { total:
     return (
       <ActivityIndicator
         testID={testID}
+        nativeID={testID}
         size="small"
         color={brandBlue}
         accessibilityLabel="Loading"
@@ -24,7 +25,7 @@ export const CardValue = observer(function CardValue({ total, testID }: { total:
     );
   }
   return (
-    <Text testID={testID} style={valueStyle}>
+    <Text testID={testID} nativeID={testID} style={valueStyle}>
       {moneyText(total)}
     </Text>
   );

@@ -12,6 +12,7 @@ import type { FirstAnswers } from './firstAnswers';
 
 export const cardTestId = (id: number) => `stat-card-${id}`;
 export const cardValueTestId = (id: number) => `stat-card-value-${id}`;
+const cardTitleId = (id: number) => `stat-card-title-${id}`;
 
 // The badge rides on the panel's top edge.
 const badgeOverlap = 30;
@@ -35,12 +36,16 @@ export function StatCard({ card, controllers, answers }: StatCardProps) {
       <Pressable
         testID={cardTestId(card.id)}
         accessibilityRole="button"
-        accessibilityLabel={card.title}
+        // Named by its title and its total ("Total Earnings ₹ 7601"), read from the texts
+        // themselves, so that a new total redraws only the element that shows it.
+        aria-labelledby={`${cardTitleId(card.id)} ${cardValueTestId(card.id)}`}
         onPress={() => screenStack.push(cardScreen[card.id])}
         style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
       >
         <View style={styles.totalRow}>
-          <Text style={greyStyle}>{card.title}</Text>
+          <Text style={greyStyle} nativeID={cardTitleId(card.id)}>
+            {card.title}
+          </Text>
           <CardValue total={cardTotal(card.id, controllers, answers)} testID={cardValueTestId(card.id)} />
         </View>
         <View style={styles.divider} />
