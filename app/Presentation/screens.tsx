@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AboutusScreen } from './About/AboutusScreen';
 import { BinaryScreen } from './Binary/BinaryScreen';
@@ -17,8 +18,7 @@ import { Paymentscreen } from './subscription/Paymentscreen';
 import { SubscriptionScreen } from './subscription/Subscription_screen';
 import { WithdrawlScreen } from './withdrawl/Withdrawl_screen';
 
-/** The screens the stack can open. */
-export const screens: Record<ScreenName, ComponentType> = {
+const byName: Record<ScreenName, ComponentType> = {
   SplashScreen,
   Loginscreen,
   OtpScreen,
@@ -35,3 +35,23 @@ export const screens: Record<ScreenName, ComponentType> = {
   BinaryScreen,
   WithdrawlScreen,
 };
+
+/** Each screen is the page's main landmark, so a screen reader can jump straight to it. */
+function asMain(Screen: ComponentType): ComponentType {
+  function MainLandmark() {
+    return (
+      <View role="main" style={styles.fill}>
+        <Screen />
+      </View>
+    );
+  }
+  MainLandmark.displayName = `Main(${Screen.displayName ?? Screen.name})`;
+  return MainLandmark;
+}
+
+/** The screens the stack can open. */
+export const screens = Object.fromEntries(
+  Object.entries(byName).map(([name, Screen]) => [name, asMain(Screen)]),
+) as Record<ScreenName, ComponentType>;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
