@@ -1,9 +1,13 @@
-// Collects every *.test.ts under src and hands them to node's test runner through tsx,
-// because the shell's globbing cannot reach nested folders portably.
-import { spawnSync } from 'node:child_process';
+// Runs every *.test.ts under src through node's test runner twice: on SQLite files, then on a
+// PostgreSQL server started here for the whole run (each test makes its own database on it).
+// The files are collected here because the shell's globbing cannot reach nested folders portably.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TEST_POSTGRES_URL } from '../src/test-support/test-database.ts';
+import { startEmbeddedPostgres } from './embedded-postgres.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,7 +19,53 @@ function testFiles(dir: string): string[] {
   });
 }
 
+interface Pass {
+  engine: string;
+  status: number;
+  /** The runner's closing counts: tests, pass, fail, cancelled, skipped, duration_ms. */
+  totals: Map<string, number>;
+}
+
+/** One run of the runner; its summary is read from a TAP copy of the report kept beside the usual one. */
+async function runPass(engine: string, files: string[], env: Record<string, string>): Promise<Pass> {
+  const tap = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-tests-')), 'report.tap');
+  const reporter = process.stdout.isTTY ? 'spec' : 'tap';
+  const args = ['--import', 'tsx', '--test', `--test-reporter=${reporter}`, '--test-reporter-destination=stdout'];
+  args.push('--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files);
+  console.log(`\n# ${engine}`);
+  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const status = await new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
+  const totals = new Map<string, number>();
+  const report = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
+  for (const [, name, value] of report.matchAll(/^# (tests|pass|fail|cancelled|skipped|duration_ms) ([\d.]+)$/gm)) {
+    if (name !== undefined) totals.set(name, Number(value));
+  }
+  fs.rmSync(path.dirname(tap), { recursive: true, force: true });
+  return { engine, status, totals };
+}
+
+function summary({ engine, status, totals }: Pass): string {
+  const seconds = ((totals.get('duration_ms') ?? 0) / 1000).toFixed(1);
+  const failed = (totals.get('fail') ?? 0) + (totals.get('cancelled') ?? 0);
+  const verdict = status === 0 ? 'ok' : 'FAILED';
+  const counts = `${totals.get('tests') ?? 0} tests, ${totals.get('pass') ?? 0} passed, ${failed} failed, ${totals.get('skipped') ?? 0} skipped`;
+  return `${engine.padEnd(10)} ${verdict}: ${counts}, ${seconds} s`;
+}
+
 const only = process.argv.slice(2);
 const files = only.length > 0 ? only : testFiles(path.join(root, 'src')).sort();
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], { cwd: root, stdio: 'inherit' });
-process.exit(result.status ?? 1);
+
+// The server starts while the SQLite pass runs; it is stopped whatever happens after.
+const postgres = startEmbeddedPostgres();
+// A failed start is reported where the server is awaited, not as an unhandled rejection before.
+postgres.catch(() => undefined);
+const passes: Pass[] = [];
+try {
+  passes.push(await runPass('sqlite', files, {}));
+  const server = await postgres;
+  passes.push(await runPass('postgresql', files, { [TEST_POSTGRES_URL]: server.url }));
+} finally {
+  await postgres.then((server) => server.stop(), () => undefined);
+}
+console.log(`\n${passes.map(summary).join('\n')}`);
+process.exit(passes.every((pass) => pass.status === 0) ? 0 : 1);

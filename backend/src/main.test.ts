@@ -1,14 +1,20 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import net from 'node:net';
 import { after, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import {
+  freshTestDatabase,
+  openTestDatabase,
+  testEngine,
+  testServerUrl,
+  type TestDatabase,
+} from './test-support/test-database.ts';
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tempDirs: string[] = [];
+const databases: TestDatabase[] = [];
 
 const productionSettings = {
   NODE_ENV: 'production',
@@ -18,23 +24,35 @@ const productionSettings = {
   RAZORPAY_KEY_SECRET: 'never-used-here',
 };
 
-function countRows(databasePath: string, table: 'members' | 'plans'): number {
-  const db = new Database(databasePath, { readonly: true });
+async function countRows(database: TestDatabase, table: 'members' | 'plans'): Promise<number> {
+  const db = await openTestDatabase(database);
   try {
-    return db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n ?? -1;
+    const row = await db.query.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return row.n;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-function freshEnv(extra: Record<string, string>): Record<string, string> & { DATABASE_PATH: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-start-'));
-  tempDirs.push(dir);
-  return { PATH: process.env.PATH ?? '', DATABASE_PATH: path.join(dir, 'talvero.sqlite'), LOG_LEVEL: 'warn', ...extra };
+/** Nothing made: no SQLite file, or no table in the PostgreSQL database. */
+async function untouched(database: TestDatabase): Promise<boolean> {
+  if (database.engine === 'sqlite') return !fs.existsSync(database.env.DATABASE_PATH);
+  const db = await openTestDatabase(database);
+  try {
+    return (await db.query.introspection.getTables()).length === 0;
+  } finally {
+    await db.close();
+  }
 }
 
-after(() => {
-  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+async function freshEnv(extra: Record<string, string>): Promise<{ env: Record<string, string>; database: TestDatabase }> {
+  const database = await freshTestDatabase();
+  databases.push(database);
+  return { env: { PATH: process.env.PATH ?? '', ...database.env, LOG_LEVEL: 'warn', ...extra }, database };
+}
+
+after(async () => {
+  for (const database of databases) await database.drop();
 });
 
 /** Resolves with the printed base address once the server says it is listening. */
@@ -54,7 +72,7 @@ describe('the start command', () => {
   test('seeds an empty database and serves the demo member on 127.0.0.1', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: backendRoot,
-      env: freshEnv({ PORT: '0' }),
+      env: (await freshEnv({ PORT: '0' })).env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
@@ -76,7 +94,7 @@ describe('the start command', () => {
   });
 
   test('in production an empty database stays empty: no demo member to sign in as', async () => {
-    const env = freshEnv({ ...productionSettings, PORT: '0' });
+    const { env, database } = await freshEnv({ ...productionSettings, PORT: '0' });
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: backendRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       const base = await waitForAddress(child);
@@ -91,30 +109,83 @@ describe('the start command', () => {
       child.kill('SIGTERM');
       await exited;
     }
-    assert.equal(countRows(env.DATABASE_PATH, 'members'), 0);
-    assert.equal(countRows(env.DATABASE_PATH, 'plans'), 0);
+    assert.equal(await countRows(database, 'members'), 0);
+    assert.equal(await countRows(database, 'plans'), 0);
   });
 
-  test('refuses to start in production with the development payment verifier', () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: backendRoot,
-      env: freshEnv({
-        NODE_ENV: 'production',
-        SMTP_URL: 'smtp://127.0.0.1:1',
-        MAIL_FROM: 'codes@talvero.example',
-        PAYMENT_VERIFIER: 'development',
-        PORT: '0',
-      }),
-      encoding: 'utf8',
+  test('refuses to start in production with the development payment verifier', async () => {
+    const { env } = await freshEnv({
+      NODE_ENV: 'production',
+      SMTP_URL: 'smtp://127.0.0.1:1',
+      MAIL_FROM: 'codes@talvero.example',
+      PAYMENT_VERIFIER: 'development',
+      PORT: '0',
     });
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
     assert.equal(result.status, 1);
     assert.match(result.stderr, /Cannot start: .*PAYMENT_VERIFIER/);
   });
 });
 
+/** A port nothing listens on: taken from the system, then let go. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('a database that cannot be reached', () => {
+  // In the URL as a password must be written there, and as the server would read it.
+  const PASSWORD = 'Wr0ng-p%40ss';
+  const READ_AS = 'Wr0ng-p@ss';
+
+  const cases: Array<[string, () => Promise<URL>, RegExp, boolean]> = [
+    [
+      'nothing listens at the address',
+      async () => new URL(`postgres://talvero:${PASSWORD}@127.0.0.1:${await closedPort()}/talvero`),
+      /ECONNREFUSED/,
+      false,
+    ],
+    [
+      'the server refuses the password',
+      async () => {
+        const url = new URL(testServerUrl());
+        url.password = PASSWORD;
+        return url;
+      },
+      /password authentication failed/,
+      true,
+    ],
+  ];
+  for (const [what, target, reason, needsServer] of cases) {
+    test(
+      `stops the start naming DATABASE_URL, the server and the reason, never the password, when ${what}`,
+      { skip: needsServer && testEngine !== 'postgres' && 'needs the PostgreSQL test server' },
+      async () => {
+        const url = await target();
+        const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: backendRoot,
+          env: { PATH: process.env.PATH ?? '', DATABASE_URL: url.toString(), PORT: '0' },
+          encoding: 'utf8',
+        });
+        assert.equal(result.status, 1);
+        const [line = '', ...rest] = result.stderr.trim().split('\n');
+        assert.deepEqual(rest, []);
+        assert.match(line, new RegExp(`^Cannot start: cannot reach the database at DATABASE_URL \\(127\\.0\\.0\\.1:${url.port}\\): `));
+        assert.match(line, reason);
+        assert.ok(!result.stderr.includes(PASSWORD) && !result.stderr.includes(READ_AS), result.stderr);
+        assert.ok(!result.stdout.includes(PASSWORD) && !result.stdout.includes(READ_AS), result.stdout);
+      },
+    );
+  }
+});
+
 describe('the seed command', () => {
-  test('adds the demo data once; running it again changes nothing', () => {
-    const env = freshEnv({});
+  test('adds the demo data once; running it again changes nothing', async () => {
+    const { env } = await freshEnv({});
     const run = () => spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
     const first = run();
     assert.equal(first.status, 0, first.stderr);
@@ -124,11 +195,11 @@ describe('the seed command', () => {
     assert.match(second.stdout, /nothing changed/);
   });
 
-  test('refuses to run in production and leaves the database alone', () => {
-    const env = freshEnv(productionSettings);
+  test('refuses to run in production and leaves the database alone', async () => {
+    const { env, database } = await freshEnv(productionSettings);
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
     assert.equal(result.status, 1);
     assert.match(result.stderr, /does not run with NODE_ENV=production/);
-    assert.equal(fs.existsSync(env.DATABASE_PATH), false);
+    assert.ok(await untouched(database));
   });
 });

@@ -1,5 +1,5 @@
 import { systemClock } from './clock.ts';
-import { openDatabase } from './db/connection.ts';
+import { Database, DatabaseUnavailable } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { createStore } from './data/store.ts';
 import { DevelopmentMailer } from './mail/development-mailer.ts';
@@ -25,13 +25,13 @@ function verifierFor(settings: Settings): PaymentVerifier {
 
 async function start(): Promise<void> {
   const settings = loadSettings();
-  const db = openDatabase(settings.databasePath);
-  migrate(db);
+  const db = await Database.open(settings);
+  await migrate(db);
   const store = createStore(db);
-  store.sessions.purgeExpired(systemClock());
+  await store.sessions.purgeExpired(systemClock());
   // The demo members sign in with addresses anyone can read in the README, and one has money.
-  if (!settings.production && isEmpty(store)) {
-    seedDemoData(store, systemClock);
+  if (!settings.production && (await isEmpty(store))) {
+    await seedDemoData(store, systemClock);
     console.log(`Empty database: added demo members ${DEMO_MEMBER_EMAIL} and ${PENDING_MEMBER_EMAIL}`);
   }
 
@@ -47,7 +47,7 @@ async function start(): Promise<void> {
 
   const shutdown = async () => {
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.once('SIGINT', shutdown);
@@ -63,6 +63,7 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Cannot start: ${error.message}` : error);
+  const known = error instanceof SettingsError || error instanceof DatabaseUnavailable;
+  console.error(known ? `Cannot start: ${error.message}` : error);
   process.exit(1);
 });

@@ -1,5 +1,5 @@
 import { systemClock } from './clock.ts';
-import { openDatabase } from './db/connection.ts';
+import { Database, DatabaseUnavailable, describeDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { createStore } from './data/store.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData } from './seed.ts';
@@ -14,16 +14,21 @@ if (isProduction()) {
 
 try {
   const settings = loadSettings();
-  const db = openDatabase(settings.databasePath);
-  migrate(db);
-  const result = seedDemoData(createStore(db), systemClock);
-  db.close();
-  console.log(
-    result.seeded
-      ? `Seeded ${settings.databasePath}: sign in as ${DEMO_MEMBER_EMAIL} (approved) or ${PENDING_MEMBER_EMAIL} (not yet approved)`
-      : `${settings.databasePath} already holds the demo members; nothing changed`,
-  );
+  const db = await Database.open(settings);
+  try {
+    await migrate(db);
+    const result = await seedDemoData(createStore(db), systemClock);
+    const where = describeDatabase(settings);
+    console.log(
+      result.seeded
+        ? `Seeded ${where}: sign in as ${DEMO_MEMBER_EMAIL} (approved) or ${PENDING_MEMBER_EMAIL} (not yet approved)`
+        : `${where} already holds the demo members; nothing changed`,
+    );
+  } finally {
+    await db.close();
+  }
 } catch (error) {
-  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
+  else console.error(error instanceof DatabaseUnavailable ? error.message : error);
   process.exitCode = 1;
 }

@@ -17,10 +17,10 @@ const rupees = (amount: number) => Math.round(amount * 100);
  * dashboard card, a member who still has to buy a plan, and the plan catalogue.
  * Running it again changes nothing.
  */
-export function seedDemoData(store: Store, clock: Clock): SeedResult {
-  return store.db.transaction((): SeedResult => {
-    const existingDemo = store.members.findByEmail(DEMO_MEMBER_EMAIL);
-    const existingPending = store.members.findByEmail(PENDING_MEMBER_EMAIL);
+export function seedDemoData(store: Store, clock: Clock): Promise<SeedResult> {
+  return store.transaction(async (tx): Promise<SeedResult> => {
+    const existingDemo = await tx.members.findByEmail(DEMO_MEMBER_EMAIL);
+    const existingPending = await tx.members.findByEmail(PENDING_MEMBER_EMAIL);
     if (existingDemo !== null && existingPending !== null) {
       return { seeded: false, demoMemberId: existingDemo.id, pendingMemberId: existingPending.id };
     }
@@ -28,33 +28,34 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
     const now = clock();
     const daysAgo = (days: number) => now - days * DAY_MS;
 
-    if (store.plans.list().length === 0) {
-      store.plans.create({
+    if ((await tx.plans.list()).length === 0) {
+      await tx.plans.create({
         planName: 'Starter',
         planDescription: 'One month of membership: referral earnings and the member dashboard.',
         durationDays: 30,
         amountPaise: rupees(999),
       });
-      store.plans.create({
+      await tx.plans.create({
         planName: 'Growth',
         planDescription: 'Three months of membership with binary earnings on your network.',
         durationDays: 90,
         amountPaise: rupees(2999.5),
       });
-      store.plans.create({
+      await tx.plans.create({
         planName: 'Premium',
         planDescription: 'A full year of membership with every earning and priority support.',
         durationDays: 365,
         amountPaise: rupees(9999),
       });
     }
-    const growth = store.plans.list().find((plan) => plan.planName === 'Growth') ?? store.plans.list()[0];
+    const plans = await tx.plans.list();
+    const growth = plans.find((plan) => plan.planName === 'Growth') ?? plans[0];
     if (growth === undefined) throw new Error('no plan to seed a membership with');
 
     const address = { address: '', city: '', state: '', pincode: '' };
     const asha =
       existingDemo ??
-      store.members.create(
+      (await tx.members.create(
         {
           customerName: 'Asha Verma',
           email: DEMO_MEMBER_EMAIL,
@@ -68,10 +69,10 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
           referralCode: 'TLVASHA27',
         },
         daysAgo(120),
-      );
+      ));
 
     if (existingDemo === null) {
-      store.plans.join(asha.id, growth, { transactionId: 'pay_seedJoinGrowth01', paymentType: 'UPI' }, daysAgo(60));
+      await tx.plans.join(asha.id, growth, { transactionId: 'pay_seedJoinGrowth01', paymentType: 'UPI' }, daysAgo(60));
 
       const topUps: Array<[string, number, string, number]> = [
         ['pay_seedTopUp000001', 5000, 'paid', 40],
@@ -79,7 +80,7 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
         ['pay_seedTopUp000003', 1000, 'failed', 5],
       ];
       for (const [transactionId, amount, status, age] of topUps) {
-        store.payments.insertPayment(
+        await tx.payments.insertPayment(
           {
             memberId: asha.id,
             purpose: 'topup',
@@ -98,11 +99,11 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
         ['Vikram Singh', 'vikram.singh@talvero.example', '9822233344', true, 500, 35],
       ];
       for (const [customerName, email, phone, approved, earned, age] of friends) {
-        const friend = store.members.create(
+        const friend = await tx.members.create(
           { customerName, email, phone, ...address, referrerId: asha.id, isApproved: approved },
           daysAgo(age),
         );
-        store.earnings.creditReferral(friend.id, rupees(earned));
+        await tx.earnings.creditReferral(friend.id, rupees(earned));
       }
 
       for (const [amount, age] of [
@@ -110,7 +111,7 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
         [600, 15],
         [350.5, 2],
       ] as const) {
-        store.earnings.addBinaryEarning(asha.id, rupees(amount), daysAgo(age));
+        await tx.earnings.addBinaryEarning(asha.id, rupees(amount), daysAgo(age));
       }
 
       const bank = {
@@ -120,14 +121,14 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
         bankName: 'HDFC Bank',
         requestId: null,
       };
-      store.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1500), ...bank }, daysAgo(20), 'PAID');
-      store.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1000), ...bank }, daysAgo(3), 'PENDING');
+      await tx.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1500), ...bank }, daysAgo(20), 'PAID');
+      await tx.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1000), ...bank }, daysAgo(3), 'PENDING');
     }
 
     // Referred by the demo member but has not bought a plan yet: signs in to the plan screen.
     const pending =
       existingPending ??
-      store.members.create(
+      (await tx.members.create(
         {
           customerName: 'Rohan Mehta',
           email: PENDING_MEMBER_EMAIL,
@@ -137,18 +138,17 @@ export function seedDemoData(store: Store, clock: Clock): SeedResult {
           isApproved: false,
         },
         daysAgo(1),
-      );
+      ));
 
     return { seeded: true, demoMemberId: asha.id, pendingMemberId: pending.id };
-  })();
+  });
 }
 
 /** A database nobody has written to yet: the start command seeds it. */
-export function isEmpty(store: Store): boolean {
-  const row = store.db
-    .prepare<[], { members: number; plans: number }>(
-      'SELECT (SELECT COUNT(*) FROM members) AS members, (SELECT COUNT(*) FROM plans) AS plans',
-    )
-    .get();
-  return row === undefined || (row.members === 0 && row.plans === 0);
+export async function isEmpty(store: Store): Promise<boolean> {
+  const [member, plan] = await Promise.all([
+    store.db.query.selectFrom('members').select('id').limit(1).executeTakeFirst(),
+    store.db.query.selectFrom('plans').select('id').limit(1).executeTakeFirst(),
+  ]);
+  return member === undefined && plan === undefined;
 }

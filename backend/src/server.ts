@@ -4,9 +4,10 @@ import rateLimit from '@fastify/rate-limit';
 import { scryptCodeHasher, type CodeHasher } from './auth/code-hash.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './auth/sign-in-limits.ts';
 import { systemClock, type Clock } from './clock.ts';
-import type { Db } from './db/connection.ts';
+import type { Database } from './db/connection.ts';
 import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
+import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer, Outbox } from './mail/mailer.ts';
@@ -23,7 +24,7 @@ import type { Settings } from './settings.ts';
 
 export interface ServerOptions {
   settings: Settings;
-  db: Db;
+  db: Database;
   mailer: Mailer;
   /** The development mailer's memory; null when codes really go out by mail. */
   outbox: Outbox | null;
@@ -82,8 +83,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  const clock = options.clock ?? systemClock;
   // Limits are set per route (the sign-in routes); registering it first lets it see them.
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(options.db, clock) });
 
   const deps: RouteDeps = {
     settings,
@@ -91,14 +93,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mailer: options.mailer,
     outbox: options.outbox,
     verifier: options.verifier,
-    clock: options.clock ?? systemClock,
+    clock,
     codeHasher: options.codeHasher ?? scryptCodeHasher,
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
   };
 
   // For load balancers and start scripts: answers only when the database does.
   app.get('/health', async () => {
-    options.db.prepare('SELECT 1').get();
+    await options.db.ping();
     return { status: 'ok' };
   });
 

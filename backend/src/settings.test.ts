@@ -57,6 +57,10 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['a TRUST_PROXY entry that is a name, not an address', { TRUST_PROXY: '10.0.0.7, proxy.example' }, /TRUST_PROXY/],
   ['a TRUST_PROXY range with an impossible prefix', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
   ['a TRUST_PROXY with an empty entry', { TRUST_PROXY: '10.0.0.7,,10.0.0.8' }, /TRUST_PROXY/],
+  ['a DATABASE_URL of another kind of database', { DATABASE_URL: 'mysql://talvero@db.internal/talvero' }, /DATABASE_URL/],
+  ['a DATABASE_URL that is not a URL', { DATABASE_URL: 'db.internal:5432' }, /DATABASE_URL/],
+  ['a pool of no connections', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+  ['a statement timeout with a unit', { DATABASE_STATEMENT_TIMEOUT_MS: '5s' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
 ];
 for (const [what, env, message] of refusals) {
   test(`refuses ${what}`, () => {
@@ -82,4 +86,32 @@ test('a refusal never repeats a secret it was given', () => {
     () => loadSettings({ ...productionBase, RAZORPAY_API_URL: 'ftp://x', RAZORPAY_KEY_SECRET: 'live-secret' }),
     (error: Error) => !error.message.includes('live-secret'),
   );
+  assert.throws(
+    () => loadSettings({ DATABASE_URL: 'mysql://talvero:db-secret@db.internal/talvero' }),
+    (error: Error) => error.message.includes('DATABASE_URL') && !error.message.includes('db-secret'),
+  );
+});
+
+test('the data stays in the SQLite file unless DATABASE_URL names a PostgreSQL server', () => {
+  const cases: Array<[Record<string, string>, string | null]> = [
+    [{}, null],
+    [{ DATABASE_URL: ' ' }, null],
+    [{ DATABASE_URL: 'postgres://talvero:pw@db.internal:5432/talvero' }, 'postgres://talvero:pw@db.internal:5432/talvero'],
+    [{ DATABASE_URL: 'postgresql://db.internal/talvero?sslmode=require' }, 'postgresql://db.internal/talvero?sslmode=require'],
+  ];
+  for (const [env, url] of cases) assert.equal(loadSettings(env).databaseUrl, url, JSON.stringify(env));
+  const defaults = loadSettings({});
+  assert.deepEqual([defaults.databasePoolSize, defaults.databaseStatementTimeoutMs], [10, 5000]);
+  const tuned = loadSettings({ DATABASE_POOL_SIZE: '25', DATABASE_STATEMENT_TIMEOUT_MS: '750' });
+  assert.deepEqual([tuned.databasePoolSize, tuned.databaseStatementTimeoutMs], [25, 750]);
+});
+
+test('the log level is info in development and warn in production, unless LOG_LEVEL says otherwise', () => {
+  const cases: Array<[Record<string, string>, string]> = [
+    [{}, 'info'],
+    [productionBase, 'warn'],
+    [{ LOG_LEVEL: 'error' }, 'error'],
+    [{ ...productionBase, LOG_LEVEL: 'info' }, 'info'],
+  ];
+  for (const [env, level] of cases) assert.equal(loadSettings(env).logLevel, level, JSON.stringify(env));
 });

@@ -14,7 +14,14 @@ export interface Settings {
   production: boolean;
   port: number;
   host: string;
+  /** The SQLite file, used when no DATABASE_URL is given. */
   databasePath: string;
+  /** A postgres:// URL; null keeps the data in the SQLite file. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections this process may hold open. */
+  databasePoolSize: number;
+  /** The longest a statement may run (PostgreSQL) or wait for another writer (SQLite). */
+  databaseStatementTimeoutMs: number;
   smtpUrl: string | null;
   mailFrom: string;
   paymentVerifier: PaymentVerifierKind;
@@ -90,6 +97,21 @@ function readUrl(env: Env, name: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+function readDatabaseUrl(env: Env): string | null {
+  const raw = read(env, 'DATABASE_URL');
+  if (raw === null) return null;
+  // The value holds a password, so the refusal does not repeat it.
+  const refusal = new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// URL with a host');
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw refusal;
+  }
+  if ((url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || url.hostname === '') throw refusal;
+  return raw;
+}
+
 export function isProduction(env: Env = process.env): boolean {
   return read(env, 'NODE_ENV') === 'production';
 }
@@ -136,7 +158,8 @@ export function loadSettings(env: Env = process.env): Settings {
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin.length > 0);
 
-  const logLevel = read(env, 'LOG_LEVEL') ?? 'info';
+  // Two lines per request cost a third of the throughput; production logs what needs a look.
+  const logLevel = read(env, 'LOG_LEVEL') ?? (production ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
@@ -148,6 +171,9 @@ export function loadSettings(env: Env = process.env): Settings {
     port: readInteger(env, 'PORT', 4000, 0, 65535),
     host: read(env, 'HOST') ?? '127.0.0.1',
     databasePath: databasePath === null ? DEFAULT_DATABASE_PATH : path.resolve(databasePath),
+    databaseUrl: readDatabaseUrl(env),
+    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseStatementTimeoutMs: readInteger(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 1, 3_600_000),
     smtpUrl,
     mailFrom: mailFrom ?? DEVELOPMENT_MAIL_FROM,
     paymentVerifier: verifierRaw,

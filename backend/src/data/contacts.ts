@@ -1,5 +1,5 @@
-import type { Db, Statement } from '../db/connection.ts';
 import { isoDateTime } from '../clock.ts';
+import type { Database } from '../db/connection.ts';
 
 export interface NewContactMessage {
   memberId: number;
@@ -20,16 +20,21 @@ export interface ContactMessage {
 }
 
 export class Contacts {
-  private readonly insert: Statement<[Record<string, string | number>]>;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare<[Record<string, string | number>]>(`
-      INSERT INTO contact_messages (member_id, contact_name, email, phone, message, created_at)
-      VALUES (@memberId, @contactName, @email, @phone, @message, @createdAt)`);
-  }
-
-  create(contact: NewContactMessage, now: number): ContactMessage {
-    const id = Number(this.insert.run({ ...contact, createdAt: now }).lastInsertRowid);
+  async create(contact: NewContactMessage, now: number): Promise<ContactMessage> {
+    const { id } = await this.db.query
+      .insertInto('contact_messages')
+      .values({
+        member_id: contact.memberId,
+        contact_name: contact.contactName,
+        email: contact.email,
+        phone: contact.phone,
+        message: contact.message,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return {
       id,
       customerId: contact.memberId,

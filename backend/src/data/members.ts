@@ -1,21 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { Db, Statement } from '../db/connection.ts';
+import type { Kysely, Selectable } from 'kysely';
 import { isoDateTime } from '../clock.ts';
-
-interface MemberRow {
-  id: number;
-  customer_name: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  state: string;
-  pincode: string;
-  referral_code: string;
-  is_approved: number;
-  created_at: number;
-  referred_by_code: string | null;
-}
+import type { Database } from '../db/connection.ts';
+import type { MembersTable, Schema } from '../db/schema.ts';
 
 export interface Member {
   id: number;
@@ -49,11 +36,17 @@ export interface NewMember {
 /** Every member of this service has the member role; there is no way to register as anything else. */
 export const MEMBER_ROLE_ID = '2';
 
-const SELECT_MEMBER = `
-  SELECT m.*, referrer.referral_code AS referred_by_code
-  FROM members m
-  LEFT JOIN referrals r ON r.referred_id = m.id
-  LEFT JOIN members referrer ON referrer.id = r.referrer_id`;
+/** The member with the code of whoever referred them, if anyone did. */
+function selectMember(query: Kysely<Schema>) {
+  return query
+    .selectFrom('members as m')
+    .leftJoin('referrals as r', 'r.referred_id', 'm.id')
+    .leftJoin('members as referrer', 'referrer.id', 'r.referrer_id')
+    .selectAll('m')
+    .select('referrer.referral_code as referred_by_code');
+}
+
+type MemberRow = Selectable<MembersTable> & { referred_by_code: string | null };
 
 // No 0/O or 1/I, so a code read aloud or copied by hand still works.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -83,73 +76,58 @@ function toMember(row: MemberRow): Member {
 }
 
 export class Members {
-  private readonly byId: Statement<[number], MemberRow>;
-  private readonly byEmail: Statement<[string], MemberRow>;
-  private readonly byCode: Statement<[string], MemberRow>;
-  private readonly codeTaken: Statement<[string], { one: number }>;
-  private readonly insert: Statement<[Record<string, string | number>]>;
-  private readonly insertReferral: Statement<[number, number, number]>;
+  constructor(private readonly db: Database) {}
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[number], MemberRow>(`${SELECT_MEMBER} WHERE m.id = ?`);
-    this.byEmail = db.prepare<[string], MemberRow>(`${SELECT_MEMBER} WHERE m.email = ?`);
-    this.byCode = db.prepare<[string], MemberRow>(`${SELECT_MEMBER} WHERE m.referral_code = ?`);
-    this.codeTaken = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM members WHERE referral_code = ?');
-    this.insert = db.prepare<[Record<string, string | number>]>(`
-      INSERT INTO members (customer_name, email, phone, address, city, state, pincode, referral_code, is_approved, created_at)
-      VALUES (@customerName, @email, @phone, @address, @city, @state, @pincode, @referralCode, @isApproved, @createdAt)`);
-    this.insertReferral = db.prepare<[number, number, number]>(
-      'INSERT INTO referrals (referrer_id, referred_id, amount_earned_paise, referred_at) VALUES (?, ?, 0, ?)',
-    );
-  }
-
-  findById(id: number): Member | null {
-    const row = this.byId.get(id);
+  async findById(id: number): Promise<Member | null> {
+    const row = await selectMember(this.db.query).where('m.id', '=', id).executeTakeFirst();
     return row ? toMember(row) : null;
   }
 
-  findByEmail(email: string): Member | null {
-    const row = this.byEmail.get(email);
+  async findByEmail(email: string): Promise<Member | null> {
+    const row = await selectMember(this.db.query).where('m.email', '=', email).executeTakeFirst();
     return row ? toMember(row) : null;
   }
 
-  findByReferralCode(code: string): Member | null {
-    const row = this.byCode.get(code);
+  async findByReferralCode(code: string): Promise<Member | null> {
+    const row = await selectMember(this.db.query).where('m.referral_code', '=', code).executeTakeFirst();
     return row ? toMember(row) : null;
   }
 
   /** Inserts the member, and the referral that ties them to whoever referred them, together. */
-  create(member: NewMember, now: number): Member {
-    const id = this.db.transaction(() => {
+  async create(member: NewMember, now: number): Promise<Member> {
+    return this.db.transaction(async (tx) => {
       let referralCode = member.referralCode ?? newReferralCode();
-      while (member.referralCode === undefined && this.codeTaken.get(referralCode)) referralCode = newReferralCode();
-      const result = this.insert.run({
-        customerName: member.customerName,
-        email: member.email,
-        phone: member.phone,
-        address: member.address,
-        city: member.city,
-        state: member.state,
-        pincode: member.pincode,
-        referralCode,
-        isApproved: member.isApproved ? 1 : 0,
-        createdAt: now,
-      });
-      const newId = Number(result.lastInsertRowid);
-      if (member.referrerId !== null) this.insertReferral.run(member.referrerId, newId, now);
-      return newId;
-    }).immediate();
-    const created = this.findById(id);
-    if (!created) throw new Error('member vanished after insert');
-    return created;
+      while (member.referralCode === undefined && (await codeTaken(tx, referralCode))) referralCode = newReferralCode();
+      const { id } = await tx.query
+        .insertInto('members')
+        .values({
+          customer_name: member.customerName,
+          email: member.email,
+          phone: member.phone,
+          address: member.address,
+          city: member.city,
+          state: member.state,
+          pincode: member.pincode,
+          referral_code: referralCode,
+          is_approved: member.isApproved ? 1 : 0,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (member.referrerId !== null) {
+        await tx.query
+          .insertInto('referrals')
+          .values({ referrer_id: member.referrerId, referred_id: id, amount_earned_paise: 0, referred_at: now })
+          .execute();
+      }
+      const created = await new Members(tx).findById(id);
+      if (!created) throw new Error('member vanished after insert');
+      return created;
+    });
   }
 }
 
-export function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
+async function codeTaken(db: Database, code: string): Promise<boolean> {
+  const row = await db.query.selectFrom('members').select('id').where('referral_code', '=', code).executeTakeFirst();
+  return row !== undefined;
 }

@@ -1,23 +1,15 @@
-import type { Db, Statement } from '../db/connection.ts';
+import type { Selectable } from 'kysely';
 import { isoDate, isoDateTime } from '../clock.ts';
+import type { Database } from '../db/connection.ts';
+import type { PaymentPurpose, PaymentsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
 
-export type PaymentPurpose = 'topup' | 'plan';
+export type { PaymentPurpose };
 
 /** What the gateway confirmed; only verified payments are ever stored as "paid". */
 export const PAID = 'paid';
 
-export interface PaymentRow {
-  id: number;
-  member_id: number;
-  purpose: PaymentPurpose;
-  plan_id: number | null;
-  transaction_id: string;
-  amount_paise: number;
-  status: string;
-  payment_type: string;
-  created_at: number;
-}
+export type PaymentRow = Selectable<PaymentsTable>;
 
 export interface Payment {
   id: number;
@@ -56,35 +48,44 @@ export function toPayment(row: PaymentRow): Payment {
 }
 
 export class Payments {
-  private readonly byTransaction: Statement<[string], PaymentRow>;
-  private readonly byId: Statement<[number], PaymentRow>;
-  private readonly insert: Statement<[Record<string, string | number | null>]>;
-  private readonly topUps: Statement<[number], PaymentRow>;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.byTransaction = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE transaction_id = ?');
-    this.byId = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?');
-    this.insert = db.prepare<[Record<string, string | number | null>]>(`
-      INSERT INTO payments (member_id, purpose, plan_id, transaction_id, amount_paise, status, payment_type, created_at)
-      VALUES (@memberId, @purpose, @planId, @transactionId, @amountPaise, @status, @paymentType, @createdAt)`);
-    this.topUps = db.prepare<[number], PaymentRow>(
-      "SELECT * FROM payments WHERE member_id = ? AND purpose = 'topup' ORDER BY created_at DESC, id DESC",
-    );
-  }
-
-  findByTransactionId(transactionId: string): PaymentRow | null {
-    return this.byTransaction.get(transactionId) ?? null;
+  async findByTransactionId(transactionId: string): Promise<PaymentRow | null> {
+    const row = await this.db.query
+      .selectFrom('payments')
+      .selectAll()
+      .where('transaction_id', '=', transactionId)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
   /** Throws a unique violation when the transaction id is already recorded. */
-  insertPayment(payment: NewPayment, now: number): PaymentRow {
-    const result = this.insert.run({ ...payment, createdAt: now });
-    const row = this.byId.get(Number(result.lastInsertRowid));
-    if (!row) throw new Error('payment vanished after insert');
-    return row;
+  async insertPayment(payment: NewPayment, now: number): Promise<PaymentRow> {
+    return this.db.query
+      .insertInto('payments')
+        .values({
+          member_id: payment.memberId,
+          purpose: payment.purpose,
+          plan_id: payment.planId,
+          transaction_id: payment.transactionId,
+          amount_paise: payment.amountPaise,
+          status: payment.status,
+          payment_type: payment.paymentType,
+          created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
   }
 
-  topUpHistory(memberId: number): Payment[] {
-    return this.topUps.all(memberId).map(toPayment);
+  async topUpHistory(memberId: number): Promise<Payment[]> {
+    const rows = await this.db.query
+      .selectFrom('payments')
+      .selectAll()
+      .where('member_id', '=', memberId)
+      .where('purpose', '=', 'topup')
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map(toPayment);
   }
 }

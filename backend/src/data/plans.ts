@@ -1,15 +1,11 @@
-import type { Db, Statement } from '../db/connection.ts';
+import type { Selectable } from 'kysely';
 import { DAY_MS, isoDate } from '../clock.ts';
+import type { Database } from '../db/connection.ts';
+import type { PlansTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
-import { PAID, type PaymentRow, type Payments } from './payments.ts';
+import { PAID, Payments, type PaymentRow } from './payments.ts';
 
-interface PlanRow {
-  id: number;
-  plan_name: string;
-  plan_description: string;
-  duration_days: number;
-  amount_paise: number;
-}
+type PlanRow = Selectable<PlansTable>;
 
 export interface Plan {
   id: number;
@@ -28,15 +24,6 @@ export interface NewPlan {
   planDescription: string;
   durationDays: number;
   amountPaise: number;
-}
-
-interface MembershipRow {
-  id: number;
-  member_id: number;
-  plan_id: number;
-  payment_id: number;
-  starts_at: number;
-  ends_at: number;
 }
 
 export interface JoinRecord {
@@ -69,63 +56,55 @@ export function publicPlan({ amountPaise: _price, ...plan }: PlanWithPrice): Pla
 }
 
 export class Plans {
-  private readonly active: Statement<[], PlanRow>;
-  private readonly activeById: Statement<[number], PlanRow>;
-  private readonly insertPlan: Statement<[Record<string, string | number>]>;
-  private readonly insertMembership: Statement<[number, number, number, number, number]>;
-  private readonly membershipByPayment: Statement<[number], MembershipRow & { plan_name: string }>;
-  private readonly latestEnd: Statement<[number, number], { ends_at: number | null }>;
-  private readonly approve: Statement<[number]>;
+  constructor(private readonly db: Database) {}
 
-  constructor(
-    private readonly db: Db,
-    private readonly payments: Payments,
-  ) {
-    this.active = db.prepare<[], PlanRow>('SELECT * FROM plans WHERE is_active = 1 ORDER BY amount_paise, id');
-    this.activeById = db.prepare<[number], PlanRow>('SELECT * FROM plans WHERE id = ? AND is_active = 1');
-    this.insertPlan = db.prepare<[Record<string, string | number>]>(`
-      INSERT INTO plans (plan_name, plan_description, duration_days, amount_paise)
-      VALUES (@planName, @planDescription, @durationDays, @amountPaise)`);
-    this.insertMembership = db.prepare<[number, number, number, number, number]>(
-      'INSERT INTO plan_memberships (member_id, plan_id, payment_id, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.membershipByPayment = db.prepare<[number], MembershipRow & { plan_name: string }>(`
-      SELECT pm.*, p.plan_name FROM plan_memberships pm JOIN plans p ON p.id = pm.plan_id
-      WHERE pm.payment_id = ?`);
-    this.latestEnd = db.prepare<[number, number], { ends_at: number | null }>(
-      'SELECT MAX(ends_at) AS ends_at FROM plan_memberships WHERE member_id = ? AND ends_at > ?',
-    );
-    this.approve = db.prepare<[number]>('UPDATE members SET is_approved = 1 WHERE id = ?');
+  async list(): Promise<PlanWithPrice[]> {
+    const rows = await this.db.query
+      .selectFrom('plans')
+      .selectAll()
+      .where('is_active', '=', 1)
+      .orderBy('amount_paise')
+      .orderBy('id')
+      .execute();
+    return rows.map(toPlan);
   }
 
-  list(): PlanWithPrice[] {
-    return this.active.all().map(toPlan);
-  }
-
-  find(id: number): PlanWithPrice | null {
-    const row = this.activeById.get(id);
+  async find(id: number): Promise<PlanWithPrice | null> {
+    const row = await this.db.query
+      .selectFrom('plans')
+      .selectAll()
+      .where('id', '=', id)
+      .where('is_active', '=', 1)
+      .executeTakeFirst();
     return row ? toPlan(row) : null;
   }
 
-  create(plan: NewPlan): PlanWithPrice {
-    const id = Number(this.insertPlan.run({ ...plan }).lastInsertRowid);
-    const created = this.activeById.get(id);
-    if (!created) throw new Error('plan vanished after insert');
-    return toPlan(created);
+  async create(plan: NewPlan): Promise<PlanWithPrice> {
+    const row = await this.db.query
+      .insertInto('plans')
+      .values({
+        plan_name: plan.planName,
+        plan_description: plan.planDescription,
+        duration_days: plan.durationDays,
+        amount_paise: plan.amountPaise,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return toPlan(row);
   }
 
   /**
    * Records the payment, the membership and the approval together. A member who joins again
    * while a plan is still running gets the new period added after the current one.
    */
-  join(
+  async join(
     memberId: number,
     plan: PlanWithPrice,
     payment: { transactionId: string; paymentType: string },
     now: number,
-  ): JoinRecord {
-    return this.db.transaction(() => {
-      const row = this.payments.insertPayment(
+  ): Promise<JoinRecord> {
+    return this.db.transaction(async (tx) => {
+      const row = await new Payments(tx).insertPayment(
         {
           memberId,
           purpose: 'plan',
@@ -137,15 +116,36 @@ export class Plans {
         },
         now,
       );
-      const startsAt = Math.max(now, this.latestEnd.get(memberId, now)?.ends_at ?? now);
-      this.insertMembership.run(memberId, plan.id, row.id, startsAt, startsAt + plan.durationDays * DAY_MS);
-      this.approve.run(memberId);
-      return this.joinRecordFor(row);
-    }).immediate();
+      const { latest } = await tx.query
+        .selectFrom('plan_memberships')
+        .select((eb) => eb.fn.max('ends_at').as('latest'))
+        .where('member_id', '=', memberId)
+        .where('ends_at', '>', now)
+        .executeTakeFirstOrThrow();
+      const startsAt = Math.max(now, latest ?? now);
+      await tx.query
+        .insertInto('plan_memberships')
+        .values({
+          member_id: memberId,
+          plan_id: plan.id,
+          payment_id: row.id,
+          starts_at: startsAt,
+          ends_at: startsAt + plan.durationDays * DAY_MS,
+        })
+        .execute();
+      await tx.query.updateTable('members').set({ is_approved: 1 }).where('id', '=', memberId).execute();
+      return new Plans(tx).joinRecordFor(row);
+    });
   }
 
-  joinRecordFor(payment: PaymentRow): JoinRecord {
-    const membership = this.membershipByPayment.get(payment.id);
+  async joinRecordFor(payment: PaymentRow): Promise<JoinRecord> {
+    const membership = await this.db.query
+      .selectFrom('plan_memberships as pm')
+      .innerJoin('plans as p', 'p.id', 'pm.plan_id')
+      .selectAll('pm')
+      .select('p.plan_name')
+      .where('pm.payment_id', '=', payment.id)
+      .executeTakeFirst();
     if (!membership) throw new Error(`plan payment ${payment.id} has no membership`);
     return {
       id: membership.id,

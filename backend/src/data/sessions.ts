@@ -1,35 +1,31 @@
-import type { Db, Statement } from '../db/connection.ts';
+import type { Database } from '../db/connection.ts';
 
 export class Sessions {
-  private readonly insert: Statement<[string, number, number, number]>;
-  private readonly lookup: Statement<[string, number], { member_id: number }>;
-  private readonly remove: Statement<[string]>;
-  private readonly removeExpired: Statement<[number]>;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare<[string, number, number, number]>(
-      'INSERT INTO sessions (token_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.lookup = db.prepare<[string, number], { member_id: number }>(
-      'SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    );
-    this.remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-    this.removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+  async create(tokenHash: string, memberId: number, now: number, expiresAt: number): Promise<void> {
+    await this.db.query
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash, member_id: memberId, expires_at: expiresAt, created_at: now })
+      .execute();
   }
 
-  create(tokenHash: string, memberId: number, now: number, expiresAt: number): void {
-    this.insert.run(tokenHash, memberId, expiresAt, now);
+  async memberFor(tokenHash: string, now: number): Promise<number | null> {
+    const row = await this.db.query
+      .selectFrom('sessions')
+      .select('member_id')
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row?.member_id ?? null;
   }
 
-  memberFor(tokenHash: string, now: number): number | null {
-    return this.lookup.get(tokenHash, now)?.member_id ?? null;
+  async revoke(tokenHash: string): Promise<void> {
+    await this.db.query.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
-  revoke(tokenHash: string): void {
-    this.remove.run(tokenHash);
-  }
-
-  purgeExpired(now: number): number {
-    return this.removeExpired.run(now).changes;
+  async purgeExpired(now: number): Promise<number> {
+    const result = await this.db.query.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }

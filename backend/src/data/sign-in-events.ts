@@ -1,46 +1,51 @@
 import type { RollingLimit } from '../auth/sign-in-limits.ts';
-import type { Db, Statement } from '../db/connection.ts';
+import type { Database } from '../db/connection.ts';
+import type { SignInEventKind } from '../db/schema.ts';
 
-export type SignInEventKind = 'code_mail' | 'code_guess';
+export type { SignInEventKind };
 
 export class SignInEvents {
-  private readonly removeOld: Statement<[SignInEventKind, number]>;
-  private readonly count: Statement<[number, SignInEventKind, number], { n: number }>;
-  private readonly insert: Statement<[number, SignInEventKind, number]>;
-  private readonly remove: Statement<[number]>;
-
-  constructor(private readonly db: Db) {
-    this.removeOld = db.prepare<[SignInEventKind, number]>('DELETE FROM sign_in_events WHERE kind = ? AND at <= ?');
-    this.count = db.prepare<[number, SignInEventKind, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sign_in_events WHERE member_id = ? AND kind = ? AND at > ?',
-    );
-    this.insert = db.prepare<[number, SignInEventKind, number]>(
-      'INSERT INTO sign_in_events (member_id, kind, at) VALUES (?, ?, ?)',
-    );
-    this.remove = db.prepare<[number]>('DELETE FROM sign_in_events WHERE id = ?');
-  }
+  constructor(private readonly db: Database) {}
 
   /** Whether the member has used up the limit, without using any of it. */
-  exhausted(memberId: number, kind: SignInEventKind, limit: RollingLimit, now: number): boolean {
-    return (this.count.get(memberId, kind, now - limit.windowMs)?.n ?? 0) >= limit.max;
+  async exhausted(memberId: number, kind: SignInEventKind, limit: RollingLimit, now: number): Promise<boolean> {
+    const { n } = await this.db.query
+      .selectFrom('sign_in_events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', memberId)
+      .where('kind', '=', kind)
+      .where('at', '>', now - limit.windowMs)
+      .executeTakeFirstOrThrow();
+    return n >= limit.max;
   }
 
   /**
-   * Counts one event if the limit allows it, in one write transaction, so that many requests
-   * sent at once cannot all slip in under the limit. Returns the event's id, or null.
+   * Counts one event if the limit allows it, in one serialisable transaction, so that many
+   * requests sent at once, to any number of processes, cannot all slip in under the limit.
+   * Returns the event's id, or null.
    */
-  record(memberId: number, kind: SignInEventKind, limit: RollingLimit, now: number): number | null {
-    return this.db
-      .transaction(() => {
-        this.removeOld.run(kind, now - limit.windowMs);
-        if (this.exhausted(memberId, kind, limit, now)) return null;
-        return Number(this.insert.run(memberId, kind, now).lastInsertRowid);
-      })
-      .immediate();
+  async record(memberId: number, kind: SignInEventKind, limit: RollingLimit, now: number): Promise<number | null> {
+    return this.db.transaction(async (tx) => {
+      // Only this member's rows, so that members never contend with each other; what is left
+      // of a member who stops signing in is at most one limit's worth.
+      await tx.query
+        .deleteFrom('sign_in_events')
+        .where('member_id', '=', memberId)
+        .where('kind', '=', kind)
+        .where('at', '<=', now - limit.windowMs)
+        .execute();
+      if (await new SignInEvents(tx).exhausted(memberId, kind, limit, now)) return null;
+      const { id } = await tx.query
+        .insertInto('sign_in_events')
+        .values({ member_id: memberId, kind, at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    });
   }
 
   /** Takes back an event that turned out not to count (a mail that was not sent, a code that was right). */
-  forget(id: number): void {
-    this.remove.run(id);
+  async forget(id: number): Promise<void> {
+    await this.db.query.deleteFrom('sign_in_events').where('id', '=', id).execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import type { Database } from '../db/connection.ts';
 import { Contacts } from './contacts.ts';
 import { Earnings } from './earnings.ts';
 import { LoginCodes } from './login-codes.ts';
@@ -10,7 +10,7 @@ import { SignInEvents } from './sign-in-events.ts';
 import { Wallet } from './wallet.ts';
 
 export interface Store {
-  db: Db;
+  db: Database;
   members: Members;
   loginCodes: LoginCodes;
   signInEvents: SignInEvents;
@@ -20,20 +20,22 @@ export interface Store {
   plans: Plans;
   earnings: Earnings;
   contacts: Contacts;
+  /** `work` with a store whose every query is in one transaction (see Database.transaction). */
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
 
-export function createStore(db: Db): Store {
-  const payments = new Payments(db);
+export function createStore(db: Database): Store {
   return {
     db,
     members: new Members(db),
     loginCodes: new LoginCodes(db),
     signInEvents: new SignInEvents(db),
     sessions: new Sessions(db),
-    payments,
+    payments: new Payments(db),
     wallet: new Wallet(db),
-    plans: new Plans(db, payments),
+    plans: new Plans(db),
     earnings: new Earnings(db),
     contacts: new Contacts(db),
+    transaction: (work) => db.transaction((tx) => work(createStore(tx))),
   };
 }

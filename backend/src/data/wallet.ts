@@ -1,21 +1,13 @@
-import type { Db, Statement } from '../db/connection.ts';
+import { sql, type Selectable } from 'kysely';
 import { isoDate, isoDateTime } from '../clock.ts';
+import type { Database } from '../db/connection.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
 
-export type WithdrawalStatus = 'PENDING' | 'PAID' | 'REJECTED';
+export type { WithdrawalStatus };
 
-interface WithdrawalRow {
-  id: number;
-  member_id: number;
-  amount_paise: number;
-  holder_name: string;
-  account_number: string;
-  ifsc: string;
-  bank_name: string;
-  payment_status: WithdrawalStatus;
-  request_id: string | null;
-  created_at: number;
-}
+type WithdrawalRow = Selectable<WithdrawalsTable>;
 
 export interface Withdrawal {
   id: number;
@@ -64,76 +56,101 @@ function toWithdrawal(row: WithdrawalRow): Withdrawal {
   };
 }
 
-/**
- * The balance is never stored: it is what was topped up and earned, less what has been paid
- * out or is waiting to be. A rejected withdrawal gives its amount back.
- */
-const BALANCE_SQL = `
-  SELECT
-      (SELECT COALESCE(SUM(amount_paise), 0) FROM payments
-        WHERE member_id = @id AND purpose = 'topup' AND status = 'paid')
-    + (SELECT COALESCE(SUM(amount_earned_paise), 0) FROM referrals WHERE referrer_id = @id)
-    + (SELECT COALESCE(SUM(amount_paise), 0) FROM binary_earnings WHERE member_id = @id)
-    - (SELECT COALESCE(SUM(amount_paise), 0) FROM withdrawals
-        WHERE member_id = @id AND payment_status <> 'REJECTED')
-    AS balance`;
+/** A sum of 64-bit paise that is itself a 64-bit integer: PostgreSQL widens SUM(bigint) to numeric. */
+const total = (column: string) => sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`;
 
 export class Wallet {
-  private readonly balance: Statement<[{ id: number }], { balance: number }>;
-  private readonly withdrawn: Statement<[number], { total: number }>;
-  private readonly list: Statement<[number], WithdrawalRow>;
-  private readonly byId: Statement<[number], WithdrawalRow>;
-  private readonly byRequestId: Statement<[string], WithdrawalRow>;
-  private readonly insert: Statement<[Record<string, string | number | null>]>;
+  constructor(private readonly db: Database) {}
 
-  constructor(private readonly db: Db) {
-    this.balance = db.prepare<[{ id: number }], { balance: number }>(BALANCE_SQL);
-    this.withdrawn = db.prepare<[number], { total: number }>(
-      "SELECT COALESCE(SUM(amount_paise), 0) AS total FROM withdrawals WHERE member_id = ? AND payment_status <> 'REJECTED'",
-    );
-    this.list = db.prepare<[number], WithdrawalRow>(
-      'SELECT * FROM withdrawals WHERE member_id = ? ORDER BY created_at DESC, id DESC',
-    );
-    this.byId = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?');
-    this.byRequestId = db.prepare<[string], WithdrawalRow>('SELECT * FROM withdrawals WHERE request_id = ?');
-    this.insert = db.prepare<[Record<string, string | number | null>]>(`
-      INSERT INTO withdrawals (member_id, amount_paise, holder_name, account_number, ifsc, bank_name, payment_status, request_id, created_at)
-      VALUES (@memberId, @amountPaise, @holderName, @accountNumber, @ifsc, @bankName, @status, @requestId, @createdAt)`);
+  /**
+   * The balance is never stored: it is what was topped up and earned, less what has been paid
+   * out or is waiting to be. A rejected withdrawal gives its amount back.
+   */
+  async balancePaise(memberId: number): Promise<number> {
+    const { balance } = await this.db.query
+      .selectNoFrom((eb) =>
+        sql<number>`${eb
+          .selectFrom('payments')
+          .select(total('amount_paise').as('t'))
+          .where('member_id', '=', memberId)
+          .where('purpose', '=', 'topup')
+          .where('status', '=', 'paid')}
+        + ${eb.selectFrom('referrals').select(total('amount_earned_paise').as('t')).where('referrer_id', '=', memberId)}
+        + ${eb.selectFrom('binary_earnings').select(total('amount_paise').as('t')).where('member_id', '=', memberId)}
+        - ${eb
+          .selectFrom('withdrawals')
+          .select(total('amount_paise').as('t'))
+          .where('member_id', '=', memberId)
+          .where('payment_status', '<>', 'REJECTED')}`.as('balance'),
+      )
+      .executeTakeFirstOrThrow();
+    return balance;
   }
 
-  balancePaise(memberId: number): number {
-    return this.balance.get({ id: memberId })?.balance ?? 0;
+  async withdrawnPaise(memberId: number): Promise<number> {
+    const row = await this.db.query
+      .selectFrom('withdrawals')
+      .select(total('amount_paise').as('total'))
+      .where('member_id', '=', memberId)
+      .where('payment_status', '<>', 'REJECTED')
+      .executeTakeFirstOrThrow();
+    return row.total;
   }
 
-  withdrawnPaise(memberId: number): number {
-    return this.withdrawn.get(memberId)?.total ?? 0;
-  }
-
-  withdrawals(memberId: number): Withdrawal[] {
-    return this.list.all(memberId).map(toWithdrawal);
+  async withdrawals(memberId: number): Promise<Withdrawal[]> {
+    const rows = await this.db.query
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('member_id', '=', memberId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map(toWithdrawal);
   }
 
   /**
    * Looks for an earlier request of the same name, checks the balance and records the request
-   * in one write transaction, so that requests sent together can neither both spend the same
-   * rupees nor both be recorded under one name.
+   * in one serialisable transaction, so that requests sent together, to one process or several,
+   * can neither both spend the same rupees nor both be recorded under one name.
    */
-  requestWithdrawal(request: NewWithdrawal, now: number, status: WithdrawalStatus = 'PENDING'): WithdrawalOutcome {
-    return this.db
-      .transaction((): WithdrawalOutcome => {
-        const earlier = request.requestId === null ? undefined : this.byRequestId.get(request.requestId);
-        if (earlier !== undefined) {
-          return earlier.member_id === request.memberId
-            ? { kind: 'repeated', withdrawal: toWithdrawal(earlier) }
-            : { kind: 'name taken' };
-        }
-        const available = this.balancePaise(request.memberId);
-        if (request.amountPaise > available) return { kind: 'over balance', balancePaise: available };
-        const result = this.insert.run({ ...request, status, createdAt: now });
-        const row = this.byId.get(Number(result.lastInsertRowid));
-        if (!row) throw new Error('withdrawal vanished after insert');
-        return { kind: 'created', withdrawal: toWithdrawal(row) };
+  async requestWithdrawal(request: NewWithdrawal, now: number, status: WithdrawalStatus = 'PENDING'): Promise<WithdrawalOutcome> {
+    try {
+      return await this.db.transaction((tx) => new Wallet(tx).recordWithdrawal(request, now, status));
+    } catch (error) {
+      // Another process recorded the same name between this one's look and its insert: now
+      // the look finds it, and this request answers as the repeat it is.
+      if (!isUniqueViolation(error) || request.requestId === null || this.db.query.isTransaction) throw error;
+      return this.db.transaction((tx) => new Wallet(tx).recordWithdrawal(request, now, status));
+    }
+  }
+
+  private async recordWithdrawal(request: NewWithdrawal, now: number, status: WithdrawalStatus): Promise<WithdrawalOutcome> {
+    const earlier =
+      request.requestId === null
+        ? undefined
+        : await this.db.query.selectFrom('withdrawals').selectAll().where('request_id', '=', request.requestId).executeTakeFirst();
+    if (earlier !== undefined) {
+      return earlier.member_id === request.memberId
+        ? { kind: 'repeated', withdrawal: toWithdrawal(earlier) }
+        : { kind: 'name taken' };
+    }
+    const available = await this.balancePaise(request.memberId);
+    if (request.amountPaise > available) return { kind: 'over balance', balancePaise: available };
+    const row = await this.db.query
+      .insertInto('withdrawals')
+      .values({
+        member_id: request.memberId,
+        amount_paise: request.amountPaise,
+        holder_name: request.holderName,
+        account_number: request.accountNumber,
+        ifsc: request.ifsc,
+        bank_name: request.bankName,
+        payment_status: status,
+        request_id: request.requestId,
+        created_at: now,
       })
-      .immediate();
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { kind: 'created', withdrawal: toWithdrawal(row) };
   }
 }

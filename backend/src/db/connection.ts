@@ -1,18 +1,118 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { CompiledQuery, Kysely } from 'kysely';
+import type { Settings } from '../settings.ts';
+import { isSerializationFailure } from './errors.ts';
+import { describeServer, postgresDialect, postgresPool } from './postgres.ts';
+import type { Schema } from './schema.ts';
+import { sqliteDialect } from './sqlite.ts';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  // WAL lets the seed command and a running server share the file; the busy timeout covers
-  // the short moments where both want to write.
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+export type DatabaseSettings = Pick<
+  Settings,
+  'databasePath' | 'databaseUrl' | 'databasePoolSize' | 'databaseStatementTimeoutMs'
+>;
+
+/** Where the data lives, for messages: the SQLite file, or the PostgreSQL server and database without credentials. */
+export function describeDatabase(settings: DatabaseSettings): string {
+  if (settings.databaseUrl === null) return settings.databasePath;
+  return `PostgreSQL at ${describeServer(settings.databaseUrl)}${new URL(settings.databaseUrl).pathname}`;
 }
 
-export type Statement<Params extends unknown[], Row = unknown> = Database.Statement<Params, Row>;
+/** The start stops with this when the database named by the settings cannot be used. */
+export class DatabaseUnavailable extends Error {}
+
+function reasonOf(error: unknown): string {
+  // A host name with two addresses fails with one error per address and no message of its own.
+  if (error instanceof AggregateError && error.errors.length > 0) return error.errors.map(reasonOf).join('; ');
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+function withoutPassword(text: string, url: string): string {
+  const { password } = new URL(url);
+  if (password === '') return text;
+  return text.replaceAll(password, '***').replaceAll(decodeURIComponent(password), '***');
+}
+
+/** Whoever wins a PostgreSQL serialisation conflict wins it within a few tries; the losers run again. */
+const MAX_TRANSACTION_ATTEMPTS = 20;
+
+const PING = CompiledQuery.raw('select 1');
+
+/**
+ * One set of queries over either engine. Write transactions are serialisable on both: SQLite has
+ * one writer at a time, PostgreSQL detects transactions that could not have run one after the
+ * other and one of them runs again.
+ */
+export class Database {
+  private constructor(
+    readonly engine: Engine,
+    readonly query: Kysely<Schema>,
+  ) {}
+
+  static async open(settings: DatabaseSettings): Promise<Database> {
+    if (settings.databaseUrl === null) {
+      try {
+        const dialect = sqliteDialect(settings.databasePath, settings.databaseStatementTimeoutMs);
+        return new Database('sqlite', new Kysely<Schema>({ dialect }));
+      } catch (error) {
+        throw new DatabaseUnavailable(
+          `cannot open the database at DATABASE_PATH (${settings.databasePath}): ${reasonOf(error)}`,
+        );
+      }
+    }
+    const url = settings.databaseUrl;
+    const pool = postgresPool({
+      url,
+      poolSize: settings.databasePoolSize,
+      statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    });
+    const db = new Database('postgres', new Kysely<Schema>({ dialect: postgresDialect(pool) }));
+    try {
+      await db.ping();
+    } catch (error) {
+      await db.close();
+      throw new DatabaseUnavailable(
+        `cannot reach the database at DATABASE_URL (${describeServer(url)}): ${withoutPassword(reasonOf(error), url)}`,
+      );
+    }
+    return db;
+  }
+
+  async ping(): Promise<void> {
+    await this.query.executeQuery(PING);
+  }
+
+  /**
+   * Runs `work` in one transaction and returns what it returns. Inside a transaction it simply
+   * joins it. On PostgreSQL `work` may run more than once, so it must do nothing but database work.
+   */
+  async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+    if (this.query.isTransaction) return work(this);
+    if (this.engine === 'sqlite') {
+      return this.query.transaction().execute((trx) => work(new Database(this.engine, trx)));
+    }
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.query
+          .transaction()
+          .setIsolationLevel('serializable')
+          .execute((trx) => work(new Database(this.engine, trx)));
+      } catch (error) {
+        if (!isSerializationFailure(error) || attempt === MAX_TRANSACTION_ATTEMPTS) throw error;
+        // Apart at random, so the same two do not meet again straight away.
+        await sleep(Math.random() * 2 * attempt);
+      }
+    }
+  }
+
+  /** Runs `work` on one connection held throughout: PostgreSQL keeps session locks per connection. */
+  async onOneConnection<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    if (this.query.isTransaction) return work(this);
+    return this.query.connection().execute((connection) => work(new Database(this.engine, connection)));
+  }
+
+  async close(): Promise<void> {
+    await this.query.destroy();
+  }
+}

@@ -1,74 +1,124 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
-import { openDatabase, type Db } from './connection.ts';
-import { migrate, readMigrations } from './migrate.ts';
+import { sql } from 'kysely';
+import { freshTestDatabase, openTestDatabase, type TestDatabase } from '../test-support/test-database.ts';
+import type { Database } from './connection.ts';
+import { isCheckViolation, isUniqueViolation } from './errors.ts';
+import { migrate } from './migrate.ts';
+import { MIGRATIONS, type Migration } from './migrations/index.ts';
 
-let dir: string;
-let db: Db;
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-migrate-'));
-  db = openDatabase(path.join(dir, 'nested', 'talvero.sqlite'));
+let database: TestDatabase;
+let db: Database;
+beforeEach(async () => {
+  database = await freshTestDatabase();
+  db = await openTestDatabase(database);
 });
-afterEach(() => {
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-const tables = () =>
-  db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all()
-    .map((row) => row.name);
-
-test('a new file gets every migration once; starting again applies nothing', () => {
-  const all = readMigrations().map((m) => m.version);
-  assert.deepEqual(migrate(db), all);
-  assert.ok(tables().includes('members') && tables().includes('payments'));
-  assert.deepEqual(migrate(db), []);
+afterEach(async () => {
+  await db.close();
+  await database.drop();
 });
 
-test('a migration that fails leaves nothing of itself behind, and later ones do not run', () => {
-  const migrations = [
-    { version: 1, name: '001_one.sql', sql: 'CREATE TABLE one (id INTEGER);' },
-    { version: 2, name: '002_broken.sql', sql: 'CREATE TABLE two (id INTEGER); CREATE TABLE broken (' },
-    { version: 3, name: '003_three.sql', sql: 'CREATE TABLE three (id INTEGER);' },
+const tables = async () => (await db.query.introspection.getTables()).map((table) => table.name);
+
+test('a new database gets every migration once; starting again applies nothing', async () => {
+  assert.deepEqual(
+    await migrate(db),
+    MIGRATIONS.map((m) => m.version),
+  );
+  assert.ok((await tables()).includes('members') && (await tables()).includes('payments'));
+  assert.deepEqual(await migrate(db), []);
+});
+
+test('a migration that fails leaves nothing of itself behind, and later ones do not run', async () => {
+  const createTable = (name: string) => async (kysely: Parameters<Migration['up']>[0]) => {
+    await kysely.schema.createTable(name).addColumn('id', 'integer').execute();
+  };
+  const migrations: Migration[] = [
+    { version: 1, name: '001_one', up: createTable('one') },
+    {
+      version: 2,
+      name: '002_broken',
+      up: async (kysely) => {
+        await createTable('two')(kysely);
+        await sql`CREATE TABLE broken (`.execute(kysely);
+      },
+    },
+    { version: 3, name: '003_three', up: createTable('three') },
   ];
-  assert.throws(() => migrate(db, migrations));
-  assert.ok(tables().includes('one'));
-  assert.ok(!tables().includes('two') && !tables().includes('three'));
-  const recorded = db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all();
-  assert.deepEqual(recorded.map((row) => row.version), [1]);
+  await assert.rejects(migrate(db, migrations));
+  assert.ok((await tables()).includes('one'));
+  assert.ok(!(await tables()).includes('two') && !(await tables()).includes('three'));
+  const recorded = await db.query.selectFrom('schema_migrations').select('version').execute();
+  assert.deepEqual(
+    recorded.map((row) => row.version),
+    [1],
+  );
 });
 
-test('the database enforces what the code relies on: one member per address, one record per payment id, no negative money', () => {
-  migrate(db);
-  const member = db.prepare(
-    "INSERT INTO members (customer_name, email, phone, referral_code, created_at) VALUES ('A', ?, '9', ?, 0)",
-  );
-  member.run('a@example.com', 'TLVAAAAAA');
-  assert.throws(() => member.run('a@example.com', 'TLVBBBBBB'), /UNIQUE/);
-  const payment = db.prepare(
-    "INSERT INTO payments (member_id, purpose, transaction_id, amount_paise, status, payment_type, created_at) VALUES (1, 'topup', ?, 100, 'paid', 'UPI', 0)",
-  );
-  payment.run('pay_1');
-  assert.throws(() => payment.run('pay_1'), /UNIQUE/);
-  const negative = db.prepare(
-    "INSERT INTO payments (member_id, purpose, transaction_id, amount_paise, status, payment_type, created_at) VALUES (1, 'topup', 'pay_2', -5, 'paid', 'UPI', 0)",
-  );
-  assert.throws(() => negative.run(), /CHECK/);
+test('the database enforces what the code relies on: one member per address, one record per payment id, no negative money', async () => {
+  await migrate(db);
+  const member = (email: string, code: string) =>
+    db.query
+      .insertInto('members')
+      .values({ customer_name: 'A', email, phone: '9', address: '', city: '', state: '', pincode: '', referral_code: code, is_approved: 0, created_at: 0 })
+      .execute();
+  await member('a@example.com', 'TLVAAAAAA');
+  await assert.rejects(member('a@example.com', 'TLVBBBBBB'), isUniqueViolation);
+  const payment = (transactionId: string, amountPaise: number) =>
+    db.query
+      .insertInto('payments')
+      .values({
+        member_id: 1,
+        purpose: 'topup',
+        plan_id: null,
+        transaction_id: transactionId,
+        amount_paise: amountPaise,
+        status: 'paid',
+        payment_type: 'UPI',
+        created_at: 0,
+      })
+      .execute();
+  await payment('pay_1', 100);
+  await assert.rejects(payment('pay_1', 100), isUniqueViolation);
+  await assert.rejects(payment('pay_2', -5), isCheckViolation);
 });
 
-test('a withdrawal request id is recorded once, while requests without one may repeat', () => {
-  migrate(db);
-  db.prepare("INSERT INTO members (customer_name, email, phone, referral_code, created_at) VALUES ('A', 'a@example.com', '9', 'TLVAAAAAA', 0)").run();
-  const withdrawal = db.prepare(
-    "INSERT INTO withdrawals (member_id, amount_paise, holder_name, account_number, ifsc, bank_name, payment_status, request_id, created_at) VALUES (1, 100, 'A', '123456', 'HDFC0001234', 'HDFC', 'PENDING', ?, 0)",
-  );
-  withdrawal.run(null);
-  withdrawal.run(null);
-  withdrawal.run('req-00000001');
-  assert.throws(() => withdrawal.run('req-00000001'), /UNIQUE/);
+test('a withdrawal request id is recorded once, while requests without one may repeat', async () => {
+  await migrate(db);
+  await db.query
+    .insertInto('members')
+    .values({ customer_name: 'A', email: 'a@example.com', phone: '9', address: '', city: '', state: '', pincode: '', referral_code: 'TLVAAAAAA', is_approved: 0, created_at: 0 })
+    .execute();
+  const withdrawal = (requestId: string | null) =>
+    db.query
+      .insertInto('withdrawals')
+      .values({
+        member_id: 1,
+        amount_paise: 100,
+        holder_name: 'A',
+        account_number: '123456',
+        ifsc: 'HDFC0001234',
+        bank_name: 'HDFC',
+        payment_status: 'PENDING',
+        request_id: requestId,
+        created_at: 0,
+      })
+      .execute();
+  await withdrawal(null);
+  await withdrawal(null);
+  await withdrawal('req-00000001');
+  await assert.rejects(withdrawal('req-00000001'), isUniqueViolation);
+});
+
+test('money and times beyond 32 bits come back exactly as they went in', async () => {
+  await migrate(db);
+  const largest = Number.MAX_SAFE_INTEGER;
+  await db.query
+    .insertInto('members')
+    .values({ customer_name: 'A', email: 'a@example.com', phone: '9', address: '', city: '', state: '', pincode: '', referral_code: 'TLVAAAAAA', is_approved: 0, created_at: largest })
+    .execute();
+  await db.query.insertInto('binary_earnings').values({ member_id: 1, amount_paise: largest - 1, earned_at: 2 ** 40 + 1 }).execute();
+  const member = await db.query.selectFrom('members').select('created_at').executeTakeFirstOrThrow();
+  const earning = await db.query.selectFrom('binary_earnings').select(['amount_paise', 'earned_at']).executeTakeFirstOrThrow();
+  assert.deepEqual([member.created_at, earning.amount_paise, earning.earned_at], [largest, largest - 1, 2 ** 40 + 1]);
 });

@@ -1,47 +1,57 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Db } from './connection.ts';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from './connection.ts';
+import { MIGRATIONS, type Migration } from './migrations/index.ts';
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+/** Any fixed number: every process that migrates this schema takes the same PostgreSQL lock. */
+const MIGRATION_LOCK = 7_140_001;
 
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
-  return fs
-    .readdirSync(dir)
-    .filter((file) => /^\d+_[a-z0-9_]+\.sql$/.test(file))
-    .sort()
-    .map((file) => ({
-      version: Number(file.slice(0, file.indexOf('_'))),
-      name: file,
-      sql: fs.readFileSync(path.join(dir, file), 'utf8'),
-    }));
+/**
+ * Holds the schema for the whole run. SQLite needs nothing more: each migration's transaction
+ * takes the file's write lock. PostgreSQL gets a session lock on one connection, so a second
+ * process starting at the same moment waits, then finds nothing left to do.
+ */
+async function underMigrationLock<T>(db: Database, work: (db: Database) => Promise<T>): Promise<T> {
+  if (db.engine === 'sqlite') return work(db);
+  return db.onOneConnection(async (connection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection.query);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection.query);
+    }
+  });
 }
 
 /** Applies every migration not yet recorded, each in its own transaction, in version order. */
-export function migrate(db: Db, migrations: Migration[] = readMigrations()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all().map((row) => row.version),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  const done: number[] = [];
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    }).immediate();
-    done.push(migration.version);
-  }
-  return done;
+export async function migrate(db: Database, migrations: Migration[] = MIGRATIONS): Promise<number[]> {
+  return underMigrationLock(db, async (locked) => {
+    await locked.transaction(async (tx) => {
+      await tx.query.schema
+        .createTable('schema_migrations')
+        .ifNotExists()
+        .addColumn('version', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('applied_at', 'text', (c) => c.notNull())
+        .execute();
+    });
+    const done: number[] = [];
+    for (const migration of migrations) {
+      const applied = await locked.transaction(async (tx) => {
+        const recorded = await tx.query
+          .selectFrom('schema_migrations')
+          .select('version')
+          .where('version', '=', migration.version)
+          .executeTakeFirst();
+        if (recorded !== undefined) return false;
+        await migration.up(tx.query as Kysely<unknown>, tx.engine);
+        await tx.query
+          .insertInto('schema_migrations')
+          .values({ version: migration.version, name: migration.name, applied_at: new Date().toISOString() })
+          .execute();
+        return true;
+      });
+      if (applied) done.push(migration.version);
+    }
+    return done;
+  });
 }

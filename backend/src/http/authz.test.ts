@@ -74,21 +74,21 @@ describe('who may call what', () => {
   for (const endpoint of endpoints) {
     test(`${label(endpoint)} answers 401 without a valid token and writes nothing`, async () => {
       for (const [what, headers] of badCredentials) {
-        const before = h.snapshot();
+        const before = await h.snapshot();
         const answer = await h.request(endpoint.method, endpoint.path(asha.memberId), {
           headers: what === 'the token without its scheme' ? { authorization: asha.token } : headers,
           ...(endpoint.body ? { body: endpoint.body(asha.memberId, (serial += 1)) } : {}),
         });
         assert.equal(answer.statusCode, 401, `${what}: ${answer.body}`);
         assert.deepEqual(Object.keys(answer.json()), ['message']);
-        assert.deepEqual(h.snapshot(), before, what);
+        assert.deepEqual(await h.snapshot(), before, what);
       }
     });
   }
 
   for (const endpoint of endpoints.filter((e) => e.names !== 'none')) {
     test(`${label(endpoint)} answers 403 for another member's id, leaks nothing and writes nothing`, async () => {
-      const before = h.snapshot();
+      const before = await h.snapshot();
       const answer = await h.request(
         endpoint.method,
         endpoint.names === 'path' ? endpoint.path(rohan.memberId) : endpoint.path(asha.memberId),
@@ -100,7 +100,7 @@ describe('who may call what', () => {
       assert.equal(answer.statusCode, 403, answer.body);
       assert.deepEqual(Object.keys(answer.json()), ['message']);
       assert.ok(!answer.body.includes('Rohan') && !answer.body.includes(PENDING_MEMBER_EMAIL));
-      assert.deepEqual(h.snapshot(), before);
+      assert.deepEqual(await h.snapshot(), before);
     });
 
     test(`${label(endpoint)} answers its own member`, async () => {
@@ -133,13 +133,13 @@ describe('expired tokens', () => {
       h.clock.advance(30 * DAY_MS);
       let serial = 0;
       for (const endpoint of endpoints) {
-        const before = h.snapshot();
+        const before = await h.snapshot();
         const answer = await h.request(endpoint.method, endpoint.path(memberId), {
           token,
           ...(endpoint.body ? { body: endpoint.body(memberId, (serial += 1)) } : {}),
         });
         assert.equal(answer.statusCode, 401, label(endpoint));
-        assert.deepEqual(h.snapshot(), before);
+        assert.deepEqual(await h.snapshot(), before);
       }
     } finally {
       await h.close();

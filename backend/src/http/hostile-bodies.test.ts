@@ -190,7 +190,7 @@ describe('hostile bodies', () => {
     test(`${route.url} refuses every malformed body with a 4xx message and writes nothing`, async () => {
       const codeBefore = h.outbox.latestCode(DEMO_MEMBER_EMAIL);
       for (const hostile of hostileBodies(route, route.valid(memberId, (serial += 1)))) {
-        const before = h.snapshot();
+        const before = await h.snapshot();
         const answer = await h.request('POST', route.url, {
           token: route.token ? token : null,
           ...(hostile.raw !== undefined ? { rawBody: hostile.raw } : { body: hostile.body }),
@@ -199,7 +199,7 @@ describe('hostile bodies', () => {
         assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${hostile.what}: ${answer.statusCode} ${answer.body}`);
         if (hostile.status) assert.equal(answer.statusCode, hostile.status, hostile.what);
         assert.equal(typeof answer.json().message, 'string', hostile.what);
-        assert.deepEqual(h.snapshot(), before, hostile.what);
+        assert.deepEqual(await h.snapshot(), before, hostile.what);
       }
       assert.equal(h.outbox.latestCode(DEMO_MEMBER_EMAIL), codeBefore);
     });
@@ -209,11 +209,11 @@ describe('hostile bodies', () => {
       const valid = route.valid(memberId, (serial += 1));
       await fc.assert(
         fc.asyncProperty(fuzzedBodies(route, valid), async (rawBody) => {
-          const before = h.snapshot();
+          const before = await h.snapshot();
           const answer = await h.request('POST', route.url, { token: route.token ? token : null, rawBody });
           assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${answer.statusCode} ${answer.body}`);
           assert.equal(typeof answer.json().message, 'string');
-          assert.deepEqual(h.snapshot(), before);
+          assert.deepEqual(await h.snapshot(), before);
         }),
         { numRuns: FUZZED_BODIES_PER_ROUTE },
       );

@@ -22,7 +22,7 @@ export const NOT_YOURS = "You can only see and change your own account's data";
 export function requireMember(app: FastifyInstance, sessions: Sessions, clock: Clock): void {
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    const memberId = token === null ? null : sessions.memberFor(hashToken(token), clock());
+    const memberId = token === null ? null : await sessions.memberFor(hashToken(token), clock());
     if (memberId === null) throw new HttpError(401, SIGN_IN_REQUIRED);
     request.memberId = memberId;
   });

@@ -272,12 +272,12 @@ describe('payments through the Razorpay verifier', () => {
   test('an unreachable gateway answers 502 with a message and records nothing', async () => {
     gateway.payments.set('pay_Later00000001', payment('pay_Later00000001', 10000));
     gateway.answerWith = 503;
-    const before = h.snapshot();
+    const before = await h.snapshot();
     const answer = await topUp('100', 'pay_Later00000001');
     gateway.answerWith = null;
     assert.equal(answer.statusCode, 502);
     assert.equal(typeof answer.json().message, 'string');
-    assert.deepEqual(h.snapshot(), before);
+    assert.deepEqual(await h.snapshot(), before);
 
     assert.equal((await topUp('100', 'pay_Later00000001')).statusCode, 201);
   });
@@ -285,13 +285,13 @@ describe('payments through the Razorpay verifier', () => {
   test('an authorized top-up is captured and credited; a failed capture is a 502 that writes nothing and logs no secret', async () => {
     gateway.payments.set('pay_TopUpHeld0001', payment('pay_TopUpHeld0001', 25000, 'authorized'));
     const start = await balance();
-    const before = h.snapshot();
+    const before = await h.snapshot();
     gateway.captureFault = { status: 500 };
     const failed = await topUp('250', 'pay_TopUpHeld0001');
     gateway.captureFault = null;
     assert.equal(failed.statusCode, 502);
     assert.deepEqual(Object.keys(failed.json()), ['message']);
-    assert.deepEqual(h.snapshot(), before);
+    assert.deepEqual(await h.snapshot(), before);
     const log = logLines.join('');
     assert.match(log, /payment could not be verified/);
     assert.ok(!log.includes(KEY_SECRET) && !log.includes(Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')));
@@ -304,7 +304,7 @@ describe('payments through the Razorpay verifier', () => {
 
   test('a plan is joined only for a payment of its price', async () => {
     const pending = await h.signIn('pending@talvero.example');
-    const starter = h.store.plans.list().find((p) => p.planName === 'Starter')!;
+    const starter = (await h.store.plans.list()).find((p) => p.planName === 'Starter')!;
     gateway.payments.set('pay_PlanCheap0001', payment('pay_PlanCheap0001', 100));
     gateway.payments.set('pay_PlanRight0001', payment('pay_PlanRight0001', 99900));
     const join = (transactionId: string) =>
@@ -318,7 +318,7 @@ describe('payments through the Razorpay verifier', () => {
 
   test('a plan joined with an authorized payment captures the plan price', async () => {
     const pending = await h.signIn('pending@talvero.example');
-    const growth = h.store.plans.list().find((p) => p.planName === 'Growth')!;
+    const growth = (await h.store.plans.list()).find((p) => p.planName === 'Growth')!;
     gateway.payments.set('pay_PlanHeld00001', payment('pay_PlanHeld00001', 299950, 'authorized'));
     const joined = await h.request('POST', '/join/joinPlan', {
       token: pending.token,

@@ -50,14 +50,14 @@ describe('sign-in', () => {
   });
 
   test('login refuses an address no member has, and one that is not an address, without writing', async () => {
-    const before = h.snapshot();
+    const before = await h.snapshot();
     for (const email of ['nobody@talvero.example', '   ', 'not an address']) {
       const login = await h.request('POST', '/auth/login', { body: { email, roleId: '2' } });
       assert.equal(login.statusCode, 400, email);
       assert.equal(typeof login.json().message, 'string');
     }
     assert.equal(h.outbox.latestCode('nobody@talvero.example'), null);
-    assert.deepEqual(h.snapshot(), before);
+    assert.deepEqual(await h.snapshot(), before);
   });
 
   test('a valid code answers 201 with a token and the member the app stores', async () => {
@@ -150,10 +150,10 @@ describe('sign-in', () => {
 
   test('neither codes nor tokens are stored in a readable form', async () => {
     const code = await askForCode(h, DEMO_MEMBER_EMAIL);
-    const stored = JSON.stringify(h.snapshot().login_codes);
+    const stored = JSON.stringify((await h.snapshot()).login_codes);
     assert.ok(!stored.includes(code));
     const { token } = (await validate(h, DEMO_MEMBER_EMAIL, code)).json();
-    assert.ok(!JSON.stringify(h.snapshot()).includes(token));
+    assert.ok(!JSON.stringify(await h.snapshot()).includes(token));
   });
 
   test('a token lasts thirty days', async () => {
@@ -185,11 +185,11 @@ describe('sign-in when the mail cannot be sent', () => {
       },
     });
     try {
-      const before = h.snapshot();
+      const before = await h.snapshot();
       const login = await h.request('POST', '/auth/login', { body: { email: DEMO_MEMBER_EMAIL } });
       assert.equal(login.statusCode, 503);
       assert.equal(typeof login.json().message, 'string');
-      assert.deepEqual(h.snapshot(), before);
+      assert.deepEqual(await h.snapshot(), before);
     } finally {
       await h.close();
     }

@@ -40,11 +40,11 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (email === null) throw badRequest('email is not a valid e-mail address');
-      const member = store.members.findByEmail(email);
+      const member = await store.members.findByEmail(email);
       if (member === null) throw badRequest('No member is registered with this e-mail address');
 
       const now = clock();
-      const mailed = store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, now);
+      const mailed = await store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, now);
       if (mailed === null) throw new HttpError(429, TOO_MANY_CODE_MAILS);
 
       const code = generateCode();
@@ -57,11 +57,11 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           validMinutes: CODE_VALID_MINUTES,
         });
       } catch (error) {
-        store.signInEvents.forget(mailed);
+        await store.signInEvents.forget(mailed);
         request.log.error({ err: error }, 'sign-in code mail could not be sent');
         throw new HttpError(503, 'The sign-in code could not be sent; please try again shortly');
       }
-      store.loginCodes.issue(member.id, codeHash, now, now + CODE_VALID_MINUTES * MINUTE_MS);
+      await store.loginCodes.issue(member.id, codeHash, now, now + CODE_VALID_MINUTES * MINUTE_MS);
       return reply.code(200).send({ message: 'A sign-in code has been sent to your e-mail address' });
     },
   );
@@ -79,11 +79,11 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       // The code is checked against the address it was mailed to: a code alone would let
       // anyone try numbers against every member who happens to have one pending.
       const email = normalizeEmail(request.body.email);
-      const member = email === null ? null : store.members.findByEmail(email);
-      if (member !== null && store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, now)) {
+      const member = email === null ? null : await store.members.findByEmail(email);
+      if (member !== null && (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, now))) {
         throw new HttpError(429, TOO_MANY_WRONG_CODES);
       }
-      const pending = member === null ? null : store.loginCodes.pending(member.id, now);
+      const pending = member === null ? null : await store.loginCodes.pending(member.id, now);
       if (member === null || pending === null) {
         await codeHasher.matches(request.body.otp, NO_PENDING_CODE_HASH);
         throw badRequest(INVALID_CODE);
@@ -91,30 +91,26 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
       // Both limits are counted before the (slow) comparison runs, so that many guesses sent at
       // once cannot all slip in under them while the first ones are still being checked.
-      const reserved = store.db
-        .transaction(() => {
-          const guess = store.signInEvents.record(member.id, 'code_guess', signInLimits.wrongCodes, now);
-          if (guess === null) return { refusal: new HttpError(429, TOO_MANY_WRONG_CODES) };
-          if (!store.loginCodes.reserveAttempt(pending.id, now, MAX_CODE_TRIES)) {
-            store.signInEvents.forget(guess);
-            return { refusal: badRequest('Too many wrong codes: ask for a new code') };
-          }
-          return { guess };
-        })
-        .immediate();
+      const reserved = await store.transaction(async (tx) => {
+        const guess = await tx.signInEvents.record(member.id, 'code_guess', signInLimits.wrongCodes, now);
+        if (guess === null) return { refusal: new HttpError(429, TOO_MANY_WRONG_CODES) };
+        if (!(await tx.loginCodes.reserveAttempt(pending.id, now, MAX_CODE_TRIES))) {
+          await tx.signInEvents.forget(guess);
+          return { refusal: badRequest('Too many wrong codes: ask for a new code') };
+        }
+        return { guess };
+      });
       if ('refusal' in reserved) throw reserved.refusal;
       if (!(await codeHasher.matches(request.body.otp, pending.codeHash))) throw badRequest(INVALID_CODE);
       // Only wrong codes count against the address.
-      store.signInEvents.forget(reserved.guess);
+      await store.signInEvents.forget(reserved.guess);
 
       const token = newToken();
-      const signedIn = store.db
-        .transaction(() => {
-          if (!store.loginCodes.consume(pending.id, now)) return false;
-          store.sessions.create(hashToken(token), member.id, now, now + TOKEN_VALID_DAYS * DAY_MS);
-          return true;
-        })
-        .immediate();
+      const signedIn = await store.transaction(async (tx) => {
+        if (!(await tx.loginCodes.consume(pending.id, now))) return false;
+        await tx.sessions.create(hashToken(token), member.id, now, now + TOKEN_VALID_DAYS * DAY_MS);
+        return true;
+      });
       if (!signedIn) throw badRequest(INVALID_CODE);
 
       return reply.code(201).send({ message: 'Signed in', token, validateOTP: member });
@@ -125,7 +121,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     requireMember(scope, store.sessions, clock);
     scope.post('/auth/logout', async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
-      if (token !== null) store.sessions.revoke(hashToken(token));
+      if (token !== null) await store.sessions.revoke(hashToken(token));
       return reply.code(200).send({ message: 'Signed out' });
     });
   });

@@ -23,7 +23,7 @@ describe('contact form', () => {
   test('a message answers 200 and is stored for the signed-in member, line breaks and quotes intact', async () => {
     const answer = await h.request('POST', '/contact/createContact', { token, body: message() });
     assert.equal(answer.statusCode, 200, answer.body);
-    const stored = h.snapshot().contact_messages as Array<Record<string, unknown>>;
+    const stored = (await h.snapshot()).contact_messages as Array<Record<string, unknown>>;
     assert.equal(stored.length, 1);
     assert.equal(stored[0]?.member_id, memberId);
     assert.equal(stored[0]?.message, 'My top-up of "₹ 500" does not show.\nPlease check.');
@@ -39,11 +39,11 @@ describe('contact form', () => {
   ];
   for (const [what, overrides] of refusals) {
     test(`a message with ${what} is refused with a message and not stored`, async () => {
-      const before = h.snapshot();
+      const before = await h.snapshot();
       const answer = await h.request('POST', '/contact/createContact', { token, body: message(overrides) });
       assert.equal(answer.statusCode, 400);
       assert.equal(typeof answer.json().message, 'string');
-      assert.deepEqual(h.snapshot(), before);
+      assert.deepEqual(await h.snapshot(), before);
     });
   }
 });

@@ -32,7 +32,7 @@ export function contactRoutes(app: FastifyInstance, deps: RouteDeps): void {
     const message = cleanMultiline(request.body.message);
     if (message === null) throw badRequest('message must not be empty');
 
-    const saved = store.contacts.create({ memberId, contactName, email, phone, message }, clock());
+    const saved = await store.contacts.create({ memberId, contactName, email, phone, message }, clock());
     return reply.code(200).send({ message: 'Message received', contact: saved });
   });
 }

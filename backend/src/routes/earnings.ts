@@ -13,7 +13,7 @@ export function earningsRoutes(app: FastifyInstance, deps: RouteDeps): void {
     { schema: { params: memberIdParams } },
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
-      const { totalPaise, entries } = store.earnings.referralsOf(memberId);
+      const { totalPaise, entries } = await store.earnings.referralsOf(memberId);
       return { totalAmountEarned: paiseToRupees(totalPaise), existingReferral: entries };
     },
   );
@@ -23,7 +23,7 @@ export function earningsRoutes(app: FastifyInstance, deps: RouteDeps): void {
     { schema: { params: memberIdParams } },
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
-      const { totalPaise, entries } = store.earnings.binaryOf(memberId);
+      const { totalPaise, entries } = await store.earnings.binaryOf(memberId);
       return { totalAmountEarned: paiseToRupees(totalPaise), existingReferral: entries };
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { isUniqueViolation } from '../data/members.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { PaymentPurpose, PaymentRow, Payments } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { cleanLine } from '../text.ts';
@@ -16,9 +16,9 @@ export interface PaymentClaimRequest<T> {
   transactionId: string | null | undefined;
   amountPaise: number;
   /** Writes the payment and whatever it pays for; must fail with a unique violation on a repeat. */
-  record: (transactionId: string) => T;
+  record: (transactionId: string) => Promise<T>;
   /** The answer for a payment already recorded by an earlier request. */
-  replay: (payment: PaymentRow) => T;
+  replay: (payment: PaymentRow) => Promise<T>;
 }
 
 /** The phone always says "UPI"; it is kept as the member's own account of how they paid. */
@@ -49,8 +49,8 @@ export async function settlePaymentClaim<T>(
 ): Promise<{ created: boolean; result: T }> {
   const transactionId = requireTransactionId(claim.transactionId);
 
-  const earlier = (): T | null => {
-    const existing = payments.findByTransactionId(transactionId);
+  const earlier = async (): Promise<T | null> => {
+    const existing = await payments.findByTransactionId(transactionId);
     if (existing === null) return null;
     if (existing.member_id !== claim.memberId || existing.purpose !== claim.purpose) {
       throw new HttpError(409, 'This payment has already been used');
@@ -58,7 +58,7 @@ export async function settlePaymentClaim<T>(
     return claim.replay(existing);
   };
 
-  const seen = earlier();
+  const seen = await earlier();
   if (seen !== null) return { created: false, result: seen };
 
   let verdict: PaymentVerdict;
@@ -72,11 +72,12 @@ export async function settlePaymentClaim<T>(
   if (!verdict.ok) throw badRequest(`Payment not accepted: ${verdict.reason}`);
 
   try {
-    return { created: true, result: claim.record(transactionId) };
+    return { created: true, result: await claim.record(transactionId) };
   } catch (error) {
-    // The same payment id arrived twice at once; the other request recorded it first.
+    // The same payment id arrived twice at once, here or at another process; the other
+    // request recorded it first, and this one answers as a repeat.
     if (!isUniqueViolation(error)) throw error;
-    const replayed = earlier();
+    const replayed = await earlier();
     if (replayed === null) throw error;
     return { created: false, result: replayed };
   }

@@ -18,7 +18,7 @@ describe('plans', () => {
   });
   afterEach(() => h.close());
 
-  const plan = (name: string) => h.store.plans.list().find((p) => p.planName === name)!;
+  const plan = async (name: string) => (await h.store.plans.list()).find((p) => p.planName === name)!;
   const approved = async () =>
     (await h.request('GET', `/user/getUser/${memberId}`, { token })).json().existingUser.isApproved;
 
@@ -39,7 +39,7 @@ describe('plans', () => {
 
   test('joining answers 201 and approves the member, which the next sign-in reports too', async () => {
     assert.equal(await approved(), false);
-    const growth = plan('Growth');
+    const growth = await plan('Growth');
     const answer = await h.request('POST', '/join/joinPlan', {
       token,
       body: join(memberId, growth.id, 2999.5, 'pay_test_Growth1'),
@@ -57,7 +57,7 @@ describe('plans', () => {
   });
 
   test('a whole-rupee price sent with a fraction (999.0) is the same price', async () => {
-    const starter = plan('Starter');
+    const starter = await plan('Starter');
     const answer = await h.request('POST', '/join/joinPlan', {
       token,
       rawBody: `{"customerId":${memberId},"planId":${starter.id},"amount":999.0,"status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_Start1"}`,
@@ -66,18 +66,18 @@ describe('plans', () => {
   });
 
   test('the same payment id again answers the first record and records nothing more', async () => {
-    const starter = plan('Starter');
+    const starter = await plan('Starter');
     const body = join(memberId, starter.id, 999, 'pay_test_Twice1');
     const first = await h.request('POST', '/join/joinPlan', { token, body });
-    const afterFirst = h.snapshot();
+    const afterFirst = await h.snapshot();
     const again = await h.request('POST', '/join/joinPlan', { token, body });
     assert.equal(again.statusCode, 201);
     assert.deepEqual(again.json(), first.json());
-    assert.deepEqual(h.snapshot(), afterFirst);
+    assert.deepEqual(await h.snapshot(), afterFirst);
   });
 
   test('joining again while a plan runs adds the new period after the current one', async () => {
-    const starter = plan('Starter');
+    const starter = await plan('Starter');
     const first = (await h.request('POST', '/join/joinPlan', { token, body: join(memberId, starter.id, 999, 'pay_test_A1') })).json();
     const second = (await h.request('POST', '/join/joinPlan', { token, body: join(memberId, starter.id, 999, 'pay_test_A2') })).json();
     assert.equal(second.startDate, first.endDate);
@@ -94,11 +94,11 @@ describe('plans', () => {
   ];
   for (const [what, body] of refusals) {
     test(`a join with ${what} is refused with a message and approves nobody`, async () => {
-      const before = h.snapshot();
-      const answer = await h.request('POST', '/join/joinPlan', { token, body: body({ starter: plan('Starter').id }) });
+      const before = await h.snapshot();
+      const answer = await h.request('POST', '/join/joinPlan', { token, body: body({ starter: (await plan('Starter')).id }) });
       assert.equal(answer.statusCode, 400, answer.body);
       assert.equal(typeof answer.json().message, 'string');
-      assert.deepEqual(h.snapshot(), before);
+      assert.deepEqual(await h.snapshot(), before);
       assert.equal(await approved(), false);
     });
   }

@@ -34,13 +34,13 @@ export function planRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.get('/plan/getAllPlans', async (request) => {
     signedInMember(request);
-    return { plans: store.plans.list().map(publicPlan) };
+    return { plans: (await store.plans.list()).map(publicPlan) };
   });
 
   app.post<{ Body: JoinBody }>('/join/joinPlan', { schema: { body: joinBody } }, async (request, reply) => {
     const body = request.body;
     const memberId = assertOwnBody(request, body.customerId);
-    const plan = store.plans.find(body.planId);
+    const plan = await store.plans.find(body.planId);
     if (plan === null) throw badRequest('planId is not one of the plans on offer');
     // The price comes from the catalogue; the amount sent must agree with it, so a tampered
     // request cannot buy a plan for less.

@@ -86,11 +86,11 @@ describe('registration', () => {
   ];
   for (const [what, overrides] of refusals) {
     test(`refuses ${what} with a message and writes nothing`, async () => {
-      const before = h.snapshot();
+      const before = await h.snapshot();
       const answer = await h.request('POST', '/user/registerUser', { body: signUp({ email: 'fresh@example.com', ...overrides }) });
       assert.equal(answer.statusCode, 400);
       assert.equal(typeof answer.json().message, 'string');
-      assert.deepEqual(h.snapshot(), before);
+      assert.deepEqual(await h.snapshot(), before);
     });
   }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MINUTE_MS } from '../clock.ts';
-import { isUniqueViolation } from '../data/members.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { badRequest } from '../http/errors.ts';
 import { assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { EMAIL_MAX, NAME_MAX, PHONE_MAX, memberIdParams, objectBody, roleId, text } from '../http/schemas.ts';
@@ -71,14 +71,14 @@ export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const referrerCode = (body.referedPersonCode ?? '').trim().toUpperCase();
       let referrerId: number | null = null;
       if (referrerCode !== '') {
-        const referrer = store.members.findByReferralCode(referrerCode);
+        const referrer = await store.members.findByReferralCode(referrerCode);
         if (referrer === null) throw badRequest('referedPersonCode is not the referral code of any member');
         referrerId = referrer.id;
       }
 
-      if (store.members.findByEmail(email) !== null) throw badRequest(EMAIL_TAKEN);
+      if ((await store.members.findByEmail(email)) !== null) throw badRequest(EMAIL_TAKEN);
       try {
-        const member = store.members.create(
+        const member = await store.members.create(
           { customerName, email, phone, address, city, state, pincode, referrerId, isApproved: false },
           clock(),
         );
@@ -98,7 +98,7 @@ export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
       { schema: { params: memberIdParams } },
       async (request) => {
         const memberId = assertOwnPath(request, request.params.id);
-        return { existingUser: store.members.findById(memberId) };
+        return { existingUser: await store.members.findById(memberId) };
       },
     );
   });

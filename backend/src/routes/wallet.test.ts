@@ -115,12 +115,12 @@ describe('wallet', () => {
   ];
   for (const [what, overrides] of refusedTopUps) {
     test(`a top-up with ${what} is refused with a message and credits nothing`, async () => {
-      const before = h.snapshot();
+      const before = await h.snapshot();
       const body = { ...topUp(memberId, '250', freshPaymentId()), ...overrides };
       const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body });
       assert.equal(answer.statusCode, 400, answer.body);
       assert.equal(typeof answer.json().message, 'string');
-      assert.deepEqual(h.snapshot(), before);
+      assert.deepEqual(await h.snapshot(), before);
     });
   }
 
@@ -128,14 +128,14 @@ describe('wallet', () => {
     const id = freshPaymentId();
     await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '10', id) });
     const other = await h.signIn(PENDING_MEMBER_EMAIL);
-    const before = h.snapshot();
+    const before = await h.snapshot();
     const answer = await h.request('POST', '/wallete/createTopUpWallet', {
       token: other.token,
       body: topUp(other.memberId, '10', id),
     });
     assert.equal(answer.statusCode, 409);
     assert.deepEqual(Object.keys(answer.json()), ['message']);
-    assert.deepEqual(h.snapshot(), before);
+    assert.deepEqual(await h.snapshot(), before);
   });
 
   test('a payment id spent on a plan cannot also top up the wallet', async () => {
@@ -242,11 +242,11 @@ describe('withdrawals', () => {
     assert.ok((await balance()) >= 0);
   });
 
-  const withdrawalCount = () => h.snapshot().withdrawals?.length ?? 0;
+  const withdrawalCount = async () => (await h.snapshot()).withdrawals?.length ?? 0;
 
   test('a request sent again under its requestId answers the first record and takes the money once', async () => {
     const start = await balance();
-    const count = withdrawalCount();
+    const count = await withdrawalCount();
     const body = withdrawal(memberId, { amount: '750', requestId: 'wd_Kq3x-9Lm2Vt7' });
     const first = await h.request('POST', '/wallete/createWithdrawalRequest', { token, body });
     assert.equal(first.statusCode, 201, first.body);
@@ -259,20 +259,20 @@ describe('withdrawals', () => {
       body: { ...body, amount: '10' },
     });
     assert.deepEqual(changed.json(), first.json());
-    assert.equal(withdrawalCount(), count + 1);
+    assert.equal(await withdrawalCount(), count + 1);
     assert.equal(await balance(), start - 750);
   });
 
   test('twenty sends at once under one requestId make one withdrawal', async () => {
     const start = await balance();
-    const count = withdrawalCount();
+    const count = await withdrawalCount();
     const body = withdrawal(memberId, { amount: '100.25', requestId: 'a1b2c3d4e5f6a7b8c9d0' });
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => h.request('POST', '/wallete/createWithdrawalRequest', { token, body })),
     );
     assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([201]));
     assert.equal(new Set(answers.map((answer) => answer.json().id)).size, 1);
-    assert.equal(withdrawalCount(), count + 1);
+    assert.equal(await withdrawalCount(), count + 1);
     assert.equal(await balance(), start - 100.25);
   });
 
@@ -280,19 +280,19 @@ describe('withdrawals', () => {
     const body = withdrawal(memberId, { requestId: 'shared-request-id' });
     assert.equal((await h.request('POST', '/wallete/createWithdrawalRequest', { token, body })).statusCode, 201);
     const other = await h.signIn(PENDING_MEMBER_EMAIL);
-    const before = h.snapshot();
+    const before = await h.snapshot();
     const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
       token: other.token,
       body: { ...body, customerId: other.memberId },
     });
     assert.equal(answer.statusCode, 409);
     assert.deepEqual(Object.keys(answer.json()), ['message']);
-    assert.deepEqual(h.snapshot(), before);
+    assert.deepEqual(await h.snapshot(), before);
   });
 
   test('requests without a requestId, from older app builds, are each a withdrawal of their own', async () => {
     const start = await balance();
-    const count = withdrawalCount();
+    const count = await withdrawalCount();
     for (let i = 0; i < 2; i += 1) {
       const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
         token,
@@ -300,7 +300,7 @@ describe('withdrawals', () => {
       });
       assert.equal(answer.statusCode, 201);
     }
-    assert.equal(withdrawalCount(), count + 2);
+    assert.equal(await withdrawalCount(), count + 2);
     assert.equal(await balance(), start - 600);
   });
 
@@ -325,14 +325,14 @@ describe('withdrawals', () => {
   ];
   for (const [what, overrides] of refusals) {
     test(`a request with ${what} is refused with a message and writes nothing`, async () => {
-      const before = h.snapshot();
+      const before = await h.snapshot();
       const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
         token,
         body: withdrawal(memberId, overrides),
       });
       assert.equal(answer.statusCode, 400, answer.body);
       assert.equal(typeof answer.json().message, 'string');
-      assert.deepEqual(h.snapshot(), before);
+      assert.deepEqual(await h.snapshot(), before);
     });
   }
 });

@@ -80,8 +80,8 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
       return {
-        existingWalleteTotal: paiseToRupees(store.wallet.balancePaise(memberId)),
-        paymentHistory: store.payments.topUpHistory(memberId),
+        existingWalleteTotal: paiseToRupees(await store.wallet.balancePaise(memberId)),
+        paymentHistory: await store.payments.topUpHistory(memberId),
       };
     },
   );
@@ -92,8 +92,8 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
       return {
-        existingWalletTransaction: store.wallet.withdrawals(memberId),
-        totalAmountEarned: paiseToRupees(store.wallet.withdrawnPaise(memberId)),
+        existingWalletTransaction: await store.wallet.withdrawals(memberId),
+        totalAmountEarned: paiseToRupees(await store.wallet.withdrawnPaise(memberId)),
       };
     },
   );
@@ -111,14 +111,14 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
         purpose: 'topup',
         transactionId: request.body.transactionId,
         amountPaise,
-        record: (transactionId) =>
+        record: async (transactionId) =>
           toPayment(
-            store.payments.insertPayment(
+            await store.payments.insertPayment(
               { memberId, purpose: 'topup', planId: null, transactionId, amountPaise, status: PAID, paymentType },
               clock(),
             ),
           ),
-        replay: toPayment,
+        replay: async (payment) => toPayment(payment),
       });
       return reply.code(201).send(result);
     },
@@ -138,7 +138,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (!IFSC_PATTERN.test(ifsc)) throw badRequest('IFSC must be an 11-character IFSC code such as HDFC0001234');
       const bankName = required(body.accountName, 'accountName');
 
-      const outcome = store.wallet.requestWithdrawal(
+      const outcome = await store.wallet.requestWithdrawal(
         { memberId, amountPaise, holderName, accountNumber, ifsc, bankName, requestId: body.requestId ?? null },
         clock(),
       );

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
-import { openDatabase, type Db } from '../db/connection.ts';
+import { sql } from 'kysely';
+import { Database } from '../db/connection.ts';
 import { migrate } from '../db/migrate.ts';
 import { createStore, type Store } from '../data/store.ts';
 import { DevelopmentMailer } from '../mail/development-mailer.ts';
@@ -15,6 +13,7 @@ import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { TimeLimits } from '../http/time-limits.ts';
 import { buildServer } from '../server.ts';
 import { loadSettings, type Settings } from '../settings.ts';
+import { freshTestDatabase, type TestDatabase } from './test-database.ts';
 
 /** A clock the test moves by hand. */
 export interface TestClock {
@@ -43,6 +42,8 @@ export interface HarnessOptions {
   codeHasher?: CodeHasher;
   /** Off unless a test reads what the service logs. */
   logger?: FastifyServerOptions['logger'];
+  /** A database made beforehand, served instead of a fresh one and dropped with the harness. */
+  database?: TestDatabase;
 }
 
 export interface RequestOptions {
@@ -56,7 +57,7 @@ export interface RequestOptions {
 
 export interface Harness {
   app: FastifyInstance;
-  db: Db;
+  db: Database;
   store: Store;
   outbox: DevelopmentMailer;
   clock: TestClock;
@@ -66,23 +67,26 @@ export interface Harness {
   request(method: 'GET' | 'POST' | 'OPTIONS', url: string, options?: RequestOptions): Promise<LightMyRequestResponse>;
   /** Asks for a code, reads it from the outbox and exchanges it: the whole sign-in. */
   signIn(email?: string): Promise<{ token: string; memberId: number; answer: Record<string, unknown> }>;
-  /** Every row of every table, to show that a refused request wrote nothing. */
-  snapshot(): Record<string, unknown[]>;
+  /**
+   * Every row of every table, to show that a refused request wrote nothing. The rate-limit
+   * counters are left out: counting a request is not something the request wrote.
+   */
+  snapshot(): Promise<Record<string, unknown[]>>;
   close(): Promise<void>;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-test-'));
+  const database = options.database ?? (await freshTestDatabase());
   const settings: Settings = {
-    ...loadSettings({ DATABASE_PATH: path.join(dir, 'talvero.sqlite'), RATE_LIMIT_MAX: '10000', ...options.env }),
+    ...loadSettings({ ...database.env, RATE_LIMIT_MAX: '10000', ...options.env }),
     ...options.settings,
   };
-  const db = openDatabase(settings.databasePath);
-  migrate(db);
+  const db = await Database.open(settings);
+  await migrate(db);
   const store = createStore(db);
   const clock = testClock();
   const seed =
-    options.seed === false ? { seeded: false, demoMemberId: 0, pendingMemberId: 0 } : seedDemoData(store, clock);
+    options.seed === false ? { seeded: false, demoMemberId: 0, pendingMemberId: 0 } : await seedDemoData(store, clock);
   const outbox = new DevelopmentMailer(() => {});
   const app = await buildServer({
     settings,
@@ -123,15 +127,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     return { token: answer.token, memberId: answer.validateOTP.id, answer: answer as unknown as Record<string, unknown> };
   };
 
-  const snapshot = () => {
-    const tables = db
-      .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all();
-    return Object.fromEntries(
-      tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  // Each table's first column is its key, which gives its rows one order on both engines.
+  const tables = (await db.query.introspection.getTables())
+    .filter((table) => table.name !== 'rate_limit_counters')
+    .map((table) => ({ name: table.name, key: table.columns[0]?.name ?? '' }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  const snapshot = async () => {
+    const contents = await Promise.all(
+      tables.map(async ({ name, key }) => {
+        const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(name)} order by ${sql.ref(key)}`.execute(db.query);
+        return [name, rows] as const;
+      }),
     );
+    return Object.fromEntries(contents);
   };
 
   return {
@@ -142,14 +150,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     clock,
     settings,
     seed,
-    dir,
+    dir: database.dir,
     request,
     signIn,
     snapshot,
     close: async () => {
       await app.close();
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await db.close();
+      await database.drop();
     },
   };
 }

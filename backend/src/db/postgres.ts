@@ -1,0 +1,47 @@
+import pg from 'pg';
+import { PostgresDialect } from 'kysely';
+
+export interface PostgresOptions {
+  url: string;
+  poolSize: number;
+  statementTimeoutMs: number;
+}
+
+/**
+ * 64-bit integers (paise, milliseconds, ids) arrive as text; pg leaves them as strings because
+ * a double cannot hold every one. The service's never come near 2^53, so they are read as exact
+ * numbers, and one that does not fit stops the query rather than being rounded.
+ */
+export function parseInt8(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`a 64-bit integer beyond exact range came back: ${text}`);
+  return value;
+}
+
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, parseInt8);
+
+/** "host:port" of a DATABASE_URL, for messages: never its user or password. */
+export function describeServer(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname}:${port || '5432'}`;
+}
+
+export function postgresPool(options: PostgresOptions): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize,
+    types,
+    statement_timeout: options.statementTimeoutMs,
+    // A server that does not answer at all should fail the start, not hang it.
+    connectionTimeoutMillis: Math.max(options.statementTimeoutMs, 1000),
+  });
+  // An idle connection the server drops (a restart, a failover) is replaced on the next query;
+  // without a listener the pool's error event would end the process.
+  pool.on('error', () => {});
+  return pool;
+}
+
+export function postgresDialect(pool: pg.Pool): PostgresDialect {
+  return new PostgresDialect({ pool });
+}

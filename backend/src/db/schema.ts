@@ -1,0 +1,166 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the queries see them, the same on both engines. Money is whole paise, times are
+ * milliseconds since the epoch (UTC); both are 64-bit integers read back as exact numbers.
+ */
+
+export interface MembersTable {
+  id: Generated<number>;
+  customer_name: string;
+  email: string;
+  phone: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  referral_code: string;
+  /** 0 or 1: one type on both engines. */
+  is_approved: number;
+  created_at: number;
+}
+
+export interface LoginCodesTable {
+  id: Generated<number>;
+  member_id: number;
+  code_hash: string;
+  attempts: Generated<number>;
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  member_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface PlansTable {
+  id: Generated<number>;
+  plan_name: string;
+  plan_description: string;
+  duration_days: number;
+  amount_paise: number;
+  is_active: Generated<number>;
+}
+
+export type PaymentPurpose = 'topup' | 'plan';
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  member_id: number;
+  purpose: PaymentPurpose;
+  plan_id: number | null;
+  transaction_id: string;
+  amount_paise: number;
+  status: string;
+  payment_type: string;
+  created_at: number;
+  /** The payment as the wallet history sends it: JSON text, written once with the row. */
+  history_entry: string | null;
+}
+
+export interface PlanMembershipsTable {
+  id: Generated<number>;
+  member_id: number;
+  plan_id: number;
+  payment_id: number;
+  starts_at: number;
+  ends_at: number;
+}
+
+export type WithdrawalStatus = 'PENDING' | 'PAID' | 'REJECTED';
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  member_id: number;
+  amount_paise: number;
+  holder_name: string;
+  account_number: string;
+  ifsc: string;
+  bank_name: string;
+  payment_status: WithdrawalStatus;
+  request_id: string | null;
+  created_at: number;
+}
+
+export interface ReferralsTable {
+  id: Generated<number>;
+  referrer_id: number;
+  referred_id: number;
+  amount_earned_paise: number;
+  referred_at: number;
+}
+
+export interface BinaryEarningsTable {
+  id: Generated<number>;
+  member_id: number;
+  amount_paise: number;
+  earned_at: number;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  member_id: number;
+  contact_name: string;
+  email: string;
+  phone: string;
+  message: string;
+  created_at: number;
+}
+
+export type SignInEventKind = 'code_mail' | 'code_guess';
+
+export interface SignInEventsTable {
+  id: Generated<number>;
+  member_id: number;
+  kind: SignInEventKind;
+  at: number;
+}
+
+export interface RateLimitCountersTable {
+  /** The route and the caller's address. */
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: string;
+}
+
+export interface Schema {
+  members: MembersTable;
+  login_codes: LoginCodesTable;
+  sessions: SessionsTable;
+  plans: PlansTable;
+  payments: PaymentsTable;
+  plan_memberships: PlanMembershipsTable;
+  withdrawals: WithdrawalsTable;
+  referrals: ReferralsTable;
+  binary_earnings: BinaryEarningsTable;
+  contact_messages: ContactMessagesTable;
+  sign_in_events: SignInEventsTable;
+  rate_limit_counters: RateLimitCountersTable;
+  schema_migrations: SchemaMigrationsTable;
+}
+
+/** Every table holding the service's data, parents before the tables that refer to them. */
+export const DATA_TABLES = [
+  'members',
+  'plans',
+  'login_codes',
+  'sessions',
+  'payments',
+  'plan_memberships',
+  'withdrawals',
+  'referrals',
+  'binary_earnings',
+  'contact_messages',
+  'sign_in_events',
+  'rate_limit_counters',
+] as const satisfies ReadonlyArray<keyof Schema>;
