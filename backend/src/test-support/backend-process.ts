@@ -1,0 +1,48 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RunningServer {
+  /** Ends with a slash. */
+  url: string;
+  /** What the process printed before it said it was listening. */
+  output: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts a server script (the backend's own start command unless told otherwise) in a process
+ * of its own, on a free port, and waits for its "listening on" line.
+ */
+export function startServer(env: Record<string, string>, script = 'src/main.ts'): Promise<RunningServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: backendRoot,
+    env: { PATH: process.env.PATH ?? '', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+      if (!match?.[1]) return;
+      // From here on the output is drained unread: a full pipe would stall the server under load.
+      child.stdout.off('data', collect);
+      child.stderr.off('data', collect);
+      child.stdout.resume();
+      child.stderr.resume();
+      resolve({ url: match[1], output, stop });
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}: ${output}`)));
+  });
+}

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type RunningServer } from './test-support/backend-process.ts';
+import { freshTestDatabase, type TestDatabase } from './test-support/test-database.ts';
+
+const MEMBER = 'member@talvero.example';
+const PENDING = 'pending@talvero.example';
+const RATE_LIMIT_MAX = 20;
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** Two backends on one database, as behind a load balancer: what one counts, the other must see. */
+describe('two processes on one database', () => {
+  let database: TestDatabase;
+  let servers: RunningServer[] = [];
+
+  before(async () => {
+    database = await freshTestDatabase();
+    // Both start at once on an empty database: they migrate and seed it between them, once.
+    const env = { ...database.env, LOG_LEVEL: 'warn', RATE_LIMIT_MAX: String(RATE_LIMIT_MAX) };
+    servers = await Promise.all([startServer(env), startServer(env)]);
+  });
+  after(async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    await database.drop();
+  });
+
+  /** Calls the i-th process, round the two. */
+  const call = async (i: number, method: string, route: string, body?: unknown, token?: string): Promise<Answer> => {
+    const response = await fetch(servers[i % servers.length]!.url + route, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+
+  /** A code mailed by one process; the development outbox is that process's own. */
+  const askForCode = async (i: number, email: string): Promise<string> => {
+    assert.equal((await call(i, 'POST', 'auth/login', { email })).status, 200);
+    return String((await call(i, 'GET', `dev/codes/${email}`)).body.code);
+  };
+  const validate = (i: number, email: string, otp: string) => call(i, 'POST', 'auth/validateOTP', { email, otp });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  test('the demo data was added once, and a code mailed by one process signs in at the other', async () => {
+    const signedIn = await validate(1, MEMBER, await askForCode(0, MEMBER));
+    assert.equal(signedIn.status, 201);
+    const plans = await call(0, 'GET', 'plan/getAllPlans', undefined, String(signedIn.body.token));
+    assert.deepEqual(
+      (plans.body.plans as Array<{ planName: string }>).map((plan) => plan.planName),
+      ['Starter', 'Growth', 'Premium'],
+    );
+  });
+
+  test('fifty top-ups at once with one payment id, spread over both, credit it once and all answer its record', async () => {
+    const signedIn = await validate(0, MEMBER, await askForCode(1, MEMBER));
+    const token = String(signedIn.body.token);
+    const id = (signedIn.body.validateOTP as { id: number }).id;
+    const balance = async (i: number) =>
+      (await call(i, 'GET', `wallete/getWallete/${id}`, undefined, token)).body.existingWalleteTotal as number;
+    const before = await balance(0);
+
+    const body = { customerId: id, amount: '250.75', paymentType: 'UPI', transactionId: 'pay_test_TwoProcesses1' };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => call(i, 'POST', 'wallete/createTopUpWallet', body, token)),
+    );
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([201]));
+    for (const answer of answers) assert.deepEqual(answer.body, answers[0]?.body);
+    assert.deepEqual([await balance(0), await balance(1)], [before + 250.75, before + 250.75]);
+  });
+
+  test("a member's wrong codes are counted over both processes", async () => {
+    // Five wrong tries at one code, alternating; the fifth wrong try was the code's last.
+    const first = await askForCode(0, PENDING);
+    for (let i = 0; i < 5; i += 1) assert.equal((await validate(i, PENDING, wrong(first))).status, 400);
+    assert.match(String((await validate(1, PENDING, first)).body.message), /new code/);
+
+    // Five more at a second code make ten within the hour: now even the right code is refused.
+    const second = await askForCode(1, PENDING);
+    for (let i = 0; i < 5; i += 1) assert.equal((await validate(i, PENDING, wrong(second))).status, 400);
+    const third = await askForCode(0, PENDING);
+    for (const i of [0, 1]) {
+      assert.deepEqual(await validate(i, PENDING, third), {
+        status: 429,
+        body: { message: 'Too many attempts, try again later' },
+      });
+    }
+  });
+
+  test('a rate limit is reached over both processes together', async () => {
+    const register = (i: number) => call(i, 'POST', 'user/registerUser', { customerName: 'X', email: 'not-an-address', phone: '1' });
+    for (let i = 0; i < RATE_LIMIT_MAX; i += 1) assert.equal((await register(i)).status, 400);
+    assert.deepEqual(
+      [(await register(0)).status, (await register(1)).status],
+      [429, 429],
+    );
+  });
+});
