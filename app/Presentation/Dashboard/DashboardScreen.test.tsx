@@ -4,6 +4,7 @@ import { screenStack } from '../../platform/screenStack';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
 import { nodeFetch } from '../../testing/nodeFetch';
+import { forgetRefreshControls, latestRefreshControl, pullDown } from '../../testing/pullDown';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import {
   answerLoads,
@@ -231,5 +232,39 @@ describe('taps', () => {
     await act(() => screenStack.pop());
     expect(stackNames()).toEqual(['DashboardScreen']);
     expect(backend.server.requests).toHaveLength(6);
+  });
+});
+
+describe('pulled down', () => {
+  beforeEach(forgetRefreshControls);
+
+  it('reruns the six loads once; a pull while they run sends nothing', async () => {
+    answerLoads(backend.server);
+    await renderDashboard();
+    await settle();
+    backend.server.requests.length = 0;
+
+    const release = holdAnswers(backend.server);
+    await pullDown();
+    expect(latestRefreshControl().refreshing).toBe(true);
+    await pullDown();
+    await release();
+    expect(backend.server.requests.map(loadOf).sort()).toEqual(
+      ['binary', 'plans', 'profile', 'referral', 'wallet', 'withdrawals'].sort(),
+    );
+    expect(latestRefreshControl().refreshing).toBe(false);
+  });
+
+  it('a failing refresh keeps the totals shown and says so as a first load would', async () => {
+    answerLoads(backend.server);
+    await renderDashboard();
+    await settle();
+    const shown = value(1).props.children;
+
+    answerLoads(backend.server, { wallet: { status: 500, body: {} } });
+    await pullDown();
+    await settle();
+    expect(value(1).props.children).toBe(shown);
+    expect(toasts.current?.message).toBe('Internal Server Error');
   });
 });

@@ -2,6 +2,9 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { screenGrey } from '../../common/colors';
+import { OfflineBar } from '../../widget/OfflineBar';
+import { PullToRefresh } from '../../widget/refreshControl';
+import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { BannerCarousel } from './BannerCarousel';
 import { DashboardAppBar } from './DashboardAppBar';
 import { DashboardDrawer } from './DashboardDrawer';
@@ -24,10 +27,23 @@ export function DashboardScreen() {
   // As early as the loads can start: once the screen is drawn, whose cards wait on `answers`.
   useLayoutEffect(() => startMemberLoads(controllers, answers), [controllers, answers]);
 
+  // A pull, a connection that comes back, or (in a browser) a tab back after a long absence
+  // reruns the six loads, unless one of them is still running.
+  const [busy] = useState(() => [
+    controllers.profile,
+    controllers.referral,
+    controllers.wallet,
+    controllers.binary,
+    controllers.withdrawals,
+  ]);
+  const reload = () => startMemberLoads(controllers, answers);
+  useReloadWhenBack(busy, reload);
+
   return (
     <View style={styles.screen} testID="DashboardScreen">
       <DashboardAppBar onOpenDrawer={drawer.open} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <OfflineBar />
+      <ScrollView contentContainerStyle={styles.body} refreshControl={<PullToRefresh busy={busy} reload={reload} />}>
         <WelcomeLine profile={controllers.profile} />
         <BannerCarousel />
         <StatCards controllers={controllers} answers={answers} />
