@@ -61,7 +61,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Payment Failed').waitFor();
     assert.equal(await page.getByText('Test checkout').count(), 0);
-    assert.equal(await page.getByLabel('Enter amount').inputValue(), '500');
+    assert.equal(await page.getByLabel('Enter amount', { exact: true }).inputValue(), '500');
     assert.equal((await focused(page)).name, 'Enter amount', 'the focus goes back where it was');
     await page.clock.runFor(1_000);
 

@@ -62,7 +62,7 @@ async function backToDashboard(page: Page): Promise<void> {
 async function openTopUp(page: Page, amount: string): Promise<void> {
   await page.getByRole('button', { name: 'Topup Wallet' }).click();
   await page.getByText('Enter Amount to Topup your Wallet').waitFor();
-  await page.getByLabel('Enter amount').fill(amount);
+  await page.getByLabel('Enter amount', { exact: true }).fill(amount);
   await page.getByRole('button', { name: 'Add to Wallet' }).click();
   await page.getByText('Test checkout').waitFor();
 }
@@ -87,7 +87,7 @@ describe('the wallet in a browser', () => {
 
     // A whole amount is asked for: what is charged is what gets recorded.
     await page.getByRole('button', { name: 'Topup Wallet' }).click();
-    const amountField = page.getByLabel('Enter amount');
+    const amountField = page.getByLabel('Enter amount', { exact: true });
     const boxHeight = () => amountField.evaluate((input) => input.parentElement?.getBoundingClientRect().height);
     const withHint = await boxHeight();
     await amountField.fill('500.5');
@@ -110,7 +110,7 @@ describe('the wallet in a browser', () => {
     await page.getByRole('button', { name: 'Fail', exact: true }).click();
     await page.getByText('Payment Failed').waitFor();
     await page.getByText('Enter Amount to Topup your Wallet').waitFor();
-    assert.equal(await page.getByLabel('Enter amount').inputValue(), '500');
+    assert.equal(await page.getByLabel('Enter amount', { exact: true }).inputValue(), '500');
     await toastPasses(page);
 
     // Paid: recorded, the balance rises by 500 and the payment wears the green mark.
@@ -166,7 +166,7 @@ describe('the wallet in a browser', () => {
     await page.getByLabel('Enter Account Number').fill('50100123456789');
     await page.getByLabel('Enter IFSC Code').fill('HDFC0001234');
     await page.getByLabel('Enter Bank Name').fill('HDFC Bank');
-    await page.getByLabel('Enter Amount').fill('700');
+    await page.getByLabel('Enter Amount', { exact: true }).fill('700');
     await sheetRisen(page, 'withdrawal-request-sheet');
     await animationsDone(page);
     await screenshot(page, 'wallet-withdrawal-sheet');

@@ -58,5 +58,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
   },
-  input: { flex: 1, height: fieldHeight(1), paddingHorizontal: 10, paddingVertical: fieldVerticalPadding },
+  // A browser's input keeps a width of its own unless told it may shrink with the box.
+  input: { flex: 1, minWidth: 0, height: fieldHeight(1), paddingHorizontal: 10, paddingVertical: fieldVerticalPadding },
 });
