@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
-import { useAppFonts } from './common/fonts';
+import { loadAppFonts } from './common/fontsLoad';
 import { GetprofileController } from './Presentation/Profile/GetprofileController';
 import { BinaryController } from './Presentation/Binary/Binary_Controller';
 import { ContactusController } from './Presentation/Contact/ContactusController';
@@ -62,8 +62,6 @@ const linking: LinkingOptions<RouteParams> = {
 const initialState = { routes: [{ name: 'SplashScreen' as const }] };
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useAppFonts();
-  if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
       <NavigationContainer
@@ -86,6 +84,8 @@ export function MyApp() {
 }
 
 export function startApplication(): typeof MyApp {
+  // Behind the splash, which is drawn at once.
+  loadAppFonts();
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
   // A payment taken in an earlier run but never recorded goes out now, if its member is signed in.

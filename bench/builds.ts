@@ -58,14 +58,17 @@ export interface WebSizes {
 
 export function webSizes(distDir: string): WebSizes {
   const page = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const named = new Set([...page.matchAll(/<script[^>]*src="\/([^"]+)"/g)].map((match) => path.join(distDir, match[1])));
+  const named = new Set(
+    [...page.matchAll(/<script[^>]*src="\/([^"]+)"/g)].map((match) => path.join(distDir, match[1])),
+  );
   const files = filesUnder(distDir);
   const scripts = files.filter((file) => file.endsWith('.js'));
   const initial = scripts.filter((file) => named.has(file));
   const lazy = scripts.filter((file) => !named.has(file));
   const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
   const splash = files.filter((file) => /splash[^/]*\.gif$/.test(file));
-  const sum = (list: string[], measure: (file: string) => number) => list.reduce((total, file) => total + measure(file), 0);
+  const sum = (list: string[], measure: (file: string) => number) =>
+    list.reduce((total, file) => total + measure(file), 0);
   return {
     initialRaw: sum(initial, size),
     initialGzip: sum(initial, gzipSize),

@@ -85,7 +85,11 @@ async function watchedTime(page: Page): Promise<number> {
 }
 
 /** Opens the app on the test clock and lets the splash's 14 seconds pass at once. */
-async function openPastSplash(page: Page, url: string, stored: Record<string, string | number | boolean>): Promise<void> {
+async function openPastSplash(
+  page: Page,
+  url: string,
+  stored: Record<string, string | number | boolean>,
+): Promise<void> {
   await page.clock.install();
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`talvero:${key}`, JSON.stringify(value));
@@ -122,7 +126,12 @@ export async function verifyToTotals(
 }
 
 /** From the tap on the wallet's card to its payment rows, after the wallet screen's own load. */
-export async function walletOpenToRows(browser: Browser, url: string, member: Member, conditions: Conditions): Promise<number> {
+export async function walletOpenToRows(
+  browser: Browser,
+  url: string,
+  member: Member,
+  conditions: Conditions,
+): Promise<number> {
   const page = await phonePage(browser, conditions);
   try {
     await openPastSplash(page, url, signInRecord(member));

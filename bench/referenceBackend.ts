@@ -15,7 +15,14 @@ export interface Member {
 
 /** What the app keeps after a sign-in, as its storage holds it (keys without their prefix). */
 export function signInRecord(member: Member): Record<string, string | number | boolean> {
-  return { session: '1', token: member.token, username: member.email, referral: '', validate: member.isApproved, userid: member.id };
+  return {
+    session: '1',
+    token: member.token,
+    username: member.email,
+    referral: '',
+    validate: member.isApproved,
+    userid: member.id,
+  };
 }
 
 /**
@@ -77,7 +84,12 @@ export class ReferenceBackend {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  async call<T>(method: 'GET' | 'POST', route: string, body?: object, token?: string): Promise<{ status: number; body: T }> {
+  async call<T>(
+    method: 'GET' | 'POST',
+    route: string,
+    body?: object,
+    token?: string,
+  ): Promise<{ status: number; body: T }> {
     const response = await fetch(`${this.url}${route}`, {
       method,
       headers: {
@@ -90,7 +102,13 @@ export class ReferenceBackend {
     return { status: response.status, body: (await response.json()) as T };
   }
 
-  private async expect<T>(status: number, method: 'GET' | 'POST', route: string, body?: object, token?: string): Promise<T> {
+  private async expect<T>(
+    status: number,
+    method: 'GET' | 'POST',
+    route: string,
+    body?: object,
+    token?: string,
+  ): Promise<T> {
     const answer = await this.call<T>(method, route, body, token);
     if (answer.status !== status) {
       throw new Error(`${method} ${route} answered ${answer.status}: ${JSON.stringify(answer.body)}\n${this.tail}`);
@@ -130,13 +148,26 @@ export class ReferenceBackend {
     const phone = `9${String(this.serial).padStart(9, '0')}`;
     await this.expect(201, 'POST', 'user/registerUser', { customerName: `Bench ${this.serial}`, email, phone });
     const member = await this.signIn(email);
-    const { plans } = await this.expect<{ plans: { id: number; amount: number }[] }>(200, 'GET', 'plan/getAllPlans', undefined, member.token);
+    const { plans } = await this.expect<{ plans: { id: number; amount: number }[] }>(
+      200,
+      'GET',
+      'plan/getAllPlans',
+      undefined,
+      member.token,
+    );
     const plan = plans[0];
     await this.expect(
       201,
       'POST',
       'join/joinPlan',
-      { customerId: member.id, planId: plan.id, amount: plan.amount, status: 'COMPLETED', paymentType: 'UPI', transactionId: this.nextPaymentId() },
+      {
+        customerId: member.id,
+        planId: plan.id,
+        amount: plan.amount,
+        status: 'COMPLETED',
+        paymentType: 'UPI',
+        transactionId: this.nextPaymentId(),
+      },
       member.token,
     );
     return { ...member, isApproved: true };

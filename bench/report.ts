@@ -32,7 +32,9 @@ function amount(value: number, unit: Unit): string {
     case 'ms':
       return `${grouped(value)} ms`;
     case 'bytes':
-      return value >= 1_000_000 ? `${grouped(value / 1_000_000, 2)} MB` : `${grouped(value / 1_000, value < 10_000 ? 1 : 0)} KB`;
+      return value >= 1_000_000
+        ? `${grouped(value / 1_000_000, 2)} MB`
+        : `${grouped(value / 1_000, value < 10_000 ? 1 : 0)} KB`;
     case 'req/s':
       return `${grouped(value)} req/s`;
     case 'renders':
@@ -42,10 +44,13 @@ function amount(value: number, unit: Unit): string {
 
 export function figureText(spread: Spread, unit: Unit): string {
   const main = amount(spread.median, unit);
-  return spread.runs > 1 && spread.min !== spread.max ? `${main} (${amount(spread.min, unit)} – ${amount(spread.max, unit)})` : main;
+  return spread.runs > 1 && spread.min !== spread.max
+    ? `${main} (${amount(spread.min, unit)} – ${amount(spread.max, unit)})`
+    : main;
 }
 
-export const ratioOf = (row: Row): number | undefined => (row.baseline ? row.value.median / row.baseline.median : undefined);
+export const ratioOf = (row: Row): number | undefined =>
+  row.baseline ? row.value.median / row.baseline.median : undefined;
 
 export function goalMet(row: Row): boolean | undefined {
   if (!row.goal) return undefined;
@@ -74,7 +79,14 @@ const header = ['Figure', 'Measured: median (min – max)', 'Baseline', 'Ratio',
 export function consoleTable(rows: Row[]): string {
   const table = [header, ...rows.map(cells)];
   const widths = header.map((_, column) => Math.max(...table.map((line) => line[column].length)));
-  return table.map((line) => line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd()).join('\n');
+  return table
+    .map((line) =>
+      line
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 export function markdownTable(rows: Row[]): string {
@@ -93,6 +105,9 @@ export function keepInBenchmarks(file: string, label: string, block: string): vo
   const fresh = `${start}\n${block.trim()}\n${end}`;
   const from = text.indexOf(start);
   const to = text.indexOf(end);
-  const next = from >= 0 && to > from ? text.slice(0, from) + fresh + text.slice(to + end.length) : `${text.trimEnd()}\n\n${fresh}\n`;
+  const next =
+    from >= 0 && to > from
+      ? text.slice(0, from) + fresh + text.slice(to + end.length)
+      : `${text.trimEnd()}\n\n${fresh}\n`;
   writeFileSync(file, next);
 }

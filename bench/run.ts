@@ -7,6 +7,7 @@
 //   npm run bench -- --project /tmp/other --label before   # another checkout of the project
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -32,7 +33,7 @@ const projectDir = path.resolve(options.project);
 const appDir = path.join(projectDir, 'app');
 const label = options.label;
 const runs = options.quick ? 3 : 9;
-const load = options.quick ? { duration: 2, runs: 1 } : { duration: 5, runs: 3 };
+const loadPlan = options.quick ? { duration: 2, runs: 1 } : { duration: 5, runs: 3 };
 const workDir = path.join(repoRoot, 'bench', 'results', label);
 const cpu4 = { cpuSlowdown: 4 };
 const cpu4slow4g = { cpuSlowdown: 4, network: slow4g };
@@ -67,10 +68,12 @@ async function builds(backendPort: number) {
   const bareDir = path.join(repoRoot, 'bench', 'bare-expo');
   const out = (name: string) => path.join(workDir, name);
   const serviceUrl = { SERVICE_BASE_URL: `http://127.0.0.1:${backendPort}/` };
-  const job = (dir: string, platform: Platform, name: string, env: Record<string, string> = {}) => async () => {
-    await exportBuild(dir, platform, out(name), env);
-    step(`built ${name}`);
-  };
+  const job =
+    (dir: string, platform: Platform, name: string, env: Record<string, string> = {}) =>
+    async () => {
+      await exportBuild(dir, platform, out(name), env);
+      step(`built ${name}`);
+    };
   step('exporting the app and the bare Expo app for web, Android and iOS');
   await limited(3, [
     job(appDir, 'web', 'app-web', serviceUrl),
@@ -117,10 +120,10 @@ async function httpFigures(backend: ReferenceBackend, members: Members) {
   step('loading /health and the wallet with autocannon');
   const bare = await startBareFastify();
   try {
-    const bareHealth = await requestsPerSecond(`${bare.url}health`, load);
-    const health = await requestsPerSecond(`${backend.url}health`, load);
+    const bareHealth = await requestsPerSecond(`${bare.url}health`, loadPlan);
+    const health = await requestsPerSecond(`${backend.url}health`, loadPlan);
     const wallet = (member: Member) =>
-      requestsPerSecond(`${backend.url}wallete/getWallete/${member.id}`, load, {
+      requestsPerSecond(`${backend.url}wallete/getWallete/${member.id}`, loadPlan, {
         Authorization: `Bearer ${member.token}`,
         Accept: 'application/json',
       });
@@ -221,6 +224,7 @@ async function main(): Promise<void> {
   const backendCommit = git(['log', '-1', '--format=%h %s', '--', 'backend']);
   const backendDirty = git(['status', '--porcelain', '--', 'backend']) !== '';
   step(`measuring ${projectDir} at ${commit} (${options.quick ? 'quick' : 'full'} runs)`);
+  const loadAtStart = os.loadavg();
 
   const backendPort = await freePort();
   const sizes = await builds(backendPort);
@@ -355,10 +359,13 @@ async function main(): Promise<void> {
     },
   ];
 
+  // The machine is shared: how busy it was says how far the timings can be trusted.
+  const averages = (minutes: number[]) => minutes.map((value) => value.toFixed(1)).join(' / ');
+  const busy = `load average ${averages(loadAtStart)} at the start, ${averages(os.loadavg())} at the end, ${os.cpus().length} cores`;
   const date = new Date().toISOString().slice(0, 10);
   const where = `${projectDir === repoRoot ? 'this checkout' : projectDir} at ${commit}`;
   const backendText = `backend as of ${backendCommit}${backendDirty ? ' (with uncommitted changes)' : ''}`;
-  console.log(`\n${label}, ${date}: ${where}; ${backendText}; ${runs} runs per browser figure\n`);
+  console.log(`\n${label}, ${date}: ${where}; ${backendText}; ${runs} runs per browser figure; ${busy}\n`);
   console.log(consoleTable(rows));
   console.log(`\nDecoding a long history (app/bench/decode.bench.ts):\n${decode}`);
 
@@ -370,6 +377,7 @@ async function main(): Promise<void> {
     backendCommit,
     backendDirty,
     quick: options.quick,
+    busy,
     rows: rows.map((row) => ({ ...row, ratio: ratioOf(row) })),
     sizes,
     decode,
@@ -384,7 +392,7 @@ async function main(): Promise<void> {
       `### ${label}: ${date}`,
       '',
       `${where}; ${backendText}; ${options.quick ? 'quick run, ' : ''}${runs} runs per browser figure, ` +
-        `${load.runs} × ${load.duration} s per load figure.`,
+        `${loadPlan.runs} × ${loadPlan.duration} s per load figure; ${busy}.`,
       '',
       markdownTable(rows),
       '',
@@ -395,11 +403,12 @@ async function main(): Promise<void> {
       '```',
     ].join('\n'),
   );
-  console.log(`\nBuilds measured: ${path.relative(repoRoot, workDir)}/\nJSON: ${path.relative(repoRoot, jsonFile)}; table kept in BENCHMARKS.md under "${label}"`);
+  console.log(
+    `\nBuilds measured: ${path.relative(repoRoot, workDir)}/\nJSON: ${path.relative(repoRoot, jsonFile)}; table kept in BENCHMARKS.md under "${label}"`,
+  );
 }
 
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
-

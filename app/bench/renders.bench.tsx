@@ -1,6 +1,7 @@
 // Run by the benchmark (bench/run.ts at the root), not by `npm test`: how many of the dashboard's
 // elements redraw when one total changes. Each element that could redraw is wrapped, where the
 // screen uses it, in a Profiler that counts its commits; the wrapped components are the real ones.
+// Only leaves are wrapped: a Profiler also reports the commits of every Profiler inside it.
 import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 import { act } from '@testing-library/react-native';
@@ -42,9 +43,9 @@ jest.mock('../Presentation/Dashboard/BannerCarousel', () => {
   const actual = jest.requireActual('../Presentation/Dashboard/BannerCarousel');
   return { ...actual, BannerCarousel: mockProfiled(actual.BannerCarousel, 'carousel') };
 });
-jest.mock('../Presentation/Dashboard/StatCard', () => {
-  const actual = jest.requireActual('../Presentation/Dashboard/StatCard');
-  return { ...actual, StatCards: mockProfiled(actual.StatCards, 'cards') };
+jest.mock('../Presentation/Dashboard/ProfileText', () => {
+  const actual = jest.requireActual('../Presentation/Dashboard/ProfileText');
+  return { ProfileText: mockProfiled(actual.ProfileText, 'drawer text') };
 });
 
 const backend = startDashboardServer();

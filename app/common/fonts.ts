@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
@@ -6,7 +5,9 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
-// One import per weight: the package root would drag all eighteen faces into the web bundle.
+// Phones: the TrueType faces, one import per weight, since the package root would drag all
+// eighteen in. The browser gets WOFF2 files instead (fonts.web.ts). Every weight that
+// common/textStyle.ts names is used somewhere in the app.
 export const appFonts = {
   Poppins_300Light,
   Poppins_400Regular,
@@ -15,8 +16,3 @@ export const appFonts = {
   Poppins_700Bold,
   Poppins_800ExtraBold,
 } as const;
-
-/** [loaded, error]: the root waits for `loaded || error` so a failed download still shows the app. */
-export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(appFonts);
-}

@@ -172,10 +172,14 @@ function makeWallet() {
 // --------------------------------------------------------------- splash ---
 
 function makeSplash() {
+  // Drawn on a 540 x 1170 grid and shipped at three quarters of it, in 8 frames of 64 colours:
+  // the same 2.4 s loop in under 80 KB. The phone stretches it over the screen either way.
   const W = 540;
   const H = 1170;
-  const N = 30; // frames in one loop
-  const DELAY = 8; // hundredths of a second per frame
+  const SHIPPED = '75%';
+  const N = 8; // frames in one loop
+  const DELAY = 30; // hundredths of a second per frame
+  const COLOURS = 64;
   const cx = W / 2;
   const cy = Math.round(H / 2 - 110);
 
@@ -210,6 +214,8 @@ function makeSplash() {
       if (p >= 1) p -= 1;
       const r = 118 + p * 100;
       const a = 0.5 * (1 - p) * (1 - p);
+      // Too faint to see, but each pixel it touches would be stored again in every frame.
+      if (a < 0.05) continue;
       draw.push(
         '-fill', 'none', '-stroke', `rgba(255,255,255,${a.toFixed(3)})`, '-strokewidth', f1(4 - 2.5 * p),
         '-draw', `circle ${cx},${cy} ${cx},${f1(cy - r)}`,
@@ -235,23 +241,17 @@ function makeSplash() {
     );
   };
 
-  // One palette for every frame. The still background is dithered to it once,
-  // so its gradient stays smooth and is identical in every frame; the frames
-  // then map to the same palette without dithering, and the optimiser keeps
-  // only the pixels that move.
-  const probes = [0, 5, 10, 15, 20, 25].map((i) => {
-    const f = t(`splash-probe-${i}.png`);
-    frame(i, t('splash-base.png'), f);
-    return f;
-  });
-  im(probes, '-append', '-dither', 'None', '-colors', 255, '-unique-colors', t('splash-palette.png'));
-  im(t('splash-base.png'), '-dither', 'FloydSteinberg', '-remap', t('splash-palette.png'), `PNG24:${t('splash-base-d.png')}`);
+  // One palette for every frame, taken from a few of them. Nothing is dithered: the frames then
+  // agree with each other pixel for pixel wherever nothing moves, and the optimiser keeps only
+  // the pixels that do.
   const frames = [];
   for (let i = 0; i < N; i++) {
     const f = t(`splash-${String(i).padStart(2, '0')}.png`);
-    frame(i, t('splash-base-d.png'), f);
+    frame(i, t('splash-base.png'), f);
+    im(f, '-resize', SHIPPED, f);
     frames.push(f);
   }
+  im(frames.filter((_, i) => i % 2 === 0), '-append', '-dither', 'None', '-colors', COLOURS, '-unique-colors', t('splash-palette.png'));
   im(
     '-delay', DELAY, '-loop', 0, frames,
     '-dither', 'None', '-remap', t('splash-palette.png'), '-layers', 'Optimize',

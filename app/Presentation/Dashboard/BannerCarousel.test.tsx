@@ -42,7 +42,12 @@ function touchAt(x: number, previousX: number, startX: number, time: number) {
   };
   return {
     nativeEvent: { pageX: x, pageY: 80, touches: [], changedTouches: [] },
-    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time, touchBank: [touch] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [touch],
+    },
   };
 }
 

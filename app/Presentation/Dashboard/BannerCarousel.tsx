@@ -34,22 +34,58 @@ function useRing() {
     const position = new Animated.Value(0);
     // Where the ring is headed: the animated value itself may live on the UI thread.
     let target = 0;
+    // Counts what was last asked of the ring, so that a late answer to an earlier hold is dropped.
+    let asks = 0;
     const slideTo = (next: number) => {
+      asks += 1;
       target = next;
       Animated.timing(position, { toValue: next, duration: slideMs, easing: slideEasing, useNativeDriver }).start();
     };
     return {
       position,
+      heading: () => target,
       next: () => slideTo(Math.round(target) + 1),
       slideTo,
-      /** Stops the ring where it is and hands over that place. */
-      hold: (then: (at: number) => void) =>
+      /** Stops the ring where it is and hands over that place; on a phone it comes a moment later. */
+      hold: (then: (at: number) => void) => {
+        const ask = (asks += 1);
         position.stopAnimation((at) => {
+          if (ask !== asks) return;
           target = at;
           then(at);
-        }),
+        });
+      },
     };
   })[0];
+}
+
+type Ring = ReturnType<typeof useRing>;
+
+/** A finger on the ring: it stops the clock, drags the ring, and lets it settle on a page. */
+function dragging(ring: Ring, ticker: BannerTicker, pageWidth: number) {
+  // Where the ring stood when the finger came down; unknown until the ring has answered.
+  let start: number | null = null;
+  const letGo = (dx: number, vx: number) => {
+    // A finger lifted before that finishes the slide it interrupted.
+    ring.slideTo(
+      start === null ? Math.round(ring.heading()) : settledPosition(start, -dx / pageWidth, -vx / pageWidth),
+    );
+    ticker.start();
+  };
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderGrant: () => {
+      ticker.stop();
+      start = null;
+      ring.hold((at) => (start = at));
+    },
+    onPanResponderMove: (_event, gesture) => {
+      if (start !== null) ring.position.setValue(start - gesture.dx / pageWidth);
+    },
+    onPanResponderRelease: (_event, gesture) => letGo(gesture.dx, gesture.vx),
+    // A vertical scroll of the dashboard takes the touch over.
+    onPanResponderTerminate: (_event, gesture) => letGo(gesture.dx, 0),
+  });
 }
 
 /**
@@ -72,24 +108,7 @@ export function BannerCarousel() {
     return ticker.stop;
   }, [ticker]);
 
-  const drag = useMemo(() => {
-    let start = 0;
-    const letGo = (dx: number, vx: number) => {
-      ring.slideTo(settledPosition(start, -dx / pageWidth, -vx / pageWidth));
-      ticker.start();
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onPanResponderGrant: () => {
-        ticker.stop();
-        ring.hold((at) => (start = at));
-      },
-      onPanResponderMove: (_event, gesture) => ring.position.setValue(start - gesture.dx / pageWidth),
-      onPanResponderRelease: (_event, gesture) => letGo(gesture.dx, gesture.vx),
-      // A vertical scroll of the dashboard takes the touch over.
-      onPanResponderTerminate: (_event, gesture) => letGo(gesture.dx, 0),
-    });
-  }, [ring, ticker, pageWidth]);
+  const drag = useMemo(() => dragging(ring, ticker, pageWidth), [ring, ticker, pageWidth]);
 
   const pages = useMemo(
     () =>

@@ -31,7 +31,12 @@ export function cardTotal(id: CardId, controllers: DashboardControllers, answers
     case 3:
       return { answered, owner: controllers.binary, list: controllers.binary.binaryData, key: 'totalAmountEarned' };
     case 4:
-      return { answered, owner: controllers.referral, list: controllers.referral.referralData, key: 'totalAmountEarned' };
+      return {
+        answered,
+        owner: controllers.referral,
+        list: controllers.referral.referralData,
+        key: 'totalAmountEarned',
+      };
   }
 }
 
