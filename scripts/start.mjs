@@ -1,6 +1,9 @@
 // Starts the whole app on this machine: the reference backend with its demo data, and the app
 // served for a browser. Installs the packages first when they are missing or out of date.
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { ensureInstalled, repoRoot } from './ensure-installed.mjs';
 import { spawnGroup, stopGroup } from './process-group.mjs';
@@ -53,6 +56,7 @@ function noDesktop() {
 
 ensureInstalled();
 
+const metroTemp = mkdtempSync(path.join(os.tmpdir(), 'talvero-start-'));
 const children = [
   spawnGroup('npm', ['run', 'start', '-w', 'backend'], {
     cwd: repoRoot,
@@ -60,12 +64,15 @@ const children = [
     env: { ...process.env, PORT: String(backend.port) },
   }),
   // The backend's address is baked into the app when Metro builds it, so it follows the backend's
-  // port; Metro's cache would keep the address of an earlier start, hence --clear.
-  spawnGroup('npm', ['run', 'start', '-w', 'app', '--', '--clear'], {
+  // port. Metro keeps what it built in a cache under the temporary folder, address included: a
+  // folder of its own per start keeps an earlier start, or another one running beside it, from
+  // lending this one its address.
+  spawnGroup('npm', ['run', 'start', '-w', 'app'], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: {
       ...process.env,
+      TMPDIR: metroTemp,
       APP_PORT: String(app.port),
       SERVICE_BASE_URL: process.env.SERVICE_BASE_URL ?? `http://127.0.0.1:${backend.port}/`,
       ...(noDesktop() && process.env.BROWSER === undefined ? { BROWSER: 'none' } : {}),
@@ -87,6 +94,7 @@ async function stopAll(signal, code) {
   if (stopping) return;
   stopping = true;
   await Promise.all(children.map((child) => stopGroup(child, signal)));
+  rmSync(metroTemp, { recursive: true, force: true });
   process.exit(code);
 }
 
