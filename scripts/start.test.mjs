@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import test from 'node:test';
+import test, { before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { repoRoot } from './ensure-installed.mjs';
+import { ensureInstalled, repoRoot } from './ensure-installed.mjs';
 import { processTable } from './process-group.mjs';
 
 /** Distinct ports nothing listens on, taken together so that they cannot coincide. */
