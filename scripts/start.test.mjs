@@ -118,6 +118,9 @@ function startApp(t, env) {
   return run;
 }
 
+// An install is npm start's first step when one is due, and would eat the time given to its start.
+before(() => ensureInstalled(), { timeout: 900_000 });
+
 test(
   'npm start serves the backend and the app on the ports given, the app built against that backend, and SIGTERM stops everything it started',
   { timeout: 400_000 },
