@@ -21,6 +21,7 @@ import { Paymentcontroller } from './Presentation/subscription/PaymentController
 import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_request_Controller';
 import { AppOverlays } from './platform/AppOverlays';
+import { AppColumn } from './widget/AppColumn';
 import { paymentOutbox } from './platform/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
@@ -64,19 +65,21 @@ const initialState = { routes: [{ name: 'SplashScreen' as const }] };
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        linking={linking}
-        initialState={initialState}
-        documentTitle={{ formatter: () => 'Talvero' }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          initialState={initialState}
+          documentTitle={{ formatter: () => 'Talvero' }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppColumn>
       <AppOverlays />
       <StatusBar style="auto" />
     </SafeAreaProvider>

@@ -96,7 +96,12 @@ export async function tourEveryScreen(
       await stop(page, name);
       await back(page, screen);
     }
-    await page.getByTestId('drawer-barrier').click({ position: { x: viewport.width - 10, y: viewport.height / 2 } });
+    // The panel covers the left 85 % of the dim area: a tap on the strip to its right closes it.
+    const barrier = page.getByTestId('drawer-barrier');
+    const box = await barrier.boundingBox();
+    await barrier.click({
+      position: { x: (box?.width ?? viewport.width) - 10, y: (box?.height ?? viewport.height) / 2 },
+    });
     await page.getByTestId('dashboard-drawer').waitFor({ state: 'detached' });
 
     await page.getByTestId('stat-card-1').click();
