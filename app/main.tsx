@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -63,6 +64,8 @@ const linking: LinkingOptions<RouteParams> = {
 const initialState = { routes: [{ name: 'SplashScreen' as const }] };
 
 export function MyApp() {
+  // Behind the splash, which is drawn at once.
+  useEffect(loadAppFonts, []);
   return (
     <SafeAreaProvider>
       <AppColumn>
@@ -87,8 +90,6 @@ export function MyApp() {
 }
 
 export function startApplication(): typeof MyApp {
-  // Behind the splash, which is drawn at once.
-  loadAppFonts();
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
   // A payment taken in an earlier run but never recorded goes out now, if its member is signed in.

@@ -3,11 +3,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { screenGrey } from '../common/colors';
 
-// The dashboard brings the banner carousel and its animation code; in a browser they are fetched
-// as a chunk of their own when the dashboard first opens, so the login screen starts sooner.
-const LazyDashboard = lazy(() =>
-  import('./Dashboard/DashboardScreen').then((module) => ({ default: module.DashboardScreen })),
-);
+type DashboardModule = { default: typeof import('./Dashboard/DashboardScreen').DashboardScreen };
+
+// In a browser the dashboard is a chunk of its own, kept out of the code that must run before
+// the splash can show. It is fetched behind the splash, which stays 14 seconds, so that the
+// dashboard has nothing to wait for when it opens.
+let dashboardCode: Promise<DashboardModule> | null = null;
+function loadDashboardCode(): Promise<DashboardModule> {
+  dashboardCode ??= import('./Dashboard/DashboardScreen').then(
+    (module) => ({ default: module.DashboardScreen }),
+    (error: unknown) => {
+      // Offline at the time: the next try fetches it again.
+      dashboardCode = null;
+      throw error;
+    },
+  );
+  return dashboardCode;
+}
+setTimeout(() => loadDashboardCode().catch(() => undefined), 3_000);
+
+const LazyDashboard = lazy(loadDashboardCode);
 
 export function DashboardScreen() {
   return (
