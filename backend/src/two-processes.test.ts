@@ -56,13 +56,18 @@ describe('two processes on one database', () => {
     );
   });
 
-  test('fifty top-ups at once with one payment id, spread over both, credit it once and all answer its record', async () => {
+  test('fifty top-ups at once with one payment id, spread over both, credit it once, all answer its record, and both wallets show it', async () => {
     const signedIn = await validate(0, MEMBER, await askForCode(1, MEMBER));
     const token = String(signedIn.body.token);
     const id = (signedIn.body.validateOTP as { id: number }).id;
-    const balance = async (i: number) =>
-      (await call(i, 'GET', `wallete/getWallete/${id}`, undefined, token)).body.existingWalleteTotal as number;
-    const before = await balance(0);
+    const wallet = async (i: number) => {
+      const { body } = await call(i, 'GET', `wallete/getWallete/${id}`, undefined, token);
+      const history = body.paymentHistory as Array<{ transactionId: string }>;
+      return [body.existingWalleteTotal as number, history.length, history[0]?.transactionId];
+    };
+    // Each process has read the wallet before the top-up, and may keep what it read.
+    const [before, entries] = (await wallet(0)) as [number, number];
+    assert.deepEqual(await wallet(1), await wallet(0));
 
     const body = { customerId: id, amount: '250.75', paymentType: 'UPI', transactionId: 'pay_test_TwoProcesses1' };
     const answers = await Promise.all(
@@ -70,7 +75,7 @@ describe('two processes on one database', () => {
     );
     assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([201]));
     for (const answer of answers) assert.deepEqual(answer.body, answers[0]?.body);
-    assert.deepEqual([await balance(0), await balance(1)], [before + 250.75, before + 250.75]);
+    for (const i of [0, 1]) assert.deepEqual(await wallet(i), [before + 250.75, entries + 1, 'pay_test_TwoProcesses1']);
   });
 
   test("a member's wrong codes are counted over both processes", async () => {

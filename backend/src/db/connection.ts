@@ -35,7 +35,17 @@ function withoutPassword(text: string, url: string): string {
 }
 
 /** Whoever wins a PostgreSQL serialisation conflict wins it within a few tries; the losers run again. */
-const MAX_TRANSACTION_ATTEMPTS = 20;
+const MAX_TRANSACTION_ATTEMPTS = 30;
+const MAX_RETRY_PAUSE_MS = 50;
+
+export interface TransactionOptions {
+  /**
+   * 'read committed' for work that needs no more than each statement being atomic (writes to
+   * its own rows, counters raised in place): on PostgreSQL it then waits for a row another
+   * transaction holds instead of starting again. SQLite runs every transaction alone anyway.
+   */
+  isolation?: 'serializable' | 'read committed';
+}
 
 const PING = CompiledQuery.raw('select 1');
 
@@ -87,21 +97,22 @@ export class Database {
    * Runs `work` in one transaction and returns what it returns. Inside a transaction it simply
    * joins it. On PostgreSQL `work` may run more than once, so it must do nothing but database work.
    */
-  async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.query.isTransaction) return work(this);
     if (this.engine === 'sqlite') {
       return this.query.transaction().execute((trx) => work(new Database(this.engine, trx)));
     }
+    const isolation = options.isolation ?? 'serializable';
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await this.query
           .transaction()
-          .setIsolationLevel('serializable')
+          .setIsolationLevel(isolation)
           .execute((trx) => work(new Database(this.engine, trx)));
       } catch (error) {
         if (!isSerializationFailure(error) || attempt === MAX_TRANSACTION_ATTEMPTS) throw error;
-        // Apart at random, so the same two do not meet again straight away.
-        await sleep(Math.random() * 2 * attempt);
+        // Apart at random and further each time, so the same ones do not meet again straight away.
+        await sleep(Math.random() * Math.min(MAX_RETRY_PAUSE_MS, 2 ** attempt));
       }
     }
   }

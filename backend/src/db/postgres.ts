@@ -36,9 +36,11 @@ export function postgresPool(options: PostgresOptions): pg.Pool {
     // A server that does not answer at all should fail the start, not hang it.
     connectionTimeoutMillis: Math.max(options.statementTimeoutMs, 1000),
   });
-  // An idle connection the server drops (a restart, a failover) is replaced on the next query;
-  // without a listener the pool's error event would end the process.
+  // A connection the server drops (a restart, a failover) fails the query it was running, and
+  // the pool replaces it; the error is also emitted on the connection, and on the pool when the
+  // connection was idle, where without a listener it would end the process.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 

@@ -18,6 +18,8 @@ export interface MembersTable {
   /** 0 or 1: one type on both engines. */
   is_approved: number;
   created_at: number;
+  /** Raised with every write to the member's payments; see data/payments.ts. */
+  history_version: Generated<number>;
 }
 
 export interface LoginCodesTable {

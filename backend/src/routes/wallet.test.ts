@@ -55,6 +55,31 @@ describe('wallet', () => {
     );
   });
 
+  test('the wallet answer is JSON as JSON.stringify writes it, entries alike to the record a top-up answers', async () => {
+    const id = freshPaymentId();
+    const record = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '0.1', id) });
+    const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, { token });
+    assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(answer.body, JSON.stringify(answer.json()));
+    assert.equal(JSON.stringify(answer.json().paymentHistory[0]), record.body);
+  });
+
+  test('the history is newest first by payment time, whatever order the payments were written in', async () => {
+    const member = await h.signIn(PENDING_MEMBER_EMAIL);
+    const at = [5, 1, 4, 2, 3].map((day) => Date.UTC(2024, 5, day, 12));
+    for (const [i, time] of at.entries()) {
+      await h.store.payments.insertPayment(
+        { memberId: member.memberId, purpose: 'topup', planId: null, transactionId: `pay_test_Order${i}`, amountPaise: 100, status: 'paid', paymentType: 'UPI' },
+        time,
+      );
+    }
+    const answer = (await h.request('GET', `/wallete/getWallete/${member.memberId}`, { token: member.token })).json();
+    assert.deepEqual(
+      answer.paymentHistory.map((p: { date: string }) => p.date),
+      ['2024-06-05', '2024-06-04', '2024-06-03', '2024-06-02', '2024-06-01'],
+    );
+  });
+
   test('a top-up answers 201 with its record and raises the balance by its amount', async () => {
     const start = (await wallet()).existingWalleteTotal;
     const id = freshPaymentId();

@@ -7,6 +7,7 @@ import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
 import { cleanLine } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
 import { paymentTypeOf, settlePaymentClaim } from './payment-claims.ts';
+import { WalletHistoryCache } from './wallet-history-cache.ts';
 
 interface TopUpBody {
   customerId: number | null;
@@ -70,19 +71,35 @@ function required(value: string, field: string): string {
   return cleaned;
 }
 
+/** Room for a few dozen members with ten thousand top-ups each. */
+const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
+const CLOSING_BRACE = Buffer.from('}');
+
 export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, verifier, clock } = deps;
   requireMember(app, store.sessions, clock);
 
+  const histories = new WalletHistoryCache(HISTORY_CACHE_BYTES);
+  const historyBytes = async (memberId: number): Promise<Buffer> => {
+    const kept = histories.get(memberId, await store.payments.historyVersion(memberId));
+    if (kept !== undefined) return kept;
+    const { version, json } = await store.payments.topUpHistory(memberId);
+    const bytes = Buffer.from(json);
+    histories.set(memberId, version, bytes);
+    return bytes;
+  };
+
   app.get<{ Params: { id: string } }>(
     '/wallete/getWallete/:id',
     { schema: { params: memberIdParams } },
-    async (request) => {
+    async (request, reply) => {
       const memberId = assertOwnPath(request, request.params.id);
-      return {
-        existingWalleteTotal: paiseToRupees(await store.wallet.balancePaise(memberId)),
-        paymentHistory: await store.payments.topUpHistory(memberId),
-      };
+      const [balancePaise, history] = await Promise.all([store.wallet.balancePaise(memberId), historyBytes(memberId)]);
+      // The history is JSON already: it goes into the answer as it is, never parsed.
+      const total = JSON.stringify(paiseToRupees(balancePaise));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.concat([Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":`), history, CLOSING_BRACE]));
     },
   );
 

@@ -2,9 +2,18 @@ import { initial } from './001_initial.ts';
 import { signInEvents } from './002_sign_in_events.ts';
 import { withdrawalRequestIds } from './003_withdrawal_request_ids.ts';
 import { rateLimitCounters } from './004_rate_limit_counters.ts';
+import { paymentHistoryEntries } from './005_payment_history_entries.ts';
+import { paymentHistoryVersions } from './006_payment_history_versions.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
 
 /** In order. Versions 1 to 3 were once SQL files; databases they made carry the same numbers. */
-export const MIGRATIONS: Migration[] = [initial, signInEvents, withdrawalRequestIds, rateLimitCounters];
+export const MIGRATIONS: Migration[] = [
+  initial,
+  signInEvents,
+  withdrawalRequestIds,
+  rateLimitCounters,
+  paymentHistoryEntries,
+  paymentHistoryVersions,
+];
