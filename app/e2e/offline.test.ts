@@ -56,7 +56,8 @@ describe('the wallet in a browser, offline and away', () => {
     await page.getByTestId('DashboardScreen').waitFor();
     await openWallet(page);
     const start = await balanceShown(page);
-    const offlineBar = page.getByText('You are offline');
+    // The dashboard below the wallet has a bar of its own: this one is the wallet's.
+    const offlineBar = page.getByTestId('EarningsScreen').last().getByText('You are offline');
     assert.equal(await offlineBar.count(), 0);
 
     await page.context().setOffline(true);
