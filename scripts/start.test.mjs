@@ -103,8 +103,13 @@ function startApp(t, env) {
       return tree;
     },
   };
-  t.after(() => {
-    if (child.exitCode === null && child.signalCode === null) run.tree();
+  t.after(async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      run.tree();
+      // A stop it can handle first, so that it clears up after itself; then no more asking.
+      child.kill('SIGTERM');
+      await within(exited, 20_000, 'npm start stopping').catch(() => undefined);
+    }
     const groups = new Set([child.pid, ...stillRunning([...seen.values()]).map((entry) => entry.pgid)]);
     for (const group of groups) {
       try {
