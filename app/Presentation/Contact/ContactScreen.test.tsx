@@ -130,7 +130,7 @@ test('after the backend refused a paid record, the next opening starts the messa
   // The member may change it before sending.
   await fireEvent.changeText(screen.getByLabelText('Type here'), 'Please record pay_test_R1');
   expect(fieldTexts()[3]).toBe('Please record pay_test_R1');
-  first.unmount();
+  await first.unmount();
 
   await renderScreen(ContactScreen);
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

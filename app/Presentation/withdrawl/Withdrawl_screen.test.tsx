@@ -7,6 +7,7 @@ import { toasts } from '../../platform/toastHost';
 import { renderScreen } from '../../testing/screenHarness';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
+import { sheetSlideMs } from '../../widget/BottomSheet';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 import { withdrawalSheetTestId } from './WithdrawalDetailSheet';
 import { WithdrawlScreen } from './Withdrawl_screen';
@@ -24,6 +25,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  jest.useRealTimers();
   watch.stop();
   toasts.clear();
   jest.restoreAllMocks();
@@ -61,7 +63,11 @@ const arrows = () => screen.queryAllByRole('button', { name: 'Details' });
 
 /** The sheet's texts top to bottom, empty ones included. */
 async function openSheet(position: number): Promise<string[]> {
+  // The sheet rises, and the list redraws behind it, on the test's clock: nothing is left to go
+  // off after the test.
+  jest.useFakeTimers();
   await fireEvent.press(arrows()[position]);
+  await act(async () => jest.advanceTimersByTime(sheetSlideMs));
   return within(screen.getByTestId(withdrawalSheetTestId))
     .queryAllByText(/^/, { normalizer: (text) => text })
     .map((node) => node.props.children as string);
