@@ -133,10 +133,12 @@ describe('sign-in', () => {
 
   test('guesses sent all at once cannot get past the try limit', async () => {
     const code = await askForCode(h, DEMO_MEMBER_EMAIL);
-    const guesses = Array.from({ length: 12 }, (_, i) => (i === 11 ? code : otherCode(code)));
-    const answers = await Promise.all(guesses.map((otp) => validate(h, DEMO_MEMBER_EMAIL, otp)));
-    assert.equal(answers.at(-1)?.statusCode, 400);
+    // On a database that serves requests side by side they may be judged in any order, so the
+    // right code goes last, once the racing wrong ones are in: they must have used up the tries.
+    const wrong = Array.from({ length: 11 }, () => validate(h, DEMO_MEMBER_EMAIL, otherCode(code)));
+    const answers = await Promise.all(wrong);
     assert.ok(answers.every((answer) => answer.statusCode === 400));
+    assert.equal((await validate(h, DEMO_MEMBER_EMAIL, code)).statusCode, 400);
   });
 
   test('malformed codes are refused without costing a try', async () => {
