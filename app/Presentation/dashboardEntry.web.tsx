@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { screenGrey } from '../common/colors';
@@ -9,9 +9,13 @@ type DashboardModule = { default: typeof import('./Dashboard/DashboardScreen').D
 // the splash can show. It is fetched behind the splash, which stays 14 seconds, so that the
 // dashboard has nothing to wait for when it opens.
 let dashboardCode: Promise<DashboardModule> | null = null;
+let loadedDashboard: ComponentType | null = null;
 function loadDashboardCode(): Promise<DashboardModule> {
   dashboardCode ??= import('./Dashboard/DashboardScreen').then(
-    (module) => ({ default: module.DashboardScreen }),
+    (module) => {
+      loadedDashboard = module.DashboardScreen;
+      return { default: module.DashboardScreen };
+    },
     (error: unknown) => {
       // Offline at the time: the next try fetches it again.
       dashboardCode = null;
@@ -25,6 +29,10 @@ setTimeout(() => loadDashboardCode().catch(() => undefined), 3_000);
 const LazyDashboard = lazy(loadDashboardCode);
 
 export function DashboardScreen() {
+  // Code already here is drawn at once: a lazy screen would first show its stand-in, and React
+  // holds a stand-in up for a moment before it lets the screen replace it.
+  const Loaded = loadedDashboard;
+  if (Loaded !== null) return <Loaded />;
   return (
     <Suspense fallback={<View style={styles.waiting} />}>
       <LazyDashboard />
