@@ -97,26 +97,42 @@ const t = (name) => path.join(tmp, name);
 const out = (name) => path.join(outDir, name);
 const f1 = (n) => n.toFixed(1);
 
-function textWidth(text, font, size) {
-  return Number(im('-font', font, '-pointsize', size, `label:${text}`, '-format', '%w', 'info:'));
-}
-
 // ----------------------------------------------------------------- mark ---
 // The Talvero mark: a rounded square with a "T" cut into it, the cross-bar
 // and the stem drawn as separate capsules. Drawn on a 600 x 600 grid.
 
 const T_CUT = [
-  '-stroke', 'white', '-fill', 'none', '-strokewidth', 86,
-  '-draw', 'stroke-linecap round line 150,165 450,165',
-  '-draw', 'stroke-linecap round line 300,285 300,435',
+  '-stroke',
+  'white',
+  '-fill',
+  'none',
+  '-strokewidth',
+  86,
+  '-draw',
+  'stroke-linecap round line 150,165 450,165',
+  '-draw',
+  'stroke-linecap round line 300,285 300,435',
 ];
 
 // Single colour badge with the T punched out.
 function markSolid(file, colour) {
   im(
-    '-size', '600x600', 'xc:none', '-fill', colour, '-draw', 'roundrectangle 0,0 599,599 150,150',
-    '(', '-size', '600x600', 'xc:none', T_CUT, ')',
-    '-compose', 'DstOut', '-composite',
+    '-size',
+    '600x600',
+    'xc:none',
+    '-fill',
+    colour,
+    '-draw',
+    'roundrectangle 0,0 599,599 150,150',
+    '(',
+    '-size',
+    '600x600',
+    'xc:none',
+    T_CUT,
+    ')',
+    '-compose',
+    'DstOut',
+    '-composite',
     file,
   );
 }
@@ -127,15 +143,46 @@ function markSolid(file, colour) {
 function makeLogo() {
   markSolid(t('mark.png'), 'white');
   im(
-    '-background', 'none', '-fill', 'white', '-font', FONT.bold, '-pointsize', 150,
-    'label:Talvero', '-trim', '+repage', '-resize', '372x', t('logo-word.png'),
+    '-background',
+    'none',
+    '-fill',
+    'white',
+    '-font',
+    FONT.bold,
+    '-pointsize',
+    150,
+    'label:Talvero',
+    '-trim',
+    '+repage',
+    '-resize',
+    '372x',
+    t('logo-word.png'),
   );
   im(
-    '-size', '512x512', 'xc:none',
-    '(', t('mark.png'), '-resize', '300x300', ')',
-    '-gravity', 'north', '-geometry', '+0+30', '-compose', 'over', '-composite',
-    t('logo-word.png'), '-gravity', 'south', '-geometry', '+0+44', '-composite',
-    '-depth', 8, `PNG32:${out('loginlogo1.png')}`,
+    '-size',
+    '512x512',
+    'xc:none',
+    '(',
+    t('mark.png'),
+    '-resize',
+    '300x300',
+    ')',
+    '-gravity',
+    'north',
+    '-geometry',
+    '+0+30',
+    '-compose',
+    'over',
+    '-composite',
+    t('logo-word.png'),
+    '-gravity',
+    'south',
+    '-geometry',
+    '+0+44',
+    '-composite',
+    '-depth',
+    8,
+    `PNG32:${out('loginlogo1.png')}`,
   );
 }
 
@@ -144,28 +191,78 @@ function makeLogo() {
 function makeWallet() {
   const S = 512;
   im(
-    '-size', `${S}x${S}`, 'xc:none',
+    '-size',
+    `${S}x${S}`,
+    'xc:none',
     // two cards tucked in the wallet
-    '-fill', '#FFC542',
-    '-draw', 'push graphic-context translate 250,190 rotate -12 roundrectangle -140,-80 140,80 22,22 pop graphic-context',
-    '-fill', '#22C7B8',
-    '-draw', 'push graphic-context translate 285,195 rotate 6 roundrectangle -140,-78 140,78 22,22 pop graphic-context',
-    '-fill', 'rgba(255,255,255,0.55)',
-    '-draw', 'push graphic-context translate 285,195 rotate 6 roundrectangle -110,-52 -40,-36 6,6 pop graphic-context',
+    '-fill',
+    '#FFC542',
+    '-draw',
+    'push graphic-context translate 250,190 rotate -12 roundrectangle -140,-80 140,80 22,22 pop graphic-context',
+    '-fill',
+    '#22C7B8',
+    '-draw',
+    'push graphic-context translate 285,195 rotate 6 roundrectangle -140,-78 140,78 22,22 pop graphic-context',
+    '-fill',
+    'rgba(255,255,255,0.55)',
+    '-draw',
+    'push graphic-context translate 285,195 rotate 6 roundrectangle -110,-52 -40,-36 6,6 pop graphic-context',
     // body in the brand gradient
-    '(', '-size', `${S}x${S}`, 'gradient:#2F50FF-#021B96',
-    '(', '-size', `${S}x${S}`, 'xc:black', '-fill', 'white', '-draw', 'roundrectangle 50,190 462,452 52,52', ')',
-    '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', ')',
-    '-compose', 'over', '-composite',
+    '(',
+    '-size',
+    `${S}x${S}`,
+    'gradient:#2F50FF-#021B96',
+    '(',
+    '-size',
+    `${S}x${S}`,
+    'xc:black',
+    '-fill',
+    'white',
+    '-draw',
+    'roundrectangle 50,190 462,452 52,52',
+    ')',
+    '-alpha',
+    'off',
+    '-compose',
+    'CopyOpacity',
+    '-composite',
+    ')',
+    '-compose',
+    'over',
+    '-composite',
     // stitching
-    '-fill', 'none', '-stroke', 'rgba(255,255,255,0.35)', '-strokewidth', 5,
-    '-draw', 'stroke-dasharray 16 12 stroke-linecap round roundrectangle 72,212 440,430 36,36',
+    '-fill',
+    'none',
+    '-stroke',
+    'rgba(255,255,255,0.35)',
+    '-strokewidth',
+    5,
+    '-draw',
+    'stroke-dasharray 16 12 stroke-linecap round roundrectangle 72,212 440,430 36,36',
     // clasp
-    '-stroke', 'rgba(255,255,255,0.22)', '-strokewidth', 4, '-fill', '#1034E8',
-    '-draw', 'roundrectangle 312,268 482,378 40,40',
-    '-stroke', 'none', '-fill', 'white', '-draw', 'circle 370,323 370,301',
-    '-fill', BLUE, '-draw', 'circle 370,323 370,313',
-    '-resize', '256x256', '-depth', 8, `PNG32:${out('wallet.png')}`,
+    '-stroke',
+    'rgba(255,255,255,0.22)',
+    '-strokewidth',
+    4,
+    '-fill',
+    '#1034E8',
+    '-draw',
+    'roundrectangle 312,268 482,378 40,40',
+    '-stroke',
+    'none',
+    '-fill',
+    'white',
+    '-draw',
+    'circle 370,323 370,301',
+    '-fill',
+    BLUE,
+    '-draw',
+    'circle 370,323 370,313',
+    '-resize',
+    '256x256',
+    '-depth',
+    8,
+    `PNG32:${out('wallet.png')}`,
   );
 }
 
@@ -185,23 +282,61 @@ function makeSplash() {
 
   // background: brand gradient with a still halo of faint discs behind the mark
   const halo = [];
-  for (const [r, a] of [[215, 0.045], [170, 0.06], [130, 0.08]]) {
+  for (const [r, a] of [
+    [215, 0.045],
+    [170, 0.06],
+    [130, 0.08],
+  ]) {
     halo.push('-fill', `rgba(255,255,255,${a})`, '-draw', `circle ${cx},${cy} ${cx},${cy - r}`);
   }
   im('-size', `${W}x${H}`, `gradient:${BLUE}-${BLUE_LIGHT}`, '-stroke', 'none', halo, t('splash-bg.png'));
   markSolid(t('splash-mark.png'), 'white');
   im(
-    '-background', 'none', '-fill', 'white', '-font', FONT.bold, '-pointsize', 150,
-    'label:Talvero', '-trim', '+repage', '-resize', '270x', t('splash-word.png'),
+    '-background',
+    'none',
+    '-fill',
+    'white',
+    '-font',
+    FONT.bold,
+    '-pointsize',
+    150,
+    'label:Talvero',
+    '-trim',
+    '+repage',
+    '-resize',
+    '270x',
+    t('splash-word.png'),
   );
   im(
-    '-background', 'none', '-fill', 'rgba(255,255,255,0.75)', '-font', FONT.regular, '-pointsize', 27,
-    'label:Membership that pays', '-trim', '+repage', t('splash-tag.png'),
+    '-background',
+    'none',
+    '-fill',
+    'rgba(255,255,255,0.75)',
+    '-font',
+    FONT.regular,
+    '-pointsize',
+    27,
+    'label:Membership that pays',
+    '-trim',
+    '+repage',
+    t('splash-tag.png'),
   );
   im(
     t('splash-bg.png'),
-    t('splash-word.png'), '-gravity', 'north', '-geometry', `+0+${cy + 238}`, '-compose', 'over', '-composite',
-    t('splash-tag.png'), '-gravity', 'north', '-geometry', `+0+${cy + 326}`, '-composite',
+    t('splash-word.png'),
+    '-gravity',
+    'north',
+    '-geometry',
+    `+0+${cy + 238}`,
+    '-compose',
+    'over',
+    '-composite',
+    t('splash-tag.png'),
+    '-gravity',
+    'north',
+    '-geometry',
+    `+0+${cy + 326}`,
+    '-composite',
     t('splash-base.png'),
   );
 
@@ -217,8 +352,14 @@ function makeSplash() {
       // Too faint to see, but each pixel it touches would be stored again in every frame.
       if (a < 0.05) continue;
       draw.push(
-        '-fill', 'none', '-stroke', `rgba(255,255,255,${a.toFixed(3)})`, '-strokewidth', f1(4 - 2.5 * p),
-        '-draw', `circle ${cx},${cy} ${cx},${f1(cy - r)}`,
+        '-fill',
+        'none',
+        '-stroke',
+        `rgba(255,255,255,${a.toFixed(3)})`,
+        '-strokewidth',
+        f1(4 - 2.5 * p),
+        '-draw',
+        `circle ${cx},${cy} ${cx},${f1(cy - r)}`,
       );
     }
     // three loading dots below the word mark
@@ -226,17 +367,31 @@ function makeSplash() {
     for (let k = 0; k < 3; k++) {
       const v = 0.3 + 0.7 * Math.max(0, Math.cos(2 * Math.PI * (phase - k / 3)));
       draw.push(
-        '-stroke', 'none', '-fill', `rgba(255,255,255,${v.toFixed(2)})`,
-        '-draw', `circle ${cx - 26 + k * 26},${dotsY} ${cx - 26 + k * 26},${dotsY - 6}`,
+        '-stroke',
+        'none',
+        '-fill',
+        `rgba(255,255,255,${v.toFixed(2)})`,
+        '-draw',
+        `circle ${cx - 26 + k * 26},${dotsY} ${cx - 26 + k * 26},${dotsY - 6}`,
       );
     }
     // the mark breathes a little
     const size = Math.round(180 * (1 + 0.05 * Math.sin(2 * Math.PI * phase)));
     im(
-      base, draw,
-      '(', t('splash-mark.png'), '-resize', `${size}x${size}`, ')',
-      '-gravity', 'northwest', '-geometry', `+${Math.round(cx - size / 2)}+${Math.round(cy - size / 2)}`,
-      '-compose', 'over', '-composite',
+      base,
+      draw,
+      '(',
+      t('splash-mark.png'),
+      '-resize',
+      `${size}x${size}`,
+      ')',
+      '-gravity',
+      'northwest',
+      '-geometry',
+      `+${Math.round(cx - size / 2)}+${Math.round(cy - size / 2)}`,
+      '-compose',
+      'over',
+      '-composite',
       file,
     );
   };
@@ -251,10 +406,28 @@ function makeSplash() {
     im(f, '-resize', SHIPPED, f);
     frames.push(f);
   }
-  im(frames.filter((_, i) => i % 2 === 0), '-append', '-dither', 'None', '-colors', COLOURS, '-unique-colors', t('splash-palette.png'));
   im(
-    '-delay', DELAY, '-loop', 0, frames,
-    '-dither', 'None', '-remap', t('splash-palette.png'), '-layers', 'Optimize',
+    frames.filter((_, i) => i % 2 === 0),
+    '-append',
+    '-dither',
+    'None',
+    '-colors',
+    COLOURS,
+    '-unique-colors',
+    t('splash-palette.png'),
+  );
+  im(
+    '-delay',
+    DELAY,
+    '-loop',
+    0,
+    frames,
+    '-dither',
+    'None',
+    '-remap',
+    t('splash-palette.png'),
+    '-layers',
+    'Optimize',
     out('splash.gif'),
   );
 }
@@ -267,10 +440,18 @@ const BH = 600;
 function avatar(cx, cy, r, colour) {
   // a person: head and shoulders inside a round badge
   return [
-    '-stroke', 'none', '-fill', 'white', '-draw', `circle ${cx},${cy} ${cx},${cy - r}`,
-    '-fill', colour,
-    '-draw', `circle ${cx},${f1(cy - 0.2 * r)} ${cx},${f1(cy - 0.2 * r - 0.3 * r)}`,
-    '-draw', `path 'M ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} C ${f1(cx - 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx - 0.3 * r)},${f1(cy + 0.1 * r)} ${cx},${f1(cy + 0.1 * r)} C ${f1(cx + 0.3 * r)},${f1(cy + 0.1 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.5 * r)} Q ${cx},${f1(cy + 0.6 * r)} ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} Z'`,
+    '-stroke',
+    'none',
+    '-fill',
+    'white',
+    '-draw',
+    `circle ${cx},${cy} ${cx},${cy - r}`,
+    '-fill',
+    colour,
+    '-draw',
+    `circle ${cx},${f1(cy - 0.2 * r)} ${cx},${f1(cy - 0.2 * r - 0.3 * r)}`,
+    '-draw',
+    `path 'M ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} C ${f1(cx - 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx - 0.3 * r)},${f1(cy + 0.1 * r)} ${cx},${f1(cy + 0.1 * r)} C ${f1(cx + 0.3 * r)},${f1(cy + 0.1 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.5 * r)} Q ${cx},${f1(cy + 0.6 * r)} ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} Z'`,
   ];
 }
 
@@ -281,14 +462,32 @@ function coinStack(cx, baseY, rx, count, top, edge, rim) {
   for (let j = 0; j < count; j++) {
     const y = baseY - j * th;
     d.push(
-      '-stroke', 'none', '-fill', edge,
-      '-draw', `ellipse ${cx},${f1(y)} ${f1(rx)},${f1(ry)} 0,360`,
-      '-draw', `rectangle ${f1(cx - rx)},${f1(y - th)} ${f1(cx + rx)},${f1(y)}`,
-      '-fill', top, '-draw', `ellipse ${cx},${f1(y - th)} ${f1(rx)},${f1(ry)} 0,360`,
-      '-fill', 'none', '-stroke', rim, '-strokewidth', 3,
-      '-draw', `ellipse ${cx},${f1(y - th)} ${f1(rx * 0.72)},${f1(ry * 0.72)} 0,360`,
-      '-stroke', 'rgba(0,0,0,0.16)', '-strokewidth', 2,
-      '-draw', `arc ${f1(cx - rx + 1)},${f1(y - ry + 1)} ${f1(cx + rx - 1)},${f1(y + ry - 1)} 0,180`,
+      '-stroke',
+      'none',
+      '-fill',
+      edge,
+      '-draw',
+      `ellipse ${cx},${f1(y)} ${f1(rx)},${f1(ry)} 0,360`,
+      '-draw',
+      `rectangle ${f1(cx - rx)},${f1(y - th)} ${f1(cx + rx)},${f1(y)}`,
+      '-fill',
+      top,
+      '-draw',
+      `ellipse ${cx},${f1(y - th)} ${f1(rx)},${f1(ry)} 0,360`,
+      '-fill',
+      'none',
+      '-stroke',
+      rim,
+      '-strokewidth',
+      3,
+      '-draw',
+      `ellipse ${cx},${f1(y - th)} ${f1(rx * 0.72)},${f1(ry * 0.72)} 0,360`,
+      '-stroke',
+      'rgba(0,0,0,0.16)',
+      '-strokewidth',
+      2,
+      '-draw',
+      `arc ${f1(cx - rx + 1)},${f1(y - ry + 1)} ${f1(cx + rx - 1)},${f1(y + ry - 1)} 0,180`,
     );
   }
   return d;
@@ -296,74 +495,143 @@ function coinStack(cx, baseY, rx, count, top, edge, rim) {
 
 function sparkle(x, y, s, colour) {
   return [
-    '-stroke', 'none', '-fill', colour,
-    '-draw', `path 'M ${x},${y - s} Q ${x},${y} ${x + s},${y} Q ${x},${y} ${x},${y + s} Q ${x},${y} ${x - s},${y} Q ${x},${y} ${x},${y - s} Z'`,
+    '-stroke',
+    'none',
+    '-fill',
+    colour,
+    '-draw',
+    `path 'M ${x},${y - s} Q ${x},${y} ${x + s},${y} Q ${x},${y} ${x},${y + s} Q ${x},${y} ${x - s},${y} Q ${x},${y} ${x},${y - s} Z'`,
   ];
 }
 
 const BANNERS = [
   {
     file: 'banner.jpg',
-    from: '#021B96', to: '#032EFC', accent: '#FFC542', ink: BLUE,
+    from: '#021B96',
+    to: '#032EFC',
+    accent: '#FFC542',
     title: ['Grow your', 'network'],
     sub: ['Invite friends and build a team', 'that earns alongside you.'],
-    cta: 'Invite now',
     art() {
-      const cx = 930, cy = 300, R = 185;
+      const cx = 930,
+        cy = 300,
+        R = 185;
       const angles = [-150, -90, -30, 30, 90, 150];
       const d = ['-stroke', 'rgba(255,255,255,0.45)', '-strokewidth', 4, '-fill', 'none'];
       const pts = angles.map((a) => [cx + R * Math.cos((a * Math.PI) / 180), cy + R * Math.sin((a * Math.PI) / 180)]);
       for (const [x, y] of pts) d.push('-draw', `line ${cx},${cy} ${f1(x)},${f1(y)}`);
-      d.push('-stroke', 'rgba(255,255,255,0.22)', '-strokewidth', 3,
-        '-draw', `polygon ${pts.map(([x, y]) => `${f1(x)},${f1(y)}`).join(' ')}`);
-      d.push('-stroke', 'rgba(255,255,255,0.14)', '-strokewidth', 2,
-        '-draw', `circle ${cx},${cy} ${cx},${cy - R - 50}`);
+      d.push(
+        '-stroke',
+        'rgba(255,255,255,0.22)',
+        '-strokewidth',
+        3,
+        '-draw',
+        `polygon ${pts.map(([x, y]) => `${f1(x)},${f1(y)}`).join(' ')}`,
+      );
+      d.push(
+        '-stroke',
+        'rgba(255,255,255,0.14)',
+        '-strokewidth',
+        2,
+        '-draw',
+        `circle ${cx},${cy} ${cx},${cy - R - 50}`,
+      );
       d.push(avatar(cx, cy, 78, BLUE));
       d.push('-fill', 'none', '-stroke', '#FFC542', '-strokewidth', 6, '-draw', `circle ${cx},${cy} ${cx},${cy - 90}`);
       pts.forEach(([x, y], i) => d.push(avatar(Math.round(x), Math.round(y), 42, i % 2 ? '#032EFC' : '#3E5BFF')));
-      d.push('-stroke', 'none', '-fill', '#FFC542', '-draw', `circle ${f1(pts[1][0] + 32)},${f1(pts[1][1] - 30)} ${f1(pts[1][0] + 32)},${f1(pts[1][1] - 44)}`);
-      d.push('-fill', BLUE, '-draw', `rectangle ${f1(pts[1][0] + 26)},${f1(pts[1][1] - 31.5)} ${f1(pts[1][0] + 38)},${f1(pts[1][1] - 28.5)}`);
-      d.push('-draw', `rectangle ${f1(pts[1][0] + 30.5)},${f1(pts[1][1] - 36)} ${f1(pts[1][0] + 33.5)},${f1(pts[1][1] - 24)}`);
+      d.push(
+        '-stroke',
+        'none',
+        '-fill',
+        '#FFC542',
+        '-draw',
+        `circle ${f1(pts[1][0] + 32)},${f1(pts[1][1] - 30)} ${f1(pts[1][0] + 32)},${f1(pts[1][1] - 44)}`,
+      );
+      d.push(
+        '-fill',
+        BLUE,
+        '-draw',
+        `rectangle ${f1(pts[1][0] + 26)},${f1(pts[1][1] - 31.5)} ${f1(pts[1][0] + 38)},${f1(pts[1][1] - 28.5)}`,
+      );
+      d.push(
+        '-draw',
+        `rectangle ${f1(pts[1][0] + 30.5)},${f1(pts[1][1] - 36)} ${f1(pts[1][0] + 33.5)},${f1(pts[1][1] - 24)}`,
+      );
       d.push(sparkle(1130, 110, 16, 'rgba(255,255,255,0.8)'), sparkle(730, 500, 11, 'rgba(255,255,255,0.6)'));
       return d;
     },
   },
   {
     file: 'banner1.jpeg',
-    from: '#035E45', to: '#12B886', accent: '#FFD43B', ink: '#046C4E',
+    from: '#035E45',
+    to: '#12B886',
+    accent: '#FFD43B',
     title: ['Earn on every', 'referral'],
     sub: ['Get rewarded each time someone', 'joins with your code.'],
-    cta: 'Share code',
     art() {
       const d = [];
       d.push('-stroke', 'none', '-fill', 'rgba(0,0,0,0.12)', '-draw', 'ellipse 945,470 230,38 0,360');
       d.push(coinStack(860, 470, 78, 6, '#FFD43B', '#E8A317', '#FFF3BF'));
       d.push(coinStack(1030, 478, 66, 3, '#FFD43B', '#E8A317', '#FFF3BF'));
       // big upright coin with a star
-      const bx = 965, by = 215, br = 92;
+      const bx = 965,
+        by = 215,
+        br = 92;
       d.push('-stroke', 'none', '-fill', '#E8A317', '-draw', `circle ${bx + 10},${by} ${bx + 10},${by - br}`);
       d.push('-fill', '#FFD43B', '-draw', `circle ${bx},${by} ${bx},${by - br}`);
-      d.push('-fill', 'none', '-stroke', '#FFF3BF', '-strokewidth', 5, '-draw', `circle ${bx},${by} ${bx},${by - br + 16}`);
+      d.push(
+        '-fill',
+        'none',
+        '-stroke',
+        '#FFF3BF',
+        '-strokewidth',
+        5,
+        '-draw',
+        `circle ${bx},${by} ${bx},${by - br + 16}`,
+      );
       const star = [];
       for (let k = 0; k < 10; k++) {
         const rr = k % 2 ? 22 : 48;
         const a = -Math.PI / 2 + (k * Math.PI) / 5;
         star.push(`${f1(bx + rr * Math.cos(a))},${f1(by + rr * Math.sin(a))}`);
       }
-      d.push('-stroke', '#E8A317', '-strokewidth', 6, '-fill', '#E8A317', '-draw', `stroke-linejoin round polygon ${star.join(' ')}`);
+      d.push(
+        '-stroke',
+        '#E8A317',
+        '-strokewidth',
+        6,
+        '-fill',
+        '#E8A317',
+        '-draw',
+        `stroke-linejoin round polygon ${star.join(' ')}`,
+      );
       // "plus" badge
       d.push('-stroke', 'none', '-fill', 'white', '-draw', 'circle 1085,135 1085,95');
-      d.push('-stroke', '#12B886', '-strokewidth', 10, '-draw', 'stroke-linecap round line 1085,117 1085,153', '-draw', 'stroke-linecap round line 1067,135 1103,135');
-      d.push(sparkle(760, 170, 18, 'rgba(255,255,255,0.85)'), sparkle(1140, 300, 12, 'rgba(255,255,255,0.6)'), sparkle(800, 90, 9, 'rgba(255,255,255,0.5)'));
+      d.push(
+        '-stroke',
+        '#12B886',
+        '-strokewidth',
+        10,
+        '-draw',
+        'stroke-linecap round line 1085,117 1085,153',
+        '-draw',
+        'stroke-linecap round line 1067,135 1103,135',
+      );
+      d.push(
+        sparkle(760, 170, 18, 'rgba(255,255,255,0.85)'),
+        sparkle(1140, 300, 12, 'rgba(255,255,255,0.6)'),
+        sparkle(800, 90, 9, 'rgba(255,255,255,0.5)'),
+      );
       return d;
     },
   },
   {
     file: 'banner2.jpeg',
-    from: '#3B1A8C', to: '#8A5CF6', accent: '#FFD43B', ink: '#4C24A8',
+    from: '#3B1A8C',
+    to: '#8A5CF6',
+    accent: '#FFD43B',
     title: ['Top up in', 'seconds'],
     sub: ['Add money to your wallet instantly,', 'any time of day.'],
-    cta: 'Top up',
     art() {
       const d = [];
       // phone
@@ -384,29 +652,64 @@ const BANNERS = [
       }
       // lightning badge
       d.push('-fill', '#FFD43B', '-draw', 'circle 1060,190 1060,110');
-      d.push('-fill', 'none', '-stroke', 'rgba(255,255,255,0.6)', '-strokewidth', 4, '-draw', 'circle 1060,190 1060,96');
-      d.push('-stroke', '#3B1A8C', '-strokewidth', 6, '-fill', '#3B1A8C',
-        '-draw', 'stroke-linejoin round polygon 1072,138 1030,198 1058,198 1046,244 1090,180 1062,180 1074,138');
+      d.push(
+        '-fill',
+        'none',
+        '-stroke',
+        'rgba(255,255,255,0.6)',
+        '-strokewidth',
+        4,
+        '-draw',
+        'circle 1060,190 1060,96',
+      );
+      d.push(
+        '-stroke',
+        '#3B1A8C',
+        '-strokewidth',
+        6,
+        '-fill',
+        '#3B1A8C',
+        '-draw',
+        'stroke-linejoin round polygon 1072,138 1030,198 1058,198 1046,244 1090,180 1062,180 1074,138',
+      );
       // plus bubble
       d.push('-stroke', 'none', '-fill', 'white', '-draw', 'circle 790,430 790,388');
-      d.push('-stroke', '#8A5CF6', '-strokewidth', 11, '-draw', 'stroke-linecap round line 790,411 790,449', '-draw', 'stroke-linecap round line 771,430 809,430');
+      d.push(
+        '-stroke',
+        '#8A5CF6',
+        '-strokewidth',
+        11,
+        '-draw',
+        'stroke-linecap round line 790,411 790,449',
+        '-draw',
+        'stroke-linecap round line 771,430 809,430',
+      );
       d.push(sparkle(1130, 430, 16, 'rgba(255,255,255,0.85)'), sparkle(770, 140, 12, 'rgba(255,255,255,0.6)'));
       return d;
     },
   },
   {
     file: 'banner3.jpeg',
-    from: '#B83A0E', to: '#FF8A3D', accent: '#FFF1E6', ink: '#B83A0E',
+    from: '#B83A0E',
+    to: '#FF8A3D',
+    accent: '#FFF1E6',
     title: ['Withdraw', 'anytime'],
     sub: ['Move your earnings to your bank', 'whenever you like.'],
-    cta: 'Withdraw',
     art() {
       const d = [];
       const cx = 920;
       d.push('-stroke', 'none', '-fill', 'rgba(0,0,0,0.12)', '-draw', `ellipse ${cx},486 220,30 0,360`);
       // bank building
-      d.push('-stroke', 'white', '-strokewidth', 10, '-fill', 'white',
-        '-draw', `stroke-linejoin round polygon ${cx - 190},220 ${cx},110 ${cx + 190},220`);
+      d.push(
+        '-stroke',
+        'white',
+        '-strokewidth',
+        10,
+        '-fill',
+        'white',
+        '-draw',
+        `stroke-linejoin round polygon ${cx - 190},220 ${cx},110 ${cx + 190},220`,
+      );
       d.push('-stroke', 'none', '-fill', '#FFE3D1', '-draw', `circle ${cx},180 ${cx},158`);
       d.push('-fill', 'white', '-draw', `roundrectangle ${cx - 180},228 ${cx + 180},252 6,6`);
       for (let k = 0; k < 4; k++) {
@@ -417,26 +720,45 @@ const BANNERS = [
       d.push('-fill', 'white', '-draw', `roundrectangle ${cx - 190},428 ${cx + 190},452 6,6`);
       d.push('-fill', 'white', '-draw', `roundrectangle ${cx - 210},460 ${cx + 210},484 8,8`);
       // clock badge: any time
-      const kx = 1095, ky = 150;
+      const kx = 1095,
+        ky = 150;
       d.push('-fill', '#FFD43B', '-draw', `circle ${kx},${ky} ${kx},${ky - 62}`);
       d.push('-fill', 'white', '-draw', `circle ${kx},${ky} ${kx},${ky - 46}`);
-      d.push('-stroke', '#B83A0E', '-strokewidth', 8, '-draw', `stroke-linecap round line ${kx},${ky} ${kx},${ky - 28}`,
-        '-draw', `stroke-linecap round line ${kx},${ky} ${kx + 20},${ky + 12}`);
+      d.push(
+        '-stroke',
+        '#B83A0E',
+        '-strokewidth',
+        8,
+        '-draw',
+        `stroke-linecap round line ${kx},${ky} ${kx},${ky - 28}`,
+        '-draw',
+        `stroke-linecap round line ${kx},${ky} ${kx + 20},${ky + 12}`,
+      );
       // arrow into the bank
       d.push('-stroke', 'none', '-fill', '#FFD43B', '-draw', 'circle 735,330 735,282');
-      d.push('-stroke', '#B83A0E', '-strokewidth', 9, '-fill', 'none',
-        '-draw', 'stroke-linecap round line 713,330 755,330',
-        '-draw', 'stroke-linecap round stroke-linejoin round polyline 740,313 757,330 740,347');
+      d.push(
+        '-stroke',
+        '#B83A0E',
+        '-strokewidth',
+        9,
+        '-fill',
+        'none',
+        '-draw',
+        'stroke-linecap round line 713,330 755,330',
+        '-draw',
+        'stroke-linecap round stroke-linejoin round polyline 740,313 757,330 740,347',
+      );
       d.push(sparkle(1140, 420, 15, 'rgba(255,255,255,0.85)'), sparkle(760, 130, 11, 'rgba(255,255,255,0.6)'));
       return d;
     },
   },
   {
     file: 'banner4.jpeg',
-    from: '#0A1240', to: '#22319A', accent: '#FFC542', ink: '#0A1240',
+    from: '#0A1240',
+    to: '#22319A',
+    accent: '#FFC542',
     title: ['Plans that', 'pay back'],
     sub: ['Pick a membership plan that', 'rewards you month after month.'],
-    cta: 'View plans',
     art() {
       const d = [];
       const base = 470;
@@ -446,22 +768,59 @@ const BANNERS = [
         [960, 240, '#FFB020'],
         [1060, 320, '#FFC542'],
       ];
-      d.push('-stroke', 'none', '-fill', 'rgba(255,255,255,0.10)', '-draw', `roundrectangle 700,${base} 1130,${base + 8} 4,4`);
+      d.push(
+        '-stroke',
+        'none',
+        '-fill',
+        'rgba(255,255,255,0.10)',
+        '-draw',
+        `roundrectangle 700,${base} 1130,${base + 8} 4,4`,
+      );
       for (const [x, h, c] of bars) {
         d.push('-fill', c, '-draw', `roundrectangle ${x - 38},${base - h} ${x + 38},${base} 14,14`);
-        d.push('-fill', 'rgba(255,255,255,0.16)', '-draw', `roundrectangle ${x - 38},${base - h} ${x - 16},${base} 12,12`);
+        d.push(
+          '-fill',
+          'rgba(255,255,255,0.16)',
+          '-draw',
+          `roundrectangle ${x - 38},${base - h} ${x - 16},${base} 12,12`,
+        );
       }
       // trend line with arrow head
-      const pts = [[740, 320], [850, 262], [950, 190], [1060, 110]];
-      d.push('-fill', 'none', '-stroke', 'white', '-strokewidth', 9,
-        '-draw', `stroke-linecap round stroke-linejoin round polyline ${pts.map((p) => p.join(',')).join(' ')}`);
-      d.push('-stroke', 'white', '-strokewidth', 8, '-fill', 'white',
-        '-draw', 'stroke-linejoin round polygon 1092,86 1048,92 1078,126');
+      const pts = [
+        [740, 320],
+        [850, 262],
+        [950, 190],
+        [1060, 110],
+      ];
+      d.push(
+        '-fill',
+        'none',
+        '-stroke',
+        'white',
+        '-strokewidth',
+        9,
+        '-draw',
+        `stroke-linecap round stroke-linejoin round polyline ${pts.map((p) => p.join(',')).join(' ')}`,
+      );
+      d.push(
+        '-stroke',
+        'white',
+        '-strokewidth',
+        8,
+        '-fill',
+        'white',
+        '-draw',
+        'stroke-linejoin round polygon 1092,86 1048,92 1078,126',
+      );
       for (const [x, y] of pts.slice(0, 3)) {
         d.push('-stroke', 'none', '-fill', 'white', '-draw', `circle ${x},${y} ${x},${y - 12}`);
         d.push('-fill', '#22319A', '-draw', `circle ${x},${y} ${x},${y - 5}`);
       }
-      d.push(sparkle(790, 150, 16, 'rgba(255,197,66,0.95)'), sparkle(1140, 230, 12, 'rgba(255,255,255,0.7)'), sparkle(705, 420, 9, 'rgba(255,255,255,0.5)'));
+      d.push(
+        sparkle(790, 150, 16, 'rgba(255,197,66,0.95)'),
+        sparkle(1140, 230, 12, 'rgba(255,255,255,0.7)'),
+        sparkle(705, 420, 9, 'rgba(255,255,255,0.5)'),
+      );
       return d;
     },
   },
@@ -471,38 +830,95 @@ function makeBanner(b) {
   const x0 = 80;
   // mini mark for the brand tag
   markSolid(t('banner-mark.png'), 'white');
-  const cta = 30;
-  const ctaW = textWidth(b.cta, FONT.semibold, cta) + 72;
-  const ctaY = 452;
-  const ctaH = 70;
+  // No call to action: a banner does nothing when tapped, so nothing on it may look like a button.
   const text = [
-    '-stroke', 'none', '-gravity', 'northwest',
-    '-font', FONT.semibold, '-pointsize', 28, '-fill', 'rgba(255,255,255,0.92)',
-    '-annotate', `+${x0 + 52}+62`, 'Talvero',
-    '-font', FONT.bold, '-pointsize', 76, '-fill', 'white',
-    '-annotate', `+${x0}+128`, b.title[0],
-    '-annotate', `+${x0}+218`, b.title[1],
-    '-font', FONT.regular, '-pointsize', 29, '-fill', 'rgba(255,255,255,0.85)',
-    '-annotate', `+${x0}+330`, b.sub[0],
-    '-annotate', `+${x0}+372`, b.sub[1],
-    '-fill', 'white', '-draw', `roundrectangle ${x0},${ctaY} ${x0 + ctaW},${ctaY + ctaH} 35,35`,
-    '-font', FONT.semibold, '-pointsize', cta, '-fill', b.ink,
-    '-annotate', `+${x0 + 36}+${ctaY + 16}`, b.cta,
+    '-stroke',
+    'none',
+    '-gravity',
+    'northwest',
+    '-font',
+    FONT.semibold,
+    '-pointsize',
+    28,
+    '-fill',
+    'rgba(255,255,255,0.92)',
+    '-annotate',
+    `+${x0 + 52}+62`,
+    'Talvero',
+    '-font',
+    FONT.bold,
+    '-pointsize',
+    76,
+    '-fill',
+    'white',
+    '-annotate',
+    `+${x0}+128`,
+    b.title[0],
+    '-annotate',
+    `+${x0}+218`,
+    b.title[1],
+    '-font',
+    FONT.regular,
+    '-pointsize',
+    29,
+    '-fill',
+    'rgba(255,255,255,0.85)',
+    '-annotate',
+    `+${x0}+330`,
+    b.sub[0],
+    '-annotate',
+    `+${x0}+372`,
+    b.sub[1],
   ];
   im(
     // diagonal gradient: a square one turned, cut down to the banner
-    '-size', '1400x1400', `gradient:${b.from}-${b.to}`, '-rotate', -120, '+repage',
-    '-gravity', 'center', '-crop', `${BW}x${BH}+0+0`, '+repage',
+    '-size',
+    '1400x1400',
+    `gradient:${b.from}-${b.to}`,
+    '-rotate',
+    -120,
+    '+repage',
+    '-gravity',
+    'center',
+    '-crop',
+    `${BW}x${BH}+0+0`,
+    '+repage',
     // soft decorative circles
-    '-stroke', 'none',
-    '-fill', 'rgba(255,255,255,0.07)', '-draw', `circle 1080,40 1080,${40 - 260}`,
-    '-fill', 'rgba(255,255,255,0.05)', '-draw', `circle 930,300 930,${300 - 250}`,
-    '-fill', 'rgba(0,0,0,0.08)', '-draw', `circle 120,640 120,${640 - 220}`,
+    '-stroke',
+    'none',
+    '-fill',
+    'rgba(255,255,255,0.07)',
+    '-draw',
+    `circle 1080,40 1080,${40 - 260}`,
+    '-fill',
+    'rgba(255,255,255,0.05)',
+    '-draw',
+    `circle 930,300 930,${300 - 250}`,
+    '-fill',
+    'rgba(0,0,0,0.08)',
+    '-draw',
+    `circle 120,640 120,${640 - 220}`,
     b.art(),
-    '-gravity', 'northwest',
+    '-gravity',
+    'northwest',
     text,
-    '(', t('banner-mark.png'), '-resize', '38x38', ')', '-geometry', `+${x0}+60`, '-compose', 'over', '-composite',
-    '-sampling-factor', '4:2:0', '-strip', '-quality', 86, '-interlace', 'JPEG',
+    '(',
+    t('banner-mark.png'),
+    '-resize',
+    '38x38',
+    ')',
+    '-geometry',
+    `+${x0}+60`,
+    '-compose',
+    'over',
+    '-composite',
+    '-sampling-factor',
+    '4:2:0',
+    '-strip',
+    '-quality',
+    86,
+    '-interlace',
+    'JPEG',
     out(b.file),
   );
 }
