@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { scryptCodeHasher, type CodeHasher } from './auth/code-hash.ts';
@@ -61,10 +61,16 @@ function trustProxyOption(value: Settings['trustProxy']): boolean | string[] | (
   return value;
 }
 
+/** The levels at which each request is logged as it comes and goes. */
+const REQUEST_LOG_LEVELS = new Set(['info', 'debug', 'trace']);
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? false,
+    // Below info the two lines per request would be dropped anyway; not building them saves
+    // what they cost even then.
+    logController: new LogController({ disableRequestLogging: !REQUEST_LOG_LEVELS.has(settings.logLevel) }),
     bodyLimit: BODY_LIMIT_BYTES,
     ...timeLimitOptions(options.timeLimits ?? TIME_LIMITS),
     trustProxy: trustProxyOption(settings.trustProxy),

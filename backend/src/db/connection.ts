@@ -4,7 +4,7 @@ import type { Settings } from '../settings.ts';
 import { isSerializationFailure } from './errors.ts';
 import { describeServer, postgresDialect, postgresPool } from './postgres.ts';
 import type { Schema } from './schema.ts';
-import { sqliteDialect } from './sqlite.ts';
+import { openSqlite } from './sqlite.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -58,13 +58,14 @@ export class Database {
   private constructor(
     readonly engine: Engine,
     readonly query: Kysely<Schema>,
+    private readonly askDatabase: () => Promise<unknown>,
   ) {}
 
   static async open(settings: DatabaseSettings): Promise<Database> {
     if (settings.databaseUrl === null) {
       try {
-        const dialect = sqliteDialect(settings.databasePath, settings.databaseStatementTimeoutMs);
-        return new Database('sqlite', new Kysely<Schema>({ dialect }));
+        const sqlite = openSqlite(settings.databasePath, settings.databaseStatementTimeoutMs);
+        return new Database('sqlite', new Kysely<Schema>({ dialect: sqlite.dialect }), async () => sqlite.ping());
       } catch (error) {
         throw new DatabaseUnavailable(
           `cannot open the database at DATABASE_PATH (${settings.databasePath}): ${reasonOf(error)}`,
@@ -77,7 +78,8 @@ export class Database {
       poolSize: settings.databasePoolSize,
       statementTimeoutMs: settings.databaseStatementTimeoutMs,
     });
-    const db = new Database('postgres', new Kysely<Schema>({ dialect: postgresDialect(pool) }));
+    const query = new Kysely<Schema>({ dialect: postgresDialect(pool) });
+    const db = new Database('postgres', query, () => query.executeQuery(PING));
     try {
       await db.ping();
     } catch (error) {
@@ -89,8 +91,24 @@ export class Database {
     return db;
   }
 
-  async ping(): Promise<void> {
-    await this.query.executeQuery(PING);
+  private pingInFlight: Promise<void> | null = null;
+
+  /**
+   * Resolves once the database has answered. Callers who ask while an earlier ask is on its way
+   * share its answer, which still comes after they asked: load balancers polling together cost
+   * one round trip, not one each.
+   */
+  ping(): Promise<void> {
+    this.pingInFlight ??= this.askDatabase().then(
+      () => {
+        this.pingInFlight = null;
+      },
+      (error: unknown) => {
+        this.pingInFlight = null;
+        throw error;
+      },
+    );
+    return this.pingInFlight;
   }
 
   /**
@@ -100,7 +118,7 @@ export class Database {
   async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.query.isTransaction) return work(this);
     if (this.engine === 'sqlite') {
-      return this.query.transaction().execute((trx) => work(new Database(this.engine, trx)));
+      return this.query.transaction().execute((trx) => work(new Database(this.engine, trx, this.askDatabase)));
     }
     const isolation = options.isolation ?? 'serializable';
     for (let attempt = 1; ; attempt += 1) {
@@ -108,7 +126,7 @@ export class Database {
         return await this.query
           .transaction()
           .setIsolationLevel(isolation)
-          .execute((trx) => work(new Database(this.engine, trx)));
+          .execute((trx) => work(new Database(this.engine, trx, this.askDatabase)));
       } catch (error) {
         if (!isSerializationFailure(error) || attempt === MAX_TRANSACTION_ATTEMPTS) throw error;
         // Apart at random and further each time, so the same ones do not meet again straight away.
@@ -120,7 +138,7 @@ export class Database {
   /** Runs `work` on one connection held throughout: PostgreSQL keeps session locks per connection. */
   async onOneConnection<T>(work: (db: Database) => Promise<T>): Promise<T> {
     if (this.query.isTransaction) return work(this);
-    return this.query.connection().execute((connection) => work(new Database(this.engine, connection)));
+    return this.query.connection().execute((connection) => work(new Database(this.engine, connection, this.askDatabase)));
   }
 
   async close(): Promise<void> {

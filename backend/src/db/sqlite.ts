@@ -61,7 +61,16 @@ function withStatementCache(db: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-export function sqliteDialect(file: string, busyTimeoutMs: number): SqliteDialect {
+export interface SqliteEngine {
+  dialect: SqliteDialect;
+  /**
+   * Whether the file still answers, asked of the library straight: the query builder's turn-taking
+   * would cost a health check more than all else it does.
+   */
+  ping(): void;
+}
+
+export function openSqlite(file: string, busyTimeoutMs: number): SqliteEngine {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   // WAL lets the seed command and a running server share the file; the busy timeout covers
@@ -69,5 +78,11 @@ export function sqliteDialect(file: string, busyTimeoutMs: number): SqliteDialec
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-  return new ImmediateTransactionDialect({ database: withStatementCache(db) });
+  // As before PostgreSQL: the library answers. Reading a table would cost the health check the
+  // WAL's shared-memory locks, as much again as all the rest of the answer.
+  const ping = db.prepare('select 1');
+  return {
+    dialect: new ImmediateTransactionDialect({ database: withStatementCache(db) }),
+    ping: () => ping.get(),
+  };
 }

@@ -9,6 +9,7 @@ export interface RunningServer {
   url: string;
   /** What the process printed before it said it was listening. */
   output: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -39,7 +40,7 @@ export function startServer(env: Record<string, string>, script = 'src/main.ts')
       child.stderr.off('data', collect);
       child.stdout.resume();
       child.stderr.resume();
-      resolve({ url: match[1], output, stop });
+      resolve({ url: match[1], output, pid: child.pid ?? 0, stop });
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);

@@ -77,9 +77,13 @@ export interface Harness {
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const database = options.database ?? (await freshTestDatabase());
+  const fromEnv = loadSettings({ ...database.env, RATE_LIMIT_MAX: '10000', ...options.env });
+  // Whatever else a test sets, the data stays in the harness's own database.
   const settings: Settings = {
-    ...loadSettings({ ...database.env, RATE_LIMIT_MAX: '10000', ...options.env }),
+    ...fromEnv,
     ...options.settings,
+    databasePath: fromEnv.databasePath,
+    databaseUrl: fromEnv.databaseUrl,
   };
   const db = await Database.open(settings);
   await migrate(db);
