@@ -1,0 +1,42 @@
+/** A member made through the public routes, the way the app makes one, so every engine is set up alike. */
+export interface BenchMember {
+  id: number;
+  token: string;
+}
+
+async function post(base: string, route: string, body: unknown, token?: string): Promise<Response> {
+  return fetch(base + route, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+async function expect(response: Promise<Response>, status: number, what: string): Promise<Response> {
+  const answer = await response;
+  if (answer.status !== status) throw new Error(`${what}: ${answer.status} ${await answer.text()}`);
+  return answer;
+}
+
+export async function registerAndSignIn(base: string, email: string): Promise<BenchMember> {
+  await expect(post(base, 'user/registerUser', { customerName: 'Bench Member', email, phone: '9000000000' }), 201, 'register');
+  await expect(post(base, 'auth/login', { email }), 200, 'login');
+  const { code } = (await (await expect(fetch(`${base}dev/codes/${email}`), 200, 'outbox')).json()) as { code: string };
+  const signedIn = await expect(post(base, 'auth/validateOTP', { email, otp: code }), 201, 'code check');
+  const answer = (await signedIn.json()) as { token: string; validateOTP: { id: number } };
+  return { id: answer.validateOTP.id, token: answer.token };
+}
+
+/** Sends `count` top-ups of ₹1.50 to 12 at a time. */
+export async function topUp(base: string, member: BenchMember, count: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const serial = (next += 1);
+      const amount = `${1 + (serial % 11)}.50`;
+      const body = { customerId: member.id, amount, paymentType: 'UPI', transactionId: `pay_test_bench${member.id}x${serial}` };
+      await expect(post(base, 'wallete/createTopUpWallet', body, member.token), 201, 'top-up');
+    }
+  };
+  await Promise.all(Array.from({ length: 12 }, worker));
+}
