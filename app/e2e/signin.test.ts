@@ -4,8 +4,9 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openApp, passSplash } from './support/app';
+import { BACKEND_ENGINES, withBackend, type BackendEngine } from './support/backend';
 import { phonePage, screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { browserRoad } from './support/road';
 
 const approvedMember = 'member@talvero.example';
 const pendingMember = 'pending@talvero.example';
@@ -57,8 +58,8 @@ function storedRecord(page: Page): Promise<Record<string, string | null>> {
   );
 }
 
-describe('signing in and registering in a browser', () => {
-  const road = backendRoad();
+function signingInAndRegistering(engine: BackendEngine): void {
+  const road = withBackend(browserRoad(), engine);
 
   it('a new member registers, signs in with the mailed code and is sent to the plans', async () => {
     const { page, errors } = await atLogin(road.browser, road.app.url);
@@ -171,4 +172,7 @@ describe('signing in and registering in a browser', () => {
     assert.equal(await page.getByTestId('Signupscreen').count(), 2);
     await page.close();
   });
-});
+}
+
+for (const engine of BACKEND_ENGINES)
+  describe(`signing in and registering in a browser (backend on ${engine})`, () => signingInAndRegistering(engine));

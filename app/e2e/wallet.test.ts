@@ -4,9 +4,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, passSplash } from './support/app';
-import { TestBackend, type SignInRecord } from './support/backend';
+import { BACKEND_ENGINES, TestBackend, withBackend, type BackendEngine, type SignInRecord } from './support/backend';
 import { phonePage, screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { browserRoad } from './support/road';
 
 const memberEmail = 'member@talvero.example';
 
@@ -67,8 +67,8 @@ async function openTopUp(page: Page, amount: string): Promise<void> {
   await page.getByText('Test checkout').waitFor();
 }
 
-describe('the wallet in a browser', () => {
-  const road = backendRoad();
+function theWallet(engine: BackendEngine): void {
+  const road = withBackend(browserRoad(), engine);
 
   it('tops up through the test checkout, survives a lost connection, and asks for a withdrawal', async () => {
     const member = await road.backend.signIn(memberEmail);
@@ -193,4 +193,7 @@ describe('the wallet in a browser', () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
-});
+}
+
+for (const engine of BACKEND_ENGINES)
+  describe(`the wallet in a browser (backend on ${engine})`, () => theWallet(engine));

@@ -42,15 +42,17 @@ const SERVER_FLAGS = [
 
 /** Starts a new server on a free port in a new temporary folder; `stop` removes both. */
 export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
+  // The data folder itself: the package removes it when the server stops, even when it stops
+  // the server on its own as the process is told to end.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-postgres-'));
   // PostgreSQL refuses to run as root; as root the package runs it as a "postgres" user it
-  // creates, who must be able to reach the data folder inside this one.
+  // creates and hands the folder to, and the server then locks it down to that user itself.
   fs.chmodSync(dir, 0o755);
   const password = randomBytes(16).toString('hex');
   const port = await freePort();
   const log: string[] = [];
   const server = new EmbeddedPostgres({
-    databaseDir: path.join(dir, 'data'),
+    databaseDir: dir,
     port,
     user: 'postgres',
     password,

@@ -2,8 +2,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { e2eBackendPort } from './app';
+
+/** Where the backend keeps its data: a SQLite file, or a PostgreSQL server of its own. */
+export type BackendEngine = 'sqlite' | 'postgres';
+export const BACKEND_ENGINES: BackendEngine[] = ['sqlite', 'postgres'];
 
 /** The six keys the app stores once a code is accepted. */
 export type SignInRecord = {
@@ -17,6 +22,41 @@ export type SignInRecord = {
 
 const backendDir = path.join(__dirname, '..', '..', '..', 'backend');
 const tsxCli = require.resolve('tsx/cli');
+
+/** Lines a child process prints, until one matches. */
+function lineMatching(child: ChildProcess, pattern: RegExp, output: string[]): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    const look = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const match = pattern.exec(output.join(''));
+      if (match) resolve(match);
+    };
+    child.stdout?.on('data', look);
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`exited with ${code} before it was ready:\n${output.join('')}`)));
+  });
+}
+
+/**
+ * An embedded PostgreSQL server (from the backend's own packages, no system install) on a free
+ * port in a temporary folder, for one backend; stopping it removes both.
+ */
+async function startPostgres(): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, [tsxCli, 'scripts/serve-postgres.ts'], {
+    cwd: backendDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const [, url = ''] = await lineMatching(child, /PostgreSQL ready at (\S+)/, []);
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -36,10 +76,12 @@ export class TestBackend {
   readonly url = `http://127.0.0.1:${e2eBackendPort}/`;
   private readonly dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-e2e-'));
   private process: ChildProcess | undefined;
+  private postgres: { url: string; stop(): Promise<void> } | undefined;
   readonly output: string[] = [];
 
-  static async start(): Promise<TestBackend> {
+  static async start(options: { engine?: BackendEngine } = {}): Promise<TestBackend> {
     const backend = new TestBackend();
+    if (options.engine === 'postgres') backend.postgres = await startPostgres();
     await backend.resume();
     return backend;
   }
@@ -54,6 +96,7 @@ export class TestBackend {
         PORT: String(e2eBackendPort),
         HOST: '127.0.0.1',
         DATABASE_PATH: path.join(this.dataDir, 'talvero.sqlite'),
+        DATABASE_URL: this.postgres?.url ?? '',
         RATE_LIMIT_MAX: '1000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -81,6 +124,7 @@ export class TestBackend {
 
   async stop(): Promise<void> {
     await this.pause();
+    await this.postgres?.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
@@ -122,4 +166,19 @@ export class TestBackend {
     if (!response.ok || !body.code) throw new Error(`No code for ${email}: ${body.message ?? response.status}`);
     return body.code;
   }
+}
+
+/**
+ * For a suite on a road (see road.ts): the reference backend on `engine`, on a fresh seeded
+ * database, started before its tests and stopped after.
+ */
+export function withBackend<Road extends object>(road: Road, engine: BackendEngine): Road & { backend: TestBackend } {
+  const withIt = road as Road & { backend: TestBackend };
+  before(async () => {
+    withIt.backend = await TestBackend.start({ engine });
+  });
+  after(async () => {
+    await withIt.backend?.stop();
+  });
+  return withIt;
 }
