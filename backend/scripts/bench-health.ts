@@ -35,14 +35,17 @@ try {
       const loads: Load[][] = [[], []];
       for (const server of servers) await load(`${server.url}health`, { ...LOAD, seconds: 2 });
       for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [i, server] of servers.entries()) loads[i]?.push(await load(`${server.url}health`, { ...LOAD, pid: server.pid }));
+        for (const [i, server] of servers.entries())
+          loads[i]?.push(await load(`${server.url}health`, { ...LOAD, pid: server.pid }));
       }
       const [bare = [], backend = []] = loads;
       console.log(describe('bare Fastify /health', bare));
       console.log(describe(`backend /health (${engine})`, backend));
       const rate = (l: Load[]) => median(l.map((x) => x.requestsPerSecond));
       const cpu = (l: Load[]) => median(l.map((x) => x.cpuMicrosPerRequest));
-      console.log(`${engine.padEnd(10)} backend / bare: ${(rate(backend) / rate(bare)).toFixed(2)} in req/s, ${(cpu(bare) / cpu(backend)).toFixed(2)} in CPU per answer`);
+      console.log(
+        `${engine.padEnd(10)} backend / bare: ${(rate(backend) / rate(bare)).toFixed(2)} in req/s, ${(cpu(bare) / cpu(backend)).toFixed(2)} in CPU per answer`,
+      );
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
     }

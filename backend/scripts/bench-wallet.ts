@@ -24,7 +24,9 @@ try {
         await load(url, { ...LOAD, seconds: 2, headers });
         const result = await load(url, { ...LOAD, headers });
         figures.push(result.requestsPerSecond);
-        console.log(`${engine.padEnd(10)} ${String(payments).padStart(6)} payments: ${result.requestsPerSecond} req/s (p99 ${result.p99Ms} ms)`);
+        console.log(
+          `${engine.padEnd(10)} ${String(payments).padStart(6)} payments: ${result.requestsPerSecond} req/s (p99 ${result.p99Ms} ms)`,
+        );
       }
       const [short = 0, long = 0] = figures;
       console.log(`${engine.padEnd(10)} long / short: ${(long / short).toFixed(3)}`);

@@ -65,7 +65,10 @@ try {
   const server = await postgres;
   passes.push(await runPass('postgresql', files, { [TEST_POSTGRES_URL]: server.url }));
 } finally {
-  await postgres.then((server) => server.stop(), () => undefined);
+  await postgres.then(
+    (server) => server.stop(),
+    () => undefined,
+  );
 }
 console.log(`\n${passes.map(summary).join('\n')}`);
 process.exit(passes.every((pass) => pass.status === 0) ? 0 : 1);

@@ -8,7 +8,8 @@ import { CopyRefused, copyToPostgres } from './db/copy-to-postgres.ts';
 import { migrate } from './db/migrate.ts';
 import { SettingsError, loadSettings } from './settings.ts';
 
-const USAGE = 'usage: npm run migrate-to-postgres -- --from FILE.sqlite --to postgres://user:password@host:5432/database';
+const USAGE =
+  'usage: npm run migrate-to-postgres -- --from FILE.sqlite --to postgres://user:password@host:5432/database';
 
 function databases(from: string, to: string): { source: DatabaseSettings; target: DatabaseSettings } {
   // npm runs the script in backend/; a relative path means where the command was typed.
@@ -18,7 +19,8 @@ function databases(from: string, to: string): { source: DatabaseSettings; target
   try {
     target = loadSettings({ DATABASE_URL: to });
   } catch (error) {
-    if (error instanceof SettingsError) throw new CopyRefused('--to must be a postgres:// or postgresql:// URL with a host');
+    if (error instanceof SettingsError)
+      throw new CopyRefused('--to must be a postgres:// or postgresql:// URL with a host');
     throw error;
   }
   return { source: { ...target, databasePath: file, databaseUrl: null }, target };

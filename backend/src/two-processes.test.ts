@@ -78,6 +78,31 @@ describe('two processes on one database', () => {
     for (const i of [0, 1]) assert.deepEqual(await wallet(i), [before + 250.75, entries + 1, 'pay_test_TwoProcesses1']);
   });
 
+  test('twenty withdrawal requests at once under one requestId, spread over both, make one withdrawal and all answer it', async () => {
+    const signedIn = await validate(1, MEMBER, await askForCode(0, MEMBER));
+    const token = String(signedIn.body.token);
+    const id = (signedIn.body.validateOTP as { id: number }).id;
+    const withdrawn = async (i: number) =>
+      (await call(i, 'GET', `wallete/getWalletWithdrawal/${id}`, undefined, token)).body.totalAmountEarned as number;
+    const before = await withdrawn(0);
+
+    const body = {
+      customerId: id,
+      amount: '150.25',
+      holderName: 'Asha Verma',
+      accountNumber: '50100123456789',
+      IFSC: 'HDFC0001234',
+      accountName: 'HDFC Bank',
+      requestId: 'wd-two-processes-1',
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(i, 'POST', 'wallete/createWithdrawalRequest', body, token)),
+    );
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([201]));
+    for (const answer of answers) assert.deepEqual(answer.body, answers[0]?.body);
+    assert.deepEqual([await withdrawn(0), await withdrawn(1)], [before + 150.25, before + 150.25]);
+  });
+
   test("a member's wrong codes are counted over both processes", async () => {
     // Five wrong tries at one code, alternating; the fifth wrong try was the code's last.
     const first = await askForCode(0, PENDING);
@@ -97,11 +122,9 @@ describe('two processes on one database', () => {
   });
 
   test('a rate limit is reached over both processes together', async () => {
-    const register = (i: number) => call(i, 'POST', 'user/registerUser', { customerName: 'X', email: 'not-an-address', phone: '1' });
+    const register = (i: number) =>
+      call(i, 'POST', 'user/registerUser', { customerName: 'X', email: 'not-an-address', phone: '1' });
     for (let i = 0; i < RATE_LIMIT_MAX; i += 1) assert.equal((await register(i)).status, 400);
-    assert.deepEqual(
-      [(await register(0)).status, (await register(1)).status],
-      [429, 429],
-    );
+    assert.deepEqual([(await register(0)).status, (await register(1)).status], [429, 429]);
   });
 });

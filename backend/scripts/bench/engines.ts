@@ -8,7 +8,10 @@ export const ENGINES: Engine[] = ['sqlite', 'postgres'];
  * Fresh databases on either engine, the PostgreSQL ones on an embedded server started here:
  * each measurement starts from the same empty state.
  */
-export async function benchDatabases(): Promise<{ next(engine: Engine): Promise<TestDatabase>; close(): Promise<void> }> {
+export async function benchDatabases(): Promise<{
+  next(engine: Engine): Promise<TestDatabase>;
+  close(): Promise<void>;
+}> {
   const postgres = await startEmbeddedPostgres();
   process.env[TEST_POSTGRES_URL] = postgres.url;
   const made: TestDatabase[] = [];

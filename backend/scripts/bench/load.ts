@@ -23,7 +23,8 @@ export async function load(url: string, options: LoadOptions): Promise<Load> {
   const { connections, seconds: duration, headers, workers, pid } = options;
   const cpuBefore = pid === undefined ? Number.NaN : cpuMs(pid);
   const result = await autocannon({ url, connections, duration, headers, ...(workers ? { workers } : {}) });
-  const cpuMicrosPerRequest = pid === undefined ? Number.NaN : ((cpuMs(pid) - cpuBefore) * 1000) / result.requests.total;
+  const cpuMicrosPerRequest =
+    pid === undefined ? Number.NaN : ((cpuMs(pid) - cpuBefore) * 1000) / result.requests.total;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} refused and ${result.errors} failed requests under load`);
   }

@@ -19,7 +19,11 @@ async function expect(response: Promise<Response>, status: number, what: string)
 }
 
 export async function registerAndSignIn(base: string, email: string): Promise<BenchMember> {
-  await expect(post(base, 'user/registerUser', { customerName: 'Bench Member', email, phone: '9000000000' }), 201, 'register');
+  await expect(
+    post(base, 'user/registerUser', { customerName: 'Bench Member', email, phone: '9000000000' }),
+    201,
+    'register',
+  );
   await expect(post(base, 'auth/login', { email }), 200, 'login');
   const { code } = (await (await expect(fetch(`${base}dev/codes/${email}`), 200, 'outbox')).json()) as { code: string };
   const signedIn = await expect(post(base, 'auth/validateOTP', { email, otp: code }), 201, 'code check');
@@ -34,7 +38,12 @@ export async function topUp(base: string, member: BenchMember, count: number): P
     while (next < count) {
       const serial = (next += 1);
       const amount = `${1 + (serial % 11)}.50`;
-      const body = { customerId: member.id, amount, paymentType: 'UPI', transactionId: `pay_test_bench${member.id}x${serial}` };
+      const body = {
+        customerId: member.id,
+        amount,
+        paymentType: 'UPI',
+        transactionId: `pay_test_bench${member.id}x${serial}`,
+      };
       await expect(post(base, 'wallete/createTopUpWallet', body, member.token), 201, 'top-up');
     }
   };

@@ -22,7 +22,15 @@ export class Earnings {
     const rows = await this.db.query
       .selectFrom('referrals as r')
       .innerJoin('members as m', 'm.id', 'r.referred_id')
-      .select(['r.id', 'r.amount_earned_paise', 'r.referred_at', 'm.customer_name', 'm.phone', 'm.email', 'm.created_at as joined_at'])
+      .select([
+        'r.id',
+        'r.amount_earned_paise',
+        'r.referred_at',
+        'm.customer_name',
+        'm.phone',
+        'm.email',
+        'm.created_at as joined_at',
+      ])
       .where('r.referrer_id', '=', memberId)
       .orderBy('r.referred_at', 'desc')
       .orderBy('r.id', 'desc')
@@ -53,7 +61,11 @@ export class Earnings {
       .execute();
     return {
       totalPaise: rows.reduce((sum, row) => sum + row.amount_paise, 0),
-      entries: rows.map((row) => ({ id: row.id, date: isoDate(row.earned_at), amount: paiseToRupees(row.amount_paise) })),
+      entries: rows.map((row) => ({
+        id: row.id,
+        date: isoDate(row.earned_at),
+        amount: paiseToRupees(row.amount_paise),
+      })),
     };
   }
 

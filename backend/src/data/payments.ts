@@ -86,30 +86,37 @@ export class Payments {
    * a member's top-ups arriving together wait in turn for that row rather than start again.
    */
   async insertPayment(payment: NewPayment, now: number): Promise<PaymentRow> {
-    return this.db.transaction(async (tx) => {
-      const row = await tx.query
-        .insertInto('payments')
-        .values({
-          member_id: payment.memberId,
-          purpose: payment.purpose,
-          plan_id: payment.planId,
-          transaction_id: payment.transactionId,
-          amount_paise: payment.amountPaise,
-          status: payment.status,
-          payment_type: payment.paymentType,
-          created_at: now,
-        })
-        .returning(PAYMENT_COLUMNS)
-        .executeTakeFirstOrThrow();
-      // The entry carries the id, which exists only once the row does.
-      await tx.query.updateTable('payments').set({ history_entry: historyEntry(row) }).where('id', '=', row.id).execute();
-      await tx.query
-        .updateTable('members')
-        .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
-        .where('id', '=', payment.memberId)
-        .execute();
-      return row;
-    }, { isolation: 'read committed' });
+    return this.db.transaction(
+      async (tx) => {
+        const row = await tx.query
+          .insertInto('payments')
+          .values({
+            member_id: payment.memberId,
+            purpose: payment.purpose,
+            plan_id: payment.planId,
+            transaction_id: payment.transactionId,
+            amount_paise: payment.amountPaise,
+            status: payment.status,
+            payment_type: payment.paymentType,
+            created_at: now,
+          })
+          .returning(PAYMENT_COLUMNS)
+          .executeTakeFirstOrThrow();
+        // The entry carries the id, which exists only once the row does.
+        await tx.query
+          .updateTable('payments')
+          .set({ history_entry: historyEntry(row) })
+          .where('id', '=', row.id)
+          .execute();
+        await tx.query
+          .updateTable('members')
+          .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
+          .where('id', '=', payment.memberId)
+          .execute();
+        return row;
+      },
+      { isolation: 'read committed' },
+    );
   }
 
   /** Raised by every write to the member's payments: while it stands, so does their history. */

@@ -2,8 +2,6 @@ import type { RollingLimit } from '../auth/sign-in-limits.ts';
 import type { Database } from '../db/connection.ts';
 import type { SignInEventKind } from '../db/schema.ts';
 
-export type { SignInEventKind };
-
 export class SignInEvents {
   constructor(private readonly db: Database) {}
 

@@ -5,8 +5,6 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
 
-export type { WithdrawalStatus };
-
 type WithdrawalRow = Selectable<WithdrawalsTable>;
 
 export interface Withdrawal {
@@ -113,22 +111,36 @@ export class Wallet {
    * in one serialisable transaction, so that requests sent together, to one process or several,
    * can neither both spend the same rupees nor both be recorded under one name.
    */
-  async requestWithdrawal(request: NewWithdrawal, now: number, status: WithdrawalStatus = 'PENDING'): Promise<WithdrawalOutcome> {
+  async requestWithdrawal(
+    request: NewWithdrawal,
+    now: number,
+    status: WithdrawalStatus = 'PENDING',
+  ): Promise<WithdrawalOutcome> {
     try {
       return await this.db.transaction((tx) => new Wallet(tx).recordWithdrawal(request, now, status));
     } catch (error) {
-      // Another process recorded the same name between this one's look and its insert: now
-      // the look finds it, and this request answers as the repeat it is.
+      // Another transaction recorded the same name between this one's look and its insert. Most
+      // such races end as serialisation failures, which run the transaction again; against a
+      // writer that was not serialisable the unique index itself refuses. Either way the look
+      // now finds the name, and this request answers as the repeat it is.
       if (!isUniqueViolation(error) || request.requestId === null || this.db.query.isTransaction) throw error;
       return this.db.transaction((tx) => new Wallet(tx).recordWithdrawal(request, now, status));
     }
   }
 
-  private async recordWithdrawal(request: NewWithdrawal, now: number, status: WithdrawalStatus): Promise<WithdrawalOutcome> {
+  private async recordWithdrawal(
+    request: NewWithdrawal,
+    now: number,
+    status: WithdrawalStatus,
+  ): Promise<WithdrawalOutcome> {
     const earlier =
       request.requestId === null
         ? undefined
-        : await this.db.query.selectFrom('withdrawals').selectAll().where('request_id', '=', request.requestId).executeTakeFirst();
+        : await this.db.query
+            .selectFrom('withdrawals')
+            .selectAll()
+            .where('request_id', '=', request.requestId)
+            .executeTakeFirst();
     if (earlier !== undefined) {
       return earlier.member_id === request.memberId
         ? { kind: 'repeated', withdrawal: toWithdrawal(earlier) }

@@ -138,7 +138,9 @@ export class Database {
   /** Runs `work` on one connection held throughout: PostgreSQL keeps session locks per connection. */
   async onOneConnection<T>(work: (db: Database) => Promise<T>): Promise<T> {
     if (this.query.isTransaction) return work(this);
-    return this.query.connection().execute((connection) => work(new Database(this.engine, connection, this.askDatabase)));
+    return this.query
+      .connection()
+      .execute((connection) => work(new Database(this.engine, connection, this.askDatabase)));
   }
 
   async close(): Promise<void> {

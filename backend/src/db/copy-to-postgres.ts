@@ -17,7 +17,9 @@ async function keyOf(db: Database, table: string): Promise<string> {
 }
 
 async function countRows(db: Database, table: string): Promise<number> {
-  const { rows } = await sql<{ n: number }>`select cast(count(*) as bigint) as n from ${sql.table(table)}`.execute(db.query);
+  const { rows } = await sql<{ n: number }>`select cast(count(*) as bigint) as n from ${sql.table(table)}`.execute(
+    db.query,
+  );
   return rows[0]?.n ?? 0;
 }
 
@@ -49,7 +51,8 @@ async function insertRows(db: Database, table: string, rows: Row[]): Promise<voi
  * new rows do not collide with old ones. Returns the rows copied per table.
  */
 export async function copyToPostgres(source: Database, target: Database): Promise<Map<string, number>> {
-  if (source.engine !== 'sqlite' || target.engine !== 'postgres') throw new CopyRefused('copies from SQLite to PostgreSQL only');
+  if (source.engine !== 'sqlite' || target.engine !== 'postgres')
+    throw new CopyRefused('copies from SQLite to PostgreSQL only');
   return target.transaction(async (tx) => {
     for (const table of DATA_TABLES) {
       const rows = await countRows(tx, table);

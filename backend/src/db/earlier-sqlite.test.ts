@@ -19,7 +19,11 @@ function databaseOfAnEarlierRelease(file: string): void {
   db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
   for (const name of fs.readdirSync(EARLIER_MIGRATIONS).sort()) {
     db.exec(fs.readFileSync(path.join(EARLIER_MIGRATIONS, name), 'utf8'));
-    db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2024-11-01T00:00:00.000Z');
+    db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(
+      Number(name.slice(0, 3)),
+      name,
+      '2024-11-01T00:00:00.000Z',
+    );
   }
   db.prepare(
     "INSERT INTO members (customer_name, email, phone, referral_code, is_approved, created_at) VALUES ('Kiran Rao', 'kiran@example.com', '9000000001', 'TLVKIRAN2', 1, ?)",
@@ -72,7 +76,10 @@ test(
         },
       });
       assert.equal(again.statusCode, 201);
-      assert.deepEqual([again.json().id, again.json().amount, again.json().createdAt], [1, 200, '2025-01-03T07:05:00.000Z']);
+      assert.deepEqual(
+        [again.json().id, again.json().amount, again.json().createdAt],
+        [1, 200, '2025-01-03T07:05:00.000Z'],
+      );
     } finally {
       await h.close();
     }

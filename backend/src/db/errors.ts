@@ -5,16 +5,11 @@ function codeOf(error: unknown): unknown {
 }
 
 const UNIQUE = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY', '23505']);
-const CHECK = new Set(['SQLITE_CONSTRAINT_CHECK', '23514']);
 // PostgreSQL gave up one of two transactions that could not both have run in some order; run it again.
 const RETRYABLE = new Set(['40001', '40P01']);
 
 export function isUniqueViolation(error: unknown): boolean {
   return UNIQUE.has(String(codeOf(error)));
-}
-
-export function isCheckViolation(error: unknown): boolean {
-  return CHECK.has(String(codeOf(error)));
 }
 
 export function isSerializationFailure(error: unknown): boolean {

@@ -3,9 +3,13 @@ import { afterEach, beforeEach, test } from 'node:test';
 import { sql } from 'kysely';
 import { freshTestDatabase, openTestDatabase, type TestDatabase } from '../test-support/test-database.ts';
 import type { Database } from './connection.ts';
-import { isCheckViolation, isUniqueViolation } from './errors.ts';
+import { isUniqueViolation } from './errors.ts';
 import { migrate } from './migrate.ts';
 import { MIGRATIONS, type Migration } from './migrations/index.ts';
+
+/** What SQLite and PostgreSQL say when a CHECK constraint refuses a row. */
+const isCheckViolation = (error: unknown) =>
+  error instanceof Error && 'code' in error && ['SQLITE_CONSTRAINT_CHECK', '23514'].includes(String(error.code));
 
 let database: TestDatabase;
 let db: Database;
@@ -60,7 +64,18 @@ test('the database enforces what the code relies on: one member per address, one
   const member = (email: string, code: string) =>
     db.query
       .insertInto('members')
-      .values({ customer_name: 'A', email, phone: '9', address: '', city: '', state: '', pincode: '', referral_code: code, is_approved: 0, created_at: 0 })
+      .values({
+        customer_name: 'A',
+        email,
+        phone: '9',
+        address: '',
+        city: '',
+        state: '',
+        pincode: '',
+        referral_code: code,
+        is_approved: 0,
+        created_at: 0,
+      })
       .execute();
   await member('a@example.com', 'TLVAAAAAA');
   await assert.rejects(member('a@example.com', 'TLVBBBBBB'), isUniqueViolation);
@@ -87,7 +102,18 @@ test('a withdrawal request id is recorded once, while requests without one may r
   await migrate(db);
   await db.query
     .insertInto('members')
-    .values({ customer_name: 'A', email: 'a@example.com', phone: '9', address: '', city: '', state: '', pincode: '', referral_code: 'TLVAAAAAA', is_approved: 0, created_at: 0 })
+    .values({
+      customer_name: 'A',
+      email: 'a@example.com',
+      phone: '9',
+      address: '',
+      city: '',
+      state: '',
+      pincode: '',
+      referral_code: 'TLVAAAAAA',
+      is_approved: 0,
+      created_at: 0,
+    })
     .execute();
   const withdrawal = (requestId: string | null) =>
     db.query
@@ -115,10 +141,27 @@ test('money and times beyond 32 bits come back exactly as they went in', async (
   const largest = Number.MAX_SAFE_INTEGER;
   await db.query
     .insertInto('members')
-    .values({ customer_name: 'A', email: 'a@example.com', phone: '9', address: '', city: '', state: '', pincode: '', referral_code: 'TLVAAAAAA', is_approved: 0, created_at: largest })
+    .values({
+      customer_name: 'A',
+      email: 'a@example.com',
+      phone: '9',
+      address: '',
+      city: '',
+      state: '',
+      pincode: '',
+      referral_code: 'TLVAAAAAA',
+      is_approved: 0,
+      created_at: largest,
+    })
     .execute();
-  await db.query.insertInto('binary_earnings').values({ member_id: 1, amount_paise: largest - 1, earned_at: 2 ** 40 + 1 }).execute();
+  await db.query
+    .insertInto('binary_earnings')
+    .values({ member_id: 1, amount_paise: largest - 1, earned_at: 2 ** 40 + 1 })
+    .execute();
   const member = await db.query.selectFrom('members').select('created_at').executeTakeFirstOrThrow();
-  const earning = await db.query.selectFrom('binary_earnings').select(['amount_paise', 'earned_at']).executeTakeFirstOrThrow();
+  const earning = await db.query
+    .selectFrom('binary_earnings')
+    .select(['amount_paise', 'earned_at'])
+    .executeTakeFirstOrThrow();
   assert.deepEqual([member.created_at, earning.amount_paise, earning.earned_at], [largest, largest - 1, 2 ** 40 + 1]);
 });

@@ -12,7 +12,7 @@ export interface PostgresOptions {
  * a double cannot hold every one. The service's never come near 2^53, so they are read as exact
  * numbers, and one that does not fit stops the query rather than being rounded.
  */
-export function parseInt8(text: string): number {
+function parseInt8(text: string): number {
   const value = Number(text);
   if (!Number.isSafeInteger(value)) throw new RangeError(`a 64-bit integer beyond exact range came back: ${text}`);
   return value;

@@ -64,7 +64,7 @@ function withStatementCache(db: BetterSqlite3.Database): SqliteDatabase {
 export interface SqliteEngine {
   dialect: SqliteDialect;
   /**
-   * Whether the file still answers, asked of the library straight: the query builder's turn-taking
+   * Throws unless the library answers; asked of it straight, as the query builder's turn-taking
    * would cost a health check more than all else it does.
    */
   ping(): void;

@@ -25,7 +25,12 @@ async function countHit(db: Database, key: string, windowMs: number, now: number
       conflict.column('key').doUpdateSet((eb) => {
         const over = eb('rate_limit_counters.window_ends_at', '<=', now);
         return {
-          hits: eb.case().when(over).then(eb.lit(1)).else(eb('rate_limit_counters.hits', '+', 1)).end(),
+          hits: eb
+            .case()
+            .when(over)
+            .then(eb.lit(1))
+            .else(eb('rate_limit_counters.hits', '+', 1))
+            .end(),
           window_ends_at: eb
             .case()
             .when(over)
@@ -61,7 +66,10 @@ export function databaseRateLimitStore(db: Database, clock: Clock): FastifyRateL
       const now = clock();
       sweep(now, timeWindow)
         .then(() => countHit(db, `${this.route}${key}`, timeWindow, now))
-        .then((counted) => callback(null, counted), (error: Error) => callback(error));
+        .then(
+          (counted) => callback(null, counted),
+          (error: Error) => callback(error),
+        );
     }
 
     child(options: RouteLimitOptions): FastifyRateLimitStore {

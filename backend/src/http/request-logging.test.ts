@@ -15,7 +15,11 @@ test('each request is logged in development and when LOG_LEVEL asks for info; pr
   const cases: Array<[string, Record<string, string>, string[]]> = [
     ['development', {}, ['incoming request', 'request completed']],
     ['production', productionEnv, []],
-    ['production with LOG_LEVEL=info', { ...productionEnv, LOG_LEVEL: 'info' }, ['incoming request', 'request completed']],
+    [
+      'production with LOG_LEVEL=info',
+      { ...productionEnv, LOG_LEVEL: 'info' },
+      ['incoming request', 'request completed'],
+    ],
   ];
   for (const [what, env, expected] of cases) {
     const lines: string[] = [];

@@ -23,7 +23,7 @@ async function headersOf(withHelmet: boolean): Promise<Record<string, string>> {
  * plugin builds them anew for every one, a fifth of what a small answer costs; so they are taken
  * once, from the plugin's own answer, and copied onto each.
  */
-export async function helmetHeaders(): Promise<Record<string, string>> {
+async function helmetHeaders(): Promise<Record<string, string>> {
   const [plain, protectedAnswer] = await Promise.all([headersOf(false), headersOf(true)]);
   return Object.fromEntries(Object.entries(protectedAnswer).filter(([name, value]) => plain[name] !== value));
 }

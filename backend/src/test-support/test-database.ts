@@ -44,7 +44,12 @@ export async function freshTestDatabase(engine: Engine = testEngine): Promise<Te
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-test-'));
   const sqlitePath = path.join(dir, 'talvero.sqlite');
   if (engine === 'sqlite') {
-    return { engine, env: { DATABASE_PATH: sqlitePath }, dir, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+    return {
+      engine,
+      env: { DATABASE_PATH: sqlitePath },
+      dir,
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const name = `talvero_test_${randomBytes(6).toString('hex')}`;
   await onServer(`CREATE DATABASE ${name}`);

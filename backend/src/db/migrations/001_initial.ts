@@ -16,7 +16,12 @@ export const initial: Migration = {
       .addColumn('state', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('pincode', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('referral_code', 'text', (c) => c.notNull().unique())
-      .addColumn('is_approved', 'smallint', (c) => c.notNull().defaultTo(0).check(sql`is_approved in (0, 1)`))
+      .addColumn('is_approved', 'smallint', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`is_approved in (0, 1)`),
+      )
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
 
@@ -44,7 +49,12 @@ export const initial: Migration = {
       .addColumn('plan_description', 'text', (c) => c.notNull())
       .addColumn('duration_days', 'integer', (c) => c.notNull().check(sql`duration_days > 0`))
       .addColumn('amount_paise', 'bigint', (c) => c.notNull().check(sql`amount_paise > 0`))
-      .addColumn('is_active', 'smallint', (c) => c.notNull().defaultTo(1).check(sql`is_active in (0, 1)`))
+      .addColumn('is_active', 'smallint', (c) =>
+        c
+          .notNull()
+          .defaultTo(1)
+          .check(sql`is_active in (0, 1)`),
+      )
       .execute();
 
     // One row per gateway payment, whatever it paid for: a payment id can be spent only once.
@@ -87,7 +97,12 @@ export const initial: Migration = {
     await withId(db.schema.createTable('referrals'), engine)
       .addColumn('referrer_id', 'bigint', (c) => c.notNull().references('members.id'))
       .addColumn('referred_id', 'bigint', (c) => c.notNull().unique().references('members.id'))
-      .addColumn('amount_earned_paise', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`amount_earned_paise >= 0`))
+      .addColumn('amount_earned_paise', 'bigint', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`amount_earned_paise >= 0`),
+      )
       .addColumn('referred_at', 'bigint', (c) => c.notNull())
       .addCheckConstraint('referrals_not_self', sql`referrer_id <> referred_id`)
       .execute();

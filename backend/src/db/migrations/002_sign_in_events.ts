@@ -13,6 +13,10 @@ export const signInEvents: Migration = {
       .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('code_mail', 'code_guess')`))
       .addColumn('at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('sign_in_events_by_member').on('sign_in_events').columns(['member_id', 'kind', 'at']).execute();
+    await db.schema
+      .createIndex('sign_in_events_by_member')
+      .on('sign_in_events')
+      .columns(['member_id', 'kind', 'at'])
+      .execute();
   },
 };

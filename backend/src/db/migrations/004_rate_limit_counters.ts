@@ -13,6 +13,10 @@ export const rateLimitCounters: Migration = {
       .addColumn('hits', 'bigint', (c) => c.notNull())
       .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('rate_limit_counters_by_end').on('rate_limit_counters').column('window_ends_at').execute();
+    await db.schema
+      .createIndex('rate_limit_counters_by_end')
+      .on('rate_limit_counters')
+      .column('window_ends_at')
+      .execute();
   },
 };
