@@ -51,7 +51,10 @@ export interface WebSizes {
   /** Every script the page does not name: the chunks loaded on demand. */
   lazyGzip: number;
   lazyFiles: number;
+  /** The splash a 1x screen loads, as the measured page is. */
   splashBytes: number;
+  /** The sharper ones that 2x and 3x screens load instead. */
+  denserSplashBytes: number[];
   fontBytes: number;
   fontFiles: string[];
 }
@@ -66,7 +69,8 @@ export function webSizes(distDir: string): WebSizes {
   const initial = scripts.filter((file) => named.has(file));
   const lazy = scripts.filter((file) => !named.has(file));
   const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
-  const splash = files.filter((file) => /splash[^/]*\.gif$/.test(file));
+  const splash = files.filter((file) => /splash[^/@]*\.gif$/.test(file));
+  const denserSplash = files.filter((file) => /splash[^/]*@\dx[^/]*\.gif$/.test(file)).sort();
   const sum = (list: string[], measure: (file: string) => number) =>
     list.reduce((total, file) => total + measure(file), 0);
   return {
@@ -75,6 +79,7 @@ export function webSizes(distDir: string): WebSizes {
     lazyGzip: sum(lazy, gzipSize),
     lazyFiles: lazy.length,
     splashBytes: sum(splash, size),
+    denserSplashBytes: denserSplash.map(size),
     fontBytes: sum(fonts, size),
     fontFiles: fonts.map((file) => path.basename(file)),
   };

@@ -293,6 +293,7 @@ async function main(): Promise<void> {
       figure: 'Splash picture',
       unit: 'bytes',
       value: single(sizes.app.splashBytes),
+      note: `on a 1x screen; 2x and 3x screens load ${sizes.app.denserSplashBytes.map((bytes) => `${Math.round(bytes / 1000)} KB`).join(' and ')}`,
       goal: { of: 'value', atMost: 80_000, text: '≤ 80 KB' },
     },
     {

@@ -140,6 +140,8 @@ function markSolid(file, colour) {
 // ----------------------------------------------------------------- logo ---
 
 // White, so it reads on the blue app bar and avatar; the sign-in screens tint it brand blue.
+// The sign-in screens show it a quarter of the screen tall (239 pt on a 6.9-inch phone): it is
+// drawn at three times that.
 function makeLogo() {
   markSolid(t('mark.png'), 'white');
   im(
@@ -150,27 +152,27 @@ function makeLogo() {
     '-font',
     FONT.bold,
     '-pointsize',
-    150,
+    220,
     'label:Talvero',
     '-trim',
     '+repage',
     '-resize',
-    '372x',
+    '558x',
     t('logo-word.png'),
   );
   im(
     '-size',
-    '512x512',
+    '768x768',
     'xc:none',
     '(',
     t('mark.png'),
     '-resize',
-    '300x300',
+    '450x450',
     ')',
     '-gravity',
     'north',
     '-geometry',
-    '+0+30',
+    '+0+45',
     '-compose',
     'over',
     '-composite',
@@ -178,7 +180,7 @@ function makeLogo() {
     '-gravity',
     'south',
     '-geometry',
-    '+0+44',
+    '+0+66',
     '-composite',
     '-depth',
     8,
@@ -188,45 +190,93 @@ function makeLogo() {
 
 // --------------------------------------------------------------- wallet ---
 
+// The header behind the wallet, withdrawal, referral and binary totals. It is cropped to fill a
+// box as wide as the screen less its margins and 18 % of the screen tall: on a 6.9-inch phone
+// (440 x 956 pt) 408 x 172, so it is drawn at three times that. The totals are written in white
+// over its left 70 %, which stays dark; the wallet sits on the right, clear of the text and of
+// what the crop takes from the sides and the top and bottom on other screen shapes.
+const WW = 1320;
+const WH = 560;
+
 function makeWallet() {
-  const S = 512;
+  // The wallet is drawn on a 512 grid, then scaled by k and moved to (ox, oy).
+  const k = 0.8;
+  const ox = 840;
+  const oy = 57;
+  const at = (primitive) =>
+    `push graphic-context translate ${ox},${oy} scale ${k},${k} ${primitive} pop graphic-context`;
+  im('-size', `${Math.round(412 * k)}x${Math.round(262 * k)}`, 'gradient:#3A5BFF-#0A2AC8', t('wallet-body-fill.png'));
   im(
-    '-size',
-    `${S}x${S}`,
-    'xc:none',
-    // two cards tucked in the wallet
-    '-fill',
-    '#FFC542',
-    '-draw',
-    'push graphic-context translate 250,190 rotate -12 roundrectangle -140,-80 140,80 22,22 pop graphic-context',
-    '-fill',
-    '#22C7B8',
-    '-draw',
-    'push graphic-context translate 285,195 rotate 6 roundrectangle -140,-78 140,78 22,22 pop graphic-context',
-    '-fill',
-    'rgba(255,255,255,0.55)',
-    '-draw',
-    'push graphic-context translate 285,195 rotate 6 roundrectangle -110,-52 -40,-36 6,6 pop graphic-context',
-    // body in the brand gradient
+    t('wallet-body-fill.png'),
     '(',
-    '-size',
-    `${S}x${S}`,
-    'gradient:#2F50FF-#021B96',
-    '(',
-    '-size',
-    `${S}x${S}`,
-    'xc:black',
+    '+clone',
+    '-fill',
+    'black',
+    '-colorize',
+    100,
     '-fill',
     'white',
     '-draw',
-    'roundrectangle 50,190 462,452 52,52',
+    `roundrectangle 0,0 ${Math.round(412 * k) - 1},${Math.round(262 * k) - 1} ${52 * k},${52 * k}`,
     ')',
     '-alpha',
     'off',
     '-compose',
     'CopyOpacity',
     '-composite',
-    ')',
+    t('wallet-body.png'),
+  );
+  im(
+    // diagonal brand gradient, darkest under the text
+    '-size',
+    '1500x1500',
+    `gradient:${BLUE}-#2F50FF`,
+    '-rotate',
+    -110,
+    '+repage',
+    '-gravity',
+    'center',
+    '-crop',
+    `${WW}x${WH}+0+0`,
+    '+repage',
+    '-gravity',
+    'northwest',
+    // soft discs behind the wallet
+    '-stroke',
+    'none',
+    '-fill',
+    'rgba(255,255,255,0.06)',
+    '-draw',
+    'circle 1050,280 1050,40',
+    '-fill',
+    'rgba(255,255,255,0.05)',
+    '-draw',
+    'circle 1250,-20 1250,200',
+    '-fill',
+    'rgba(0,0,0,0.10)',
+    '-draw',
+    'circle 150,620 150,330',
+    // two cards tucked in the wallet
+    '-fill',
+    '#FFC542',
+    '-draw',
+    at('translate 250,190 rotate -12 roundrectangle -140,-80 140,80 22,22'),
+    '-fill',
+    '#22C7B8',
+    '-draw',
+    at('translate 285,195 rotate 6 roundrectangle -140,-78 140,78 22,22'),
+    '-fill',
+    'rgba(255,255,255,0.55)',
+    '-draw',
+    at('translate 285,195 rotate 6 roundrectangle -110,-52 -40,-36 6,6'),
+    // its shadow, then its body
+    '-fill',
+    'rgba(0,0,0,0.18)',
+    '-draw',
+    at('roundrectangle 58,204 470,466 52,52'),
+    t('wallet-body.png'),
+    '-geometry',
+    `+${Math.round(ox + 50 * k)}+${Math.round(oy + 190 * k)}`,
     '-compose',
     'over',
     '-composite',
@@ -238,7 +288,7 @@ function makeWallet() {
     '-strokewidth',
     5,
     '-draw',
-    'stroke-dasharray 16 12 stroke-linecap round roundrectangle 72,212 440,430 36,36',
+    at('stroke-dasharray 16 12 stroke-linecap round roundrectangle 72,212 440,430 36,36'),
     // clasp
     '-stroke',
     'rgba(255,255,255,0.22)',
@@ -247,38 +297,43 @@ function makeWallet() {
     '-fill',
     '#1034E8',
     '-draw',
-    'roundrectangle 312,268 482,378 40,40',
+    at('roundrectangle 312,268 482,378 40,40'),
     '-stroke',
     'none',
     '-fill',
     'white',
     '-draw',
-    'circle 370,323 370,301',
+    at('circle 370,323 370,301'),
     '-fill',
     BLUE,
     '-draw',
-    'circle 370,323 370,313',
-    '-resize',
-    '256x256',
+    at('circle 370,323 370,313'),
+    sparkle(1200, 100, 16, 'rgba(255,255,255,0.8)'),
+    sparkle(870, 125, 10, 'rgba(255,255,255,0.55)'),
     '-depth',
     8,
-    `PNG32:${out('wallet.png')}`,
+    '-strip',
+    `PNG24:${out('wallet.png')}`,
   );
 }
 
 // --------------------------------------------------------------- splash ---
 
-function makeSplash() {
-  // Drawn on a 540 x 1170 grid and shipped at three quarters of it, in 8 frames of 64 colours:
-  // the same 2.4 s loop in under 80 KB. The phone stretches it over the screen either way.
-  const W = 540;
-  const H = 1170;
-  const SHIPPED = '75%';
+// Laid out on a 540 x 1170 grid and drawn once per screen density, each covering a 6.9-inch phone
+// (440 x 956 pt) at its pixels a point: the phone and the browser load the one for their screen,
+// so a 1x screen still gets a small file first. 8 frames of 64 colours, undithered.
+const SPLASH_DENSITIES = [1, 2, 3];
+
+function makeSplash(density) {
+  const Z = (density * 956) / 1170;
+  const W = Math.round(540 * Z);
+  const H = Math.round(1170 * Z);
+  const z = (n) => f1(n * Z);
   const N = 8; // frames in one loop
   const DELAY = 30; // hundredths of a second per frame
   const COLOURS = 64;
   const cx = W / 2;
-  const cy = Math.round(H / 2 - 110);
+  const cy = Math.round(H / 2 - 110 * Z);
 
   // background: brand gradient with a still halo of faint discs behind the mark
   const halo = [];
@@ -287,7 +342,7 @@ function makeSplash() {
     [170, 0.06],
     [130, 0.08],
   ]) {
-    halo.push('-fill', `rgba(255,255,255,${a})`, '-draw', `circle ${cx},${cy} ${cx},${cy - r}`);
+    halo.push('-fill', `rgba(255,255,255,${a})`, '-draw', `circle ${cx},${cy} ${cx},${cy - r * Z}`);
   }
   im('-size', `${W}x${H}`, `gradient:${BLUE}-${BLUE_LIGHT}`, '-stroke', 'none', halo, t('splash-bg.png'));
   markSolid(t('splash-mark.png'), 'white');
@@ -299,12 +354,12 @@ function makeSplash() {
     '-font',
     FONT.bold,
     '-pointsize',
-    150,
+    Math.round(150 * Z),
     'label:Talvero',
     '-trim',
     '+repage',
     '-resize',
-    '270x',
+    `${z(270)}x`,
     t('splash-word.png'),
   );
   im(
@@ -315,7 +370,7 @@ function makeSplash() {
     '-font',
     FONT.regular,
     '-pointsize',
-    27,
+    z(27),
     'label:Membership that pays',
     '-trim',
     '+repage',
@@ -327,7 +382,7 @@ function makeSplash() {
     '-gravity',
     'north',
     '-geometry',
-    `+0+${cy + 238}`,
+    `+0+${cy + 238 * Z}`,
     '-compose',
     'over',
     '-composite',
@@ -335,7 +390,7 @@ function makeSplash() {
     '-gravity',
     'north',
     '-geometry',
-    `+0+${cy + 326}`,
+    `+0+${cy + 326 * Z}`,
     '-composite',
     t('splash-base.png'),
   );
@@ -347,7 +402,7 @@ function makeSplash() {
     for (let k = 0; k < 3; k++) {
       let p = phase + k / 3;
       if (p >= 1) p -= 1;
-      const r = 118 + p * 100;
+      const r = (118 + p * 100) * Z;
       const a = 0.5 * (1 - p) * (1 - p);
       // Too faint to see, but each pixel it touches would be stored again in every frame.
       if (a < 0.05) continue;
@@ -357,13 +412,13 @@ function makeSplash() {
         '-stroke',
         `rgba(255,255,255,${a.toFixed(3)})`,
         '-strokewidth',
-        f1(4 - 2.5 * p),
+        z(4 - 2.5 * p),
         '-draw',
         `circle ${cx},${cy} ${cx},${f1(cy - r)}`,
       );
     }
     // three loading dots below the word mark
-    const dotsY = cy + 430;
+    const dotsY = cy + 430 * Z;
     for (let k = 0; k < 3; k++) {
       const v = 0.3 + 0.7 * Math.max(0, Math.cos(2 * Math.PI * (phase - k / 3)));
       draw.push(
@@ -372,11 +427,11 @@ function makeSplash() {
         '-fill',
         `rgba(255,255,255,${v.toFixed(2)})`,
         '-draw',
-        `circle ${cx - 26 + k * 26},${dotsY} ${cx - 26 + k * 26},${dotsY - 6}`,
+        `circle ${z(cx / Z - 26 + k * 26)},${dotsY} ${z(cx / Z - 26 + k * 26)},${dotsY - 6 * Z}`,
       );
     }
     // the mark breathes a little
-    const size = Math.round(180 * (1 + 0.05 * Math.sin(2 * Math.PI * phase)));
+    const size = Math.round(180 * Z * (1 + 0.05 * Math.sin(2 * Math.PI * phase)));
     im(
       base,
       draw,
@@ -403,7 +458,6 @@ function makeSplash() {
   for (let i = 0; i < N; i++) {
     const f = t(`splash-${String(i).padStart(2, '0')}.png`);
     frame(i, t('splash-base.png'), f);
-    im(f, '-resize', SHIPPED, f);
     frames.push(f);
   }
   im(
@@ -428,14 +482,18 @@ function makeSplash() {
     t('splash-palette.png'),
     '-layers',
     'Optimize',
-    out('splash.gif'),
+    out(density === 1 ? 'splash.gif' : `splash@${density}x.gif`),
   );
 }
 
 // -------------------------------------------------------------- banners ---
 
+// Each page is stretched to fill 80 % of the screen's width and 22 % of its height: 352 x 210 pt
+// on a 6.9-inch phone, about 5 : 3 on most phones. The artwork is laid out on a 1200 x 600 grid
+// and drawn BANNER_DROP lower on a canvas of that shape, large enough for three times that page.
 const BW = 1200;
-const BH = 600;
+const BH = 720;
+const BANNER_DROP = (BH - 600) / 2;
 
 function avatar(cx, cy, r, colour) {
   // a person: head and shoulders inside a round badge
@@ -843,7 +901,7 @@ function makeBanner(b) {
     '-fill',
     'rgba(255,255,255,0.92)',
     '-annotate',
-    `+${x0 + 52}+62`,
+    `+${x0 + 52}+${62 + BANNER_DROP}`,
     'Talvero',
     '-font',
     FONT.bold,
@@ -852,10 +910,10 @@ function makeBanner(b) {
     '-fill',
     'white',
     '-annotate',
-    `+${x0}+128`,
+    `+${x0}+${128 + BANNER_DROP}`,
     b.title[0],
     '-annotate',
-    `+${x0}+218`,
+    `+${x0}+${218 + BANNER_DROP}`,
     b.title[1],
     '-font',
     FONT.regular,
@@ -864,10 +922,10 @@ function makeBanner(b) {
     '-fill',
     'rgba(255,255,255,0.85)',
     '-annotate',
-    `+${x0}+330`,
+    `+${x0}+${330 + BANNER_DROP}`,
     b.sub[0],
     '-annotate',
-    `+${x0}+372`,
+    `+${x0}+${372 + BANNER_DROP}`,
     b.sub[1],
   ];
   im(
@@ -883,6 +941,8 @@ function makeBanner(b) {
     '-crop',
     `${BW}x${BH}+0+0`,
     '+repage',
+    '-affine',
+    `1,0,0,1,0,${BANNER_DROP}`,
     // soft decorative circles
     '-stroke',
     'none',
@@ -899,6 +959,8 @@ function makeBanner(b) {
     '-draw',
     `circle 120,640 120,${640 - 220}`,
     b.art(),
+    // -annotate places text by its own offsets, which already hold the drop
+    '+affine',
     '-gravity',
     'northwest',
     text,
@@ -908,7 +970,7 @@ function makeBanner(b) {
     '38x38',
     ')',
     '-geometry',
-    `+${x0}+60`,
+    `+${x0}+${60 + BANNER_DROP}`,
     '-compose',
     'over',
     '-composite',
@@ -928,7 +990,7 @@ function makeBanner(b) {
 const jobs = {
   logo: makeLogo,
   wallet: makeWallet,
-  splash: makeSplash,
+  splash: () => SPLASH_DENSITIES.forEach(makeSplash),
   banners: () => BANNERS.forEach(makeBanner),
 };
 const wanted = process.argv.slice(2);

@@ -67,6 +67,17 @@ it('draws five pages 80 % wide in a strip 22 % of the height, the first centred 
   expect(drawn(4).scale).toBeCloseTo(pageScale(-1), 3);
 });
 
+it('tells a screen reader each banner by its headline, the words its picture shows in large type', async () => {
+  await renderScreen(BannerCarousel);
+  expect(screen.getAllByRole('image').map((picture) => picture.props.accessibilityLabel)).toEqual([
+    'Grow your network',
+    'Earn on every referral',
+    'Top up in seconds',
+    'Withdraw anytime',
+    'Plans that pay back',
+  ]);
+});
+
 it('slides on by one page every 3 seconds, in 800 ms, and after the fifth page comes round to the first', async () => {
   await renderScreen(BannerCarousel);
   await pass(2_999);

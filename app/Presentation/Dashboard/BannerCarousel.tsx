@@ -8,12 +8,18 @@ import { bannerCount, scaleCurve, settledPosition } from './bannerTrack';
 import { BannerTicker } from './bannerTicker';
 import { useNativeDriver } from './slideDriver';
 
-const banners: readonly ImageSourcePropType[] = [
-  require('../../Assets/banner.jpg'),
-  require('../../Assets/banner1.jpeg'),
-  require('../../Assets/banner2.jpeg'),
-  require('../../Assets/banner3.jpeg'),
-  require('../../Assets/banner4.jpeg'),
+interface Banner {
+  picture: ImageSourcePropType;
+  /** What the picture says in large type: a screen reader's whole account of it. */
+  headline: string;
+}
+
+const banners: readonly Banner[] = [
+  { picture: require('../../Assets/banner.jpg'), headline: 'Grow your network' },
+  { picture: require('../../Assets/banner1.jpeg'), headline: 'Earn on every referral' },
+  { picture: require('../../Assets/banner2.jpeg'), headline: 'Top up in seconds' },
+  { picture: require('../../Assets/banner3.jpeg'), headline: 'Withdraw anytime' },
+  { picture: require('../../Assets/banner4.jpeg'), headline: 'Plans that pay back' },
 ];
 
 export const bannerCarouselTestId = 'banner-carousel';
@@ -140,7 +146,14 @@ export function BannerCarousel() {
             { width: pageWidth, transform: [{ translateX: pages[page].translateX }, { scale: pages[page].scale }] },
           ]}
         >
-          <Image source={banner} style={styles.image} resizeMode="stretch" />
+          <Image
+            source={banner.picture}
+            style={styles.image}
+            resizeMode="stretch"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={banner.headline}
+          />
         </Animated.View>
       ))}
     </View>
