@@ -44,6 +44,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-secure-store',
       ['expo-local-authentication', { faceIDPermission: 'Allow Talvero to use Face ID to unlock the app.' }],
+      // The launch screen hands over to the JS splash, which is the logo on this blue: the same
+      // picture in dark mode too, or a dark phone would flash another colour between the two.
+      [
+        'expo-splash-screen',
+        {
+          image: './Assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#021B96',
+          dark: { image: './Assets/splash-icon.png', backgroundColor: '#021B96' },
+        },
+      ],
     ],
     extra: { settings },
   };

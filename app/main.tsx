@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } fr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
 import { loadAppFonts } from './common/fontsLoad';
@@ -66,8 +66,11 @@ const initialState = { routes: [{ name: 'SplashScreen' as const }] };
 export function MyApp() {
   // Behind the splash, which is drawn at once.
   useEffect(loadAppFonts, []);
+  // The native launch screen goes as soon as the first view is drawn. Without the insets the phone
+  // already knows, that first view would be an empty provider waiting for them: a frame of bare
+  // window between the launch screen and the splash.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppColumn>
         <NavigationContainer
           ref={navigationRef}

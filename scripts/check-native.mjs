@@ -16,6 +16,7 @@ const release = {
   SERVICE_BASE_URL: 'https://api.talvero.example/',
   EXPO_OFFLINE: '1',
 };
+const brandBlue = '#021B96';
 const problems = [];
 
 function expo(args, cwd) {
@@ -26,6 +27,16 @@ function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
   );
+}
+
+function readJson(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+}
+
+// An asset catalogue gives a colour as sRGB components from 0 to 1.
+function hexOf(components) {
+  const byte = (channel) => Math.round(Number(components[channel]) * 255);
+  return `#${['red', 'green', 'blue'].map((channel) => byte(channel).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'talvero-native-'));
@@ -53,6 +64,35 @@ try {
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('Android: the release allows cleartext traffic');
   if (!/android:allowBackup="false"/.test(manifest)) problems.push('Android: backups would carry the secure store');
 
+  // The launch screen hands over to the JS splash: the same blue, light or dark, and the logo.
+  const res = path.join(copy, 'app/android/app/src/main/res');
+  for (const values of ['values', 'values-night']) {
+    const colors = path.join(res, values, 'colors.xml');
+    const background = existsSync(colors)
+      ? readFileSync(colors, 'utf8').match(/"splashscreen_background">([^<]*)</)
+      : null;
+    if (background?.[1].toUpperCase() !== brandBlue) {
+      problems.push(`Android: ${values}/colors.xml gives the launch screen ${background?.[1] ?? 'no colour'}`);
+    }
+  }
+  const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  const splashTheme = styles.match(/<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/)?.[1] ?? '';
+  if (!splashTheme.includes('"windowSplashScreenBackground">@color/splashscreen_background<')) {
+    problems.push('Android: the launch theme does not take the launch screen colour');
+  }
+  if (!splashTheme.includes('"windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo<')) {
+    problems.push('Android: the launch theme shows no logo');
+  }
+  if (!/android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(manifest)) {
+    problems.push('Android: the main activity does not start in the launch theme');
+  }
+  // A dark phone without drawable-night-* falls back on these.
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    if (!existsSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'))) {
+      problems.push(`Android: no drawable-${density}/splashscreen_logo.png`);
+    }
+  }
+
   const plistDir = readdirSync(path.join(copy, 'app/ios'), { withFileTypes: true }).find(
     (entry) => entry.isDirectory() && existsSync(path.join(copy, 'app/ios', entry.name, 'Info.plist')),
   );
@@ -62,6 +102,35 @@ try {
     if (!plist.includes(`<string>${scheme}</string>`)) problems.push(`iOS: the UPI app scheme ${scheme} is not declared`);
   }
   if (/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist)) problems.push('iOS: arbitrary loads are allowed');
+
+  const iosApp = path.join(copy, 'app/ios', plistDir?.name ?? '');
+  if (!/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(plist)) {
+    problems.push('iOS: the launch storyboard is not SplashScreen');
+  }
+  const storyboardFile = path.join(iosApp, 'SplashScreen.storyboard');
+  const storyboard = existsSync(storyboardFile) ? readFileSync(storyboardFile, 'utf8') : '';
+  if (!storyboard.includes('image="SplashScreenLogo"')) problems.push('iOS: the launch storyboard shows no logo');
+  if (!storyboard.includes('<color key="backgroundColor" name="SplashScreenBackground"/>')) {
+    problems.push('iOS: the launch storyboard is not on the launch screen colour');
+  }
+  const assets = path.join(iosApp, 'Images.xcassets');
+  const colorSet = readJson(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'));
+  const colors = colorSet?.colors ?? [];
+  const hexes = colors.map(({ color }) => hexOf(color.components));
+  if (hexes.length === 0 || hexes.some((hex) => hex !== brandBlue)) {
+    problems.push(`iOS: the launch screen colours are ${hexes.join(', ') || 'missing'}`);
+  }
+  if (!colors.some(({ appearances }) => appearances?.some(({ value }) => value === 'dark'))) {
+    problems.push('iOS: the launch screen has no dark-mode colour');
+  }
+  const logoSet = path.join(assets, 'SplashScreenLogo.imageset');
+  const logos = readJson(path.join(logoSet, 'Contents.json'))?.images ?? [];
+  if (!logos.some(({ scale }) => scale === '3x')) problems.push('iOS: the launch logo has no @3x image');
+  for (const { filename } of logos) {
+    if (!filename || !existsSync(path.join(logoSet, filename))) {
+      problems.push(`iOS: the launch logo ${filename} is missing`);
+    }
+  }
 
   try {
     execFileSync('npx', ['expo', 'install', '--check'], { cwd: app, env: release, stdio: ['ignore', 'pipe', 'pipe'] });
