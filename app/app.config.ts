@@ -21,7 +21,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './Assets/icon.png',
-    userInterfaceStyle: 'automatic',
+    // Every colour is drawn for a light screen: dark mode would turn the status bar's icons white
+    // over the light sign-in screens and darken the phone's own keyboard and dialogs around them.
+    userInterfaceStyle: 'light',
     backgroundColor: '#F5F5F5',
     ios: {
       bundleIdentifier: 'com.talvero.app',
@@ -44,17 +46,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-secure-store',
       ['expo-local-authentication', { faceIDPermission: 'Allow Talvero to use Face ID to unlock the app.' }],
-      // The launch screen hands over to the JS splash, which is the logo on this blue: the same
-      // picture in dark mode too, or a dark phone would flash another colour between the two.
+      // The launch screen hands over to the JS splash, which is the logo on this blue. No dark
+      // variant: the app is light only, and a dark one would make iOS follow the phone's mode.
       [
         'expo-splash-screen',
-        {
-          image: './Assets/splash-icon.png',
-          imageWidth: 200,
-          resizeMode: 'contain',
-          backgroundColor: '#021B96',
-          dark: { image: './Assets/splash-icon.png', backgroundColor: '#021B96' },
-        },
+        { image: './Assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#021B96' },
       ],
     ],
     extra: { settings },

@@ -64,16 +64,23 @@ try {
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('Android: the release allows cleartext traffic');
   if (!/android:allowBackup="false"/.test(manifest)) problems.push('Android: backups would carry the secure store');
 
-  // The launch screen hands over to the JS splash: the same blue, light or dark, and the logo.
+  // The launch screen hands over to the JS splash: the same blue, and the logo. The system draws
+  // it before the app sets its light mode, so a dark phone reads values-night first: where that
+  // names the colour it must be the same blue, where it does not the light one is used.
   const res = path.join(copy, 'app/android/app/src/main/res');
   for (const values of ['values', 'values-night']) {
     const colors = path.join(res, values, 'colors.xml');
     const background = existsSync(colors)
       ? readFileSync(colors, 'utf8').match(/"splashscreen_background">([^<]*)</)
       : null;
+    if (values === 'values-night' && !background) continue;
     if (background?.[1].toUpperCase() !== brandBlue) {
       problems.push(`Android: ${values}/colors.xml gives the launch screen ${background?.[1] ?? 'no colour'}`);
     }
+  }
+  const strings = readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
+  if (!strings.includes('"expo_system_ui_user_interface_style" translatable="false">light<')) {
+    problems.push('Android: the app would follow the phone into dark mode');
   }
   const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
   const splashTheme = styles.match(/<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/)?.[1] ?? '';
@@ -99,7 +106,8 @@ try {
   const plist = plistDir ? readFileSync(path.join(copy, 'app/ios', plistDir.name, 'Info.plist'), 'utf8') : '';
   if (plist === '') problems.push('iOS: no Info.plist was generated');
   for (const scheme of ['tez', 'phonepe', 'paytmmp']) {
-    if (!plist.includes(`<string>${scheme}</string>`)) problems.push(`iOS: the UPI app scheme ${scheme} is not declared`);
+    if (!plist.includes(`<string>${scheme}</string>`))
+      problems.push(`iOS: the UPI app scheme ${scheme} is not declared`);
   }
   if (/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist)) problems.push('iOS: arbitrary loads are allowed');
 
@@ -120,8 +128,8 @@ try {
   if (hexes.length === 0 || hexes.some((hex) => hex !== brandBlue)) {
     problems.push(`iOS: the launch screen colours are ${hexes.join(', ') || 'missing'}`);
   }
-  if (!colors.some(({ appearances }) => appearances?.some(({ value }) => value === 'dark'))) {
-    problems.push('iOS: the launch screen has no dark-mode colour');
+  if (!/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist)) {
+    problems.push('iOS: the app would follow the phone into dark mode');
   }
   const logoSet = path.join(assets, 'SplashScreenLogo.imageset');
   const logos = readJson(path.join(logoSet, 'Contents.json'))?.images ?? [];
