@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
@@ -87,7 +86,6 @@ export function MyApp() {
         </NavigationContainer>
       </AppColumn>
       <AppOverlays />
-      <StatusBar style="auto" />
     </SafeAreaProvider>
   );
 }

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gradient1, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { commonstyle } from '../common/textStyle';
+import { useStatusBarIcons } from '../platform/statusBarIcons';
 import { BackButton1 } from './BackButton';
 import { OfflineBar } from './OfflineBar';
 
@@ -24,11 +26,14 @@ const leadingPadding = 10;
 
 function AppBar({ title }: { title: string }) {
   const { width, height } = useDisplaySize();
+  // The bar's blue runs up behind the phone's status bar; its button and title stay below it.
+  const { top } = useSafeAreaInsets();
+  useStatusBarIcons('light');
   // The title is centred on the whole bar but kept clear of the button on both sides.
   const clearance = width * 0.1 + 2 * leadingPadding;
   return (
-    <LinearGradient {...gradient1} style={[styles.bar, { width, height: height * 0.08 }]}>
-      <View style={[styles.title, { paddingHorizontal: clearance }]} pointerEvents="none">
+    <LinearGradient {...gradient1} style={[styles.bar, { width, height: height * 0.08 + top, paddingTop: top }]}>
+      <View style={[styles.title, { top, paddingHorizontal: clearance }]} pointerEvents="none">
         <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue, gradient1, white } from '../../common/colors';
 import { useDisplaySize } from '../../common/size';
+import { useStatusBarIcons } from '../../platform/statusBarIcons';
 import { SortIcon } from './dashboardIcons';
 
 export const drawerButtonTestId = 'drawer-button';
@@ -12,6 +13,7 @@ export const drawerButtonTestId = 'drawer-button';
 export function DashboardAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   const { width, height } = useDisplaySize();
   const { top } = useSafeAreaInsets();
+  useStatusBarIcons('light');
   const barHeight = height * 0.12;
   return (
     <LinearGradient {...gradient1} style={[styles.bar, { height: barHeight + top, paddingTop: top }]}>

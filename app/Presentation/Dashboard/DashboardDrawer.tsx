@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, brandBlue, modalBarrier, shadowGrey, white } from '../../common/colors';
 import { useDisplaySize } from '../../common/size';
 import { commonstyle } from '../../common/textStyle';
+import { useStatusBarIcons } from '../../platform/statusBarIcons';
 import type { GetprofileController } from '../Profile/GetprofileController';
 import { drawerEntries } from './drawerEntries';
 import type { DrawerState } from './drawerState';
@@ -94,6 +95,8 @@ const codeLabelStyle = commonstyle({ size: 12, weight: 500, color: black });
 
 function DrawerContent({ profile }: { profile: GetprofileController }) {
   const { top, bottom } = useSafeAreaInsets();
+  // Drawn only while the drawer is open; its light panel takes most of the status bar's width.
+  useStatusBarIcons('dark');
   return (
     <ScrollView contentContainerStyle={{ paddingTop: top, paddingBottom: bottom + 20 }}>
       <View style={styles.memberCard}>

@@ -7,6 +7,7 @@ import { commonstyle } from '../../common/textStyle';
 import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
+import { useStatusBarIcons } from '../../platform/statusBarIcons';
 import { BrandLogo } from '../../widget/BrandLogo';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { logOut } from '../session';
@@ -22,6 +23,8 @@ export const LockScreen = observer(function LockScreen({ lock }: { lock: AppLock
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, []);
+  // Over whichever screen was open, blue bar or not.
+  useStatusBarIcons('dark');
 
   return (
     <View style={styles.cover} testID={lockScreenTestId} accessibilityViewIsModal>

@@ -2,10 +2,12 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { columnFrom } from '../../common/size';
+import { useStatusBarIcons } from '../../platform/statusBarIcons';
 
 import { splashfun } from './splashfun';
 
 export function SplashScreen() {
+  useStatusBarIcons('light');
   useEffect(() => {
     void splashfun();
   }, []);
