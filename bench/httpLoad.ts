@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { stopProcess } from '../app/e2e/support/childProcess';
+
 import { freePort, waitForAnswer } from './freePort';
 import { repeat, type Spread } from './stats';
 
@@ -50,11 +52,6 @@ export async function startBareFastify(): Promise<{ url: string; stop(): Promise
   await waitForAnswer(`${url}health`, 20_000, () => child.exitCode === null);
   return {
     url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => stopProcess(child),
   };
 }

@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { stopProcess } from '../app/e2e/support/childProcess';
+
 import { waitForAnswer } from './freePort';
 
 export interface Member {
@@ -74,13 +76,7 @@ export class ReferenceBackend {
   }
 
   async stop(): Promise<void> {
-    const child = this.child;
-    if (child && child.exitCode === null) {
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
-    }
+    if (this.child) await stopProcess(this.child);
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 

@@ -1,25 +1,10 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { contentTypes, fileFor } from '../app/scripts/staticServer';
 
 // What a static host would compress; pictures and WOFF files are compressed already.
 const compressed = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf']);
@@ -31,7 +16,7 @@ export interface ServedBuild {
 
 /**
  * Serves a web build as a static host would: gzip for text and TrueType, the page for any
- * address that names no file. Files are read and compressed once, so serving costs the page
+ * address that names no file (as the browser suite's server does). Files are read and compressed once, so serving costs the page
  * under test nothing but the network.
  */
 export async function serveBuild(root: string): Promise<ServedBuild> {
@@ -47,13 +32,8 @@ export async function serveBuild(root: string): Promise<ServedBuild> {
     }
     return entry;
   };
-  const isFile = async (file: string) => (await stat(file).catch(() => null))?.isFile() ?? false;
-
   const server = http.createServer(async (request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
-    const wanted = path.resolve(base, `.${pathname}`);
-    const inside = wanted === base || wanted.startsWith(base + path.sep);
-    const file = inside && (await isFile(wanted)) ? wanted : path.join(base, 'index.html');
+    const file = await fileFor(base, request.url);
     const { body, gzip } = await load(file);
     response.writeHead(200, {
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',

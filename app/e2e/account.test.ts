@@ -3,8 +3,8 @@ import { before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, passSplash, type StoredRecord } from './support/app';
-import { phonePage, screenshot } from './support/browser';
+import { openSignedIn, type StoredRecord } from './support/app';
+import { screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 
 const approvedMember = 'member@talvero.example';
@@ -13,10 +13,7 @@ const approvedMember = 'member@talvero.example';
 const top = (page: Page, name: string) => page.getByTestId(name).last();
 
 async function atDashboard(browser: Browser, url: string, record: StoredRecord) {
-  const opened = await phonePage(browser);
-  await opened.page.clock.install();
-  await openApp(opened.page, url, record);
-  await passSplash(opened.page);
+  const opened = await openSignedIn(browser, url, record);
   await top(opened.page, 'DashboardScreen').getByText('Asha Verma').waitFor();
   return opened;
 }

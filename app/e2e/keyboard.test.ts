@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, passSplash } from './support/app';
-import { phonePage, screenshot } from './support/browser';
+import { openSignedIn } from './support/app';
+import { screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 
 /** What has the focus: its label, or its text, and the test id of the layer it sits in. */
@@ -32,11 +32,7 @@ describe('the keyboard alone', () => {
 
   it('tops up with Tab, Enter and Escape; the checkout keeps the focus; each Escape closes one layer', async () => {
     const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await phonePage(road.browser);
-    await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
-    await passSplash(page);
-    await page.getByTestId('DashboardScreen').waitFor();
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
     await page.getByTestId('stat-card-1').click();
     await page.getByTestId('balance-card').waitFor();
 

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, passSplash } from './support/app';
-import { phonePage, screenshot } from './support/browser';
+import { openSignedIn } from './support/app';
+import { screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 import {
   balanceBecomes,
@@ -49,11 +49,7 @@ describe('the wallet in a browser, offline and away', () => {
 
   it('says it is offline, keeps a top-up made meanwhile, and sends it once when the connection is back', async () => {
     const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await phonePage(road.browser);
-    await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
-    await passSplash(page);
-    await page.getByTestId('DashboardScreen').waitFor();
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
     await openWallet(page);
     const start = await balanceShown(page);
     // The dashboard below the wallet has a bar of its own: this one is the wallet's.
@@ -93,11 +89,7 @@ describe('the wallet in a browser, offline and away', () => {
 
   it('reloads the wallet when its tab comes back after a minute hidden, not after half a minute', async () => {
     const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await phonePage(road.browser);
-    await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
-    await passSplash(page);
-    await page.getByTestId('DashboardScreen').waitFor();
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
     await openWallet(page);
 
     const loads = watchWalletLoads(page);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, passSplash } from './support/app';
-import { phonePage, screenshot } from './support/browser';
+import { openSignedIn, passSplash } from './support/app';
+import { screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 
 const pendingEmail = 'pending@talvero.example';
@@ -13,11 +13,7 @@ describe('buying a plan in a browser', () => {
   it('a member not yet approved picks the second plan, pays, and lands on the dashboard from then on', async () => {
     const member = await road.backend.signIn(pendingEmail);
     assert.equal(member.validate, false);
-    const { page, errors } = await phonePage(road.browser);
-    await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
-    await passSplash(page);
-    await page.getByTestId('SubscriptionScreen').waitFor();
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByText('Growth Plan').waitFor();
 
     await page.getByText('PAY NOW').click();

@@ -3,9 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, passSplash } from './support/app';
-import { phonePage, screenshot } from './support/browser';
+import { openSignedIn } from './support/app';
+import { screenshot } from './support/browser';
 import { backendRoad } from './support/road';
+import { openWallet } from './support/wallet';
 
 const memberEmail = 'member@talvero.example';
 
@@ -14,21 +15,12 @@ const top = (page: Page, name: string) => page.getByTestId(name).last();
 
 const waitingRecords = (page: Page) => page.evaluate(() => localStorage.getItem('talvero-outbox:records'));
 
-async function openWallet(page: Page): Promise<void> {
-  await page.getByTestId('stat-card-1').click();
-  await page.getByTestId('EarningsScreen').waitFor();
-}
-
 describe('a session the backend ends', () => {
   const road = backendRoad();
 
   it('sends the member to the login screen once, and the unsent payment goes out after the next sign-in', async () => {
     const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await phonePage(road.browser);
-    await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
-    await passSplash(page);
-    await page.getByTestId('DashboardScreen').waitFor();
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
 
     // A payment whose record cannot reach the backend waits in the outbox.
     await openWallet(page);

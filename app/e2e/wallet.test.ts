@@ -3,30 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, passSplash } from './support/app';
-import { BACKEND_ENGINES, TestBackend, withBackend, type BackendEngine, type SignInRecord } from './support/backend';
-import { phonePage, screenshot } from './support/browser';
+import { openSignedIn } from './support/app';
+import { BACKEND_ENGINES, withBackend, type BackendEngine } from './support/backend';
+import { screenshot } from './support/browser';
 import { browserRoad } from './support/road';
+import { balanceShown, openTopUp, openWallet, walletOnBackend } from './support/wallet';
 
 const memberEmail = 'member@talvero.example';
-
-/** What the backend itself holds for the member's wallet. */
-async function walletOnBackend(backend: TestBackend, member: SignInRecord) {
-  const response = await fetch(`${backend.url}wallete/getWallete/${member.userid}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${member.token}` },
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()) as {
-    existingWalleteTotal: number;
-    paymentHistory: { transactionId: string; amount: number; status: string }[];
-  };
-}
-
-async function balanceShown(page: Page): Promise<number> {
-  const text = (await page.getByTestId('wallet-balance').textContent()) ?? '';
-  assert.match(text, /^₹ [\d.]+$/);
-  return Number(text.slice(2));
-}
 
 /** Waits for the browser's own animations to end. */
 async function animationsDone(page: Page): Promise<void> {
@@ -48,23 +31,9 @@ async function toastPasses(page: Page): Promise<void> {
   await page.clock.runFor(1_000);
 }
 
-async function openWallet(page: Page): Promise<void> {
-  await page.getByTestId('stat-card-1').click();
-  await page.getByTestId('EarningsScreen').waitFor();
-  await page.getByTestId('balance-card').waitFor();
-}
-
 async function backToDashboard(page: Page): Promise<void> {
   await page.getByTestId('back-button').last().click();
   await page.getByTestId('EarningsScreen').waitFor({ state: 'detached' });
-}
-
-async function openTopUp(page: Page, amount: string): Promise<void> {
-  await page.getByRole('button', { name: 'Topup Wallet' }).click();
-  await page.getByText('Enter Amount to Topup your Wallet').waitFor();
-  await page.getByLabel('Enter amount', { exact: true }).fill(amount);
-  await page.getByRole('button', { name: 'Add to Wallet' }).click();
-  await page.getByText('Test checkout').waitFor();
 }
 
 function theWallet(engine: BackendEngine): void {
@@ -73,11 +42,7 @@ function theWallet(engine: BackendEngine): void {
   it('tops up through the test checkout, survives a lost connection, and asks for a withdrawal', async () => {
     const member = await road.backend.signIn(memberEmail);
     assert.equal(member.validate, true);
-    const { page, errors } = await phonePage(road.browser);
-    await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
-    await passSplash(page);
-    await page.getByTestId('DashboardScreen').waitFor();
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
 
     await openWallet(page);
     const start = await balanceShown(page);

@@ -97,6 +97,25 @@ const t = (name) => path.join(tmp, name);
 const out = (name) => path.join(outDir, name);
 const f1 = (n) => n.toFixed(1);
 
+// A line of text on a clear ground, cut to its ink, and scaled to `width` if given.
+function textPicture(file, text, { font, pointsize, fill = 'white', width }) {
+  im(
+    '-background',
+    'none',
+    '-fill',
+    fill,
+    '-font',
+    font,
+    '-pointsize',
+    pointsize,
+    `label:${text}`,
+    '-trim',
+    '+repage',
+    width === undefined ? [] : ['-resize', `${width}x`],
+    file,
+  );
+}
+
 // ----------------------------------------------------------------- mark ---
 // The Talvero mark: a rounded square with a "T" cut into it, the cross-bar
 // and the stem drawn as separate capsules. Drawn on a 600 x 600 grid.
@@ -144,22 +163,7 @@ function markSolid(file, colour) {
 // drawn at three times that.
 function makeLogo() {
   markSolid(t('mark.png'), 'white');
-  im(
-    '-background',
-    'none',
-    '-fill',
-    'white',
-    '-font',
-    FONT.bold,
-    '-pointsize',
-    220,
-    'label:Talvero',
-    '-trim',
-    '+repage',
-    '-resize',
-    '558x',
-    t('logo-word.png'),
-  );
+  textPicture(t('logo-word.png'), 'Talvero', { font: FONT.bold, pointsize: 220, width: 558 });
   im(
     '-size',
     '768x768',
@@ -346,36 +350,12 @@ function makeSplash(density) {
   }
   im('-size', `${W}x${H}`, `gradient:${BLUE}-${BLUE_LIGHT}`, '-stroke', 'none', halo, t('splash-bg.png'));
   markSolid(t('splash-mark.png'), 'white');
-  im(
-    '-background',
-    'none',
-    '-fill',
-    'white',
-    '-font',
-    FONT.bold,
-    '-pointsize',
-    Math.round(150 * Z),
-    'label:Talvero',
-    '-trim',
-    '+repage',
-    '-resize',
-    `${z(270)}x`,
-    t('splash-word.png'),
-  );
-  im(
-    '-background',
-    'none',
-    '-fill',
-    'rgba(255,255,255,0.75)',
-    '-font',
-    FONT.regular,
-    '-pointsize',
-    z(27),
-    'label:Membership that pays',
-    '-trim',
-    '+repage',
-    t('splash-tag.png'),
-  );
+  textPicture(t('splash-word.png'), 'Talvero', { font: FONT.bold, pointsize: Math.round(150 * Z), width: z(270) });
+  textPicture(t('splash-tag.png'), 'Membership that pays', {
+    font: FONT.regular,
+    pointsize: z(27),
+    fill: 'rgba(255,255,255,0.75)',
+  });
   im(
     t('splash-bg.png'),
     t('splash-word.png'),

@@ -29,7 +29,8 @@ interface Pass {
 /** One run of the runner; its summary is read from a TAP copy of the report kept beside the usual one. */
 async function runPass(engine: string, files: string[], env: Record<string, string>): Promise<Pass> {
   const tap = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'talvero-tests-')), 'report.tap');
-  const reporter = process.stdout.isTTY ? 'spec' : 'tap';
+  // A terminal gets the compact dots and the failures; a log gets the full TAP report.
+  const reporter = process.stdout.isTTY ? 'dot' : 'tap';
   const args = ['--import', 'tsx', '--test', `--test-reporter=${reporter}`, '--test-reporter-destination=stdout'];
   args.push('--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files);
   console.log(`\n# ${engine}`);

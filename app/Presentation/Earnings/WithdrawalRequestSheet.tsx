@@ -10,6 +10,7 @@ import { SheetArrow } from '../../widget/DetailSheetParts';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { FieldMessage } from '../../widget/FieldMessage';
 import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
+import type { TextHolder } from '../../platform/textHolder';
 import type { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 export const withdrawalRequestSheetTestId = 'withdrawal-request-sheet';
@@ -32,22 +33,12 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
         <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>
         <View style={styles.fields}>
           {/* Once typed in, five placeholder-only fields would look alike: each keeps its name above it. */}
-          <View style={styles.labelled}>
-            {FieldLabel('Enter Holder Name')}
-            {commontextfield('Enter Holder Name', form.holderNameController)}
-          </View>
-          <View style={styles.labelled}>
-            {FieldLabel('Enter Account Number')}
-            {commontextfield('Enter Account Number', form.accountNumberController)}
-          </View>
-          <View style={styles.labelled}>
-            {FieldLabel('Enter IFSC Code')}
-            {commontextfield('Enter IFSC Code', form.ifscCodeController)}
-          </View>
-          <View style={styles.labelled}>
-            {FieldLabel('Enter Bank Name')}
-            {commontextfield('Enter Bank Name', form.bankNameController)}
-          </View>
+          {bankFields(form).map(([hint, holder]) => (
+            <View key={hint} style={styles.labelled}>
+              {FieldLabel(hint)}
+              {commontextfield(hint, holder)}
+            </View>
+          ))}
           <View style={styles.labelled}>
             {FieldLabel('Enter Amount')}
             {commontextfield('Enter Amount', form.withdrawalAmountController, {
@@ -64,6 +55,13 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
     </BottomSheet>
   );
 });
+
+const bankFields = (form: WithdrawalRequestForm): [string, TextHolder][] => [
+  ['Enter Holder Name', form.holderNameController],
+  ['Enter Account Number', form.accountNumberController],
+  ['Enter IFSC Code', form.ifscCodeController],
+  ['Enter Bank Name', form.bankNameController],
+];
 
 const titleStyle = { ...commonstyle({ color: black, size: 16, weight: 700 }), textAlign: 'center' as const };
 

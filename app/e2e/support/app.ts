@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { serveStatic } from '../../scripts/staticServer';
+import { phonePage } from './browser';
 
 // Both can be moved (E2E_BUILD_DIR, E2E_BACKEND_PORT) so that two runs on one machine do not meet;
 // the build:e2e script reads the same variables.
@@ -33,4 +34,22 @@ export async function openApp(page: Page, url: string, record: StoredRecord = {}
 export async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('SplashScreen').waitFor();
   await page.clock.runFor(14_000);
+}
+
+/**
+ * A phone page on the test's clock, opened with a stored sign-in record and taken past the splash
+ * to the first screen the app chooses.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  url: string,
+  record: StoredRecord,
+  firstScreen = 'DashboardScreen',
+): Promise<{ page: Page; errors: string[] }> {
+  const opened = await phonePage(browser);
+  await opened.page.clock.install();
+  await openApp(opened.page, url, record);
+  await passSplash(opened.page);
+  await opened.page.getByTestId(firstScreen).waitFor();
+  return opened;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { e2eBackendPort } from './app';
+import { stopProcess } from './childProcess';
 
 /** Where the backend keeps its data: a SQLite file, or a PostgreSQL server of its own. */
 export type BackendEngine = 'sqlite' | 'postgres';
@@ -49,12 +50,7 @@ async function startPostgres(): Promise<{ url: string; stop(): Promise<void> }> 
   const [, url = ''] = await lineMatching(child, /PostgreSQL ready at (\S+)/, []);
   return {
     url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => stopProcess(child),
   };
 }
 
@@ -113,12 +109,7 @@ export class TestBackend {
   }
 
   async pause(): Promise<void> {
-    const child = this.process;
-    if (!child || child.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+    if (this.process) await stopProcess(this.process);
     this.process = undefined;
   }
 

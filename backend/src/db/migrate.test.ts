@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { freshTestDatabase, openTestDatabase, type TestDatabase } from '../test-support/test-database.ts';
 import type { Database } from './connection.ts';
 import { isUniqueViolation } from './errors.ts';
 import { migrate } from './migrate.ts';
 import { MIGRATIONS, type Migration } from './migrations/index.ts';
+import type { MembersTable } from './schema.ts';
 
 /** What SQLite and PostgreSQL say when a CHECK constraint refuses a row. */
 const isCheckViolation = (error: unknown) =>
@@ -23,6 +24,25 @@ afterEach(async () => {
 });
 
 const tables = async () => (await db.query.introspection.getTables()).map((table) => table.name);
+
+/** Adds a member (the first one added is number 1): a@example.com, referral code TLVAAAAAA, unless changed. */
+const insertMember = (changes: Partial<Insertable<MembersTable>>) =>
+  db.query
+    .insertInto('members')
+    .values({
+      customer_name: 'A',
+      email: 'a@example.com',
+      phone: '9',
+      address: '',
+      city: '',
+      state: '',
+      pincode: '',
+      referral_code: 'TLVAAAAAA',
+      is_approved: 0,
+      created_at: 0,
+      ...changes,
+    })
+    .execute();
 
 test('a new database gets every migration once; starting again applies nothing', async () => {
   assert.deepEqual(
@@ -61,24 +81,8 @@ test('a migration that fails leaves nothing of itself behind, and later ones do 
 
 test('the database enforces what the code relies on: one member per address, one record per payment id, no negative money', async () => {
   await migrate(db);
-  const member = (email: string, code: string) =>
-    db.query
-      .insertInto('members')
-      .values({
-        customer_name: 'A',
-        email,
-        phone: '9',
-        address: '',
-        city: '',
-        state: '',
-        pincode: '',
-        referral_code: code,
-        is_approved: 0,
-        created_at: 0,
-      })
-      .execute();
-  await member('a@example.com', 'TLVAAAAAA');
-  await assert.rejects(member('a@example.com', 'TLVBBBBBB'), isUniqueViolation);
+  await insertMember({});
+  await assert.rejects(insertMember({ referral_code: 'TLVBBBBBB' }), isUniqueViolation);
   const payment = (transactionId: string, amountPaise: number) =>
     db.query
       .insertInto('payments')
@@ -100,21 +104,7 @@ test('the database enforces what the code relies on: one member per address, one
 
 test('a withdrawal request id is recorded once, while requests without one may repeat', async () => {
   await migrate(db);
-  await db.query
-    .insertInto('members')
-    .values({
-      customer_name: 'A',
-      email: 'a@example.com',
-      phone: '9',
-      address: '',
-      city: '',
-      state: '',
-      pincode: '',
-      referral_code: 'TLVAAAAAA',
-      is_approved: 0,
-      created_at: 0,
-    })
-    .execute();
+  await insertMember({});
   const withdrawal = (requestId: string | null) =>
     db.query
       .insertInto('withdrawals')
@@ -139,21 +129,7 @@ test('a withdrawal request id is recorded once, while requests without one may r
 test('money and times beyond 32 bits come back exactly as they went in', async () => {
   await migrate(db);
   const largest = Number.MAX_SAFE_INTEGER;
-  await db.query
-    .insertInto('members')
-    .values({
-      customer_name: 'A',
-      email: 'a@example.com',
-      phone: '9',
-      address: '',
-      city: '',
-      state: '',
-      pincode: '',
-      referral_code: 'TLVAAAAAA',
-      is_approved: 0,
-      created_at: largest,
-    })
-    .execute();
+  await insertMember({ created_at: largest });
   await db.query
     .insertInto('binary_earnings')
     .values({ member_id: 1, amount_paise: largest - 1, earned_at: 2 ** 40 + 1 })
