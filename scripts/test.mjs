@@ -14,7 +14,7 @@ const steps = [
   { name: 'lint', command: ['npm', 'run', 'lint', '-w', 'app'] },
   { name: 'Jest', command: ['npm', 'run', 'test:unit', '-w', 'app'] },
   { name: 'backend tests', command: ['npm', 'run', 'test:unit', '-w', 'backend'] },
-  { name: 'npm start, install and Chromium checks', command: ['npm', 'run', 'test:scripts'] },
+  { name: 'npm start, install, Chromium and private-folder checks', command: ['npm', 'run', 'test:scripts'] },
   {
     name: 'browser suite',
     command: ['npm', 'run', 'test:e2e', '-w', 'app'],

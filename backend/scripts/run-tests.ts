@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TEST_POSTGRES_URL } from '../src/test-support/test-database.ts';
 import { startEmbeddedPostgres } from './embedded-postgres.ts';
+import { PostgresUnreachable } from './postgres-binaries.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,10 +62,16 @@ const postgres = startEmbeddedPostgres();
 // A failed start is reported where the server is awaited, not as an unhandled rejection before.
 postgres.catch(() => undefined);
 const passes: Pass[] = [];
+let unable: string | null = null;
 try {
   passes.push(await runPass('sqlite', files, {}));
-  const server = await postgres;
-  passes.push(await runPass('postgresql', files, { [TEST_POSTGRES_URL]: server.url }));
+  const server = await postgres.catch((error: unknown) => {
+    // A known cause is said in one line; anything else keeps its stack for whoever looks into it.
+    if (!(error instanceof PostgresUnreachable)) console.error(error);
+    unable = error instanceof PostgresUnreachable ? error.message : 'the server did not start (above)';
+    return null;
+  });
+  if (server !== null) passes.push(await runPass('postgresql', files, { [TEST_POSTGRES_URL]: server.url }));
 } finally {
   await postgres.then(
     (server) => server.stop(),
@@ -72,4 +79,5 @@ try {
   );
 }
 console.log(`\n${passes.map(summary).join('\n')}`);
-process.exit(passes.every((pass) => pass.status === 0) ? 0 : 1);
+if (unable !== null) console.log(`${'postgresql'.padEnd(10)} FAILED: PostgreSQL tests cannot run: ${unable}`);
+process.exit(unable === null && passes.every((pass) => pass.status === 0) ? 0 : 1);
