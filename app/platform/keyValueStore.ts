@@ -152,6 +152,7 @@ function decodeStored(text: string): StoredValue | undefined {
 }
 
 let signInStore: Promise<KeyValueStore> | undefined;
+let openedSignInStore: KeyValueStore | undefined;
 
 /**
  * The store that holds the sign-in record. Every caller gets the same store, already loaded.
@@ -164,10 +165,24 @@ export function obtainStore(): Promise<KeyValueStore> {
     backing: AsyncStorage,
     secretKeys: [signInKeys.token, appLockKey],
     secrets: secretKeeper,
-  }).catch((error: unknown) => {
-    // Let the next caller try again rather than keep a store that never opened.
-    signInStore = undefined;
-    throw error;
-  });
+  }).then(
+    (store) => {
+      openedSignInStore = store;
+      return store;
+    },
+    (error: unknown) => {
+      // Let the next caller try again rather than keep a store that never opened.
+      signInStore = undefined;
+      throw error;
+    },
+  );
   return signInStore;
+}
+
+/**
+ * The sign-in store once it has opened, for the few places that must read it without waiting:
+ * the splash opens it before any screen that needs it can be shown.
+ */
+export function openedStore(): KeyValueStore | undefined {
+  return openedSignInStore;
 }

@@ -13,6 +13,7 @@ const PRODUCTION = {
   MAIL_FROM: 'codes@talvero.example',
   RAZORPAY_KEY_ID: 'rzp_live_bench',
   RAZORPAY_KEY_SECRET: 'bench-only',
+  RAZORPAY_WEBHOOK_SECRET: 'bench-only',
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;

@@ -22,6 +22,7 @@ const productionSettings = {
   MAIL_FROM: 'codes@talvero.example',
   RAZORPAY_KEY_ID: 'rzp_live_AbCdEfGhIjKlMn',
   RAZORPAY_KEY_SECRET: 'never-used-here',
+  RAZORPAY_WEBHOOK_SECRET: 'never-used-here',
 };
 
 async function countRows(database: TestDatabase, table: 'members' | 'plans'): Promise<number> {

@@ -6,7 +6,11 @@ import { DevelopmentMailer } from './mail/development-mailer.ts';
 import type { Mailer, Outbox } from './mail/mailer.ts';
 import { SmtpMailer } from './mail/smtp-mailer.ts';
 import { DevelopmentVerifier } from './payments/development-verifier.ts';
+import { randomUUID } from 'node:crypto';
+import { PaymentLedger } from './payments/ledger.ts';
+import { RazorpayApi, type PaymentGateway } from './payments/razorpay-api.ts';
 import { RazorpayVerifier } from './payments/razorpay-verifier.ts';
+import { describeReport, reconcileUnderLease } from './payments/reconcile.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, isEmpty, seedDemoData } from './seed.ts';
 import { buildServer } from './server.ts';
@@ -18,9 +22,37 @@ function mailerFor(settings: Settings): { mailer: Mailer; outbox: Outbox | null 
   return { mailer: development, outbox: development };
 }
 
-function verifierFor(settings: Settings): PaymentVerifier {
-  if (settings.paymentVerifier === 'razorpay' && settings.razorpay !== null) return new RazorpayVerifier(settings.razorpay);
-  return new DevelopmentVerifier();
+function paymentsFor(settings: Settings): { verifier: PaymentVerifier; gateway: PaymentGateway | null } {
+  if (settings.paymentVerifier !== 'razorpay' || settings.razorpay === null) {
+    return { verifier: new DevelopmentVerifier(), gateway: null };
+  }
+  const gateway = new RazorpayApi(settings.razorpay);
+  return { verifier: new RazorpayVerifier(gateway), gateway };
+}
+
+/** Every reconciliation run looks this far back, so a run missed while nothing ran is made up. */
+const RECONCILE_PERIOD_MS = 48 * 60 * 60 * 1000;
+
+/** Runs the reconciliation every so many minutes, in one process at a time; returns its stop. */
+function reconcileOnATimer(settings: Settings, db: Database, gateway: PaymentGateway, minutes: number): () => void {
+  const intervalMs = minutes * 60_000;
+  const holder = randomUUID();
+  const store = createStore(db);
+  const run = () =>
+    reconcileUnderLease({
+      leases: store.jobLeases,
+      holder,
+      clock: systemClock,
+      leaseMs: intervalMs,
+      periodMs: RECONCILE_PERIOD_MS,
+      gateway,
+      ledger: new PaymentLedger(store, systemClock),
+    }).then(
+      (report) => report !== null && settings.logLevel !== 'silent' && console.log(describeReport(report)),
+      (error: unknown) => console.error(`Reconciliation failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  const timer = setInterval(run, intervalMs);
+  return () => clearInterval(timer);
 }
 
 async function start(): Promise<void> {
@@ -36,16 +68,24 @@ async function start(): Promise<void> {
   }
 
   const { mailer, outbox } = mailerFor(settings);
+  const { verifier, gateway } = paymentsFor(settings);
   const app = await buildServer({
     settings,
     db,
     mailer,
     outbox,
-    verifier: verifierFor(settings),
+    verifier,
+    gateway,
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
 
+  const stopReconciling =
+    gateway !== null && settings.reconcileIntervalMinutes !== null
+      ? reconcileOnATimer(settings, db, gateway, settings.reconcileIntervalMinutes)
+      : () => {};
+
   const shutdown = async () => {
+    stopReconciling();
     await app.close();
     await db.close();
     process.exit(0);

@@ -11,6 +11,8 @@ import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer, Outbox } from './mail/mailer.ts';
+import { PaymentLedger } from './payments/ledger.ts';
+import type { PaymentGateway } from './payments/razorpay-api.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { authRoutes } from './routes/auth.ts';
 import { contactRoutes } from './routes/contact.ts';
@@ -18,6 +20,7 @@ import type { RouteDeps } from './routes/deps.ts';
 import { devOutboxRoutes } from './routes/dev-outbox.ts';
 import { earningsRoutes } from './routes/earnings.ts';
 import { planRoutes } from './routes/plans.ts';
+import { razorpayWebhookRoutes } from './routes/razorpay-webhook.ts';
 import { userRoutes } from './routes/users.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import type { Settings } from './settings.ts';
@@ -29,6 +32,8 @@ export interface ServerOptions {
   /** The development mailer's memory; null when codes really go out by mail. */
   outbox: Outbox | null;
   verifier: PaymentVerifier;
+  /** Razorpay's API behind the verifier, which the gateway's notices are checked with; null in development. */
+  gateway?: PaymentGateway | null;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
   /** TIME_LIMITS unless a test needs them short. */
@@ -93,12 +98,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Limits are set per route (the sign-in routes); registering it first lets it see them.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(options.db, clock) });
 
+  const store = createStore(options.db);
+  const gateway = options.gateway ?? null;
   const deps: RouteDeps = {
     settings,
-    store: createStore(options.db),
+    store,
     mailer: options.mailer,
     outbox: options.outbox,
     verifier: options.verifier,
+    gateway,
+    ledger: new PaymentLedger(store, clock),
     clock,
     codeHasher: options.codeHasher ?? scryptCodeHasher,
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
@@ -116,6 +125,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => planRoutes(scope, deps));
   await app.register(async (scope) => earningsRoutes(scope, deps));
   await app.register(async (scope) => contactRoutes(scope, deps));
+  const webhookSecret = settings.razorpay?.webhookSecret ?? null;
+  if (gateway !== null && webhookSecret !== null) {
+    await app.register(async (scope) => razorpayWebhookRoutes(scope, { secret: webhookSecret, gateway, ledger: deps.ledger }));
+  }
   if (!settings.production && options.outbox !== null) {
     const outbox = options.outbox;
     await app.register(async (scope) => devOutboxRoutes(scope, outbox));

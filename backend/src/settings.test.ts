@@ -9,6 +9,7 @@ const productionBase = {
   MAIL_FROM: 'Talvero <no-reply@talvero.example>',
   RAZORPAY_KEY_ID: 'rzp_live_AbCdEfGhIjKlMn',
   RAZORPAY_KEY_SECRET: 'live-secret',
+  RAZORPAY_WEBHOOK_SECRET: 'webhook-secret',
 };
 
 test('development runs with no settings at all, on 127.0.0.1:4000, with the development mailer and verifier', () => {
@@ -47,6 +48,9 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['production without the Razorpay key id', { ...productionBase, RAZORPAY_KEY_ID: '' }, /RAZORPAY_KEY_ID/],
   ['production without the Razorpay secret', { ...productionBase, RAZORPAY_KEY_SECRET: '' }, /RAZORPAY_KEY_SECRET/],
   ['the Razorpay verifier without keys in development', { PAYMENT_VERIFIER: 'razorpay' }, /RAZORPAY_KEY_ID/],
+  ['production without the webhook secret', { ...productionBase, RAZORPAY_WEBHOOK_SECRET: '' }, /RAZORPAY_WEBHOOK_SECRET/],
+  ['a reconciliation timer with no gateway to ask', { RECONCILE_INTERVAL_MINUTES: '10' }, /RECONCILE_INTERVAL_MINUTES/],
+  ['a reconciliation timer of no minutes', { ...productionBase, RECONCILE_INTERVAL_MINUTES: '0' }, /RECONCILE_INTERVAL_MINUTES/],
   ['an unknown verifier', { PAYMENT_VERIFIER: 'trust-me' }, /PAYMENT_VERIFIER/],
   ['a port that is not a number', { PORT: 'http' }, /PORT/],
   ['a port out of range', { PORT: '70000' }, /PORT/],

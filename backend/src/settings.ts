@@ -8,6 +8,8 @@ export interface RazorpaySettings {
   keyId: string;
   keySecret: string;
   apiUrl: string;
+  /** Signs the gateway's notices to POST /payments/razorpay/webhook; null turns the route off. */
+  webhookSecret: string | null;
 }
 
 export interface Settings {
@@ -31,6 +33,8 @@ export interface Settings {
   /** How many proxies stand in front of the service, or their addresses; null trusts no proxy. */
   trustProxy: number | string[] | null;
   logLevel: string;
+  /** Minutes between reconciliation runs with the gateway; null runs none on a timer. */
+  reconcileIntervalMinutes: number | null;
 }
 
 export class SettingsError extends Error {}
@@ -150,7 +154,17 @@ export function loadSettings(env: Env = process.env): Settings {
     if (keyId === null || keySecret === null) {
       throw new SettingsError('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET are required for PAYMENT_VERIFIER=razorpay');
     }
-    razorpay = { keyId, keySecret, apiUrl: readUrl(env, 'RAZORPAY_API_URL', DEFAULT_RAZORPAY_API_URL) };
+    const webhookSecret = read(env, 'RAZORPAY_WEBHOOK_SECRET');
+    // Without the gateway's own notices a payment whose phone never reported it is never credited.
+    if (production && webhookSecret === null) {
+      throw new SettingsError('RAZORPAY_WEBHOOK_SECRET is required in production with PAYMENT_VERIFIER=razorpay');
+    }
+    razorpay = { keyId, keySecret, apiUrl: readUrl(env, 'RAZORPAY_API_URL', DEFAULT_RAZORPAY_API_URL), webhookSecret };
+  }
+  const reconcileIntervalMinutes =
+    read(env, 'RECONCILE_INTERVAL_MINUTES') === null ? null : readInteger(env, 'RECONCILE_INTERVAL_MINUTES', 0, 1, 10_080);
+  if (reconcileIntervalMinutes !== null && razorpay === null) {
+    throw new SettingsError('RECONCILE_INTERVAL_MINUTES needs PAYMENT_VERIFIER=razorpay: there is no gateway to reconcile with');
   }
 
   const corsOrigins = (read(env, 'CORS_ORIGINS') ?? '')
@@ -182,5 +196,6 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitMax: readInteger(env, 'RATE_LIMIT_MAX', 30, 1, 100_000),
     trustProxy: readTrustProxy(read(env, 'TRUST_PROXY')),
     logLevel,
+    reconcileIntervalMinutes,
   };
 }

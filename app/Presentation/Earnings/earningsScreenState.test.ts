@@ -60,7 +60,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-it('builds the checkout options from the amount, in paise, with every entry in order', () => {
+it("builds the checkout options from the amount, in paise, with every entry in order, the member's notes last", () => {
   const state = screenState();
   state.amountController.set(' 500');
   expect(Object.entries(state.razorpayOptions())).toEqual([
@@ -72,8 +72,10 @@ it('builds the checkout options from the amount, in paise, with every entry in o
     ['send_sms_hash', true],
     ['prefill', { contact: '', email: '' }],
     ['external', { wallets: ['paytm'] }],
+    ['notes', { memberId: '42', purpose: 'topup' }],
   ]);
   expect(Object.keys(state.razorpayOptions().retry as object)).toEqual(['enabled', 'max_count']);
+  expect(Object.keys(state.razorpayOptions().notes as object)).toEqual(['memberId', 'purpose']);
   expect(Object.keys(state.razorpayOptions().prefill as object)).toEqual(['contact', 'email']);
 });
 

@@ -17,6 +17,7 @@ import { alerttoastred } from '../../widget/Alerttoastdialog';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
 import { amountProblem, paiseOf } from '../amountRules';
+import { checkoutNotes } from '../checkoutNotes';
 import { TopupWalletController, type AmountSheetHost } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 
@@ -99,6 +100,7 @@ export class EarningsScreenState implements AmountSheetHost {
       send_sms_hash: true,
       prefill: { contact: '', email: '' },
       external: { wallets: ['paytm'] },
+      notes: checkoutNotes({ purpose: 'topup' }),
     };
   }
 

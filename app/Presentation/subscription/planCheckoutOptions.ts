@@ -1,5 +1,6 @@
 import type { CheckoutOptions } from '../../platform/checkout/checkoutClient';
 import { settings } from '../../platform/settings';
+import { checkoutNotes } from '../checkoutNotes';
 
 /**
  * The checkout takes whole paise. Rounded, not truncated: 2999.99 × 100 is 299998.99999999997 in
@@ -9,7 +10,7 @@ export function planPaise(amount: number): number {
   return Math.round(amount * 100);
 }
 
-export function planCheckoutOptions(amount: number): CheckoutOptions {
+export function planCheckoutOptions(amount: number, planId: number): CheckoutOptions {
   return {
     key: settings.CheckoutKeyId,
     amount: planPaise(amount),
@@ -19,5 +20,6 @@ export function planCheckoutOptions(amount: number): CheckoutOptions {
     send_sms_hash: true,
     prefill: { contact: '', email: '' },
     external: { wallets: ['paytm'] },
+    notes: checkoutNotes({ purpose: 'plan', planId }),
   };
 }

@@ -69,6 +69,7 @@ test('"PAY NOW" opens the checkout for the selected plan, and a payment joins it
       send_sms_hash: true,
       prefill: { contact: '', email: '' },
       external: { wallets: ['paytm'] },
+      notes: { memberId: '42', purpose: 'plan', planId: '5' },
     },
   ]);
   expect(Object.keys(opened[0])).toEqual([
@@ -80,6 +81,7 @@ test('"PAY NOW" opens the checkout for the selected plan, and a payment joins it
     'send_sms_hash',
     'prefill',
     'external',
+    'notes',
   ]);
 
   await choose('Pay');

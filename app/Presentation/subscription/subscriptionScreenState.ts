@@ -36,7 +36,7 @@ export class SubscriptionScreenState {
       return;
     }
     const checkoutClient = makeCheckoutClient();
-    const options = planCheckoutOptions(this.selection.selectedPlanAmount);
+    const options = planCheckoutOptions(this.selection.selectedPlanAmount, this.selection.selectedPlanId);
     checkoutClient.on('payment.error', this.handlePaymentErrorResponse);
     checkoutClient.on('payment.success', this.handlePaymentSuccessResponse);
     checkoutClient.on('payment.external_wallet', this.handleExternalWalletSelected);

@@ -9,6 +9,7 @@ const options: CheckoutOptions = {
   amount: 50000,
   name: 'Talvero',
   description: 'Topup Wallet',
+  notes: { memberId: '42', purpose: 'topup' },
 };
 
 async function openTestCheckout() {
@@ -22,12 +23,13 @@ async function openTestCheckout() {
   return heard;
 }
 
-it('shows the name, the description and the amount in rupees', async () => {
+it('shows the name, the description, the amount in rupees and whose payment it is', async () => {
   await openTestCheckout();
   expect(screen.getByText('Test checkout')).toBeOnTheScreen();
   expect(screen.getByText('Talvero')).toBeOnTheScreen();
   expect(screen.getByText('Topup Wallet')).toBeOnTheScreen();
   expect(screen.getByText('₹ 500.00')).toBeOnTheScreen();
+  expect(screen.getByText('memberId 42 · purpose topup')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
 });
 

@@ -25,6 +25,14 @@ export function rupeesOf(amount: CheckoutValue | undefined): string {
   return typeof amount === 'number' ? `₹ ${(amount / 100).toFixed(2)}` : `₹ ${shown(amount)}`;
 }
 
+/** The notes the payment carries, as Razorpay would keep them: "memberId 4 · purpose topup". */
+export function notesOf(notes: CheckoutValue | undefined): string {
+  if (typeof notes !== 'object' || notes === null || Array.isArray(notes)) return 'No notes';
+  return Object.entries(notes as { readonly [key: string]: CheckoutValue })
+    .map(([key, value]) => `${key} ${shown(value)}`)
+    .join(' · ');
+}
+
 /**
  * An in-app stand-in for Razorpay, so that development builds and the browser suite can pay
  * without a network. Release builds refuse it (see settingsRules).
@@ -78,6 +86,9 @@ function TestCheckoutDialog({ options, finish }: DialogProps) {
       <Text style={descriptionStyle}>{shown(options.description)}</Text>
       <Text style={amountStyle} testID="test-checkout-amount">
         {rupeesOf(options.amount)}
+      </Text>
+      <Text style={descriptionStyle} testID="test-checkout-notes">
+        {notesOf(options.notes)}
       </Text>
       <View style={styles.buttons}>
         <ChoiceButton

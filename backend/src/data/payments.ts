@@ -9,7 +9,10 @@ export type { PaymentPurpose };
 /** What the gateway confirmed; only verified payments are ever stored as "paid". */
 export const PAID = 'paid';
 
-export type PaymentRow = Omit<Selectable<PaymentsTable>, 'history_entry'>;
+export type PaymentRow = Omit<Selectable<PaymentsTable>, 'history_entry' | 'refunded_paise'>;
+
+/** What a reversal shows in the history: the refunded money leaving the wallet again. */
+export const REFUNDED_STATUS = 'REFUNDED';
 
 export interface Payment {
   id: number;
@@ -68,6 +71,15 @@ const PAYMENT_COLUMNS = [
   'created_at',
 ] as const;
 
+/** Every write to a member's payments raises it in the same transaction; see historyVersion. */
+async function raiseHistoryVersion(tx: Database, memberId: number): Promise<void> {
+  await tx.query
+    .updateTable('members')
+    .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
+    .where('id', '=', memberId)
+    .execute();
+}
+
 export class Payments {
   constructor(private readonly db: Database) {}
 
@@ -108,12 +120,61 @@ export class Payments {
           .set({ history_entry: historyEntry(row) })
           .where('id', '=', row.id)
           .execute();
-        await tx.query
-          .updateTable('members')
-          .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
-          .where('id', '=', payment.memberId)
-          .execute();
+        await raiseHistoryVersion(tx, payment.memberId);
         return row;
+      },
+      { isolation: 'read committed' },
+    );
+  }
+
+  /**
+   * Takes back what the gateway refunded of the payment since the last reversal, once: the
+   * refunded total is the payment's from then on. A total the payment has already reached, or
+   * passed, writes nothing. Returns whether a reversal was written.
+   */
+  async reverseRefunded(payment: PaymentRow, refundedTotalPaise: number, now: number): Promise<boolean> {
+    const total = Math.min(refundedTotalPaise, payment.amount_paise);
+    return this.db.transaction(
+      async (tx) => {
+        // The write comes first so that it holds the payment's row (and on SQLite the database)
+        // until the end: reversals of one payment, from any process, take their turns here.
+        await tx.query
+          .updateTable('payments')
+          .set((eb) => ({ refunded_paise: eb.ref('refunded_paise') }))
+          .where('id', '=', payment.id)
+          .execute();
+        const { refunded_paise: already } = await tx.query
+          .selectFrom('payments')
+          .select('refunded_paise')
+          .where('id', '=', payment.id)
+          .executeTakeFirstOrThrow();
+        if (total <= already) return false;
+        const reversal = await tx.query
+          .insertInto('payment_reversals')
+          .values({
+            payment_id: payment.id,
+            member_id: payment.member_id,
+            purpose: payment.purpose,
+            amount_paise: total - already,
+            refunded_total_paise: total,
+            created_at: now,
+            history_entry: '',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const entry: Payment = {
+          ...toPayment({ ...payment, id: reversal.id, created_at: now }),
+          amount: -paiseToRupees(total - already),
+          status: REFUNDED_STATUS,
+        };
+        await tx.query
+          .updateTable('payment_reversals')
+          .set({ history_entry: JSON.stringify(entry) })
+          .where('id', '=', reversal.id)
+          .execute();
+        await tx.query.updateTable('payments').set({ refunded_paise: total }).where('id', '=', payment.id).execute();
+        await raiseHistoryVersion(tx, payment.member_id);
+        return true;
       },
       { isolation: 'read committed' },
     );
@@ -130,16 +191,28 @@ export class Payments {
   }
 
   /**
-   * The member's wallet top-ups, newest first, as the JSON array the wallet answer sends, with
-   * the history version it belongs to: one statement, so the two agree.
+   * The member's wallet top-ups and their reversals, newest first, as the JSON array the wallet
+   * answer sends, with the history version it belongs to: one statement, so the two agree.
    */
   async topUpHistory(memberId: number): Promise<{ version: number; json: string }> {
-    const newestFirst = this.db.query
+    const entries = this.db.query
       .selectFrom('payments')
-      .select('history_entry')
+      .select(['history_entry', 'created_at', 'id', sql<number>`0`.as('reversal')])
       .where('member_id', '=', memberId)
       .where('purpose', '=', 'topup')
+      .unionAll(
+        this.db.query
+          .selectFrom('payment_reversals')
+          .select(['history_entry', 'created_at', 'id', sql<number>`1`.as('reversal')])
+          .where('member_id', '=', memberId)
+          .where('purpose', '=', 'topup'),
+      );
+    // A reversal written in the same millisecond as its payment still comes after it in time.
+    const newestFirst = this.db.query
+      .selectFrom(entries.as('entries'))
+      .select('history_entry')
       .orderBy('created_at', 'desc')
+      .orderBy('reversal', 'desc')
       .orderBy('id', 'desc');
     // Joined by the engine: one text crosses over instead of a row per payment. Both engines
     // aggregate an ordered subquery in its order (the tests hold them to it); an ORDER BY inside

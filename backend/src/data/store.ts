@@ -1,6 +1,7 @@
 import type { Database } from '../db/connection.ts';
 import { Contacts } from './contacts.ts';
 import { Earnings } from './earnings.ts';
+import { JobLeases } from './job-leases.ts';
 import { LoginCodes } from './login-codes.ts';
 import { Members } from './members.ts';
 import { Payments } from './payments.ts';
@@ -20,6 +21,7 @@ export interface Store {
   plans: Plans;
   earnings: Earnings;
   contacts: Contacts;
+  jobLeases: JobLeases;
   /** `work` with a store whose every query is in one transaction (see Database.transaction). */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
@@ -36,6 +38,7 @@ export function createStore(db: Database): Store {
     plans: new Plans(db),
     earnings: new Earnings(db),
     contacts: new Contacts(db),
+    jobLeases: new JobLeases(db),
     transaction: (work) => db.transaction((tx) => work(createStore(tx))),
   };
 }

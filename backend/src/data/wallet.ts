@@ -61,8 +61,9 @@ export class Wallet {
   constructor(private readonly db: Database) {}
 
   /**
-   * The balance is never stored: it is what was topped up and earned, less what has been paid
-   * out or is waiting to be. A rejected withdrawal gives its amount back.
+   * The balance is never stored: it is what was topped up and earned, less what the gateway
+   * refunded of the top-ups and what has been paid out or is waiting to be. A rejected
+   * withdrawal gives its amount back.
    */
   async balancePaise(memberId: number): Promise<number> {
     const { balance } = await this.db.query
@@ -73,6 +74,11 @@ export class Wallet {
           .where('member_id', '=', memberId)
           .where('purpose', '=', 'topup')
           .where('status', '=', 'paid')}
+        - ${eb
+          .selectFrom('payment_reversals')
+          .select(total('amount_paise').as('t'))
+          .where('member_id', '=', memberId)
+          .where('purpose', '=', 'topup')}
         + ${eb.selectFrom('referrals').select(total('amount_earned_paise').as('t')).where('referrer_id', '=', memberId)}
         + ${eb.selectFrom('binary_earnings').select(total('amount_paise').as('t')).where('member_id', '=', memberId)}
         - ${eb

@@ -62,6 +62,28 @@ export interface PaymentsTable {
   created_at: number;
   /** The payment as the wallet history sends it: JSON text, written once with the row. */
   history_entry: string | null;
+  /** How much of it the gateway has refunded and a reversal has taken back. */
+  refunded_paise: Generated<number>;
+}
+
+export interface PaymentReversalsTable {
+  id: Generated<number>;
+  payment_id: number;
+  member_id: number;
+  purpose: PaymentPurpose;
+  /** What this reversal takes back: always positive; the history shows it negative. */
+  amount_paise: number;
+  /** The payment's refunded total once this reversal is applied; unique per payment. */
+  refunded_total_paise: number;
+  created_at: number;
+  history_entry: string;
+}
+
+export interface JobLeasesTable {
+  name: string;
+  /** Whoever holds the lease until it expires. */
+  holder: string;
+  expires_at: number;
 }
 
 export interface PlanMembershipsTable {
@@ -141,6 +163,7 @@ export interface Schema {
   sessions: SessionsTable;
   plans: PlansTable;
   payments: PaymentsTable;
+  payment_reversals: PaymentReversalsTable;
   plan_memberships: PlanMembershipsTable;
   withdrawals: WithdrawalsTable;
   referrals: ReferralsTable;
@@ -148,6 +171,7 @@ export interface Schema {
   contact_messages: ContactMessagesTable;
   sign_in_events: SignInEventsTable;
   rate_limit_counters: RateLimitCountersTable;
+  job_leases: JobLeasesTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
@@ -158,6 +182,7 @@ export const DATA_TABLES = [
   'login_codes',
   'sessions',
   'payments',
+  'payment_reversals',
   'plan_memberships',
   'withdrawals',
   'referrals',
@@ -165,4 +190,5 @@ export const DATA_TABLES = [
   'contact_messages',
   'sign_in_events',
   'rate_limit_counters',
+  'job_leases',
 ] as const satisfies ReadonlyArray<keyof Schema>;

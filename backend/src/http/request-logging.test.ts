@@ -9,6 +9,7 @@ const productionEnv = {
   MAIL_FROM: 'codes@talvero.example',
   RAZORPAY_KEY_ID: 'rzp_live_AbCdEfGhIjKlMn',
   RAZORPAY_KEY_SECRET: 'live-secret',
+  RAZORPAY_WEBHOOK_SECRET: 'webhook-secret',
 };
 
 test('each request is logged in development and when LOG_LEVEL asks for info; production logs none by default', async () => {

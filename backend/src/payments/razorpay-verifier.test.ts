@@ -1,97 +1,31 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import {
+  FakeRazorpay,
+  KEY_ID,
+  KEY_SECRET,
+  planNotes,
+  razorpayPayment,
+  topUpNotes,
+  type CaptureFault,
+} from '../test-support/fake-razorpay.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
+import { RazorpayApi } from './razorpay-api.ts';
 import { RazorpayVerifier } from './razorpay-verifier.ts';
 import { PaymentGatewayUnavailable } from './verifier.ts';
 
-const KEY_ID = 'rzp_test_AbCdEfGhIjKlMn';
-const KEY_SECRET = 'fake-secret-for-the-local-gateway';
-
-/** What the fake does with a capture instead of capturing: an error status, a dropped connection, or another answer. */
-type CaptureFault = { status: number } | 'hang up' | { answer: (payment: Record<string, unknown>) => unknown };
-
-interface CaptureRequest {
-  paymentId: string;
-  contentType: string | undefined;
-  body: unknown;
-}
-
-/**
- * A stand-in for Razorpay's GET /v1/payments/:id and POST /v1/payments/:id/capture, holding
- * payments the test sets up. A capture succeeds, as Razorpay's does, only for an authorized
- * payment and its exact amount and currency.
- */
-class FakeRazorpay {
-  readonly payments = new Map<string, Record<string, unknown>>();
-  readonly seen: string[] = [];
-  readonly captures: CaptureRequest[] = [];
-  answerWith: number | null = null;
-  captureFault: CaptureFault | null = null;
-  private server = http.createServer((req, res) => this.handle(req, res));
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  stop(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-    let text = '';
-    req.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-    });
-    req.on('end', () => this.answer(req, text, res));
-  }
-
-  private answer(req: http.IncomingMessage, text: string, res: http.ServerResponse): void {
-    this.seen.push(`${req.method} ${req.url}`);
-    const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
-    const expected = `Basic ${Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')}`;
-    if (req.headers.authorization !== expected) return send(401, { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } });
-    if (this.answerWith !== null) return send(this.answerWith, { error: { description: 'gateway trouble' } });
-    const match = /^\/v1\/payments\/([^/]+)(\/capture)?$/.exec(req.url ?? '');
-    const payment = match?.[1] ? this.payments.get(match[1]) : undefined;
-    if (!payment) return send(400, { error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } });
-    if (!match?.[2]) return send(200, payment);
-
-    let body: unknown = null;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      // Recorded as null; the checks below refuse it.
-    }
-    this.captures.push({ paymentId: String(payment.id), contentType: req.headers['content-type'], body });
-    if (this.captureFault === 'hang up') return void req.socket.destroy();
-    if (this.captureFault !== null && 'status' in this.captureFault) {
-      return send(this.captureFault.status, { error: { description: 'capture trouble' } });
-    }
-    if (this.captureFault !== null) return send(200, this.captureFault.answer(payment));
-    const asked = body as { amount?: unknown; currency?: unknown } | null;
-    if (payment.status !== 'authorized') return send(400, { error: { description: 'This payment has already been captured' } });
-    if (asked?.amount !== payment.amount || asked?.currency !== payment.currency) {
-      return send(400, { error: { description: 'Capture amount must be equal to the amount authorized' } });
-    }
-    payment.status = 'captured';
-    send(200, payment);
-  }
-}
-
-const payment = (id: string, amount: number, status = 'captured', currency = 'INR') => ({
-  id,
-  entity: 'payment',
-  amount,
-  currency,
-  status,
-  method: 'upi',
+const MEMBER = 7;
+const claim = (paymentId: string, amountPaise: number) => ({
+  paymentId,
+  amountPaise,
+  memberId: MEMBER,
+  purpose: 'topup' as const,
+  planId: null,
 });
+const payment = (id: string, amount: number, status = 'captured', currency = 'INR') =>
+  razorpayPayment(id, amount, topUpNotes(MEMBER), status, currency);
+const verifierOn = (apiUrl: string, keySecret = KEY_SECRET) =>
+  new RazorpayVerifier(new RazorpayApi({ keyId: KEY_ID, keySecret, apiUrl }));
 
 describe('Razorpay verifier', () => {
   const gateway = new FakeRazorpay();
@@ -100,7 +34,7 @@ describe('Razorpay verifier', () => {
 
   before(async () => {
     apiUrl = await gateway.start();
-    verifier = new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl });
+    verifier = verifierOn(apiUrl);
     gateway.payments.set('pay_Captured0001', payment('pay_Captured0001', 50000));
     gateway.payments.set('pay_Authorized001', payment('pay_Authorized001', 50000, 'authorized'));
     gateway.payments.set('pay_Failed000001', payment('pay_Failed000001', 50000, 'failed'));
@@ -123,9 +57,9 @@ describe('Razorpay verifier', () => {
   ];
   for (const [what, paymentId, amountPaise, ok] of verdicts) {
     test(`${ok ? 'accepts' : 'refuses'} ${what}`, async () => {
-      const verdict = await verifier.verify({ paymentId, amountPaise });
+      const verdict = await verifier.verify(claim(paymentId, amountPaise));
       assert.equal(verdict.ok, ok);
-      if (!verdict.ok) assert.equal(typeof verdict.reason, 'string');
+      if (!verdict.ok) assert.equal(typeof verdict.message, 'string');
     });
   }
 
@@ -133,7 +67,7 @@ describe('Razorpay verifier', () => {
 
   test('an authorized payment is captured for exactly the amount expected, in rupees, before it counts', async () => {
     gateway.payments.set('pay_ToCapture0001', payment('pay_ToCapture0001', 49950, 'authorized'));
-    assert.deepEqual(await verifier.verify({ paymentId: 'pay_ToCapture0001', amountPaise: 49950 }), { ok: true });
+    assert.deepEqual(await verifier.verify(claim('pay_ToCapture0001', 49950)), { ok: true });
     assert.deepEqual(capturesOf('pay_ToCapture0001'), [
       { paymentId: 'pay_ToCapture0001', contentType: 'application/json', body: { amount: 49950, currency: 'INR' } },
     ]);
@@ -143,10 +77,11 @@ describe('Razorpay verifier', () => {
   test('a captured payment is not captured again, and a wrong one is never captured', async () => {
     gateway.payments.set('pay_HeldDollars01', payment('pay_HeldDollars01', 50000, 'authorized', 'USD'));
     gateway.payments.set('pay_HeldOther0001', payment('pay_HeldOther0001', 50000, 'authorized'));
-    assert.equal((await verifier.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 })).ok, true);
-    assert.equal((await verifier.verify({ paymentId: 'pay_HeldDollars01', amountPaise: 50000 })).ok, false);
-    assert.equal((await verifier.verify({ paymentId: 'pay_HeldOther0001', amountPaise: 50001 })).ok, false);
-    for (const id of ['pay_Captured0001', 'pay_HeldDollars01', 'pay_HeldOther0001']) assert.deepEqual(capturesOf(id), [], id);
+    assert.equal((await verifier.verify(claim('pay_Captured0001', 50000))).ok, true);
+    assert.equal((await verifier.verify(claim('pay_HeldDollars01', 50000))).ok, false);
+    assert.equal((await verifier.verify(claim('pay_HeldOther0001', 50001))).ok, false);
+    for (const id of ['pay_Captured0001', 'pay_HeldDollars01', 'pay_HeldOther0001'])
+      assert.deepEqual(capturesOf(id), [], id);
   });
 
   const captureFaults: Array<[string, CaptureFault]> = [
@@ -155,7 +90,10 @@ describe('Razorpay verifier', () => {
     ['refuses for the keys', { status: 401 }],
     ['drops the connection during', 'hang up'],
     ['answers "still authorized" to', { answer: (held) => held }],
-    ['confirms for another amount', { answer: (held) => ({ ...held, status: 'captured', amount: Number(held.amount) - 1 }) }],
+    [
+      'confirms for another amount',
+      { answer: (held) => ({ ...held, status: 'captured', amount: Number(held.amount) - 1 }) },
+    ],
     ['confirms in another currency', { answer: (held) => ({ ...held, status: 'captured', currency: 'USD' }) }],
     ['confirms for another payment', { answer: (held) => ({ ...held, status: 'captured', id: 'pay_SomethingElse' }) }],
     ['answers nonsense to', { answer: () => 'captured' }],
@@ -166,7 +104,7 @@ describe('Razorpay verifier', () => {
       gateway.payments.set(paymentId, payment(paymentId, 50000, 'authorized'));
       gateway.captureFault = fault;
       try {
-        await assert.rejects(verifier.verify({ paymentId, amountPaise: 50000 }), (error: Error) => {
+        await assert.rejects(verifier.verify(claim(paymentId, 50000)), (error: Error) => {
           assert.ok(error instanceof PaymentGatewayUnavailable);
           assert.ok(!error.message.includes(KEY_SECRET));
           return true;
@@ -174,7 +112,7 @@ describe('Razorpay verifier', () => {
       } finally {
         gateway.captureFault = null;
       }
-      assert.deepEqual(await verifier.verify({ paymentId, amountPaise: 50000 }), { ok: true });
+      assert.deepEqual(await verifier.verify(claim(paymentId, 50000)), { ok: true });
       assert.equal(capturesOf(paymentId).length, 2);
     });
   });
@@ -182,31 +120,31 @@ describe('Razorpay verifier', () => {
   test('refuses ids that are not Razorpay payment ids without asking Razorpay', async () => {
     const asked = gateway.seen.length;
     for (const paymentId of ['pay_test_abc', 'order_Abc', 'pay_../../orders', 'pay_']) {
-      assert.equal((await verifier.verify({ paymentId, amountPaise: 100 })).ok, false, paymentId);
+      assert.equal((await verifier.verify(claim(paymentId, 100))).ok, false, paymentId);
     }
     assert.equal(gateway.seen.length, asked);
   });
 
   test('an answer about another payment is a gateway fault, not a yes', async () => {
-    await assert.rejects(verifier.verify({ paymentId: 'pay_Mismatched01', amountPaise: 50000 }), PaymentGatewayUnavailable);
+    await assert.rejects(verifier.verify(claim('pay_Mismatched01', 50000)), PaymentGatewayUnavailable);
   });
 
   test('a gateway that fails, refuses the keys or cannot be reached is "unavailable", and the secret never shows', async () => {
     for (const status of [500, 503]) {
       gateway.answerWith = status;
-      await assert.rejects(verifier.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 }), PaymentGatewayUnavailable);
+      await assert.rejects(verifier.verify(claim('pay_Captured0001', 50000)), PaymentGatewayUnavailable);
     }
     gateway.answerWith = null;
 
-    const wrongKeys = new RazorpayVerifier({ keyId: KEY_ID, keySecret: 'not-the-secret', apiUrl });
-    await assert.rejects(wrongKeys.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 }), (error: Error) => {
+    const wrongKeys = verifierOn(apiUrl, 'not-the-secret');
+    await assert.rejects(wrongKeys.verify(claim('pay_Captured0001', 50000)), (error: Error) => {
       assert.ok(error instanceof PaymentGatewayUnavailable);
       assert.ok(!error.message.includes('not-the-secret'));
       return true;
     });
 
-    const unreachable = new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl: 'http://127.0.0.1:1' });
-    await assert.rejects(unreachable.verify({ paymentId: 'pay_Captured0001', amountPaise: 50000 }), (error: Error) => {
+    const unreachable = verifierOn('http://127.0.0.1:1');
+    await assert.rejects(unreachable.verify(claim('pay_Captured0001', 50000)), (error: Error) => {
       assert.ok(error instanceof PaymentGatewayUnavailable);
       assert.ok(!error.message.includes(KEY_SECRET));
       return true;
@@ -224,7 +162,7 @@ describe('payments through the Razorpay verifier', () => {
   before(async () => {
     const apiUrl = await gateway.start();
     h = await startHarness({
-      verifier: new RazorpayVerifier({ keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl }),
+      verifier: verifierOn(apiUrl),
       logger: { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
     });
     ({ token, memberId } = await h.signIn());
@@ -239,10 +177,13 @@ describe('payments through the Razorpay verifier', () => {
       token,
       body: { customerId: memberId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
     });
-  const balance = async () => (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json().existingWalleteTotal;
+  const paid = (id: string, amount: number, status = 'captured') =>
+    razorpayPayment(id, amount, topUpNotes(memberId), status);
+  const balance = async () =>
+    (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json().existingWalleteTotal;
 
   test('credits a top-up only after Razorpay confirms it, for the amount it confirms', async () => {
-    gateway.payments.set('pay_TopUp5000001', payment('pay_TopUp5000001', 500000));
+    gateway.add(paid('pay_TopUp5000001', 500000));
     const start = await balance();
 
     const claimedMore = await topUp('50000', 'pay_TopUp5000001');
@@ -256,7 +197,7 @@ describe('payments through the Razorpay verifier', () => {
   });
 
   test('a replayed payment id is answered from the record without asking Razorpay again', async () => {
-    gateway.payments.set('pay_Replay0000001', payment('pay_Replay0000001', 10000));
+    gateway.add(paid('pay_Replay0000001', 10000));
     await topUp('100', 'pay_Replay0000001');
     const asked = gateway.seen.length;
     const again = await topUp('100', 'pay_Replay0000001');
@@ -270,7 +211,7 @@ describe('payments through the Razorpay verifier', () => {
   });
 
   test('an unreachable gateway answers 502 with a message and records nothing', async () => {
-    gateway.payments.set('pay_Later00000001', payment('pay_Later00000001', 10000));
+    gateway.add(paid('pay_Later00000001', 10000));
     gateway.answerWith = 503;
     const before = await h.snapshot();
     const answer = await topUp('100', 'pay_Later00000001');
@@ -283,7 +224,7 @@ describe('payments through the Razorpay verifier', () => {
   });
 
   test('an authorized top-up is captured and credited; a failed capture is a 502 that writes nothing and logs no secret', async () => {
-    gateway.payments.set('pay_TopUpHeld0001', payment('pay_TopUpHeld0001', 25000, 'authorized'));
+    gateway.add(paid('pay_TopUpHeld0001', 25000, 'authorized'));
     const start = await balance();
     const before = await h.snapshot();
     gateway.captureFault = { status: 500 };
@@ -305,12 +246,19 @@ describe('payments through the Razorpay verifier', () => {
   test('a plan is joined only for a payment of its price', async () => {
     const pending = await h.signIn('pending@talvero.example');
     const starter = (await h.store.plans.list()).find((p) => p.planName === 'Starter')!;
-    gateway.payments.set('pay_PlanCheap0001', payment('pay_PlanCheap0001', 100));
-    gateway.payments.set('pay_PlanRight0001', payment('pay_PlanRight0001', 99900));
+    gateway.add(razorpayPayment('pay_PlanCheap0001', 100, planNotes(pending.memberId, starter.id)));
+    gateway.add(razorpayPayment('pay_PlanRight0001', 99900, planNotes(pending.memberId, starter.id)));
     const join = (transactionId: string) =>
       h.request('POST', '/join/joinPlan', {
         token: pending.token,
-        body: { customerId: pending.memberId, planId: starter.id, amount: 999.0, status: 'COMPLETED', paymentType: 'UPI', transactionId },
+        body: {
+          customerId: pending.memberId,
+          planId: starter.id,
+          amount: 999.0,
+          status: 'COMPLETED',
+          paymentType: 'UPI',
+          transactionId,
+        },
       });
     assert.equal((await join('pay_PlanCheap0001')).statusCode, 400);
     assert.equal((await join('pay_PlanRight0001')).statusCode, 201);
@@ -319,10 +267,17 @@ describe('payments through the Razorpay verifier', () => {
   test('a plan joined with an authorized payment captures the plan price', async () => {
     const pending = await h.signIn('pending@talvero.example');
     const growth = (await h.store.plans.list()).find((p) => p.planName === 'Growth')!;
-    gateway.payments.set('pay_PlanHeld00001', payment('pay_PlanHeld00001', 299950, 'authorized'));
+    gateway.add(razorpayPayment('pay_PlanHeld00001', 299950, planNotes(pending.memberId, growth.id), 'authorized'));
     const joined = await h.request('POST', '/join/joinPlan', {
       token: pending.token,
-      body: { customerId: pending.memberId, planId: growth.id, amount: 2999.5, status: 'COMPLETED', paymentType: 'UPI', transactionId: 'pay_PlanHeld00001' },
+      body: {
+        customerId: pending.memberId,
+        planId: growth.id,
+        amount: 2999.5,
+        status: 'COMPLETED',
+        paymentType: 'UPI',
+        transactionId: 'pay_PlanHeld00001',
+      },
     });
     assert.equal(joined.statusCode, 201, joined.body);
     assert.deepEqual(

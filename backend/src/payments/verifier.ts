@@ -1,15 +1,33 @@
+import type { PaymentPurpose } from '../db/schema.ts';
+
 export interface PaymentClaim {
   /** The gateway's payment id, as the checkout reported it to the phone. */
   paymentId: string;
   /** What the payment must be worth for the request to be honoured. */
   amountPaise: number;
+  /** The signed-in member who says the payment is theirs. */
+  memberId: number;
+  /** What they say it paid for: a top-up, or the plan named. */
+  purpose: PaymentPurpose;
+  planId: number | null;
 }
 
-export type PaymentVerdict = { ok: true } | { ok: false; reason: string };
+/** A refusal carries the status and the message the member is answered with. */
+export type PaymentVerdict = { ok: true } | { ok: false; status: 400 | 403; message: string };
+
+export const ANOTHER_MEMBERS_PAYMENT = 'This payment was made by another member';
+export const ANOTHER_PURPOSE = 'This payment was not made for this purpose';
+export const REFUNDED = 'The payment was refunded';
+export const DISPUTED = 'The payment is disputed';
+
+export const refusal = (message: string, status: 400 | 403 = 400): PaymentVerdict => ({ ok: false, status, message });
+
+/** A refusal of the payment itself, with the reason after a common opening. */
+export const notAccepted = (reason: string): PaymentVerdict => refusal(`Payment not accepted: ${reason}`);
 
 /**
- * The one place that decides whether a payment id the phone reports is real and worth what
- * it claims. Nothing is credited or joined until it says yes.
+ * The one place that decides whether a payment id the phone reports is real, the member's, for
+ * what they say, and worth what they claim. Nothing is credited or joined until it says yes.
  */
 export interface PaymentVerifier {
   verify(claim: PaymentClaim): Promise<PaymentVerdict>;

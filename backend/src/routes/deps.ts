@@ -3,6 +3,8 @@ import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { Clock } from '../clock.ts';
 import type { Store } from '../data/store.ts';
 import type { Mailer, Outbox } from '../mail/mailer.ts';
+import type { PaymentLedger } from '../payments/ledger.ts';
+import type { PaymentGateway } from '../payments/razorpay-api.ts';
 import type { PaymentVerifier } from '../payments/verifier.ts';
 import type { Settings } from '../settings.ts';
 
@@ -12,6 +14,9 @@ export interface RouteDeps {
   mailer: Mailer;
   outbox: Outbox | null;
   verifier: PaymentVerifier;
+  /** Razorpay's API when payments are checked with it; null with the development verifier. */
+  gateway: PaymentGateway | null;
+  ledger: PaymentLedger;
   clock: Clock;
   codeHasher: CodeHasher;
   signInLimits: SignInLimits;

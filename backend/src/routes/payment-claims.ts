@@ -4,6 +4,8 @@ import type { PaymentPurpose, PaymentRow, Payments } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { cleanLine } from '../text.ts';
 import {
+  ANOTHER_MEMBERS_PAYMENT,
+  ANOTHER_PURPOSE,
   PAYMENT_ID_PATTERN,
   PaymentGatewayUnavailable,
   type PaymentVerdict,
@@ -13,11 +15,13 @@ import {
 export interface PaymentClaimRequest<T> {
   memberId: number;
   purpose: PaymentPurpose;
+  /** The plan paid for; null for a top-up. */
+  planId: number | null;
   transactionId: string | null | undefined;
   amountPaise: number;
   /** Writes the payment and whatever it pays for; must fail with a unique violation on a repeat. */
   record: (transactionId: string) => Promise<T>;
-  /** The answer for a payment already recorded by an earlier request. */
+  /** The answer for a payment already recorded, by an earlier request or the gateway's notice. */
   replay: (payment: PaymentRow) => Promise<T>;
 }
 
@@ -38,8 +42,8 @@ export function requireTransactionId(transactionId: string | null | undefined): 
 
 /**
  * The one road from "the phone says it paid" to money or a plan in the account: a payment id
- * already recorded answers with its first record and credits nothing; a new one is checked
- * with the gateway before it is written.
+ * already recorded for this member and purpose answers with its first record and credits
+ * nothing; a new one is checked with the gateway before it is written.
  */
 export async function settlePaymentClaim<T>(
   request: FastifyRequest,
@@ -52,9 +56,8 @@ export async function settlePaymentClaim<T>(
   const earlier = async (): Promise<T | null> => {
     const existing = await payments.findByTransactionId(transactionId);
     if (existing === null) return null;
-    if (existing.member_id !== claim.memberId || existing.purpose !== claim.purpose) {
-      throw new HttpError(409, 'This payment has already been used');
-    }
+    if (existing.member_id !== claim.memberId) throw new HttpError(403, ANOTHER_MEMBERS_PAYMENT);
+    if (existing.purpose !== claim.purpose || existing.plan_id !== claim.planId) throw badRequest(ANOTHER_PURPOSE);
     return claim.replay(existing);
   };
 
@@ -63,19 +66,25 @@ export async function settlePaymentClaim<T>(
 
   let verdict: PaymentVerdict;
   try {
-    verdict = await verifier.verify({ paymentId: transactionId, amountPaise: claim.amountPaise });
+    verdict = await verifier.verify({
+      paymentId: transactionId,
+      amountPaise: claim.amountPaise,
+      memberId: claim.memberId,
+      purpose: claim.purpose,
+      planId: claim.planId,
+    });
   } catch (error) {
     if (!(error instanceof PaymentGatewayUnavailable)) throw error;
     request.log.error({ reason: error.message }, 'payment could not be verified');
     throw new HttpError(502, 'The payment could not be checked right now; please try again shortly');
   }
-  if (!verdict.ok) throw badRequest(`Payment not accepted: ${verdict.reason}`);
+  if (!verdict.ok) throw new HttpError(verdict.status, verdict.message);
 
   try {
     return { created: true, result: await claim.record(transactionId) };
   } catch (error) {
-    // The same payment id arrived twice at once, here or at another process; the other
-    // request recorded it first, and this one answers as a repeat.
+    // The same payment id arrived twice at once, here, at another process or by the gateway's
+    // notice; the other recorded it first, and this one answers as a repeat.
     if (!isUniqueViolation(error)) throw error;
     const replayed = await earlier();
     if (replayed === null) throw error;

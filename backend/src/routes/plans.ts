@@ -29,7 +29,7 @@ const joinBody = objectBody(
 );
 
 export function planRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { store, verifier, clock } = deps;
+  const { store, verifier, ledger, clock } = deps;
   requireMember(app, store.sessions, clock);
 
   app.get('/plan/getAllPlans', async (request) => {
@@ -52,9 +52,10 @@ export function planRoutes(app: FastifyInstance, deps: RouteDeps): void {
     const { result } = await settlePaymentClaim(request, store.payments, verifier, {
       memberId,
       purpose: 'plan',
+      planId: plan.id,
       transactionId: body.transactionId,
       amountPaise: plan.amountPaise,
-      record: (transactionId) => store.plans.join(memberId, plan, { transactionId, paymentType }, clock()),
+      record: (transactionId) => ledger.joinPlan(memberId, plan, transactionId, paymentType),
       replay: (payment) => store.plans.joinRecordFor(payment),
     });
     return reply.code(201).send(result);

@@ -149,7 +149,7 @@ describe('wallet', () => {
     });
   }
 
-  test('a payment id already spent by another member is refused', async () => {
+  test("a payment id already spent by another member is refused as that member's payment", async () => {
     const id = freshPaymentId();
     await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '10', id) });
     const other = await h.signIn(PENDING_MEMBER_EMAIL);
@@ -158,8 +158,8 @@ describe('wallet', () => {
       token: other.token,
       body: topUp(other.memberId, '10', id),
     });
-    assert.equal(answer.statusCode, 409);
-    assert.deepEqual(Object.keys(answer.json()), ['message']);
+    assert.equal(answer.statusCode, 403);
+    assert.deepEqual(answer.json(), { message: 'This payment was made by another member' });
     assert.deepEqual(await h.snapshot(), before);
   });
 
@@ -182,7 +182,8 @@ describe('wallet', () => {
       token: pending.token,
       body: topUp(pending.memberId, '999', id),
     });
-    assert.equal(answer.statusCode, 409);
+    assert.equal(answer.statusCode, 400);
+    assert.deepEqual(answer.json(), { message: 'This payment was not made for this purpose' });
   });
 });
 

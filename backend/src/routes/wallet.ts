@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PAID, toPayment } from '../data/payments.ts';
+import { toPayment } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { NAME_MAX, customerId, memberIdParams, objectBody, text } from '../http/schemas.ts';
@@ -76,7 +76,7 @@ const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
 const CLOSING_BRACE = Buffer.from('}');
 
 export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { store, verifier, clock } = deps;
+  const { store, verifier, ledger, clock } = deps;
   requireMember(app, store.sessions, clock);
 
   const histories = new WalletHistoryCache(HISTORY_CACHE_BYTES);
@@ -126,15 +126,11 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const { result } = await settlePaymentClaim(request, store.payments, verifier, {
         memberId,
         purpose: 'topup',
+        planId: null,
         transactionId: request.body.transactionId,
         amountPaise,
         record: async (transactionId) =>
-          toPayment(
-            await store.payments.insertPayment(
-              { memberId, purpose: 'topup', planId: null, transactionId, amountPaise, status: PAID, paymentType },
-              clock(),
-            ),
-          ),
+          toPayment(await ledger.creditTopUp(memberId, transactionId, amountPaise, paymentType)),
         replay: async (payment) => toPayment(payment),
       });
       return reply.code(201).send(result);

@@ -6,6 +6,8 @@ import { createStore, type Store } from '../data/store.ts';
 import { DevelopmentMailer } from '../mail/development-mailer.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { DevelopmentVerifier } from '../payments/development-verifier.ts';
+import { RazorpayApi, type PaymentGateway } from '../payments/razorpay-api.ts';
+import { RazorpayVerifier } from '../payments/razorpay-verifier.ts';
 import type { PaymentVerifier } from '../payments/verifier.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData, type SeedResult } from '../seed.ts';
 import type { CodeHasher } from '../auth/code-hash.ts';
@@ -13,6 +15,7 @@ import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { TimeLimits } from '../http/time-limits.ts';
 import { buildServer } from '../server.ts';
 import { loadSettings, type Settings } from '../settings.ts';
+import { KEY_ID, KEY_SECRET, WEBHOOK_SECRET } from './fake-razorpay.ts';
 import { freshTestDatabase, type TestDatabase } from './test-database.ts';
 
 /** A clock the test moves by hand. */
@@ -34,6 +37,8 @@ export interface HarnessOptions {
   settings?: Partial<Settings>;
   env?: Record<string, string>;
   verifier?: PaymentVerifier;
+  /** The gateway the webhook checks notices with; settings.razorpay must carry its secret. */
+  gateway?: PaymentGateway;
   /** Replaces the development mailer (the outbox then stays empty). */
   mailer?: Mailer;
   seed?: boolean;
@@ -98,6 +103,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     mailer: options.mailer ?? outbox,
     outbox,
     verifier: options.verifier ?? new DevelopmentVerifier(),
+    gateway: options.gateway ?? null,
     clock,
     timeLimits: options.timeLimits,
     signInLimits: options.signInLimits,
@@ -128,7 +134,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     const validated = await request('POST', '/auth/validateOTP', { body: { roleId: '2', otp: code, email } });
     if (validated.statusCode !== 201) throw new Error(`validateOTP failed: ${validated.statusCode} ${validated.body}`);
     const answer = validated.json() as { token: string; validateOTP: { id: number } };
-    return { token: answer.token, memberId: answer.validateOTP.id, answer: answer as unknown as Record<string, unknown> };
+    return {
+      token: answer.token,
+      memberId: answer.validateOTP.id,
+      answer: answer as unknown as Record<string, unknown>,
+    };
   };
 
   // Each table's first column is its key, which gives its rows one order on both engines.
@@ -139,7 +149,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const snapshot = async () => {
     const contents = await Promise.all(
       tables.map(async ({ name, key }) => {
-        const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(name)} order by ${sql.ref(key)}`.execute(db.query);
+        const { rows } = await sql<
+          Record<string, unknown>
+        >`select * from ${sql.table(name)} order by ${sql.ref(key)}`.execute(db.query);
         return [name, rows] as const;
       }),
     );
@@ -164,6 +176,21 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await database.drop();
     },
   };
+}
+
+/**
+ * A service that checks payments with the fake Razorpay API at `apiUrl` and takes its notices
+ * signed with the fake's webhook secret, as production does with the real ones.
+ */
+export function startRazorpayHarness(apiUrl: string, options: HarnessOptions = {}): Promise<Harness> {
+  const razorpay = { keyId: KEY_ID, keySecret: KEY_SECRET, apiUrl, webhookSecret: WEBHOOK_SECRET };
+  const gateway = new RazorpayApi(razorpay);
+  return startHarness({
+    ...options,
+    verifier: new RazorpayVerifier(gateway),
+    gateway,
+    settings: { ...options.settings, paymentVerifier: 'razorpay', razorpay },
+  });
 }
 
 export { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL };

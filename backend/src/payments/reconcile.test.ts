@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { createStore } from '../data/store.ts';
+import { FakeRazorpay, planNotes, razorpayPayment, topUpNotes } from '../test-support/fake-razorpay.ts';
+import { PENDING_MEMBER_EMAIL, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
+import { PaymentLedger } from './ledger.ts';
+import type { RazorpayApi } from './razorpay-api.ts';
+import { describeReport, reconcile, reconcileUnderLease, sinceMs } from './reconcile.ts';
+
+const HOUR_MS = 3_600_000;
+
+describe('reconciliation with Razorpay', () => {
+  const gateway = new FakeRazorpay();
+  let h: Harness;
+  let api: RazorpayApi;
+  let ledger: PaymentLedger;
+  let memberId: number;
+
+  before(async () => {
+    const apiUrl = await gateway.start();
+    h = await startRazorpayHarness(apiUrl);
+    api = gateway.client();
+    ledger = new PaymentLedger(createStore(h.db), h.clock);
+    ({ memberId } = await h.signIn());
+  });
+  after(async () => {
+    await h.close();
+    await gateway.stop();
+  });
+
+  const runNow = () => reconcile(api, ledger, Date.now() - 48 * HOUR_MS, Date.now() + 1000);
+  const balance = () => h.store.wallet.balancePaise(memberId);
+
+  test('every page is read; unrecorded payments with notes are credited, refunds taken back, the rest left alone', async () => {
+    const start = await balance();
+    // 230 payments: three pages of the list.
+    for (let n = 0; n < 230; n += 1)
+      gateway.add(razorpayPayment(`pay_Listed${String(n).padStart(6, '0')}`, 100, topUpNotes(memberId)));
+    gateway.add(razorpayPayment('pay_Stranger0001', 100));
+    gateway.add(razorpayPayment('pay_Failed000001', 100, topUpNotes(memberId), 'failed'));
+    const pending = await h.signIn(PENDING_MEMBER_EMAIL);
+    const starter = (await h.store.plans.list()).find((plan) => plan.planName === 'Starter')!;
+    gateway.add(razorpayPayment('pay_PlanJoined01', 99900, planNotes(pending.memberId, starter.id)));
+    gateway.add(razorpayPayment('pay_PlanTooCheap', 100, planNotes(pending.memberId, starter.id)));
+    // Before it: a week old, outside the period.
+    gateway.add({
+      ...razorpayPayment('pay_LongAgo00001', 100, topUpNotes(memberId)),
+      created_at: Math.floor(Date.now() / 1000) - 7 * 24 * 3600,
+    });
+
+    const first = await runNow();
+    assert.deepEqual(first, { seen: 234, credited: 231, reversed: 0, 'in order': 0, skipped: 3 });
+    assert.equal(gateway.seen.filter((line) => line.startsWith('GET /v1/payments?')).length, 3);
+    assert.equal(await balance(), start + 230 * 100);
+    assert.equal(await h.store.members.findById(pending.memberId).then((member) => member?.isApproved), true);
+
+    gateway.refund('pay_Listed000007', 60);
+    gateway.refund('pay_Listed000008', 100);
+    const second = await runNow();
+    assert.deepEqual(second, { seen: 234, credited: 0, reversed: 2, 'in order': 229, skipped: 3 });
+    assert.equal(await balance(), start + 230 * 100 - 160);
+    assert.deepEqual(await runNow(), { ...second, reversed: 0, 'in order': 231 });
+    assert.equal(
+      describeReport(second),
+      'Reconciled with Razorpay: 234 payments seen, 0 credited, 2 reversed, 229 already in order, 3 not for crediting',
+    );
+  });
+
+  test('one process at a time: a run finds the lease taken and leaves the payments alone', async () => {
+    // Made within the period the runs look at, by the test's clock.
+    gateway.add({ ...razorpayPayment('pay_UnderLease01', 100, topUpNotes(memberId)), created_at: h.clock() / 1000 });
+    const options = {
+      leases: h.store.jobLeases,
+      clock: h.clock,
+      leaseMs: HOUR_MS,
+      periodMs: 48 * HOUR_MS,
+      gateway: api,
+      ledger,
+    };
+    assert.equal(await h.store.jobLeases.take('reconcile', 'another process', h.clock(), HOUR_MS), true);
+    assert.equal(await reconcileUnderLease({ ...options, holder: 'this process' }), null);
+    assert.equal(await h.store.payments.findByTransactionId('pay_UnderLease01'), null);
+
+    h.clock.advance(HOUR_MS);
+    // The other process died without giving it back; the lease lapsed.
+    const report = await reconcileUnderLease({ ...options, holder: 'this process' });
+    assert.notEqual(report, null);
+    assert.notEqual(await h.store.payments.findByTransactionId('pay_UnderLease01'), null);
+    assert.equal(await h.store.jobLeases.take('reconcile', 'another process', h.clock(), HOUR_MS), true);
+  });
+});
+
+test('the period is minutes, hours or days', () => {
+  const cases: Array<[string, number | null]> = [
+    ['48h', 48 * HOUR_MS],
+    ['90m', 90 * 60_000],
+    ['7d', 7 * 24 * HOUR_MS],
+    ['0h', null],
+    ['48', null],
+    ['-1d', null],
+    ['1w', null],
+  ];
+  for (const [text, ms] of cases) assert.equal(sinceMs(text), ms, text);
+});

@@ -1,0 +1,97 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { MINUTE_MS } from '../clock.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
+import type { PaymentLedger } from '../payments/ledger.ts';
+import type { PaymentGateway } from '../payments/razorpay-api.ts';
+import { PaymentGatewayUnavailable } from '../payments/verifier.ts';
+
+/** Razorpay's notices carry whole entities; far larger than anything the phone sends. */
+export const WEBHOOK_BODY_LIMIT_BYTES = 1024 * 1024;
+/** Razorpay sends a notice per payment event, from a few addresses; bursts come after an outage. */
+const WEBHOOK_REQUESTS_PER_MINUTE = 600;
+const RETRY_AFTER_SECONDS = 60;
+
+/** The events that can change what a payment is worth to us; the rest are answered and ignored. */
+const HANDLED_EVENTS = new Set(['payment.captured', 'refund.processed', 'payment.refunded']);
+
+const SIGNATURE = /^[0-9a-f]{64}$/i;
+
+/** The hex HMAC-SHA256 of the exact bytes received, compared in constant time. */
+export function signedWith(secret: string, body: Buffer, signature: unknown): boolean {
+  if (typeof signature !== 'string' || !SIGNATURE.test(signature)) return false;
+  const expected = createHmac('sha256', secret).update(body).digest();
+  return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
+}
+
+function fieldOf(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/** The payment a notice is about: its own entity, or the one a refund belongs to. */
+function paymentIdOf(event: unknown): unknown {
+  const payload = fieldOf(event, 'payload');
+  return (
+    fieldOf(fieldOf(fieldOf(payload, 'payment'), 'entity'), 'id') ??
+    fieldOf(fieldOf(fieldOf(payload, 'refund'), 'entity'), 'payment_id')
+  );
+}
+
+export interface WebhookDeps {
+  secret: string;
+  gateway: PaymentGateway;
+  ledger: PaymentLedger;
+}
+
+/**
+ * Razorpay's signed notices: the payment is looked up again through the API, so a notice that
+ * arrives late, twice or out of order still leads to what is true now, and goes through the
+ * same ledger as the phone's record.
+ */
+export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, ledger }: WebhookDeps): void {
+  // The signature covers the bytes as sent, so they are kept as they came.
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'buffer', bodyLimit: WEBHOOK_BODY_LIMIT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.post(
+    '/payments/razorpay/webhook',
+    {
+      bodyLimit: WEBHOOK_BODY_LIMIT_BYTES,
+      config: { rateLimit: { max: WEBHOOK_REQUESTS_PER_MINUTE, timeWindow: MINUTE_MS } },
+    },
+    async (request, reply) => {
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (!signedWith(secret, body, request.headers['x-razorpay-signature'])) {
+        throw badRequest('The notice is not signed with the webhook secret');
+      }
+      let event: unknown;
+      try {
+        event = JSON.parse(body.toString('utf8'));
+      } catch {
+        throw badRequest('The notice is not JSON');
+      }
+      const name = fieldOf(event, 'event');
+      if (typeof name !== 'string' || !HANDLED_EVENTS.has(name)) return { status: 'ignored' };
+      const paymentId = paymentIdOf(event);
+      if (typeof paymentId !== 'string') throw badRequest('The notice names no payment');
+
+      try {
+        const payment = await gateway.payment(paymentId);
+        if (payment === null) {
+          request.log.warn({ paymentId, event: name }, 'Razorpay sent a notice about a payment it does not know');
+          return { status: 'ignored' };
+        }
+        return { status: await ledger.settle(payment) };
+      } catch (error) {
+        if (!(error instanceof PaymentGatewayUnavailable)) throw error;
+        // Razorpay sends a notice again until it is answered with success.
+        request.log.error({ reason: error.message }, 'payment notice could not be checked');
+        reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+        throw new HttpError(503, 'The payment could not be checked right now; please try again shortly');
+      }
+    },
+  );
+}
