@@ -14,8 +14,11 @@ export const e2eBuildDir = path.resolve(__dirname, '..', '..', process.env.E2E_B
 /** The port the browser suite's build talks to; the suite starts the backend there. */
 export const e2eBackendPort = Number(process.env.E2E_BACKEND_PORT ?? 4010);
 
-export function serveApp(): ReturnType<typeof serveStatic> {
-  return serveStatic(e2eBuildDir);
+/** The same app built with Razorpay's web checkout instead of the test checkout (build:e2e:razorpay). */
+export const e2eRazorpayBuildDir = `${e2eBuildDir}-razorpay`;
+
+export function serveApp(buildDir = e2eBuildDir): ReturnType<typeof serveStatic> {
+  return serveStatic(buildDir);
 }
 
 export type StoredRecord = Record<string, string | number | boolean>;

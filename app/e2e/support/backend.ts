@@ -75,8 +75,12 @@ export class TestBackend {
   private postgres: { url: string; stop(): Promise<void> } | undefined;
   readonly output: string[] = [];
 
-  static async start(options: { engine?: BackendEngine } = {}): Promise<TestBackend> {
+  /** Settings of the backend's beyond those every browser road needs, such as another payment verifier. */
+  private extraEnv: Record<string, string> = {};
+
+  static async start(options: { engine?: BackendEngine; env?: Record<string, string> } = {}): Promise<TestBackend> {
     const backend = new TestBackend();
+    backend.extraEnv = options.env ?? {};
     if (options.engine === 'postgres') backend.postgres = await startPostgres();
     await backend.resume();
     return backend;
@@ -94,6 +98,7 @@ export class TestBackend {
         DATABASE_PATH: path.join(this.dataDir, 'talvero.sqlite'),
         DATABASE_URL: this.postgres?.url ?? '',
         RATE_LIMIT_MAX: '1000',
+        ...this.extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

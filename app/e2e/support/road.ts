@@ -16,10 +16,10 @@ export interface BackendRoad extends BrowserRoad {
 }
 
 /** For a suite: a browser and the app's web build, opened before its tests and closed after. */
-export function browserRoad(): BrowserRoad {
+export function browserRoad(buildDir?: string): BrowserRoad {
   const road = {} as BrowserRoad;
   before(async () => {
-    [road.browser, road.app] = await Promise.all([launchBrowser(), serveApp()]);
+    [road.browser, road.app] = await Promise.all([launchBrowser(), serveApp(buildDir)]);
   });
   after(async () => {
     await road.browser?.close();
