@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { createStore } from '../data/store.ts';
-import { FakeRazorpay, planNotes, razorpayPayment, topUpNotes } from '../test-support/fake-razorpay.ts';
+import {
+  FakeRazorpay,
+  KEY_ID,
+  KEY_SECRET,
+  planNotes,
+  razorpayPayment,
+  topUpNotes,
+} from '../test-support/fake-razorpay.ts';
 import { PENDING_MEMBER_EMAIL, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
+import { freshTestDatabase } from '../test-support/test-database.ts';
 import { PaymentLedger } from './ledger.ts';
 import type { RazorpayApi } from './razorpay-api.ts';
 import { describeReport, reconcile, reconcileUnderLease, sinceMs } from './reconcile.ts';
@@ -101,4 +112,53 @@ test('the period is minutes, hours or days', () => {
     ['1w', null],
   ];
   for (const [text, ms] of cases) assert.equal(sinceMs(text), ms, text);
+});
+
+test('npm run reconcile: one run over the period, one line, and a period it cannot read refused in one line', async (t) => {
+  const gateway = new FakeRazorpay();
+  const apiUrl = await gateway.start();
+  const database = await freshTestDatabase();
+  const h = await startRazorpayHarness(apiUrl, { database });
+  t.after(async () => {
+    await h.close();
+    await gateway.stop();
+  });
+  const { memberId } = await h.signIn();
+  gateway.add(razorpayPayment('pay_FromTheCli001', 12300, topUpNotes(memberId)));
+  // Not spawnSync: the fake gateway answering the run lives in this process.
+  const reconcileCli = (...args: string[]) =>
+    new Promise<{ status: number; stdout: string; stderr: string }>((resolve) =>
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', 'src/reconcile-cli.ts', ...args],
+        {
+          cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..'),
+          env: {
+            PATH: process.env.PATH ?? '',
+            ...database.env,
+            PAYMENT_VERIFIER: 'razorpay',
+            RAZORPAY_KEY_ID: KEY_ID,
+            RAZORPAY_KEY_SECRET: KEY_SECRET,
+            RAZORPAY_API_URL: apiUrl,
+          },
+          encoding: 'utf8',
+        },
+        (error, stdout, stderr) => resolve({ status: error === null ? 0 : Number(error.code ?? 1), stdout, stderr }),
+      ),
+    );
+
+  const run = await reconcileCli('--since', '2d');
+  assert.equal(run.status, 0, run.stderr);
+  assert.match(
+    run.stdout,
+    /^Reconciled with Razorpay: 1 payments seen, 1 credited, 0 reversed, 0 already in order, 0 not for crediting\n$/,
+  );
+  assert.notEqual(await h.store.payments.findByTransactionId('pay_FromTheCli001'), null);
+
+  const refused = await reconcileCli('--since', 'yesterday');
+  assert.equal(refused.status, 1);
+  assert.equal(
+    refused.stderr,
+    'Cannot reconcile: --since must be a number of minutes, hours or days, such as 90m, 48h or 7d\n',
+  );
 });
