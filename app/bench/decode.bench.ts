@@ -1,9 +1,20 @@
 // How long the app takes to decode and show a long history, the heaviest answer it reads:
-// a wallet record with many payments, decoded losslessly, each amount turned into its text.
+// a wallet record with many payments, decoded keeping every number's text form, each amount
+// turned into its text. The app's decoder, and its reader for answers with numbers a plain number
+// cannot stand for, are measured beside lossless-json, which they replaced.
 // Run with `npm run bench`; it prints numbers and judges nothing.
 import { performance } from 'node:perf_hooks';
 
-import { decodeJson, field, textForm } from '../platform/json';
+import { parse } from 'lossless-json';
+
+import { field, textForm, type JsonValue } from '../platform/json';
+import { decodeJson, numberFromLiteral, readJsonText } from '../platform/jsonText';
+
+const decoders: Record<string, (text: string) => JsonValue> = {
+  decodeJson,
+  'the reader alone': readJsonText,
+  'lossless-json': (text) => parse(text, null, { parseNumber: numberFromLiteral }) as JsonValue,
+};
 
 function walletAnswer(payments: number): string {
   const history = Array.from({ length: payments }, (_, index) => ({
@@ -14,7 +25,7 @@ function walletAnswer(payments: number): string {
   return JSON.stringify({ existingWalleteTotal: 12345678.5, paymentHistory: history });
 }
 
-function measure(payments: number, rounds: number): void {
+function measure(name: string, decodeJson: (text: string) => JsonValue, payments: number, rounds: number): void {
   const body = walletAnswer(payments);
   const times: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
@@ -28,9 +39,11 @@ function measure(payments: number, rounds: number): void {
   const median = times[Math.floor(times.length / 2)];
   const heapMb = process.memoryUsage().heapUsed / 1024 / 1024;
   console.log(
-    `${payments} payments (${(body.length / 1024).toFixed(0)} KiB): median ${median.toFixed(1)} ms, ` +
+    `${name}: ${payments} payments (${(body.length / 1024).toFixed(0)} KiB): median ${median.toFixed(1)} ms, ` +
       `best ${times[0].toFixed(1)} ms over ${rounds} rounds; heap ${heapMb.toFixed(0)} MiB`,
   );
 }
 
-for (const payments of [100, 1_000, 10_000]) measure(payments, 15);
+for (const [name, decode] of Object.entries(decoders)) {
+  for (const payments of [100, 1_000, 10_000]) measure(name, decode, payments, 15);
+}

@@ -1,50 +1,6 @@
-import { parse, stringify } from 'lossless-json';
+import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from './jsonText';
 
-/**
- * A number as the backend wrote it. Keeping the literal lets a screen tell 1500.0 from 1500 and
- * keeps every digit of an integer too large for a double.
- */
-export class JsonNumber {
-  constructor(readonly literal: string) {}
-
-  /** True when the literal has no fraction and no exponent. */
-  get isIntegerLiteral(): boolean {
-    return /^-?\d+$/.test(this.literal);
-  }
-
-  toNumber(): number {
-    return Number(this.literal);
-  }
-}
-
-export type JsonObject = { [key: string]: JsonValue };
-export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | JsonObject;
-
-/** What the app writes: decoded values, plus plain numbers and strings built in code. */
-export type JsonInput = JsonValue | number | undefined | JsonInput[] | { [key: string]: JsonInput };
-
-/** Decodes a body; throws a SyntaxError when the text is not JSON. */
-export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: (literal) => new JsonNumber(literal),
-    // JSON.parse semantics: the last of duplicate keys wins.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
-}
-
-const numberStringifiers = [
-  {
-    test: (value: unknown) => value instanceof JsonNumber,
-    stringify: (value: unknown) => (value as JsonNumber).literal,
-  },
-];
-
-/** Encodes with keys in insertion order; strings are escaped as JSON requires. */
-export function encodeJson(value: JsonInput): string {
-  const text = stringify(value, undefined, undefined, numberStringifiers);
-  if (text === undefined) throw new TypeError('Value cannot be written as JSON');
-  return text;
-}
+export { decodeJson, encodeJson, JsonNumber, type JsonInput, type JsonObject, type JsonValue } from './jsonText';
 
 /** A number written with a fraction even when whole: 3000 is sent as 3000.0. */
 export function withFraction(value: number): JsonNumber {
@@ -53,6 +9,18 @@ export function withFraction(value: number): JsonNumber {
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+}
+
+/** The value of a number from the backend, whichever way it was kept; undefined for anything else. */
+export function numberValue(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  return value instanceof JsonNumber ? value.toNumber() : undefined;
+}
+
+/** Whether a number from the backend was written as a whole number, without fraction or exponent. */
+export function isIntegerLiteral(value: JsonValue | undefined): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return value instanceof JsonNumber && value.isIntegerLiteral;
 }
 
 /** A field of a record; absent when the record is not an object or lacks the field. */
@@ -75,6 +43,8 @@ export function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  // A plain number is a whole number written as one, or a fraction: its value says it all.
+  if (typeof value === 'number') return String(value);
   if (value instanceof JsonNumber) {
     return value.isIntegerLiteral ? BigInt(value.literal).toString() : shortestDecimal(value.toNumber());
   }

@@ -1,4 +1,4 @@
-import { field, isJsonObject, JsonNumber, type JsonValue } from '../../platform/json';
+import { field, isJsonObject, numberValue, type JsonValue } from '../../platform/json';
 import type { SignIn } from '../../platform/signInRecord';
 
 /** A field the record cannot hold: a text that is not text, an id that is not a whole number. */
@@ -11,9 +11,8 @@ function text(value: JsonValue | undefined): string | typeof unusable {
 
 function wholeNumber(value: JsonValue | undefined): number | typeof unusable {
   if (value === undefined || value === null) return 0;
-  if (!(value instanceof JsonNumber)) return unusable;
-  const number = value.toNumber();
-  return Number.isSafeInteger(number) ? number : unusable;
+  const number = numberValue(value);
+  return number !== undefined && Number.isSafeInteger(number) ? number : unusable;
 }
 
 /**

@@ -1,10 +1,10 @@
-import { field, JsonNumber, textForm, type JsonValue } from '../../platform/json';
+import { field, isIntegerLiteral, numberValue, textForm, type JsonValue } from '../../platform/json';
 import type { PayablePlan } from './planSelection';
 
 /** A field as a member may read it: scalars in their text form, anything else not at all. */
 function shown(record: JsonValue, name: string): string | undefined {
   const value = field(record, name);
-  if (typeof value === 'string' || typeof value === 'boolean' || value instanceof JsonNumber) return textForm(value);
+  if (typeof value === 'string' || typeof value === 'boolean' || numberValue(value) !== undefined) return textForm(value);
   return undefined;
 }
 
@@ -23,10 +23,8 @@ export function planDuration(plan: JsonValue): string | undefined {
 }
 
 function amountOf(plan: JsonValue): number | undefined {
-  const value = field(plan, 'amount');
-  if (!(value instanceof JsonNumber)) return undefined;
-  const amount = value.toNumber();
-  return Number.isFinite(amount) ? amount : undefined;
+  const amount = numberValue(field(plan, 'amount'));
+  return amount !== undefined && Number.isFinite(amount) ? amount : undefined;
 }
 
 /** The price with exactly two decimals: 3000 reads ₹ 3000.00. */
@@ -42,7 +40,7 @@ export function planPrice(plan: JsonValue): string {
 export function payablePlan(plan: JsonValue): PayablePlan | undefined {
   const id = field(plan, 'id');
   const amount = amountOf(plan);
-  if (!(id instanceof JsonNumber) || !id.isIntegerLiteral || amount === undefined || amount <= 0) return undefined;
-  const planId = id.toNumber();
+  const planId = numberValue(id);
+  if (!isIntegerLiteral(id) || planId === undefined || amount === undefined || amount <= 0) return undefined;
   return Number.isSafeInteger(planId) ? { id: planId, amount } : undefined;
 }
