@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import amountTexts from '../../backend/src/amount-texts.json';
 import { AMOUNT_TEXT_MAX, MAX_AMOUNT_PAISE, parseRupeesText } from '../../backend/src/money';
