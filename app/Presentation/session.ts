@@ -30,7 +30,7 @@ export function logOut(store: KeyValueStore): void {
   const token = signInRecord.token(store);
   signOutHere(store);
   if (token === undefined) return;
-  callService({ method: 'POST', path: 'auth/logout', authorized: true, token }).catch((error: unknown) =>
+  callService({ method: 'POST', path: 'auth/logout', body: {}, authorized: true, token }).catch((error: unknown) =>
     log(`Logout not confirmed by the backend: ${describeError(error)}`),
   );
 }
