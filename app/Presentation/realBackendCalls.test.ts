@@ -39,7 +39,8 @@ beforeAll(async () => {
   backend = await ReferenceBackend.start();
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
-});
+  // The backend's first start compiles its TypeScript; a busy machine takes its time.
+}, 60_000);
 afterAll(async () => {
   whenTokenRefused(() => undefined);
   await backend.stop();
