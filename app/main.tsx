@@ -27,6 +27,7 @@ import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
 import { whenTokenRefused } from './platform/service';
 import { expireSession } from './Presentation/session';
+import { followOtherTabs } from './Presentation/sessionInOtherTabs';
 
 /** Creates the shared controllers, once, before the first screen exists. */
 export function fillRegistry(target: Registry): void {
@@ -93,6 +94,7 @@ export function MyApp() {
 export function startApplication(): typeof MyApp {
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
+  followOtherTabs();
   // A payment taken in an earlier run but never recorded goes out now, if its member is signed in.
   void paymentOutbox.retryPending();
   return MyApp;

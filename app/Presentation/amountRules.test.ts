@@ -1,44 +1,52 @@
-import { MAX_AMOUNT_PAISE } from '../../backend/src/money';
-import { amountProblem, maxAmountRupees, paiseOf } from './amountRules';
+import * as fc from 'fast-check';
 
-describe('the amount rules, first broken rule wins', () => {
-  it.each([
-    ['', 'Please enter an amount'],
-    [' ', 'Enter a valid number'],
-    ['abc', 'Enter a valid number'],
-    ['5 00', 'Enter a valid number'],
-    ['0x10', 'Enter a valid number'],
-    ['0', 'Amount must be greater than zero'],
-    ['-5', 'Amount must be greater than zero'],
-    ['-0', 'Amount must be greater than zero'],
-    ['NaN', 'Amount must be greater than zero'],
-    ['-Infinity', 'Amount must be greater than zero'],
-    ['500.5', 'Enter a whole amount in rupees'],
-    ['5e2', 'Enter a whole amount in rupees'],
-    ['500.0', 'Enter a whole amount in rupees'],
-    ['.5', 'Enter a whole amount in rupees'],
-    ['Infinity', 'Enter a whole amount in rupees'],
-    ['500', null],
-    [' 500', null],
-    ['500 ', null],
-    ['+500', null],
-    ['10000000', null],
-    ['10000001', 'Amount must be at most ₹ 10000000'],
-    ['99999999999999999999', 'Amount must be at most ₹ 10000000'],
-  ])('%j → %s', (text, message) => {
-    expect(amountProblem(text)).toBe(message);
-  });
+import amountTexts from '../../backend/src/amount-texts.json';
+import { AMOUNT_TEXT_MAX, MAX_AMOUNT_PAISE, parseRupeesText } from '../../backend/src/money';
+import { amountProblem, amountTextMax, maxAmountRupees, paiseOf } from './amountRules';
+
+/**
+ * One table for both sides. `paise` is what the backend reads (null: refused); `app` is the message
+ * the app refuses the text with. A text the app lets through is charged and sent as it was typed,
+ * so the backend must read it as the same paise.
+ */
+interface AmountText {
+  text: string;
+  paise: number | null;
+  app?: string;
+}
+
+const rows = (amountTexts as AmountText[]).map((row) => [JSON.stringify(row.text), row] as const);
+
+it.each(rows)('the amount text %s: the same value on both sides', (_title, { text, paise, app }) => {
+  expect(amountProblem(text)).toBe(app ?? null);
+  if (app === undefined) expect(paiseOf(text)).toBe(paise);
+  expect(parseRupeesText(text)).toBe(paise);
 });
 
-it.each([
-  ['500', 50000],
-  [' 500', 50000],
-  ['+7', 700],
-  ['007', 700],
-])('%j rupees are %i paise', (text, paise) => {
-  expect(paiseOf(text)).toBe(paise);
+it('every text the app lets through is read by the backend as the paise the checkout charged', () => {
+  const padding = fc.constantFrom('', ' ', '  ', '\t', '\n', '\u00a0', '\u2003', '\ufeff');
+  const digits = fc.string({ unit: fc.constantFrom('0', '1', '5', '9'), minLength: 1, maxLength: 12 });
+  const amountLike = fc
+    .tuple(
+      fc.array(padding, { maxLength: 12 }),
+      fc.constantFrom('', '+', '-'),
+      fc.nat({ max: 30 }),
+      digits,
+      fc.option(fc.string({ unit: fc.constantFrom('0', '5'), maxLength: 10 })),
+      fc.array(padding, { maxLength: 12 }),
+    )
+    .map(([before, sign, zeros, whole, fraction, after]) =>
+      [before.join(''), sign, '0'.repeat(zeros), whole, fraction === null ? '' : `.${fraction}`, after.join('')].join(''),
+    );
+  fc.assert(
+    fc.property(amountLike, (text) => {
+      if (amountProblem(text) === null) expect(parseRupeesText(text)).toBe(paiseOf(text));
+    }),
+    { numRuns: 2000 },
+  );
 });
 
-it('refuses exactly what the backend refuses: its ceiling is ours', () => {
+it('refuses exactly what the backend refuses: its ceiling and its longest text are ours', () => {
   expect(maxAmountRupees * 100).toBe(MAX_AMOUNT_PAISE);
+  expect(amountTextMax).toBe(AMOUNT_TEXT_MAX);
 });

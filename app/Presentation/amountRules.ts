@@ -6,6 +6,12 @@
 /** The most one payment or withdrawal may be, in rupees: the backend refuses more. */
 export const maxAmountRupees = 10_000_000;
 
+/**
+ * The longest amount text the backend takes, white space and leading zeros included: a longer one
+ * would be charged by the checkout and then refused.
+ */
+export const amountTextMax = 32;
+
 const decimalNumber = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
 const wholeRupees = /^[+-]?\d+$/;
 
@@ -18,6 +24,8 @@ export function amountProblem(text: string): string | null {
   if (!(value > 0)) return 'Amount must be greater than zero';
   if (!wholeRupees.test(trimmed)) return 'Enter a whole amount in rupees';
   if (value > maxAmountRupees) return `Amount must be at most ₹ ${maxAmountRupees}`;
+  // Only padding can make a whole amount under the ceiling this long.
+  if (text.length > amountTextMax) return 'Enter the amount without leading zeros or spaces';
   return null;
 }
 

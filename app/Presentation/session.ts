@@ -11,12 +11,12 @@ import { appLock } from './Lock/AppLockController';
 export const sessionExpiredMessage = 'Session expired. Please log in again';
 
 /**
- * Forgets the member on this phone: the sign-in record (the app lock's setting with it),
- * everything loaded for them, and every screen, so that going back cannot reach a signed-in
- * screen. Unsent payment records live apart and wait for the member's next sign-in.
+ * Forgets the member on this phone: the sign-in record (the app lock's setting with it) unless
+ * `store` is null, everything loaded for them, and every screen, so that going back cannot reach
+ * a signed-in screen. Unsent payment records live apart and wait for the member's next sign-in.
  */
-function signOutHere(store: KeyValueStore): void {
-  signInRecord.signOut(store);
+function signOutHere(store: KeyValueStore | null): void {
+  if (store !== null) signInRecord.signOut(store);
   appLock.forget();
   forgetMember();
   screenStack.replaceAll('Loginscreen');
@@ -30,7 +30,7 @@ export function logOut(store: KeyValueStore): void {
   const token = signInRecord.token(store);
   signOutHere(store);
   if (token === undefined) return;
-  callService({ method: 'POST', path: 'auth/logout', authorized: true, token }).catch((error: unknown) =>
+  callService({ method: 'POST', path: 'auth/logout', body: {}, authorized: true, token }).catch((error: unknown) =>
     log(`Logout not confirmed by the backend: ${describeError(error)}`),
   );
 }
@@ -51,4 +51,13 @@ export async function expireSession(refusedToken: string): Promise<void> {
   if (signInRecord.token(store) !== refusedToken) return;
   alerttoastred(sessionExpiredMessage);
   signOutHere(store);
+}
+
+/**
+ * Another tab of this browser signed the member out, or signed another member in: the stored
+ * record is that tab's now and stays. This tab ends its session as a refused token would.
+ */
+export function endSessionForOtherTab(): void {
+  alerttoastred(sessionExpiredMessage);
+  signOutHere(null);
 }

@@ -89,3 +89,38 @@ it('gives every caller the same loaded store', async () => {
   const [a, b] = await Promise.all([obtainStore(), obtainStore()]);
   expect(a).toBe(b);
 });
+
+describe('reading the storage again, which another tab of the browser may have written', () => {
+  const webOptions = { ...phoneOptions, secrets: null };
+
+  it('takes what another writer left and says so; unchanged, it says nothing changed', async () => {
+    const store = await KeyValueStore.open(webOptions);
+    store.setString('token', 'mine');
+    store.setInt('userid', 42);
+    await store.flush();
+    expect(await store.reload()).toBe(false);
+
+    await AsyncStorage.setItem('talvero:token', JSON.stringify('theirs'));
+    await AsyncStorage.removeItem('talvero:userid');
+    expect(await store.reload()).toBe(true);
+    expect([store.getString('token'), store.has('userid')]).toEqual(['theirs', false]);
+  });
+
+  it('keeps a write of its own made while it reads', async () => {
+    const store = await KeyValueStore.open(webOptions);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
+    getAllKeys.mockImplementationOnce(async () => {
+      await held;
+      return [];
+    });
+    const reading = store.reload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    store.setString('token', 'written meanwhile');
+    release();
+    expect(await reading).toBe(false);
+    expect(store.getString('token')).toBe('written meanwhile');
+    getAllKeys.mockRestore();
+  });
+});

@@ -29,8 +29,9 @@ export interface StoreOptions {
  * and memory keeps the new value.
  */
 export class KeyValueStore {
-  private readonly values = new Map<string, StoredValue>();
+  private values = new Map<string, StoredValue>();
   private writes: Promise<void> = Promise.resolve();
+  private writeCount = 0;
 
   private constructor(private readonly options: StoreOptions) {}
 
@@ -53,22 +54,49 @@ export class KeyValueStore {
   }
 
   private async load(): Promise<void> {
+    this.values = await this.read();
+  }
+
+  /** What the backing and the secret keeper hold for this store now. */
+  private async read(): Promise<Map<string, StoredValue>> {
     const { backing } = this.options;
+    const values = new Map<string, StoredValue>();
     const keys = (await backing.getAllKeys()).filter((key) => key.startsWith(this.prefix));
     for (const [fullKey, text] of await backing.multiGet(keys)) {
       const key = fullKey.slice(this.prefix.length);
       const value = text === null ? undefined : decodeStored(text);
-      if (value !== undefined && !this.keeperFor(key)) this.values.set(key, value);
+      if (value !== undefined && !this.keeperFor(key)) values.set(key, value);
     }
     for (const key of this.options.secretKeys ?? []) {
       const keeper = this.keeperFor(key);
       const text = keeper ? await keeper.read(this.secretName(key)) : null;
       const value = text === null ? undefined : decodeStored(text);
-      if (value !== undefined) this.values.set(key, value);
+      if (value !== undefined) values.set(key, value);
+    }
+    return values;
+  }
+
+  /**
+   * Reads the storage again, once this store's own writes have reached it, and takes what it holds:
+   * in a browser, other tabs write the same storage. True when something had changed there.
+   */
+  async reload(): Promise<boolean> {
+    for (;;) {
+      await this.flush();
+      const writesBefore = this.writeCount;
+      const stored = await this.read();
+      // A write of ours made meanwhile is not in what was read: read again once it has landed.
+      if (this.writeCount !== writesBefore) continue;
+      const same =
+        stored.size === this.values.size && [...stored].every(([key, value]) => this.values.get(key) === value);
+      if (same) return false;
+      this.values = stored;
+      return true;
     }
   }
 
   private inBackground(write: () => Promise<void>): void {
+    this.writeCount += 1;
     this.writes = this.writes.then(write).catch((error: unknown) => {
       log(`Storage write failed: ${describeError(error)}`);
     });
@@ -151,6 +179,9 @@ function decodeStored(text: string): StoredValue | undefined {
   }
 }
 
+/** The sign-in store's keys in the backing all begin with this name and a colon. */
+export const signInNamespace = 'talvero';
+
 let signInStore: Promise<KeyValueStore> | undefined;
 let openedSignInStore: KeyValueStore | undefined;
 
@@ -161,7 +192,7 @@ let openedSignInStore: KeyValueStore | undefined;
  */
 export function obtainStore(): Promise<KeyValueStore> {
   signInStore ??= KeyValueStore.open({
-    namespace: 'talvero',
+    namespace: signInNamespace,
     backing: AsyncStorage,
     secretKeys: [signInKeys.token, appLockKey],
     secrets: secretKeeper,

@@ -76,6 +76,18 @@ export function whenTokenRefused(listener: TokenRefusedListener): void {
   tokenRefused = listener;
 }
 
+type StaleCopyCheck = () => Promise<boolean>;
+let signInCopyWasStale: StaleCopyCheck = async () => false;
+
+/**
+ * Asked before every call that carries a token: true when this copy of the sign-in record was out
+ * of date (another tab has rewritten the stored one since). Such a call does not go out: its
+ * token, or the member it was made for, may no longer be the signed-in one.
+ */
+export function checkBeforeSignedInCalls(check: StaleCopyCheck): void {
+  signInCopyWasStale = check;
+}
+
 export function serviceAddress(path: string): string {
   return endpoint.baseUrl + path;
 }
@@ -121,6 +133,9 @@ async function exchange(
 
 export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-type': 'application/json' };
+  if (request.authorized && (await signInCopyWasStale())) {
+    throw new ServiceFailure('signedOut', 'the sign-in record was changed in another tab');
+  }
   const token = request.authorized ? (request.token ?? signInRecord.token(await obtainStore())) : undefined;
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   const address = serviceAddress(request.path);

@@ -1,34 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import amountTexts from './amount-texts.json' with { type: 'json' };
 import { parseRupeesNumber, parseRupeesText } from './money.ts';
 
-test('amount texts as the top-up sheet sends them', () => {
-  const cases: Array<[string, number | null]> = [
-    ['500', 50000],
-    [' 500', 50000],
-    ['500 ', 50000],
-    ['+500', 50000],
-    ['499.5', 49950],
-    ['499.50', 49950],
-    ['0.01', 1],
-    ['007', 700],
-    ['10000000', 1_000_000_000],
-    ['10000000.01', null],
-    ['0', null],
-    ['0.00', null],
-    ['-5', null],
-    ['abc', null],
-    ['', null],
-    [' ', null],
-    ['1e3', null],
-    ['NaN', null],
-    ['Infinity', null],
-    ['1,000', null],
-    ['10.005', null],
-    ['.5', null],
-    ['5.', null],
-  ];
-  for (const [text, paise] of cases) assert.equal(parseRupeesText(text), paise, JSON.stringify(text));
+test('amount texts, from the table the app reads too', () => {
+  for (const { text, paise } of amountTexts) assert.equal(parseRupeesText(text), paise, JSON.stringify(text));
 });
 
 test('amount numbers as the plan join sends them', () => {
@@ -42,6 +18,9 @@ test('amount numbers as the plan join sends them', () => {
     [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null],
     [10.001, null],
+    [10.000000001, null],
+    [0.1 + 0.2, null],
+    [1e-7, null],
     [1e12, null],
   ];
   for (const [value, paise] of cases) assert.equal(parseRupeesNumber(value), paise, String(value));

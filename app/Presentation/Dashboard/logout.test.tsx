@@ -103,5 +103,6 @@ it('"Yes" also ends the session on the backend, with the token, and waits for no
   const logoutCall = backend.server.requests.find((request) => request.path === '/auth/logout');
   expect(logoutCall).toMatchObject({ method: 'POST' });
   expect(logoutCall?.headers.authorization).toBe('Bearer tok-to-end');
+  expect(logoutCall?.body).toBe('{}');
   release();
 });

@@ -87,6 +87,7 @@ it.each([
   [' ', 'Enter a valid number'],
   ['500.5', 'Enter a whole amount in rupees'],
   ['NaN', 'Amount must be greater than zero'],
+  [`${'0'.repeat(30)}500`, 'Enter the amount without leading zeros or spaces'],
 ])('"Add to Wallet" with %j shows "%s" and opens no checkout', (text, message) => {
   const state = screenState();
   state.bottomshow();

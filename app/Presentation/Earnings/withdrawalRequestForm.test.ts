@@ -80,6 +80,7 @@ it.each([
   ['abc', 'Enter a valid number'],
   [' ', 'Enter a valid number'],
   ['700.5', 'Enter a whole amount in rupees'],
+  [`700${' '.repeat(30)}`, 'Enter the amount without leading zeros or spaces'],
 ])('an amount of %j shows "%s" under the field and sends nothing', async (amount, message) => {
   const { form } = openForm();
   fill(form, { amount });

@@ -175,6 +175,24 @@ describe('sign-in', () => {
     assert.equal((await h.request('GET', '/plan/getAllPlans', { token: first.token })).statusCode, 401);
     assert.equal((await h.request('GET', '/plan/getAllPlans', { token: second.token })).statusCode, 200);
   });
+
+  test('logout takes the bodies clients send it: none, an empty one under a JSON type, an empty object', async () => {
+    const bodies: Array<[string, { rawBody?: string; body?: unknown; headers?: Record<string, string> }]> = [
+      ['no body, no content type', {}],
+      ['a JSON content type and no body', { rawBody: '', headers: { 'content-type': 'application/json' } }],
+      ['an empty object', { body: {} }],
+    ];
+    for (const [label, options] of bodies) {
+      const { token } = await h.signIn();
+      const logout = await h.request('POST', '/auth/logout', { token, ...options });
+      assert.equal(logout.statusCode, 200, `${label}: ${logout.body}`);
+      assert.equal((await h.request('GET', '/plan/getAllPlans', { token })).statusCode, 401, label);
+    }
+    const { token } = await h.signIn();
+    const broken = await h.request('POST', '/auth/logout', { token, rawBody: '{', headers: { 'content-type': 'application/json' } });
+    assert.equal(broken.statusCode, 400);
+    assert.equal(typeof broken.json().message, 'string');
+  });
 });
 
 describe('sign-in when the mail cannot be sent', () => {

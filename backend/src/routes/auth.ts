@@ -119,6 +119,14 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.register(async (scope) => {
     requireMember(scope, store.sessions, clock);
+    // Logout reads no body, and clients send it with a JSON content type and nothing after it:
+    // refusing that would leave the token working.
+    const json = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') done(null, {});
+      else json(request, body.toString(), done);
+    });
     scope.post('/auth/logout', async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
       if (token !== null) await store.sessions.revoke(hashToken(token));

@@ -1,0 +1,162 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fillRegistry } from '../main';
+import { field, textForm } from '../platform/json';
+import { obtainStore } from '../platform/keyValueStore';
+import { registry } from '../platform/registry';
+import { callService, ServiceFailure, whenTokenRefused } from '../platform/service';
+import { signInRecord } from '../platform/signInRecord';
+import { TextHolder } from '../platform/textHolder';
+import { toasts } from '../platform/toastHost';
+import { ReferenceBackend } from '../testing/referenceBackend';
+import { ContactusController } from './Contact/ContactusController';
+import { TopupWalletController } from './Earnings/Topup_Wallet_Controller';
+import { WalletController } from './Earnings/Wallet_Controller';
+import { LoginController } from './Login/LoginController';
+import { OtpController } from './Otp/OtpController';
+import { GetprofileController } from './Profile/GetprofileController';
+import { Referralcontroller } from './Referral/ReferralController';
+import { BinaryController } from './Binary/Binary_Controller';
+import { expireSession, logOut } from './session';
+import { SignupController } from './Signup/SignupController';
+import { Getallplancontroller } from './subscription/GetallPlanController';
+import { Paymentcontroller } from './subscription/PaymentController';
+import { payablePlan } from './subscription/planRecord';
+import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
+import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
+
+// Every call the app makes, sent by the app's own controllers (their headers, their bodies) to the
+// reference backend itself: a scripted server answers what the test expects, this one what the
+// backend really does.
+
+let backend: ReferenceBackend;
+const loading = { close: () => undefined };
+const sheet = { closeAmountSheet: () => undefined, closeWithdrawalSheet: () => undefined };
+
+beforeAll(async () => {
+  // The controllers' debug lines say nothing this test reads.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend = await ReferenceBackend.start();
+  fillRegistry(registry);
+  whenTokenRefused((token) => void expireSession(token));
+  // The backend's first start compiles its TypeScript; a busy machine takes its time.
+}, 60_000);
+afterAll(async () => {
+  whenTokenRefused(() => undefined);
+  await backend.stop();
+});
+beforeEach(async () => {
+  backend.calls.length = 0;
+  await AsyncStorage.clear();
+  (await obtainStore()).clear();
+});
+
+/** The toast the step put up first; the queue is emptied for the next step. */
+function toastOfStep(): string | undefined {
+  const toast = toasts.current;
+  toasts.clear();
+  return toast ? `${toast.kind}: ${toast.message}` : undefined;
+}
+
+const walletTotal = () => textForm(field(registry.find(WalletController).walletData[0], 'existingWalleteTotal'));
+
+async function signIn(email: string): Promise<number> {
+  await registry.find(LoginController).LoginApi(loading, email);
+  await registry.find(OtpController).OtpApi(loading, backend.codeFor(email), email);
+  expect(toastOfStep()).toBe('green: Successfully Logged In');
+  const memberId = signInRecord.memberId(await obtainStore());
+  if (memberId === undefined) throw new Error('no member id stored');
+  return memberId;
+}
+
+it('every call the app makes is taken by the backend as the app sends it', async () => {
+  const email = 'new.member@talvero.example';
+  await registry.find(SignupController).SignupApi(loading, {
+    customerName: 'Meera Iyer',
+    email,
+    phone: '9876543210',
+    referedPersonCode: '',
+  });
+  expect(toastOfStep()).toBe('green: Account Created Successfully');
+  const id = await signIn(email);
+
+  const plans = registry.find(Getallplancontroller);
+  await plans.GetplanApi();
+  const plan = payablePlan(plans.planList[0]);
+  if (plan === undefined) throw new Error('the catalogue has no payable plan');
+  await registry.find(Paymentcontroller).PaymentApi(plan.id, 'pay_test_joinA1', plan.amount);
+  expect(signInRecord.approval(await obtainStore())).toBe(true);
+
+  // Leading zeros as a member may type them: charged as ₹ 500, recorded as ₹ 500.
+  await registry.find(TopupWalletController).TopupwalletApi(sheet, '000000000000500', 'pay_test_topUpA1');
+  expect(toastOfStep()).toBe('green: Transaction Completed Successfully');
+  expect(walletTotal()).toBe('500');
+
+  await registry.find(WithdrawlRequestController).WithdrawalRequestApi(sheet, {
+    holderName: 'Meera Iyer',
+    accountNumber: '5010 0123 4567 89',
+    ifscCode: 'hdfc0001234',
+    bankName: 'HDFC Bank',
+    amount: ' 200',
+    requestId: 'wr-realBackend-1',
+  });
+  expect(toastOfStep()).toBe('green: Withdrawal Request Successfully');
+
+  await registry.find(GetprofileController).GetprofileApi();
+  await registry.find(Referralcontroller).ReferralApi();
+  await registry.find(BinaryController).BinaryApi();
+  await registry.find(GetwithdrawlController).GetWithdrawalApi();
+  await registry.find(WalletController).WalletApi();
+  expect(walletTotal()).toBe('300');
+
+  const contact = {
+    nameController: new TextHolder(),
+    emailController: new TextHolder(),
+    phoneController: new TextHolder(),
+    messageController: new TextHolder(),
+  };
+  await registry
+    .find(ContactusController)
+    .ContactusApi(contact, 'Meera Iyer', email, '9876543210', 'Where is my plan?');
+  expect(toastOfStep()).toBe('green: Message Send Successfully');
+
+  logOut(await obtainStore());
+  await backend.until((calls) => calls.length === 17);
+
+  // In the order sent; the loads a granted withdrawal starts run beside the test's own.
+  expect([...backend.calls].sort()).toEqual(
+    [
+      'POST /user/registerUser 201',
+      'POST /auth/login 200',
+      'POST /auth/validateOTP 201',
+      'GET /plan/getAllPlans 200',
+      'POST /join/joinPlan 201',
+      'POST /wallete/createTopUpWallet 201',
+      `GET /wallete/getWallete/${id} 200`,
+      'POST /wallete/createWithdrawalRequest 201',
+      `GET /wallete/getWallete/${id} 200`,
+      `GET /wallete/getWalletWithdrawal/${id} 200`,
+      `GET /user/getUser/${id} 200`,
+      `GET /referral/getReferral/${id} 200`,
+      `GET /binary/getReferralEarnings/${id} 200`,
+      `GET /wallete/getWalletWithdrawal/${id} 200`,
+      `GET /wallete/getWallete/${id} 200`,
+      'POST /contact/createContact 200',
+      'POST /auth/logout 200',
+    ].sort(),
+  );
+});
+
+it('after logout the backend refuses the old token', async () => {
+  await signIn('member@talvero.example');
+  const token = signInRecord.token(await obtainStore());
+  logOut(await obtainStore());
+  await backend.until((calls) => calls.includes('POST /auth/logout 200'));
+
+  const refused = await callService({ method: 'GET', path: 'plan/getAllPlans', authorized: true, token }).catch(
+    (error: unknown) => error,
+  );
+  expect(refused).toBeInstanceOf(ServiceFailure);
+  expect(refused).toMatchObject({ reason: 'signedOut', status: 401 });
+  expect(backend.calls.slice(-2)).toEqual(['POST /auth/logout 200', 'GET /plan/getAllPlans 401']);
+});

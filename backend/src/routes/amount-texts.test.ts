@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import amountTexts from '../amount-texts.json' with { type: 'json' };
+import { startHarness, type Harness } from '../test-support/harness.ts';
+
+// The app's amount table through the real routes: what the app charged is what gets recorded,
+// for a top-up and for a withdrawal alike, and a refused text writes nothing.
+
+const balance = async (h: Harness, memberId: number, token: string): Promise<number> =>
+  (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json().existingWalleteTotal;
+
+test('every amount text of the table is recorded as its paise, or refused, by the top-up and the withdrawal', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const { token, memberId } = await h.signIn();
+  const start = await balance(h, memberId, token);
+  const routes = [
+    {
+      path: '/wallete/createTopUpWallet',
+      body: (amount: string, i: number) => ({
+        customerId: memberId,
+        planId: '1',
+        amount,
+        status: 'COMPLETED',
+        paymentType: 'UPI',
+        transactionId: `pay_test_amountText${i}`,
+      }),
+    },
+    {
+      path: '/wallete/createWithdrawalRequest',
+      body: (amount: string, i: number) => ({
+        customerId: memberId,
+        amount,
+        holderName: 'Asha Verma',
+        accountNumber: '50100123456789',
+        IFSC: 'HDFC0001234',
+        accountName: 'HDFC Bank',
+        requestId: `amount-text-${i}`,
+      }),
+    },
+  ];
+  // Top-ups first: the withdrawals then take back exactly what they put in.
+  for (const route of routes) {
+    for (const [i, { text, paise }] of amountTexts.entries()) {
+      const answer = await h.request('POST', route.path, { token, body: route.body(text, i) });
+      const label = `${route.path} ${JSON.stringify(text)}`;
+      if (paise === null) {
+        assert.equal(answer.statusCode, 400, label);
+      } else {
+        assert.equal(answer.statusCode, 201, `${label}: ${answer.body}`);
+        assert.equal(answer.json().amount, paise / 100, label);
+      }
+    }
+  }
+  assert.equal(await balance(h, memberId, token), start);
+});
