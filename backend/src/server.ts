@@ -10,12 +10,11 @@ import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
 import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
-import type { Mailer, Outbox } from './mail/mailer.ts';
+import type { Mailer } from './mail/mailer.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { authRoutes } from './routes/auth.ts';
 import { contactRoutes } from './routes/contact.ts';
 import type { RouteDeps } from './routes/deps.ts';
-import { devOutboxRoutes } from './routes/dev-outbox.ts';
 import { earningsRoutes } from './routes/earnings.ts';
 import { planRoutes } from './routes/plans.ts';
 import { userRoutes } from './routes/users.ts';
@@ -26,8 +25,6 @@ export interface ServerOptions {
   settings: Settings;
   db: Database;
   mailer: Mailer;
-  /** The development mailer's memory; null when codes really go out by mail. */
-  outbox: Outbox | null;
   verifier: PaymentVerifier;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
@@ -97,7 +94,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     store: createStore(options.db),
     mailer: options.mailer,
-    outbox: options.outbox,
     verifier: options.verifier,
     clock,
     codeHasher: options.codeHasher ?? scryptCodeHasher,
@@ -116,10 +112,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => planRoutes(scope, deps));
   await app.register(async (scope) => earningsRoutes(scope, deps));
   await app.register(async (scope) => contactRoutes(scope, deps));
-  if (!settings.production && options.outbox !== null) {
-    const outbox = options.outbox;
-    await app.register(async (scope) => devOutboxRoutes(scope, outbox));
-  }
 
   return app;
 }

@@ -304,7 +304,6 @@ describe('per-address sign-in limits', () => {
         settings: h.settings,
         db: h.db,
         mailer: h.outbox,
-        outbox: h.outbox,
         verifier: new DevelopmentVerifier(),
         clock: h.clock,
       });

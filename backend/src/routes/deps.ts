@@ -2,7 +2,7 @@ import type { CodeHasher } from '../auth/code-hash.ts';
 import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { Clock } from '../clock.ts';
 import type { Store } from '../data/store.ts';
-import type { Mailer, Outbox } from '../mail/mailer.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { PaymentVerifier } from '../payments/verifier.ts';
 import type { Settings } from '../settings.ts';
 
@@ -10,7 +10,6 @@ export interface RouteDeps {
   settings: Settings;
   store: Store;
   mailer: Mailer;
-  outbox: Outbox | null;
   verifier: PaymentVerifier;
   clock: Clock;
   codeHasher: CodeHasher;
