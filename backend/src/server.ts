@@ -9,6 +9,7 @@ import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
 import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { TEXT_FORMATS } from './http/schemas.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
@@ -73,7 +74,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: trustProxyOption(settings.trustProxy),
     // Bodies are taken as sent: a number where text belongs is an error, not something to convert,
     // and an unknown field is refused rather than silently dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true, formats: TEXT_FORMATS },
+    },
     schemaErrorFormatter: formatSchemaErrors,
   });
 

@@ -47,6 +47,9 @@ export function formatSchemaErrors(errors: FastifySchemaValidationError[], conte
     case 'pattern':
       message = `${field} is not valid`;
       break;
+    case 'format':
+      message = `${field} must not contain control characters or broken Unicode`;
+      break;
     default:
       message = `${field} ${first.message ?? 'is not valid'}`;
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/errors.ts';
 import { requireMember, signedInMember } from '../http/member-auth.ts';
-import { EMAIL_MAX, NAME_MAX, PHONE_MAX, objectBody, text } from '../http/schemas.ts';
+import { EMAIL_MAX, NAME_MAX, PHONE_MAX, multilineText, objectBody, text } from '../http/schemas.ts';
 import { cleanLine, cleanMultiline, normalizeEmail, normalizePhone } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
 
@@ -13,7 +13,7 @@ interface ContactBody {
 }
 
 const contactBody = objectBody(
-  { contactName: text(NAME_MAX), email: text(EMAIL_MAX), phone: text(PHONE_MAX), message: text(2000) },
+  { contactName: text(NAME_MAX), email: text(EMAIL_MAX), phone: text(PHONE_MAX), message: multilineText(2000) },
   ['contactName', 'email', 'phone', 'message'],
 );
 
