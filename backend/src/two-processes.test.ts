@@ -20,7 +20,7 @@ describe('two processes on one database', () => {
   before(async () => {
     database = await freshTestDatabase();
     // Both start at once on an empty database: they migrate and seed it between them, once.
-    const env = { ...database.env, LOG_LEVEL: 'warn', RATE_LIMIT_MAX: String(RATE_LIMIT_MAX) };
+    const env = { ...database.env, LOG_LEVEL: 'warn', RATE_LIMIT_MAX: String(RATE_LIMIT_MAX), MEMBER_WRITE_LIMIT_PER_MINUTE: '1000' };
     servers = await Promise.all([startServer(env), startServer(env)]);
   });
   after(async () => {
