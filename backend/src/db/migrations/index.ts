@@ -4,6 +4,7 @@ import { withdrawalRequestIds } from './003_withdrawal_request_ids.ts';
 import { rateLimitCounters } from './004_rate_limit_counters.ts';
 import { paymentHistoryEntries } from './005_payment_history_entries.ts';
 import { paymentHistoryVersions } from './006_payment_history_versions.ts';
+import { signInCallers } from './007_sign_in_callers.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -16,4 +17,5 @@ export const MIGRATIONS: Migration[] = [
   rateLimitCounters,
   paymentHistoryEntries,
   paymentHistoryVersions,
+  signInCallers,
 ];
