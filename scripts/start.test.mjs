@@ -158,9 +158,9 @@ test(
       body: JSON.stringify({ email: 'member@talvero.example' }),
     });
     assert.equal(login.status, 200);
-    const code = await get(`http://127.0.0.1:${outboxPort}/dev/codes/member@talvero.example`);
-    assert.equal(code?.status, 200, 'the outbox on DEV_OUTBOX_PORT');
-    assert.match(JSON.parse(code.text).code, /^\d{6}$/);
+    const mailed = await get(`http://127.0.0.1:${outboxPort}/dev/codes/member@talvero.example`);
+    assert.equal(mailed?.status, 200, 'the outbox on DEV_OUTBOX_PORT');
+    assert.match(JSON.parse(mailed.text).code, /^\d{6}$/);
     assert.match(run.output(), new RegExp(`served at http://127\\.0\\.0\\.1:${outboxPort}/dev/codes/`));
 
     const started = run.tree();
