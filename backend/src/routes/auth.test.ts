@@ -18,6 +18,8 @@ async function askForCode(h: Harness, email: string): Promise<string> {
 }
 
 const HOUR_MS = 60 * MINUTE_MS;
+const TOO_MANY_ATTEMPTS = { message: 'Too many attempts, try again later' };
+const TOO_MANY_CODES = { message: 'Too many codes requested, try again later' };
 
 const validate = (h: Harness, email: string, otp: string) =>
   h.request('POST', '/auth/validateOTP', { body: { roleId: '2', otp, email } });
@@ -244,8 +246,6 @@ describe('sign-in rate limit', () => {
 });
 
 describe('per-address sign-in limits', () => {
-  const TOO_MANY_ATTEMPTS = { message: 'Too many attempts, try again later' };
-  const TOO_MANY_CODES = { message: 'Too many codes requested, try again later' };
 
   /** Five wrong guesses at a fresh code: all one code allows. */
   async function spendCode(h: Harness, email: string): Promise<void> {
@@ -378,8 +378,6 @@ describe('per-address sign-in limits', () => {
 });
 
 describe('sign-in limits per caller and per address', () => {
-  const TOO_MANY_ATTEMPTS = { message: 'Too many attempts, try again later' };
-  const TOO_MANY_CODES = { message: 'Too many codes requested, try again later' };
   const PROXY = '10.0.0.7';
 
   /**
