@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { stopProcess } from '../app/e2e/support/childProcess';
 
-import { waitForAnswer } from './freePort';
+import { freePort, waitForAnswer } from './freePort';
 
 export interface Member {
   id: number;
@@ -36,6 +36,7 @@ export class ReferenceBackend {
   readonly url: string;
   private readonly dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-bench-'));
   private child: ChildProcess | undefined;
+  private outboxUrl = '';
   private tail = '';
   private serial = 0;
 
@@ -54,15 +55,19 @@ export class ReferenceBackend {
 
   private async launch(): Promise<void> {
     const tsxCli = createRequire(path.join(this.backendDir, 'package.json')).resolve('tsx/cli');
+    const outboxPort = await freePort();
+    this.outboxUrl = `http://127.0.0.1:${outboxPort}/`;
     const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
       cwd: this.backendDir,
       env: {
         ...process.env,
         NODE_ENV: 'development',
         PORT: String(this.port),
+        DEV_OUTBOX_PORT: String(outboxPort),
         HOST: '127.0.0.1',
         DATABASE_PATH: path.join(this.dataDir, 'talvero.sqlite'),
         RATE_LIMIT_MAX: '100000',
+        MEMBER_WRITE_LIMIT_PER_MINUTE: '100000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -112,10 +117,12 @@ export class ReferenceBackend {
     return answer.body;
   }
 
-  /** The last code mailed to an address (the development mailer keeps them). */
+  /** The last code mailed to an address, from the development outbox. */
   async codeFor(email: string): Promise<string> {
-    const { code } = await this.expect<{ code: string }>(200, 'GET', `dev/codes/${encodeURIComponent(email)}`);
-    return code;
+    const response = await fetch(`${this.outboxUrl}dev/codes/${encodeURIComponent(email)}`);
+    const body = (await response.json()) as { code?: string; message?: string };
+    if (!response.ok || !body.code) throw new Error(`No code for ${email}: ${body.message ?? response.status}\n${this.tail}`);
+    return body.code;
   }
 
   async requestCode(email: string): Promise<void> {

@@ -28,14 +28,20 @@ function portFree(port) {
   });
 }
 
+const backendPort = portSetting('BACKEND_PORT', 4000);
 const ports = [
-  { setting: 'BACKEND_PORT', port: portSetting('BACKEND_PORT', 4000), what: 'the backend' },
+  { setting: 'BACKEND_PORT', port: backendPort, what: 'the backend' },
   { setting: 'APP_PORT', port: portSetting('APP_PORT', 8081), what: "the app's page" },
+  // The backend's own default, written out so that the line below can name it.
+  { setting: 'DEV_OUTBOX_PORT', port: portSetting('DEV_OUTBOX_PORT', backendPort + 1), what: 'the sign-in code outbox' },
 ];
-const [backend, app] = ports;
-if (backend.port === app.port) {
-  console.error(`BACKEND_PORT and APP_PORT are both ${backend.port}: give them different ports`);
-  process.exit(1);
+const [backend, app, outbox] = ports;
+for (const [i, first] of ports.entries()) {
+  const clash = ports.slice(i + 1).find((other) => other.port === first.port);
+  if (clash) {
+    console.error(`${first.setting} and ${clash.setting} are both ${first.port}: give them different ports`);
+    process.exit(1);
+  }
 }
 for (const { setting, port, what } of ports) {
   if (!(await portFree(port))) {
@@ -61,7 +67,7 @@ const children = [
   spawnGroup('npm', ['run', 'start', '-w', 'backend'], {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: { ...process.env, PORT: String(backend.port) },
+    env: { ...process.env, PORT: String(backend.port), DEV_OUTBOX_PORT: String(outbox.port) },
   }),
   // The backend's address is baked into the app when Metro builds it, so it follows the backend's
   // port. Metro keeps what it built in a cache under the temporary folder, address included: a
@@ -81,7 +87,8 @@ const children = [
 ];
 
 console.log(
-  `\nTalvero is starting: open http://localhost:${app.port} in a browser (the backend is on http://127.0.0.1:${backend.port}).\n`,
+  `\nTalvero is starting: open http://localhost:${app.port} in a browser (the backend is on http://127.0.0.1:${backend.port}; ` +
+    `sign-in codes are printed below and served at http://127.0.0.1:${outbox.port}/dev/codes/<e-mail>).\n`,
 );
 
 let stopping = false;

@@ -127,11 +127,11 @@ function startApp(t, env) {
 before(() => ensureInstalled(), { timeout: 900_000 });
 
 test(
-  'npm start serves the backend and the app on the ports given, the app built against that backend, and SIGTERM stops everything it started',
+  'npm start serves the backend, its code outbox and the app on the ports given, the app built against that backend, and SIGTERM stops everything it started',
   { timeout: 400_000 },
   async (t) => {
-    const [backendPort, appPort] = await freePorts(2);
-    const run = startApp(t, { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) });
+    const [backendPort, appPort, outboxPort] = await freePorts(3);
+    const run = startApp(t, { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort), DEV_OUTBOX_PORT: String(outboxPort) });
 
     const deadline = Date.now() + 180_000;
     let page = null;
@@ -152,6 +152,17 @@ test(
     assert.equal(bundle?.status, 200, 'the app bundle');
     assert.equal(bundle.text.match(/ServiceBaseUrl\\*":\\*"([^"\\]+)/)?.[1], `http://127.0.0.1:${backendPort}/`);
 
+    const login = await fetch(`http://127.0.0.1:${backendPort}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'member@talvero.example' }),
+    });
+    assert.equal(login.status, 200);
+    const mailed = await get(`http://127.0.0.1:${outboxPort}/dev/codes/member@talvero.example`);
+    assert.equal(mailed?.status, 200, 'the outbox on DEV_OUTBOX_PORT');
+    assert.match(JSON.parse(mailed.text).code, /^\d{6}$/);
+    assert.match(run.output(), new RegExp(`served at http://127\\.0\\.0\\.1:${outboxPort}/dev/codes/`));
+
     const started = run.tree();
     assert.ok(
       started.some((entry) => entry.args.includes('expo start')),
@@ -168,29 +179,31 @@ test(
     assert.deepEqual(stillRunning(started), []);
     assert.equal(await portFree(backendPort), true, `port ${backendPort} is free again`);
     assert.equal(await portFree(appPort), true, `port ${appPort} is free again`);
+    assert.equal(await portFree(outboxPort), true, `port ${outboxPort} is free again`);
   },
 );
 
-for (const [setting, other] of [
-  ['BACKEND_PORT', 'APP_PORT'],
-  ['APP_PORT', 'BACKEND_PORT'],
-]) {
+const PORT_SETTINGS = ['BACKEND_PORT', 'APP_PORT', 'DEV_OUTBOX_PORT'];
+for (const setting of PORT_SETTINGS) {
   test(
     `a port in use (${setting}) stops npm start at once, with one line naming the port and how to pick another`,
     { timeout: 60_000 },
     async (t) => {
-      const [busy, free] = await freePorts(2);
+      const [busy, ...others] = await freePorts(PORT_SETTINGS.length);
       const holder = net.createServer();
       await new Promise((resolve) => holder.listen(busy, '127.0.0.1', resolve));
       t.after(() => holder.close());
 
-      const run = startApp(t, { [setting]: String(busy), [other]: String(free) });
+      const env = Object.fromEntries(
+        PORT_SETTINGS.filter((name) => name !== setting).map((name, i) => [name, String(others[i])]),
+      );
+      const run = startApp(t, { ...env, [setting]: String(busy) });
       const { code } = await within(run.exited, 30_000, 'npm start giving up');
       assert.equal(code, 1);
       const output = run.output();
       assert.match(output, new RegExp(`^Port ${busy} \\(.+\\) is in use: .*\\b${setting}=\\d+ npm start$`, 'm'));
       assert.doesNotMatch(output, /Talvero is starting/);
-      assert.equal(await portFree(free), true, 'nothing was started on the other port');
+      for (const port of others) assert.equal(await portFree(port), true, 'nothing was started on the other ports');
     },
   );
 }

@@ -203,7 +203,7 @@ describe('account and earnings screens in a browser', () => {
       'IFSC:',
       'HDFC0001234',
       'Account Number:',
-      '50100123456789',
+      'XXXXXXXXXX6789',
     ]) {
       assert.ok(lines.includes(line), `the sheet shows ${line}: ${lines.join(' | ')}`);
     }

@@ -13,11 +13,16 @@ const databases = await benchDatabases();
 try {
   for (const engine of ENGINES) {
     const database = await databases.next(engine);
-    const server = await startServer({ ...database.env, LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' });
+    const server = await startServer({
+      ...database.env,
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_MAX: '100000',
+      MEMBER_WRITE_LIMIT_PER_MINUTE: '100000',
+    });
     try {
       const figures: number[] = [];
       for (const payments of HISTORIES) {
-        const member = await registerAndSignIn(server.url, `bench${payments}@talvero.example`);
+        const member = await registerAndSignIn(server.url, server.outboxUrl ?? '', `bench${payments}@talvero.example`);
         await topUp(server.url, member, payments);
         const url = `${server.url}wallete/getWallete/${member.id}`;
         const headers = { authorization: `Bearer ${member.token}` };

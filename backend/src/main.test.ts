@@ -56,33 +56,36 @@ after(async () => {
   for (const database of databases) await database.drop();
 });
 
-/** Resolves with the printed base address once the server says it is listening. */
-function waitForAddress(child: ChildProcess): Promise<string> {
+/** Resolves with the printed addresses once the server says it is listening. */
+function waitForAddress(child: ChildProcess): Promise<{ base: string; outbox: string | undefined }> {
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
+      const match = /listening on (http:\/\/[\d.]+:\d+\/)(?:; development outbox on (http:\/\/127\.0\.0\.1:\d+\/))?\n/.exec(output);
+      if (match?.[1]) resolve({ base: match[1], outbox: match[2] });
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
   });
 }
 
 describe('the start command', () => {
-  test('seeds an empty database and serves the demo member on 127.0.0.1', async () => {
+  test('seeds an empty database and serves the demo member, its codes on the outbox at PORT + 1 on 127.0.0.1', async () => {
+    const [port] = await freePortPair();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: backendRoot,
-      env: (await freshEnv({ PORT: '0' })).env,
+      env: (await freshEnv({ PORT: String(port), HOST: '0.0.0.0' })).env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
-      const base = await waitForAddress(child);
+      const { base, outbox } = await waitForAddress(child);
+      assert.equal(outbox, `http://127.0.0.1:${port + 1}/`);
       const post = (url: string, body: unknown) =>
         fetch(base + url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
       assert.equal((await post('auth/login', { email: 'member@talvero.example', roleId: '2' })).status, 200);
-      const { code } = (await (await fetch(`${base}dev/codes/member@talvero.example`)).json()) as { code: string };
+      assert.equal((await fetch(`http://127.0.0.1:${port}/dev/codes/member@talvero.example`)).status, 404);
+      const { code } = (await (await fetch(`${outbox}dev/codes/member@talvero.example`)).json()) as { code: string };
       const signedIn = await post('auth/validateOTP', { roleId: '2', otp: code, email: 'member@talvero.example' });
       assert.equal(signedIn.status, 201);
       assert.equal(((await signedIn.json()) as { validateOTP: { isApproved: boolean } }).validateOTP.isApproved, true);
@@ -98,7 +101,8 @@ describe('the start command', () => {
     const { env, database } = await freshEnv({ ...productionSettings, PORT: '0' });
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: backendRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
-      const base = await waitForAddress(child);
+      const { base, outbox } = await waitForAddress(child);
+      assert.equal(outbox, undefined);
       const login = await fetch(`${base}auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -112,6 +116,18 @@ describe('the start command', () => {
     }
     assert.equal(await countRows(database, 'members'), 0);
     assert.equal(await countRows(database, 'plans'), 0);
+  });
+
+  test('refuses a NODE_ENV that is not exactly development, test or production, and the seed command does too', async () => {
+    for (const nodeEnv of ['Production', 'prod', ' production']) {
+      const { env, database } = await freshEnv({ NODE_ENV: nodeEnv, PORT: '0' });
+      for (const script of ['src/main.ts', 'src/run-seed.ts']) {
+        const result = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: backendRoot, env, encoding: 'utf8' });
+        assert.equal(result.status, 1, `${script} with NODE_ENV="${nodeEnv}"`);
+        assert.match(result.stderr, /NODE_ENV must be development, test or production/);
+      }
+      assert.ok(await untouched(database), nodeEnv);
+    }
   });
 
   test('refuses to start in production with the development payment verifier', async () => {
@@ -136,6 +152,22 @@ function closedPort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** A port nothing listens on whose next one is free too. */
+async function freePortPair(): Promise<[number, number]> {
+  for (;;) {
+    const port = await closedPort();
+    if (port < 65535 && (await portFree(port + 1))) return [port, port + 1];
+  }
 }
 
 describe('a database that cannot be reached', () => {

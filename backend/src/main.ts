@@ -13,6 +13,7 @@ import { RazorpayVerifier } from './payments/razorpay-verifier.ts';
 import { describeReport, reconcileUnderLease } from './payments/reconcile.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, isEmpty, seedDemoData } from './seed.ts';
+import { serveDevOutbox } from './dev-outbox.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, loadSettings, type Settings } from './settings.ts';
 
@@ -73,12 +74,12 @@ async function start(): Promise<void> {
     settings,
     db,
     mailer,
-    outbox,
     verifier,
     gateway,
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
 
+  const devOutbox = await serveDevOutbox(settings, outbox);
   const stopReconciling =
     gateway !== null && settings.reconcileIntervalMinutes !== null
       ? reconcileOnATimer(settings, db, gateway, settings.reconcileIntervalMinutes)
@@ -86,6 +87,7 @@ async function start(): Promise<void> {
 
   const shutdown = async () => {
     stopReconciling();
+    await devOutbox?.close();
     await app.close();
     await db.close();
     process.exit(0);
@@ -94,8 +96,9 @@ async function start(): Promise<void> {
   process.once('SIGTERM', shutdown);
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Talvero backend listening on ${address}/`);
-  if (outbox !== null) console.log('Sign-in codes are printed here (no SMTP_URL) and served at GET /dev/codes/:email');
+  // One line, so that whoever waits for the address reads the outbox's with it.
+  console.log(`Talvero backend listening on ${address}/${devOutbox ? `; development outbox on ${devOutbox.address}/` : ''}`);
+  if (devOutbox !== null) console.log(`Sign-in codes are printed here (no SMTP_URL) and served at ${devOutbox.address}/dev/codes/:email`);
   if (settings.paymentVerifier === 'development') console.log('Payments: development verifier (accepts pay_test_… ids only)');
   if (!settings.production && !['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
     console.warn(`Warning: a development server is reachable on ${settings.host}; use NODE_ENV=production for anything shared`);

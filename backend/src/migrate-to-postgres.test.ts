@@ -77,7 +77,10 @@ async function databaseInUse(database: TestDatabase): Promise<void> {
     );
     await store.sessions.create('0'.repeat(64), pendingMemberId, now, now + DAY_MS);
     await store.loginCodes.issue(pendingMemberId, 'scrypt$c2FsdA==$a2V5', now, now + DAY_MS);
-    await store.signInEvents.record(pendingMemberId, 'code_mail', { max: 5, windowMs: DAY_MS }, now);
+    const pending = await store.loginCodes.pending(pendingMemberId, now);
+    await store.loginCodes.reserveAttempt(pending?.id ?? 0, '203.0.113.9', now, 5);
+    const perDay = { max: 5, windowMs: DAY_MS };
+    await store.signInEvents.record(pendingMemberId, 'code_mail', { perCaller: perDay, overall: perDay }, '203.0.113.9', now);
     await db.query
       .insertInto('rate_limit_counters')
       .values({ key: 'POST /auth/login 127.0.0.1', hits: 3, window_ends_at: now + 60_000 })

@@ -5,14 +5,13 @@ import { createStore } from './data/store.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData } from './seed.ts';
 import { SettingsError, isProduction, loadSettings } from './settings.ts';
 
-if (isProduction()) {
-  console.error(
-    'npm run seed adds demo members whose addresses are public, one of them with a wallet balance; it does not run with NODE_ENV=production',
-  );
-  process.exit(1);
-}
-
 try {
+  if (isProduction()) {
+    console.error(
+      'npm run seed adds demo members whose addresses are public, one of them with a wallet balance; it does not run with NODE_ENV=production',
+    );
+    process.exit(1);
+  }
   const settings = loadSettings();
   const db = await Database.open(settings);
   try {

@@ -1,19 +1,25 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { serveDevOutbox } from './dev-outbox.ts';
 import { startHarness, DEMO_MEMBER_EMAIL, type Harness } from './test-support/harness.ts';
 
 /** Over a real socket on 127.0.0.1, the way the app and the browser tests reach the service. */
 describe('over HTTP', () => {
   let h: Harness;
   let base: string;
+  let outbox: Awaited<ReturnType<typeof serveDevOutbox>>;
 
   before(async () => {
     h = await startHarness();
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/`;
+    outbox = await serveDevOutbox({ ...h.settings, devOutboxPort: 0 }, h.outbox);
   });
-  after(() => h.close());
+  after(async () => {
+    await outbox?.close();
+    await h.close();
+  });
 
   // The app's headers: JSON both ways, the bearer token on member calls.
   const call = async (method: string, path: string, body?: unknown, token?: string) => {
@@ -35,10 +41,9 @@ describe('over HTTP', () => {
 
   test('a member signs in, reads the dashboard totals, tops up and sees the new balance', async () => {
     assert.equal((await call('POST', 'auth/login', { email: DEMO_MEMBER_EMAIL, roleId: '2' })).status, 200);
-    const outbox = await call('GET', `dev/codes/${DEMO_MEMBER_EMAIL}`);
-    assert.equal(outbox.status, 200);
+    const { code } = (await (await fetch(`${outbox?.address}/dev/codes/${DEMO_MEMBER_EMAIL}`)).json()) as { code: string };
 
-    const signIn = await call('POST', 'auth/validateOTP', { roleId: '2', otp: outbox.body.code, email: DEMO_MEMBER_EMAIL });
+    const signIn = await call('POST', 'auth/validateOTP', { roleId: '2', otp: code, email: DEMO_MEMBER_EMAIL });
     assert.equal(signIn.status, 201);
     const token = signIn.body.token as string;
     const id = (signIn.body.validateOTP as { id: number }).id;

@@ -9,15 +9,15 @@ import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
 import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { TEXT_FORMATS } from './http/schemas.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
-import type { Mailer, Outbox } from './mail/mailer.ts';
+import type { Mailer } from './mail/mailer.ts';
 import { PaymentLedger } from './payments/ledger.ts';
 import type { PaymentGateway } from './payments/razorpay-api.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { authRoutes } from './routes/auth.ts';
 import { contactRoutes } from './routes/contact.ts';
 import type { RouteDeps } from './routes/deps.ts';
-import { devOutboxRoutes } from './routes/dev-outbox.ts';
 import { earningsRoutes } from './routes/earnings.ts';
 import { planRoutes } from './routes/plans.ts';
 import { razorpayWebhookRoutes } from './routes/razorpay-webhook.ts';
@@ -29,8 +29,6 @@ export interface ServerOptions {
   settings: Settings;
   db: Database;
   mailer: Mailer;
-  /** The development mailer's memory; null when codes really go out by mail. */
-  outbox: Outbox | null;
   verifier: PaymentVerifier;
   /** Razorpay's API behind the verifier, which the gateway's notices are checked with; null in development. */
   gateway?: PaymentGateway | null;
@@ -81,7 +79,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: trustProxyOption(settings.trustProxy),
     // Bodies are taken as sent: a number where text belongs is an error, not something to convert,
     // and an unknown field is refused rather than silently dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true, formats: TEXT_FORMATS },
+    },
     schemaErrorFormatter: formatSchemaErrors,
   });
 
@@ -104,7 +104,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     store,
     mailer: options.mailer,
-    outbox: options.outbox,
     verifier: options.verifier,
     gateway,
     ledger: new PaymentLedger(store, clock),
@@ -128,10 +127,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webhookSecret = settings.razorpay?.webhookSecret ?? null;
   if (gateway !== null && webhookSecret !== null) {
     await app.register(async (scope) => razorpayWebhookRoutes(scope, { secret: webhookSecret, gateway, ledger: deps.ledger }));
-  }
-  if (!settings.production && options.outbox !== null) {
-    const outbox = options.outbox;
-    await app.register(async (scope) => devOutboxRoutes(scope, outbox));
   }
 
   return app;

@@ -54,6 +54,15 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['an unknown verifier', { PAYMENT_VERIFIER: 'trust-me' }, /PAYMENT_VERIFIER/],
   ['a port that is not a number', { PORT: 'http' }, /PORT/],
   ['a port out of range', { PORT: '70000' }, /PORT/],
+  ['an outbox on the API port', { PORT: '4100', DEV_OUTBOX_PORT: '4100' }, /DEV_OUTBOX_PORT/],
+  ['no member writes at all', { MEMBER_WRITE_LIMIT_PER_MINUTE: '0' }, /MEMBER_WRITE_LIMIT_PER_MINUTE/],
+  ...['Production', 'prod', 'PRODUCTION', ' production', 'development ', 'staging'].map(
+    (nodeEnv): [string, Record<string, string>, RegExp] => [
+      `NODE_ENV="${nodeEnv}"`,
+      { NODE_ENV: nodeEnv },
+      /^NODE_ENV must be development, test or production$/,
+    ],
+  ),
   ['a zero rate limit', { RATE_LIMIT_MAX: '0' }, /RATE_LIMIT_MAX/],
   ['a Razorpay URL that is not a URL', { ...productionBase, RAZORPAY_API_URL: 'api.razorpay' }, /RAZORPAY_API_URL/],
   ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
@@ -71,6 +80,20 @@ for (const [what, env, message] of refusals) {
     assert.throws(() => loadSettings(env), (error: Error) => error instanceof SettingsError && message.test(error.message));
   });
 }
+
+test('NODE_ENV unset, empty, development or test is not production; the outbox sits at PORT + 1 unless told', () => {
+  for (const env of [{}, { NODE_ENV: '' }, { NODE_ENV: 'development' }, { NODE_ENV: 'test' }]) {
+    assert.equal(loadSettings(env).production, false, JSON.stringify(env));
+  }
+  const cases: Array<[Record<string, string>, number]> = [
+    [{}, 4001],
+    [{ PORT: '4110' }, 4111],
+    [{ PORT: '4110', DEV_OUTBOX_PORT: '5000' }, 5000],
+    [{ PORT: '0' }, 0],
+  ];
+  for (const [env, port] of cases) assert.equal(loadSettings(env).devOutboxPort, port, JSON.stringify(env));
+  assert.equal(loadSettings({}).memberWriteLimitPerMinute, 30);
+});
 
 test('TRUST_PROXY takes the proxies in front of the service as a hop count or their addresses', () => {
   const cases: Array<[string | undefined, number | string[] | null]> = [

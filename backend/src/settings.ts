@@ -30,6 +30,10 @@ export interface Settings {
   razorpay: RazorpaySettings | null;
   corsOrigins: string[];
   rateLimitMax: number;
+  /** Top-up claims, plan claims, contact messages and withdrawal requests per member, each, per minute. */
+  memberWriteLimitPerMinute: number;
+  /** Where the development outbox listens, on 127.0.0.1 only; 0 takes any free port. */
+  devOutboxPort: number;
   /** How many proxies stand in front of the service, or their addresses; null trusts no proxy. */
   trustProxy: number | string[] | null;
   logLevel: string;
@@ -116,8 +120,16 @@ function readDatabaseUrl(env: Env): string | null {
   return raw;
 }
 
+const ENVIRONMENTS = ['development', 'test', 'production'];
+
+/**
+ * Anything but the exact word is refused: a "Production" taken for development would seed the
+ * public demo members and accept test payments.
+ */
 export function isProduction(env: Env = process.env): boolean {
-  return read(env, 'NODE_ENV') === 'production';
+  const raw = env.NODE_ENV ?? '';
+  if (raw !== '' && !ENVIRONMENTS.includes(raw)) throw new SettingsError('NODE_ENV must be development, test or production');
+  return raw === 'production';
 }
 
 /**
@@ -179,10 +191,14 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const databasePath = read(env, 'DATABASE_PATH');
+  const port = readInteger(env, 'PORT', 4000, 0, 65535);
+  // A test's server on any free port gets its outbox on any free port too, not on port 1.
+  const devOutboxPort = readInteger(env, 'DEV_OUTBOX_PORT', port === 0 ? 0 : port + 1, 0, 65535);
+  if (devOutboxPort !== 0 && devOutboxPort === port) throw new SettingsError('DEV_OUTBOX_PORT must differ from PORT');
 
   return {
     production,
-    port: readInteger(env, 'PORT', 4000, 0, 65535),
+    port,
     host: read(env, 'HOST') ?? '127.0.0.1',
     databasePath: databasePath === null ? DEFAULT_DATABASE_PATH : path.resolve(databasePath),
     databaseUrl: readDatabaseUrl(env),
@@ -194,6 +210,8 @@ export function loadSettings(env: Env = process.env): Settings {
     razorpay,
     corsOrigins,
     rateLimitMax: readInteger(env, 'RATE_LIMIT_MAX', 30, 1, 100_000),
+    memberWriteLimitPerMinute: readInteger(env, 'MEMBER_WRITE_LIMIT_PER_MINUTE', 30, 1, 100_000),
+    devOutboxPort,
     trustProxy: readTrustProxy(read(env, 'TRUST_PROXY')),
     logLevel,
     reconcileIntervalMinutes,

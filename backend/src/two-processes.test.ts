@@ -20,7 +20,7 @@ describe('two processes on one database', () => {
   before(async () => {
     database = await freshTestDatabase();
     // Both start at once on an empty database: they migrate and seed it between them, once.
-    const env = { ...database.env, LOG_LEVEL: 'warn', RATE_LIMIT_MAX: String(RATE_LIMIT_MAX) };
+    const env = { ...database.env, LOG_LEVEL: 'warn', RATE_LIMIT_MAX: String(RATE_LIMIT_MAX), MEMBER_WRITE_LIMIT_PER_MINUTE: '1000' };
     servers = await Promise.all([startServer(env), startServer(env)]);
   });
   after(async () => {
@@ -41,7 +41,8 @@ describe('two processes on one database', () => {
   /** A code mailed by one process; the development outbox is that process's own. */
   const askForCode = async (i: number, email: string): Promise<string> => {
     assert.equal((await call(i, 'POST', 'auth/login', { email })).status, 200);
-    return String((await call(i, 'GET', `dev/codes/${email}`)).body.code);
+    const response = await fetch(`${servers[i % servers.length]!.outboxUrl}dev/codes/${email}`);
+    return String(((await response.json()) as { code: unknown }).code);
   };
   const validate = (i: number, email: string, otp: string) => call(i, 'POST', 'auth/validateOTP', { email, otp });
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');

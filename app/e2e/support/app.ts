@@ -14,6 +14,9 @@ export const e2eBuildDir = path.resolve(__dirname, '..', '..', process.env.E2E_B
 /** The port the browser suite's build talks to; the suite starts the backend there. */
 export const e2eBackendPort = Number(process.env.E2E_BACKEND_PORT ?? 4010);
 
+/** Where that backend's development outbox hands out the sign-in codes it mailed. */
+export const e2eOutboxPort = Number(process.env.E2E_DEV_OUTBOX_PORT ?? e2eBackendPort + 1);
+
 /** The same app built with Razorpay's web checkout instead of the test checkout (build:e2e:razorpay). */
 export const e2eRazorpayBuildDir = `${e2eBuildDir}-razorpay`;
 

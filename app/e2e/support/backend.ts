@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { e2eBackendPort } from './app';
+import { e2eBackendPort, e2eOutboxPort } from './app';
 import { stopProcess } from './childProcess';
 
 /** Where the backend keeps its data: a SQLite file, or a PostgreSQL server of its own. */
@@ -70,6 +70,7 @@ async function answers(url: string): Promise<boolean> {
  */
 export class TestBackend {
   readonly url = `http://127.0.0.1:${e2eBackendPort}/`;
+  readonly outboxUrl = `http://127.0.0.1:${e2eOutboxPort}/`;
   private readonly dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-e2e-'));
   private process: ChildProcess | undefined;
   private postgres: { url: string; stop(): Promise<void> } | undefined;
@@ -87,17 +88,24 @@ export class TestBackend {
   }
 
   async resume(): Promise<void> {
-    if (await answers(this.url)) throw new Error(`Port ${e2eBackendPort} is taken: stop whatever runs there`);
+    for (const [url, port] of [
+      [this.url, e2eBackendPort],
+      [this.outboxUrl, e2eOutboxPort],
+    ] as const) {
+      if (await answers(url)) throw new Error(`Port ${port} is taken: stop whatever runs there`);
+    }
     const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
       cwd: backendDir,
       env: {
         ...process.env,
         NODE_ENV: 'development',
         PORT: String(e2eBackendPort),
+        DEV_OUTBOX_PORT: String(e2eOutboxPort),
         HOST: '127.0.0.1',
         DATABASE_PATH: path.join(this.dataDir, 'talvero.sqlite'),
         DATABASE_URL: this.postgres?.url ?? '',
         RATE_LIMIT_MAX: '1000',
+        MEMBER_WRITE_LIMIT_PER_MINUTE: '1000',
         ...this.extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -157,7 +165,7 @@ export class TestBackend {
 
   /** The latest sign-in code the development mailer sent to an address. */
   async codeFor(email: string): Promise<string> {
-    const response = await fetch(`${this.url}dev/codes/${encodeURIComponent(email)}`);
+    const response = await fetch(`${this.outboxUrl}dev/codes/${encodeURIComponent(email)}`);
     const body = (await response.json()) as { code?: string; message?: string };
     if (!response.ok || !body.code) throw new Error(`No code for ${email}: ${body.message ?? response.status}`);
     return body.code;

@@ -18,14 +18,14 @@ async function expect(response: Promise<Response>, status: number, what: string)
   return answer;
 }
 
-export async function registerAndSignIn(base: string, email: string): Promise<BenchMember> {
+export async function registerAndSignIn(base: string, outbox: string, email: string): Promise<BenchMember> {
   await expect(
     post(base, 'user/registerUser', { customerName: 'Bench Member', email, phone: '9000000000' }),
     201,
     'register',
   );
   await expect(post(base, 'auth/login', { email }), 200, 'login');
-  const { code } = (await (await expect(fetch(`${base}dev/codes/${email}`), 200, 'outbox')).json()) as { code: string };
+  const { code } = (await (await expect(fetch(`${outbox}dev/codes/${email}`), 200, 'outbox')).json()) as { code: string };
   const signedIn = await expect(post(base, 'auth/validateOTP', { email, otp: code }), 201, 'code check');
   const answer = (await signedIn.json()) as { token: string; validateOTP: { id: number } };
   return { id: answer.validateOTP.id, token: answer.token };

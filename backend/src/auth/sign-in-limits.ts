@@ -1,4 +1,4 @@
-import { MINUTE_MS } from '../clock.ts';
+import { DAY_MS, MINUTE_MS } from '../clock.ts';
 
 /** At most `max` events in any stretch of `windowMs`. */
 export interface RollingLimit {
@@ -7,20 +7,27 @@ export interface RollingLimit {
 }
 
 /**
- * Limits per e-mail address, on top of the per-caller rate limit: a guesser with many addresses
- * to send from still gets only a handful of tries at one member's codes, and nobody can have
- * a member's mailbox flooded with codes.
+ * Two limits on one kind of event at one e-mail address. The caller's own is small, so that a
+ * stranger guessing at a member's codes, or having them mailed, runs out long before the member
+ * would, and the member signs in from their own address meanwhile. The address's, over every
+ * caller, is larger and longer: a guesser with many addresses to send from still gets only a
+ * handful of tries a day at one member's codes, and nobody can flood a mailbox.
  */
+export interface AddressLimits {
+  perCaller: RollingLimit;
+  overall: RollingLimit;
+}
+
 export interface SignInLimits {
   /** Codes checked against pending codes and found wrong, whichever code they were meant for. */
-  wrongCodes: RollingLimit;
+  wrongCodes: AddressLimits;
   /** Code mails sent. */
-  codeMails: RollingLimit;
+  codeMails: AddressLimits;
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
-  wrongCodes: { max: 10, windowMs: 60 * MINUTE_MS },
-  codeMails: { max: 5, windowMs: 15 * MINUTE_MS },
+  wrongCodes: { perCaller: { max: 10, windowMs: 60 * MINUTE_MS }, overall: { max: 50, windowMs: DAY_MS } },
+  codeMails: { perCaller: { max: 5, windowMs: 15 * MINUTE_MS }, overall: { max: 50, windowMs: DAY_MS } },
 };
 
 export const TOO_MANY_WRONG_CODES = 'Too many attempts, try again later';

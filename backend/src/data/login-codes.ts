@@ -36,20 +36,34 @@ export class LoginCodes {
   }
 
   /**
-   * Counts a try before the (slow) comparison runs, so that many guesses sent at once cannot
-   * all slip in under the limit while the first ones are still being checked. One statement:
-   * of two processes racing for the last try, the engine lets one through.
+   * Counts a caller's try at a code before the (slow) comparison runs, so that many guesses sent
+   * at once cannot all slip in under the limit while the first ones are still being checked. The
+   * tries are the caller's own: a stranger's wrong guesses do not use up the member's code. One
+   * upsert: of two processes racing for the last try, the engine lets one through.
    */
-  async reserveAttempt(id: number, now: number, maxAttempts: number): Promise<boolean> {
-    const result = await this.db.query
-      .updateTable('login_codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', id)
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .where('attempts', '<', maxAttempts)
-      .executeTakeFirst();
-    return result.numUpdatedRows === 1n;
+  async reserveAttempt(id: number, caller: string, now: number, maxAttempts: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const live = await tx.query
+        .selectFrom('login_codes')
+        .select('id')
+        .where('id', '=', id)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      if (live === undefined) return false;
+      const counted = await tx.query
+        .insertInto('login_code_tries')
+        .values({ code_id: id, caller, tries: 1 })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['code_id', 'caller'])
+            .doUpdateSet((eb) => ({ tries: eb('login_code_tries.tries', '+', 1) }))
+            .where('login_code_tries.tries', '<', maxAttempts),
+        )
+        .returning('tries')
+        .executeTakeFirst();
+      return counted !== undefined;
+    });
   }
 
   /** True only for the one request that uses the code. */

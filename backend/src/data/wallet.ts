@@ -54,6 +54,15 @@ function toWithdrawal(row: WithdrawalRow): Withdrawal {
   };
 }
 
+/**
+ * An account number as the withdrawal list shows it: one X per digit but the last four. The
+ * member recognises the account by those; whoever holds the token need not read the rest.
+ */
+export function maskAccountNumber(accountNumber: string): string {
+  const shown = accountNumber.slice(-4);
+  return 'X'.repeat(accountNumber.length - shown.length) + shown;
+}
+
 /** A sum of 64-bit paise that is itself a 64-bit integer: PostgreSQL widens SUM(bigint) to numeric. */
 const total = (column: string) => sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`;
 
@@ -109,7 +118,7 @@ export class Wallet {
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    return rows.map(toWithdrawal);
+    return rows.map((row) => ({ ...toWithdrawal(row), accountNumber: maskAccountNumber(row.account_number) }));
   }
 
   /**

@@ -26,7 +26,6 @@ export interface LoginCodesTable {
   id: Generated<number>;
   member_id: number;
   code_hash: string;
-  attempts: Generated<number>;
   expires_at: number;
   used_at: number | null;
   created_at: number;
@@ -141,7 +140,16 @@ export interface SignInEventsTable {
   id: Generated<number>;
   member_id: number;
   kind: SignInEventKind;
+  /** The caller's address as the service sees it (request.ip); '' for rows from before it was kept. */
+  caller: Generated<string>;
   at: number;
+}
+
+/** Wrong tries at one code, per caller. */
+export interface LoginCodeTriesTable {
+  code_id: number;
+  caller: string;
+  tries: number;
 }
 
 export interface RateLimitCountersTable {
@@ -160,6 +168,7 @@ export interface SchemaMigrationsTable {
 export interface Schema {
   members: MembersTable;
   login_codes: LoginCodesTable;
+  login_code_tries: LoginCodeTriesTable;
   sessions: SessionsTable;
   plans: PlansTable;
   payments: PaymentsTable;
@@ -180,6 +189,7 @@ export const DATA_TABLES = [
   'members',
   'plans',
   'login_codes',
+  'login_code_tries',
   'sessions',
   'payments',
   'payment_reversals',

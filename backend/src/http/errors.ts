@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { isDatabaseUnavailable } from '../db/errors.ts';
 
 /** A refusal with a status and a message meant for the member. */
 export class HttpError extends Error {
@@ -10,6 +11,10 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string) => new HttpError(400, message);
+
+const SERVICE_UNAVAILABLE = 'Service unavailable, try again later';
+/** Seconds: long enough for a failover or a restart, short enough that nobody waits in vain. */
+const OUTAGE_RETRY_AFTER_SECONDS = 5;
 
 function fieldName(error: FastifySchemaValidationError, context: string): string {
   const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
@@ -42,6 +47,9 @@ export function formatSchemaErrors(errors: FastifySchemaValidationError[], conte
     case 'pattern':
       message = `${field} is not valid`;
       break;
+    case 'format':
+      message = `${field} must not contain control characters or broken Unicode`;
+      break;
     default:
       message = `${field} ${first.message ?? 'is not valid'}`;
   }
@@ -64,6 +72,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
     // the member; anything else may hold internals and is reported generically.
     if (error instanceof HttpError) {
       return reply.code(status).send({ message: error.message });
+    }
+    // An outage is not the request's fault and will pass: the phone keeps its record for later.
+    if (isDatabaseUnavailable(error)) {
+      return reply.code(503).header('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS)).send({ message: SERVICE_UNAVAILABLE });
     }
     return reply.code(500).send({ message: 'Internal Server Error' });
   });

@@ -17,7 +17,7 @@ type RouteLimitOptions = Parameters<FastifyRateLimitStore['child']>[0] & {
  * window is over. Every process serving the database counts in the same row, so a limit holds
  * however many processes stand behind the load balancer.
  */
-async function countHit(db: Database, key: string, windowMs: number, now: number): Promise<Counted> {
+export async function countHit(db: Database, key: string, windowMs: number, now: number): Promise<Counted> {
   const row = await db.query
     .insertInto('rate_limit_counters')
     .values({ key, hits: 1, window_ends_at: now + windowMs })

@@ -18,6 +18,8 @@ async function askForCode(h: Harness, email: string): Promise<string> {
 }
 
 const HOUR_MS = 60 * MINUTE_MS;
+const TOO_MANY_ATTEMPTS = { message: 'Too many attempts, try again later' };
+const TOO_MANY_CODES = { message: 'Too many codes requested, try again later' };
 
 const validate = (h: Harness, email: string, otp: string) =>
   h.request('POST', '/auth/validateOTP', { body: { roleId: '2', otp, email } });
@@ -30,10 +32,8 @@ function otherCode(code: string): string {
  * The tests of the per-code rules sign the same members in again and again within minutes;
  * the per-address limits have tests of their own.
  */
-const ROOM_FOR_MANY_SIGN_INS: SignInLimits = {
-  wrongCodes: { max: 1000, windowMs: HOUR_MS },
-  codeMails: { max: 1000, windowMs: HOUR_MS },
-};
+const ROOM: SignInLimits['wrongCodes'] = { perCaller: { max: 1000, windowMs: HOUR_MS }, overall: { max: 1000, windowMs: HOUR_MS } };
+const ROOM_FOR_MANY_SIGN_INS: SignInLimits = { wrongCodes: ROOM, codeMails: ROOM };
 
 describe('sign-in', () => {
   let h: Harness;
@@ -264,8 +264,6 @@ describe('sign-in rate limit', () => {
 });
 
 describe('per-address sign-in limits', () => {
-  const TOO_MANY_ATTEMPTS = { message: 'Too many attempts, try again later' };
-  const TOO_MANY_CODES = { message: 'Too many codes requested, try again later' };
 
   /** Five wrong guesses at a fresh code: all one code allows. */
   async function spendCode(h: Harness, email: string): Promise<void> {
@@ -322,7 +320,6 @@ describe('per-address sign-in limits', () => {
         settings: h.settings,
         db: h.db,
         mailer: h.outbox,
-        outbox: h.outbox,
         verifier: new DevelopmentVerifier(),
         clock: h.clock,
       });
@@ -395,6 +392,98 @@ describe('per-address sign-in limits', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('sign-in limits per caller and per address', () => {
+  const PROXY = '10.0.0.7';
+
+  /**
+   * Requests from one caller, passed on by the trusted proxy in front of the service: the caller
+   * is the address the proxy names, as the service's own reckoning of request.ip has it.
+   */
+  function caller(h: Harness, address: string) {
+    const headers = { 'x-forwarded-for': address };
+    return {
+      login: (email: string) => h.request('POST', '/auth/login', { body: { email }, remoteAddress: PROXY, headers }),
+      validate: (email: string, otp: string) =>
+        h.request('POST', '/auth/validateOTP', { body: { email, otp }, remoteAddress: PROXY, headers }),
+      /** Asks for a code and guesses wrong `times` times. */
+      async guessWrong(email: string, times: number): Promise<void> {
+        assert.equal((await this.login(email)).statusCode, 200);
+        const code = h.outbox.latestCode(email) ?? '';
+        for (let i = 0; i < times; i += 1) assert.equal((await this.validate(email, otherCode(code))).statusCode, 400);
+      },
+    };
+  }
+
+  const withLimits = async (run: (h: Harness) => Promise<void>) => {
+    const h = await startHarness({ signInLimits: SIGN_IN_LIMITS, env: { TRUST_PROXY: PROXY } });
+    try {
+      await run(h);
+    } finally {
+      await h.close();
+    }
+  };
+
+  test("a stranger's wrong codes use up neither the member's code nor the member's own tries", async () => {
+    await withLimits(async (h) => {
+      const member = caller(h, '198.51.100.7');
+      const stranger = caller(h, '203.0.113.66');
+      assert.equal((await member.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
+      const code = h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '';
+      // Five wrong tries are all the stranger gets at this code; the member's code still works.
+      for (let i = 0; i < 5; i += 1) assert.equal((await stranger.validate(DEMO_MEMBER_EMAIL, otherCode(code))).statusCode, 400);
+      assert.match((await stranger.validate(DEMO_MEMBER_EMAIL, code)).json().message, /new code/);
+      assert.equal((await member.validate(DEMO_MEMBER_EMAIL, code)).statusCode, 201);
+
+      // Five more at a code of their own make ten within the hour: the stranger is locked out,
+      // even with the right code, and the member is not.
+      await stranger.guessWrong(DEMO_MEMBER_EMAIL, 5);
+      assert.deepEqual((await stranger.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).json(), TOO_MANY_ATTEMPTS);
+      assert.equal((await member.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
+      assert.equal((await member.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).statusCode, 201);
+    });
+  });
+
+  test('fifty wrong codes within a day from any number of callers lock the address for every caller until the day has passed', async () => {
+    await withLimits(async (h) => {
+      for (let n = 1; n <= 5; n += 1) {
+        const guesser = caller(h, `203.0.113.${n}`);
+        await guesser.guessWrong(PENDING_MEMBER_EMAIL, 5);
+        await guesser.guessWrong(PENDING_MEMBER_EMAIL, 5);
+        h.clock.advance(MINUTE_MS);
+      }
+      const member = caller(h, '198.51.100.7');
+      assert.equal((await member.login(PENDING_MEMBER_EMAIL)).statusCode, 200);
+      const code = h.outbox.latestCode(PENDING_MEMBER_EMAIL) ?? '';
+      assert.deepEqual((await member.validate(PENDING_MEMBER_EMAIL, code)).json(), TOO_MANY_ATTEMPTS);
+
+      h.clock.advance(DAY_MS - 5 * MINUTE_MS);
+      assert.equal((await member.login(PENDING_MEMBER_EMAIL)).statusCode, 200);
+      assert.equal((await member.validate(PENDING_MEMBER_EMAIL, h.outbox.latestCode(PENDING_MEMBER_EMAIL) ?? '')).statusCode, 201);
+    });
+  });
+
+  test("a stranger asking for the member's codes uses up a mail allowance of their own; fifty mails a day stop every caller", async () => {
+    await withLimits(async (h) => {
+      const member = caller(h, '198.51.100.7');
+      const stranger = caller(h, '203.0.113.66');
+      for (let i = 0; i < 5; i += 1) assert.equal((await stranger.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
+      assert.deepEqual((await stranger.login(DEMO_MEMBER_EMAIL)).json(), TOO_MANY_CODES);
+      assert.equal((await member.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
+      assert.equal((await member.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).statusCode, 201);
+
+      // Six mails so far; nine more callers with five each make fifty-one asked, fifty sent.
+      const statuses: number[] = [];
+      for (let n = 1; n <= 9; n += 1) {
+        for (let i = 0; i < 5; i += 1) statuses.push((await caller(h, `192.0.2.${n}`).login(DEMO_MEMBER_EMAIL)).statusCode);
+      }
+      assert.deepEqual(statuses, [...Array<number>(44).fill(200), 429]);
+      assert.deepEqual((await member.login(DEMO_MEMBER_EMAIL)).json(), TOO_MANY_CODES);
+      h.clock.advance(DAY_MS);
+      assert.equal((await member.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
+    });
   });
 });
 

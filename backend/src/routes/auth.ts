@@ -44,7 +44,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (member === null) throw badRequest('No member is registered with this e-mail address');
 
       const now = clock();
-      const mailed = await store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, now);
+      const mailed = await store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, request.ip, now);
       if (mailed === null) throw new HttpError(429, TOO_MANY_CODE_MAILS);
 
       const code = generateCode();
@@ -80,7 +80,9 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       // anyone try numbers against every member who happens to have one pending.
       const email = normalizeEmail(request.body.email);
       const member = email === null ? null : await store.members.findByEmail(email);
-      if (member !== null && (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, now))) {
+      // Limits per caller and per address: a stranger guessing does not lock the member out.
+      const caller = request.ip;
+      if (member !== null && (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, caller, now))) {
         throw new HttpError(429, TOO_MANY_WRONG_CODES);
       }
       const pending = member === null ? null : await store.loginCodes.pending(member.id, now);
@@ -92,9 +94,9 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       // Both limits are counted before the (slow) comparison runs, so that many guesses sent at
       // once cannot all slip in under them while the first ones are still being checked.
       const reserved = await store.transaction(async (tx) => {
-        const guess = await tx.signInEvents.record(member.id, 'code_guess', signInLimits.wrongCodes, now);
+        const guess = await tx.signInEvents.record(member.id, 'code_guess', signInLimits.wrongCodes, caller, now);
         if (guess === null) return { refusal: new HttpError(429, TOO_MANY_WRONG_CODES) };
-        if (!(await tx.loginCodes.reserveAttempt(pending.id, now, MAX_CODE_TRIES))) {
+        if (!(await tx.loginCodes.reserveAttempt(pending.id, caller, now, MAX_CODE_TRIES))) {
           await tx.signInEvents.forget(guess);
           return { refusal: badRequest('Too many wrong codes: ask for a new code') };
         }

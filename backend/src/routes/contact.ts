@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/errors.ts';
 import { requireMember, signedInMember } from '../http/member-auth.ts';
-import { EMAIL_MAX, NAME_MAX, PHONE_MAX, objectBody, text } from '../http/schemas.ts';
+import { limitMemberWrites } from '../http/member-write-limit.ts';
+import { EMAIL_MAX, NAME_MAX, PHONE_MAX, multilineText, objectBody, text } from '../http/schemas.ts';
 import { cleanLine, cleanMultiline, normalizeEmail, normalizePhone } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
 
@@ -13,7 +14,7 @@ interface ContactBody {
 }
 
 const contactBody = objectBody(
-  { contactName: text(NAME_MAX), email: text(EMAIL_MAX), phone: text(PHONE_MAX), message: text(2000) },
+  { contactName: text(NAME_MAX), email: text(EMAIL_MAX), phone: text(PHONE_MAX), message: multilineText(2000) },
   ['contactName', 'email', 'phone', 'message'],
 );
 
@@ -21,7 +22,7 @@ export function contactRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  app.post<{ Body: ContactBody }>('/contact/createContact', { schema: { body: contactBody } }, async (request, reply) => {
+  app.post<{ Body: ContactBody }>('/contact/createContact', { schema: { body: contactBody }, preHandler: limitMemberWrites(deps) }, async (request, reply) => {
     const memberId = signedInMember(request);
     const contactName = cleanLine(request.body.contactName);
     if (contactName === null) throw badRequest('contactName must not be empty');

@@ -2,7 +2,7 @@ import type { CodeHasher } from '../auth/code-hash.ts';
 import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { Clock } from '../clock.ts';
 import type { Store } from '../data/store.ts';
-import type { Mailer, Outbox } from '../mail/mailer.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { PaymentLedger } from '../payments/ledger.ts';
 import type { PaymentGateway } from '../payments/razorpay-api.ts';
 import type { PaymentVerifier } from '../payments/verifier.ts';
@@ -12,7 +12,6 @@ export interface RouteDeps {
   settings: Settings;
   store: Store;
   mailer: Mailer;
-  outbox: Outbox | null;
   verifier: PaymentVerifier;
   /** Razorpay's API when payments are checked with it; null with the development verifier. */
   gateway: PaymentGateway | null;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { publicPlan } from '../data/plans.ts';
 import { badRequest } from '../http/errors.ts';
 import { assertOwnBody, requireMember, signedInMember } from '../http/member-auth.ts';
+import { limitMemberWrites } from '../http/member-write-limit.ts';
 import { customerId, objectBody, text } from '../http/schemas.ts';
 import { parseRupeesNumber } from '../money.ts';
 import type { RouteDeps } from './deps.ts';
@@ -37,7 +38,7 @@ export function planRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return { plans: (await store.plans.list()).map(publicPlan) };
   });
 
-  app.post<{ Body: JoinBody }>('/join/joinPlan', { schema: { body: joinBody } }, async (request, reply) => {
+  app.post<{ Body: JoinBody }>('/join/joinPlan', { schema: { body: joinBody }, preHandler: limitMemberWrites(deps) }, async (request, reply) => {
     const body = request.body;
     const memberId = assertOwnBody(request, body.customerId);
     const plan = await store.plans.find(body.planId);

@@ -214,11 +214,27 @@ describe('withdrawals', () => {
         w.accountNumber,
       ]),
       [
-        [1000, 'PENDING', 'HDFC Bank', 'HDFC0001234', '50100123456789'],
-        [1500, 'PAID', 'HDFC Bank', 'HDFC0001234', '50100123456789'],
+        [1000, 'PENDING', 'HDFC Bank', 'HDFC0001234', 'XXXXXXXXXX6789'],
+        [1500, 'PAID', 'HDFC Bank', 'HDFC0001234', 'XXXXXXXXXX6789'],
       ],
     );
     assert.match(body.existingWalletTransaction[0].date, /^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test('account numbers of any allowed length are masked one X per hidden digit', async () => {
+    const cases: Array<[string, string]> = [
+      ['123456', 'XX3456'],
+      ['5010 0123 4567 89', 'XXXXXXXXXX6789'],
+      ['12345678901234567890', 'XXXXXXXXXXXXXXXX7890'],
+    ];
+    for (const [typed, shown] of cases) {
+      const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
+        token,
+        body: withdrawal(memberId, { amount: '1', accountNumber: typed }),
+      });
+      assert.equal(answer.statusCode, 201, answer.body);
+      assert.equal((await history()).existingWalletTransaction[0].accountNumber, shown, typed);
+    }
   });
 
   test('a request answers 201 PENDING, shows in the history and holds the amount back from the balance', async () => {
@@ -236,6 +252,10 @@ describe('withdrawals', () => {
 
     const after = await history();
     assert.equal(after.existingWalletTransaction[0].id, record.id);
+    // The list shows the last four digits only; the request keeps every one.
+    assert.equal(after.existingWalletTransaction[0].accountNumber, 'XXXXXXXXXX6789');
+    const stored = await h.db.query.selectFrom('withdrawals').select('account_number').where('id', '=', record.id).executeTakeFirstOrThrow();
+    assert.equal(stored.account_number, '50100123456789');
     assert.equal(after.totalAmountEarned, 2500 + 1200.75);
     assert.equal(await balance(), start - 1200.75);
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { toPayment } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
+import { limitMemberWrites } from '../http/member-write-limit.ts';
 import { NAME_MAX, customerId, memberIdParams, objectBody, text } from '../http/schemas.ts';
 import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
 import { cleanLine } from '../text.ts';
@@ -117,7 +118,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.post<{ Body: TopUpBody }>(
     '/wallete/createTopUpWallet',
-    { schema: { body: topUpBody } },
+    { schema: { body: topUpBody }, preHandler: limitMemberWrites(deps) },
     async (request, reply) => {
       const memberId = assertOwnBody(request, request.body.customerId);
       const amountPaise = rupees(request.body.amount);
@@ -139,7 +140,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.post<{ Body: WithdrawalBody }>(
     '/wallete/createWithdrawalRequest',
-    { schema: { body: withdrawalBody } },
+    { schema: { body: withdrawalBody }, preHandler: limitMemberWrites(deps) },
     async (request, reply) => {
       const body = request.body;
       const memberId = assertOwnBody(request, body.customerId);

@@ -7,6 +7,8 @@ const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export interface RunningServer {
   /** Ends with a slash. */
   url: string;
+  /** The development outbox, ending with a slash; null in production or with SMTP. */
+  outboxUrl: string | null;
   /** What the process printed before it said it was listening. */
   output: string;
   pid: number;
@@ -33,14 +35,14 @@ export function startServer(env: Record<string, string>, script = 'src/main.ts')
     let output = '';
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+\/)(?:; development outbox on (http:\/\/127\.0\.0\.1:\d+\/))?\n/.exec(output);
       if (!match?.[1]) return;
       // From here on the output is drained unread: a full pipe would stall the server under load.
       child.stdout.off('data', collect);
       child.stderr.off('data', collect);
       child.stdout.resume();
       child.stderr.resume();
-      resolve({ url: match[1], output, pid: child.pid ?? 0, stop });
+      resolve({ url: match[1], outboxUrl: match[2] ?? null, output, pid: child.pid ?? 0, stop });
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);

@@ -82,7 +82,13 @@ export interface Harness {
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const database = options.database ?? (await freshTestDatabase());
-  const fromEnv = loadSettings({ ...database.env, RATE_LIMIT_MAX: '10000', ...options.env });
+  // Tests sign in and write far more often than members; the tests of the limits set their own.
+  const fromEnv = loadSettings({
+    ...database.env,
+    RATE_LIMIT_MAX: '10000',
+    MEMBER_WRITE_LIMIT_PER_MINUTE: '10000',
+    ...options.env,
+  });
   // Whatever else a test sets, the data stays in the harness's own database.
   const settings: Settings = {
     ...fromEnv,
@@ -101,7 +107,6 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     settings,
     db,
     mailer: options.mailer ?? outbox,
-    outbox,
     verifier: options.verifier ?? new DevelopmentVerifier(),
     gateway: options.gateway ?? null,
     clock,

@@ -5,6 +5,7 @@ import { rateLimitCounters } from './004_rate_limit_counters.ts';
 import { paymentHistoryEntries } from './005_payment_history_entries.ts';
 import { paymentHistoryVersions } from './006_payment_history_versions.ts';
 import { paymentReversals } from './007_payment_reversals.ts';
+import { signInCallers } from './008_sign_in_callers.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -18,4 +19,5 @@ export const MIGRATIONS: Migration[] = [
   paymentHistoryEntries,
   paymentHistoryVersions,
   paymentReversals,
+  signInCallers,
 ];
