@@ -184,6 +184,47 @@ describe('the dashboard in a browser', () => {
     await page.close();
   });
 
+  it('stops and starts from its keyboard-reachable control, holds still while focused, and never plays under reduced motion', async () => {
+    const { page, errors } = await phonePage(road.browser);
+    await page.clock.install();
+    await openApp(page, road.app.url, await road.backend.signIn(approvedMember));
+    await passSplash(page);
+    await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const tabTo = async (name: string) => {
+      for (let press = 0; press < 40 && (await focusedName()) !== name; press++) await page.keyboard.press('Tab');
+      assert.equal(await focusedName(), name, `${name} is reached by Tab`);
+    };
+    await tabTo('Pause banners');
+    // The focus on the control alone holds it.
+    await page.clock.runFor(6_900);
+    assert.equal(await centredBanner(page), 0);
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedName(), 'Play banners');
+    await page.keyboard.press('Shift+Tab');
+    await page.clock.runFor(9_000);
+    assert.equal(await centredBanner(page), 0, 'paused, it stays paused with the focus elsewhere');
+    await tabTo('Play banners');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await page.clock.runFor(3_000);
+    assert.equal(await centredBanner(page), 1);
+    await page.close();
+
+    const still = await phonePage(road.browser);
+    await still.page.emulateMedia({ reducedMotion: 'reduce' });
+    await still.page.clock.install();
+    await openApp(still.page, road.app.url, await road.backend.signIn(approvedMember));
+    await passSplash(still.page);
+    await top(still.page, 'DashboardScreen').getByText('Asha Verma').waitFor();
+    await still.page.clock.runFor(12_000);
+    assert.equal(await centredBanner(still.page), 0, 'no auto-play under prefers-reduced-motion');
+    assert.deepEqual([...errors, ...still.errors], []);
+    await still.page.close();
+  });
+
   it('after signing in through the code screen, logout leaves no screen behind to go back to', async () => {
     const { page, errors } = await phonePage(road.browser);
     await page.clock.install();

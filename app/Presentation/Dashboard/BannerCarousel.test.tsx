@@ -1,4 +1,4 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { displaySize } from '../../common/size';
@@ -67,15 +67,68 @@ it('draws five pages 80 % wide in a strip 22 % of the height, the first centred 
   expect(drawn(4).scale).toBeCloseTo(pageScale(-1), 3);
 });
 
-it('tells a screen reader each banner by its headline, the words its picture shows in large type', async () => {
+it('tells a screen reader each banner once, by its headline and its place among them', async () => {
   await renderScreen(BannerCarousel);
   expect(screen.getAllByRole('image').map((picture) => picture.props.accessibilityLabel)).toEqual([
-    'Grow your network',
-    'Earn on every referral',
-    'Top up in seconds',
-    'Withdraw anytime',
-    'Plans that pay back',
+    'Grow your network, 1 of 5',
+    'Earn on every referral, 2 of 5',
+    'Top up in seconds, 3 of 5',
+    'Withdraw anytime, 4 of 5',
+    'Plans that pay back, 5 of 5',
   ]);
+});
+
+it('"Pause banners" stops it where it is; "Play banners" moves it on again', async () => {
+  await renderScreen(BannerCarousel);
+  await fireEvent.press(screen.getByRole('button', { name: 'Pause banners' }));
+  await pass(9_800);
+  expect(offsets()).toEqual([0, 1, 2, -2, -1]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Play banners' }));
+  await pass(3_000);
+  expect(offsets()).toEqual([-1, 0, 1, 2, -2]);
+  expect(screen.getByRole('button', { name: 'Pause banners' })).toBeOnTheScreen();
+});
+
+it('holds still while the focus is on a banner or on its control', async () => {
+  await renderScreen(BannerCarousel);
+  for (const target of [
+    screen.getByTestId(bannerPageTestId(0)),
+    screen.getByRole('button', { name: 'Pause banners' }),
+  ]) {
+    await fireEvent(target, 'focus');
+    await pass(6_800);
+    expect(offsets()).toEqual([0, 1, 2, -2, -1]);
+    await fireEvent(target, 'blur');
+  }
+  await pass(3_000);
+  expect(offsets()).toEqual([-1, 0, 1, 2, -2]);
+});
+
+describe('with Reduce Motion on', () => {
+  let changed: ((on: boolean) => void) | undefined;
+  // React Native's test setup answers these with mocks of its own, which later tests need as they
+  // are: they are set aside and put back, not spied on.
+  const kept = {
+    isReduceMotionEnabled: AccessibilityInfo.isReduceMotionEnabled,
+    addEventListener: AccessibilityInfo.addEventListener,
+  };
+  beforeEach(() => {
+    AccessibilityInfo.isReduceMotionEnabled = () => Promise.resolve(true);
+    AccessibilityInfo.addEventListener = ((_event: string, listener: (on: boolean) => void) => {
+      changed = listener;
+      return { remove: () => undefined };
+    }) as unknown as typeof AccessibilityInfo.addEventListener;
+  });
+  afterEach(() => Object.assign(AccessibilityInfo, kept));
+
+  it('does not play by itself, and plays again once it is turned off', async () => {
+    await renderScreen(BannerCarousel);
+    await pass(9_800);
+    expect(offsets()).toEqual([0, 1, 2, -2, -1]);
+    await act(async () => changed?.(false));
+    await pass(3_000);
+    expect(offsets()).toEqual([-1, 0, 1, 2, -2]);
+  });
 });
 
 it('slides on by one page every 3 seconds, in 800 ms, and after the fifth page comes round to the first', async () => {

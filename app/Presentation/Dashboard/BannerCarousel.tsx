@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, PanResponder, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { useDisplaySize } from '../../common/size';
 import { overlays } from '../../platform/overlayHost';
+import { useReduceMotion } from '../../platform/reduceMotion';
 import { bannerCount, scaleCurve, settledPosition } from './bannerTrack';
+import { BannerPlayButton } from './BannerPlayButton';
 import { BannerTicker } from './bannerTicker';
 import { useNativeDriver } from './slideDriver';
 
@@ -97,7 +99,8 @@ function dragging(ring: Ring, ticker: BannerTicker, pageWidth: number) {
 /**
  * Five banners, endless, each page 80 % of the width so its neighbours show, the centre one
  * drawn largest, moving on every 3 seconds unless a finger holds it or a screen or dialog covers
- * the dashboard. A finger drags the ring and lets it settle on the nearest page.
+ * the dashboard. A finger drags the ring and lets it settle on the nearest page. It stands still
+ * while the member has paused it, asked for reduced motion, or has the focus on it.
  */
 export function BannerCarousel() {
   const { width, height } = useDisplaySize();
@@ -106,8 +109,15 @@ export function BannerCarousel() {
   const pageWidth = width * 0.8;
   const gutter = (width - pageWidth) / 2;
 
+  const reduceMotion = useReduceMotion();
+  const [playing, setPlaying] = useState(true);
+  const [focused, setFocused] = useState(false);
+  // Read by the ticker at each tick, so that it needs no new clock when any of them changes.
+  const stillRef = useRef(false);
+  stillRef.current = !playing || reduceMotion || focused;
+
   const [ticker] = useState(
-    () => new BannerTicker(ring.next, () => !navigation.isFocused() || overlays.entries.length > 0),
+    () => new BannerTicker(ring.next, () => stillRef.current || !navigation.isFocused() || overlays.entries.length > 0),
   );
   useEffect(() => {
     ticker.start();
@@ -141,21 +151,27 @@ export function BannerCarousel() {
         <Animated.View
           key={page}
           testID={bannerPageTestId(page)}
+          // One account of each page, with its place: the picture inside says nothing more.
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`${banner.headline}, ${page + 1} of ${banners.length}`}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[
             styles.page,
             { width: pageWidth, transform: [{ translateX: pages[page].translateX }, { scale: pages[page].scale }] },
           ]}
         >
-          <Image
-            source={banner.picture}
-            style={styles.image}
-            resizeMode="stretch"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={banner.headline}
-          />
+          <Image source={banner.picture} style={styles.image} resizeMode="stretch" aria-hidden />
         </Animated.View>
       ))}
+      <BannerPlayButton
+        playing={playing}
+        inset={gutter}
+        toggle={() => setPlaying((was) => !was)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
     </View>
   );
 }
