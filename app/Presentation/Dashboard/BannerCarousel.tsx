@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, PanResponder, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -112,17 +112,17 @@ export function BannerCarousel() {
   const reduceMotion = useReduceMotion();
   const [playing, setPlaying] = useState(true);
   const [focused, setFocused] = useState(false);
-  // Read by the ticker at each tick, so that it needs no new clock when any of them changes.
-  const stillRef = useRef(false);
-  stillRef.current = !playing || reduceMotion || focused;
+  const still = !playing || reduceMotion || focused;
 
   const [ticker] = useState(
-    () => new BannerTicker(ring.next, () => stillRef.current || !navigation.isFocused() || overlays.entries.length > 0),
+    () => new BannerTicker(ring.next, () => !navigation.isFocused() || overlays.entries.length > 0),
   );
   useEffect(() => {
     ticker.start();
     return ticker.stop;
   }, [ticker]);
+  // Told, not asked at each tick, so that the clock runs on unchanged.
+  useEffect(() => ticker.holdStill(still), [ticker, still]);
 
   const drag = useMemo(() => dragging(ring, ticker, pageWidth), [ring, ticker, pageWidth]);
 

@@ -7,6 +7,8 @@ export const bannerIntervalMs = 3_000;
  */
 export class BannerTicker {
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Paused by the member, by Reduce Motion or by the focus: ticks are dropped while it holds. */
+  private still = false;
 
   constructor(
     private readonly advance: () => void,
@@ -16,8 +18,12 @@ export class BannerTicker {
   readonly start = (): void => {
     this.stop();
     this.timer = setInterval(() => {
-      if (!this.covered()) this.advance();
+      if (!this.still && !this.covered()) this.advance();
     }, bannerIntervalMs);
+  };
+
+  readonly holdStill = (still: boolean): void => {
+    this.still = still;
   };
 
   readonly stop = (): void => {
