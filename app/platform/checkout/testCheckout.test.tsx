@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '../overlayHost';
 import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
-import { testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
+import { lateAnswerMs, testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
 
 const options: CheckoutOptions = {
   key: 'rzp_test_abcdefghijklmn',
@@ -36,6 +36,21 @@ it('"Pay" closes the checkout and reports a new test payment id', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
   expect(heard).toEqual([['success', { paymentId: expect.stringMatching(/^pay_test_[A-Za-z0-9]{14}$/) }]]);
+});
+
+it('"Pay, answer late" closes the checkout at once and reports the payment only later', async () => {
+  jest.useFakeTimers();
+  try {
+    const heard = await openTestCheckout();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay, answer late' }));
+    expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(lateAnswerMs - 1));
+    expect(heard).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(heard).toEqual([['success', { paymentId: expect.stringMatching(/^pay_test_/) }]]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it.each([
