@@ -32,7 +32,8 @@ function onPopState(event: PopStateEvent): void {
   // jump through the history still ends the layer, and the screen stack follows the jump.
   const ontoOwnEntry = landed?.id === guarded.id && landed?.backGuard !== true;
   guarded = undefined;
-  holders[holders.length - 1]?.();
+  // The Back is the last holder's, and ends its hold.
+  holders.pop()?.();
   if (ontoOwnEntry) event.stopImmediatePropagation();
   if (holders.length > 0) pushGuard();
 }
@@ -52,7 +53,8 @@ export function holdBrowserBack(onBack: () => void): () => void {
   return () => {
     if (released) return;
     released = true;
-    holders.splice(holders.lastIndexOf(onBack), 1);
+    const index = holders.lastIndexOf(onBack);
+    if (index >= 0) holders.splice(index, 1);
     if (holders.length > 0 || guarded === undefined) return;
     guarded = undefined;
     ownSteps += 1;

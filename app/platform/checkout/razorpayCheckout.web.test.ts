@@ -24,8 +24,7 @@ interface WebOptions {
 
 /** Stands in for the script's Razorpay: keeps what it was given and the listeners it was told of. */
 function fakeRazorpay() {
-  const made: { options: WebOptions; failed: ((response: unknown) => void)[]; opened: number; closed: number }[] =
-    [];
+  const made: { options: WebOptions; failed: ((response: unknown) => void)[]; opened: number; closed: number }[] = [];
   const Razorpay = function (this: unknown, options: object) {
     const checkout = {
       options: options as WebOptions,
