@@ -16,6 +16,6 @@ export function onBackKey(listener: BackKeyListener): () => void {
  * For a layer that must not lose the screen under it to a step back in the browser's history
  * (a checkout). On a phone the back key reaches it through `onBackKey`, so this does nothing.
  */
-export function holdBrowserBack(_onBack: () => void): () => void {
-  return () => undefined;
+export function holdBrowserBack(_onBack: () => void): () => Promise<void> {
+  return () => Promise.resolve();
 }

@@ -36,9 +36,9 @@ it('takes its history entry away again when released, unseen by the screen stack
   const heard: string[] = [];
   const release = holdBrowserBack(() => heard.push('checkout closed'));
   addEventListener('popstate', stackListener);
-  release();
-  release();
-  await moment();
+  const settledWhenBack = release();
+  await release();
+  await settledWhenBack;
   expect(landed()).toEqual({ id: 'wallet' });
   expect(stackHeard).toEqual([]);
 

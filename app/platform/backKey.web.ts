@@ -8,8 +8,10 @@ export function onBackKey(): () => void {
 const holders: (() => void)[] = [];
 /** The history entry the app was on when the first holder came; a copy of it lies on top. */
 let guarded: { id: unknown } | undefined;
-/** Steps back the app took itself, to drop the copy; the screen stack must not see them. */
-let ownSteps = 0;
+/** Steps back the app took itself, to drop the copy, oldest first; the screen stack must not see them. */
+const ownSteps: (() => void)[] = [];
+// Past this a step that has not landed is taken not to come, so that nothing waits for ever.
+const ownStepLimitMs = 1_000;
 
 // Back from the first screen would leave the page at once, before anything could stop it, so
 // while a holder is there the entry the screen stands on has a copy on top of it, to step back
@@ -21,9 +23,10 @@ function pushGuard(): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (ownSteps > 0) {
-    ownSteps -= 1;
+  const ownStep = ownSteps.shift();
+  if (ownStep !== undefined) {
     event.stopImmediatePropagation();
+    ownStep();
     return;
   }
   if (guarded === undefined) return;
@@ -44,20 +47,33 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 
 /**
  * While held, the browser's Back calls `onBack` (which ends the layer) instead of leaving the
- * screen. The returned release drops the history entry it added, if it is still there.
+ * screen. The returned release drops the history entry it added, if it is still there, and
+ * settles once the history is back where the screen stack left it: whatever moves the screen
+ * stack next (the answer to a payment) waits for that, or its step would land on the copy.
  */
-export function holdBrowserBack(onBack: () => void): () => void {
+export function holdBrowserBack(onBack: () => void): () => Promise<void> {
   holders.push(onBack);
   if (guarded === undefined) pushGuard();
   let released = false;
   return () => {
-    if (released) return;
+    if (released) return Promise.resolve();
     released = true;
     const index = holders.lastIndexOf(onBack);
     if (index >= 0) holders.splice(index, 1);
-    if (holders.length > 0 || guarded === undefined) return;
+    if (holders.length > 0 || guarded === undefined) return Promise.resolve();
     guarded = undefined;
-    ownSteps += 1;
-    window.history.back();
+    return new Promise<void>((resolve) => {
+      const landed = () => {
+        clearTimeout(limit);
+        resolve();
+      };
+      const limit = setTimeout(() => {
+        const waiting = ownSteps.indexOf(landed);
+        if (waiting >= 0) ownSteps.splice(waiting, 1);
+        resolve();
+      }, ownStepLimitMs);
+      ownSteps.push(landed);
+      window.history.back();
+    });
   };
 }

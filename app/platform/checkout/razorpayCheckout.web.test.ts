@@ -6,7 +6,10 @@ const holding: (() => void)[] = [];
 jest.mock('../backKey', () => ({
   holdBrowserBack: (onBack: () => void) => {
     holding.push(onBack);
-    return () => holding.splice(holding.indexOf(onBack), 1);
+    return () => {
+      holding.splice(holding.indexOf(onBack), 1);
+      return Promise.resolve();
+    };
   },
 }));
 
@@ -49,6 +52,9 @@ const options: CheckoutOptions = {
   external: { wallets: ['paytm'] },
 };
 
+// Outcomes go out once the page's history is settled, a moment later.
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
 async function openedCheckout() {
   const { Razorpay, made } = fakeRazorpay();
   const client = new CheckoutClient(webCheckoutWith(async () => Razorpay));
@@ -72,6 +78,7 @@ it('reports the payment, and nothing more when the checkout closes after it', as
   const { checkout, heard } = await openedCheckout();
   checkout.options.handler({ razorpay_payment_id: 'pay_W1', razorpay_signature: 'sig' });
   checkout.options.modal.ondismiss();
+  await settled();
   expect(heard).toEqual([['success', { paymentId: 'pay_W1', orderId: undefined, signature: 'sig' }]]);
 });
 
@@ -80,8 +87,10 @@ it('waits past a failed attempt, which the member may retry, and pays out a late
   checkout.failed.forEach((listener) =>
     listener({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }),
   );
+  await settled();
   expect(heard).toEqual([]);
   checkout.options.handler({ razorpay_payment_id: 'pay_W2' });
+  await settled();
   expect(heard).toEqual([['success', { paymentId: 'pay_W2', orderId: undefined, signature: undefined }]]);
 });
 
@@ -92,18 +101,21 @@ it('reports the last failure when the member closes the checkout after it', asyn
   );
   checkout.failed.forEach((listener) => listener({ error: { description: 'Bank down' } }));
   checkout.options.modal.ondismiss();
+  await settled();
   expect(heard).toEqual([['error', { code: undefined, message: 'Bank down' }]]);
 });
 
 it('reports a cancellation when the member closes the checkout without paying', async () => {
   const { checkout, heard } = await openedCheckout();
   checkout.options.modal.ondismiss();
+  await settled();
   expect(heard).toEqual([['error', { code: 2, message: 'Payment cancelled by user' }]]);
 });
 
 it('reports the chosen external wallet', async () => {
   const { checkout, heard } = await openedCheckout();
   checkout.options.external.handler({ external_wallet: 'paytm' });
+  await settled();
   expect(heard).toEqual([['wallet', { walletName: 'paytm' }]]);
 });
 
@@ -122,6 +134,7 @@ it('closes the checkout on the browser Back as a cancellation', async () => {
   expect(checkout.closed).toBe(1);
   // Razorpay may report its own dismissal after being closed: one outcome all the same.
   checkout.options.modal.ondismiss();
+  await settled();
   expect(heard).toEqual([['error', { code: 2, message: 'Payment cancelled by user' }]]);
   browserBack();
   expect(checkout.closed).toBe(1);
@@ -134,5 +147,6 @@ it('hands the browser Back back to the page once the checkout has ended', async 
   expect(holding).toHaveLength(held - 1);
   browserBack();
   expect(checkout.closed).toBe(0);
+  await settled();
   expect(heard).toEqual([['success', { paymentId: 'pay_W3', orderId: undefined, signature: undefined }]]);
 });

@@ -97,10 +97,7 @@ export function webCheckoutWith(load: () => Promise<RazorpayWebConstructor>): Ch
             checkout.close();
             ended(closedOutcome(failures));
           });
-          const ended = (outcome: CheckoutOutcome) => {
-            release();
-            report(outcome);
-          };
+          const ended = (outcome: CheckoutOutcome) => void release().then(() => report(outcome));
           const checkout = new Razorpay(withHandlers(options, ended, failures));
           checkout.on('payment.failed', (response) => failures.push(failureFrom(response)));
           checkout.open();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { OverlayHost } from '../overlayHost';
 import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
@@ -61,6 +62,26 @@ it.each([
   await fireEvent.press(screen.getByRole('button', { name: button }));
   expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
   expect(heard).toEqual([outcome]);
+});
+
+it("the phone's back key closes it as a cancellation", async () => {
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: BackListener[] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    listeners.push(handler);
+    return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
+  });
+  try {
+    const heard = await openTestCheckout();
+    const used = await act(async () =>
+      listeners[listeners.length - 1]?.({ type: 'hardwareBackPress', timeStamp: Date.now() }),
+    );
+    expect(used).toBe(true);
+    expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
+    expect(heard).toEqual([['error', { code: 2, message: 'Payment cancelled by user' }]]);
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 it('a tap outside the test checkout does not close it', async () => {

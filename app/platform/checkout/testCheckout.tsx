@@ -46,12 +46,11 @@ export const testCheckout: CheckoutProvider = {
           options={options}
           finish={(outcome) => {
             close();
-            release();
-            report(outcome);
+            void release().then(() => report(outcome));
           }}
           finishLate={(outcome) => {
             close();
-            release();
+            void release();
             setTimeout(() => report(outcome), lateAnswerMs);
           }}
         />
@@ -61,10 +60,7 @@ export const testCheckout: CheckoutProvider = {
         // Razorpay's own window does, reporting a cancellation.
         dismissible: false,
         backCloses: true,
-        onDismiss: () => {
-          release();
-          report(cancelled);
-        },
+        onDismiss: () => void release().then(() => report(cancelled)),
         label: 'Test checkout',
         testID: testCheckoutTestId,
       },
