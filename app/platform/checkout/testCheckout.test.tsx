@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
+import { watchBackKey } from '../../testing/backKeyWatch';
 import { OverlayHost } from '../overlayHost';
 import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
 import { lateAnswerMs, testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
@@ -65,22 +65,14 @@ it.each([
 });
 
 it("the phone's back key closes it as a cancellation", async () => {
-  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-  const listeners: BackListener[] = [];
-  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    listeners.push(handler);
-    return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
-  });
+  const backKey = watchBackKey();
   try {
     const heard = await openTestCheckout();
-    const used = await act(async () =>
-      listeners[listeners.length - 1]?.({ type: 'hardwareBackPress', timeStamp: Date.now() }),
-    );
-    expect(used).toBe(true);
+    expect(await backKey.press()).toBe(true);
     expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
     expect(heard).toEqual([['error', { code: 2, message: 'Payment cancelled by user' }]]);
   } finally {
-    spy.mockRestore();
+    backKey.restore();
   }
 });
 
