@@ -84,6 +84,10 @@ describe('the browser history', () => {
         token: JSON.parse(localStorage.getItem('talvero:token') ?? 'null') as string,
         userid: String(JSON.parse(localStorage.getItem('talvero:userid') ?? 'null')),
       }));
+      assert.ok(
+        addresses.some((address) => new URL(address).pathname === '/otp'),
+        'the code screen had an address of its own',
+      );
       assertNothingPersonal([...addresses, page.url()], [email, member.token, member.userid]);
       assert.equal(
         consoleErrors.filter((text) => text.includes('BackHandler')).length,
