@@ -154,7 +154,7 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await page.close();
   });
 
-  it('Back closes the plan checkout as a failed payment and the plan screen stays', async () => {
+  it('Back closes the plan checkout as a failed payment and the plan screen stays; the confirmation leaves no entry', async () => {
     const member = await road.backend.signIn(pendingEmail);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByText('Growth Plan').waitFor();
@@ -167,6 +167,20 @@ describe('Back and a slow record during a payment, in a browser', () => {
     assert.equal(await page.getByText('Test checkout').count(), 0);
     await top(page, 'SubscriptionScreen').waitFor();
     assert.equal(await page.getByTestId('plan-card-1').getAttribute('aria-checked'), 'true');
+    assert.equal(new URL(page.url()).pathname, '/plans');
+
+    // Paid: the confirmation gives way to the dashboard in the history too, so Back never shows
+    // it again; the plan screen stays under the dashboard.
+    await page.getByText('PAY NOW').click();
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByTestId('Paymentscreen').waitFor();
+    await page.clock.runFor(2_000);
+    await top(page, 'DashboardScreen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/dashboard');
+    await page.goBack();
+    await page.getByTestId('DashboardScreen').waitFor({ state: 'detached' });
+    await top(page, 'SubscriptionScreen').waitFor();
+    assert.equal(await page.getByTestId('Paymentscreen').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/plans');
     assert.deepEqual(errors, []);
     await page.close();
