@@ -1,4 +1,11 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getPathFromState,
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +20,7 @@ import { WalletController } from './Presentation/Earnings/Wallet_Controller';
 import { LoginController } from './Presentation/Login/LoginController';
 import { OtpController } from './Presentation/Otp/OtpController';
 import { Referralcontroller } from './Presentation/Referral/ReferralController';
-import { screenPaths, type RouteParams } from './Presentation/routes';
+import { screenPaths, withoutQuery, type RouteParams } from './Presentation/routes';
 import { screens } from './Presentation/screens';
 import { SignupController } from './Presentation/Signup/SignupController';
 import { Getallplancontroller } from './Presentation/subscription/GetallPlanController';
@@ -58,6 +65,8 @@ const theme: Theme = {
 const linking: LinkingOptions<RouteParams> = {
   prefixes: [],
   config: { screens: screenPaths },
+  getPathFromState: (state, options) => withoutQuery(getPathFromState(state, options)),
+  getStateFromPath: (path, options) => getStateFromPath(withoutQuery(path), options),
 };
 
 // The app always starts at the splash, whatever address the browser was left on.

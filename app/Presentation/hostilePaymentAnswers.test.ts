@@ -48,7 +48,7 @@ type Judgement =
 
 const refusingStatuses = [400, 409, 422];
 
-const pendingToast = 'red: Payment received: it will be recorded when the connection is back';
+const pendingToast = 'green: Payment received: it will be recorded when the connection is back';
 const unexpectedToast = 'red: Unexpected server response';
 
 function judgementOf(arrival: Arrival, transactionId: string): Judgement {

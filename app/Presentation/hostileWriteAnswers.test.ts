@@ -154,7 +154,7 @@ const cases: WriteCase[] = [
     success: 200,
     badRequest: 'Email Id Not Found',
     // Whatever a 200 says, the code screen opens for the address that was sent.
-    succeeded: () => ({ toasts: [], navigation: [['push', 'OtpScreen', { email }]] }),
+    succeeded: () => ({ toasts: [], navigation: [['push', 'OtpScreen']] }),
   }),
   signInCall({
     name: 'one-time code',

@@ -2,7 +2,7 @@
 export type RouteParams = {
   SplashScreen: undefined;
   Loginscreen: undefined;
-  OtpScreen: { email: string };
+  OtpScreen: undefined;
   Signupscreen: undefined;
   DashboardScreen: undefined;
   SubscriptionScreen: undefined;
@@ -19,7 +19,10 @@ export type RouteParams = {
 
 export type ScreenName = keyof RouteParams;
 
-/** Browser addresses, so the browser's back button walks the same stack. */
+/**
+ * Browser addresses, so the browser's back button walks the same stack. An address names the
+ * screen and nothing else: what a screen is opened with stays out of the browser's history.
+ */
 export const screenPaths: { [Name in ScreenName]: string } = {
   SplashScreen: '',
   Loginscreen: 'login',
@@ -37,3 +40,8 @@ export const screenPaths: { [Name in ScreenName]: string } = {
   MynetworkScreen: 'network',
   BinaryScreen: 'binary',
 };
+
+/** An address without its query, whichever way it goes: into the history or out of it. */
+export function withoutQuery(address: string): string {
+  return address.split('?')[0];
+}

@@ -12,6 +12,7 @@ import { OtpScreen } from './Otp/OtpScreen';
 import { ProfileScreen } from './Profile/ProfileScreen';
 import { ReferralScreen } from './Referral/ReferralScreen';
 import type { ScreenName } from './routes';
+import { audienceOf, ForAudience, type Audience } from './screenAudience';
 import { Signupscreen } from './Signup/Signupscreen';
 import { SplashScreen } from './Splash/SplashScreen';
 import { Paymentscreen } from './subscription/Paymentscreen';
@@ -36,12 +37,17 @@ const byName: Record<ScreenName, ComponentType> = {
   WithdrawlScreen,
 };
 
-/** Each screen is the page's main landmark, so a screen reader can jump straight to it. */
-function asMain(Screen: ComponentType): ComponentType {
+/**
+ * Each screen is the page's main landmark, so a screen reader can jump straight to it, and shows
+ * only to those it is for.
+ */
+function asMain(Screen: ComponentType, audience: Audience): ComponentType {
   function MainLandmark() {
     return (
       <View role="main" style={styles.fill}>
-        <Screen />
+        <ForAudience audience={audience}>
+          <Screen />
+        </ForAudience>
       </View>
     );
   }
@@ -51,7 +57,7 @@ function asMain(Screen: ComponentType): ComponentType {
 
 /** The screens the stack can open. */
 export const screens = Object.fromEntries(
-  Object.entries(byName).map(([name, Screen]) => [name, asMain(Screen)]),
+  Object.entries(byName).map(([name, Screen]) => [name, asMain(Screen, audienceOf[name as ScreenName])]),
 ) as Record<ScreenName, ComponentType>;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, passSplash } from './support/app';
-import { phonePage, screenshot } from './support/browser';
+import { appErrors, phonePage, screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 
 const approvedMember = 'member@talvero.example';
@@ -52,12 +52,6 @@ async function answerLogout(page: Page, answer: 'Yes' | 'No'): Promise<void> {
   await dialog.getByRole('button', { name: answer, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
-
-/**
- * The page's errors but one: once back has left the app, the test's own start-up script also runs
- * on the blank page, where storage is out of its reach.
- */
-const appErrors = (errors: string[]) => errors.filter((error) => !error.includes('Access is denied for this document'));
 
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('talvero:')));

@@ -13,19 +13,10 @@ import {
   openWallet,
   waitingPaymentIds,
   walletOnBackend,
+  watchTopUpsSent,
 } from './support/wallet';
 
 const memberEmail = 'member@talvero.example';
-
-/** The ids of the top-up records the page sends from now on, in order. */
-function watchTopUpsSent(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/wallete/createTopUpWallet'))
-      sent.push((JSON.parse(request.postData() ?? '{}') as { transactionId: string }).transactionId);
-  });
-  return sent;
-}
 
 /** The wallet loads the page asks for from now on. */
 function watchWalletLoads(page: Page): string[] {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { modalBarrier } from '../common/colors';
+import { onBackKey } from './backKey';
 import { HostSlots, useHostSlot } from './hostSlots';
 import './focusRing';
 import { putKeyboardAway, useEscapeKey, useModalFocus } from './modalFocus';
@@ -122,12 +123,11 @@ export const OverlayHost = observer(function OverlayHost({ stack = overlays }: O
 
   useEffect(() => {
     if (!open) return;
-    // Registered after the navigator's listener, so it runs first and the screen below stays.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    // Heard before the screen stack, so the screen below stays.
+    return onBackKey(() => {
       stack.dismissTop();
       return true;
     });
-    return () => subscription.remove();
   }, [open, stack]);
 
   if (!open) return null;

@@ -31,7 +31,7 @@ it('skips a push onto a screen of the same kind, but not onto another kind', asy
   await act(() => screenStack.push('Loginscreen'));
   await act(() => screenStack.push('Loginscreen'));
   expect(stackNames()).toEqual(['SplashScreen', 'Loginscreen']);
-  await act(() => screenStack.push('OtpScreen', { email: 'a@b.c' }));
+  await act(() => screenStack.push('OtpScreen'));
   await act(() => screenStack.push('Loginscreen'));
   expect(stackNames()).toEqual(['SplashScreen', 'Loginscreen', 'OtpScreen', 'Loginscreen']);
 });

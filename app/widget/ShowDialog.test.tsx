@@ -1,7 +1,8 @@
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost, showOverlay, type OverlayHandle } from '../platform/overlayHost';
+import { watchBackKey } from '../testing/backKeyWatch';
 import { loadingDialogTestId, showloadingdialog } from './ShowDialog';
 
 const open: OverlayHandle[] = [];
@@ -86,28 +87,21 @@ test('dismissing tells the opener; closing from code does not', async () => {
 });
 
 test('the back key closes the top dismissible overlay and never reaches the screen below', async () => {
-  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-  const listeners: BackListener[] = [];
-  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    listeners.push(handler);
-    return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
-  });
+  const backKey = watchBackKey();
   try {
     await render(<OverlayHost />);
     const below = await openNow(confirmDialog);
     const loading = await openNow(showloadingdialog);
-    const pressBack = () =>
-      act(async () => listeners[listeners.length - 1]?.({ type: 'hardwareBackPress', timeStamp: Date.now() }));
 
-    expect(await pressBack()).toBe(true);
+    expect(await backKey.press()).toBe(true);
     expect(loading.isOpen).toBe(false);
-    expect(await pressBack()).toBe(true);
+    expect(await backKey.press()).toBe(true);
     expect(below.isOpen).toBe(true);
 
     await act(async () => below.close());
-    expect(listeners).toEqual([]);
+    expect(backKey.listeners).toEqual([]);
   } finally {
-    spy.mockRestore();
+    backKey.restore();
   }
 });
 

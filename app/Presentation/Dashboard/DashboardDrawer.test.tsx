@@ -1,10 +1,10 @@
-import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { decodeJson } from '../../platform/json';
 import { overlays } from '../../platform/overlayHost';
 import { screenStack } from '../../platform/screenStack';
+import { watchBackKey } from '../../testing/backKeyWatch';
 import { drawerButtonTestId } from './DashboardAppBar';
 import {
   drawerBarrierTestId,
@@ -104,23 +104,11 @@ describe('drawer', () => {
 });
 
 describe('the back key', () => {
-  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-  const listeners: BackListener[] = [];
+  let backKey: ReturnType<typeof watchBackKey>;
+  beforeEach(() => (backKey = watchBackKey()));
+  afterEach(() => backKey.restore());
 
-  beforeEach(() => {
-    listeners.length = 0;
-    // The phone offers the key to the newest listener first, then to older ones until one takes it.
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      listeners.push(handler);
-      return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  const pressBack = () =>
-    act(async () => {
-      [...listeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }));
-    });
+  const pressBack = () => backKey.press();
 
   it('shuts the drawer on the dashboard, and goes back from a screen opened in it', async () => {
     answerLoads(backend.server);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, brandBlue, modalBarrier, shadowGrey, white } from '../../common/colors';
 import { useDisplaySize } from '../../common/size';
 import { commonstyle } from '../../common/textStyle';
+import { onBackKey } from '../../platform/backKey';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
 import type { GetprofileController } from '../Profile/GetprofileController';
 import { drawerEntries } from './drawerEntries';
@@ -47,12 +48,11 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
     if (!isOpen) return;
     // On the dashboard the back key shuts the drawer first; on a screen opened from it, the
     // key is that screen's.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackKey(() => {
       if (!navigation.isFocused()) return false;
       drawer.close();
       return true;
     });
-    return () => subscription.remove();
   }, [isOpen, drawer, navigation]);
 
   if (!isOpen) return null;

@@ -28,7 +28,12 @@ export const AmountSheet = observer(function AmountSheet({ state }: { state: Ear
         <AmountField holder={state.amountController} hint="Enter amount" onEnter={() => state.addToWallet()} />
         <FieldMessage message={() => state.amountError} />
       </View>
-      <PrimaryButton label="Add to Wallet" onPress={() => state.addToWallet()} style={styles.button} />
+      <PrimaryButton
+        label="Add to Wallet"
+        onPress={() => state.addToWallet()}
+        busy={state.recording}
+        style={styles.button}
+      />
       <KeyboardSpacer />
     </BottomSheet>
   );

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { startScriptedBackend } from '../../testing/scriptedBackend';
+import type { ScriptedAnswer } from '../../testing/scriptedServer';
 import { AppOverlays } from '../../platform/AppOverlays';
 import { overlays } from '../../platform/overlayHost';
 import { paymentOutbox } from '../../platform/paymentOutbox';
@@ -20,7 +21,7 @@ import { WalletController } from './Wallet_Controller';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let walletAnswer: { status: number; body: string };
-let recordAnswer: { status: number; body: string };
+let recordAnswer: ScriptedAnswer;
 
 const Stack = createNativeStackNavigator<RouteParams>();
 function Below() {
@@ -166,7 +167,7 @@ it('a failed payment says "Payment Failed" and leaves the sheet with its amount;
   expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue('500');
 });
 
-it('a checkout still open when the screen goes reaches nothing', async () => {
+it('a payment whose checkout is still open when the screen goes is recorded, once, with its toast', async () => {
   await openWallet();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
@@ -175,8 +176,30 @@ it('a checkout still open when the screen goes reaches nothing', async () => {
   await act(async () => screenStack.pop());
   expect(screen.queryByTestId('EarningsScreen')).not.toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+  expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
   await act(() => paymentOutbox.retryPending());
-  expect(requestsTo('/wallete/createTopUpWallet')).toEqual([]);
+  expect(requestsTo('/wallete/createTopUpWallet')).toHaveLength(1);
+  expect(await paymentOutbox.pending()).toEqual([]);
+});
+
+it('shows the record under way on a disabled "Add to Wallet" until the backend answers', async () => {
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  recordAnswer = { status: 201, body: '{"id":1}', after: held };
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '77');
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+
+  const button = await screen.findByRole('button', { name: 'Add to Wallet', busy: true });
+  expect(button).toBeDisabled();
+  await fireEvent.press(button);
+  expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
+
+  await act(async () => answer());
+  expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
+  expect(requestsTo('/wallete/createTopUpWallet')).toHaveLength(1);
 });
 
 it('asks for a withdrawal with the five fields and confirms it', async () => {

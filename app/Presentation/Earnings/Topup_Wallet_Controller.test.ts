@@ -160,7 +160,7 @@ it('a record that cannot be sent closes the sheet, says the payment will be reco
   pointServiceAt({ fetch: offline });
   const { controller, outbox } = made();
   await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
-  expect(events).toEqual(['close', 'red: Payment received: it will be recorded when the connection is back']);
+  expect(events).toEqual(['close', 'green: Payment received: it will be recorded when the connection is back']);
   expect((await outbox.pending()).map((entry) => entry.path)).toEqual(['wallete/createTopUpWallet']);
 });
 

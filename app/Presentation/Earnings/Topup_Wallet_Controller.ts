@@ -52,7 +52,7 @@ export class TopupWalletController {
       // The payment is taken and waits in the outbox: the sheet has nothing more to do, and
       // leaving it open would only invite paying twice.
       screen.closeAmountSheet();
-      alerttoastred(paymentPendingMessage);
+      alerttoastgreen(paymentPendingMessage);
       return;
     }
     if (delivery.state === 'undecodable') {

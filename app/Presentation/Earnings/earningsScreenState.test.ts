@@ -171,7 +171,7 @@ it('writes absent failure values as null, and only logs an external wallet', () 
   expect(topUpRequests()).toEqual([]);
 });
 
-it('starts the wallet load on first display, and hears no checkout once the screen is removed', async () => {
+it('records a payment whose checkout ends after the screen is gone, once, and hears nothing after', async () => {
   const state = screenState();
   state.firstDisplay();
   expect(state.walletController.isLoading).toBe(true);
@@ -181,8 +181,45 @@ it('starts the wallet load on first display, and hears no checkout once the scre
   state.removed();
   opened[0].report({ event: 'payment.success', result: { paymentId: 'pay_test_late' } });
   await settle();
-  expect(topUpRequests()).toEqual([]);
-  expect(backend.server.requests.map((request) => request.path)).toEqual(['/wallete/getWallete/42']);
+  expect(topUpRequests().map((request) => JSON.parse(request.body).transactionId)).toEqual(['pay_test_late']);
+  expect(toastsModule.alerttoastgreen).toHaveBeenCalledWith('Transaction Completed Successfully');
+  // The wallet is loaded again for whatever screen shows it now.
+  expect(backend.server.requests.filter((request) => request.method === 'GET')).toHaveLength(2);
+
+  // Settled and gone: what the provider reports later reaches nothing.
+  opened[0].report({ event: 'payment.success', result: { paymentId: 'pay_test_late' } });
+  await settle();
+  expect(topUpRequests()).toHaveLength(1);
+});
+
+it('opens no second checkout while a paid top-up is being recorded, and again once it is', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  backend.server.answerWith((request) =>
+    request.method === 'GET'
+      ? { status: 200, body: '{"existingWalleteTotal":1000,"paymentHistory":[]}' }
+      : { status: 201, body: '{"id":1}', after: held },
+  );
+  const state = screenState();
+  state.firstDisplay();
+  state.bottomshow();
+  state.amountController.set('77');
+  state.addToWallet();
+  opened[0].report({ event: 'payment.success', result: { paymentId: 'pay_test_first' } });
+  expect(state.recording).toBe(true);
+
+  state.addToWallet();
+  state.closeAmountSheet();
+  state.bottomshow();
+  state.addToWallet();
+  expect(opened).toHaveLength(1);
+
+  release();
+  await settle();
+  expect(state.recording).toBe(false);
+  expect(topUpRequests()).toHaveLength(1);
+  state.addToWallet();
+  expect(opened).toHaveLength(2);
 });
 
 it('sends a top-up left waiting by an earlier run when the screen first shows', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type {
   CheckoutClient,
@@ -38,6 +38,8 @@ export class EarningsScreenState implements AmountSheetHost {
   amountSheetOpen = false;
   /** The rule the amount broke at the last "Add to Wallet", shown under the field. */
   amountError: string | null = null;
+  /** From a checkout's success until the backend's answer to its record: no second checkout then. */
+  recording = false;
   private readonly outbox: PaymentOutbox;
 
   constructor({ controllers, checkoutClient = makeCheckoutClient(), outbox = paymentOutbox }: EarningsScreenParts) {
@@ -49,6 +51,7 @@ export class EarningsScreenState implements AmountSheetHost {
     makeObservable(this, {
       amountSheetOpen: observable,
       amountError: observable,
+      recording: observable,
       bottomshow: action,
       closeAmountSheet: action,
       addToWallet: action,
@@ -69,9 +72,12 @@ export class EarningsScreenState implements AmountSheetHost {
     void this.outbox.retryPending();
   }
 
-  /** The screen is gone: later checkout outcomes reach nothing. */
+  /**
+   * The screen is gone. A checkout still open may yet take the member's money: its success is
+   * recorded all the same; outcomes of nothing opened here reach nothing.
+   */
   removed(): void {
-    this.checkoutClient.clear();
+    this.checkoutClient.release();
   }
 
   /** Opens the amount sheet with a fresh form; the amount typed before stays. */
@@ -86,6 +92,7 @@ export class EarningsScreenState implements AmountSheetHost {
 
   /** "Add to Wallet": a valid amount opens the checkout above the sheet. */
   addToWallet(): void {
+    if (this.recording) return;
     this.amountError = amountProblem(this.amountController.text);
     if (this.amountError === null) this.checkoutClient.open(this.razorpayOptions());
   }
@@ -109,7 +116,10 @@ export class EarningsScreenState implements AmountSheetHost {
   }
 
   readonly handlePaymentSuccessResponse = (response: PaymentSuccessResponse): void => {
-    void this.topupWalletController.TopupwalletApi(this, this.amountController.text, response.paymentId ?? '');
+    runInAction(() => (this.recording = true));
+    void this.topupWalletController
+      .TopupwalletApi(this, this.amountController.text, response.paymentId ?? '')
+      .finally(action(() => (this.recording = false)));
   };
 
   readonly handlePaymentErrorResponse = (response: PaymentFailureResponse): void => {

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { brandBlue, screenGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { describeError } from '../../platform/answers';
+import { onBackKey } from '../../platform/backKey';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
@@ -17,12 +18,8 @@ export const lockScreenTestId = 'app-lock';
 
 /** Over the whole app: the logo, and while locked the way in ("Unlock") or out ("Log out"). */
 export const LockScreen = observer(function LockScreen({ lock }: { lock: AppLockController }) {
-  useEffect(() => {
-    // Registered after the navigator's listener, so it runs first: the back key must not walk the
-    // stack behind the lock.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  // Heard before the screen stack: the back key must not walk the stack behind the lock.
+  useEffect(() => onBackKey(() => true), []);
   // Over whichever screen was open, blue bar or not.
   useStatusBarIcons('dark');
 

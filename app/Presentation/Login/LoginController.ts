@@ -1,9 +1,16 @@
 import { screenStack } from '../../platform/screenStack';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
+import type { HoldsMemberData } from '../forgetMember';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
 
 /** Asks the backend to mail a one-time code. */
-export class LoginController {
+export class LoginController implements HoldsMemberData {
+  /**
+   * The address the last code went to, for the code screen. It is kept here in memory rather
+   * than in the screen's address, which the browser would keep in its history.
+   */
+  codeSentTo: string | undefined;
+
   /**
    * Sends the address exactly as typed; the backend mails the code there. Whatever the answer's
    * content, a 200 moves on to the code screen for that same address.
@@ -11,7 +18,14 @@ export class LoginController {
   async LoginApi(loading: LoadingDialog, email: string): Promise<void> {
     const answer = await postSignedOut('auth/login', { email, roleId: '2' }, loading);
     if (answer === undefined) return;
-    if (answer.status === 200) screenStack.push('OtpScreen', { email });
-    else alerttoastred(failedStatusText(answer.status, 'Email Id Not Found'));
+    if (answer.status === 200) {
+      this.codeSentTo = email;
+      screenStack.push('OtpScreen');
+    } else alerttoastred(failedStatusText(answer.status, 'Email Id Not Found'));
+  }
+
+  /** A code screen that opens after the sign-out has no address to show. */
+  forget(): void {
+    this.codeSentTo = undefined;
   }
 }

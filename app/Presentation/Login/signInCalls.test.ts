@@ -153,8 +153,11 @@ describe('LoginApi', () => {
     ['null', 'null'],
   ])('a 200 whose body is %s opens the code screen for the address that was sent', async (_case, body) => {
     backend.server.answer(200, body);
-    await new LoginController().LoginApi(loadingDialog(), ' Asha@Example.com ');
-    expect(pushes()).toEqual([['OtpScreen', { email: ' Asha@Example.com ' }]]);
+    const controller = new LoginController();
+    await controller.LoginApi(loadingDialog(), ' Asha@Example.com ');
+    expect(pushes()).toEqual([['OtpScreen']]);
+    // For the code screen, in memory: the screen's address carries no e-mail.
+    expect(controller.codeSentTo).toBe(' Asha@Example.com ');
     expect(shownToasts()).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { describeError } from '../../platform/answers';
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { paymentOutbox } from '../../platform/paymentOutbox';
-import { screenStack } from '../../platform/screenStack';
+import { openSignedIn } from '../../platform/signedInEntry';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
 import { readSignIn } from './signInAnswer';
@@ -39,6 +39,6 @@ export class OtpController {
     // expired on the way) goes out now rather than at the next start.
     void paymentOutbox.retryPending();
     alerttoastgreen('Successfully Logged In');
-    screenStack.push(signIn.isApproved ? 'DashboardScreen' : 'SubscriptionScreen');
+    openSignedIn(signIn.isApproved ? 'DashboardScreen' : 'SubscriptionScreen');
   }
 }

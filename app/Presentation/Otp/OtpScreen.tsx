@@ -1,6 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { brandBlue } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
@@ -11,7 +10,7 @@ import { useTextHolder } from '../../platform/textHolder';
 import { BackArrowIcon } from '../../widget/icons';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';
-import type { RouteParams } from '../routes';
+import { LoginController } from '../Login/LoginController';
 import { CodeEntry } from './CodeEntry';
 import { OtpController } from './OtpController';
 
@@ -20,9 +19,14 @@ const bodyStyle = commonstyle({ size: 15, weight: 500 });
 
 /** The second step of signing in: the code mailed to the address the login screen sent. */
 export function OtpScreen() {
-  const { email } = useRoute<RouteProp<RouteParams, 'OtpScreen'>>().params;
+  const [email] = useState(() => registry.find(LoginController).codeSentTo);
   const [controller] = useState(() => registry.find(OtpController));
   const code = useTextHolder();
+  // Opened from the browser's history after a reload or a sign-out: no code is on its way.
+  useEffect(() => {
+    if (email === undefined) screenStack.replaceAll('Loginscreen');
+  }, [email]);
+  if (email === undefined) return null;
 
   // The backend judges the code, whatever its length.
   const verify = () => void controller.OtpApi(showloadingdialog(), code.text, email);

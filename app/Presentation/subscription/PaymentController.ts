@@ -11,7 +11,7 @@ import {
 } from '../../platform/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import type { ServiceAnswer } from '../../platform/service';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../answerMessages';
 
 const joinPath = 'join/joinPlan';
@@ -50,7 +50,7 @@ export class Paymentcontroller {
       },
     });
     // After "signedOut" the session's end has told the member; the record waits for them.
-    if (delivery.state === 'unsent' || delivery.state === 'held') alerttoastred(paymentPendingMessage);
+    if (delivery.state === 'unsent' || delivery.state === 'held') alerttoastgreen(paymentPendingMessage);
     else if (delivery.state === 'undecodable') tellUnreadable(delivery.failure.bodyText ?? '');
     else if (delivery.state === 'answered') {
       await this.judge(delivery.answer, true);

@@ -41,6 +41,13 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
   return { page, errors };
 }
 
+/**
+ * The page's errors but one: once back has left the app, the test's own start-up script also runs
+ * on the blank page, where storage is out of its reach.
+ */
+export const appErrors = (errors: string[]) =>
+  errors.filter((error) => !error.includes('Access is denied for this document'));
+
 const artifacts = path.join(__dirname, '..', 'artifacts');
 
 export async function screenshot(page: Page, name: string): Promise<void> {

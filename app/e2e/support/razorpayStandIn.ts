@@ -54,6 +54,7 @@ export class RazorpayStandIn {
         contentType: 'text/javascript',
         body: `window.Razorpay = function (options) { this.options = options; };
           window.Razorpay.prototype.on = function () {};
+          window.Razorpay.prototype.close = function () {};
           window.Razorpay.prototype.open = function () { (window.openedCheckouts = window.openedCheckouts || []).push(this); };`,
       }),
     );

@@ -53,3 +53,13 @@ export async function waitingPaymentIds(page: Page): Promise<string[]> {
   const entries = JSON.parse(JSON.parse(stored) as string) as { bodyText: string }[];
   return entries.map((entry) => (JSON.parse(entry.bodyText) as { transactionId: string }).transactionId);
 }
+
+/** The ids of the top-up records the page sends from now on, in order. */
+export function watchTopUpsSent(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/wallete/createTopUpWallet'))
+      sent.push((JSON.parse(request.postData() ?? '{}') as { transactionId: string }).transactionId);
+  });
+  return sent;
+}

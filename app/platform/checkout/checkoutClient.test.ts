@@ -72,3 +72,30 @@ it('reaches nobody after clear, also with an outcome of a checkout opened before
   opened[1].report({ event: 'payment.external_wallet', result: { walletName: 'paytm' } });
   expect(heard).toEqual(['wallet paytm']);
 });
+
+it('once released, still hands an open checkout its outcome, then drops every handler', () => {
+  const { provider, opened } = heldProvider();
+  const client = new CheckoutClient(provider);
+  const heard: string[] = [];
+  client.on('payment.success', (result) => heard.push(`success ${result.paymentId}`));
+
+  client.open(options);
+  client.release();
+  opened[0].report({ event: 'payment.success', result: { paymentId: 'pay_late' } });
+  expect(heard).toEqual(['success pay_late']);
+
+  client.open(options);
+  opened[1].report({ event: 'payment.success', result: { paymentId: 'pay_after' } });
+  expect(heard).toEqual(['success pay_late']);
+});
+
+it('drops its handlers at once when released with no checkout open', () => {
+  const { provider, opened } = heldProvider();
+  const client = new CheckoutClient(provider);
+  const heard: string[] = [];
+  client.on('payment.error', () => heard.push('error'));
+  client.release();
+  client.open(options);
+  opened[0].report({ event: 'payment.error', result: { code: 2 } });
+  expect(heard).toEqual([]);
+});

@@ -54,6 +54,10 @@ export class CheckoutClient {
     'payment.external_wallet': [],
   };
 
+  /** Opened checkouts whose outcome has not come yet. */
+  private awaiting = 0;
+  private released = false;
+
   constructor(private readonly provider: CheckoutProvider) {}
 
   on<Event extends CheckoutEvent>(event: Event, handler: Handler<Event>): void {
@@ -63,17 +67,29 @@ export class CheckoutClient {
   /** Returns at once; the outcome arrives later (or, for options without a key, right now). */
   open(options: CheckoutOptions): void {
     let reported = false;
+    this.awaiting += 1;
     const report = (outcome: CheckoutOutcome) => {
       // A provider that reports twice (a dismissal after a success) must not pay out twice.
       if (reported) return;
       reported = true;
+      this.awaiting -= 1;
       this.emit(outcome);
+      if (this.released && this.awaiting === 0) this.clear();
     };
     if (options.key === undefined || options.key === null) {
       report({ event: 'payment.error', result: { code: 1, message: missingKeyMessage } });
       return;
     }
     this.provider.open(options, report);
+  }
+
+  /**
+   * Its owner is gone. A checkout still open may yet take money, so its outcome reaches the
+   * handlers all the same; once none is open, every handler goes.
+   */
+  release(): void {
+    this.released = true;
+    if (this.awaiting === 0) this.clear();
   }
 
   /** Removes every handler: outcomes that arrive later reach nobody. */

@@ -1,5 +1,6 @@
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, PaymentFailureResponse } from './checkoutClient';
 import { describeError } from '../answers';
+import { holdBrowserBack } from '../backKey';
 import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 
 export const checkoutScriptUrl = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -8,6 +9,7 @@ export const checkoutScriptUrl = 'https://checkout.razorpay.com/v1/checkout.js';
 export interface RazorpayWebCheckout {
   on(event: 'payment.failed', listener: (response: unknown) => void): void;
   open(): void;
+  close(): void;
 }
 
 export type RazorpayWebConstructor = new (options: object) => RazorpayWebCheckout;
@@ -73,9 +75,13 @@ function withHandlers(
     modal: {
       // A failed attempt leaves the checkout open for a retry, so the outcome is only known when
       // the member closes it: the last failure, or a cancellation when nothing was tried.
-      ondismiss: () => report({ event: 'payment.error', result: failures[failures.length - 1] ?? cancelledByMember }),
+      ondismiss: () => report(closedOutcome(failures)),
     },
   };
+}
+
+function closedOutcome(failures: readonly PaymentFailureResponse[]): CheckoutOutcome {
+  return { event: 'payment.error', result: failures[failures.length - 1] ?? cancelledByMember };
 }
 
 /** The web checkout, given a way to get Razorpay's constructor (the page's script, or a stand-in). */
@@ -85,7 +91,14 @@ export function webCheckoutWith(load: () => Promise<RazorpayWebConstructor>): Ch
       load()
         .then((Razorpay) => {
           const failures: PaymentFailureResponse[] = [];
-          const checkout = new Razorpay(withHandlers(options, report, failures));
+          // The browser's Back closes the checkout as its own close button does, and leaves the
+          // screen under it where it is.
+          const release = holdBrowserBack(() => {
+            checkout.close();
+            ended(closedOutcome(failures));
+          });
+          const ended = (outcome: CheckoutOutcome) => void release().then(() => report(outcome));
+          const checkout = new Razorpay(withHandlers(options, ended, failures));
           checkout.on('payment.failed', (response) => failures.push(failureFrom(response)));
           checkout.open();
         })

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { watchBackKey } from '../../testing/backKeyWatch';
 import { OverlayHost } from '../overlayHost';
 import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
-import { testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
+import { lateAnswerMs, testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
 
 const options: CheckoutOptions = {
   key: 'rzp_test_abcdefghijklmn',
@@ -40,6 +41,21 @@ it('"Pay" closes the checkout and reports a new test payment id', async () => {
   expect(heard).toEqual([['success', { paymentId: expect.stringMatching(/^pay_test_[A-Za-z0-9]{14}$/) }]]);
 });
 
+it('"Pay, answer late" closes the checkout at once and reports the payment only later', async () => {
+  jest.useFakeTimers();
+  try {
+    const heard = await openTestCheckout();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay, answer late' }));
+    expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(lateAnswerMs - 1));
+    expect(heard).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(heard).toEqual([['success', { paymentId: expect.stringMatching(/^pay_test_/) }]]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it.each([
   ['Fail', ['error', { code: 2, message: 'Payment cancelled by user' }]],
   ['External wallet', ['wallet', { walletName: 'paytm' }]],
@@ -48,6 +64,18 @@ it.each([
   await fireEvent.press(screen.getByRole('button', { name: button }));
   expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
   expect(heard).toEqual([outcome]);
+});
+
+it("the phone's back key closes it as a cancellation", async () => {
+  const backKey = watchBackKey();
+  try {
+    const heard = await openTestCheckout();
+    expect(await backKey.press()).toBe(true);
+    expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
+    expect(heard).toEqual([['error', { code: 2, message: 'Payment cancelled by user' }]]);
+  } finally {
+    backKey.restore();
+  }
 });
 
 it('a tap outside the test checkout does not close it', async () => {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, brandBlue, valueGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
+import { holdBrowserBack } from '../backKey';
 import { showOverlay } from '../overlayHost';
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
 
@@ -33,19 +34,32 @@ export function notesOf(notes: CheckoutValue | undefined): string {
     .join(' · ');
 }
 
+/** How long "Pay, answer late" keeps its success back, as a phone's UPI app may after paying. */
+export const lateAnswerMs = 3_000;
+
 /**
  * An in-app stand-in for Razorpay, so that development builds and the browser suite can pay
  * without a network. Release builds refuse it (see settingsRules).
  */
 export const testCheckout: CheckoutProvider = {
   open(options, report) {
-    showOverlay(
+    // The browser's Back closes it as the back key does, and the screen under it stays.
+    const release = holdBrowserBack(() => {
+      dialog.close();
+      report(cancelled);
+    });
+    const dialog = showOverlay(
       (close) => (
         <TestCheckoutDialog
           options={options}
           finish={(outcome) => {
             close();
-            report(outcome);
+            void release().then(() => report(outcome));
+          }}
+          finishLate={(outcome) => {
+            close();
+            void release();
+            setTimeout(() => report(outcome), lateAnswerMs);
           }}
         />
       ),
@@ -54,7 +68,7 @@ export const testCheckout: CheckoutProvider = {
         // Razorpay's own window does, reporting a cancellation.
         dismissible: false,
         backCloses: true,
-        onDismiss: () => report(cancelled),
+        onDismiss: () => void release().then(() => report(cancelled)),
         label: 'Test checkout',
         testID: testCheckoutTestId,
       },
@@ -74,9 +88,13 @@ const cancelled: CheckoutOutcome = {
 interface DialogProps {
   options: CheckoutOptions;
   finish: (outcome: CheckoutOutcome) => void;
+  /** Closes the dialog now and reports later, when the member may have left the screen. */
+  finishLate: (outcome: CheckoutOutcome) => void;
 }
 
-function TestCheckoutDialog({ options, finish }: DialogProps) {
+const paid = (): CheckoutOutcome => ({ event: 'payment.success', result: { paymentId: testPaymentId() } });
+
+function TestCheckoutDialog({ options, finish, finishLate }: DialogProps) {
   return (
     <View style={styles.card} accessibilityRole="none">
       <Text style={titleStyle} accessibilityRole="header">
@@ -91,11 +109,8 @@ function TestCheckoutDialog({ options, finish }: DialogProps) {
         {notesOf(options.notes)}
       </Text>
       <View style={styles.buttons}>
-        <ChoiceButton
-          label="Pay"
-          color={payGreen}
-          onPress={() => finish({ event: 'payment.success', result: { paymentId: testPaymentId() } })}
-        />
+        <ChoiceButton label="Pay" color={payGreen} onPress={() => finish(paid())} />
+        <ChoiceButton label="Pay, answer late" color={payGreen} onPress={() => finishLate(paid())} />
         <ChoiceButton label="Fail" color={failRed} onPress={() => finish(cancelled)} />
         <ChoiceButton
           label="External wallet"

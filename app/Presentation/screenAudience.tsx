@@ -1,0 +1,59 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { obtainStore } from '../platform/keyValueStore';
+import { screenStack } from '../platform/screenStack';
+import { signInRecord } from '../platform/signInRecord';
+import type { ScreenName } from './routes';
+import { firstScreen } from './Splash/firstScreen';
+
+/** Whom a screen is for: a signed-in member, somebody signing in, or anyone (the splash). */
+export type Audience = 'member' | 'signingIn' | 'anyone';
+
+export const audienceOf: Record<ScreenName, Audience> = {
+  SplashScreen: 'anyone',
+  Loginscreen: 'signingIn',
+  OtpScreen: 'signingIn',
+  Signupscreen: 'signingIn',
+  DashboardScreen: 'member',
+  SubscriptionScreen: 'member',
+  Paymentscreen: 'member',
+  EarningsScreen: 'member',
+  WithdrawlScreen: 'member',
+  ProfileScreen: 'member',
+  ContactScreen: 'member',
+  AboutusScreen: 'member',
+  ReferralScreen: 'member',
+  MynetworkScreen: 'member',
+  BinaryScreen: 'member',
+};
+
+/**
+ * A browser can bring back a screen of a state that has ended: a member's screen after the
+ * sign-out, or a sign-in step once the member is in. Such a screen draws nothing and gives way
+ * to the screen the present state begins with, so it neither shows nor loads anything of that
+ * state. Screens the app opens itself always suit the state.
+ */
+export function ForAudience({ audience, children }: { audience: Audience; children: ReactNode }) {
+  const [suits, setSuits] = useState(audience === 'anyone');
+
+  useEffect(() => {
+    if (audience === 'anyone') return;
+    let mounted = true;
+    obtainStore().then(
+      (store) => {
+        if (!mounted) return;
+        const signedIn = signInRecord.hasToken(store);
+        if (audience === 'member' && !signedIn) screenStack.replaceAll('Loginscreen');
+        else if (audience === 'signingIn' && signedIn) screenStack.replaceAll(firstScreen(store));
+        else setSuits(true);
+      },
+      // Without the record nothing can be judged; the screen's own calls meet the backend's word.
+      () => mounted && setSuits(true),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [audience]);
+
+  return suits ? children : null;
+}
