@@ -7,6 +7,7 @@ import { openSignedIn } from '../../platform/signedInEntry';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
 import { readSignIn } from './signInAnswer';
+import { signedInInThisTab } from '../session';
 
 /** Checks a one-time code and writes the sign-in record. */
 export class OtpController {
@@ -35,6 +36,7 @@ export class OtpController {
       return;
     }
     signInRecord.write(store, signIn);
+    signedInInThisTab();
     // A payment this member made that never got recorded (a lost connection, a session that
     // expired on the way) goes out now rather than at the next start.
     void paymentOutbox.retryPending();
