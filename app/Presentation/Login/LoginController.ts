@@ -12,6 +12,6 @@ export class LoginController {
     const answer = await postSignedOut('auth/login', { email, roleId: '2' }, loading);
     if (answer === undefined) return;
     if (answer.status === 200) screenStack.push('OtpScreen', { email });
-    else alerttoastred(failedStatusText(answer.status, 'Email Id Not Found'));
+    else alerttoastred(failedStatusText(answer, 'Email Id Not Found'));
   }
 }
