@@ -75,7 +75,9 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
       load.owner.isLoading = false;
     });
     if (load.toasts) {
-      alerttoastred(backendWords(answer) ?? (answer.status === 500 ? load.toasts.serverError : load.toasts.otherStatus));
+      alerttoastred(
+        backendWords(answer) ?? (answer.status === 500 ? load.toasts.serverError : load.toasts.otherStatus),
+      );
     }
     return undefined;
   } catch (error) {

@@ -124,9 +124,13 @@ function signingInAndRegistering(engine: BackendEngine): void {
     await page.close();
   });
 
-  it('past the code-mail limit, login shows the backend\'s own words and stays on the login screen', async () => {
+  it("past the code-mail limit, login shows the backend's own words and stays on the login screen", async () => {
     const email = `limited.${process.pid}@example.com`;
-    const registered = await road.backend.post('user/registerUser', { customerName: 'Kiran Shah', email, phone: '9811111111' });
+    const registered = await road.backend.post('user/registerUser', {
+      customerName: 'Kiran Shah',
+      email,
+      phone: '9811111111',
+    });
     assert.equal(registered.status, 201);
     // The limit counts codes mailed to the address for this caller, the browser's address included.
     let answer = await road.backend.post('auth/login', { email });

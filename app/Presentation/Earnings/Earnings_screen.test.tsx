@@ -184,20 +184,23 @@ it.each([
   ['Add ₹ 500', '500', 50000],
   ['Add ₹ 1000', '1000', 100000],
   ['Add ₹ 2000', '2000', 200000],
-])('the quick amount "%s" fills the field with %s and pays nothing until "Add to Wallet"', async (name, text, paise) => {
-  await openWallet();
-  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
-  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '75');
-  await fireEvent.press(screen.getByRole('button', { name }));
-  expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue(text);
-  expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
+])(
+  'the quick amount "%s" fills the field with %s and pays nothing until "Add to Wallet"',
+  async (name, text, paise) => {
+    await openWallet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+    await fireEvent.changeText(screen.getByLabelText('Enter amount'), '75');
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue(text);
+    expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
-  expect(screen.getByText(`₹ ${(paise / 100).toFixed(2)}`)).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
-  expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
-  expect(JSON.parse(requestsTo('/wallete/createTopUpWallet')[0].body)).toMatchObject({ amount: text });
-});
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+    expect(screen.getByText(`₹ ${(paise / 100).toFixed(2)}`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
+    expect(JSON.parse(requestsTo('/wallete/createTopUpWallet')[0].body)).toMatchObject({ amount: text });
+  },
+);
 
 it('each quick amount is a button named for its amount and showing it', async () => {
   await openWallet();

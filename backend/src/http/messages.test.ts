@@ -66,7 +66,10 @@ describe('the texts members are answered with', () => {
 
   test('are written as members read them', () => {
     assert.equal(TEMPLATES.overBalance(8101), 'The amount is more than your wallet balance of ₹ 8101');
-    assert.equal(MESSAGES.invalidAmount, 'Enter an amount in rupees above zero and up to ₹ 10000000, with at most two decimals');
+    assert.equal(
+      MESSAGES.invalidAmount,
+      'Enter an amount in rupees above zero and up to ₹ 10000000, with at most two decimals',
+    );
     for (const text of everyText()) {
       assert.match(text, /^[A-Z]/, text);
       assert.equal(text, text.trim(), text);

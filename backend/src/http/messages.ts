@@ -42,7 +42,9 @@ export const MESSAGES = {
   descriptionMissing: text('Enter a description'),
 
   // Payments
-  invalidAmount: text(`Enter an amount in rupees above zero and up to ₹ ${MAX_AMOUNT_PAISE / 100}, with at most two decimals`),
+  invalidAmount: text(
+    `Enter an amount in rupees above zero and up to ₹ ${MAX_AMOUNT_PAISE / 100}, with at most two decimals`,
+  ),
   paymentIdMissing: text('The payment id from the checkout is missing'),
   invalidPaymentId: text('The payment id is not valid'),
   paymentTypeMissing: text('The payment type must not be empty'),

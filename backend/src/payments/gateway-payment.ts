@@ -1,10 +1,6 @@
 import { MAX_AMOUNT_PAISE } from '../money.ts';
 import { MESSAGES, TEMPLATES } from '../http/messages.ts';
-import {
-  refusal,
-  type PaymentClaim,
-  type PaymentVerdict,
-} from './verifier.ts';
+import { refusal, type PaymentClaim, type PaymentVerdict } from './verifier.ts';
 
 /**
  * Who a payment is for, as the app wrote it into the checkout's notes. The gateway keeps the
@@ -98,8 +94,7 @@ export function judgeClaim(payment: GatewayPayment, claim: PaymentClaim): Paymen
     return refusal(TEMPLATES.paymentNotCompleted(payment.status));
   }
   if (payment.currency !== CURRENCY) return refusal(MESSAGES.notInRupees);
-  if (payment.amountPaise !== claim.amountPaise)
-    return refusal(MESSAGES.amountPaidDiffers);
+  if (payment.amountPaise !== claim.amountPaise) return refusal(MESSAGES.amountPaidDiffers);
   return { ok: true };
 }
 

@@ -16,7 +16,11 @@ export interface PaymentClaim {
 /** A refusal carries the status and the message the member is answered with. */
 export type PaymentVerdict = { ok: true } | { ok: false; status: 400 | 403; message: MemberText };
 
-export const refusal = (message: MemberText, status: 400 | 403 = 400): PaymentVerdict => ({ ok: false, status, message });
+export const refusal = (message: MemberText, status: 400 | 403 = 400): PaymentVerdict => ({
+  ok: false,
+  status,
+  message,
+});
 
 /**
  * The one place that decides whether a payment id the phone reports is real, the member's, for

@@ -36,8 +36,16 @@ describe('contact form', () => {
     ['an invalid e-mail', { email: 'asha@' }, 'Enter a valid e-mail address'],
     ['an invalid phone', { phone: 'call me' }, 'Mobile number must be 10 digits'],
     ['a two-digit phone', { phone: '12' }, 'Mobile number must be 10 digits'],
-    ['control characters in the description', { message: 'hi\u0007there' }, 'Description contains characters that cannot be used'],
-    ['a description over 2000 characters', { message: 'x'.repeat(2001) }, 'Description must be at most 2000 characters'],
+    [
+      'control characters in the description',
+      { message: 'hi\u0007there' },
+      'Description contains characters that cannot be used',
+    ],
+    [
+      'a description over 2000 characters',
+      { message: 'x'.repeat(2001) },
+      'Description must be at most 2000 characters',
+    ],
     ['no name', { contactName: undefined }, 'Full name is required'],
   ];
   for (const [what, overrides, expected] of refusals) {

@@ -56,7 +56,8 @@ export async function settlePaymentClaim<T>(
     const existing = await payments.findByTransactionId(transactionId);
     if (existing === null) return null;
     if (existing.member_id !== claim.memberId) throw new HttpError(403, MESSAGES.anotherMembersPayment);
-    if (existing.purpose !== claim.purpose || existing.plan_id !== claim.planId) throw badRequest(MESSAGES.anotherPurpose);
+    if (existing.purpose !== claim.purpose || existing.plan_id !== claim.planId)
+      throw badRequest(MESSAGES.anotherPurpose);
     return claim.replay(existing);
   };
 
