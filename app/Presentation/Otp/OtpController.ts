@@ -19,7 +19,7 @@ export class OtpController {
     const answer = await postSignedOut('auth/validateOTP', { roleId: '2', otp, email }, loading);
     if (answer === undefined) return;
     if (answer.status !== 201) {
-      alerttoastred(failedStatusText(answer.status, 'Invalid Otp'));
+      alerttoastred(failedStatusText(answer, 'Invalid Otp'));
       return;
     }
     const signIn = readSignIn(answer.body);
