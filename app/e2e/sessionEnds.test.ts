@@ -60,6 +60,27 @@ describe('a session that ends', () => {
     await top(first, 'DashboardScreen').getByText('Asha Verma').waitFor();
     await first.waitForFunction(() => document.querySelectorAll('[aria-label="Loading"]').length === 0);
     const sentBefore = firstTokens.length;
+    // Every red toast the first tab shows, noted as it appears: it may be gone by the time the
+    // test comes back to the tab.
+    await first.evaluate(() => {
+      const shown: string[] = [];
+      const seen = new WeakSet<Element>();
+      (window as unknown as { redToasts: string[] }).redToasts = shown;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const toast = node.matches('[data-testid="toast-red"]')
+              ? node
+              : node.querySelector('[data-testid="toast-red"]');
+            if (!(toast instanceof HTMLElement) || seen.has(toast)) continue;
+            seen.add(toast);
+            shown.push(`${toast.innerText.trim()}`);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const redToasts = () => first.evaluate(() => (window as unknown as { redToasts: string[] }).redToasts);
 
     // The second tab of the same browser finds the member signed in, signs out, signs in as another.
     const second = await first.context().newPage();
@@ -80,17 +101,16 @@ describe('a session that ends', () => {
 
     // The first tab: one toast, the login screen; nothing it did since went out with a token.
     await first.bringToFront();
-    const toast = first.getByTestId('toast-red');
-    await toast.waitFor();
-    assert.equal((await toast.innerText()).trim(), 'Session expired. Please log in again');
+    await first.waitForFunction(() => (window as unknown as { redToasts: string[] }).redToasts.length > 0);
+    assert.deepEqual(await redToasts(), ['Session expired. Please log in again']);
     await top(first, 'Loginscreen').waitFor();
     assert.equal(await first.getByTestId('DashboardScreen').count(), 0);
     await screenshot(first, 'session-ended-by-other-tab');
     await first.clock.runFor(1_000);
-    await toast.waitFor({ state: 'detached' });
+    await first.getByTestId('toast-red').waitFor({ state: 'detached' });
     await top(first, 'Loginscreen').getByPlaceholder('Your Email Id').fill(memberEmail);
     await first.clock.runFor(3_000);
-    assert.equal(await first.getByTestId('toast-red').count(), 0, 'no second toast follows');
+    assert.deepEqual(await redToasts(), ['Session expired. Please log in again'], 'no second toast follows');
     assert.deepEqual(firstTokens.slice(sentBefore), [], 'no call with any token after the other tab changed it');
 
     // The second tab's member is the browser's now, untouched by the first tab.
