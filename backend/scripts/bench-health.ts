@@ -1,8 +1,9 @@
 // The backend's /health in production settings against a bare Fastify /health, same machine,
 // same load, on each engine: npm run bench:health -w backend (-- --quick for short runs, -- --json
-// FILE to keep the figures). The two servers take turns, a few rounds each, and the medians are
-// compared, as the machine's other load comes and goes.
+// FILE to keep the figures, -- --backend DIR for another checkout's). The two servers take turns,
+// a few rounds each, and the medians are compared, as the machine's other load comes and goes.
 import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from '../src/test-support/backend-process.ts';
 import { ENGINES, benchDatabases } from './bench/engines.ts';
@@ -10,8 +11,10 @@ import { PRODUCTION_ENV } from './bench/production.ts';
 import { alternate, describe, median } from './bench/rounds.ts';
 
 const { values: options } = parseArgs({
-  options: { quick: { type: 'boolean', default: false }, json: { type: 'string' } },
+  options: { quick: { type: 'boolean', default: false }, json: { type: 'string' }, backend: { type: 'string' } },
 });
+// Another checkout's backend folder (its node_modules installed), measured with these scripts.
+const backendDir = options.backend === undefined ? undefined : path.resolve(options.backend);
 const PLAN = { rounds: options.quick ? 1 : 3, load: { connections: 20, seconds: options.quick ? 2 : 5 } };
 
 const figures: Record<string, unknown>[] = [];
@@ -21,7 +24,7 @@ try {
     const database = await databases.next(engine);
     const [bare, backend] = await Promise.all([
       startServer({}, 'scripts/bench/bare-health.ts'),
-      startServer({ ...PRODUCTION_ENV, ...database.env }),
+      startServer({ ...PRODUCTION_ENV, ...database.env }, undefined, backendDir),
     ]);
     try {
       const targets = [

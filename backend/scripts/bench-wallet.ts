@@ -1,8 +1,10 @@
 // The wallet answer for a member with 10 and with 10,000 top-ups, on each engine, as a production
 // process serves it, without compression and with gzip and brotli: npm run bench:wallet -w backend
-// (-- --quick for short runs, -- --json FILE to keep the figures). The members and their payments
-// are made through the public routes beforehand; the two wallets are loaded in alternating rounds.
+// (-- --quick for short runs, -- --json FILE to keep the figures, -- --backend DIR for another
+// checkout's). The members and their payments are made through the public routes beforehand; the
+// wallets are loaded in alternating rounds.
 import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from '../src/test-support/backend-process.ts';
 import { answerSize } from './bench/answer-size.ts';
@@ -12,8 +14,10 @@ import { alternate, describe, median, type Target } from './bench/rounds.ts';
 import { seedWallets } from './bench/wallets.ts';
 
 const { values: options } = parseArgs({
-  options: { quick: { type: 'boolean', default: false }, json: { type: 'string' } },
+  options: { quick: { type: 'boolean', default: false }, json: { type: 'string' }, backend: { type: 'string' } },
 });
+// Another checkout's backend folder (its node_modules installed), measured with these scripts.
+const backendDir = options.backend === undefined ? undefined : path.resolve(options.backend);
 const HISTORIES = [10, 10_000];
 const ENCODINGS = ['identity', 'gzip', 'br'] as const;
 // Ten thousand payments make a 1.9 MB answer: one client thread could not take them in as fast.
@@ -24,8 +28,8 @@ const databases = await benchDatabases();
 try {
   for (const engine of ENGINES) {
     const database = await databases.next(engine);
-    const wallets = await seedWallets(database.env, HISTORIES);
-    const server = await startServer({ ...PRODUCTION_ENV, ...database.env });
+    const wallets = await seedWallets(database.env, HISTORIES, backendDir);
+    const server = await startServer({ ...PRODUCTION_ENV, ...database.env }, undefined, backendDir);
     try {
       const targets: Target[] = ENCODINGS.flatMap((encoding) =>
         wallets.map((wallet) => ({
@@ -48,7 +52,9 @@ try {
       for (const encoding of ENCODINGS) {
         const rate = (payments: number) =>
           median((loads.get(`${payments} payments, ${encoding}`) ?? []).map((l) => l.requestsPerSecond));
-        console.log(`${engine.padEnd(10)} ${encoding.padEnd(8)} 10,000 / 10 payments: ${(rate(10_000) / rate(10)).toFixed(3)}`);
+        console.log(
+          `${engine.padEnd(10)} ${encoding.padEnd(8)} 10,000 / 10 payments: ${(rate(10_000) / rate(10)).toFixed(3)}`,
+        );
       }
     } finally {
       await server.stop();

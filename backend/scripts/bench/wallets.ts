@@ -11,14 +11,22 @@ export interface BenchWallet extends BenchMember {
  * (the only kind with an outbox to sign in through) that is stopped before anything is measured:
  * their rows and sessions stay in the database for the production process that is.
  */
-export async function seedWallets(databaseEnv: Record<string, string>, histories: number[]): Promise<BenchWallet[]> {
-  const seeder: RunningServer = await startServer({
-    ...databaseEnv,
-    NODE_ENV: 'development',
-    LOG_LEVEL: 'warn',
-    RATE_LIMIT_MAX: '100000',
-    MEMBER_WRITE_LIMIT_PER_MINUTE: '100000',
-  });
+export async function seedWallets(
+  databaseEnv: Record<string, string>,
+  histories: number[],
+  backendDir?: string,
+): Promise<BenchWallet[]> {
+  const seeder: RunningServer = await startServer(
+    {
+      ...databaseEnv,
+      NODE_ENV: 'development',
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_MAX: '100000',
+      MEMBER_WRITE_LIMIT_PER_MINUTE: '100000',
+    },
+    undefined,
+    backendDir,
+  );
   try {
     const wallets: BenchWallet[] = [];
     for (const payments of histories) {

@@ -54,7 +54,8 @@ describe('the wallet answer, compressed and kept', () => {
     return { encoding, text: DECODE[encoding]!(answer.rawPayload).toString(), headers: answer.headers };
   }
 
-  const balance = async () => (JSON.parse((await walletIn(undefined)).text) as { existingWalleteTotal: number }).existingWalleteTotal;
+  const balance = async () =>
+    (JSON.parse((await walletIn(undefined)).text) as { existingWalleteTotal: number }).existingWalleteTotal;
 
   test('every encoding a client may ask for decodes to the same bytes, JSON as JSON.stringify writes it', async () => {
     const plain = await walletIn(undefined);
@@ -117,8 +118,11 @@ describe('the wallet answer, compressed and kept', () => {
   }
 
   test('the refund shows in the history beside its payment, and each encoding sends it', async () => {
-    const history = (JSON.parse((await walletIn('br')).text) as { paymentHistory: { transactionId: string; amount: number; status: string }[] })
-      .paymentHistory;
+    const history = (
+      JSON.parse((await walletIn('br')).text) as {
+        paymentHistory: { transactionId: string; amount: number; status: string }[];
+      }
+    ).paymentHistory;
     const entries = history.filter((entry) => entry.transactionId === 'pay_test_Kept2');
     assert.deepEqual(
       entries.map((entry) => [entry.amount, entry.status]),
