@@ -64,7 +64,6 @@ export function maskAccountNumber(accountNumber: string): string {
   return 'X'.repeat(accountNumber.length - shown.length) + shown;
 }
 
-
 export class Wallet {
   constructor(private readonly db: Database) {}
 
@@ -75,7 +74,9 @@ export class Wallet {
    */
   async balancePaise(memberId: number): Promise<number> {
     const { balance } = await this.db.query
-      .selectNoFrom(sql<number>`${topUpNet(this.db.query, memberId)} + ${earnedLessWithdrawn(this.db.query, memberId)}`.as('balance'))
+      .selectNoFrom(
+        sql<number>`${topUpNet(this.db.query, memberId)} + ${earnedLessWithdrawn(this.db.query, memberId)}`.as('balance'),
+      )
       .executeTakeFirstOrThrow();
     return balance;
   }

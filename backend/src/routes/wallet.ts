@@ -101,7 +101,8 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
       varyWithEncoding(reply);
       const encoding = answer.length < COMPRESS_FROM_BYTES ? null : acceptedEncoding(request);
       if (encoding === null) return reply.send(answer);
-      return reply.header('content-encoding', encoding).send(await history.encodedAnswer(encoding));
+      const encoded = await history.encodedAnswer(encoding);
+      return reply.header('content-encoding', encoding).send(encoded);
     },
   );
 
