@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import { launchBrowser, slow4g } from './browser';
 import { bytecodeSize, exportBuild, webSizes, type Platform } from './builds';
 import { freePort } from './freePort';
-import { requestsPerSecond, startBareFastify } from './httpLoad';
+import { backendRows } from './backendFigures';
 import { paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
 import { ReferenceBackend, type Member } from './referenceBackend';
 import { consoleTable, keepInBenchmarks, markdownTable, ratioOf, type Row } from './report';
@@ -33,7 +33,8 @@ const projectDir = path.resolve(options.project);
 const appDir = path.join(projectDir, 'app');
 const label = options.label;
 const runs = options.quick ? 3 : 9;
-const loadPlan = options.quick ? { duration: 2, runs: 1 } : { duration: 5, runs: 3 };
+// As backend/scripts/bench-*.ts load each target, in alternating rounds.
+const loadPlan = options.quick ? '1 round × 2 s' : '3 rounds × 5 s';
 const workDir = path.join(repoRoot, 'bench', 'results', label);
 const cpu4 = { cpuSlowdown: 4 };
 const cpu4slow4g = { cpuSlowdown: 4, network: slow4g };
@@ -94,43 +95,24 @@ async function builds(backendPort: number) {
 }
 
 interface Members {
-  wallet10: Member;
   wallet100: Member;
   wallet10k: Member;
   verifying: Member[];
 }
 
 async function seed(backend: ReferenceBackend): Promise<Members> {
-  step('seeding members with 10, 100 and 10,000 payments');
+  step('seeding members with 100 and 10,000 payments');
   const started = Date.now();
-  const [wallet10, wallet100, wallet10k] = await Promise.all(
-    ['wallet10', 'wallet100', 'wallet10k'].map((name) => backend.approvedMember(`${name}@bench.example`)),
+  const [wallet100, wallet10k] = await Promise.all(
+    ['wallet100', 'wallet10k'].map((name) => backend.approvedMember(`${name}@bench.example`)),
   );
-  await backend.topUps(wallet10, 10);
   await backend.topUps(wallet100, 100);
   await backend.topUps(wallet10k, 10_000);
   // Each sign-in in the browser is a new member: the backend allows few code mails per address.
   const verifying: Member[] = [];
   for (let run = 0; run <= runs; run += 1) verifying.push(await backend.approvedMember(`verify${run}@bench.example`));
   step(`seeded in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  return { wallet10, wallet100, wallet10k, verifying };
-}
-
-async function httpFigures(backend: ReferenceBackend, members: Members) {
-  step('loading /health and the wallet with autocannon');
-  const bare = await startBareFastify();
-  try {
-    const bareHealth = await requestsPerSecond(`${bare.url}health`, loadPlan);
-    const health = await requestsPerSecond(`${backend.url}health`, loadPlan);
-    const wallet = (member: Member) =>
-      requestsPerSecond(`${backend.url}wallete/getWallete/${member.id}`, loadPlan, {
-        Authorization: `Bearer ${member.token}`,
-        Accept: 'application/json',
-      });
-    return { bareHealth, health, wallet10: await wallet(members.wallet10), wallet10k: await wallet(members.wallet10k) };
-  } finally {
-    await bare.stop();
-  }
+  return { wallet100, wallet10k, verifying };
 }
 
 /** Paint timings of both builds, a run of one then a run of the other, after a run of each not counted. */
@@ -229,15 +211,15 @@ async function main(): Promise<void> {
   const backendPort = await freePort();
   const sizes = await builds(backendPort);
   const backend = await ReferenceBackend.start(projectDir, backendPort);
-  let http: Awaited<ReturnType<typeof httpFigures>>;
   let pages: Awaited<ReturnType<typeof browserFigures>>;
   try {
     const members = await seed(backend);
-    http = await httpFigures(backend, members);
     pages = await browserFigures(sizes.appWeb, sizes.bareWeb, backend, members);
   } finally {
     await backend.stop();
   }
+  step('the backend in production mode, each engine, against bare Fastify (backend/scripts/bench-*.ts)');
+  const backendFigures = await backendRows(repoRoot, path.join(projectDir, 'backend'), workDir, options.quick);
   const renders = await rendersPerTotal();
   const decode = await decodeFigures();
 
@@ -328,22 +310,7 @@ async function main(): Promise<void> {
       baselineName: 'bare Expo',
       goal: { of: 'ratio', atMost: 1.8, text: '≤ 1.8×' },
     },
-    {
-      figure: 'Wallet GET, 10,000 payments vs 10',
-      unit: 'req/s',
-      value: http.wallet10k,
-      baseline: http.wallet10,
-      baselineName: '10 payments',
-      goal: { of: 'ratio', atLeast: 0.1, text: '≥ 0.1×' },
-    },
-    {
-      figure: 'Backend /health vs bare Fastify 5',
-      unit: 'req/s',
-      value: http.health,
-      baseline: http.bareHealth,
-      baselineName: 'bare Fastify',
-      goal: { of: 'ratio', atLeast: 0.8, text: '≥ 0.8×' },
-    },
+    ...backendFigures,
     {
       figure: 'Wallet open → rows, 10,000 vs 100 payments, CPU 4×',
       unit: 'ms',
@@ -393,7 +360,7 @@ async function main(): Promise<void> {
       `### ${label}: ${date}`,
       '',
       `${where}; ${backendText}; ${options.quick ? 'quick run, ' : ''}${runs} runs per browser figure, ` +
-        `${loadPlan.runs} × ${loadPlan.duration} s per load figure; ${busy}.`,
+        `${loadPlan} per load figure; ${busy}.`,
       '',
       markdownTable(rows),
       '',

@@ -1,40 +1,61 @@
-// Wallet answer throughput for a member with a short and a long payment history, on each engine,
-// in one run: npm run bench:wallet -w backend
+// The wallet answer for a member with 10 and with 10,000 top-ups, on each engine, as a production
+// process serves it, without compression and with gzip and brotli: npm run bench:wallet -w backend
+// (-- --quick for short runs, -- --json FILE to keep the figures, -- --backend DIR for another
+// checkout's). The members and their payments are made through the public routes beforehand; the
+// wallets are loaded in alternating rounds.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { startServer } from '../src/test-support/backend-process.ts';
+import { answerSize } from './bench/answer-size.ts';
 import { ENGINES, benchDatabases } from './bench/engines.ts';
-import { load } from './bench/load.ts';
-import { registerAndSignIn, topUp } from './bench/member.ts';
+import { PRODUCTION_ENV } from './bench/production.ts';
+import { alternate, describe, median, type Target } from './bench/rounds.ts';
+import { seedWallets } from './bench/wallets.ts';
 
+const { values: options } = parseArgs({
+  options: { quick: { type: 'boolean', default: false }, json: { type: 'string' }, backend: { type: 'string' } },
+});
+// Another checkout's backend folder (its node_modules installed), measured with these scripts.
+const backendDir = options.backend === undefined ? undefined : path.resolve(options.backend);
 const HISTORIES = [10, 10_000];
-// Ten thousand payments make a 1.8 MB answer: one client thread could not take them in as fast.
-const LOAD = { connections: 10, seconds: 10, workers: 4 };
+const ENCODINGS = ['identity', 'gzip', 'br'] as const;
+// Ten thousand payments make a 1.9 MB answer: one client thread could not take them in as fast.
+const PLAN = { rounds: options.quick ? 1 : 3, load: { connections: 10, seconds: options.quick ? 2 : 5, workers: 4 } };
 
+const figures: Record<string, unknown>[] = [];
 const databases = await benchDatabases();
 try {
   for (const engine of ENGINES) {
     const database = await databases.next(engine);
-    const server = await startServer({
-      ...database.env,
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_MAX: '100000',
-      MEMBER_WRITE_LIMIT_PER_MINUTE: '100000',
-    });
+    const wallets = await seedWallets(database.env, HISTORIES, backendDir);
+    const server = await startServer({ ...PRODUCTION_ENV, ...database.env }, undefined, backendDir);
     try {
-      const figures: number[] = [];
-      for (const payments of HISTORIES) {
-        const member = await registerAndSignIn(server.url, server.outboxUrl ?? '', `bench${payments}@talvero.example`);
-        await topUp(server.url, member, payments);
-        const url = `${server.url}wallete/getWallete/${member.id}`;
-        const headers = { authorization: `Bearer ${member.token}` };
-        await load(url, { ...LOAD, seconds: 2, headers });
-        const result = await load(url, { ...LOAD, headers });
-        figures.push(result.requestsPerSecond);
+      const targets: Target[] = ENCODINGS.flatMap((encoding) =>
+        wallets.map((wallet) => ({
+          name: `${wallet.payments} payments, ${encoding}`,
+          url: `${server.url}wallete/getWallete/${wallet.id}`,
+          headers: {
+            authorization: `Bearer ${wallet.token}`,
+            ...(encoding === 'identity' ? {} : { 'accept-encoding': encoding }),
+          },
+          pid: server.pid,
+        })),
+      );
+      const loads = await alternate(targets, PLAN);
+      for (const target of targets) {
+        const measured = loads.get(target.name) ?? [];
+        const size = await answerSize(target.url, target.headers ?? {});
+        console.log(describe(`${engine} ${target.name} (${size.bytes} B ${size.encoding})`, measured));
+        figures.push({ engine, target: target.name, ...size, loads: measured });
+      }
+      for (const encoding of ENCODINGS) {
+        const rate = (payments: number) =>
+          median((loads.get(`${payments} payments, ${encoding}`) ?? []).map((l) => l.requestsPerSecond));
         console.log(
-          `${engine.padEnd(10)} ${String(payments).padStart(6)} payments: ${result.requestsPerSecond} req/s (p99 ${result.p99Ms} ms)`,
+          `${engine.padEnd(10)} ${encoding.padEnd(8)} 10,000 / 10 payments: ${(rate(10_000) / rate(10)).toFixed(3)}`,
         );
       }
-      const [short = 0, long = 0] = figures;
-      console.log(`${engine.padEnd(10)} long / short: ${(long / short).toFixed(3)}`);
     } finally {
       await server.stop();
     }
@@ -42,3 +63,4 @@ try {
 } finally {
   await databases.close();
 }
+if (options.json) fs.writeFileSync(options.json, `${JSON.stringify(figures, null, 2)}\n`);

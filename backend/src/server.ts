@@ -1,9 +1,11 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { scryptCodeHasher, type CodeHasher } from './auth/code-hash.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './auth/sign-in-limits.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { COMPRESSION_OPTIONS } from './compression.ts';
 import type { Database } from './db/connection.ts';
 import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
@@ -97,6 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.clock ?? systemClock;
   // Limits are set per route (the sign-in routes); registering it first lets it see them.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(options.db, clock) });
+  // Registered before the routes, which it adds its hook to (each but those that opt out).
+  await app.register(compress, COMPRESSION_OPTIONS);
 
   const store = createStore(options.db);
   const gateway = options.gateway ?? null;
@@ -112,8 +116,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
   };
 
-  // For load balancers and start scripts: answers only when the database does.
-  app.get('/health', async () => {
+  // For load balancers and start scripts: answers only when the database does. Fifteen bytes
+  // need no compressing, and no browser page reads it across origins.
+  app.get('/health', { compress: false, config: { cors: false } }, async () => {
     await options.db.ping();
     return { status: 'ok' };
   });

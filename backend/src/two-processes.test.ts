@@ -104,6 +104,41 @@ describe('two processes on one database', () => {
     assert.deepEqual([await withdrawn(0), await withdrawn(1)], [before + 150.25, before + 150.25]);
   });
 
+  test('a withdrawal at one process changes the wallet answer at the other, in every encoding', async () => {
+    const signedIn = await validate(0, MEMBER, await askForCode(0, MEMBER));
+    const token = String(signedIn.body.token);
+    const id = (signedIn.body.validateOTP as { id: number }).id;
+    const wallet = async (i: number, encoding: string) => {
+      const response = await fetch(`${servers[i]!.url}wallete/getWallete/${id}`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': encoding },
+      });
+      assert.equal(response.headers.get('content-encoding') ?? 'identity', encoding);
+      return (await response.json()) as { existingWalleteTotal: number; paymentHistory: unknown[] };
+    };
+    // A history long enough to be compressed.
+    for (let i = 0; i < 6; i += 1) {
+      const topUp = { customerId: id, amount: '10', paymentType: 'UPI', transactionId: `pay_test_TwoProcessesKept${i}` };
+      assert.equal((await call(i, 'POST', 'wallete/createTopUpWallet', topUp, token)).status, 201);
+    }
+    const encodings = ['br', 'gzip', 'identity'];
+    const before = await wallet(0, 'identity');
+    // Both processes keep the answer, and its compressed forms, before the withdrawal.
+    for (const i of [0, 1]) for (const encoding of encodings) assert.deepEqual(await wallet(i, encoding), before);
+
+    const body = {
+      customerId: id,
+      amount: '99.5',
+      holderName: 'Asha Verma',
+      accountNumber: '50100123456789',
+      IFSC: 'HDFC0001234',
+      accountName: 'HDFC Bank',
+    };
+    assert.equal((await call(0, 'POST', 'wallete/createWithdrawalRequest', body, token)).status, 201);
+    for (const encoding of encodings) {
+      assert.deepEqual(await wallet(1, encoding), { ...before, existingWalleteTotal: before.existingWalleteTotal - 99.5 }, encoding);
+    }
+  });
+
   test("a member's wrong codes are counted over both processes", async () => {
     // Five wrong tries at one code, alternating; the fifth wrong try was the code's last.
     const first = await askForCode(0, PENDING);

@@ -31,13 +31,13 @@ export async function registerAndSignIn(base: string, outbox: string, email: str
   return { id: answer.validateOTP.id, token: answer.token };
 }
 
-/** Sends `count` top-ups of ₹1.50 to 12 at a time. */
+/** Sends `count` top-ups, 12 at a time, whole rupees and halves alternating (`1500` and `2999.5` are written differently). */
 export async function topUp(base: string, member: BenchMember, count: number): Promise<void> {
   let next = 0;
   const worker = async () => {
     while (next < count) {
       const serial = (next += 1);
-      const amount = `${1 + (serial % 11)}.50`;
+      const amount = serial % 2 ? String(100 + (serial % 2900)) : `${1 + (serial % 11)}.50`;
       const body = {
         customerId: member.id,
         amount,

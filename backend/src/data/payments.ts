@@ -3,6 +3,7 @@ import { isoDate, isoDateTime } from '../clock.ts';
 import type { Database } from '../db/connection.ts';
 import type { PaymentPurpose, PaymentsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
+import { topUpNet } from './balance-parts.ts';
 
 export type { PaymentPurpose };
 
@@ -71,7 +72,7 @@ const PAYMENT_COLUMNS = [
   'created_at',
 ] as const;
 
-/** Every write to a member's payments raises it in the same transaction; see historyVersion. */
+/** Every write to a member's payments raises it in the same transaction: while it stands, so does their history. */
 async function raiseHistoryVersion(tx: Database, memberId: number): Promise<void> {
   await tx.query
     .updateTable('members')
@@ -180,21 +181,12 @@ export class Payments {
     );
   }
 
-  /** Raised by every write to the member's payments: while it stands, so does their history. */
-  async historyVersion(memberId: number): Promise<number> {
-    const row = await this.db.query
-      .selectFrom('members')
-      .select('history_version')
-      .where('id', '=', memberId)
-      .executeTakeFirstOrThrow();
-    return row.history_version;
-  }
-
   /**
    * The member's wallet top-ups and their reversals, newest first, as the JSON array the wallet
-   * answer sends, with the history version it belongs to: one statement, so the two agree.
+   * answer sends, with the history version it belongs to and what those top-ups bring into the
+   * balance: one statement, so the three agree.
    */
-  async topUpHistory(memberId: number): Promise<{ version: number; json: string }> {
+  async topUpHistory(memberId: number): Promise<{ version: number; json: string; topUpPaise: number }> {
     const entries = this.db.query
       .selectFrom('payments')
       .select(['history_entry', 'created_at', 'id', sql<number>`0`.as('reversal')])
@@ -225,9 +217,10 @@ export class Payments {
           .selectFrom(newestFirst.as('newest_first'))
           .select(sql<string>`string_agg(history_entry, ',')`.as('entries'))
           .as('entries'),
+        topUpNet(this.db.query, memberId).as('top_up_paise'),
       ])
       .where('id', '=', memberId)
       .executeTakeFirstOrThrow();
-    return { version: row.history_version, json: `[${row.entries ?? ''}]` };
+    return { version: row.history_version, json: `[${row.entries ?? ''}]`, topUpPaise: row.top_up_paise };
   }
 }

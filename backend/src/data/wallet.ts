@@ -4,6 +4,7 @@ import type { Database } from '../db/connection.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
+import { earnedLessWithdrawn, topUpNet, total } from './balance-parts.ts';
 
 type WithdrawalRow = Selectable<WithdrawalsTable>;
 
@@ -63,9 +64,6 @@ export function maskAccountNumber(accountNumber: string): string {
   return 'X'.repeat(accountNumber.length - shown.length) + shown;
 }
 
-/** A sum of 64-bit paise that is itself a 64-bit integer: PostgreSQL widens SUM(bigint) to numeric. */
-const total = (column: string) => sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`;
-
 export class Wallet {
   constructor(private readonly db: Database) {}
 
@@ -76,28 +74,24 @@ export class Wallet {
    */
   async balancePaise(memberId: number): Promise<number> {
     const { balance } = await this.db.query
-      .selectNoFrom((eb) =>
-        sql<number>`${eb
-          .selectFrom('payments')
-          .select(total('amount_paise').as('t'))
-          .where('member_id', '=', memberId)
-          .where('purpose', '=', 'topup')
-          .where('status', '=', 'paid')}
-        - ${eb
-          .selectFrom('payment_reversals')
-          .select(total('amount_paise').as('t'))
-          .where('member_id', '=', memberId)
-          .where('purpose', '=', 'topup')}
-        + ${eb.selectFrom('referrals').select(total('amount_earned_paise').as('t')).where('referrer_id', '=', memberId)}
-        + ${eb.selectFrom('binary_earnings').select(total('amount_paise').as('t')).where('member_id', '=', memberId)}
-        - ${eb
-          .selectFrom('withdrawals')
-          .select(total('amount_paise').as('t'))
-          .where('member_id', '=', memberId)
-          .where('payment_status', '<>', 'REJECTED')}`.as('balance'),
+      .selectNoFrom(
+        sql<number>`${topUpNet(this.db.query, memberId)} + ${earnedLessWithdrawn(this.db.query, memberId)}`.as('balance'),
       )
       .executeTakeFirstOrThrow();
     return balance;
+  }
+
+  /**
+   * The part of the balance that the top-up history does not fix, with the history version it
+   * stands beside: a kept history's own part of the balance is reused while the version holds.
+   */
+  async besideHistory(memberId: number): Promise<{ historyVersion: number; earnedLessWithdrawnPaise: number }> {
+    const row = await this.db.query
+      .selectFrom('members')
+      .select(['history_version', earnedLessWithdrawn(this.db.query, memberId).as('rest')])
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
+    return { historyVersion: row.history_version, earnedLessWithdrawnPaise: row.rest };
   }
 
   async withdrawnPaise(memberId: number): Promise<number> {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { COMPRESS_FROM_BYTES, acceptedEncoding, varyWithEncoding } from '../compression.ts';
 import { toPayment } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
@@ -9,7 +10,7 @@ import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
 import { cleanLine } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
 import { paymentTypeOf, settlePaymentClaim } from './payment-claims.ts';
-import { WalletHistoryCache } from './wallet-history-cache.ts';
+import { WalletHistoryCache, type KeptHistory } from './wallet-history-cache.ts';
 
 interface TopUpBody {
   customerId: number | null;
@@ -74,33 +75,34 @@ function required(value: string, missing: MemberText): string {
 
 /** Room for a few dozen members with ten thousand top-ups each. */
 const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
-const CLOSING_BRACE = Buffer.from('}');
 
 export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, verifier, ledger, clock } = deps;
   requireMember(app, store.sessions, clock);
 
   const histories = new WalletHistoryCache(HISTORY_CACHE_BYTES);
-  const historyBytes = async (memberId: number): Promise<Buffer> => {
-    const kept = histories.get(memberId, await store.payments.historyVersion(memberId));
+  const keptHistory = async (memberId: number, version: number): Promise<KeptHistory> => {
+    const kept = histories.get(memberId, version);
     if (kept !== undefined) return kept;
-    const { version, json } = await store.payments.topUpHistory(memberId);
-    const bytes = Buffer.from(json);
-    histories.set(memberId, version, bytes);
-    return bytes;
+    const { json, ...read } = await store.payments.topUpHistory(memberId);
+    return histories.set(memberId, { ...read, json: Buffer.from(json) });
   };
 
+  // Compressed here rather than by the plugin: the compressed answer is kept with the history.
   app.get<{ Params: { id: string } }>(
     '/wallete/getWallete/:id',
-    { schema: { params: memberIdParams } },
+    { schema: { params: memberIdParams }, compress: false },
     async (request, reply) => {
       const memberId = assertOwnPath(request, request.params.id);
-      const [balancePaise, history] = await Promise.all([store.wallet.balancePaise(memberId), historyBytes(memberId)]);
-      // The history is JSON already: it goes into the answer as it is, never parsed.
-      const total = JSON.stringify(paiseToRupees(balancePaise));
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.concat([Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":`), history, CLOSING_BRACE]));
+      const { historyVersion, earnedLessWithdrawnPaise } = await store.wallet.besideHistory(memberId);
+      const history = await keptHistory(memberId, historyVersion);
+      const answer = history.answerFor(history.topUpPaise + earnedLessWithdrawnPaise);
+      reply.type('application/json; charset=utf-8');
+      varyWithEncoding(reply);
+      const encoding = answer.length < COMPRESS_FROM_BYTES ? null : acceptedEncoding(request);
+      if (encoding === null) return reply.send(answer);
+      const encoded = await history.encodedAnswer(encoding);
+      return reply.header('content-encoding', encoding).send(encoded);
     },
   );
 

@@ -17,11 +17,12 @@ export interface RunningServer {
 
 /**
  * Starts a server script (the backend's own start command unless told otherwise) in a process
- * of its own, on a free port, and waits for its "listening on" line.
+ * of its own, on a free port, and waits for its "listening on" line. The benchmarks may name
+ * another checkout's backend folder to run it from.
  */
-export function startServer(env: Record<string, string>, script = 'src/main.ts'): Promise<RunningServer> {
+export function startServer(env: Record<string, string>, script = 'src/main.ts', root = backendRoot): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: backendRoot,
+    cwd: root,
     env: { PATH: process.env.PATH ?? '', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

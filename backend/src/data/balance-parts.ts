@@ -1,0 +1,34 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Schema } from '../db/schema.ts';
+
+/** A sum of 64-bit paise that is itself a 64-bit integer: PostgreSQL widens SUM(bigint) to numeric. */
+export const total = (column: string) => sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`;
+
+/**
+ * What the member's top-ups brought into the wallet: the paid ones less what the gateway refunded
+ * of them. Every write that changes it raises the member's history version.
+ */
+export function topUpNet(db: Kysely<Schema>, memberId: number): RawBuilder<number> {
+  return sql<number>`(${db
+    .selectFrom('payments')
+    .select(total('amount_paise').as('t'))
+    .where('member_id', '=', memberId)
+    .where('purpose', '=', 'topup')
+    .where('status', '=', 'paid')}
+    - ${db
+      .selectFrom('payment_reversals')
+      .select(total('amount_paise').as('t'))
+      .where('member_id', '=', memberId)
+      .where('purpose', '=', 'topup')})`;
+}
+
+/** Referral and binary earnings less the withdrawals that are pending or paid (a rejected one gives its amount back). */
+export function earnedLessWithdrawn(db: Kysely<Schema>, memberId: number): RawBuilder<number> {
+  return sql<number>`(${db.selectFrom('referrals').select(total('amount_earned_paise').as('t')).where('referrer_id', '=', memberId)}
+    + ${db.selectFrom('binary_earnings').select(total('amount_paise').as('t')).where('member_id', '=', memberId)}
+    - ${db
+      .selectFrom('withdrawals')
+      .select(total('amount_paise').as('t'))
+      .where('member_id', '=', memberId)
+      .where('payment_status', '<>', 'REJECTED')})`;
+}

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { startHarness, type Harness } from '../test-support/harness.ts';
+
+const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
+  identity: (bytes) => bytes,
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};
+
+/** What a client may send, and the encoding the answer must come in. */
+const ACCEPTED: [string | undefined, string][] = [
+  [undefined, 'identity'],
+  ['identity', 'identity'],
+  ['deflate', 'identity'],
+  ['gzip', 'gzip'],
+  ['br', 'br'],
+  ['gzip, deflate, br', 'br'],
+  ['br;q=0, gzip', 'gzip'],
+  ['gzip;q=0.5, br;q=0.9', 'br'],
+  ['*', 'gzip'],
+];
+
+describe('the wallet answer, compressed and kept', () => {
+  let h: Harness;
+  let token: string;
+  let memberId: number;
+  let serial = 0;
+
+  before(async () => {
+    h = await startHarness();
+    ({ token, memberId } = await h.signIn());
+    // Whole rupees and halves: their text forms (1500, 2999.5) must come through every encoding.
+    for (let i = 0; i < 20; i += 1) await topUp(i % 2 ? '1500' : '2999.50');
+  });
+  after(() => h.close());
+
+  async function topUp(amount: string): Promise<void> {
+    const body = { customerId: memberId, amount, paymentType: 'UPI', transactionId: `pay_test_Kept${(serial += 1)}` };
+    const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body });
+    assert.equal(answer.statusCode, 201, answer.body);
+  }
+
+  /** The wallet answer's bytes as sent in each encoding, decoded, with the encoding each came in. */
+  async function walletIn(acceptEncoding: string | undefined) {
+    const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, {
+      token,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+    assert.equal(answer.statusCode, 200);
+    const encoding = String(answer.headers['content-encoding'] ?? 'identity');
+    assert.equal(Number(answer.headers['content-length']), answer.rawPayload.length);
+    return { encoding, text: DECODE[encoding]!(answer.rawPayload).toString(), headers: answer.headers };
+  }
+
+  const balance = async () =>
+    (JSON.parse((await walletIn(undefined)).text) as { existingWalleteTotal: number }).existingWalleteTotal;
+
+  test('every encoding a client may ask for decodes to the same bytes, JSON as JSON.stringify writes it', async () => {
+    const plain = await walletIn(undefined);
+    assert.ok(plain.text.length > 4000);
+    assert.equal(plain.text, JSON.stringify(JSON.parse(plain.text)));
+    assert.match(plain.text, /"amount":1500,/);
+    assert.match(plain.text, /"amount":2999\.5,/);
+    for (const [accept, expected] of ACCEPTED) {
+      // Twice: the second comes from what the first kept.
+      for (const round of [1, 2]) {
+        const answer = await walletIn(accept);
+        assert.equal(answer.encoding, expected, `${accept} (${round})`);
+        assert.equal(answer.text, plain.text, `${accept} (${round})`);
+        assert.match(String(answer.headers.vary), /accept-encoding/i);
+        assert.equal(answer.headers['cache-control'], 'no-store');
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+        assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+      }
+    }
+  });
+
+  const changes: [string, () => Promise<void>, number][] = [
+    ['a top-up', () => topUp('250.25'), 250.25],
+    [
+      'a withdrawal',
+      async () => {
+        const body = {
+          customerId: memberId,
+          amount: '100.5',
+          holderName: 'Asha Verma',
+          accountNumber: '50100123456789',
+          IFSC: 'HDFC0001234',
+          accountName: 'HDFC Bank',
+        };
+        assert.equal((await h.request('POST', '/wallete/createWithdrawalRequest', { token, body })).statusCode, 201);
+      },
+      -100.5,
+    ],
+    ['a binary earning', () => h.store.earnings.addBinaryEarning(memberId, 7_000, h.clock()), 70],
+    [
+      'a refund of a top-up',
+      async () => {
+        const payment = await h.store.payments.findByTransactionId('pay_test_Kept2');
+        assert.ok(payment);
+        assert.equal(await h.store.payments.reverseRefunded(payment, 50_000, h.clock()), true);
+      },
+      -500,
+    ],
+  ];
+  for (const [what, change, rupees] of changes) {
+    test(`${what} changes the next answer in every encoding`, async () => {
+      const before = await walletIn(undefined);
+      const start = await balance();
+      for (const accept of ['br', 'gzip']) assert.equal((await walletIn(accept)).text, before.text);
+      await change();
+      const after = await walletIn(undefined);
+      assert.equal(await balance(), start + rupees);
+      for (const accept of ['br', 'gzip']) assert.equal((await walletIn(accept)).text, after.text, accept);
+    });
+  }
+
+  test('the refund shows in the history beside its payment, and each encoding sends it', async () => {
+    const history = (
+      JSON.parse((await walletIn('br')).text) as {
+        paymentHistory: { transactionId: string; amount: number; status: string }[];
+      }
+    ).paymentHistory;
+    const entries = history.filter((entry) => entry.transactionId === 'pay_test_Kept2');
+    assert.deepEqual(
+      entries.map((entry) => [entry.amount, entry.status]),
+      [
+        [-500, 'REFUNDED'],
+        [1500, 'paid'],
+      ],
+    );
+  });
+
+  test('other answers over a kilobyte are compressed too, with the same protections', async () => {
+    for (let i = 0; i < 12; i += 1) {
+      const body = {
+        customerId: memberId,
+        amount: '1',
+        holderName: 'Asha Verma',
+        accountNumber: '50100123456789',
+        IFSC: 'HDFC0001234',
+        accountName: 'HDFC Bank',
+      };
+      await h.request('POST', '/wallete/createWithdrawalRequest', { token, body });
+    }
+    const url = `/wallete/getWalletWithdrawal/${memberId}`;
+    const plain = await h.request('GET', url, { token });
+    const compressed = await h.request('GET', url, { token, headers: { 'accept-encoding': 'gzip' } });
+    assert.ok(plain.rawPayload.length > 1024);
+    assert.equal(compressed.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(compressed.rawPayload).toString(), plain.body);
+    assert.equal(compressed.headers['cache-control'], 'no-store');
+    assert.equal(compressed.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('small answers and the health check are sent as they are', async () => {
+    for (const url of ['/health', '/plan/getAllPlans']) {
+      const answer = await h.request('GET', url, { token, headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], undefined, url);
+      assert.ok(JSON.parse(answer.body));
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Row } from './report';
+import { spread } from './stats';
+
+/** What the backend's own benchmark scripts keep of each loaded target (scripts/bench/rounds.ts). */
+interface Measured {
+  engine: 'sqlite' | 'postgres';
+  target: string;
+  bytes?: number;
+  encoding?: string;
+  loads: { requestsPerSecond: number }[];
+}
+
+const ENGINE_NAMES = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+function runScript(backendDir: string, script: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', script, ...args], { cwd: backendDir, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${script} exited with ${code}`))));
+  });
+}
+
+const kilobytes = (bytes = 0) => `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
+
+/**
+ * The backend's figures, taken by its own benchmark scripts (bench:wallet, bench:health) in a
+ * production process on each engine, in alternating rounds; `projectBackend` is the backend
+ * folder measured, this checkout's or another's.
+ */
+export async function backendRows(
+  repoRoot: string,
+  projectBackend: string,
+  workDir: string,
+  quick: boolean,
+): Promise<Row[]> {
+  const scripts = path.join(repoRoot, 'backend');
+  const take = async (script: string, name: string): Promise<Measured[]> => {
+    const out = path.join(workDir, name);
+    await runScript(scripts, script, ['--json', out, '--backend', projectBackend, ...(quick ? ['--quick'] : [])]);
+    return JSON.parse(readFileSync(out, 'utf8')) as Measured[];
+  };
+  const wallet = await take('scripts/bench-wallet.ts', 'backend-wallet.json');
+  const health = await take('scripts/bench-health.ts', 'backend-health.json');
+  const find = (list: Measured[], engine: string, target: string) => {
+    const found = list.find((item) => item.engine === engine && item.target === target);
+    if (!found) throw new Error(`no figure for ${engine} ${target}`);
+    return found;
+  };
+  const rates = (item: Measured) => spread(item.loads.map((load) => load.requestsPerSecond));
+
+  const rows: Row[] = [];
+  for (const engine of ['sqlite', 'postgres'] as const) {
+    for (const [encoding, label] of [
+      ['identity', 'uncompressed'],
+      ['br', 'brotli'],
+    ]) {
+      const long = find(wallet, engine, `10000 payments, ${encoding}`);
+      rows.push({
+        figure: `Wallet GET, 10,000 payments vs 10, ${ENGINE_NAMES[engine]}, ${label}`,
+        unit: 'req/s',
+        value: rates(long),
+        baseline: rates(find(wallet, engine, `10 payments, ${encoding}`)),
+        baselineName: '10 payments',
+        note: `(${kilobytes(long.bytes)} sent)`,
+        goal: { of: 'ratio', atLeast: 0.3, text: '≥ 0.30×' },
+      });
+    }
+  }
+  for (const engine of ['sqlite', 'postgres'] as const) {
+    rows.push({
+      figure: `Backend /health vs bare Fastify 5, ${ENGINE_NAMES[engine]}`,
+      unit: 'req/s',
+      value: rates(find(health, engine, 'backend')),
+      baseline: rates(find(health, engine, 'bare Fastify')),
+      baselineName: 'bare Fastify',
+      goal: { of: 'ratio', atLeast: 0.9, text: '≥ 0.90×' },
+    });
+  }
+  return rows;
+}
