@@ -112,6 +112,43 @@ function signingInAndRegistering(engine: BackendEngine): void {
     await page.close();
   });
 
+  it('"Resend Otp" waits 30 s, counting down, then mails a new code, which signs the member in', async () => {
+    const { page, errors } = await atLogin(road.browser, road.app.url);
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/login')) logins.push(request.postData() ?? '');
+    });
+    await askForCode(page, approvedMember);
+    const otp = top(page, 'OtpScreen');
+    const resend = otp.getByTestId('resend-otp');
+    await resend.waitFor();
+    assert.equal(await resend.innerText(), 'Resend Otp in 30s');
+    assert.equal(await resend.isDisabled(), true);
+    const firstCode = await road.backend.codeFor(approvedMember);
+    await page.clock.runFor(12_000);
+    assert.equal(await resend.innerText(), 'Resend Otp in 18s');
+    await page.clock.runFor(18_000);
+    assert.equal(await resend.innerText(), 'Resend Otp');
+    await screenshot(page, 'otp-resend-ready');
+
+    await resend.click();
+    await page.getByText('Resend Otp in 30s').waitFor();
+    assert.deepEqual(
+      logins.map((body) => JSON.parse(body)),
+      [
+        { email: approvedMember, roleId: '2' },
+        { email: approvedMember, roleId: '2' },
+      ],
+    );
+    const secondCode = await road.backend.codeFor(approvedMember);
+    assert.notEqual(secondCode, firstCode, 'a new code was mailed');
+    await enterCode(page, secondCode);
+    await otp.getByRole('button', { name: 'VERIFY' }).click();
+    await top(page, 'DashboardScreen').waitFor();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('an empty field is refused and an unknown address is not found; the address stays', async () => {
     const { page } = await atLogin(road.browser, road.app.url);
     await top(page, 'Loginscreen').getByRole('button', { name: 'LOGIN' }).click();

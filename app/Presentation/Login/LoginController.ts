@@ -1,3 +1,5 @@
+import { action, makeObservable, observable } from 'mobx';
+
 import { screenStack } from '../../platform/screenStack';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
 import type { HoldsMemberData } from '../forgetMember';
@@ -11,6 +13,18 @@ export class LoginController implements HoldsMemberData {
    */
   codeSentTo: string | undefined;
 
+  /** When the backend last took a request for a code (ms since the epoch); the resend waits on it. */
+  codeSentAt: number | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { codeSentAt: observable, noteCodeSent: action, forget: action });
+  }
+
+  noteCodeSent(email: string): void {
+    this.codeSentTo = email;
+    this.codeSentAt = Date.now();
+  }
+
   /**
    * Sends the address exactly as typed; the backend mails the code there. Whatever the answer's
    * content, a 200 moves on to the code screen for that same address.
@@ -19,7 +33,8 @@ export class LoginController implements HoldsMemberData {
     const answer = await postSignedOut('auth/login', { email, roleId: '2' }, loading);
     if (answer === undefined) return;
     if (answer.status === 200) {
-      this.codeSentTo = email;
+      this.noteCodeSent(email);
+      // On the code screen already (a resend), the push is skipped.
       screenStack.push('OtpScreen');
     } else alerttoastred(failedStatusText(answer, 'Email Id Not Found'));
   }
@@ -27,5 +42,6 @@ export class LoginController implements HoldsMemberData {
   /** A code screen that opens after the sign-out has no address to show. */
   forget(): void {
     this.codeSentTo = undefined;
+    this.codeSentAt = undefined;
   }
 }

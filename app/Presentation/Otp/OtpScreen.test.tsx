@@ -1,5 +1,5 @@
 import { Keyboard } from 'react-native';
-import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { obtainStore } from '../../platform/keyValueStore';
 import { toastTestId } from '../../platform/toastHost';
@@ -12,6 +12,7 @@ import {
   startScriptedServer,
 } from '../../testing/signInTestStack';
 import { codeEntryTestId } from './CodeEntry';
+import { resendTestId } from './ResendCode';
 
 const scripted = startScriptedServer();
 let logged: string[];
@@ -37,13 +38,13 @@ const codeField = () => within(topScreen()).getByTestId(codeEntryTestId);
 const pressVerify = () => fireEvent.press(within(topScreen()).getByRole('button', { name: 'VERIFY' }));
 const member = { id: 9, customerName: 'Asha', referralCode: 'TAL009', isApproved: true };
 
-it('shows the header, the address the code went to, six empty cells, "Resend Otp" and the button', async () => {
+it('shows the header, the address the code went to, six empty cells, "Resend Otp" waiting and the button', async () => {
   await openCodeScreen();
   const otp = within(topScreen());
   expect(otp.getByRole('header')).toHaveTextContent('Verification');
   expect(otp.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   expect(otp.getByText('Enter the verification code send to this Email Id asha@example.com')).toBeOnTheScreen();
-  expect(otp.getByText('Resend Otp')).toBeOnTheScreen();
+  expect(otp.getByText('Resend Otp in 30s')).toBeOnTheScreen();
   expect(otp.getByRole('button', { name: 'VERIFY' })).toBeOnTheScreen();
   expect(codeField()).toHaveDisplayValue('');
 });
@@ -134,4 +135,47 @@ it('Enter ("done") after the sixth digit sends the code, as "VERIFY" does; the s
   await fireEvent(codeField(), 'submitEditing');
   expect(await screen.findByTestId(toastTestId('red'))).toHaveTextContent('Invalid Otp');
   expect(JSON.parse(scripted.server.requests[0].body)).toMatchObject({ otp: '482913' });
+});
+
+describe('"Resend Otp"', () => {
+  // Sockets and promises run as usual; only the clock is the test's.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const resend = () => within(topScreen()).getByTestId(resendTestId);
+  const pass = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  it('waits 30 seconds after the code went out, counting each second, then asks for a code again for the address', async () => {
+    await openCodeScreen();
+    expect(resend()).toHaveTextContent('Resend Otp in 30s');
+    expect(resend()).toBeDisabled();
+    await fireEvent.press(resend());
+    await pass(1_000);
+    expect(resend()).toHaveTextContent('Resend Otp in 29s');
+    await pass(28_000);
+    expect(resend()).toHaveTextContent('Resend Otp in 1s');
+    expect(scripted.server.requests).toHaveLength(0);
+    await pass(1_000);
+    expect(resend()).toHaveTextContent(/^Resend Otp$/);
+    expect(resend()).toBeEnabled();
+
+    scripted.server.answer(200, '{"message":"sent"}');
+    await fireEvent.press(resend());
+    await waitFor(() => expect(resend()).toHaveTextContent('Resend Otp in 30s'));
+    expect(scripted.server.requests.map((request) => [request.path, JSON.parse(request.body)])).toEqual([
+      ['/auth/login', { email: 'asha@example.com', roleId: '2' }],
+    ]);
+    expect(stackNames()).toEqual(['Loginscreen', 'OtpScreen']);
+  });
+
+  it("a refusal shows the backend's words, and the member may ask again at once", async () => {
+    await openCodeScreen();
+    await pass(30_000);
+    scripted.server.answer(429, '{"message":"Too many codes requested, try again later"}');
+    await fireEvent.press(resend());
+    expect(await screen.findByTestId(toastTestId('red'))).toHaveTextContent(
+      'Too many codes requested, try again later',
+    );
+    expect(resend()).toHaveTextContent(/^Resend Otp$/);
+  });
 });

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { brandBlue } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { noTabStop } from '../../platform/noTabStop';
 import { registry } from '../../platform/registry';
 import { screenStack } from '../../platform/screenStack';
 import { useTextHolder } from '../../platform/textHolder';
@@ -12,6 +11,7 @@ import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { LoginController } from '../Login/LoginController';
 import { CodeEntry } from './CodeEntry';
+import { ResendCode } from './ResendCode';
 import { OtpController } from './OtpController';
 
 const titleStyle = commonstyle({ size: 25, weight: 800 });
@@ -51,21 +51,11 @@ export function OtpScreen() {
       <View style={styles.code}>
         <CodeEntry holder={code} onEnter={verify} />
       </View>
-      {/* It ripples when touched and does nothing: a screen reader and the Tab key meet it as text. */}
-      <Pressable
-        accessible={false}
-        {...noTabStop}
-        android_ripple={{ color: rippleGrey }}
-        style={({ pressed }) => [styles.resend, pressed && Platform.OS !== 'android' && styles.highlight]}
-      >
-        <Text style={bodyStyle}>Resend Otp</Text>
-      </Pressable>
+      <ResendCode login={registry.find(LoginController)} email={email} />
       <PrimaryButton label="VERIFY" onPress={verify} />
     </ScrollView>
   );
 }
-
-const rippleGrey = 'rgba(0, 0, 0, 0.12)';
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 30 },
@@ -73,7 +63,5 @@ const styles = StyleSheet.create({
   title: { marginLeft: 8 },
   prompt: { marginTop: 16 },
   code: { marginTop: 50, marginHorizontal: -10 },
-  resend: { alignSelf: 'flex-end', marginVertical: 16, paddingHorizontal: 6, paddingVertical: 4, borderRadius: 4 },
-  highlight: { backgroundColor: rippleGrey },
   pressed: { opacity: 0.6 },
 });
