@@ -140,17 +140,22 @@ async function paintFigures(
   bareUrl: string,
   conditions: typeof cpu4,
 ) {
-  await paintsOf(browser, appUrl, conditions);
+  const ofApp = () => paintsOf(browser, appUrl, conditions, { splashPicture: true });
+  await ofApp();
   await paintsOf(browser, bareUrl, conditions);
   const app: Paints[] = [];
   const bare: Paints[] = [];
   for (let run = 0; run < runs; run += 1) {
-    app.push(await paintsOf(browser, appUrl, conditions));
+    app.push(await ofApp());
     bare.push(await paintsOf(browser, bareUrl, conditions));
   }
   const of = (list: Paints[], key: keyof Paints) => spread(list.map((paints) => paints[key]));
   return {
-    app: { firstPaint: of(app, 'firstPaint'), contentful: of(app, 'firstContentfulPaint') },
+    app: {
+      firstPaint: of(app, 'firstPaint'),
+      contentful: of(app, 'firstContentfulPaint'),
+      splashPicture: of(app, 'splashPicture'),
+    },
     bare: { firstPaint: of(bare, 'firstPaint'), contentful: of(bare, 'firstContentfulPaint') },
   };
 }
@@ -245,12 +250,27 @@ async function main(): Promise<void> {
   const formats = [...new Set(fonts.map((file) => path.extname(file).slice(1)))].join(', ') || 'none';
   const rows: Row[] = [
     {
+      figure: 'Splash picture painted (Element Timing), CPU 4×',
+      unit: 'ms',
+      value: pages.paints.app.splashPicture,
+      baseline: pages.paints.bare.contentful,
+      baselineName: 'bare Expo first contentful paint',
+      goal: { of: 'ratio', atMost: 1.2, text: '≤ 1.2×' },
+    },
+    {
+      figure: 'Splash picture painted (Element Timing), CPU 4× + slow 4G',
+      unit: 'ms',
+      value: pages.paintsSlow.app.splashPicture,
+      baseline: pages.paintsSlow.bare.contentful,
+      baselineName: 'bare Expo first contentful paint',
+      goal: { of: 'ratio', atMost: 1.4, text: '≤ 1.4×' },
+    },
+    {
       figure: 'First paint, CPU 4×',
       unit: 'ms',
       value: pages.paints.app.firstPaint,
       baseline: pages.paints.bare.firstPaint,
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.3, text: '≤ 1.3×' },
     },
     {
       figure: 'First paint, CPU 4× + slow 4G',
@@ -258,7 +278,6 @@ async function main(): Promise<void> {
       value: pages.paintsSlow.app.firstPaint,
       baseline: pages.paintsSlow.bare.firstPaint,
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.5, text: '≤ 1.5×' },
     },
     {
       figure: 'First contentful paint, CPU 4×',
@@ -280,7 +299,7 @@ async function main(): Promise<void> {
       value: single(sizes.app.initialGzip),
       baseline: single(sizes.bare.initialGzip),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 2.2, text: '≤ 2.2×' },
+      goal: { of: 'ratio', atMost: 1.1, text: '≤ 1.1×' },
     },
     {
       figure: 'Lazily loaded web JS, gzip -9',
@@ -318,7 +337,7 @@ async function main(): Promise<void> {
       value: single(sizes.android.app),
       baseline: single(sizes.android.bare),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.8, text: '≤ 1.8×' },
+      goal: { of: 'ratio', atMost: 1.7, text: '≤ 1.7×' },
     },
     {
       figure: 'iOS Hermes bytecode',
@@ -326,7 +345,7 @@ async function main(): Promise<void> {
       value: single(sizes.ios.app),
       baseline: single(sizes.ios.bare),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.8, text: '≤ 1.8×' },
+      goal: { of: 'ratio', atMost: 1.7, text: '≤ 1.7×' },
     },
     {
       figure: 'Wallet GET, 10,000 payments vs 10',
