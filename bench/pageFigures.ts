@@ -176,6 +176,19 @@ export async function verifyToTotals(
   }
 }
 
+/** Signed in as `member`, past the splash, with the dashboard's loads over and its four totals drawn. */
+async function openSettledDashboard(page: Page, url: string, member: Member): Promise<void> {
+  await openPastSplash(page, url, signInRecord(member));
+  await page.getByTestId('DashboardScreen').last().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid^="stat-card-value-"]').length === 4 &&
+      document.querySelectorAll('[aria-label="Loading"]').length === 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+}
+
 /** From the tap on the wallet's card to its payment rows, after the wallet screen's own load. */
 export async function walletOpenToRows(
   browser: Browser,
@@ -185,18 +198,41 @@ export async function walletOpenToRows(
 ): Promise<number> {
   const page = await phonePage(browser, conditions);
   try {
-    await openPastSplash(page, url, signInRecord(member));
-    await page.getByTestId('DashboardScreen').last().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid^="stat-card-value-"]').length === 4 &&
-        document.querySelectorAll('[aria-label="Loading"]').length === 0,
-      undefined,
-      { timeout: 120_000 },
-    );
+    await openSettledDashboard(page, url, member);
     await watchFromNextClick(page, 'rows');
     await page.getByTestId('stat-card-1').click();
     return await watchedTime(page);
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** The JS heap the page keeps, in bytes, once garbage is collected. */
+async function heapKept(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The heap of the app signed in as `member`, its dashboard settled. */
+export async function dashboardHeap(browser: Browser, url: string, member: Member): Promise<number> {
+  const page = await phonePage(browser, { cpuSlowdown: 1 });
+  try {
+    await openSettledDashboard(page, url, member);
+    return await heapKept(page);
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** The heap of a page that has painted and has nothing more to do: the bare app's. */
+export async function idleHeap(browser: Browser, url: string): Promise<number> {
+  const page = await phonePage(browser, { cpuSlowdown: 1 });
+  try {
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    return await heapKept(page);
   } finally {
     await closePage(page);
   }
