@@ -5,6 +5,21 @@ import { alerttoastred } from '../widget/Alerttoastdialog';
 
 export const somethingWentWrong = 'Something went wrong';
 
+/**
+ * Statuses whose "message" the backend writes for members on every route: too many requests
+ * (429), and a value the member typed that has to be corrected (422).
+ */
+const toldInBackendWords = new Set([422, 429]);
+
+/**
+ * The backend's own words for an answer with one of those statuses; undefined for any other
+ * status, or an answer with no text to show.
+ */
+export function backendWords(answer: { status: number; body: JsonValue }): string | undefined {
+  if (!toldInBackendWords.has(answer.status)) return undefined;
+  return refusalText(answer.body, '') || undefined;
+}
+
 /** An answer the app cannot read: its body goes to the log, the member is told plainly. */
 export function tellUnreadable(bodyText: string): void {
   log(`Error decoding response: ${bodyText}`);

@@ -3,7 +3,7 @@ import { runInAction, type IObservableArray } from 'mobx';
 
 import { decodeJson, encodeJson, type JsonValue } from '../platform/json';
 import { toasts } from '../platform/toastHost';
-import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
+import { arrivalOf, backendWords, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { collectUnhandledRejections } from '../testing/unhandledRejections';
 import { BinaryController } from './Binary/Binary_Controller';
@@ -160,7 +160,7 @@ const cases: LoadCase[] = [
 function failureToast(texts: { serverError: string; otherStatus: string }, arrival: Arrival): string {
   // A body that is not JSON, no answer at all, and a 200 the load refuses all read as a network error.
   if (arrival.kind !== 'json' || arrival.status === 200) return 'red: Network Error';
-  return `red: ${arrival.status === 500 ? texts.serverError : texts.otherStatus}`;
+  return `red: ${backendWords(arrival.status, arrival.json) ?? (arrival.status === 500 ? texts.serverError : texts.otherStatus)}`;
 }
 
 describe.each(cases)('the $name load, under hostile answers', (load) => {

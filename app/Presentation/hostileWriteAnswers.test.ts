@@ -7,7 +7,7 @@ import { Registry } from '../platform/registry';
 import { TextHolder } from '../platform/textHolder';
 import { watchEffects } from '../testing/effectWatch';
 import { storedSignIn } from '../testing/storedSignIn';
-import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
+import { arrivalOf, backendWords, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { collectUnhandledRejections } from '../testing/unhandledRejections';
 import { showloadingdialog } from '../widget/ShowDialog';
@@ -75,7 +75,9 @@ interface WriteCase {
 const networkError = expect.stringMatching(/^red: Network Error: /);
 
 /** The red toast a sign-in call shows for a status other than its own success. */
-function statusToast(status: number, badRequest: string): string {
+function statusToast(status: number, json: PlainJson, badRequest: string): string {
+  const words = backendWords(status, json);
+  if (words !== undefined) return `red: ${words}`;
   if (status === 400) return `red: ${badRequest}`;
   if (status === 500) return 'red: Internal Server Error';
   return 'red: Something went wrong';
@@ -116,7 +118,7 @@ function signInCall(
     expected: (arrival) => {
       if (arrival.kind !== 'json') return { toasts: [networkError], navigation: [] };
       if (arrival.status !== call.success) {
-        return { toasts: [statusToast(arrival.status, call.badRequest)], navigation: [] };
+        return { toasts: [statusToast(arrival.status, arrival.json, call.badRequest)], navigation: [] };
       }
       return call.succeeded(arrival.json) ?? { toasts: ['red: Something went wrong'], navigation: [] };
     },
@@ -235,7 +237,7 @@ const cases: WriteCase[] = [
         return { toasts: ['green: Message Send Successfully'], navigation: [], form: ['', '', '', ''] };
       // Another 2xx was taken but is not confirmed to the member.
       if (arrival.status < 300) return { toasts: [], navigation: [], form: ['', '', '', ''] };
-      return { ...givenBack, toasts: ['red: Something went wrong'] };
+      return { ...givenBack, toasts: [`red: ${backendWords(arrival.status, arrival.json) ?? 'Something went wrong'}`] };
     },
   },
   {

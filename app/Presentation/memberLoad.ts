@@ -7,6 +7,7 @@ import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { callService, sessionRefused, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../widget/Alerttoastdialog';
+import { backendWords } from './answerMessages';
 
 /** A record whose required array is missing counts as a failed load, like a broken body. */
 export class MissingArray extends Error {
@@ -73,7 +74,11 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
     runInAction(() => {
       load.owner.isLoading = false;
     });
-    if (load.toasts) alerttoastred(answer.status === 500 ? load.toasts.serverError : load.toasts.otherStatus);
+    if (load.toasts) {
+      alerttoastred(
+        backendWords(answer) ?? (answer.status === 500 ? load.toasts.serverError : load.toasts.otherStatus),
+      );
+    }
     return undefined;
   } catch (error) {
     if (startedUnder !== signOuts) return undefined;

@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { obtainStore } from '../platform/keyValueStore';
 import { screenStack } from '../platform/screenStack';
-import { signInRecord } from '../platform/signInRecord';
 import type { ScreenName } from './routes';
+import { signedInHere } from './session';
 import { firstScreen } from './Splash/firstScreen';
 
 /** Whom a screen is for: a signed-in member, somebody signing in, or anyone (the splash). */
@@ -42,7 +42,7 @@ export function ForAudience({ audience, children }: { audience: Audience; childr
     obtainStore().then(
       (store) => {
         if (!mounted) return;
-        const signedIn = signInRecord.hasToken(store);
+        const signedIn = signedInHere(store);
         if (audience === 'member' && !signedIn) screenStack.replaceAll('Loginscreen');
         else if (audience === 'signingIn' && signedIn) screenStack.replaceAll(firstScreen(store));
         else setSuits(true);

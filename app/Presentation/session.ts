@@ -11,6 +11,27 @@ import { appLock } from './Lock/AppLockController';
 export const sessionExpiredMessage = 'Session expired. Please log in again';
 
 /**
+ * Set once another tab's sign-in or sign-out ended this tab's session: the stored record is that
+ * tab's from then on, not this one's, until this tab signs a member in itself.
+ */
+let recordBelongsToAnotherTab = false;
+
+/** Whether this tab has a member of its own signed in: a stored token, and not another tab's. */
+export function signedInHere(store: KeyValueStore): boolean {
+  return !recordBelongsToAnotherTab && signInRecord.hasToken(store);
+}
+
+/** Whether the stored record is another tab's since it ended this tab's session. */
+export function storedRecordIsAnotherTabs(): boolean {
+  return recordBelongsToAnotherTab;
+}
+
+/** This tab wrote the record of a member it signed in: the record is this tab's again. */
+export function signedInInThisTab(): void {
+  recordBelongsToAnotherTab = false;
+}
+
+/**
  * Forgets the member on this phone: the sign-in record (the app lock's setting with it) unless
  * `store` is null, everything loaded for them, and every screen, so that going back cannot reach
  * a signed-in screen. Unsent payment records live apart and wait for the member's next sign-in.
@@ -58,6 +79,7 @@ export async function expireSession(refusedToken: string): Promise<void> {
  * record is that tab's now and stays. This tab ends its session as a refused token would.
  */
 export function endSessionForOtherTab(): void {
+  recordBelongsToAnotherTab = true;
   alerttoastred(sessionExpiredMessage);
   signOutHere(null);
 }

@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import { checkBeforeSignedInCalls } from '../platform/service';
 import { storageSharedWithOtherTabs, whenOtherTabWrites } from '../platform/sharedStorage';
 import { signInRecord } from '../platform/signInRecord';
-import { endSessionForOtherTab } from './session';
+import { endSessionForOtherTab, storedRecordIsAnotherTabs } from './session';
 
 let catchingUp: Promise<boolean> | undefined;
 
@@ -12,7 +12,10 @@ async function catchUp(): Promise<boolean> {
   const store = await obtainStore();
   const hadToken = signInRecord.hasToken(store);
   const member = signInRecord.memberId(store);
-  if (!(await store.reload())) return false;
+  const reloaded = await store.reload();
+  // Whatever the other tab stores now, none of it is this tab's to send.
+  if (storedRecordIsAnotherTabs()) return true;
+  if (!reloaded) return false;
   // The same member signed in again elsewhere: this tab goes on with the new token.
   const sameSession = signInRecord.hasToken(store) && signInRecord.memberId(store) === member;
   if (hadToken && !sameSession) endSessionForOtherTab();

@@ -2,6 +2,7 @@ import { describeError } from '../platform/answers';
 import type { JsonInput } from '../platform/json';
 import { callService, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../widget/Alerttoastdialog';
+import { backendWords, somethingWentWrong } from './answerMessages';
 
 /** What a sign-in call needs of the loading dialog that its screen opened. */
 export interface LoadingDialog {
@@ -30,9 +31,11 @@ export async function postSignedOut(
   return answer;
 }
 
-/** The red toast for a status other than the call's own success. */
-export function failedStatusText(status: number, badRequest: string): string {
-  if (status === 400) return badRequest;
-  if (status === 500) return 'Internal Server Error';
-  return 'Something went wrong';
+/** The red toast for an answer other than the call's own success. */
+export function failedStatusText(answer: ServiceAnswer, badRequest: string): string {
+  const words = backendWords(answer);
+  if (words !== undefined) return words;
+  if (answer.status === 400) return badRequest;
+  if (answer.status === 500) return 'Internal Server Error';
+  return somethingWentWrong;
 }

@@ -258,10 +258,10 @@ describe('account and earnings screens in a browser', () => {
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     await page.unroute('**/contact/createContact');
 
-    // The backend refuses a mobile number of two digits.
+    // The backend refuses a mobile number of two digits, and says why.
     await fill(['Asha Verma', approvedMember, '12', 'Hello']);
     await submit();
-    assert.equal(await toast(page, 'red', 'account-contact-refused'), 'Something went wrong');
+    assert.equal(await toast(page, 'red', 'account-contact-refused'), 'Mobile number must be 10 digits');
     assert.deepEqual(await Promise.all(fields.map((field) => field.inputValue())), [
       'Asha Verma',
       approvedMember,

@@ -124,6 +124,50 @@ function signingInAndRegistering(engine: BackendEngine): void {
     await page.close();
   });
 
+  it("past the code-mail limit, login shows the backend's own words and stays on the login screen", async () => {
+    const email = `limited.${process.pid}@example.com`;
+    const registered = await road.backend.post('user/registerUser', {
+      customerName: 'Kiran Shah',
+      email,
+      phone: '9811111111',
+    });
+    assert.equal(registered.status, 201);
+    // The limit counts codes mailed to the address for this caller, the browser's address included.
+    let answer = await road.backend.post('auth/login', { email });
+    while (answer.status === 200) answer = await road.backend.post('auth/login', { email });
+    assert.equal(answer.status, 429, await answer.text());
+
+    const { page, errors } = await atLogin(road.browser, road.app.url);
+    await askForCode(page, email);
+    assert.equal(await toast(page, 'red', 'signin-toast-too-many-codes'), 'Too many codes requested, try again later');
+    assert.equal(await page.getByTestId('OtpScreen').count(), 0);
+    assert.equal(await top(page, 'Loginscreen').getByPlaceholder('Your Email Id').inputValue(), email);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('a sign-up the backend cannot take says which field is wrong and keeps the form', async () => {
+    const { page, errors } = await atLogin(road.browser, road.app.url);
+    await top(page, 'Loginscreen').getByRole('link').click();
+    const signup = top(page, 'Signupscreen');
+    await signup.waitFor();
+    const email = `short.phone.${process.pid}@example.com`;
+    await signup.getByLabel('Full name').fill('Leela Nair');
+    await signup.getByLabel('E-mail').fill(email);
+    await signup.getByLabel('Mobile Number').fill('12');
+    await signup.getByRole('button', { name: 'SIGN UP' }).click();
+    assert.equal(await toast(page, 'red', 'signin-toast-mobile-number'), 'Mobile number must be 10 digits');
+
+    await signup.getByLabel('Referral Code').fill('NOBODY1');
+    await signup.getByLabel('Mobile Number').fill('9812345670');
+    await signup.getByRole('button', { name: 'SIGN UP' }).click();
+    assert.equal(await toast(page, 'red'), 'No member has this referral code');
+    assert.equal(await signup.getByLabel('E-mail').inputValue(), email);
+    assert.equal(await page.getByTestId('Loginscreen').count(), 1);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('a wrong code is refused and can be corrected; back leads to the filled-in login screen', async () => {
     const { page } = await atLogin(road.browser, road.app.url);
     await askForCode(page, pendingMember);

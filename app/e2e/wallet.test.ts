@@ -158,6 +158,31 @@ function theWallet(engine: BackendEngine): void {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  it('a quick amount fills the field without paying; "Add to Wallet" then charges it', async () => {
+    const member = await road.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    await openWallet(page);
+    const start = await balanceShown(page);
+
+    await page.getByRole('button', { name: 'Topup Wallet' }).click();
+    const amountField = page.getByLabel('Enter amount', { exact: true });
+    await amountField.fill('75');
+    await page.getByRole('button', { name: 'Add ₹ 1000', exact: true }).click();
+    assert.equal(await amountField.inputValue(), '1000');
+    assert.equal(await page.getByText('Test checkout').count(), 0);
+    await sheetRisen(page, 'amount-sheet');
+    await animationsDone(page);
+    await screenshot(page, 'wallet-quick-amount');
+
+    await page.getByRole('button', { name: 'Add to Wallet' }).click();
+    assert.equal(await page.getByTestId('test-checkout-amount').textContent(), '₹ 1000.00');
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('Transaction Completed Successfully').waitFor();
+    assert.equal(await balanceShown(page), start + 1000);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 }
 
 for (const engine of BACKEND_ENGINES)

@@ -205,7 +205,7 @@ export interface HostileAnswerOptions {
  */
 export function hostileAnswers({ valid, without = [] }: HostileAnswerOptions): fc.Arbitrary<ScriptedAnswer> {
   const allowed = (status: number) => !without.includes(status);
-  const common = [400, 401, 403, 404, 409, 429, 500, 502, 503].filter(allowed);
+  const common = [400, 401, 403, 404, 409, 422, 429, 500, 502, 503].filter(allowed);
   const withBody = fc
     .oneof(
       ...[200, 201].filter(allowed).map((status) => ({ weight: 3, arbitrary: fc.constant(status) })),
@@ -264,4 +264,12 @@ export function arrivalOf(answer: ScriptedAnswer): Arrival {
 export function own(record: PlainJson | undefined, name: string): PlainJson | undefined {
   const isObject = record !== null && typeof record === 'object' && !Array.isArray(record);
   return isObject && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+}
+
+/** A 422's or a 429's "message", when it is text worth showing: the backend writes those for members. */
+export function backendWords(status: number, json: PlainJson): string | undefined {
+  if (status !== 422 && status !== 429) return undefined;
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const message = own(json, 'message');
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }

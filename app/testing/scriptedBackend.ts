@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { obtainStore } from '../platform/keyValueStore';
+import { signedInInThisTab } from '../Presentation/session';
 import { pointServiceAt } from '../platform/service';
 import { nodeFetch } from './nodeFetch';
 import { ScriptedServer } from './scriptedServer';
@@ -36,6 +37,7 @@ export function startScriptedBackend({ signedIn }: { signedIn: SignedInMember | 
     if (signedIn) {
       store.setString('token', signedIn.token);
       if (signedIn.userid !== undefined) store.setInt('userid', signedIn.userid);
+      signedInInThisTab();
     }
   });
   return handle;

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { HttpError, installErrorHandlers } from './http/errors.ts';
+import { MESSAGES } from './http/messages.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { EMAIL_MAX } from './http/schemas.ts';
 import type { Outbox } from './mail/mailer.ts';
@@ -45,7 +46,7 @@ export async function buildDevOutbox(outbox: Outbox): Promise<FastifyInstance> {
     {
       // Before validation, so a caller from elsewhere cannot tell the route exists.
       onRequest: async (request) => {
-        if (!isStraightFromLoopback(request)) throw new HttpError(404, 'Not found');
+        if (!isStraightFromLoopback(request)) throw new HttpError(404, MESSAGES.notFound);
       },
       schema: {
         params: {
@@ -59,7 +60,7 @@ export async function buildDevOutbox(outbox: Outbox): Promise<FastifyInstance> {
     async (request) => {
       const email = normalizeEmail(request.params.email);
       const code = email === null ? null : outbox.latestCode(email);
-      if (email === null || code === null) throw new HttpError(404, 'No code has been mailed to this address');
+      if (email === null || code === null) throw new HttpError(404, MESSAGES.noCodeMailed);
       return { email, code };
     },
   );

@@ -23,12 +23,18 @@ test('e-mail addresses are matched however they were typed, and nonsense is refu
   for (const [raw, expected] of cases) assert.equal(normalizeEmail(raw), expected, JSON.stringify(raw));
 });
 
-test('mobile numbers keep their digits and an optional leading plus', () => {
+test('mobile numbers are ten digits, after "+91" or a "0" if the member typed one', () => {
   const cases: Array<[string, string | null]> = [
     ['9876543210', '9876543210'],
     ['+91 98765 43210', '+919876543210'],
+    ['098765-43210', '09876543210'],
     ['(022) 2345-6789', '02223456789'],
+    ['12', null],
     ['12345', null],
+    ['987654321', null],
+    ['98765432100', null],
+    ['+1 98765 43210', null],
+    ['+9198765432', null],
     ['98765abcde', null],
     ['+', null],
     ['9'.repeat(16), null],

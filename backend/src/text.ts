@@ -14,10 +14,13 @@ export function normalizeEmail(raw: string): string | null {
   return local.length <= 64 ? email : null;
 }
 
-/** Digits with an optional leading "+"; spaces, dots, hyphens and brackets are dropped. */
+/**
+ * An Indian mobile number: ten digits, which may follow "+91" or a trunk "0"; spaces, dots,
+ * hyphens and brackets are dropped.
+ */
 export function normalizePhone(raw: string): string | null {
   const phone = raw.trim().replace(/[\s().-]/g, '');
-  return /^\+?\d{7,15}$/.test(phone) ? phone : null;
+  return /^(?:\+91|0)?\d{10}$/.test(phone) ? phone : null;
 }
 
 /** A one-line text: trimmed, not empty, no control characters. */

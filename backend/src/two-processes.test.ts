@@ -125,7 +125,7 @@ describe('two processes on one database', () => {
   test('a rate limit is reached over both processes together', async () => {
     const register = (i: number) =>
       call(i, 'POST', 'user/registerUser', { customerName: 'X', email: 'not-an-address', phone: '1' });
-    for (let i = 0; i < RATE_LIMIT_MAX; i += 1) assert.equal((await register(i)).status, 400);
+    for (let i = 0; i < RATE_LIMIT_MAX; i += 1) assert.equal((await register(i)).status, 422);
     assert.deepEqual([(await register(0)).status, (await register(1)).status], [429, 429]);
   });
 });

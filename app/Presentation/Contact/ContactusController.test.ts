@@ -109,6 +109,22 @@ test.each([
   ['302 with JSON', 302, '{"message":"Found"}', ['red: Something went wrong'], true],
   ['400 with JSON', 400, '{"message":"phone is not a valid mobile number"}', ['red: Something went wrong'], true],
   ['500 with JSON', 500, '{"message":"down"}', ['red: Something went wrong'], true],
+  [
+    '422 with a message',
+    422,
+    '{"message":"Mobile number must be 10 digits"}',
+    ['red: Mobile number must be 10 digits'],
+    true,
+  ],
+  ['422 without one', 422, '{}', ['red: Something went wrong'], true],
+  [
+    '429 with a message',
+    429,
+    '{"message":"Too many requests, try again later"}',
+    ['red: Too many requests, try again later'],
+    true,
+  ],
+  ['429 whose message is not text', 429, '{"message":7}', ['red: Something went wrong'], true],
   ['200 with a body that is not JSON', 200, '<html>ok</html>', 'network', true],
   ['502 with a body that is not JSON', 502, '<html>Bad gateway</html>', 'network', true],
 ])('%s', async (_case, status, body, toastsSeen, restored) => {

@@ -4,6 +4,7 @@ import { paymentOutbox, type PaymentOutbox } from '../../platform/paymentOutbox'
 import { callService, sessionRefused, type ServiceAnswer } from '../../platform/service';
 import type { TextHolder } from '../../platform/textHolder';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { backendWords, somethingWentWrong } from '../answerMessages';
 import { showProgressDialog } from './progressDialog';
 
 /** The contact form's fields: a send that fails puts the member's texts back into them. */
@@ -71,7 +72,7 @@ export class ContactusController {
     } else if (answer.status < 200 || answer.status >= 300) {
       // Only a 2xx takes the message. A 3xx the phone did not follow leaves it unsent as much as
       // a 4xx does: the member is told and gets the texts back.
-      alerttoastred('Something went wrong');
+      alerttoastred(backendWords(answer) ?? somethingWentWrong);
       giveBack();
     }
   }

@@ -7,6 +7,7 @@ import { BottomSheet } from '../../widget/BottomSheet';
 import { SheetArrow } from '../../widget/DetailSheetParts';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { AmountField } from './AmountField';
+import { QuickAmounts } from './QuickAmounts';
 import type { EarningsScreenState } from './earningsScreenState';
 import { FieldMessage } from '../../widget/FieldMessage';
 import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
@@ -27,6 +28,7 @@ export const AmountSheet = observer(function AmountSheet({ state }: { state: Ear
       <View style={styles.form}>
         <AmountField holder={state.amountController} hint="Enter amount" onEnter={() => state.addToWallet()} />
         <FieldMessage message={() => state.amountError} />
+        <QuickAmounts holder={state.amountController} />
       </View>
       <PrimaryButton
         label="Add to Wallet"

@@ -15,6 +15,7 @@ import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import type { RouteParams } from '../routes';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
+import { amountSheetTestId } from './AmountSheet';
 import { EarningsScreen } from './Earnings_screen';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
@@ -200,6 +201,37 @@ it('shows the record under way on a disabled "Add to Wallet" until the backend a
   await act(async () => answer());
   expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
   expect(requestsTo('/wallete/createTopUpWallet')).toHaveLength(1);
+});
+
+it.each([
+  ['Add ₹ 500', '500', 50000],
+  ['Add ₹ 1000', '1000', 100000],
+  ['Add ₹ 2000', '2000', 200000],
+])(
+  'the quick amount "%s" fills the field with %s and pays nothing until "Add to Wallet"',
+  async (name, text, paise) => {
+    await openWallet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+    await fireEvent.changeText(screen.getByLabelText('Enter amount'), '75');
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue(text);
+    expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+    expect(screen.getByText(`₹ ${(paise / 100).toFixed(2)}`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
+    expect(JSON.parse(requestsTo('/wallete/createTopUpWallet')[0].body)).toMatchObject({ amount: text });
+  },
+);
+
+it('each quick amount is a button named for its amount and showing it', async () => {
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  const sheet = within(screen.getByTestId(amountSheetTestId));
+  for (const rupees of ['500', '1000', '2000']) {
+    expect(sheet.getByRole('button', { name: `Add ₹ ${rupees}` })).toHaveTextContent(`₹ ${rupees}`);
+  }
 });
 
 it('asks for a withdrawal with the five fields and confirms it', async () => {

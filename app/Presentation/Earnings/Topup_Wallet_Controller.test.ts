@@ -110,12 +110,7 @@ it('sends an empty transaction id when the checkout gave none, and a null member
 });
 
 it.each([
-  [
-    'a text "message"',
-    400,
-    '{"message":"transactionId is not a valid payment id"}',
-    'red: transactionId is not a valid payment id',
-  ],
+  ['a text "message"', 400, '{"message":"The payment id is not valid"}', 'red: The payment id is not valid'],
   ['no "message"', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
   ['a null "message"', 409, '{"message":null}', 'red: Something went wrong'],
   ['an empty "message"', 400, '{"message":""}', 'red: Something went wrong'],

@@ -169,8 +169,8 @@ it.each([
   [
     'its "message"',
     400,
-    '{"message":"amount exceeds the wallet balance of ₹ 50"}',
-    'red: amount exceeds the wallet balance of ₹ 50',
+    '{"message":"The amount is more than your wallet balance of ₹ 50"}',
+    'red: The amount is more than your wallet balance of ₹ 50',
   ],
   ['"Something went wrong" without one', 400, '{"error":"Bad Request"}', 'red: Something went wrong'],
   ['"Something went wrong" for an empty one', 400, '{"message":""}', 'red: Something went wrong'],

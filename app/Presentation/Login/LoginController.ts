@@ -21,7 +21,7 @@ export class LoginController implements HoldsMemberData {
     if (answer.status === 200) {
       this.codeSentTo = email;
       screenStack.push('OtpScreen');
-    } else alerttoastred(failedStatusText(answer.status, 'Email Id Not Found'));
+    } else alerttoastred(failedStatusText(answer, 'Email Id Not Found'));
   }
 
   /** A code screen that opens after the sign-out has no address to show. */

@@ -100,6 +100,24 @@ describe.each(calls)('$name', (call) => {
     expect(pushes()).toEqual([]);
   });
 
+  // Too many requests, and a value to correct, are told in the backend's words on every call.
+  const toldByBackend: [number, object, string][] = [
+    [429, { message: 'Too many codes requested, try again later' }, 'Too many codes requested, try again later'],
+    [422, { message: 'Mobile number must be 10 digits' }, 'Mobile number must be 10 digits'],
+    [429, {}, 'Something went wrong'],
+    [429, { message: null }, 'Something went wrong'],
+    [422, { message: '' }, 'Something went wrong'],
+    [422, { message: ['Enter a valid e-mail address'] }, 'Something went wrong'],
+  ];
+  it.each(toldByBackend)('status %i with %j shows "%s"', async (status, body, text) => {
+    backend.server.answer(status, body);
+    const loading = loadingDialog();
+    await call.send(loading);
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(shownToasts()).toEqual([`red: ${text}`]);
+    expect(pushes()).toEqual([]);
+  });
+
   it.each([
     ['not JSON', 'Welcome!'],
     ['empty', ''],

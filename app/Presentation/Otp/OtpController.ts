@@ -7,6 +7,7 @@ import { openSignedIn } from '../../platform/signedInEntry';
 import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
 import { readSignIn } from './signInAnswer';
+import { signedInInThisTab } from '../session';
 
 /** Checks a one-time code and writes the sign-in record. */
 export class OtpController {
@@ -18,7 +19,7 @@ export class OtpController {
     const answer = await postSignedOut('auth/validateOTP', { roleId: '2', otp, email }, loading);
     if (answer === undefined) return;
     if (answer.status !== 201) {
-      alerttoastred(failedStatusText(answer.status, 'Invalid Otp'));
+      alerttoastred(failedStatusText(answer, 'Invalid Otp'));
       return;
     }
     const signIn = readSignIn(answer.body);
@@ -35,6 +36,7 @@ export class OtpController {
       return;
     }
     signInRecord.write(store, signIn);
+    signedInInThisTab();
     // A payment this member made that never got recorded (a lost connection, a session that
     // expired on the way) goes out now rather than at the next start.
     void paymentOutbox.retryPending();

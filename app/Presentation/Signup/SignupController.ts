@@ -37,7 +37,7 @@ export class SignupController {
       alerttoastgreen('Account Created Successfully');
       screenStack.push('Loginscreen');
     } else {
-      alerttoastred(failedStatusText(answer.status, 'Email Id Already Exists'));
+      alerttoastred(failedStatusText(answer, 'Email Id Already Exists'));
     }
   }
 }

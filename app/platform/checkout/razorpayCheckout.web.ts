@@ -2,8 +2,8 @@ import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, PaymentFailure
 import { describeError } from '../answers';
 import { holdBrowserBack } from '../backKey';
 import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
+import { checkoutScriptUrl } from './razorpayScript';
 
-export const checkoutScriptUrl = 'https://checkout.razorpay.com/v1/checkout.js';
 
 /** The part of Razorpay's standard web checkout the app drives. */
 export interface RazorpayWebCheckout {

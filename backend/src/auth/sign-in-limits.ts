@@ -29,6 +29,3 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   wrongCodes: { perCaller: { max: 10, windowMs: 60 * MINUTE_MS }, overall: { max: 50, windowMs: DAY_MS } },
   codeMails: { perCaller: { max: 5, windowMs: 15 * MINUTE_MS }, overall: { max: 50, windowMs: DAY_MS } },
 };
-
-export const TOO_MANY_WRONG_CODES = 'Too many attempts, try again later';
-export const TOO_MANY_CODE_MAILS = 'Too many codes requested, try again later';

@@ -1,19 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { fieldLabel } from './messages.ts';
 import { startHarness, DEMO_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
 
 interface TextRoute {
   url: string;
   token: boolean;
+  /** 422 where the phone shows the message of a value to correct. */
+  refusal: 400 | 422;
   valid: (memberId: number) => Record<string, unknown>;
 }
 
 const routes: TextRoute[] = [
-  { url: '/auth/login', token: false, valid: () => ({ email: DEMO_MEMBER_EMAIL, roleId: '2' }) },
-  { url: '/auth/validateOTP', token: false, valid: () => ({ email: DEMO_MEMBER_EMAIL, otp: '123456', roleId: '2' }) },
+  { url: '/auth/login', token: false, refusal: 400, valid: () => ({ email: DEMO_MEMBER_EMAIL, roleId: '2' }) },
+  { url: '/auth/validateOTP', token: false, refusal: 400, valid: () => ({ email: DEMO_MEMBER_EMAIL, otp: '123456', roleId: '2' }) },
   {
     url: '/user/registerUser',
     token: false,
+    refusal: 422,
     valid: () => ({
       customerName: 'New Member',
       email: 'new.member@example.com',
@@ -29,21 +33,25 @@ const routes: TextRoute[] = [
   {
     url: '/contact/createContact',
     token: true,
+    refusal: 422,
     valid: () => ({ contactName: 'Asha', email: 'a@example.com', phone: '9876543210', message: 'Hi' }),
   },
   {
     url: '/wallete/createTopUpWallet',
     token: true,
+    refusal: 400,
     valid: (id) => ({ customerId: id, amount: '100', status: 'COMPLETED', paymentType: 'UPI', transactionId: 'pay_test_Ctrl1' }),
   },
   {
     url: '/wallete/createWithdrawalRequest',
     token: true,
+    refusal: 400,
     valid: (id) => ({ customerId: id, amount: '1', holderName: 'Asha', accountNumber: '123456789', IFSC: 'HDFC0001234', accountName: 'HDFC Bank' }),
   },
   {
     url: '/join/joinPlan',
     token: true,
+    refusal: 400,
     valid: (id) => ({ customerId: id, planId: 1, amount: 999, status: 'COMPLETED', paymentType: 'UPI', transactionId: 'pay_test_Ctrl2' }),
   },
 ];
@@ -83,7 +91,7 @@ describe('control characters and broken Unicode in text fields', () => {
   const send = (route: TextRoute, body: Record<string, unknown>) =>
     h.request('POST', route.url, { body, ...(route.token ? { token } : {}) });
 
-  test('are refused with 400 naming the field, on every route, and nothing is written', async () => {
+  test('are refused with a message naming the field as the member knows it, on every route, and nothing is written', async () => {
     const before = await h.snapshot();
     for (const route of routes) {
       const valid = route.valid(memberId);
@@ -93,9 +101,10 @@ describe('control characters and broken Unicode in text fields', () => {
         for (const [what, character] of unwanted) {
           const answer = await send(route, { ...valid, [field]: inMiddle(String(valid[field]), character) });
           const where = `${route.url} ${field} with ${what}`;
-          assert.equal(answer.statusCode, 400, `${where}: ${answer.body}`);
-          // Fields with a form of their own (a payment id, an amount) say so in their own words.
-          assert.ok(String(answer.json().message).startsWith(`${field} `), `${where}: ${answer.body}`);
+          assert.equal(answer.statusCode, route.refusal, `${where}: ${answer.body}`);
+          // Fields with a form of their own (a payment id) say so in their own words.
+          const said = String(answer.json().message).toLowerCase();
+          assert.ok(said.includes(fieldLabel(field).toLowerCase()), `${where}: ${answer.body}`);
         }
       }
     }
@@ -105,7 +114,7 @@ describe('control characters and broken Unicode in text fields', () => {
   test('a referral code with a NUL is refused as bad input, not a fault of the service', async () => {
     const body = { ...routes[2]!.valid(memberId), referedPersonCode: 'A\u0000B' };
     const answer = await send(routes[2]!, body);
-    assert.deepEqual([answer.statusCode, answer.json().message], [400, 'referedPersonCode must not contain control characters or broken Unicode']);
+    assert.deepEqual([answer.statusCode, answer.json().message], [422, 'Referral code contains characters that cannot be used']);
   });
 
   test('white space around a one-line field is trimmed away, not refused', async () => {

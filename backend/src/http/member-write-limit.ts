@@ -2,10 +2,9 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import { MINUTE_MS } from '../clock.ts';
 import type { RouteDeps } from '../routes/deps.ts';
 import { HttpError } from './errors.ts';
+import { MESSAGES } from './messages.ts';
 import { signedInMember } from './member-auth.ts';
 import { countHit } from './rate-limit-store.ts';
-
-export const TOO_MANY_REQUESTS = 'Too many requests, try again later';
 
 /**
  * A route hook that counts a signed-in member's requests to the route in the database, where every
@@ -20,6 +19,6 @@ export function limitMemberWrites({ store, clock, settings }: RouteDeps): preHan
     const { current, ttl } = await countHit(store.db, key, MINUTE_MS, clock());
     if (current <= settings.memberWriteLimitPerMinute) return;
     reply.header('retry-after', String(Math.max(1, Math.ceil(ttl / 1000))));
-    throw new HttpError(429, TOO_MANY_REQUESTS);
+    throw new HttpError(429, MESSAGES.tooManyRequests);
   };
 }

@@ -1,14 +1,6 @@
 import { MAX_AMOUNT_PAISE } from '../money.ts';
-import {
-  ANOTHER_MEMBERS_PAYMENT,
-  ANOTHER_PURPOSE,
-  DISPUTED,
-  REFUNDED,
-  notAccepted,
-  refusal,
-  type PaymentClaim,
-  type PaymentVerdict,
-} from './verifier.ts';
+import { MESSAGES, TEMPLATES } from '../http/messages.ts';
+import { refusal, type PaymentClaim, type PaymentVerdict } from './verifier.ts';
 
 /**
  * Who a payment is for, as the app wrote it into the checkout's notes. The gateway keeps the
@@ -93,17 +85,16 @@ export function refunded(payment: GatewayPayment): boolean {
  */
 export function judgeClaim(payment: GatewayPayment, claim: PaymentClaim): PaymentVerdict {
   const notes = payment.notes;
-  if (notes === null) return refusal(ANOTHER_PURPOSE);
-  if (notes.memberId !== claim.memberId) return refusal(ANOTHER_MEMBERS_PAYMENT, 403);
-  if (notes.purpose !== claim.purpose || notes.planId !== claim.planId) return refusal(ANOTHER_PURPOSE);
-  if (refunded(payment)) return refusal(REFUNDED);
-  if (payment.disputed) return refusal(DISPUTED);
+  if (notes === null) return refusal(MESSAGES.anotherPurpose);
+  if (notes.memberId !== claim.memberId) return refusal(MESSAGES.anotherMembersPayment, 403);
+  if (notes.purpose !== claim.purpose || notes.planId !== claim.planId) return refusal(MESSAGES.anotherPurpose);
+  if (refunded(payment)) return refusal(MESSAGES.refunded);
+  if (payment.disputed) return refusal(MESSAGES.disputed);
   if (payment.status !== CAPTURED && payment.status !== AUTHORIZED) {
-    return notAccepted(`The payment is ${payment.status ?? 'of no known status'}, not completed`);
+    return refusal(TEMPLATES.paymentNotCompleted(payment.status));
   }
-  if (payment.currency !== CURRENCY) return notAccepted('The payment was not made in rupees');
-  if (payment.amountPaise !== claim.amountPaise)
-    return notAccepted('The amount paid does not match the amount requested');
+  if (payment.currency !== CURRENCY) return refusal(MESSAGES.notInRupees);
+  if (payment.amountPaise !== claim.amountPaise) return refusal(MESSAGES.amountPaidDiffers);
   return { ok: true };
 }
 

@@ -1,8 +1,9 @@
+import { MESSAGES } from '../http/messages.ts';
 import { AUTHORIZED, CAPTURED, CURRENCY, judgeClaim } from './gateway-payment.ts';
 import { RAZORPAY_PAYMENT_ID, type PaymentGateway } from './razorpay-api.ts';
 import {
   PaymentGatewayUnavailable,
-  notAccepted,
+  refusal,
   type PaymentClaim,
   type PaymentVerdict,
   type PaymentVerifier,
@@ -13,9 +14,9 @@ export class RazorpayVerifier implements PaymentVerifier {
   constructor(private readonly gateway: PaymentGateway) {}
 
   async verify(claim: PaymentClaim): Promise<PaymentVerdict> {
-    if (!RAZORPAY_PAYMENT_ID.test(claim.paymentId)) return notAccepted('transactionId is not a Razorpay payment id');
+    if (!RAZORPAY_PAYMENT_ID.test(claim.paymentId)) return refusal(MESSAGES.notRazorpayPayment);
     const payment = await this.gateway.payment(claim.paymentId);
-    if (payment === null) return notAccepted('The payment was not found');
+    if (payment === null) return refusal(MESSAGES.paymentNotFound);
     const verdict = judgeClaim(payment, claim);
     if (verdict.ok && payment.status === AUTHORIZED) {
       // Held money is handed back unless it is captured, so it is captured before it counts.

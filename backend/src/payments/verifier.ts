@@ -1,4 +1,5 @@
 import type { PaymentPurpose } from '../db/schema.ts';
+import type { MemberText } from '../http/messages.ts';
 
 export interface PaymentClaim {
   /** The gateway's payment id, as the checkout reported it to the phone. */
@@ -13,17 +14,13 @@ export interface PaymentClaim {
 }
 
 /** A refusal carries the status and the message the member is answered with. */
-export type PaymentVerdict = { ok: true } | { ok: false; status: 400 | 403; message: string };
+export type PaymentVerdict = { ok: true } | { ok: false; status: 400 | 403; message: MemberText };
 
-export const ANOTHER_MEMBERS_PAYMENT = 'This payment was made by another member';
-export const ANOTHER_PURPOSE = 'This payment was not made for this purpose';
-export const REFUNDED = 'The payment was refunded';
-export const DISPUTED = 'The payment is disputed';
-
-export const refusal = (message: string, status: 400 | 403 = 400): PaymentVerdict => ({ ok: false, status, message });
-
-/** A refusal of the payment itself, with the reason after a common opening. */
-export const notAccepted = (reason: string): PaymentVerdict => refusal(`Payment not accepted: ${reason}`);
+export const refusal = (message: MemberText, status: 400 | 403 = 400): PaymentVerdict => ({
+  ok: false,
+  status,
+  message,
+});
 
 /**
  * The one place that decides whether a payment id the phone reports is real, the member's, for

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { scryptCodeHasher, type CodeHasher } from '../auth/code-hash.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from '../auth/sign-in-limits.ts';
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
+import { MESSAGES } from '../http/messages.ts';
 import { DevelopmentMailer } from '../mail/development-mailer.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { DevelopmentVerifier } from '../payments/development-verifier.ts';
@@ -220,21 +221,22 @@ describe('sign-in rate limit', () => {
   test('each sign-in route answers 429 with a message once a caller passes the limit', async () => {
     const h = await startHarness({ env: { RATE_LIMIT_MAX: '3' } });
     try {
-      const calls: Array<[string, object]> = [
-        ['/auth/login', { email: 'nobody@talvero.example' }],
-        ['/auth/validateOTP', { email: DEMO_MEMBER_EMAIL, otp: '000000' }],
-        ['/user/registerUser', { customerName: 'X', email: 'bad', phone: '1' }],
+      const calls: Array<[string, object, number]> = [
+        ['/auth/login', { email: 'nobody@talvero.example' }, 400],
+        ['/auth/validateOTP', { email: DEMO_MEMBER_EMAIL, otp: '000000' }, 400],
+        ['/user/registerUser', { customerName: 'X', email: 'bad', phone: '1' }, 422],
       ];
-      for (const [url, body] of calls) {
+      for (const [url, body, refused] of calls) {
         for (let i = 0; i < 3; i += 1) {
-          assert.equal((await h.request('POST', url, { body })).statusCode, 400, url);
+          assert.equal((await h.request('POST', url, { body })).statusCode, refused, url);
         }
         const limited = await h.request('POST', url, { body });
         assert.equal(limited.statusCode, 429, url);
-        assert.equal(typeof limited.json().message, 'string');
+        // The phone shows it as it is, so it is the service's own words, not the limiter's.
+        assert.deepEqual(limited.json(), { message: MESSAGES.tooManyRequests });
         // Another caller is not affected.
         const other = await h.request('POST', url, { body, remoteAddress: '10.1.2.3' });
-        assert.equal(other.statusCode, 400, url);
+        assert.equal(other.statusCode, refused, url);
       }
     } finally {
       await h.close();

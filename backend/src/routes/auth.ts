@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
 import { NO_PENDING_CODE_HASH, generateCode, isWellFormedCode } from '../auth/code-hash.ts';
-import { TOO_MANY_CODE_MAILS, TOO_MANY_WRONG_CODES } from '../auth/sign-in-limits.ts';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { requireMember } from '../http/member-auth.ts';
+import { MESSAGES } from '../http/messages.ts';
 import { EMAIL_MAX, objectBody, roleId, text } from '../http/schemas.ts';
 import { normalizeEmail } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
@@ -12,8 +12,6 @@ import type { RouteDeps } from './deps.ts';
 export const CODE_VALID_MINUTES = 10;
 export const MAX_CODE_TRIES = 5;
 export const TOKEN_VALID_DAYS = 30;
-
-const INVALID_CODE = 'The code is wrong, used or expired';
 
 interface LoginBody {
   email: string;
@@ -39,13 +37,13 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      if (email === null) throw badRequest('email is not a valid e-mail address');
+      if (email === null) throw badRequest(MESSAGES.invalidEmail);
       const member = await store.members.findByEmail(email);
-      if (member === null) throw badRequest('No member is registered with this e-mail address');
+      if (member === null) throw badRequest(MESSAGES.noSuchMember);
 
       const now = clock();
       const mailed = await store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, request.ip, now);
-      if (mailed === null) throw new HttpError(429, TOO_MANY_CODE_MAILS);
+      if (mailed === null) throw new HttpError(429, MESSAGES.tooManyCodeMails);
 
       const code = generateCode();
       const codeHash = await codeHasher.hash(code);
@@ -59,7 +57,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       } catch (error) {
         await store.signInEvents.forget(mailed);
         request.log.error({ err: error }, 'sign-in code mail could not be sent');
-        throw new HttpError(503, 'The sign-in code could not be sent; please try again shortly');
+        throw new HttpError(503, MESSAGES.codeNotSent);
       }
       await store.loginCodes.issue(member.id, codeHash, now, now + CODE_VALID_MINUTES * MINUTE_MS);
       return reply.code(200).send({ message: 'A sign-in code has been sent to your e-mail address' });
@@ -75,7 +73,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     async (request, reply) => {
       const now = clock();
       // A malformed code could never match, and saying so gives nothing away.
-      if (!isWellFormedCode(request.body.otp)) throw badRequest(INVALID_CODE);
+      if (!isWellFormedCode(request.body.otp)) throw badRequest(MESSAGES.invalidCode);
       // The code is checked against the address it was mailed to: a code alone would let
       // anyone try numbers against every member who happens to have one pending.
       const email = normalizeEmail(request.body.email);
@@ -83,27 +81,27 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       // Limits per caller and per address: a stranger guessing does not lock the member out.
       const caller = request.ip;
       if (member !== null && (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, caller, now))) {
-        throw new HttpError(429, TOO_MANY_WRONG_CODES);
+        throw new HttpError(429, MESSAGES.tooManyWrongCodes);
       }
       const pending = member === null ? null : await store.loginCodes.pending(member.id, now);
       if (member === null || pending === null) {
         await codeHasher.matches(request.body.otp, NO_PENDING_CODE_HASH);
-        throw badRequest(INVALID_CODE);
+        throw badRequest(MESSAGES.invalidCode);
       }
 
       // Both limits are counted before the (slow) comparison runs, so that many guesses sent at
       // once cannot all slip in under them while the first ones are still being checked.
       const reserved = await store.transaction(async (tx) => {
         const guess = await tx.signInEvents.record(member.id, 'code_guess', signInLimits.wrongCodes, caller, now);
-        if (guess === null) return { refusal: new HttpError(429, TOO_MANY_WRONG_CODES) };
+        if (guess === null) return { refusal: new HttpError(429, MESSAGES.tooManyWrongCodes) };
         if (!(await tx.loginCodes.reserveAttempt(pending.id, caller, now, MAX_CODE_TRIES))) {
           await tx.signInEvents.forget(guess);
-          return { refusal: badRequest('Too many wrong codes: ask for a new code') };
+          return { refusal: badRequest(MESSAGES.codeTriesUsed) };
         }
         return { guess };
       });
       if ('refusal' in reserved) throw reserved.refusal;
-      if (!(await codeHasher.matches(request.body.otp, pending.codeHash))) throw badRequest(INVALID_CODE);
+      if (!(await codeHasher.matches(request.body.otp, pending.codeHash))) throw badRequest(MESSAGES.invalidCode);
       // Only wrong codes count against the address.
       await store.signInEvents.forget(reserved.guess);
 
@@ -113,7 +111,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
         await tx.sessions.create(hashToken(token), member.id, now, now + TOKEN_VALID_DAYS * DAY_MS);
         return true;
       });
-      if (!signedIn) throw badRequest(INVALID_CODE);
+      if (!signedIn) throw badRequest(MESSAGES.invalidCode);
 
       return reply.code(201).send({ message: 'Signed in', token, validateOTP: member });
     },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 
-const message = (overrides: Record<string, string> = {}) => ({
+const message = (overrides: Record<string, unknown> = {}) => ({
   contactName: 'Asha Verma',
   email: 'asha@example.com',
   phone: '+91 98765 43210',
@@ -30,19 +30,30 @@ describe('contact form', () => {
     assert.equal(stored[0]?.phone, '+919876543210');
   });
 
-  const refusals: Array<[string, Record<string, string>]> = [
-    ['fields of spaces only', { contactName: ' ', email: ' ', phone: ' ', message: ' ' }],
-    ['an empty description', { message: '' }],
-    ['an invalid e-mail', { email: 'asha@' }],
-    ['an invalid phone', { phone: 'call me' }],
-    ['control characters in the description', { message: 'hi\u0007there' }],
+  const refusals: Array<[string, Record<string, unknown>, string]> = [
+    ['fields of spaces only', { contactName: ' ', email: ' ', phone: ' ', message: ' ' }, 'Enter your full name'],
+    ['an empty description', { message: '' }, 'Enter a description'],
+    ['an invalid e-mail', { email: 'asha@' }, 'Enter a valid e-mail address'],
+    ['an invalid phone', { phone: 'call me' }, 'Mobile number must be 10 digits'],
+    ['a two-digit phone', { phone: '12' }, 'Mobile number must be 10 digits'],
+    [
+      'control characters in the description',
+      { message: 'hi\u0007there' },
+      'Description contains characters that cannot be used',
+    ],
+    [
+      'a description over 2000 characters',
+      { message: 'x'.repeat(2001) },
+      'Description must be at most 2000 characters',
+    ],
+    ['no name', { contactName: undefined }, 'Full name is required'],
   ];
-  for (const [what, overrides] of refusals) {
-    test(`a message with ${what} is refused with a message and not stored`, async () => {
+  for (const [what, overrides, expected] of refusals) {
+    test(`a message with ${what} is refused with 422 in the member's words and not stored`, async () => {
       const before = await h.snapshot();
       const answer = await h.request('POST', '/contact/createContact', { token, body: message(overrides) });
-      assert.equal(answer.statusCode, 400);
-      assert.equal(typeof answer.json().message, 'string');
+      assert.equal(answer.statusCode, 422, answer.body);
+      assert.deepEqual(answer.json(), { message: expected });
       assert.deepEqual(await h.snapshot(), before);
     });
   }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../http/errors.ts';
+import { schemaErrorsWith, unprocessable } from '../http/errors.ts';
 import { requireMember, signedInMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
+import { MESSAGES } from '../http/messages.ts';
 import { EMAIL_MAX, NAME_MAX, PHONE_MAX, multilineText, objectBody, text } from '../http/schemas.ts';
 import { cleanLine, cleanMultiline, normalizeEmail, normalizePhone } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
@@ -22,16 +23,17 @@ export function contactRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  app.post<{ Body: ContactBody }>('/contact/createContact', { schema: { body: contactBody }, preHandler: limitMemberWrites(deps) }, async (request, reply) => {
+  const options = { schema: { body: contactBody }, schemaErrorFormatter: schemaErrorsWith(422), preHandler: limitMemberWrites(deps) };
+  app.post<{ Body: ContactBody }>('/contact/createContact', options, async (request, reply) => {
     const memberId = signedInMember(request);
     const contactName = cleanLine(request.body.contactName);
-    if (contactName === null) throw badRequest('contactName must not be empty');
+    if (contactName === null) throw unprocessable(MESSAGES.nameMissing);
     const email = normalizeEmail(request.body.email);
-    if (email === null) throw badRequest('email is not a valid e-mail address');
+    if (email === null) throw unprocessable(MESSAGES.invalidEmail);
     const phone = normalizePhone(request.body.phone);
-    if (phone === null) throw badRequest('phone is not a valid mobile number');
+    if (phone === null) throw unprocessable(MESSAGES.invalidMobile);
     const message = cleanMultiline(request.body.message);
-    if (message === null) throw badRequest('message must not be empty');
+    if (message === null) throw unprocessable(MESSAGES.descriptionMissing);
 
     const saved = await store.contacts.create({ memberId, contactName, email, phone, message }, clock());
     return reply.code(200).send({ message: 'Message received', contact: saved });

@@ -3,9 +3,8 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { PaymentPurpose, PaymentRow, Payments } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { cleanLine } from '../text.ts';
+import { MESSAGES } from '../http/messages.ts';
 import {
-  ANOTHER_MEMBERS_PAYMENT,
-  ANOTHER_PURPOSE,
   PAYMENT_ID_PATTERN,
   PaymentGatewayUnavailable,
   type PaymentVerdict,
@@ -29,14 +28,14 @@ export interface PaymentClaimRequest<T> {
 export function paymentTypeOf(raw: string | undefined): string {
   if (raw === undefined) return 'UPI';
   const cleaned = cleanLine(raw);
-  if (cleaned === null) throw badRequest('paymentType must not be empty');
+  if (cleaned === null) throw badRequest(MESSAGES.paymentTypeMissing);
   return cleaned;
 }
 
 export function requireTransactionId(transactionId: string | null | undefined): string {
   const id = (transactionId ?? '').trim();
-  if (id === '') throw badRequest('transactionId is required: the payment id from the checkout');
-  if (!PAYMENT_ID_PATTERN.test(id)) throw badRequest('transactionId is not a valid payment id');
+  if (id === '') throw badRequest(MESSAGES.paymentIdMissing);
+  if (!PAYMENT_ID_PATTERN.test(id)) throw badRequest(MESSAGES.invalidPaymentId);
   return id;
 }
 
@@ -56,8 +55,9 @@ export async function settlePaymentClaim<T>(
   const earlier = async (): Promise<T | null> => {
     const existing = await payments.findByTransactionId(transactionId);
     if (existing === null) return null;
-    if (existing.member_id !== claim.memberId) throw new HttpError(403, ANOTHER_MEMBERS_PAYMENT);
-    if (existing.purpose !== claim.purpose || existing.plan_id !== claim.planId) throw badRequest(ANOTHER_PURPOSE);
+    if (existing.member_id !== claim.memberId) throw new HttpError(403, MESSAGES.anotherMembersPayment);
+    if (existing.purpose !== claim.purpose || existing.plan_id !== claim.planId)
+      throw badRequest(MESSAGES.anotherPurpose);
     return claim.replay(existing);
   };
 
@@ -76,7 +76,7 @@ export async function settlePaymentClaim<T>(
   } catch (error) {
     if (!(error instanceof PaymentGatewayUnavailable)) throw error;
     request.log.error({ reason: error.message }, 'payment could not be verified');
-    throw new HttpError(502, 'The payment could not be checked right now; please try again shortly');
+    throw new HttpError(502, MESSAGES.paymentNotChecked);
   }
   if (!verdict.ok) throw new HttpError(verdict.status, verdict.message);
 

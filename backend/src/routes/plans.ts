@@ -3,6 +3,7 @@ import { publicPlan } from '../data/plans.ts';
 import { badRequest } from '../http/errors.ts';
 import { assertOwnBody, requireMember, signedInMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
+import { MESSAGES, TEMPLATES } from '../http/messages.ts';
 import { customerId, objectBody, text } from '../http/schemas.ts';
 import { parseRupeesNumber } from '../money.ts';
 import type { RouteDeps } from './deps.ts';
@@ -42,11 +43,11 @@ export function planRoutes(app: FastifyInstance, deps: RouteDeps): void {
     const body = request.body;
     const memberId = assertOwnBody(request, body.customerId);
     const plan = await store.plans.find(body.planId);
-    if (plan === null) throw badRequest('planId is not one of the plans on offer');
+    if (plan === null) throw badRequest(MESSAGES.planNotOffered);
     // The price comes from the catalogue; the amount sent must agree with it, so a tampered
     // request cannot buy a plan for less.
     if (parseRupeesNumber(body.amount) !== plan.amountPaise) {
-      throw badRequest(`amount does not match the price of ${plan.planName} (₹ ${plan.amount})`);
+      throw badRequest(TEMPLATES.planPriceDiffers(plan.planName, plan.amount));
     }
     const paymentType = paymentTypeOf(body.paymentType);
 

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { MINUTE_MS } from '../clock.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
+import { MESSAGES } from '../http/messages.ts';
 import type { PaymentLedger } from '../payments/ledger.ts';
 import type { PaymentGateway } from '../payments/razorpay-api.ts';
 import { PaymentGatewayUnavailable } from '../payments/verifier.ts';
@@ -65,18 +66,18 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
     async (request, reply) => {
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       if (!signedWith(secret, body, request.headers['x-razorpay-signature'])) {
-        throw badRequest('The notice is not signed with the webhook secret');
+        throw badRequest(MESSAGES.noticeNotSigned);
       }
       let event: unknown;
       try {
         event = JSON.parse(body.toString('utf8'));
       } catch {
-        throw badRequest('The notice is not JSON');
+        throw badRequest(MESSAGES.noticeNotJson);
       }
       const name = fieldOf(event, 'event');
       if (typeof name !== 'string' || !HANDLED_EVENTS.has(name)) return { status: 'ignored' };
       const paymentId = paymentIdOf(event);
-      if (typeof paymentId !== 'string') throw badRequest('The notice names no payment');
+      if (typeof paymentId !== 'string') throw badRequest(MESSAGES.noticeNamesNoPayment);
 
       try {
         const payment = await gateway.payment(paymentId);
@@ -90,7 +91,7 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
         // Razorpay sends a notice again until it is answered with success.
         request.log.error({ reason: error.message }, 'payment notice could not be checked');
         reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-        throw new HttpError(503, 'The payment could not be checked right now; please try again shortly');
+        throw new HttpError(503, MESSAGES.paymentNotChecked);
       }
     },
   );

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { MESSAGES } from '../http/messages.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 
 /** The body the phone's sign-up screen sends. */
@@ -74,22 +75,33 @@ describe('registration', () => {
     assert.equal(entry.amountEarned, 0);
   });
 
-  const refusals: Array<[string, Record<string, string>]> = [
-    ['an address already registered, in another case', { email: 'MEMBER@talvero.example' }],
-    ['an invalid e-mail', { email: 'meera-at-example.com' }],
-    ['an e-mail with a space inside', { email: 'meera iyer@example.com' }],
-    ['a phone that is too short', { phone: '12345' }],
-    ['a phone with letters', { phone: '98765abcde' }],
-    ['a referral code nobody has', { referedPersonCode: 'TLVNOBODY' }],
-    ['an empty name', { customerName: '   ' }],
-    ['a name with control characters', { customerName: 'Meera\u0000Iyer' }],
+  // A taken address keeps 400, which the phone answers with its own toast; every value the
+  // member can correct is a 422 whose message the phone shows as it is.
+  const refusals: Array<[string, Record<string, unknown>, 400 | 422, string]> = [
+    ['an address already registered, in another case', { email: 'MEMBER@talvero.example' }, 400, MESSAGES.emailTaken],
+    ['an invalid e-mail', { email: 'meera-at-example.com' }, 422, 'Enter a valid e-mail address'],
+    ['an e-mail with a space inside', { email: 'meera iyer@example.com' }, 422, 'Enter a valid e-mail address'],
+    ['an empty e-mail', { email: '' }, 422, 'Enter a valid e-mail address'],
+    ['a two-digit mobile number', { phone: '12' }, 422, 'Mobile number must be 10 digits'],
+    ['a mobile number that is too short', { phone: '12345' }, 422, 'Mobile number must be 10 digits'],
+    ['a mobile number with letters', { phone: '98765abcde' }, 422, 'Mobile number must be 10 digits'],
+    ['a mobile number of eleven digits', { phone: '98765432101' }, 422, 'Mobile number must be 10 digits'],
+    ['a referral code nobody has', { referedPersonCode: 'TLVNOBODY' }, 422, 'No member has this referral code'],
+    ['an empty name', { customerName: '   ' }, 422, 'Enter your full name'],
+    ['a name with control characters', { customerName: 'Meera\u0000Iyer' }, 422, 'Full name contains characters that cannot be used'],
+    ['a city with control characters', { city: 'Pu\u0007ne' }, 422, 'City contains characters that cannot be used'],
+    ['a name over 100 characters', { customerName: 'M'.repeat(101) }, 422, 'Full name must be at most 100 characters'],
+    ['a referral code over 32 characters', { referedPersonCode: 'A'.repeat(33) }, 422, 'Referral code must be at most 32 characters'],
+    ['no mobile number', { phone: undefined }, 422, 'Mobile number is required'],
+    ['a mobile number sent as a number', { phone: 9000011111 }, 422, 'Mobile number is not valid'],
+    ['a field the phone never sends', { isApproved: true }, 422, MESSAGES.unknownField],
   ];
-  for (const [what, overrides] of refusals) {
-    test(`refuses ${what} with a message and writes nothing`, async () => {
+  for (const [what, overrides, status, message] of refusals) {
+    test(`refuses ${what} with ${status} and a message for the member, and writes nothing`, async () => {
       const before = await h.snapshot();
-      const answer = await h.request('POST', '/user/registerUser', { body: signUp({ email: 'fresh@example.com', ...overrides }) });
-      assert.equal(answer.statusCode, 400);
-      assert.equal(typeof answer.json().message, 'string');
+      const answer = await h.request('POST', '/user/registerUser', { body: { ...signUp({ email: 'fresh@example.com' }), ...overrides } });
+      assert.equal(answer.statusCode, status, answer.body);
+      assert.deepEqual(answer.json(), { message });
       assert.deepEqual(await h.snapshot(), before);
     });
   }

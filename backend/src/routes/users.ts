@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { MINUTE_MS } from '../clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, schemaErrorsWith, unprocessable } from '../http/errors.ts';
 import { assertOwnPath, requireMember } from '../http/member-auth.ts';
+import { MESSAGES, TEMPLATES, fieldLabel } from '../http/messages.ts';
 import { EMAIL_MAX, NAME_MAX, PHONE_MAX, memberIdParams, objectBody, roleId, text } from '../http/schemas.ts';
 import { cleanLine, cleanOptionalLine, normalizeEmail, normalizePhone } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
@@ -37,11 +38,9 @@ const registerBody = objectBody(
   ['customerName', 'email', 'phone'],
 );
 
-const EMAIL_TAKEN = 'An account with this e-mail address already exists';
-
-function optional(value: string | undefined, field: string): string {
+function optional(value: string | undefined, field: keyof RegisterBody): string {
   const cleaned = cleanOptionalLine(value);
-  if (cleaned === null) throw badRequest(`${field} must not contain control characters`);
+  if (cleaned === null) throw unprocessable(TEMPLATES.unusableCharacters(fieldLabel(field)));
   return cleaned;
 }
 
@@ -54,15 +53,17 @@ export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
       // Registration tells whether an address is taken, so it is limited like sign-in.
       config: { rateLimit: { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS } },
       schema: { body: registerBody },
+      // The phone tells a taken address (400) apart from a value it should correct (422).
+      schemaErrorFormatter: schemaErrorsWith(422),
     },
     async (request, reply) => {
       const body = request.body;
       const customerName = cleanLine(body.customerName);
-      if (customerName === null) throw badRequest('customerName must not be empty');
+      if (customerName === null) throw unprocessable(MESSAGES.nameMissing);
       const email = normalizeEmail(body.email);
-      if (email === null) throw badRequest('email is not a valid e-mail address');
+      if (email === null) throw unprocessable(MESSAGES.invalidEmail);
       const phone = normalizePhone(body.phone);
-      if (phone === null) throw badRequest('phone is not a valid mobile number');
+      if (phone === null) throw unprocessable(MESSAGES.invalidMobile);
       const address = optional(body.address, 'address');
       const city = optional(body.city, 'city');
       const state = optional(body.state, 'state');
@@ -72,11 +73,11 @@ export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
       let referrerId: number | null = null;
       if (referrerCode !== '') {
         const referrer = await store.members.findByReferralCode(referrerCode);
-        if (referrer === null) throw badRequest('referedPersonCode is not the referral code of any member');
+        if (referrer === null) throw unprocessable(MESSAGES.unknownReferralCode);
         referrerId = referrer.id;
       }
 
-      if ((await store.members.findByEmail(email)) !== null) throw badRequest(EMAIL_TAKEN);
+      if ((await store.members.findByEmail(email)) !== null) throw badRequest(MESSAGES.emailTaken);
       try {
         const member = await store.members.create(
           { customerName, email, phone, address, city, state, pincode, referrerId, isApproved: false },
@@ -85,7 +86,7 @@ export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
         return reply.code(201).send(member);
       } catch (error) {
         // Two registrations of one address at the same moment: the second loses here.
-        if (isUniqueViolation(error)) throw badRequest(EMAIL_TAKEN);
+        if (isUniqueViolation(error)) throw badRequest(MESSAGES.emailTaken);
         throw error;
       }
     },

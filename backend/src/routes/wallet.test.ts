@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { MESSAGES, TEMPLATES } from '../http/messages.ts';
 import { startHarness, PENDING_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
 
 /** The top-up record the phone sends after a successful checkout. */
@@ -122,29 +123,29 @@ describe('wallet', () => {
     assert.equal((await wallet()).existingWalleteTotal, balance + 100);
   });
 
-  const refusedTopUps: Array<[string, Record<string, unknown>]> = [
-    ['a null transactionId', { transactionId: null }],
-    ['an empty transactionId', { transactionId: '' }],
-    ['a blank transactionId', { transactionId: '   ' }],
-    ['a payment id the test checkout never makes', { transactionId: 'pay_live123' }],
-    ['a payment id with odd characters', { transactionId: 'pay_test_../../x' }],
-    ['a zero amount', { amount: '0' }],
-    ['a negative amount', { amount: '-5' }],
-    ['an amount that is not a number', { amount: 'abc' }],
-    ['an empty amount', { amount: '' }],
-    ['an amount in exponent form', { amount: '1e3' }],
-    ['an amount with three decimals', { amount: '10.005' }],
-    ['an absurdly large amount', { amount: '99999999999' }],
-    ['NaN', { amount: 'NaN' }],
-    ['a null customerId', { customerId: null }],
+  const refusedTopUps: Array<[string, Record<string, unknown>, string]> = [
+    ['a null transactionId', { transactionId: null }, MESSAGES.paymentIdMissing],
+    ['an empty transactionId', { transactionId: '' }, MESSAGES.paymentIdMissing],
+    ['a blank transactionId', { transactionId: '   ' }, MESSAGES.paymentIdMissing],
+    ['a payment id the test checkout never makes', { transactionId: 'pay_live123' }, MESSAGES.onlyTestPayments],
+    ['a payment id with odd characters', { transactionId: 'pay_test_../../x' }, MESSAGES.invalidPaymentId],
+    ['a zero amount', { amount: '0' }, MESSAGES.invalidAmount],
+    ['a negative amount', { amount: '-5' }, MESSAGES.invalidAmount],
+    ['an amount that is not a number', { amount: 'abc' }, MESSAGES.invalidAmount],
+    ['an empty amount', { amount: '' }, MESSAGES.invalidAmount],
+    ['an amount in exponent form', { amount: '1e3' }, MESSAGES.invalidAmount],
+    ['an amount with three decimals', { amount: '10.005' }, MESSAGES.invalidAmount],
+    ['an absurdly large amount', { amount: '99999999999' }, MESSAGES.invalidAmount],
+    ['NaN', { amount: 'NaN' }, MESSAGES.invalidAmount],
+    ['a null customerId', { customerId: null }, MESSAGES.noMemberId],
   ];
-  for (const [what, overrides] of refusedTopUps) {
+  for (const [what, overrides, message] of refusedTopUps) {
     test(`a top-up with ${what} is refused with a message and credits nothing`, async () => {
       const before = await h.snapshot();
       const body = { ...topUp(memberId, '250', freshPaymentId()), ...overrides };
       const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body });
       assert.equal(answer.statusCode, 400, answer.body);
-      assert.equal(typeof answer.json().message, 'string');
+      assert.deepEqual(answer.json(), { message });
       assert.deepEqual(await h.snapshot(), before);
     });
   }
@@ -267,7 +268,7 @@ describe('withdrawals', () => {
       body: withdrawal(memberId, { amount: all + 0.01 }),
     });
     assert.equal(over.statusCode, 400);
-    assert.match(over.json().message, /balance/);
+    assert.deepEqual(over.json(), { message: TEMPLATES.overBalance(all) });
     const exact = await h.request('POST', '/wallete/createWithdrawalRequest', {
       token,
       body: withdrawal(memberId, { amount: all }),
@@ -350,34 +351,39 @@ describe('withdrawals', () => {
     assert.equal(await balance(), start - 600);
   });
 
-  const refusals: Array<[string, Record<string, unknown>]> = [
-    ['a zero amount', { amount: '0' }],
-    ['a negative amount', { amount: -100 }],
-    ['an amount that is not a number', { amount: 'lots' }],
-    ['an amount with a sub-paisa fraction', { amount: 10.001 }],
-    ['an empty holder name', { holderName: ' ' }],
-    ['an account number with letters', { accountNumber: '12AB3456' }],
-    ['a short account number', { accountNumber: '123' }],
-    ['a malformed IFSC', { IFSC: 'HDFC1234' }],
-    ['an empty bank name', { accountName: '' }],
-    ['a requestId under 8 characters', { requestId: 'abc1234' }],
-    ['a requestId over 64 characters', { requestId: 'a'.repeat(65) }],
-    ['a requestId with a space', { requestId: 'req 12345678' }],
-    ['a requestId with other characters', { requestId: 'req.1234/5678' }],
-    ['a requestId with letters outside A to Z', { requestId: 'réquest12345' }],
-    ['an empty requestId', { requestId: '' }],
-    ['a requestId that is a number', { requestId: 12345678 }],
-    ['a null requestId', { requestId: null }],
+  const badReference = 'Request reference is not valid';
+  const refusals: Array<[string, Record<string, unknown>, string]> = [
+    ['a zero amount', { amount: '0' }, MESSAGES.invalidAmount],
+    ['a negative amount', { amount: -100 }, MESSAGES.invalidAmount],
+    ['an amount that is not a number', { amount: 'lots' }, MESSAGES.invalidAmount],
+    ['an amount with a sub-paisa fraction', { amount: 10.001 }, MESSAGES.invalidAmount],
+    ['an empty holder name', { holderName: ' ' }, "Enter the account holder's name"],
+    ['an account number with letters', { accountNumber: '12AB3456' }, 'Account number must be 6 to 20 digits'],
+    ['a short account number', { accountNumber: '123' }, 'Account number must be 6 to 20 digits'],
+    ['an account number over the field length', { accountNumber: '1'.repeat(41) }, 'Account number must be at most 40 characters'],
+    ['a malformed IFSC', { IFSC: 'HDFC1234' }, 'IFSC code must be 11 characters, such as HDFC0001234'],
+    ['an empty bank name', { accountName: '' }, 'Enter the bank name'],
+    ['no bank name', { accountName: undefined }, 'Bank name is required'],
+    ['a holder name that is a number', { holderName: 7 }, 'Holder name is not valid'],
+    ['a requestId under 8 characters', { requestId: 'abc1234' }, badReference],
+    ['a requestId over 64 characters', { requestId: 'a'.repeat(65) }, 'Request reference must be at most 64 characters'],
+    ['a requestId with a space', { requestId: 'req 12345678' }, badReference],
+    ['a requestId with other characters', { requestId: 'req.1234/5678' }, badReference],
+    ['a requestId with letters outside A to Z', { requestId: 'réquest12345' }, badReference],
+    ['an empty requestId', { requestId: '' }, badReference],
+    ['a requestId that is a number', { requestId: 12345678 }, badReference],
+    ['a null requestId', { requestId: null }, badReference],
+    ['a field the phone never sends', { note: 'hello' }, MESSAGES.unknownField],
   ];
-  for (const [what, overrides] of refusals) {
-    test(`a request with ${what} is refused with a message and writes nothing`, async () => {
+  for (const [what, overrides, message] of refusals) {
+    test(`a request with ${what} is refused in the member's words and writes nothing`, async () => {
       const before = await h.snapshot();
       const answer = await h.request('POST', '/wallete/createWithdrawalRequest', {
         token,
         body: withdrawal(memberId, overrides),
       });
       assert.equal(answer.statusCode, 400, answer.body);
-      assert.equal(typeof answer.json().message, 'string');
+      assert.deepEqual(answer.json(), { message });
       assert.deepEqual(await h.snapshot(), before);
     });
   }

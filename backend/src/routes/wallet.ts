@@ -3,6 +3,7 @@ import { toPayment } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
+import { MESSAGES, TEMPLATES, type MemberText } from '../http/messages.ts';
 import { NAME_MAX, customerId, memberIdParams, objectBody, text } from '../http/schemas.ts';
 import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
 import { cleanLine } from '../text.ts';
@@ -57,18 +58,17 @@ const withdrawalBody = objectBody(
   ['customerId', 'amount', 'holderName', 'accountNumber', 'IFSC', 'accountName'],
 );
 
-const AMOUNT_RULE = 'amount must be a positive number of rupees with at most two decimals';
 const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 
 function rupees(value: string | number): number {
   const paise = typeof value === 'number' ? parseRupeesNumber(value) : parseRupeesText(value);
-  if (paise === null) throw badRequest(AMOUNT_RULE);
+  if (paise === null) throw badRequest(MESSAGES.invalidAmount);
   return paise;
 }
 
-function required(value: string, field: string): string {
+function required(value: string, missing: MemberText): string {
   const cleaned = cleanLine(value);
-  if (cleaned === null) throw badRequest(`${field} must not be empty`);
+  if (cleaned === null) throw badRequest(missing);
   return cleaned;
 }
 
@@ -145,12 +145,12 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const body = request.body;
       const memberId = assertOwnBody(request, body.customerId);
       const amountPaise = rupees(body.amount);
-      const holderName = required(body.holderName, 'holderName');
+      const holderName = required(body.holderName, MESSAGES.holderNameMissing);
       const accountNumber = body.accountNumber.replace(/\s+/g, '');
-      if (!/^\d{6,20}$/.test(accountNumber)) throw badRequest('accountNumber must be 6 to 20 digits');
+      if (!/^\d{6,20}$/.test(accountNumber)) throw badRequest(MESSAGES.invalidAccountNumber);
       const ifsc = body.IFSC.trim().toUpperCase();
-      if (!IFSC_PATTERN.test(ifsc)) throw badRequest('IFSC must be an 11-character IFSC code such as HDFC0001234');
-      const bankName = required(body.accountName, 'accountName');
+      if (!IFSC_PATTERN.test(ifsc)) throw badRequest(MESSAGES.invalidIfsc);
+      const bankName = required(body.accountName, MESSAGES.bankNameMissing);
 
       const outcome = await store.wallet.requestWithdrawal(
         { memberId, amountPaise, holderName, accountNumber, ifsc, bankName, requestId: body.requestId ?? null },
@@ -161,9 +161,9 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
         case 'repeated':
           return reply.code(201).send(outcome.withdrawal);
         case 'over balance':
-          throw badRequest(`amount exceeds the wallet balance of ₹ ${paiseToRupees(outcome.balancePaise)}`);
+          throw badRequest(TEMPLATES.overBalance(paiseToRupees(outcome.balancePaise)));
         case 'name taken':
-          throw new HttpError(409, 'This requestId belongs to another withdrawal request');
+          throw new HttpError(409, MESSAGES.requestReused);
       }
     },
   );

@@ -1,0 +1,124 @@
+/**
+ * Every "message" the service answers a refusal with. The phone shows them to members as they
+ * are, so they are written in the member's words: never a field key, a rule name or a code
+ * identifier. HttpError takes nothing else, so a refusal cannot carry a text from elsewhere.
+ */
+
+import { MAX_AMOUNT_PAISE } from '../money.ts';
+
+declare const memberTextBrand: unique symbol;
+/** A text from this table. */
+export type MemberText = string & { readonly [memberTextBrand]: true };
+
+const text = (words: string) => words as MemberText;
+
+export const MESSAGES = {
+  // Any route
+  signInRequired: text('Sign in required: the token is missing, invalid or expired'),
+  notYours: text("You can only see and change your own account's data"),
+  noMemberId: text('Your member id is missing: please sign in again'),
+  tooManyRequests: text('Too many requests, try again later'),
+  unreadableRequest: text('The request could not be read'),
+  requestTooLarge: text('The request is too large'),
+  unknownField: text('The request carries a field this service does not accept'),
+  notFound: text('Not found'),
+  internalServerError: text('Internal Server Error'),
+  serviceUnavailable: text('Service unavailable, try again later'),
+
+  // Sign-in
+  invalidEmail: text('Enter a valid e-mail address'),
+  noSuchMember: text('No member is registered with this e-mail address'),
+  tooManyCodeMails: text('Too many codes requested, try again later'),
+  tooManyWrongCodes: text('Too many attempts, try again later'),
+  codeNotSent: text('The sign-in code could not be sent; please try again shortly'),
+  invalidCode: text('The code is wrong, used or expired'),
+  codeTriesUsed: text('Too many wrong codes: ask for a new code'),
+
+  // Sign-up and the contact form
+  emailTaken: text('An account with this e-mail address already exists'),
+  nameMissing: text('Enter your full name'),
+  invalidMobile: text('Mobile number must be 10 digits'),
+  unknownReferralCode: text('No member has this referral code'),
+  descriptionMissing: text('Enter a description'),
+
+  // Payments
+  invalidAmount: text(
+    `Enter an amount in rupees above zero and up to ₹ ${MAX_AMOUNT_PAISE / 100}, with at most two decimals`,
+  ),
+  paymentIdMissing: text('The payment id from the checkout is missing'),
+  invalidPaymentId: text('The payment id is not valid'),
+  paymentTypeMissing: text('The payment type must not be empty'),
+  anotherMembersPayment: text('This payment was made by another member'),
+  anotherPurpose: text('This payment was not made for this purpose'),
+  refunded: text('The payment was refunded'),
+  disputed: text('The payment is disputed'),
+  onlyTestPayments: text('Payment not accepted: this server accepts only payments from the test checkout'),
+  notRazorpayPayment: text('Payment not accepted: the payment id is not one from Razorpay'),
+  paymentNotFound: text('Payment not accepted: the payment was not found'),
+  notInRupees: text('Payment not accepted: the payment was not made in rupees'),
+  amountPaidDiffers: text('Payment not accepted: the amount paid does not match the amount requested'),
+  paymentNotChecked: text('The payment could not be checked right now; please try again shortly'),
+  planNotOffered: text('This plan is not on offer'),
+
+  // Withdrawals
+  holderNameMissing: text("Enter the account holder's name"),
+  invalidAccountNumber: text('Account number must be 6 to 20 digits'),
+  invalidIfsc: text('IFSC code must be 11 characters, such as HDFC0001234'),
+  bankNameMissing: text('Enter the bank name'),
+  requestReused: text('This withdrawal request was already sent with other details'),
+
+  // Razorpay's notices and the development outbox: not for members, but in the same words
+  noticeNotSigned: text('The notice is not signed with the webhook secret'),
+  noticeNotJson: text('The notice is not JSON'),
+  noticeNamesNoPayment: text('The notice names no payment'),
+  noCodeMailed: text('No code has been mailed to this address'),
+} as const;
+
+/** Texts with a figure or a name in them. */
+export const TEMPLATES = {
+  overBalance: (balanceRupees: number) => text(`The amount is more than your wallet balance of ₹ ${balanceRupees}`),
+  planPriceDiffers: (planName: string, rupees: number) =>
+    text(`The amount does not match the price of ${planName} (₹ ${rupees})`),
+  paymentNotCompleted: (gatewayStatus: string | null) =>
+    text(`Payment not accepted: the payment is ${gatewayStatus ?? 'of no known status'}, not completed`),
+  required: (label: string) => text(`${label} is required`),
+  notValid: (label: string) => text(`${label} is not valid`),
+  tooLong: (label: string, limit: number) => text(`${label} must be at most ${limit} characters`),
+  unusableCharacters: (label: string) => text(`${label} contains characters that cannot be used`),
+} as const;
+
+/** How a field of a request body is named to the member, in a refusal of its value. */
+export const FIELD_LABELS: Readonly<Record<string, string>> = {
+  id: 'Member id',
+  email: 'E-mail address',
+  roleId: 'Role',
+  otp: 'Code',
+  customerName: 'Full name',
+  contactName: 'Full name',
+  phone: 'Mobile number',
+  address: 'Address',
+  city: 'City',
+  state: 'State',
+  pincode: 'PIN code',
+  referralCode: 'Referral code',
+  referedPersonCode: 'Referral code',
+  message: 'Description',
+  customerId: 'Member id',
+  planId: 'Plan',
+  amount: 'Amount',
+  status: 'Payment status',
+  paymentType: 'Payment type',
+  transactionId: 'Payment id',
+  holderName: 'Holder name',
+  accountNumber: 'Account number',
+  IFSC: 'IFSC code',
+  accountName: 'Bank name',
+  requestId: 'Request reference',
+};
+
+/** A field the table does not know, or the body as a whole. */
+export const UNNAMED_FIELD = 'The request';
+
+export function fieldLabel(key: string): string {
+  return Object.hasOwn(FIELD_LABELS, key) ? (FIELD_LABELS[key] as string) : UNNAMED_FIELD;
+}
