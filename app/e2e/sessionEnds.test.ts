@@ -62,6 +62,9 @@ describe('a session that ends', () => {
     const sentBefore = firstTokens.length;
 
     // The second tab of the same browser finds the member signed in, signs out, signs in as another.
+    // The tabs share one test clock, which otherwise runs on with real time: stopped, this tab's
+    // toast waits for the test, however long the other tab's sign-in takes.
+    await first.clock.pauseAt((await first.evaluate(() => Date.now())) + 500);
     const second = await first.context().newPage();
     await second.clock.install();
     await openApp(second, road.app.url);

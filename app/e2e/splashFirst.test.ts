@@ -56,6 +56,7 @@ describe('the web build starts with the splash alone', () => {
     assert.match(preload, /fetchpriority="high"/);
     const address = /href="([^"]+)"/.exec(preload)?.[1] ?? '';
     assert.ok(existsSync(served(address)), `the build serves ${address}`);
+    assert.match(indexHtml(), new RegExp(`<div id="page-splash"[^>]*>\\s*<img src="${address}"`), 'the page draws it');
     assert.ok(
       builtScripts().entry.includes(`uri:"${address}"`),
       `the splash draws ${address}: when the picture changes, public/index.html must name its new address`,
@@ -66,11 +67,17 @@ describe('the web build starts with the splash alone', () => {
 describe('the splash on the network', () => {
   const road = browserRoad();
 
-  it('has the picture in before the app and its fonts are asked for', async () => {
+  it("has the picture in before the app and its fonts are asked for, and the page's splash gives way to the app's", async () => {
     const { page, errors } = await phonePage(road.browser);
     const events: string[] = [];
     const kind = (url: string) =>
-      url.endsWith('.gif') ? 'picture' : url.endsWith('.woff2') ? 'font' : /\/_expo\/static\/js\/web\/(?!index-)/.test(url) ? 'app' : '';
+      url.endsWith('.gif')
+        ? 'picture'
+        : url.endsWith('.woff2')
+          ? 'font'
+          : /\/_expo\/static\/js\/web\/(?!index-)/.test(url)
+            ? 'app'
+            : '';
     page.on('request', (request) => kind(request.url()) && events.push(`${kind(request.url())} asked`));
     page.on('requestfinished', (request) => kind(request.url()) && events.push(`${kind(request.url())} in`));
     const fontAsked = page.waitForRequest((request) => kind(request.url()) === 'font');
@@ -82,6 +89,8 @@ describe('the splash on the network', () => {
     assert.equal(events.filter((event) => event === 'picture asked').length, 1, 'the picture is fetched once');
     assert.ok(events.indexOf('app asked') > pictureIn, `the app after the picture: ${events.join(', ')}`);
     assert.ok(events.indexOf('font asked') > pictureIn, `the fonts after the picture: ${events.join(', ')}`);
+    await page.waitForFunction(() => document.getElementById('page-splash') === null);
+    await page.getByTestId('SplashScreen').waitFor();
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { loadAppCode } from '../../platform/appCode';
+import { removePageSplash } from '../../platform/pageSplash';
 import { AppColumn } from '../../widget/AppColumn';
 import { SplashScreen } from './SplashScreen';
 import { startSplashTime, type SplashTime } from './splashTime';
@@ -42,6 +43,11 @@ export function StartUp() {
   });
   // The 14 seconds count from the splash's first paint.
   useEffect(() => start.painted(), [start]);
+  // The page's own splash lies over this one until the app's splash, whose picture is in by now,
+  // is drawn in its place: taken away sooner, it would uncover a picture still being loaded.
+  useEffect(() => {
+    if (App !== null) removePageSplash();
+  }, [App]);
   if (App !== null) return <App />;
   return (
     <AppColumn>
