@@ -81,9 +81,8 @@ const initialState = { routes: [{ name: 'SplashScreen' as const }] };
 export function MyApp({ splashTime }: { splashTime: SplashTime }) {
   // Behind the splash, whose picture is in by now.
   useEffect(loadAppFonts, []);
-  // The native launch screen goes as soon as the first view is drawn. Without the insets the phone
-  // already knows, that first view would be an empty provider waiting for them: a frame of bare
-  // window between the launch screen and the splash.
+  // Without the insets the phone already knows, the app's first view would be an empty provider
+  // waiting for them: a frame of bare window between the start-up's splash and the app's own.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppColumn>
