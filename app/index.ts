@@ -1,6 +1,6 @@
-import './platform/observableRules';
 import { registerRootComponent } from 'expo';
 
-import { startApplication } from './main';
+import { StartUp } from './Presentation/Splash/StartUp';
 
-registerRootComponent(startApplication());
+// Only the splash is here: the app comes behind it (Presentation/Splash/StartUp.tsx).
+registerRootComponent(StartUp);

@@ -1,3 +1,6 @@
+// Before any observable exists.
+import './platform/observableRules';
+
 import {
   DefaultTheme,
   getPathFromState,
@@ -7,7 +10,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
@@ -22,6 +25,8 @@ import { OtpController } from './Presentation/Otp/OtpController';
 import { Referralcontroller } from './Presentation/Referral/ReferralController';
 import { screenPaths, withoutQuery, type RouteParams } from './Presentation/routes';
 import { screens } from './Presentation/screens';
+import { splashfun } from './Presentation/Splash/splashfun';
+import type { SplashTime } from './Presentation/Splash/splashTime';
 import { SignupController } from './Presentation/Signup/SignupController';
 import { Getallplancontroller } from './Presentation/subscription/GetallPlanController';
 import { Paymentcontroller } from './Presentation/subscription/PaymentController';
@@ -72,12 +77,12 @@ const linking: LinkingOptions<RouteParams> = {
 // The app always starts at the splash, whatever address the browser was left on.
 const initialState = { routes: [{ name: 'SplashScreen' as const }] };
 
-export function MyApp() {
-  // Behind the splash, which is drawn at once.
+/** The app, taking over from the start-up's splash with the 14 seconds that splash began. */
+export function MyApp({ splashTime }: { splashTime: SplashTime }) {
+  // Behind the splash, whose picture is in by now.
   useEffect(loadAppFonts, []);
-  // The native launch screen goes as soon as the first view is drawn. Without the insets the phone
-  // already knows, that first view would be an empty provider waiting for them: a frame of bare
-  // window between the launch screen and the splash.
+  // Without the insets the phone already knows, the app's first view would be an empty provider
+  // waiting for them: a frame of bare window between the start-up's splash and the app's own.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppColumn>
@@ -87,6 +92,7 @@ export function MyApp() {
           linking={linking}
           initialState={initialState}
           documentTitle={{ formatter: () => 'Talvero' }}
+          onReady={() => void splashfun(splashTime)}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             {Object.entries(screens).map(([name, component]) => (
@@ -100,11 +106,14 @@ export function MyApp() {
   );
 }
 
-export function startApplication(): typeof MyApp {
+/** Everything the app needs before its first screen, once the splash is up. */
+export function startApplication(splashTime: SplashTime): ComponentType {
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
   followOtherTabs();
   // A payment taken in an earlier run but never recorded goes out now, if its member is signed in.
   void paymentOutbox.retryPending();
-  return MyApp;
+  return function StartedApp() {
+    return <MyApp splashTime={splashTime} />;
+  };
 }

@@ -7,20 +7,71 @@ import { signInRecord } from './referenceBackend';
 export interface Paints {
   firstPaint: number;
   firstContentfulPaint: number;
+  /** When the splash picture itself was painted (Element Timing); NaN for a page without one. */
+  splashPicture: number;
 }
 
-/** Chromium's paint timings of a page opened from nothing, in ms since navigation. */
-export async function paintsOf(browser: Browser, url: string, conditions: Conditions): Promise<Paints> {
+/**
+ * Marks the splash picture for Element Timing as the page builds it. The attribute must be on the
+ * element before the picture is painted, and react-native-web draws an Image as a background image
+ * (with a see-through <img> beside it), which the app cannot mark itself; a mutation observer's
+ * callback runs before the next frame, so the mark is always in time.
+ */
+function markSplashPicture(): void {
+  const splash = (element: Element): boolean =>
+    (element instanceof HTMLImageElement && element.src.includes('splash')) ||
+    (element instanceof HTMLElement && element.style.backgroundImage.includes('splash'));
+  const mark = (element: Element) => {
+    if (splash(element) && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'splash');
+  };
+  const painted: number[] = [];
+  (window as unknown as { splashPainted: number[] }).splashPainted = painted;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
+      if (entry.identifier === 'splash') painted.push(entry.startTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target instanceof Element) mark(record.target);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        mark(node);
+        for (const inner of node.querySelectorAll('*')) mark(inner);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'src'] });
+}
+
+/**
+ * Chromium's paint timings of a page opened from nothing, in ms since navigation; with
+ * `splashPicture`, also the splash picture's own paint, the first the member sees of the app.
+ */
+export async function paintsOf(
+  browser: Browser,
+  url: string,
+  conditions: Conditions,
+  { splashPicture = false } = {},
+): Promise<Paints> {
   const page = await phonePage(browser, conditions);
   try {
+    if (splashPicture) await page.addInitScript(markSplashPicture);
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-      timeout: 120_000,
-    });
-    return await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
-      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    }));
+    await page.waitForFunction(
+      (picture) =>
+        performance.getEntriesByName('first-contentful-paint').length > 0 &&
+        (!picture || (window as unknown as { splashPainted: number[] }).splashPainted.length > 0),
+      splashPicture,
+      { timeout: 120_000 },
+    );
+    return await page.evaluate((picture) => {
+      const painted = picture ? (window as unknown as { splashPainted: number[] }).splashPainted : [];
+      return {
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+        firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        splashPicture: painted.length > 0 ? Math.min(...painted) : NaN,
+      };
+    }, splashPicture);
   } finally {
     await closePage(page);
   }
@@ -125,6 +176,19 @@ export async function verifyToTotals(
   }
 }
 
+/** Signed in as `member`, past the splash, with the dashboard's loads over and its four totals drawn. */
+async function openSettledDashboard(page: Page, url: string, member: Member): Promise<void> {
+  await openPastSplash(page, url, signInRecord(member));
+  await page.getByTestId('DashboardScreen').last().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid^="stat-card-value-"]').length === 4 &&
+      document.querySelectorAll('[aria-label="Loading"]').length === 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+}
+
 /** From the tap on the wallet's card to its payment rows, after the wallet screen's own load. */
 export async function walletOpenToRows(
   browser: Browser,
@@ -134,18 +198,41 @@ export async function walletOpenToRows(
 ): Promise<number> {
   const page = await phonePage(browser, conditions);
   try {
-    await openPastSplash(page, url, signInRecord(member));
-    await page.getByTestId('DashboardScreen').last().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid^="stat-card-value-"]').length === 4 &&
-        document.querySelectorAll('[aria-label="Loading"]').length === 0,
-      undefined,
-      { timeout: 120_000 },
-    );
+    await openSettledDashboard(page, url, member);
     await watchFromNextClick(page, 'rows');
     await page.getByTestId('stat-card-1').click();
     return await watchedTime(page);
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** The JS heap the page keeps, in bytes, once garbage is collected. */
+async function heapKept(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The heap of the app signed in as `member`, its dashboard settled. */
+export async function dashboardHeap(browser: Browser, url: string, member: Member): Promise<number> {
+  const page = await phonePage(browser, { cpuSlowdown: 1 });
+  try {
+    await openSettledDashboard(page, url, member);
+    return await heapKept(page);
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** The heap of a page that has painted and has nothing more to do: the bare app's. */
+export async function idleHeap(browser: Browser, url: string): Promise<number> {
+  const page = await phonePage(browser, { cpuSlowdown: 1 });
+  try {
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    return await heapKept(page);
   } finally {
     await closePage(page);
   }

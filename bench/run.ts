@@ -15,11 +15,11 @@ import { launchBrowser, slow4g } from './browser';
 import { bytecodeSize, exportBuild, webSizes, type Platform } from './builds';
 import { freePort } from './freePort';
 import { backendRows } from './backendFigures';
-import { paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
+import { dashboardHeap, idleHeap, paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
 import { ReferenceBackend, type Member } from './referenceBackend';
 import { consoleTable, keepInBenchmarks, markdownTable, ratioOf, type Row } from './report';
 import { serveBuild } from './staticServer';
-import { repeat, single, spread } from './stats';
+import { single, spread } from './stats';
 
 const repoRoot = path.resolve(__dirname, '..');
 const { values: options } = parseArgs({
@@ -122,17 +122,22 @@ async function paintFigures(
   bareUrl: string,
   conditions: typeof cpu4,
 ) {
-  await paintsOf(browser, appUrl, conditions);
+  const ofApp = () => paintsOf(browser, appUrl, conditions, { splashPicture: true });
+  await ofApp();
   await paintsOf(browser, bareUrl, conditions);
   const app: Paints[] = [];
   const bare: Paints[] = [];
   for (let run = 0; run < runs; run += 1) {
-    app.push(await paintsOf(browser, appUrl, conditions));
+    app.push(await ofApp());
     bare.push(await paintsOf(browser, bareUrl, conditions));
   }
   const of = (list: Paints[], key: keyof Paints) => spread(list.map((paints) => paints[key]));
   return {
-    app: { firstPaint: of(app, 'firstPaint'), contentful: of(app, 'firstContentfulPaint') },
+    app: {
+      firstPaint: of(app, 'firstPaint'),
+      contentful: of(app, 'firstContentfulPaint'),
+      splashPicture: of(app, 'splashPicture'),
+    },
     bare: { firstPaint: of(bare, 'firstPaint'), contentful: of(bare, 'firstContentfulPaint') },
   };
 }
@@ -145,9 +150,13 @@ async function browserFigures(appWeb: string, bareWeb: string, backend: Referenc
     const paints = await paintFigures(browser, app.url, bare.url, cpu4);
     step('first paint, CPU 4× and slow 4G');
     const paintsSlow = await paintFigures(browser, app.url, bare.url, cpu4slow4g);
-    step('VERIFY → four totals, CPU 4×');
+    step('VERIFY → four totals, each beside a first paint of the bare app, CPU 4×');
     await verifyToTotals(browser, app.url, backend, members.verifying[runs], cpu4);
-    const verify = await repeat(runs, (run) => verifyToTotals(browser, app.url, backend, members.verifying[run], cpu4));
+    const verifyRounds: { verify: number; bare: number }[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const verify = await verifyToTotals(browser, app.url, backend, members.verifying[run], cpu4);
+      verifyRounds.push({ verify, bare: (await paintsOf(browser, bare.url, cpu4)).firstPaint });
+    }
     step('wallet open → rows, 100 and 10,000 payments, CPU 4×');
     await walletOpenToRows(browser, app.url, members.wallet100, cpu4);
     const rows100: number[] = [];
@@ -156,7 +165,20 @@ async function browserFigures(appWeb: string, bareWeb: string, backend: Referenc
       rows100.push(await walletOpenToRows(browser, app.url, members.wallet100, cpu4));
       rows10k.push(await walletOpenToRows(browser, app.url, members.wallet10k, cpu4));
     }
-    return { paints, paintsSlow, verify, rows100: spread(rows100), rows10k: spread(rows10k) };
+    step('JS heap: the dashboard settled with 100 and 10,000 payments, the bare app idle');
+    const heaps = { app100: [] as number[], app10k: [] as number[], bare: [] as number[] };
+    for (let run = 0; run < Math.min(runs, 3); run += 1) {
+      heaps.app100.push(await dashboardHeap(browser, app.url, members.wallet100));
+      heaps.app10k.push(await dashboardHeap(browser, app.url, members.wallet10k));
+      heaps.bare.push(await idleHeap(browser, bare.url));
+    }
+    const verify = {
+      app: spread(verifyRounds.map((round) => round.verify)),
+      bare: spread(verifyRounds.map((round) => round.bare)),
+      ratios: spread(verifyRounds.map((round) => round.verify / round.bare)),
+    };
+    const heap = { app100: spread(heaps.app100), app10k: spread(heaps.app10k), bare: spread(heaps.bare) };
+    return { paints, paintsSlow, verify, rows100: spread(rows100), rows10k: spread(rows10k), heap };
   } finally {
     await browser.close();
     await app.close();
@@ -227,12 +249,27 @@ async function main(): Promise<void> {
   const formats = [...new Set(fonts.map((file) => path.extname(file).slice(1)))].join(', ') || 'none';
   const rows: Row[] = [
     {
+      figure: 'Splash picture painted (Element Timing), CPU 4×',
+      unit: 'ms',
+      value: pages.paints.app.splashPicture,
+      baseline: pages.paints.bare.contentful,
+      baselineName: 'bare Expo first contentful paint',
+      goal: { of: 'ratio', atMost: 1.2, text: '≤ 1.2×' },
+    },
+    {
+      figure: 'Splash picture painted (Element Timing), CPU 4× + slow 4G',
+      unit: 'ms',
+      value: pages.paintsSlow.app.splashPicture,
+      baseline: pages.paintsSlow.bare.contentful,
+      baselineName: 'bare Expo first contentful paint',
+      goal: { of: 'ratio', atMost: 1.4, text: '≤ 1.4×' },
+    },
+    {
       figure: 'First paint, CPU 4×',
       unit: 'ms',
       value: pages.paints.app.firstPaint,
       baseline: pages.paints.bare.firstPaint,
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.3, text: '≤ 1.3×' },
     },
     {
       figure: 'First paint, CPU 4× + slow 4G',
@@ -240,7 +277,6 @@ async function main(): Promise<void> {
       value: pages.paintsSlow.app.firstPaint,
       baseline: pages.paintsSlow.bare.firstPaint,
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.5, text: '≤ 1.5×' },
     },
     {
       figure: 'First contentful paint, CPU 4×',
@@ -262,14 +298,16 @@ async function main(): Promise<void> {
       value: single(sizes.app.initialGzip),
       baseline: single(sizes.bare.initialGzip),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 2.2, text: '≤ 2.2×' },
+      goal: { of: 'ratio', atMost: 1.1, text: '≤ 1.1×' },
     },
     {
       figure: 'Lazily loaded web JS, gzip -9',
       unit: 'bytes',
       value: single(sizes.app.lazyGzip),
+      // The app behind the splash: one chunk, however large, fetched once the splash picture is in.
       note: `in ${sizes.app.lazyFiles} chunk${sizes.app.lazyFiles === 1 ? '' : 's'}`,
-      goal: { of: 'value', atMost: 50_000, text: '≤ 50 KB' },
+      goal: { of: 'judged', text: 'one chunk' },
+      met: sizes.app.lazyFiles === 1,
     },
     {
       figure: 'Splash picture',
@@ -289,10 +327,11 @@ async function main(): Promise<void> {
     {
       figure: 'VERIFY tap → four totals, CPU 4×',
       unit: 'ms',
-      value: pages.verify,
-      baseline: pages.paints.bare.firstPaint,
-      baselineName: 'bare Expo first paint',
-      goal: { of: 'ratio', atMost: 1.0, text: '≤ 1.0×' },
+      value: pages.verify.app,
+      baseline: pages.verify.bare,
+      baselineName: 'bare Expo first paint, in the same rounds',
+      note: `(round by round ${pages.verify.ratios.min.toFixed(2)}× – ${pages.verify.ratios.max.toFixed(2)}×)`,
+      goal: { of: 'ratio', atMost: 0.8, text: '≤ 0.8×' },
     },
     {
       figure: 'Android Hermes bytecode',
@@ -300,7 +339,7 @@ async function main(): Promise<void> {
       value: single(sizes.android.app),
       baseline: single(sizes.android.bare),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.8, text: '≤ 1.8×' },
+      goal: { of: 'ratio', atMost: 1.7, text: '≤ 1.7×' },
     },
     {
       figure: 'iOS Hermes bytecode',
@@ -308,7 +347,7 @@ async function main(): Promise<void> {
       value: single(sizes.ios.app),
       baseline: single(sizes.ios.bare),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.8, text: '≤ 1.8×' },
+      goal: { of: 'ratio', atMost: 1.7, text: '≤ 1.7×' },
     },
     ...backendFigures,
     {
@@ -317,7 +356,22 @@ async function main(): Promise<void> {
       value: pages.rows10k,
       baseline: pages.rows100,
       baselineName: '100 payments',
-      goal: { of: 'ratio', atMost: 1.5, text: '≤ 1.5×' },
+      goal: { of: 'ratio', atMost: 1.3, text: '≤ 1.3×' },
+    },
+    {
+      figure: 'JS heap, dashboard settled, 10,000 payments',
+      unit: 'bytes',
+      value: pages.heap.app10k,
+      baseline: pages.heap.bare,
+      baselineName: 'bare Expo idle',
+      goal: { of: 'ratio', atMost: 3, text: '≤ 3×' },
+    },
+    {
+      figure: 'JS heap, dashboard settled, 100 payments',
+      unit: 'bytes',
+      value: pages.heap.app100,
+      baseline: pages.heap.bare,
+      baselineName: 'bare Expo idle',
     },
     {
       figure: 'Redraws per change of one total',

@@ -149,8 +149,14 @@ test(
     const bundlePath = page.text.match(/<script src="([^"]+\.bundle[^"]*)"/)?.[1];
     assert.ok(bundlePath, `no bundle named in the page:\n${page.text}`);
     const bundle = await get(`http://127.0.0.1:${appPort}${bundlePath}`);
-    assert.equal(bundle?.status, 200, 'the app bundle');
-    assert.equal(bundle.text.match(/ServiceBaseUrl\\*":\\*"([^"\\]+)/)?.[1], `http://127.0.0.1:${backendPort}/`);
+    assert.equal(bundle?.status, 200, 'the splash bundle');
+    // The first bundle draws the splash alone; the app (main.tsx), with its settings, is the bundle
+    // it loads next.
+    const appPath = bundle.text.match(/"(\/[^"]*\/main\.bundle\?[^"]*)"/)?.[1];
+    assert.ok(appPath, 'the splash bundle names the app bundle');
+    const app = await get(`http://127.0.0.1:${appPort}${appPath}`);
+    assert.equal(app?.status, 200, 'the app bundle');
+    assert.equal(app.text.match(/ServiceBaseUrl\\*":\\*"([^"\\]+)/)?.[1], `http://127.0.0.1:${backendPort}/`);
 
     const login = await fetch(`http://127.0.0.1:${backendPort}/auth/login`, {
       method: 'POST',

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AboutusScreen } from './About/AboutusScreen';
 import { BinaryScreen } from './Binary/BinaryScreen';
 import { ContactScreen } from './Contact/ContactScreen';
-import { DashboardScreen } from './dashboardEntry';
+import { DashboardScreen } from './Dashboard/DashboardScreen';
 import { EarningsScreen } from './Earnings/Earnings_screen';
 import { Loginscreen } from './Login/Loginscreen';
 import { MynetworkScreen } from './Network/MynetworkScreen';

@@ -1,16 +1,15 @@
-import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { columnFrom } from '../../common/size';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
 
-import { splashfun } from './splashfun';
-
-export function SplashScreen() {
+/**
+ * The splash picture on the brand blue. It is all the start-up draws before the app's own code
+ * is there, so it stays within what a bare app carries; `onPictureArrived` tells when the picture
+ * has loaded (or failed to), the moment the rest may take the network.
+ */
+export function SplashScreen({ onPictureArrived }: { onPictureArrived?: () => void }) {
   useStatusBarIcons('light');
-  useEffect(() => {
-    void splashfun();
-  }, []);
   // A phone is covered edge to edge; the column of a wide screen shows the whole picture.
   const wide = useWindowDimensions().width > columnFrom;
   return (
@@ -19,6 +18,8 @@ export function SplashScreen() {
         source={require('../../Assets/splash.gif')}
         style={styles.animation}
         resizeMode={wide ? 'contain' : 'cover'}
+        onLoad={onPictureArrived}
+        onError={onPictureArrived}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
 import { firstScreen } from './firstScreen';
 import { splashfun } from './splashfun';
+import { startSplashTime } from './splashTime';
 
 async function storeWith(values: Record<string, string | boolean | number>): Promise<KeyValueStore> {
   await AsyncStorage.clear();
@@ -38,18 +39,25 @@ describe('splashfun', () => {
     jest.restoreAllMocks();
   });
 
-  it('waits 14 seconds from the moment the store is open, then replaces the splash once', async () => {
-    const store = await storeWith({ token: 't', validate: false });
+  /** A store that opens when the test says so. */
+  function slowStore(): (store: KeyValueStore) => void {
     let openStore: (store: KeyValueStore) => void = () => undefined;
     jest.spyOn(keyValueStore, 'obtainStore').mockReturnValue(new Promise((resolve) => (openStore = resolve)));
+    return openStore;
+  }
+
+  it('replaces the splash once, 14 seconds after they began at its first paint', async () => {
+    const store = await storeWith({ token: 't', validate: false });
+    const openStore = slowStore();
     const replace = jest.spyOn(screenStack, 'replace').mockImplementation(() => undefined);
 
-    const running = splashfun();
-    // The store takes 5 seconds to open: none of that counts towards the 14.
+    const time = startSplashTime();
+    // The app's code and the store take 5 seconds: they come out of the 14, not on top of them.
     jest.advanceTimersByTime(5_000);
+    const running = splashfun(time);
     openStore(store);
     await running;
-    jest.advanceTimersByTime(13_999);
+    jest.advanceTimersByTime(8_999);
     expect(replace).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(replace).toHaveBeenCalledTimes(1);
@@ -58,7 +66,21 @@ describe('splashfun', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the record when the timer fires, not when it starts', async () => {
+  it('holds the splash past its 14 seconds until the store is open', async () => {
+    const store = await storeWith({});
+    const openStore = slowStore();
+    const replace = jest.spyOn(screenStack, 'replace').mockImplementation(() => undefined);
+
+    const running = splashfun(startSplashTime());
+    jest.advanceTimersByTime(20_000);
+    expect(replace).not.toHaveBeenCalled();
+    openStore(store);
+    await running;
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('Loginscreen');
+  });
+
+  it('reads the record when the time is up, not when it starts', async () => {
     const store = await storeWith({});
     jest.spyOn(keyValueStore, 'obtainStore').mockResolvedValue(store);
     const replace = jest.spyOn(screenStack, 'replace').mockImplementation(() => undefined);

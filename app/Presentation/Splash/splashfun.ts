@@ -2,19 +2,21 @@ import { obtainStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
 import { appLock } from '../Lock/AppLockController';
 import { firstScreen } from './firstScreen';
+import { startSplashTime, type SplashTime } from './splashTime';
 
-export const splashDurationMs = 14_000;
+export { splashDurationMs } from './splashTime';
 
 /**
- * Waits for the store, then shows the splash for its full time before leaving it for good.
- * The wait starts only once the store is open, so a slow store lengthens the splash.
+ * Leaves the splash for good once its 14 seconds are up and the store is open, for the screen
+ * the sign-in record calls for at that moment. The start-up hands over the 14 seconds it began
+ * at the splash's first paint; the screen stack must exist by then.
  */
-export async function splashfun(): Promise<void> {
+export async function splashfun(time: SplashTime = startSplashTime()): Promise<void> {
   const store = await obtainStore();
-  setTimeout(() => {
+  time.whenUp(() => {
     const next = firstScreen(store);
     // Locked before the dashboard is drawn, so that it never shows unlocked for a moment.
     if (next === 'DashboardScreen') appLock.coldStart(store);
     screenStack.replace(next);
-  }, splashDurationMs);
+  });
 }
