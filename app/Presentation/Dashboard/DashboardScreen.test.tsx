@@ -220,7 +220,7 @@ describe('taps', () => {
     answerLoads(backend.server);
     await renderDashboard();
     await settle();
-    await fireEvent.press(screen.getByTestId(cardBadgeTestId(1)));
+    await fireEvent.press(screen.getByTestId(cardBadgeTestId(1), { includeHiddenElements: true }));
     expect(stackNames()).toEqual(['DashboardScreen']);
   });
 

@@ -12,6 +12,7 @@ import { FieldMessage } from '../../widget/FieldMessage';
 import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
 
 export const amountSheetTestId = 'amount-sheet';
+const amountMessageId = 'amount-message';
 
 /** The top-up sheet: an amount, checked when "Add to Wallet" is pressed, then the checkout. */
 export const AmountSheet = observer(function AmountSheet({ state }: { state: EarningsScreenState }) {
@@ -25,8 +26,14 @@ export const AmountSheet = observer(function AmountSheet({ state }: { state: Ear
       <SheetArrow />
       <Text style={titleStyle}>Enter Amount to Topup your Wallet</Text>
       <View style={styles.form}>
-        <AmountField holder={state.amountController} hint="Enter amount" onEnter={() => state.addToWallet()} />
-        <FieldMessage message={() => state.amountError} />
+        <AmountField
+          holder={state.amountController}
+          hint="Enter amount"
+          onEnter={() => state.addToWallet()}
+          invalid={() => state.amountError !== null}
+          messageId={amountMessageId}
+        />
+        <FieldMessage message={() => state.amountError} nativeID={amountMessageId} />
       </View>
       <PrimaryButton
         label="Add to Wallet"

@@ -28,9 +28,11 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
       testID={withdrawalRequestSheetTestId}
       title="Enter Bank Details To Withdrawal Amount"
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <SheetArrow />
-        <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>
+      {/* The arrow, the title and SUBMIT stay in sight; on a short screen, or with the keyboard
+          up, the fields scroll between them. */}
+      <SheetArrow />
+      <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} style={styles.scroll}>
         <View style={styles.fields}>
           {/* Once typed in, five placeholder-only fields would look alike: each keeps its name above it. */}
           {bankFields(form).map(([hint, holder]) => (
@@ -49,9 +51,9 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
             <FieldMessage message={() => form.amountError} />
           </View>
         </View>
-        <PrimaryButton label="SUBMIT" onPress={() => void form.submit()} style={styles.button} />
-        <KeyboardSpacer />
       </ScrollView>
+      <PrimaryButton label="SUBMIT" onPress={() => void form.submit()} style={styles.button} />
+      <KeyboardSpacer />
     </BottomSheet>
   );
 });
@@ -66,8 +68,9 @@ const bankFields = (form: WithdrawalRequestForm): [string, TextHolder][] => [
 const titleStyle = { ...commonstyle({ color: black, size: 16, weight: 700 }), textAlign: 'center' as const };
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingBottom: 8 },
   fields: { marginTop: 18, gap: 12 },
   labelled: { gap: 4 },
-  button: { marginTop: 22 },
+  button: { marginTop: 14 },
 });

@@ -112,7 +112,7 @@ export async function tourEveryScreen(
     await page.getByText('Enter Amount to Topup your Wallet').waitFor();
     await settle(page);
     await stop(page, 'amount-sheet');
-    await page.getByLabel('Enter amount', { exact: true }).fill('500');
+    await page.getByLabel('Amount in ₹', { exact: true }).fill('500');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     await page.getByText('Test checkout').waitFor();
     await settle(page);
