@@ -68,7 +68,11 @@ describe('the keyboard alone', () => {
     await page.getByText('Transaction Completed Successfully').waitFor();
     await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Topup Wallet');
-    assert.equal((await focused(page)).name, 'Topup Wallet', 'after the payment the focus is back on what opened the sheet');
+    assert.equal(
+      (await focused(page)).name,
+      'Topup Wallet',
+      'after the payment the focus is back on what opened the sheet',
+    );
 
     // The next Escape has only the sheet left to close, then nothing.
     await page.clock.runFor(1_000);

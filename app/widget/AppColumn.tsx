@@ -15,7 +15,9 @@ export function AppColumn({ children }: { children: ReactNode }) {
   const wide = width > columnFrom;
   return (
     <View style={styles.page}>
-      <View style={[styles.column, wide && styles.narrowed]} nativeID={appColumnId}>{children}</View>
+      <View style={[styles.column, wide && styles.narrowed]} nativeID={appColumnId}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -15,8 +15,22 @@ export interface CardRow {
 
 /** The four stat cards, top to bottom. */
 export const cardList: readonly CardRow[] = Object.freeze([
-  { id: 1, title: 'Total Earnings', subtitle: 'Overall Earnings', Icon: PaidIcon, badgeColor: '#E65100', hint: 'Opens the wallet' },
-  { id: 2, title: 'Total Withdrawals', subtitle: 'Overall Withdrawals', Icon: CreditCardIcon, badgeColor: '#B71C1C', hint: 'Opens the withdrawal history' },
+  {
+    id: 1,
+    title: 'Total Earnings',
+    subtitle: 'Overall Earnings',
+    Icon: PaidIcon,
+    badgeColor: '#E65100',
+    hint: 'Opens the wallet',
+  },
+  {
+    id: 2,
+    title: 'Total Withdrawals',
+    subtitle: 'Overall Withdrawals',
+    Icon: CreditCardIcon,
+    badgeColor: '#B71C1C',
+    hint: 'Opens the withdrawal history',
+  },
   {
     id: 3,
     title: 'Total Binary Earnings',

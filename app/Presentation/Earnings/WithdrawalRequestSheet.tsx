@@ -52,7 +52,12 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
           </View>
         </View>
       </ScrollView>
-      <PrimaryButton label="SUBMIT" onPress={() => void form.submit()} style={styles.button} />
+      <PrimaryButton
+        label="SUBMIT"
+        onPress={() => void form.submit()}
+        style={styles.button}
+        testID="withdrawal-submit"
+      />
       <KeyboardSpacer />
     </BottomSheet>
   );

@@ -85,7 +85,9 @@ export const CodeEntry = observer(function CodeEntry({ holder, onEnter }: { hold
             style={[
               styles.cell,
               { width: side, height: side },
-              focused && (isFocused || (index === codeLength - 1 && holder.text.length === codeLength)) && styles.focusedCell,
+              focused &&
+                (isFocused || (index === codeLength - 1 && holder.text.length === codeLength)) &&
+                styles.focusedCell,
             ]}
           >
             {symbol !== '' ? <Digit key={symbol} symbol={symbol} /> : isFocused ? <CursorMark /> : null}

@@ -31,7 +31,10 @@ export function Paymentscreen() {
   );
 }
 
-const messageStyle = { ...commonstyle({ size: 18, weight: 600, color: successTextGreen }), textAlign: 'center' as const };
+const messageStyle = {
+  ...commonstyle({ size: 18, weight: 600, color: successTextGreen }),
+  textAlign: 'center' as const,
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
