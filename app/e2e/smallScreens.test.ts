@@ -109,6 +109,17 @@ describe('small and wide screens', () => {
       await page.getByPlaceholder('Enter Amount').focus();
       const amount = await placeOf(page, 'input[placeholder="Enter Amount"]');
       assert.equal(amount?.inside, true, 'the last field scrolls into sight above SUBMIT');
+
+      // Nothing filled in: the red toast, inside the app's column however wide the window.
+      await page.getByTestId('withdrawal-submit').click();
+      const toast = await page.getByTestId('toast-red').boundingBox();
+      const column = await page.locator('#app-column').boundingBox();
+      assert.ok(toast !== null && column !== null);
+      assert.ok(
+        toast.x >= column.x && toast.x + toast.width <= column.x + column.width,
+        'the toast keeps to the column',
+      );
+      await screenshot(page, `small-${name}-toast`);
       await context.close();
     });
   }

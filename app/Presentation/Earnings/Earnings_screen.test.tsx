@@ -128,13 +128,19 @@ it('tops up through the test checkout: the record is sent, the wallet reloads, t
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   expect(screen.getByText('Enter Amount to Topup your Wallet')).toBeOnTheScreen();
 
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-invalid', false);
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
   expect(screen.getByText('Please enter an amount')).toBeOnTheScreen();
   expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
+  // The field is marked invalid and points at the message that says why.
+  const message = screen.getByText('Please enter an amount');
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-invalid', true);
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-describedby', message.props.nativeID);
 
   await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
   expect(screen.queryByText('Please enter an amount')).not.toBeOnTheScreen();
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-invalid', false);
   expect(screen.getByText('₹ 500.00')).toBeOnTheScreen();
 
   walletAnswer = { status: 200, body: '{"existingWalleteTotal":2000,"paymentHistory":[]}' };

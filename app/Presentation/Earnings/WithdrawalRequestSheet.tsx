@@ -14,6 +14,7 @@ import type { TextHolder } from '../../platform/textHolder';
 import type { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 export const withdrawalRequestSheetTestId = 'withdrawal-request-sheet';
+const withdrawalAmountMessageId = 'withdrawal-amount-message';
 
 /** Bank details and an amount for a withdrawal; "SUBMIT" sends them. */
 export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
@@ -47,8 +48,10 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
               type: 'number',
               returnKeyType: 'go',
               onSubmitEditing: () => void form.submit(),
+              'aria-invalid': form.amountError !== null,
+              'aria-describedby': form.amountError === null ? undefined : withdrawalAmountMessageId,
             })}
-            <FieldMessage message={() => form.amountError} />
+            <FieldMessage message={() => form.amountError} nativeID={withdrawalAmountMessageId} />
           </View>
         </View>
       </ScrollView>

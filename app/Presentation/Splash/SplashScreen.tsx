@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { columnFrom } from '../../common/size';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
 
 import { splashfun } from './splashfun';
@@ -11,15 +10,11 @@ export function SplashScreen() {
   useEffect(() => {
     void splashfun();
   }, []);
-  // A phone is covered edge to edge; the column of a wide screen shows the whole picture.
-  const wide = useWindowDimensions().width > columnFrom;
   return (
     <View style={styles.screen} testID="SplashScreen">
-      <Image
-        source={require('../../Assets/splash.gif')}
-        style={styles.animation}
-        resizeMode={wide ? 'contain' : 'cover'}
-      />
+      {/* Covered edge to edge, on a phone and in a wide screen's column alike: the picture's own
+          gradient would otherwise stand in a frame of plain blue. */}
+      <Image source={require('../../Assets/splash.gif')} style={styles.animation} resizeMode="cover" />
     </View>
   );
 }

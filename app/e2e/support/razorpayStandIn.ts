@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
-import { checkoutScriptUrl } from '../../platform/checkout/razorpayCheckout.web';
+import { checkoutScriptUrl } from '../../platform/checkout/razorpayValues';
 
 export const standInKeys = {
   keyId: 'rzp_test_StandInKey0001',

@@ -1,9 +1,7 @@
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, PaymentFailureResponse } from './checkoutClient';
 import { describeError } from '../answers';
 import { holdBrowserBack } from '../backKey';
-import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
-
-export const checkoutScriptUrl = 'https://checkout.razorpay.com/v1/checkout.js';
+import { checkoutScriptUrl, fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 
 /** The part of Razorpay's standard web checkout the app drives. */
 export interface RazorpayWebCheckout {

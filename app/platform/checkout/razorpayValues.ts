@@ -1,5 +1,8 @@
 import type { PaymentSuccessResponse } from './checkoutClient';
 
+/** Razorpay's standard web checkout; kept apart from the web provider, which a Node script cannot load. */
+export const checkoutScriptUrl = 'https://checkout.razorpay.com/v1/checkout.js';
+
 // Razorpay's answers come from outside the app (a native module, a web script) and may lack any
 // field or carry one of another kind: anything unexpected reads as absent.
 
