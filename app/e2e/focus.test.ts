@@ -47,6 +47,26 @@ describe('where the keyboard focus goes', () => {
     await page.context().close();
   });
 
+  it("a detail sheet gives it back to the row's own Details button when it closes", async () => {
+    const member = await road.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    await page.getByTestId('stat-card-2').click();
+    const details = top(page, 'WithdrawlScreen')
+      .getByRole('button', { name: /^Details, withdrawal of ₹ / })
+      .last();
+    await details.waitFor();
+    const name = await details.getAttribute('aria-label');
+    await details.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Withdrawal Status:').waitFor();
+    await page.clock.runFor(400);
+    await page.keyboard.press('Escape');
+    await page.getByText('Withdrawal Status:').waitFor({ state: 'detached' });
+    await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, name);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('the drawer takes it, keeps it from the dashboard, gives it back on Escape and after a screen from it', async () => {
     const member = await road.backend.signIn('member@talvero.example');
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
