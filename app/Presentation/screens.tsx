@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenFocus } from '../platform/screenFocus';
 import { AboutusScreen } from './About/AboutusScreen';
 import { BinaryScreen } from './Binary/BinaryScreen';
 import { ContactScreen } from './Contact/ContactScreen';
@@ -43,8 +44,10 @@ const byName: Record<ScreenName, ComponentType> = {
  */
 function asMain(Screen: ComponentType, audience: Audience): ComponentType {
   function MainLandmark() {
+    const landmark = useRef<View>(null);
+    useScreenFocus(landmark);
     return (
-      <View role="main" style={styles.fill}>
+      <View role="main" style={styles.fill} ref={landmark}>
         <ForAudience audience={audience}>
           <Screen />
         </ForAudience>

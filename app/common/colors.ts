@@ -7,6 +7,10 @@ export const black = '#000000';
 export const screenGrey = '#F5F5F5';
 export const alertRed = '#F44336';
 export const successGreen = '#4CAF50';
+/** Red for a message in running text under a field: 4.98 : 1 on white, where the toast's red reads 3.68. */
+export const errorTextRed = '#D32F2F';
+/** Green for a confirmation in running text: 5.13 : 1 on white, where the toast's green reads 2.77. */
+export const successTextGreen = '#2E7D32';
 export const fieldBorder = '#B2BBC6';
 export const hintGrey = '#C4C4C4';
 export const labelGrey = '#7C7976';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { openSignedIn } from './support/app';
 import { seriousViolations, type Violation } from './support/axe';
 import { screenshot } from './support/browser';
 import { isFixedColourPair } from './support/fixedColours';
@@ -31,5 +32,19 @@ describe('every screen, sheet and dialog for everyone', () => {
         return `${violation.stop}: ${violation.rule} at "${violation.text}" ${violation.targets.join(' ')}${colours}`;
       });
     assert.deepEqual(faults, []);
+  });
+
+  // Reached only by paying for a plan, which the tour cannot do twice on one backend.
+  it('the plan confirmation reads its green sentence at 4.5 : 1 or more', async () => {
+    const member = await road.backend.signIn('pending@talvero.example');
+    const { page } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    await page.getByTestId('plan-card-1').click();
+    await page.getByText('PAY NOW').click();
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('Your Transaction Has Been Completed Successfully!').waitFor();
+    const found = (await seriousViolations(page)).map((violation) => `${violation.rule} at "${violation.text}"`);
+    await screenshot(page, 'tour-390-confirmation');
+    assert.deepEqual(found, []);
+    await page.context().close();
   });
 });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
 import { screenshot } from './support/browser';
+import { tabTo } from './support/keys';
 import { backendRoad } from './support/road';
 
 /** What has the focus: its label, or its text, and the test id of the layer it sits in. */
@@ -18,15 +19,6 @@ function focused(page: Page) {
   });
 }
 
-/** Tabs forward until the control named `name` has the focus; fails after a screenful of stops. */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let stop = 0; stop < 40; stop++) {
-    if ((await focused(page)).name === name) return;
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`Tab never reached "${name}"`);
-}
-
 describe('the keyboard alone', () => {
   const road = backendRoad();
 
@@ -37,12 +29,17 @@ describe('the keyboard alone', () => {
     await page.getByTestId('balance-card').waitFor();
 
     await tabTo(page, 'Topup Wallet');
-    const ring = await page.evaluate(() => getComputedStyle(document.activeElement as Element).outline);
-    assert.match(ring, /rgb\(2, 27, 150\).*2px|2px.*rgb\(2, 27, 150\)/, 'a focused button wears the brand-blue ring');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { outline: style.outline, shadow: style.boxShadow };
+    });
+    // White against the control, brand blue outside it: one of the two stands out on any surface.
+    assert.match(ring.outline, /rgb\(2, 27, 150\).*3px|3px.*rgb\(2, 27, 150\)/, 'a brand-blue outer ring');
+    assert.match(ring.shadow, /rgb\(255, 255, 255\).*3px/, 'a white inner ring');
     await page.keyboard.press('Enter');
     await page.getByText('Enter Amount to Topup your Wallet').waitFor();
 
-    await tabTo(page, 'Enter amount');
+    await tabTo(page, 'Amount in ₹');
     await page.keyboard.type('500');
     await page.keyboard.press('Enter');
     await page.getByText('Test checkout').waitFor();
@@ -57,8 +54,8 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Payment Failed').waitFor();
     assert.equal(await page.getByText('Test checkout').count(), 0);
-    assert.equal(await page.getByLabel('Enter amount', { exact: true }).inputValue(), '500');
-    assert.equal((await focused(page)).name, 'Enter amount', 'the focus goes back where it was');
+    assert.equal(await page.getByLabel('Amount in ₹', { exact: true }).inputValue(), '500');
+    assert.equal((await focused(page)).name, 'Amount in ₹', 'the focus goes back where it was');
     await page.clock.runFor(1_000);
 
     // Enter again opens it again; nothing behind it can be reached to open a second one.
@@ -70,11 +67,15 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Transaction Completed Successfully').waitFor();
     await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Topup Wallet');
+    assert.equal(
+      (await focused(page)).name,
+      'Topup Wallet',
+      'after the payment the focus is back on what opened the sheet',
+    );
 
     // The next Escape has only the sheet left to close, then nothing.
     await page.clock.runFor(1_000);
-    await page.keyboard.press('Tab');
-    await tabTo(page, 'Topup Wallet');
     await page.keyboard.press('Enter');
     await page.getByText('Enter Amount to Topup your Wallet').waitFor();
     await page.keyboard.press('Escape');

@@ -116,7 +116,7 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await screenshot(page, 'payment-recording');
     // Neither a click nor Enter in the field opens another checkout.
     await addToWallet.dispatchEvent('click');
-    await page.getByLabel('Enter amount', { exact: true }).press('Enter');
+    await page.getByLabel('Amount in ₹', { exact: true }).press('Enter');
     assert.equal(await page.getByText('Test checkout').count(), 0);
 
     // Closing the sheet is allowed; the record goes on, and the sheet opens again still recording.

@@ -37,7 +37,7 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     const start = await balanceShown(page);
 
     await page.getByRole('button', { name: 'Topup Wallet' }).click();
-    await page.getByLabel('Enter amount', { exact: true }).fill('250');
+    await page.getByLabel('Amount in ₹', { exact: true }).fill('250');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     const options = await razorpay.openedOptions(page);
     assert.equal(options.amount, 25000);

@@ -25,7 +25,7 @@ describe('a session the backend ends', () => {
     // A payment whose record cannot reach the backend waits in the outbox.
     await openWallet(page);
     await page.getByRole('button', { name: 'Topup Wallet' }).click();
-    await page.getByLabel('Enter amount', { exact: true }).fill('300');
+    await page.getByLabel('Amount in ₹', { exact: true }).fill('300');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     await page.getByText('Test checkout').waitFor();
     await road.backend.pause();

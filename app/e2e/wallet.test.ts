@@ -52,7 +52,7 @@ function theWallet(engine: BackendEngine): void {
 
     // A whole amount is asked for: what is charged is what gets recorded.
     await page.getByRole('button', { name: 'Topup Wallet' }).click();
-    const amountField = page.getByLabel('Enter amount', { exact: true });
+    const amountField = page.getByLabel('Amount in ₹', { exact: true });
     const boxHeight = () => amountField.evaluate((input) => input.parentElement?.getBoundingClientRect().height);
     const withHint = await boxHeight();
     await amountField.fill('500.5');
@@ -75,7 +75,7 @@ function theWallet(engine: BackendEngine): void {
     await page.getByRole('button', { name: 'Fail', exact: true }).click();
     await page.getByText('Payment Failed').waitFor();
     await page.getByText('Enter Amount to Topup your Wallet').waitFor();
-    assert.equal(await page.getByLabel('Enter amount', { exact: true }).inputValue(), '500');
+    assert.equal(await page.getByLabel('Amount in ₹', { exact: true }).inputValue(), '500');
     await toastPasses(page);
 
     // Paid: recorded, the balance rises by 500 and the payment wears the green mark.

@@ -1,17 +1,19 @@
-import { brandBlue } from '../common/colors';
+import { brandBlue, white } from '../common/colors';
 
-// A keyboard user must see where the focus is. React Native styles have no :focus-visible, so the
-// ring comes from one small stylesheet: buttons and links get a 2-pixel brand-blue ring, fields an
-// outline beside the brand-blue border they already wear when focused.
+// A keyboard user must see where the focus is, on white cards and on the blue title bars alike.
+// React Native styles have no :focus-visible, so the ring comes from one small stylesheet: a
+// double ring, white against the control and brand blue outside it, so that one of the two
+// stands out at 3 : 1 or more whatever lies next to it.
+const ring = `outline: 3px solid ${brandBlue} !important; box-shadow: 0 0 0 3px ${white} !important;`;
 const rules = `
 [role="button"]:focus-visible, [role="link"]:focus-visible, [role="radio"]:focus-visible,
-[role="switch"]:focus-visible, a:focus-visible, button:focus-visible {
-  outline: 2px solid ${brandBlue} !important;
-  outline-offset: 2px;
+[role="switch"]:focus-visible, a:focus-visible, button:focus-visible, [role="region"]:focus-visible {
+  ${ring}
+  outline-offset: 3px;
 }
 input:focus-visible, textarea:focus-visible {
-  outline: 2px solid ${brandBlue} !important;
-  outline-offset: 1px;
+  ${ring}
+  outline-offset: 2px;
 }
 `;
 

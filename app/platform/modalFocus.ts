@@ -9,7 +9,7 @@ import { Keyboard } from 'react-native';
 export function useModalFocus(_layer: RefObject<unknown>, _active: boolean): void {}
 
 /** Escape on a computer's keyboard; a phone's back key is handled through BackHandler. */
-export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
+export function useEscapeKey(_active: boolean, _onEscape: () => void, _within?: RefObject<unknown>): void {}
 
 /** Marks the toast layer, which a modal never makes inert (see the web version). */
 export const toastLayerMark = 'toast';

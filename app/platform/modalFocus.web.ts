@@ -1,5 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
+import { giveFocusBack, nobodyHasFocus } from './focusReturn';
+
 /** Marks the toast layer: toasts take no focus and must stay readable while a modal holds it. */
 export const toastLayerMark = 'toast';
 
@@ -26,7 +28,10 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
       }
     }
     const stops = () =>
-      Array.from(layer.querySelectorAll<HTMLElement>(focusable)).filter((element) => !element.closest('[inert]'));
+      Array.from(layer.querySelectorAll<HTMLElement>(focusable)).filter(
+        // A dim area that closes the layer on a click is a button, but no Tab stop.
+        (element) => element.tabIndex >= 0 && !element.closest('[inert]'),
+      );
     const [first] = stops();
     if (first) first.focus();
     else {
@@ -37,6 +42,8 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
     // leaving the page for the browser's own bar.
     const wrapTab = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
+      // A screen pushed over a layer that stays open (the drawer) has the keyboard to itself.
+      if (!layer.contains(document.activeElement) && !nobodyHasFocus()) return;
       const all = stops();
       if (all.length === 0) {
         event.preventDefault();
@@ -54,7 +61,8 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
       madeInert.forEach((element) => {
         element.inert = false;
       });
-      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus();
+      // Unless the focus has already gone on elsewhere, a screen pushed from inside the layer.
+      if (nobodyHasFocus() || layer.contains(document.activeElement)) giveFocusBack(opener);
     };
   }, [layerRef, active]);
 }
@@ -63,11 +71,15 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
  * Escape while `active`. Taken on the way down, before anything under the layer sees it: an open
  * sheet below listens for the same key and must stay open.
  */
-export function useEscapeKey(active: boolean, onEscape: () => void): void {
+export function useEscapeKey(active: boolean, onEscape: () => void, within?: RefObject<unknown>): void {
   useEffect(() => {
     if (!active) return;
     const swallow = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
+      // A layer that holds the focus only while it is inside (the drawer) leaves the key to a
+      // dialog opened over it.
+      const holder = within?.current;
+      if (holder instanceof HTMLElement && !holder.contains(document.activeElement) && !nobodyHasFocus()) return;
       event.stopImmediatePropagation();
       event.preventDefault();
       if (event.type === 'keyup') onEscape();
@@ -78,7 +90,7 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
       window.removeEventListener('keydown', swallow, true);
       window.removeEventListener('keyup', swallow, true);
     };
-  }, [active, onEscape]);
+  }, [active, onEscape, within]);
 }
 
 /** The layer's own focus takes it from the field below (see useModalFocus), remembering where it was. */

@@ -1,10 +1,11 @@
 import { useContext, useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { alertRed, successGreen, white } from '../common/colors';
+import { appWidthIn } from '../common/size';
 import { commonstyle } from '../common/textStyle';
 import { InfoIcon, VerifiedIcon } from '../widget/icons';
 import { HostSlots, useHostSlot } from './hostSlots';
@@ -93,6 +94,9 @@ export const ToastHost = observer(function ToastHost({ queue = toasts }: ToastHo
 function ToastBar({ toast }: { toast: Toast }) {
   const insets = useContext(SafeAreaInsetsContext);
   const keyboard = useKeyboardOverlap();
+  // The toast layer spans the window; on a wide screen the toast keeps to the app's column.
+  const window = useWindowDimensions().width;
+  const beside = (window - appWidthIn(window)) / 2;
   const Icon = toast.kind === 'red' ? InfoIcon : VerifiedIcon;
   return (
     <View
@@ -100,8 +104,8 @@ function ToastBar({ toast }: { toast: Toast }) {
       style={[
         styles.dock,
         {
-          left: 15 + (insets?.left ?? 0),
-          right: 15 + (insets?.right ?? 0),
+          left: beside + 15 + (insets?.left ?? 0),
+          right: beside + 15 + (insets?.right ?? 0),
           bottom: 10 + Math.max(insets?.bottom ?? 0, keyboard),
         },
       ]}

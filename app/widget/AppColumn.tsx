@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { screenGrey } from '../common/colors';
 import { columnFrom, columnWidth } from '../common/size';
+import { appColumnId } from '../platform/appColumnId';
 
 /**
  * The app's frame: the whole window on a phone; on a wide screen (a desktop browser, a tablet) a
@@ -14,7 +15,9 @@ export function AppColumn({ children }: { children: ReactNode }) {
   const wide = width > columnFrom;
   return (
     <View style={styles.page}>
-      <View style={[styles.column, wide && styles.narrowed]}>{children}</View>
+      <View style={[styles.column, wide && styles.narrowed]} nativeID={appColumnId}>
+        {children}
+      </View>
     </View>
   );
 }

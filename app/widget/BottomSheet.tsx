@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { modalBarrier, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { AppOverlays } from '../platform/AppOverlays';
+import { useFocusReturn } from '../platform/focusReturn';
 import { noTabStop } from '../platform/noTabStop';
 
 export interface BottomSheetProps {
@@ -49,9 +50,18 @@ export function BottomSheet({ visible, onClose, children, title, testID }: Botto
     });
     return () => sliding.stop();
   }, [visible, shown]);
+  useFocusReturn(visible || leaving);
 
   return (
-    <Modal visible={visible || leaving} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible || leaving}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The modal itself is the one dialog a screen reader meets, named by the sheet's title.
+      {...{ 'aria-label': title }}
+    >
       <View style={styles.stage}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
           <Pressable
@@ -64,7 +74,7 @@ export function BottomSheet({ visible, onClose, children, title, testID }: Botto
             onPress={onClose}
           />
         </Animated.View>
-        <SheetPanel shown={shown} onClose={onClose} title={title} testID={testID}>
+        <SheetPanel shown={shown} onClose={onClose} testID={testID}>
           {children}
         </SheetPanel>
       </View>
@@ -77,12 +87,12 @@ export function BottomSheet({ visible, onClose, children, title, testID }: Botto
 /** A drag further down than this share of the panel's height lets the sheet go. */
 const dismissShare = 0.3;
 
-interface SheetPanelProps extends Omit<BottomSheetProps, 'visible'> {
+interface SheetPanelProps extends Omit<BottomSheetProps, 'visible' | 'title'> {
   /** 0 below the screen, 1 risen. */
   shown: Animated.Value;
 }
 
-function SheetPanel({ shown, onClose, children, title, testID }: SheetPanelProps) {
+function SheetPanel({ shown, onClose, children, testID }: SheetPanelProps) {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const window = useDisplaySize();
   const [dragged] = useState(() => new Animated.Value(0));
@@ -110,8 +120,6 @@ function SheetPanel({ shown, onClose, children, title, testID }: SheetPanelProps
   return (
     <Animated.View
       testID={testID}
-      role="dialog"
-      aria-label={title}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={[
         styles.panel,

@@ -10,11 +10,13 @@ export interface EntryCardProps {
   subtitle: string;
   /** Given, the card ends in an arrow button that calls it; the rest of the card stays inert. */
   onOpen?: () => void;
+  /** What the row is, to name its arrow: "Details, withdrawal of ₹ 500 on 12 Dec 2026". */
+  rowName?: string;
   testID?: string;
 }
 
 /** One row of an earnings or withdrawal list: wallet mark, two lines, and maybe a way in. */
-export function EntryCard({ title, subtitle, onOpen, testID }: EntryCardProps) {
+export function EntryCard({ title, subtitle, onOpen, rowName, testID }: EntryCardProps) {
   return (
     <View style={[decoration1, styles.card]} testID={testID}>
       <WalletAvatar />
@@ -26,7 +28,7 @@ export function EntryCard({ title, subtitle, onOpen, testID }: EntryCardProps) {
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel="Details"
+          accessibilityLabel={rowName === undefined ? 'Details' : `Details, ${rowName}`}
           hitSlop={6}
           style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         >

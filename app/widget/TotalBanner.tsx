@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -19,21 +19,34 @@ export interface TotalBannerProps {
 /** The wallet picture across the screen with a total over its left side. */
 export function TotalBanner({ label, amount, testID, amountTestID, children }: TotalBannerProps) {
   const { height } = useDisplaySize();
+  const labelId = `${useId()}-label`;
+  const amountId = `${labelId}-amount`;
   return (
     <View style={[styles.frame, { height: height * 0.18 }]} testID={testID}>
       <Image source={require('../Assets/wallet.png')} resizeMode="cover" style={styles.picture} />
       <View style={styles.caption}>
-        <Text style={labelStyle}>{label}</Text>
-        <Amount amount={amount} testID={amountTestID} />
+        {/* Label and total are read as one: "Total Wallet Amount, ₹ 7601". */}
+        <View role="group" aria-labelledby={`${labelId} ${amountId}`} accessible style={styles.total}>
+          <Text style={labelStyle} nativeID={labelId}>
+            {label}
+          </Text>
+          <Amount amount={amount} testID={amountTestID} nativeID={amountId} />
+        </View>
         {children}
       </View>
     </View>
   );
 }
 
-const Amount = observer(function Amount({ amount, testID }: { amount: () => string; testID?: string }) {
+interface AmountProps {
+  amount: () => string;
+  testID?: string;
+  nativeID: string;
+}
+
+const Amount = observer(function Amount({ amount, testID, nativeID }: AmountProps) {
   return (
-    <Text style={amountStyle} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
+    <Text style={amountStyle} numberOfLines={1} adjustsFontSizeToFit testID={testID} nativeID={nativeID}>
       {amount()}
     </Text>
   );
@@ -53,4 +66,5 @@ const styles = StyleSheet.create({
   },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   caption: { paddingHorizontal: 24, maxWidth: '70%', alignItems: 'flex-start' },
+  total: { alignItems: 'flex-start' },
 });

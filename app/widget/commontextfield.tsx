@@ -12,7 +12,11 @@ export type FieldType = 'email' | 'number' | 'name' | 'text';
 type PassedThrough = Pick<
   TextInputProps,
   'testID' | 'accessibilityLabel' | 'maxLength' | 'editable' | 'autoFocus' | 'returnKeyType' | 'onSubmitEditing'
->;
+> & {
+  /** A field that broke its rule says so, and points at the message that says which. */
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+};
 
 export interface FieldOptions extends PassedThrough {
   /** Visible lines; more than one makes a multi-line field of that height. */

@@ -12,6 +12,10 @@ export function CardBadge({ card }: { card: CardRow }) {
   return (
     <View
       testID={cardBadgeTestId(card.id)}
+      // The icon only repeats the card's title.
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[styles.badge, { width: width * 0.18, backgroundColor: card.badgeColor }]}
     >
       <card.Icon size={30} color={white} />

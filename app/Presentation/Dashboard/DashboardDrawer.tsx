@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,9 @@ import { black, brandBlue, modalBarrier, shadowGrey, white } from '../../common/
 import { useDisplaySize } from '../../common/size';
 import { commonstyle } from '../../common/textStyle';
 import { onBackKey } from '../../platform/backKey';
+import { useClickOutside } from '../../platform/clickOutside';
+import { useEscapeKey, useModalFocus } from '../../platform/modalFocus';
+import { noTabStop } from '../../platform/noTabStop';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
 import type { GetprofileController } from '../Profile/GetprofileController';
 import { drawerEntries } from './drawerEntries';
@@ -35,6 +38,13 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
   const shown = useRef(new Animated.Value(0)).current;
   const isOpen = drawer.isOpen;
   const navigation = useNavigation();
+  const onTop = useIsFocused();
+  const layer = useRef<View>(null);
+  // The drawer holds the keyboard while open: the dashboard behind it is out of reach, Escape
+  // shuts it, and a click beside the app's column on a wide screen shuts it as the dim area does.
+  useModalFocus(layer, isOpen);
+  useEscapeKey(isOpen && onTop, drawer.close, layer);
+  useClickOutside(layer, isOpen && onTop, drawer.close);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -57,10 +67,12 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
 
   if (!isOpen) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} ref={layer}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
         <Pressable
           testID={drawerBarrierTestId}
+          // Escape closes it for a keyboard; the focus belongs on the drawer's entries.
+          {...noTabStop}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={drawer.close}
           accessibilityRole="button"
@@ -69,6 +81,9 @@ export const DashboardDrawer = observer(function DashboardDrawer({ drawer, profi
       </Animated.View>
       <Animated.View
         testID={drawerTestId}
+        role="dialog"
+        aria-label="Menu"
+        aria-modal
         accessibilityViewIsModal
         onAccessibilityEscape={drawer.close}
         style={[

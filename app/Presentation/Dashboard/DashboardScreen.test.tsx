@@ -204,13 +204,16 @@ describe('welcome line', () => {
 
 describe('taps', () => {
   it.each([
-    [1, 'EarningsScreen'],
-    [2, 'WithdrawlScreen'],
-    [3, 'BinaryScreen'],
-    [4, 'ReferralScreen'],
-  ])('card %i opens %s, even while its total loads', async (id, opened) => {
+    [1, 'EarningsScreen', 'Opens the wallet'],
+    [2, 'WithdrawlScreen', 'Opens the withdrawal history'],
+    [3, 'BinaryScreen', 'Opens the binary earnings'],
+    [4, 'ReferralScreen', 'Opens the referral earnings'],
+  ])('card %i opens %s, even while its total loads, and tells a screen reader so', async (id, opened, hint) => {
     const release = holdAnswers(backend.server);
     await renderDashboard();
+    expect(screen.getByTestId(cardTestId(id))).toHaveProp('accessibilityHint', hint);
+    // Its icon only repeats the title: a screen reader skips it.
+    expect(screen.queryByTestId(cardBadgeTestId(id))).toBeNull();
     await fireEvent.press(screen.getByTestId(cardTestId(id)));
     expect(stackNames()).toEqual(['DashboardScreen', opened]);
     await release();
@@ -220,7 +223,7 @@ describe('taps', () => {
     answerLoads(backend.server);
     await renderDashboard();
     await settle();
-    await fireEvent.press(screen.getByTestId(cardBadgeTestId(1)));
+    await fireEvent.press(screen.getByTestId(cardBadgeTestId(1), { includeHiddenElements: true }));
     expect(stackNames()).toEqual(['DashboardScreen']);
   });
 

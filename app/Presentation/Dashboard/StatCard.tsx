@@ -12,7 +12,7 @@ import type { FirstAnswers } from './firstAnswers';
 
 export const cardTestId = (id: number) => `stat-card-${id}`;
 export const cardValueTestId = (id: number) => `stat-card-value-${id}`;
-const cardTitleId = (id: number) => `stat-card-title-${id}`;
+const cardHintId = (id: number) => `stat-card-hint-${id}`;
 
 // The badge rides on the panel's top edge.
 const badgeOverlap = 30;
@@ -36,20 +36,23 @@ export function StatCard({ card, controllers, answers }: StatCardProps) {
       <Pressable
         testID={cardTestId(card.id)}
         accessibilityRole="button"
-        // Named by its title and its total ("Total Earnings ₹ 7601"), read from the texts
-        // themselves, so that a new total redraws only the element that shows it.
-        aria-labelledby={`${cardTitleId(card.id)} ${cardValueTestId(card.id)}`}
+        // Named by all it shows, read from its own texts ("Total Earnings ₹ 7601 Overall
+        // Earnings"), so that a new total redraws only the element that shows it; described by
+        // where it leads.
+        aria-describedby={cardHintId(card.id)}
+        accessibilityHint={card.hint}
         onPress={() => screenStack.push(cardScreen[card.id])}
         style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
       >
         <View style={styles.totalRow}>
-          <Text style={greyStyle} nativeID={cardTitleId(card.id)}>
-            {card.title}
-          </Text>
+          <Text style={greyStyle}>{card.title}</Text>
           <CardValue total={cardTotal(card.id, controllers, answers)} testID={cardValueTestId(card.id)} />
         </View>
         <View style={styles.divider} />
         <Text style={greyStyle}>{card.subtitle}</Text>
+        <Text nativeID={cardHintId(card.id)} style={styles.hint}>
+          {card.hint}
+        </Text>
       </Pressable>
       <CardBadge card={card} />
     </View>
@@ -74,6 +77,8 @@ const styles = StyleSheet.create({
   card: { paddingTop: badgeOverlap },
   panel: { ...decoration1, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 12 },
   pressed: { opacity: 0.85 },
+  // Only read, as the card's description.
+  hint: { display: 'none' },
   totalRow: { alignItems: 'flex-end', minHeight: 70, justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0', marginVertical: 10 },
 });

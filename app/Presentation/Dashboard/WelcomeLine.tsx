@@ -16,7 +16,8 @@ const plainStyle = commonstyle({ size: 15, weight: 500, color: black });
 /** Who is signed in, once the profile is known. */
 export const WelcomeLine = observer(function WelcomeLine({ profile }: { profile: GetprofileController }) {
   return (
-    <View style={styles.line} testID={welcomeLineTestId}>
+    // The dashboard's heading: who it is for.
+    <View style={styles.line} testID={welcomeLineTestId} role="heading" aria-level={1}>
       {welcomeContent(profile)}
     </View>
   );

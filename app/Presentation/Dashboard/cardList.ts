@@ -9,18 +9,35 @@ export interface CardRow {
   readonly subtitle: string;
   readonly Icon: DashboardIcon;
   readonly badgeColor: string;
+  /** Where the card leads, for a screen reader. */
+  readonly hint: string;
 }
 
 /** The four stat cards, top to bottom. */
 export const cardList: readonly CardRow[] = Object.freeze([
-  { id: 1, title: 'Total Earnings', subtitle: 'Overall Earnings', Icon: PaidIcon, badgeColor: '#E65100' },
-  { id: 2, title: 'Total Withdrawals', subtitle: 'Overall Withdrawals', Icon: CreditCardIcon, badgeColor: '#B71C1C' },
+  {
+    id: 1,
+    title: 'Total Earnings',
+    subtitle: 'Overall Earnings',
+    Icon: PaidIcon,
+    badgeColor: '#E65100',
+    hint: 'Opens the wallet',
+  },
+  {
+    id: 2,
+    title: 'Total Withdrawals',
+    subtitle: 'Overall Withdrawals',
+    Icon: CreditCardIcon,
+    badgeColor: '#B71C1C',
+    hint: 'Opens the withdrawal history',
+  },
   {
     id: 3,
     title: 'Total Binary Earnings',
     subtitle: 'Overall Binary Earnings',
     Icon: GroupIcon,
     badgeColor: '#4A148C',
+    hint: 'Opens the binary earnings',
   },
   {
     id: 4,
@@ -28,5 +45,6 @@ export const cardList: readonly CardRow[] = Object.freeze([
     subtitle: 'Overall Referral Earnings',
     Icon: PeopleIcon,
     badgeColor: '#1B5E20',
+    hint: 'Opens the referral earnings',
   },
 ]);

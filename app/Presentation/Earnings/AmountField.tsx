@@ -8,26 +8,37 @@ import { platformInputStyle } from '../../platform/inputStyle';
 import type { TextHolder } from '../../platform/textHolder';
 import { fieldHeight, fieldHintStyle, fieldTextStyle, fieldVerticalPadding } from '../../widget/commontextfield';
 
+/** What a screen reader calls the amount field: the rupee sign drawn before it is part of it. */
+export const amountLabel = 'Amount in ₹';
+
 /** The top-up amount: the shared field's look, with a rupee sign inside its border before the text. */
 export const AmountField = observer(function AmountField({
   holder,
   hint,
   onEnter,
+  invalid,
+  messageId,
 }: {
   holder: TextHolder;
   hint: string;
   /** The keyboard's "go" key presses the sheet's button. */
   onEnter: () => void;
+  /** Whether the amount broke a rule; the message that says which has the id `messageId`. */
+  invalid: () => boolean;
+  messageId: string;
 }) {
   const [focused, setFocused] = useState(false);
   const text = holder.text;
+  const broken = invalid();
   return (
     <View style={[styles.box, { borderColor: focused ? brandBlue : fieldBorder }]}>
       <Text style={rupeeStyle} accessibilityElementsHidden importantForAccessibility="no">
         ₹
       </Text>
       <TextInput
-        accessibilityLabel={hint}
+        accessibilityLabel={amountLabel}
+        aria-invalid={broken}
+        aria-describedby={broken ? messageId : undefined}
         value={text}
         onChangeText={(next) => holder.set(next)}
         placeholder={hint}

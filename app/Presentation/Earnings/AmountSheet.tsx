@@ -13,6 +13,7 @@ import { FieldMessage } from '../../widget/FieldMessage';
 import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
 
 export const amountSheetTestId = 'amount-sheet';
+const amountMessageId = 'amount-message';
 
 /** The top-up sheet: an amount, checked when "Add to Wallet" is pressed, then the checkout. */
 export const AmountSheet = observer(function AmountSheet({ state }: { state: EarningsScreenState }) {
@@ -26,8 +27,14 @@ export const AmountSheet = observer(function AmountSheet({ state }: { state: Ear
       <SheetArrow />
       <Text style={titleStyle}>Enter Amount to Topup your Wallet</Text>
       <View style={styles.form}>
-        <AmountField holder={state.amountController} hint="Enter amount" onEnter={() => state.addToWallet()} />
-        <FieldMessage message={() => state.amountError} />
+        <AmountField
+          holder={state.amountController}
+          hint="Enter amount"
+          onEnter={() => state.addToWallet()}
+          invalid={() => state.amountError !== null}
+          messageId={amountMessageId}
+        />
+        <FieldMessage message={() => state.amountError} nativeID={amountMessageId} />
         <QuickAmounts holder={state.amountController} />
       </View>
       <PrimaryButton

@@ -16,6 +16,7 @@ import type { RouteParams } from '../routes';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { amountSheetTestId } from './AmountSheet';
+import { amountLabel } from './AmountField';
 import { EarningsScreen } from './Earnings_screen';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
@@ -128,13 +129,19 @@ it('tops up through the test checkout: the record is sent, the wallet reloads, t
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   expect(screen.getByText('Enter Amount to Topup your Wallet')).toBeOnTheScreen();
 
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-invalid', false);
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
   expect(screen.getByText('Please enter an amount')).toBeOnTheScreen();
   expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
+  // The field is marked invalid and points at the message that says why.
+  const message = screen.getByText('Please enter an amount');
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-invalid', true);
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-describedby', message.props.nativeID);
 
-  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
+  await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
   expect(screen.queryByText('Please enter an amount')).not.toBeOnTheScreen();
+  expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-invalid', false);
   expect(screen.getByText('₹ 500.00')).toBeOnTheScreen();
 
   walletAnswer = { status: 200, body: '{"existingWalleteTotal":2000,"paymentHistory":[]}' };
@@ -153,25 +160,25 @@ it('tops up through the test checkout: the record is sent, the wallet reloads, t
 it('a failed payment says "Payment Failed" and leaves the sheet with its amount; it reopens with that amount', async () => {
   await openWallet();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
-  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
+  await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
 
   expect(screen.getByText('Payment Failed')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue('500');
+  expect(screen.getByLabelText(amountLabel)).toHaveDisplayValue('500');
   expect(requestsTo('/wallete/createTopUpWallet')).toEqual([]);
 
   await fireEvent.press(screen.getByTestId(sheetBarrierTestId));
   await sheetSlidesAway();
   expect(screen.queryByText('Enter Amount to Topup your Wallet')).not.toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
-  expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue('500');
+  expect(screen.getByLabelText(amountLabel)).toHaveDisplayValue('500');
 });
 
 it('a payment whose checkout is still open when the screen goes is recorded, once, with its toast', async () => {
   await openWallet();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
-  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
+  await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
 
   await act(async () => screenStack.pop());
@@ -189,7 +196,7 @@ it('shows the record under way on a disabled "Add to Wallet" until the backend a
   recordAnswer = { status: 201, body: '{"id":1}', after: held };
   await openWallet();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
-  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '77');
+  await fireEvent.changeText(screen.getByLabelText(amountLabel), '77');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
 
@@ -265,10 +272,10 @@ it('asks for a withdrawal with the five fields and confirms it', async () => {
 it('the "go" key in the amount field and in the withdrawal amount field presses the sheet\'s button', async () => {
   await openWallet();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
-  await fireEvent(screen.getByLabelText('Enter amount'), 'submitEditing');
+  await fireEvent(screen.getByLabelText(amountLabel), 'submitEditing');
   expect(screen.getByText('Please enter an amount')).toBeOnTheScreen();
-  await fireEvent.changeText(screen.getByLabelText('Enter amount'), '500');
-  await fireEvent(screen.getByLabelText('Enter amount'), 'submitEditing');
+  await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
+  await fireEvent(screen.getByLabelText(amountLabel), 'submitEditing');
   expect(screen.getByText('Test checkout')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
   await act(async () => jest.advanceTimersByTime(1_000));

@@ -14,7 +14,7 @@ export function PaymentCard({ payment }: { payment: JsonValue }) {
       <WalletAvatar />
       <View style={styles.lines}>
         <Text style={labelStyle}>Transaction Id :</Text>
-        <Text style={idStyle} selectable>
+        <Text style={idStyle} selectable testID="transaction-id">
           {textOr(field(payment, 'transactionId'), '')}
         </Text>
         <Text style={amountStyle}>{`₹ ${textOr(field(payment, 'amount'), '')}`}</Text>
@@ -30,5 +30,6 @@ const amountStyle = commonstyle({ color: black, size: 15, weight: 700 });
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
-  lines: { flex: 1, marginHorizontal: 14 },
+  // May shrink below a long transaction id's width, which then breaks onto a second line.
+  lines: { flex: 1, minWidth: 0, marginHorizontal: 14 },
 });

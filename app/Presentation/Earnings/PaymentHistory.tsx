@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
+import { scrollRegion } from '../../platform/scrollRegion';
 import { field, type JsonValue } from '../../platform/json';
 import { CentredMessage } from '../../widget/CentredMessage';
 import { PullToRefresh } from '../../widget/refreshControl';
@@ -26,6 +27,7 @@ export const PaymentHistory = observer(function PaymentHistory({ wallet, reload 
       refreshControl={<PullToRefresh busy={[wallet]} reload={reload} />}
       contentContainerStyle={payments.length === 0 ? styles.empty : styles.list}
       testID="payment-history"
+      {...scrollRegion('Transaction history')}
     />
   );
 });

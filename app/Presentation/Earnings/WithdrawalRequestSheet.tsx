@@ -14,6 +14,7 @@ import type { TextHolder } from '../../platform/textHolder';
 import type { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 export const withdrawalRequestSheetTestId = 'withdrawal-request-sheet';
+const withdrawalAmountMessageId = 'withdrawal-amount-message';
 
 /** Bank details and an amount for a withdrawal; "SUBMIT" sends them. */
 export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
@@ -28,9 +29,11 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
       testID={withdrawalRequestSheetTestId}
       title="Enter Bank Details To Withdrawal Amount"
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <SheetArrow />
-        <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>
+      {/* The arrow, the title and SUBMIT stay in sight; on a short screen, or with the keyboard
+          up, the fields scroll between them. */}
+      <SheetArrow />
+      <Text style={titleStyle}>Enter Bank Details To Withdrawal Amount</Text>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} style={styles.scroll}>
         <View style={styles.fields}>
           {/* Once typed in, five placeholder-only fields would look alike: each keeps its name above it. */}
           {bankFields(form).map(([hint, holder]) => (
@@ -45,13 +48,20 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
               type: 'number',
               returnKeyType: 'go',
               onSubmitEditing: () => void form.submit(),
+              'aria-invalid': form.amountError !== null,
+              'aria-describedby': form.amountError === null ? undefined : withdrawalAmountMessageId,
             })}
-            <FieldMessage message={() => form.amountError} />
+            <FieldMessage message={() => form.amountError} nativeID={withdrawalAmountMessageId} />
           </View>
         </View>
-        <PrimaryButton label="SUBMIT" onPress={() => void form.submit()} style={styles.button} />
-        <KeyboardSpacer />
       </ScrollView>
+      <PrimaryButton
+        label="SUBMIT"
+        onPress={() => void form.submit()}
+        style={styles.button}
+        testID="withdrawal-submit"
+      />
+      <KeyboardSpacer />
     </BottomSheet>
   );
 });
@@ -66,8 +76,9 @@ const bankFields = (form: WithdrawalRequestForm): [string, TextHolder][] => [
 const titleStyle = { ...commonstyle({ color: black, size: 16, weight: 700 }), textAlign: 'center' as const };
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingBottom: 8 },
   fields: { marginTop: 18, gap: 12 },
   labelled: { gap: 4 },
-  button: { marginTop: 22 },
+  button: { marginTop: 14 },
 });

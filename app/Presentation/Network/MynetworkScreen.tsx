@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { scrollRegion } from '../../platform/scrollRegion';
 import { field } from '../../platform/json';
 import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
@@ -21,6 +22,7 @@ export function MynetworkScreen() {
     <View style={styles.screen} testID="MynetworkScreen">
       {appbar_widget('My Network')}
       <FlatList
+        {...scrollRegion('My Network members')}
         data={entries}
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item, index }) => <NetworkCard entry={item} position={index + 1} />}

@@ -22,20 +22,23 @@ export function NetworkCard({ entry, position }: NetworkCardProps) {
     ['Joined Date', ` : ${textOr(field(entry, 'referrelDate'), '')}`],
   ];
   return (
-    <View style={[decoration1, styles.card]}>
+    <View style={[decoration1, styles.card]} testID="network-card">
       {lines.map(([label, value]) => (
         <View key={label} style={styles.line}>
           <Text style={labelStyle}>{label}</Text>
-          <Text style={valueStyle}>{value}</Text>
+          <Text style={valueStyle} testID={`network-value-${label}`}>
+            {value}
+          </Text>
         </View>
       ))}
     </View>
   );
 }
 
-// The label column is as wide as "Mobile Number", leaving the values room for a long e-mail address.
-const labelStyle = { ...commonstyle({ color: black, size: 13, weight: 500 }), width: 112 };
-const valueStyle = { ...commonstyle({ color: valueGrey, size: 13 }), flex: 1 };
+// The label column is as wide as "Mobile Number" and never gives way; the values take the rest,
+// and a long e-mail address breaks onto further lines rather than pushing the labels aside.
+const labelStyle = { ...commonstyle({ color: black, size: 13, weight: 500 }), width: 112, flexShrink: 0 };
+const valueStyle = { ...commonstyle({ color: valueGrey, size: 13 }), flex: 1, minWidth: 0 };
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 16, paddingHorizontal: 14, marginBottom: 12, rowGap: 6 },

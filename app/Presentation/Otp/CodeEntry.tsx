@@ -1,16 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { log } from '../../platform/log';
+import { putKeyboardAway } from '../../platform/modalFocus';
 import type { TextHolder } from '../../platform/textHolder';
 
 export const codeLength = 6;
 export const codeEntryTestId = 'otp-code';
 
+/** Room for a pasted code with separators; only its digits are kept. */
+const pasteRoom = 24;
 const fullSide = 60;
 const fullGap = 2;
 const smallestSide = 44;
@@ -26,31 +29,44 @@ export function cellLayout(available: number): { side: number; gap: number } {
   return { side: Math.floor(fullSide * scale), gap: Math.floor(fullGap * scale * 10) / 10 };
 }
 
+/** Behind the cell that has the focus: a pale blue the black digit stays readable on. */
+const focusTint = '#E3E8FB';
+
 const digitStyle = commonstyle({ size: 20, weight: 800, color: black });
+
+/** Only the digits of what was typed or pasted, at most six: a letter is never sent as code. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, codeLength);
+}
 
 /**
  * The six code cells over one hidden input, so a code the phone offers from a message fills
- * them all at once. The sixth digit only puts the keyboard away: nothing is sent until "VERIFY".
+ * them all at once. The sixth digit only puts a phone's keyboard away: nothing is sent until
+ * "VERIFY". A computer's keyboard keeps the focus, so Enter then presses "VERIFY".
  */
 export const CodeEntry = observer(function CodeEntry({ holder, onEnter }: { holder: TextHolder; onEnter: () => void }) {
-  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   const [available, setAvailable] = useState<number | null>(null);
   const { side, gap } = cellLayout(available ?? Infinity);
 
-  const change = (text: string) => {
+  const change = (typed: string) => {
+    const text = codeDigits(typed);
     holder.set(text);
     if (text.length === codeLength) {
       log(text);
-      input.current?.blur();
-      Keyboard.dismiss();
+      putKeyboardAway();
     }
   };
 
   return (
     <View onLayout={(event) => setAvailable(event.nativeEvent.layout.width)} style={styles.measure}>
       <CodeField
-        ref={input}
         value={holder.text}
+        autoFocus
+        // A pasted code may come with spaces or dashes between its digits: they are dropped, not cut off.
+        maxLength={pasteRoom}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         onChangeText={change}
         cellCount={codeLength}
         rootStyle={[styles.row, { gap }]}
@@ -63,7 +79,17 @@ export const CodeEntry = observer(function CodeEntry({ holder, onEnter }: { hold
         testID={codeEntryTestId}
         accessibilityLabel="Verification code"
         renderCell={({ index, symbol, isFocused }) => (
-          <View key={index} style={[styles.cell, { width: side, height: side }]}>
+          <View
+            key={index}
+            // The cell the next digit goes to, or the last one once all are filled, shows where the focus is.
+            style={[
+              styles.cell,
+              { width: side, height: side },
+              focused &&
+                (isFocused || (index === codeLength - 1 && holder.text.length === codeLength)) &&
+                styles.focusedCell,
+            ]}
+          >
             {symbol !== '' ? <Digit key={symbol} symbol={symbol} /> : isFocused ? <CursorMark /> : null}
           </View>
         )}
@@ -109,6 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  focusedCell: { borderWidth: 3, backgroundColor: focusTint },
   cursor: { color: brandBlue },
   // The input under the cells only takes the typing; its own text would show through faintly.
   hiddenText: { color: 'transparent' },

@@ -49,12 +49,24 @@ it('shows the header, the address the code went to, six empty cells, "Resend Otp
   expect(codeField()).toHaveDisplayValue('');
 });
 
-it('takes a one-time code from the numeric keyboard, at most six characters', async () => {
+it('takes a one-time code from the numeric keyboard, at most six digits, and has the focus from the start', async () => {
   await openCodeScreen();
   expect(codeField()).toHaveProp('keyboardType', 'number-pad');
   expect(codeField()).toHaveProp('textContentType', 'oneTimeCode');
   expect(codeField()).toHaveProp('autoComplete', 'one-time-code');
-  expect(codeField()).toHaveProp('maxLength', 6);
+  expect(codeField()).toHaveProp('autoFocus', true);
+});
+
+it.each([
+  ['letters typed among the digits', '48a29', '4829'],
+  ['a code pasted with spaces and a dash', '482 - 913', '482913'],
+  ['more than six digits', '48291377', '482913'],
+  ['no digit at all', 'abc', ''],
+])('keeps only the digits of %s', async (_case, typed, kept) => {
+  await openCodeScreen();
+  await fireEvent.changeText(codeField(), typed);
+  expect(codeField()).toHaveDisplayValue(kept);
+  expect(scripted.server.requests).toEqual([]);
 });
 
 it('shows each digit in clear; the sixth logs the code and closes the keyboard, sending nothing', async () => {

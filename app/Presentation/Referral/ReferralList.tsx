@@ -26,7 +26,12 @@ export const ReferralList = observer(function ReferralList({ controller, onOpen,
       data={rows}
       keyExtractor={(_entry, index) => String(index)}
       renderItem={({ item }) => (
-        <EntryCard title={referredName(item)} subtitle={rowAmount(item)} onOpen={() => onOpen(item)} />
+        <EntryCard
+          title={referredName(item)}
+          subtitle={rowAmount(item)}
+          onOpen={() => onOpen(item)}
+          rowName={`${referredName(item)}, ${rowAmount(item)}`}
+        />
       )}
       ListEmptyComponent={<NoRows controller={controller} />}
       refreshControl={<PullToRefresh busy={[controller]} reload={reload} />}

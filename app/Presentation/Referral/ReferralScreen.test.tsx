@@ -40,7 +40,7 @@ async function openWith(status: number, body: string | object) {
 }
 
 const hold = (text: string) => runInAction(() => controller.referralData.replace([decodeJson(text)]));
-const rows = () => screen.queryAllByRole('button', { name: 'Details' });
+const rows = () => screen.queryAllByRole('button', { name: /^Details/ });
 
 /**
  * Opens the sheet of one row and lets it rise, on the test's clock: opening redraws the list below

@@ -1,6 +1,5 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { columnFrom } from '../../common/size';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
 
 /**
@@ -10,14 +9,14 @@ import { useStatusBarIcons } from '../../platform/statusBarIcons';
  */
 export function SplashScreen({ onPictureArrived }: { onPictureArrived?: () => void }) {
   useStatusBarIcons('light');
-  // A phone is covered edge to edge; the column of a wide screen shows the whole picture.
-  const wide = useWindowDimensions().width > columnFrom;
   return (
     <View style={styles.screen} testID="SplashScreen">
+      {/* Covered edge to edge, on a phone and in a wide screen's column alike: the picture's own
+          gradient would otherwise stand in a frame of plain blue. */}
       <Image
         source={require('../../Assets/splash.gif')}
         style={styles.animation}
-        resizeMode={wide ? 'contain' : 'cover'}
+        resizeMode="cover"
         onLoad={onPictureArrived}
         onError={onPictureArrived}
       />

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { successGreen, white } from '../../common/colors';
+import { successGreen, successTextGreen, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { CheckCircleIcon } from '../../widget/icons';
 import { splashfun } from './confirmationTimer';
@@ -31,7 +31,10 @@ export function Paymentscreen() {
   );
 }
 
-const messageStyle = { ...commonstyle({ size: 18, weight: 600, color: successGreen }), textAlign: 'center' as const };
+const messageStyle = {
+  ...commonstyle({ size: 18, weight: 600, color: successTextGreen }),
+  textAlign: 'center' as const,
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -26,13 +26,18 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
     <FlatList
       data={records}
       keyExtractor={(_record, index) => String(index)}
-      renderItem={({ item }) => (
-        <EntryCard
-          title={textOr(field(item, 'date'), 'No Date')}
-          subtitle={`₹ ${textOr(field(item, 'amount'), '0')}`}
-          onOpen={() => onOpen(item)}
-        />
-      )}
+      renderItem={({ item }) => {
+        const date = textOr(field(item, 'date'), 'No Date');
+        const amount = `₹ ${textOr(field(item, 'amount'), '0')}`;
+        return (
+          <EntryCard
+            title={date}
+            subtitle={amount}
+            onOpen={() => onOpen(item)}
+            rowName={`withdrawal of ${amount} on ${date}`}
+          />
+        );
+      }}
       ListEmptyComponent={<CentredMessage text="No Withdrawal History Available" />}
       refreshControl={<PullToRefresh busy={[controller]} reload={reload} />}
       contentContainerStyle={records.length === 0 ? styles.empty : styles.rows}

@@ -59,7 +59,7 @@ async function openWith(status: number, body: string | object) {
   await act(() => load.mock.results[0].value);
 }
 
-const arrows = () => screen.queryAllByRole('button', { name: 'Details' });
+const arrows = () => screen.queryAllByRole('button', { name: /^Details/ });
 
 /** The sheet's texts top to bottom, empty ones included. */
 async function openSheet(position: number): Promise<string[]> {
@@ -95,7 +95,10 @@ test('shows the spinner while its load runs, then the total and one card per wit
   expect(screen.getByText('₹ 2500')).toBeOnTheScreen();
   expect(screen.getAllByText(/^2026-/).map((node) => node.props.children)).toEqual(['2026-11-29', '2026-12-16']);
   expect(screen.getByText('₹ 1500')).toBeOnTheScreen();
-  expect(arrows()).toHaveLength(2);
+  expect(arrows().map((arrow) => arrow.props.accessibilityLabel)).toEqual([
+    'Details, withdrawal of ₹ 1500 on 2026-11-29',
+    'Details, withdrawal of ₹ 1000 on 2026-12-16',
+  ]);
 });
 
 test('an empty list says so and still shows the total', async () => {

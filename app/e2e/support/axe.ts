@@ -30,14 +30,17 @@ interface AxeResult {
 }
 
 /**
- * The serious and critical WCAG 2 A/AA violations on the page as it stands. Chromium's clock is
- * faked in the suite, and axe waits on timers of its own, so it runs with the clock let go.
+ * The serious and critical WCAG 2.x A/AA violations on the page as it stands, experimental rules
+ * included. Chromium's clock is faked in the suite, and axe waits on timers of its own, so it runs
+ * with the clock let go.
  */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const running = page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }).axe;
-    return axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });
+    // The experimental tag brings in label-content-name-mismatch (a control's name holds its text).
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'experimental'];
+    return axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
   });
   // axe schedules its work on timers, which only the page's clock moves.
   const ticking = setInterval(() => void page.clock.runFor(50).catch(() => undefined), 10);

@@ -112,7 +112,12 @@ export async function tourEveryScreen(
     await page.getByText('Enter Amount to Topup your Wallet').waitFor();
     await settle(page);
     await stop(page, 'amount-sheet');
-    await page.getByLabel('Enter amount', { exact: true }).fill('500');
+    // Nothing typed: the field is marked invalid and points at the message under it.
+    await page.getByRole('button', { name: 'Add to Wallet' }).click();
+    await page.getByText('Please enter an amount').waitFor();
+    await settle(page);
+    await stop(page, 'amount-sheet-invalid');
+    await page.getByLabel('Amount in ₹', { exact: true }).fill('500');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     await page.getByText('Test checkout').waitFor();
     await settle(page);

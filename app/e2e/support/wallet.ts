@@ -41,7 +41,7 @@ export async function openWallet(page: Page): Promise<void> {
 export async function openTopUp(page: Page, amount: string): Promise<void> {
   await page.getByRole('button', { name: 'Topup Wallet' }).click();
   await page.getByText('Enter Amount to Topup your Wallet').waitFor();
-  await page.getByLabel('Enter amount', { exact: true }).fill(amount);
+  await page.getByLabel('Amount in ₹', { exact: true }).fill(amount);
   await page.getByRole('button', { name: 'Add to Wallet' }).click();
   await page.getByText('Test checkout').waitFor();
 }
