@@ -166,7 +166,7 @@ function theWallet(engine: BackendEngine): void {
     const start = await balanceShown(page);
 
     await page.getByRole('button', { name: 'Topup Wallet' }).click();
-    const amountField = page.getByLabel('Enter amount', { exact: true });
+    const amountField = page.getByLabel('Amount in ₹', { exact: true });
     await amountField.fill('75');
     await page.getByRole('button', { name: 'Add ₹ 1000', exact: true }).click();
     assert.equal(await amountField.inputValue(), '1000');

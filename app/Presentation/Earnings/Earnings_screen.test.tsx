@@ -219,9 +219,9 @@ it.each([
   async (name, text, paise) => {
     await openWallet();
     await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
-    await fireEvent.changeText(screen.getByLabelText('Enter amount'), '75');
+    await fireEvent.changeText(screen.getByLabelText(amountLabel), '75');
     await fireEvent.press(screen.getByRole('button', { name }));
-    expect(screen.getByLabelText('Enter amount')).toHaveDisplayValue(text);
+    expect(screen.getByLabelText(amountLabel)).toHaveDisplayValue(text);
     expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
