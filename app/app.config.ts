@@ -12,12 +12,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     serviceBaseUrl: process.env.SERVICE_BASE_URL,
     checkoutKeyId: process.env.CHECKOUT_KEY_ID,
     checkoutProvider: process.env.CHECKOUT_PROVIDER,
+    appLinkBaseUrl: process.env.APP_LINK_BASE_URL,
     appEnv: process.env.APP_ENV,
   });
   return {
     ...config,
     name: 'Talvero',
     slug: 'talvero',
+    // Shared sign-up links open the app through it: talvero://signup?referral=<code>.
+    scheme: 'talvero',
     version: '1.0.0',
     orientation: 'portrait',
     icon: './Assets/icon.png',

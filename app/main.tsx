@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
+import { Linking } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
@@ -28,6 +29,8 @@ import { screens } from './Presentation/screens';
 import { splashfun } from './Presentation/Splash/splashfun';
 import type { SplashTime } from './Presentation/Splash/splashTime';
 import { SignupController } from './Presentation/Signup/SignupController';
+import { pendingReferral } from './Presentation/referralLink';
+import { settings } from './platform/settings';
 import { Getallplancontroller } from './Presentation/subscription/GetallPlanController';
 import { Paymentcontroller } from './Presentation/subscription/PaymentController';
 import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
@@ -68,10 +71,14 @@ const theme: Theme = {
 };
 
 const linking: LinkingOptions<RouteParams> = {
-  prefixes: [],
+  prefixes: ['talvero://', ...(settings.AppLinkBaseUrl === undefined ? [] : [settings.AppLinkBaseUrl])],
   config: { screens: screenPaths },
   getPathFromState: (state, options) => withoutQuery(getPathFromState(state, options)),
-  getStateFromPath: (path, options) => getStateFromPath(withoutQuery(path), options),
+  // The query of a sign-up link is read here and kept out of the stack and the history.
+  getStateFromPath: (path, options) => {
+    pendingReferral.note(path);
+    return getStateFromPath(withoutQuery(path), options);
+  },
 };
 
 // The app always starts at the splash, whatever address the browser was left on.
@@ -111,6 +118,8 @@ export function startApplication(splashTime: SplashTime): ComponentType {
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
   followOtherTabs();
+  // The splash routes after its 14 seconds; the link that opened the app must still count then.
+  void Linking.getInitialURL().then((address) => pendingReferral.note(address));
   // A payment taken in an earlier run but never recorded goes out now, if its member is signed in.
   void paymentOutbox.retryPending();
   return function StartedApp() {

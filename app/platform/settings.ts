@@ -11,6 +11,7 @@ function readBakedSettings(): Settings {
     serviceBaseUrl: baked.ServiceBaseUrl,
     checkoutKeyId: baked.CheckoutKeyId,
     checkoutProvider: baked.CheckoutProvider,
+    appLinkBaseUrl: baked.AppLinkBaseUrl,
     appEnv: baked.isRelease ? 'production' : undefined,
   });
 }

@@ -56,3 +56,30 @@ describe('a release build', () => {
 it('refuses an unknown checkout provider', () => {
   expect(() => checkSettings({ checkoutProvider: 'paypal' })).toThrow(/CHECKOUT_PROVIDER/);
 });
+
+describe('the sign-up link base', () => {
+  it('is left unset unless given, so the page or the app scheme decides', () => {
+    expect(checkSettings({ appLinkBaseUrl: '  ' })).not.toHaveProperty('AppLinkBaseUrl');
+  });
+
+  it.each([
+    ['https://talvero.example', 'https://talvero.example/'],
+    ['https://talvero.example/app', 'https://talvero.example/app/'],
+  ])('reads %s as %s', (appLinkBaseUrl, expected) => {
+    expect(checkSettings({ appLinkBaseUrl }).AppLinkBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    ['not an address', 'talvero.example', {}, /APP_LINK_BASE_URL is not a valid address/],
+    ['another scheme', 'javascript:alert(1)', {}, /APP_LINK_BASE_URL must be an http or https/],
+    ['a query', 'https://talvero.example/?ref=1', {}, /APP_LINK_BASE_URL must not carry/],
+    [
+      'plain http in a release build',
+      'http://talvero.example/',
+      { appEnv: 'production', serviceBaseUrl: 'https://api.talvero.example/' },
+      /https APP_LINK_BASE_URL/,
+    ],
+  ])('refuses %s', (_case, appLinkBaseUrl, rest, message) => {
+    expect(() => checkSettings({ ...rest, appLinkBaseUrl })).toThrow(message);
+  });
+});

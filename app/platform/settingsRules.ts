@@ -10,6 +10,11 @@ export interface Settings {
   /** The checkout merchant key id. */
   readonly CheckoutKeyId: string;
   readonly CheckoutProvider: CheckoutProvider;
+  /**
+   * Where a shared sign-up link points, ending in "/"; unset, a browser uses the page's own origin
+   * and a phone the app's scheme.
+   */
+  readonly AppLinkBaseUrl?: string;
   /** A release build: made with APP_ENV=production. */
   readonly isRelease: boolean;
 }
@@ -18,6 +23,7 @@ export interface RawSettings {
   serviceBaseUrl?: string;
   checkoutKeyId?: string;
   checkoutProvider?: string;
+  appLinkBaseUrl?: string;
   appEnv?: string;
 }
 
@@ -37,30 +43,40 @@ function nonEmpty(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+/** An http or https address that other paths are added to: no credentials, query or fragment. */
+function baseAddress(name: string, given: string): URL {
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(`${name} is not a valid address: ${given}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address: ${given}`);
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`${name} must not carry credentials, a query or a fragment: ${given}`);
+  }
+  return url;
+}
+
+function withSlash(url: URL): string {
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
 export function checkSettings(raw: RawSettings): Settings {
   const isRelease = raw.appEnv === 'production';
   const given = nonEmpty(raw.serviceBaseUrl);
   // A release build pointing at this machine's development backend would reach nothing.
   if (isRelease && given === undefined) throw new Error('A release build needs SERVICE_BASE_URL');
   const base = given ?? developmentDefaults.serviceBaseUrl;
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    throw new Error(`SERVICE_BASE_URL is not a valid address: ${base}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`SERVICE_BASE_URL must be an http or https address: ${base}`);
-  }
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(`SERVICE_BASE_URL must not carry credentials, a query or a fragment: ${base}`);
-  }
+  const url = baseAddress('SERVICE_BASE_URL', base);
   // The bearer token travels with every call, so a release build never sends it in the clear
   // to another machine.
   if (isRelease && url.protocol === 'http:' && !isLoopback(url.hostname)) {
     throw new Error(`A release build needs an https SERVICE_BASE_URL: ${base}`);
   }
-  const ServiceBaseUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
+  const ServiceBaseUrl = withSlash(url);
 
   const CheckoutKeyId = nonEmpty(raw.checkoutKeyId) ?? developmentDefaults.checkoutKeyId;
 
@@ -72,5 +88,24 @@ export function checkSettings(raw: RawSettings): Settings {
     throw new Error('A release build cannot use the test checkout (CHECKOUT_PROVIDER=test)');
   }
 
-  return { ServiceBaseUrl, CheckoutKeyId, CheckoutProvider: provider, isRelease };
+  const AppLinkBaseUrl = checkAppLinkBase(nonEmpty(raw.appLinkBaseUrl), isRelease);
+
+  return {
+    ServiceBaseUrl,
+    CheckoutKeyId,
+    CheckoutProvider: provider,
+    isRelease,
+    ...(AppLinkBaseUrl === undefined ? {} : { AppLinkBaseUrl }),
+  };
+}
+
+// The link is handed to people outside the app: it must open the app's page and nothing else,
+// and a release build never sends a new member through a plain http page.
+function checkAppLinkBase(given: string | undefined, isRelease: boolean): string | undefined {
+  if (given === undefined) return undefined;
+  const url = baseAddress('APP_LINK_BASE_URL', given);
+  if (isRelease && url.protocol === 'http:') {
+    throw new Error(`A release build needs an https APP_LINK_BASE_URL: ${given}`);
+  }
+  return withSlash(url);
 }

@@ -16,7 +16,8 @@ import type { GetprofileController } from '../Profile/GetprofileController';
 import { drawerEntries } from './drawerEntries';
 import type { DrawerState } from './drawerState';
 import { listtile } from './listtile';
-import { ProfileText } from './ProfileText';
+import { ReferralCode } from '../../widget/ReferralCode';
+import { ProfileText, profileText } from './ProfileText';
 
 export const drawerTestId = 'dashboard-drawer';
 export const drawerBarrierTestId = 'drawer-barrier';
@@ -126,11 +127,15 @@ function DrawerContent({ profile }: { profile: GetprofileController }) {
       {drawerEntries.map((entry) => listtile(entry.Icon, entry.label, entry.code))}
       <View style={styles.codeCard}>
         <Text style={codeLabelStyle}>Referral Code</Text>
-        <ProfileText profile={profile} name="referralCode" style={codeStyle} testID={referralCodeTestId} />
+        <DrawerReferralCode profile={profile} />
       </View>
     </ScrollView>
   );
 }
+
+const DrawerReferralCode = observer(function DrawerReferralCode({ profile }: { profile: GetprofileController }) {
+  return <ReferralCode code={profileText(profile, 'referralCode')} style={codeStyle} testID={referralCodeTestId} />;
+});
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: modalBarrier },

@@ -13,12 +13,16 @@ interface ProfileTextProps {
   testID?: string;
 }
 
-/** One field of the member's profile; empty while there is none. */
+/** The text of one field of the member's profile; empty while there is none. */
+export function profileText(profile: GetprofileController, name: string): string {
+  return textOr(profile.profileData.length > 0 ? field(profile.profileData[0], name) : undefined, '');
+}
+
+/** One field of the member's profile, following it. */
 export const ProfileText = observer(function ProfileText({ profile, name, style, testID }: ProfileTextProps) {
-  const value = profile.profileData.length > 0 ? field(profile.profileData[0], name) : undefined;
   return (
     <Text style={style} testID={testID}>
-      {textOr(value, '')}
+      {profileText(profile, name)}
     </Text>
   );
 });

@@ -9,6 +9,7 @@ import { appbar_widget } from '../../widget/appbar_widget';
 import { textOr } from '../recordText';
 import { AppLockSwitch } from './AppLockSwitch';
 import { GetprofileController } from './GetprofileController';
+import { ReferralCode } from '../../widget/ReferralCode';
 
 const rows: readonly (readonly [label: string, key: string])[] = [
   ['Name', 'customerName'],
@@ -33,14 +34,22 @@ export function ProfileScreen() {
       {appbar_widget('My Profile')}
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[decoration1, styles.panel]}>
-          {rows.map(([label, key]) => (
-            <View key={key} style={styles.pair}>
-              <Text style={labelStyle}>{label}</Text>
-              <Text style={valueStyle} testID={`profile-${key}`}>
-                {textOr(field(record, key), '')}
-              </Text>
-            </View>
-          ))}
+          {rows.map(([label, key]) => {
+            const value = textOr(field(record, key), '');
+            const testID = `profile-${key}`;
+            return (
+              <View key={key} style={styles.pair}>
+                <Text style={labelStyle}>{label}</Text>
+                {key === 'referralCode' ? (
+                  <ReferralCode code={value} style={valueStyle} testID={testID} />
+                ) : (
+                  <Text style={valueStyle} testID={testID}>
+                    {value}
+                  </Text>
+                )}
+              </View>
+            );
+          })}
         </View>
         <AppLockSwitch />
       </ScrollView>

@@ -13,6 +13,7 @@ import { Spantxt } from '../../widget/spantxt';
 import { AccountSwitchLine } from '../../widget/AccountSwitchLine';
 import { BrandLogo } from '../../widget/BrandLogo';
 import { SignupController } from './SignupController';
+import { pendingReferral } from '../referralLink';
 
 const titleStyle = commonstyle({ size: 28, weight: 600 });
 
@@ -22,7 +23,9 @@ export function Signupscreen() {
   const name = useTextHolder();
   const email = useTextHolder();
   const phone = useTextHolder();
-  const referral = useTextHolder();
+  // Filled from the sign-up link the app was opened with, if any.
+  const [linkedReferral] = useState(() => pendingReferral.take() ?? '');
+  const referral = useTextHolder(linkedReferral);
 
   const signup = () => {
     // Only an empty field is missing: spaces count as typed, and the backend judges the rest.

@@ -1,6 +1,7 @@
 import { obtainStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
 import { appLock } from '../Lock/AppLockController';
+import { pendingReferral } from '../referralLink';
 import { firstScreen } from './firstScreen';
 import { startSplashTime, type SplashTime } from './splashTime';
 
@@ -17,6 +18,12 @@ export async function splashfun(time: SplashTime = startSplashTime()): Promise<v
     const next = firstScreen(store);
     // Locked before the dashboard is drawn, so that it never shows unlocked for a moment.
     if (next === 'DashboardScreen') appLock.coldStart(store);
-    screenStack.replace(next);
+    // A sign-up link opens sign-up for somebody signed out; a member goes in as usual.
+    if (next === 'Loginscreen' && pendingReferral.has()) {
+      screenStack.replace('Signupscreen');
+    } else {
+      pendingReferral.take();
+      screenStack.replace(next);
+    }
   });
 }
