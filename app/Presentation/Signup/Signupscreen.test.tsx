@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { screenStack } from '../../platform/screenStack';
+import { pendingReferral } from '../referralLink';
 
 import { toastTestId } from '../../platform/toastHost';
 import { loadingDialogTestId } from '../../widget/ShowDialog';
@@ -134,4 +135,14 @@ it('the "go" key in the last field signs up, as the button does; the other field
   await fireEvent(field('Referral Code'), 'submitEditing');
   expect(screen.getByTestId(toastTestId('red'))).toHaveTextContent('Required Field is Empty');
   expect(scripted.server.requests).toEqual([]);
+});
+
+it('a sign-up link fills in the referral code, once: the next sign-up screen starts empty', async () => {
+  pendingReferral.note('signup?referral=ASH7');
+  await openSignup();
+  expect(field('Referral Code').props.value).toBe('ASH7');
+  await fireEvent.press(within(topScreen()).getByRole('link'));
+  await act(() => screenStack.push('Signupscreen'));
+  const forms = screen.getAllByTestId('Signupscreen');
+  expect(within(forms[forms.length - 1]).getByLabelText('Referral Code').props.value).toBe('');
 });

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as keyValueStore from '../../platform/keyValueStore';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
+import { pendingReferral } from '../referralLink';
 import { firstScreen } from './firstScreen';
 import { splashfun } from './splashfun';
 import { startSplashTime } from './splashTime';
@@ -88,5 +89,18 @@ describe('splashfun', () => {
     store.setString('token', 'arrived meanwhile');
     jest.advanceTimersByTime(14_000);
     expect(replace).toHaveBeenCalledWith('DashboardScreen');
+  });
+
+  it.each([
+    ['signed out, opens sign-up', {}, 'Signupscreen'],
+    ['signed in, goes in as usual and forgets the link', { token: 't' }, 'DashboardScreen'],
+  ])('after a sign-up link, somebody %s', async (_case, values, expected) => {
+    jest.spyOn(keyValueStore, 'obtainStore').mockResolvedValue(await storeWith(values));
+    const replace = jest.spyOn(screenStack, 'replace').mockImplementation(() => undefined);
+    pendingReferral.note('talvero://signup?referral=ASH7');
+    await splashfun();
+    jest.advanceTimersByTime(14_000);
+    expect(replace).toHaveBeenCalledWith(expected);
+    expect(pendingReferral.take()).toBe(expected === 'Signupscreen' ? 'ASH7' : null);
   });
 });
