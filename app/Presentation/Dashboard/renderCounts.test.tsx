@@ -47,7 +47,11 @@ jest.mock('./WelcomeLine', () => {
 });
 jest.mock('./ProfileText', () => {
   const actual = jest.requireActual('./ProfileText');
-  return { ProfileText: mockProfiled(actual.ProfileText, (props: { testID: string }) => props.testID) };
+  return { ...actual, ProfileText: mockProfiled(actual.ProfileText, (props: { testID: string }) => props.testID) };
+});
+jest.mock('../../widget/ReferralCode', () => {
+  const actual = jest.requireActual('../../widget/ReferralCode');
+  return { ReferralCode: mockProfiled(actual.ReferralCode, (props: { testID: string }) => props.testID) };
 });
 jest.mock('./DashboardAppBar', () => {
   const actual = jest.requireActual('./DashboardAppBar');
