@@ -118,12 +118,17 @@ describe('the dashboard in a browser', () => {
     await page.close();
   });
 
-  it('moves the banner on every 3 seconds, endlessly, but not under a dialog, a screen or a finger', async () => {
-    const { page, errors } = await phonePage(road.browser);
+  /** The approved member's dashboard, past the splash, on the page's own clock. */
+  async function openDashboard(page: Page): Promise<void> {
     await page.clock.install();
     await openApp(page, road.app.url, await road.backend.signIn(approvedMember));
     await passSplash(page);
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
+  }
+
+  it('moves the banner on every 3 seconds, endlessly, but not under a dialog, a screen or a finger', async () => {
+    const { page, errors } = await phonePage(road.browser);
+    await openDashboard(page);
     // From here on only the test moves the page's clock. The banner's interval began a little
     // earlier, less than a second; each look comes 900 ms after a tick by that reckoning, once
     // its 800 ms slide has ended. The pause lands a moment ahead, since the page's clock runs on
@@ -180,10 +185,7 @@ describe('the dashboard in a browser', () => {
 
   it('stops and starts from its keyboard-reachable control, holds still while focused, and never plays under reduced motion', async () => {
     const { page, errors } = await phonePage(road.browser);
-    await page.clock.install();
-    await openApp(page, road.app.url, await road.backend.signIn(approvedMember));
-    await passSplash(page);
-    await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
+    await openDashboard(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
 
     const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
@@ -209,10 +211,7 @@ describe('the dashboard in a browser', () => {
 
     const still = await phonePage(road.browser);
     await still.page.emulateMedia({ reducedMotion: 'reduce' });
-    await still.page.clock.install();
-    await openApp(still.page, road.app.url, await road.backend.signIn(approvedMember));
-    await passSplash(still.page);
-    await top(still.page, 'DashboardScreen').getByText('Asha Verma').waitFor();
+    await openDashboard(still.page);
     await still.page.clock.runFor(12_000);
     assert.equal(await centredBanner(still.page), 0, 'no auto-play under prefers-reduced-motion');
     assert.deepEqual([...errors, ...still.errors], []);

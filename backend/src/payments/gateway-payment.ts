@@ -98,13 +98,14 @@ export function judgeClaim(payment: GatewayPayment, claim: PaymentClaim): Paymen
   return { ok: true };
 }
 
+/** A payment that may be credited on the gateway's word: it carries notes and an amount. */
+export type CreditablePayment = GatewayPayment & { notes: PaymentNotes; amountPaise: number };
+
 /**
  * Whether a payment nobody has claimed yet may be credited on the gateway's word alone: settled,
  * in rupees, untouched by refunds and disputes, and carrying the app's notes.
  */
-export function creditable(
-  payment: GatewayPayment,
-): payment is GatewayPayment & { notes: PaymentNotes; amountPaise: number } {
+export function creditable(payment: GatewayPayment): payment is CreditablePayment {
   return (
     payment.notes !== null &&
     payment.status === CAPTURED &&

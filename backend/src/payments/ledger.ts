@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { PAID, type PaymentRow } from '../data/payments.ts';
 import type { JoinRecord, PlanWithPrice } from '../data/plans.ts';
 import type { Store } from '../data/store.ts';
-import { creditable, type GatewayPayment } from './gateway-payment.ts';
+import { creditable, type CreditablePayment, type GatewayPayment } from './gateway-payment.ts';
 
 /** What one look at a gateway payment changed here. */
 export type Settlement = 'credited' | 'reversed' | 'in order' | 'skipped';
@@ -11,7 +11,7 @@ export type Settlement = 'credited' | 'reversed' | 'in order' | 'skipped';
 const METHOD = /^[a-z_]{1,20}$/;
 
 /** The gateway names the method ("upi", "card"); the history shows it as the phone does ("UPI"). */
-function paymentTypeOf(payment: GatewayPayment): string {
+function methodAsPaymentType(payment: GatewayPayment): string {
   return payment.method !== null && METHOD.test(payment.method) ? payment.method.toUpperCase() : 'UPI';
 }
 
@@ -65,18 +65,17 @@ export class PaymentLedger {
     return reversed ? 'reversed' : 'in order';
   }
 
-  private async credit(payment: GatewayPayment): Promise<boolean> {
-    if (!creditable(payment)) return false;
+  private async credit(payment: CreditablePayment): Promise<boolean> {
     const { notes, amountPaise } = payment;
     if ((await this.store.members.findById(notes.memberId)) === null) return false;
     if (notes.purpose === 'topup') {
-      await this.creditTopUp(notes.memberId, payment.id, amountPaise, paymentTypeOf(payment));
+      await this.creditTopUp(notes.memberId, payment.id, amountPaise, methodAsPaymentType(payment));
       return true;
     }
     // A plan is joined only for its catalogue price, whatever the notes say.
     const plan = await this.store.plans.find(notes.planId);
     if (plan === null || plan.amountPaise !== amountPaise) return false;
-    await this.joinPlan(notes.memberId, plan, payment.id, paymentTypeOf(payment));
+    await this.joinPlan(notes.memberId, plan, payment.id, methodAsPaymentType(payment));
     return true;
   }
 }
