@@ -29,20 +29,20 @@ import { screens } from './Presentation/screens';
 import { splashfun } from './Presentation/Splash/splashfun';
 import type { SplashTime } from './Presentation/Splash/splashTime';
 import { SignupController } from './Presentation/Signup/SignupController';
-import { pendingReferral } from './Presentation/referralLink';
+import { pendingReferral } from './member/referralLink';
 import { settings } from './platform/settings';
 import { Getallplancontroller } from './Presentation/subscription/GetallPlanController';
 import { Paymentcontroller } from './Presentation/subscription/PaymentController';
 import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_request_Controller';
-import { AppOverlays } from './platform/AppOverlays';
+import { AppOverlays } from './AppOverlays';
 import { AppColumn } from './widget/AppColumn';
-import { paymentOutbox } from './platform/paymentOutbox';
+import { paymentOutbox } from './member/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
 import { whenTokenRefused } from './platform/service';
-import { expireSession } from './Presentation/session';
-import { followOtherTabs } from './Presentation/sessionInOtherTabs';
+import { expireSession } from './member/session';
+import { followOtherTabs } from './member/sessionInOtherTabs';
 
 /** Creates the shared controllers, once, before the first screen exists. */
 export function fillRegistry(target: Registry): void {

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppOverlays } from '../platform/AppOverlays';
-import { paymentOutbox } from '../platform/paymentOutbox';
+import { AppOverlays } from '../AppOverlays';
+import { paymentOutbox } from '../member/paymentOutbox';
 import { registry } from '../platform/registry';
 import { navigationRef, screenStack } from '../platform/screenStack';
 import { pointServiceAt } from '../platform/service';

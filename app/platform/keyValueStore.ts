@@ -1,4 +1,4 @@
-import { appLockKey, signInKeys } from './signInRecord';
+import { appLockKey, signInKeys } from '../member/signInRecord';
 import { describeError } from './answers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 

@@ -1,4 +1,4 @@
-import { signInRecord } from './signInRecord';
+import { signInRecord } from '../member/signInRecord';
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
 import { obtainStore } from './keyValueStore';
 import { settings } from './settings';

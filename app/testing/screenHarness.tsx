@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { AppOverlays } from '../platform/AppOverlays';
+import { AppOverlays } from '../AppOverlays';
 import { overlays } from '../platform/overlayHost';
 import { navigationRef } from '../platform/screenStack';
 import { toasts } from '../platform/toastHost';

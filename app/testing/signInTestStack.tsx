@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppOverlays } from '../platform/AppOverlays';
+import { AppOverlays } from '../AppOverlays';
 import { registry } from '../platform/registry';
 import { navigationRef } from '../platform/screenStack';
 import { clearLayers, stackNames } from './screenHarness';

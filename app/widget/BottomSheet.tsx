@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { modalBarrier, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
-import { AppOverlays } from '../platform/AppOverlays';
+import { AppOverlays } from '../AppOverlays';
 import { useFocusReturn } from '../platform/focusReturn';
 import { noTabStop } from '../platform/noTabStop';
 

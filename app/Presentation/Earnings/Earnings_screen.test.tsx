@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
-import { AppOverlays } from '../../platform/AppOverlays';
+import { AppOverlays } from '../../AppOverlays';
 import { overlays } from '../../platform/overlayHost';
-import { paymentOutbox } from '../../platform/paymentOutbox';
+import { paymentOutbox } from '../../member/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { navigationRef, screenStack } from '../../platform/screenStack';
 import { toasts } from '../../platform/toastHost';

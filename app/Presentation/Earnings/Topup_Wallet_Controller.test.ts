@@ -4,7 +4,7 @@ import { nodeFetch } from '../../testing/nodeFetch';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
 import { KeyValueStore, obtainStore } from '../../platform/keyValueStore';
-import { PaymentOutbox } from '../../platform/paymentOutbox';
+import { PaymentOutbox } from '../../member/paymentOutbox';
 import { pointServiceAt, type ServiceFetch } from '../../platform/service';
 import { textForm } from '../../platform/json';
 import * as toastsModule from '../../widget/Alerttoastdialog';

@@ -9,7 +9,7 @@ import {
   type CheckoutProvider,
 } from '../../platform/checkout/checkoutClient';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { PaymentOutbox } from '../../platform/paymentOutbox';
+import { PaymentOutbox } from '../../member/paymentOutbox';
 import { Registry } from '../../platform/registry';
 import { pointServiceAt } from '../../platform/service';
 import * as toastsModule from '../../widget/Alerttoastdialog';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { TextHolder } from '../../platform/textHolder';
 import { alerttoastred } from '../../widget/Alerttoastdialog';
-import { amountProblem } from '../amountRules';
+import { amountProblem } from '../../member/amountRules';
 import type { WithdrawlRequestController, WithdrawalSheetHost } from '../withdrawl/Withdrawl_request_Controller';
 
 /**

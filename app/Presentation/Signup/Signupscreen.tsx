@@ -13,7 +13,7 @@ import { Spantxt } from '../../widget/spantxt';
 import { AccountSwitchLine } from '../../widget/AccountSwitchLine';
 import { BrandLogo } from '../../widget/BrandLogo';
 import { SignupController } from './SignupController';
-import { pendingReferral } from '../referralLink';
+import { pendingReferral } from '../../member/referralLink';
 
 const titleStyle = commonstyle({ size: 28, weight: 600 });
 

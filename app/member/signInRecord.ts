@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
 
 /**
  * The sign-in record: six keys of the key-value store that say who is signed in, with which

@@ -1,4 +1,4 @@
-import { signInRecord } from '../platform/signInRecord';
+import { signInRecord } from './signInRecord';
 import { describeError } from '../platform/answers';
 import { runInAction } from 'mobx';
 
