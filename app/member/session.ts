@@ -4,7 +4,7 @@ import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { screenStack } from '../platform/screenStack';
 import { callService } from '../platform/service';
-import { alerttoastred } from '../widget/Alerttoastdialog';
+import { alerttoastred } from '../platform/Alerttoastdialog';
 import { forgetMember } from './forgetMember';
 import { appLock } from './AppLockController';
 

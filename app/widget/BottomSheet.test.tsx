@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { toasts } from '../platform/toastHost';
-import { alerttoastred } from './Alerttoastdialog';
+import { alerttoastred } from '../platform/Alerttoastdialog';
 import { BottomSheet, sheetBarrierTestId, sheetSlideMs } from './BottomSheet';
 
 beforeEach(() => jest.useFakeTimers());

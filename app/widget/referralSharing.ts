@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { appLinkBase } from '../platform/appLinkBase';
 import { shareText } from '../platform/shareText';
-import { alerttoastgreen, alerttoastred } from './Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../platform/Alerttoastdialog';
 import { shareMessage, signupLink } from '../member/referralLink';
 
 const copied = 'Referral code copied';

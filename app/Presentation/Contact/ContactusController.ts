@@ -3,7 +3,7 @@ import type { OverlayHandle } from '../../platform/overlayHost';
 import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
 import { callService, sessionRefused, type ServiceAnswer } from '../../platform/service';
 import type { TextHolder } from '../../platform/textHolder';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { backendWords, somethingWentWrong } from '../../member/answerMessages';
 import { showProgressDialog } from './progressDialog';
 

@@ -7,7 +7,7 @@ import { KeyValueStore, obtainStore } from '../../platform/keyValueStore';
 import { PaymentOutbox } from '../../member/paymentOutbox';
 import { pointServiceAt, type ServiceFetch } from '../../platform/service';
 import { textForm } from '../../platform/json';
-import * as toastsModule from '../../widget/Alerttoastdialog';
+import * as toastsModule from '../../platform/Alerttoastdialog';
 import { toasts } from '../../platform/toastHost';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';

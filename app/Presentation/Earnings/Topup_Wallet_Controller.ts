@@ -8,7 +8,7 @@ import {
   paymentPendingMessage,
   type PaymentOutbox,
 } from '../../member/paymentOutbox';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import type { WalletController } from './Wallet_Controller';
 

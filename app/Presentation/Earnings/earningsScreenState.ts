@@ -13,7 +13,7 @@ import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
 import type { Registry } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
 import { amountProblem, paiseOf } from '../../member/amountRules';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { amountProblem } from '../../member/amountRules';
 import type { WithdrawlRequestController, WithdrawalSheetHost } from '../withdrawl/Withdrawl_request_Controller';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { screenStack } from '../../platform/screenStack';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import type { HoldsMemberData } from '../../member/forgetMember';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 

@@ -4,7 +4,7 @@ import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { paymentOutbox } from '../../member/paymentOutbox';
 import { openSignedIn } from '../../platform/signedInEntry';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 import { readSignIn } from './signInAnswer';
 import { signedInInThisTab } from '../../member/session';

@@ -11,7 +11,7 @@ import {
 } from '../../member/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import type { ServiceAnswer } from '../../platform/service';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 
 const joinPath = 'join/joinPlan';

@@ -4,7 +4,7 @@ import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
 import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 
