@@ -15,7 +15,7 @@ import { Linking } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
-import { loadAppFonts } from './common/fontsLoad';
+import { loadAppFonts } from './platform/fontsLoad';
 import { GetprofileController } from './Presentation/Profile/GetprofileController';
 import { BinaryController } from './Presentation/Binary/Binary_Controller';
 import { ContactusController } from './Presentation/Contact/ContactusController';

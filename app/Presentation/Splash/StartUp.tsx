@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { loadAppCode } from '../../platform/appCode';
+import { loadAppCode } from '../../appCode';
 import { removePageSplash } from '../../platform/pageSplash';
 import { AppColumn } from '../../widget/AppColumn';
 import { SplashScreen } from './SplashScreen';

@@ -10,7 +10,7 @@ const retryAfterMs = 2_000;
  * nothing else to wait for.
  */
 export function loadAppCode(): Promise<AppCode> {
-  return import('../main').catch(
+  return import('./main').catch(
     () => new Promise<AppCode>((resolve) => setTimeout(() => resolve(loadAppCode()), retryAfterMs)),
   );
 }

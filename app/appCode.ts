@@ -1,5 +1,5 @@
 /** What the start-up needs of the app once the splash is drawn. */
-export type AppCode = Pick<typeof import('../main'), 'startApplication'>;
+export type AppCode = Pick<typeof import('./main'), 'startApplication'>;
 
 /**
  * Phones have the whole app in their one bundle; requiring it here rather than importing it at
@@ -7,5 +7,5 @@ export type AppCode = Pick<typeof import('../main'), 'startApplication'>;
  */
 export function loadAppCode(): Promise<AppCode> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a late require is the point
-  return Promise.resolve(require('../main') as AppCode);
+  return Promise.resolve(require('./main') as AppCode);
 }
