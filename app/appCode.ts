@@ -1,5 +1,4 @@
-/** What the start-up needs of the app once the splash is drawn. */
-export type AppCode = Pick<typeof import('./main'), 'startApplication'>;
+import type { AppCode } from './Presentation/Splash/StartUp';
 
 /**
  * Phones have the whole app in their one bundle; requiring it here rather than importing it at

@@ -1,6 +1,4 @@
-import type { AppCode } from './appCode';
-
-export type { AppCode } from './appCode';
+import type { AppCode } from './Presentation/Splash/StartUp';
 
 const retryAfterMs = 2_000;
 

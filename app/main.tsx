@@ -35,7 +35,7 @@ import { Getallplancontroller } from './Presentation/subscription/GetallPlanCont
 import { Paymentcontroller } from './Presentation/subscription/PaymentController';
 import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_request_Controller';
-import { AppOverlays } from './AppOverlays';
+import { WithAppOverlays } from './AppOverlays';
 import { AppColumn } from './widget/AppColumn';
 import { paymentOutbox } from './member/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
@@ -92,23 +92,24 @@ export function MyApp({ splashTime }: { splashTime: SplashTime }) {
   // waiting for them: a frame of bare window between the start-up's splash and the app's own.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppColumn>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={linking}
-          initialState={initialState}
-          documentTitle={{ formatter: () => 'Talvero' }}
-          onReady={() => void splashfun(splashTime)}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppColumn>
-      <AppOverlays />
+      <WithAppOverlays>
+        <AppColumn>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            initialState={initialState}
+            documentTitle={{ formatter: () => 'Talvero' }}
+            onReady={() => void splashfun(splashTime)}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {Object.entries(screens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppColumn>
+      </WithAppOverlays>
     </SafeAreaProvider>
   );
 }

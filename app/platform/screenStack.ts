@@ -1,6 +1,8 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RouteParams, ScreenName } from '../Presentation/routes';
+/** The app's screens, declared by the screen list above this floor (React Navigation's RootParamList). */
+type RouteParams = ReactNavigation.RootParamList;
+type ScreenName = keyof RouteParams & string;
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import { AppOverlays } from '../AppOverlays';
+import { WithAppOverlays } from '../AppOverlays';
 import { registry } from '../platform/registry';
 import { navigationRef } from '../platform/screenStack';
 import { clearLayers, stackNames } from './screenHarness';
@@ -58,7 +58,7 @@ const standInScreens = standIns.map((name) => ({ name, component: standIn(name) 
 
 export async function renderDashboard(): Promise<void> {
   await render(
-    <>
+    <WithAppOverlays>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
@@ -67,8 +67,7 @@ export async function renderDashboard(): Promise<void> {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <AppOverlays />
-    </>,
+    </WithAppOverlays>,
   );
 }
 
