@@ -52,7 +52,11 @@ function resolve(appDir, fromFile, specifier, known) {
   for (const ending of resolutionEndings) {
     if (known.has(base + ending)) targets.push(base + ending);
   }
-  if (targets.length === 0 && !existsSync(path.join(appDir, base)) && !resolutionEndings.some((e) => existsSync(path.join(appDir, base + e)))) {
+  if (
+    targets.length === 0 &&
+    !existsSync(path.join(appDir, base)) &&
+    !resolutionEndings.some((e) => existsSync(path.join(appDir, base + e)))
+  ) {
     return { targets, missing: true };
   }
   return { targets, missing: false };
@@ -159,9 +163,11 @@ export function summarise(projectDir) {
 function print({ floorLines, arrows, backUp, cycles: groups, unresolved }) {
   const rooms = floorLines.reduce((sum, floor) => sum + floor.rooms.size, 0);
   const used = floorLines.filter((floor) => floor.files > 0).length;
-  console.log(`Floors, highest first (${rooms} rooms on ${used} floors):`);
+  console.log(`Floors, highest first (${rooms} rooms on ${used} floors; lines not counting blank ones):`);
   for (const { floor, files, lines, rooms: held } of floorLines) {
-    console.log(`  ${floor.padEnd(13)} ${String(lines).padStart(6)} lines  ${String(files).padStart(4)} files  ${held.size} room(s)`);
+    console.log(
+      `  ${floor.padEnd(13)} ${String(lines).padStart(6)} lines  ${String(files).padStart(4)} files  ${held.size} room(s)`,
+    );
   }
   console.log('\nArrows between floors (imports):');
   for (const [key, count] of [...arrows].sort()) console.log(`  ${key.padEnd(30)} ${count}`);
