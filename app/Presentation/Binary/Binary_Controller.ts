@@ -1,28 +1,14 @@
-import { action, makeObservable, observable } from 'mobx';
-
-import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { arrayField, runMemberLoad } from '../memberLoad';
+import { MemberData } from '../../member/dataLoad';
+import { arrayField } from '../memberLoad';
 
 /** The binary earnings record and its entries. */
-export class BinaryController {
-  readonly binaryData = observable.array<JsonValue>([], { deep: false });
-  readonly binaryList = observable.array<JsonValue>([], { deep: false });
-  isLoading = false;
-
-  constructor() {
-    makeObservable(this, { isLoading: observable, forget: action });
-  }
-
-  forget(): void {
-    this.binaryData.clear();
-    this.binaryList.clear();
-    this.isLoading = false;
-  }
+export class BinaryController extends MemberData {
+  readonly binaryData = this.heldList();
+  readonly binaryList = this.heldList();
 
   BinaryApi(): Promise<ServiceAnswer | undefined> {
-    return runMemberLoad({
-      owner: this,
+    return this.load({
       pathPrefix: 'binary/getReferralEarnings/',
       accept: (answer) => {
         const entries = arrayField(answer, 'existingReferral', 'optional');

@@ -1,28 +1,14 @@
-import { action, makeObservable, observable } from 'mobx';
-
-import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { arrayField, runMemberLoad } from '../memberLoad';
+import { MemberData } from '../../member/dataLoad';
+import { arrayField } from '../memberLoad';
 
 /** The withdrawals: their list and the whole record with its total. */
-export class GetwithdrawlController {
-  isLoading = false;
-  readonly withdrawalList = observable.array<JsonValue>([], { deep: false });
-  readonly withdrawalData = observable.array<JsonValue>([], { deep: false });
-
-  constructor() {
-    makeObservable(this, { isLoading: observable, forget: action });
-  }
-
-  forget(): void {
-    this.withdrawalList.clear();
-    this.withdrawalData.clear();
-    this.isLoading = false;
-  }
+export class GetwithdrawlController extends MemberData {
+  readonly withdrawalList = this.heldList();
+  readonly withdrawalData = this.heldList();
 
   GetWithdrawalApi(): Promise<ServiceAnswer | undefined> {
-    return runMemberLoad({
-      owner: this,
+    return this.load({
       pathPrefix: 'wallete/getWalletWithdrawal/',
       accept: (answer) => {
         const entries = arrayField(answer, 'existingWalletTransaction', 'required');
