@@ -1,4 +1,4 @@
-import { CreditCardIcon, GroupIcon, PaidIcon, PeopleIcon, type DashboardIcon } from './dashboardIcons';
+import { CreditCardIcon, GroupIcon, PaidIcon, PeopleIcon, type IconComponent } from '../../widget/icons';
 
 export type CardId = 1 | 2 | 3 | 4;
 
@@ -7,7 +7,7 @@ export interface CardRow {
   readonly id: CardId;
   readonly title: string;
   readonly subtitle: string;
-  readonly Icon: DashboardIcon;
+  readonly Icon: IconComponent;
   readonly badgeColor: string;
   /** Where the card leads, for a screen reader. */
   readonly hint: string;
