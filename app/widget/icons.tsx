@@ -118,28 +118,38 @@ export const EarbudsIcon = icon((color) => (
   </>
 ));
 
+/** Filled people: a circle `[cx, cy, r]` for each head and a path for each body. */
+function people(heads: readonly (readonly [number, number, number])[], bodies: readonly string[]): IconComponent {
+  return icon((color) => (
+    <>
+      {heads.map(([cx, cy, r]) => (
+        <Circle key={`${cx} ${cy}`} fill={color} cx={cx} cy={cy} r={r} />
+      ))}
+      {bodies.map((d) => (
+        <Path key={d} fill={color} d={d} />
+      ))}
+    </>
+  ));
+}
+
 /** Three people, the middle one in front. */
-export const GroupIcon = icon((color) => (
-  <>
-    <Circle fill={color} cx={5.5} cy={8.5} r={2.2} />
-    <Circle fill={color} cx={18.5} cy={8.5} r={2.2} />
-    <Path
-      fill={color}
-      d="M1 17c0-2.6 2-4.2 4.5-4.2 1 0 1.9.2 2.6.7A6 6 0 0 0 6.6 17zM23 17c0-2.6-2-4.2-4.5-4.2-1 0-1.9.2-2.6.7a6 6 0 0 1 1.5 3.5z"
-    />
-    <Circle fill={color} cx={12} cy={7.5} r={3} />
-    <Path fill={color} d="M6.8 18.5c0-3.1 2.3-5.3 5.2-5.3s5.2 2.2 5.2 5.3z" />
-  </>
-));
+export const GroupIcon = people(
+  [
+    [5.5, 8.5, 2.2],
+    [18.5, 8.5, 2.2],
+    [12, 7.5, 3],
+  ],
+  [
+    'M1 17c0-2.6 2-4.2 4.5-4.2 1 0 1.9.2 2.6.7A6 6 0 0 0 6.6 17zM23 17c0-2.6-2-4.2-4.5-4.2-1 0-1.9.2-2.6.7a6 6 0 0 1 1.5 3.5z',
+    'M6.8 18.5c0-3.1 2.3-5.3 5.2-5.3s5.2 2.2 5.2 5.3z',
+  ],
+);
 
 /** Two people side by side. */
-export const PeopleIcon = icon((color) => (
-  <>
-    <Circle fill={color} cx={8.5} cy={8} r={3.2} />
-    <Circle fill={color} cx={16.5} cy={8.5} r={2.7} />
-    <Path
-      fill={color}
-      d="M2 19c0-3.4 2.9-5.6 6.5-5.6S15 15.6 15 19zM16.4 19c0-1.9-.6-3.5-1.7-4.7.6-.2 1.2-.3 1.8-.3 3 0 5.5 1.9 5.5 5z"
-    />
-  </>
-));
+export const PeopleIcon = people(
+  [
+    [8.5, 8, 3.2],
+    [16.5, 8.5, 2.7],
+  ],
+  ['M2 19c0-3.4 2.9-5.6 6.5-5.6S15 15.6 15 19zM16.4 19c0-1.9-.6-3.5-1.7-4.7.6-.2 1.2-.3 1.8-.3 3 0 5.5 1.9 5.5 5z'],
+);
