@@ -35,18 +35,20 @@ export interface DashboardCard {
 }
 
 type Class<T> = abstract new (...args: never[]) => T;
+type ListName<C> = { [K in keyof C]: C[K] extends readonly JsonValue[] ? K : never }[keyof C];
+type LoadName<C> = { [K in keyof C]: C[K] extends () => Promise<unknown> ? K : never }[keyof C];
 
 interface CardRow<Controller extends BusyFlag> extends Omit<DashboardCard, 'find'> {
   readonly controller: Class<Controller>;
-  /** The record list whose first record holds the total; the lists hold the whole answer. */
-  readonly total: (controller: Controller) => readonly JsonValue[];
+  /** The record list whose first record holds the total: the lists hold the whole answer. */
+  readonly list: ListName<Controller>;
   readonly key: string;
-  readonly load: (controller: Controller) => Promise<unknown>;
+  readonly load: LoadName<Controller>;
 }
 
 function card<Controller extends BusyFlag>({
   controller,
-  total,
+  list,
   key,
   load,
   ...shown
@@ -55,7 +57,13 @@ function card<Controller extends BusyFlag>({
     ...shown,
     find: (from: Registry) => {
       const found = from.find(controller);
-      return { card: row, owner: found, list: total(found), key, load: () => load(found) };
+      return {
+        card: row,
+        owner: found,
+        list: found[list] as readonly JsonValue[],
+        key,
+        load: () => (found[load] as () => Promise<unknown>).call(found),
+      };
     },
   });
   return row;
@@ -68,9 +76,9 @@ const earnings = card({
   badgeColor: '#E65100',
   hint: 'Opens the wallet',
   controller: WalletController,
-  total: (wallet) => wallet.walletData,
+  list: 'walletData',
   key: 'existingWalleteTotal',
-  load: (wallet) => wallet.WalletApi(),
+  load: 'WalletApi',
   screen: 'EarningsScreen',
 });
 
@@ -81,9 +89,9 @@ const withdrawals = card({
   badgeColor: '#B71C1C',
   hint: 'Opens the withdrawal history',
   controller: GetwithdrawlController,
-  total: (withdrawal) => withdrawal.withdrawalData,
+  list: 'withdrawalData',
   key: 'totalAmountEarned',
-  load: (withdrawal) => withdrawal.GetWithdrawalApi(),
+  load: 'GetWithdrawalApi',
   screen: 'WithdrawlScreen',
 });
 
@@ -94,9 +102,9 @@ const binary = card({
   badgeColor: '#4A148C',
   hint: 'Opens the binary earnings',
   controller: BinaryController,
-  total: (binaryRecord) => binaryRecord.binaryData,
+  list: 'binaryData',
   key: 'totalAmountEarned',
-  load: (binaryRecord) => binaryRecord.BinaryApi(),
+  load: 'BinaryApi',
   screen: 'BinaryScreen',
 });
 
@@ -107,9 +115,9 @@ const referrals = card({
   badgeColor: '#1B5E20',
   hint: 'Opens the referral earnings',
   controller: Referralcontroller,
-  total: (referral) => referral.referralData,
+  list: 'referralData',
   key: 'totalAmountEarned',
-  load: (referral) => referral.ReferralApi(),
+  load: 'ReferralApi',
   screen: 'ReferralScreen',
 });
 
