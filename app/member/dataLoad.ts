@@ -3,10 +3,10 @@ import { action, makeObservable, observable, type IObservableArray } from 'mobx'
 import type { JsonValue } from '../platform/json';
 import type { ServiceAnswer } from '../platform/service';
 import type { HoldsMemberData } from '../Presentation/forgetMember';
-import { runMemberLoad, type MemberLoad } from '../Presentation/memberLoad';
+import { arrayField, runMemberLoad, type MemberLoad } from '../Presentation/memberLoad';
 
-/** What a load of a member's data does with its answer; the controller itself owns the busy flag. */
-export type LoadPlan = Omit<MemberLoad, 'owner'>;
+/** Where a load of a member's data asks, and what it tells the member and the log when it fails. */
+export type LoadPlan = Omit<MemberLoad, 'owner' | 'accept'>;
 
 /**
  * A controller that reads one part of the signed-in member's data into lists. The busy flag is up
@@ -35,7 +35,24 @@ export abstract class MemberData implements HoldsMemberData {
     return list;
   }
 
-  protected load(plan: LoadPlan): Promise<ServiceAnswer | undefined> {
-    return runMemberLoad({ owner: this, ...plan });
+  /** One load: `accept` replaces the lists from a status 200 answer, or throws to fail the load. */
+  protected load(plan: LoadPlan, accept: MemberLoad['accept']): Promise<ServiceAnswer | undefined> {
+    return runMemberLoad({ owner: this, ...plan, accept });
+  }
+
+  /**
+   * For an answer that carries a list of entries beside its total: the entries of the answer's
+   * array field go into one list, then the whole answer into the other.
+   */
+  protected entriesThenRecord(
+    entries: IObservableArray<JsonValue>,
+    name: string,
+    required: 'required' | 'optional',
+    record: IObservableArray<JsonValue>,
+  ): MemberLoad['accept'] {
+    return (answer) => {
+      entries.replace(arrayField(answer, name, required));
+      record.replace([answer]);
+    };
   }
 }

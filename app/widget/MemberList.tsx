@@ -1,9 +1,8 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CentredMessage } from './CentredMessage';
 import { PullToRefresh, type BusyFlag } from './refreshControl';
-import { useReloadWhenBack } from './reloadWhenBack';
 
 type Given = 'data' | 'renderItem' | 'keyExtractor' | 'ListEmptyComponent' | 'refreshControl' | 'contentContainerStyle';
 
@@ -41,14 +40,3 @@ const styles = StyleSheet.create({
   // What stands in for the rows sits in the middle of the whole area, which a pull still reaches.
   empty: { flexGrow: 1 },
 });
-
-/**
- * A list screen's one load, started when the screen opens, when the list is pulled and when the
- * connection comes back; returned for the pull. The first `load` given is the one kept.
- */
-export function useListLoad(busy: BusyFlag, load: () => Promise<unknown>): () => void {
-  const [reload] = useState(() => () => void load());
-  useEffect(reload, [reload]);
-  useReloadWhenBack([busy], reload);
-  return reload;
-}

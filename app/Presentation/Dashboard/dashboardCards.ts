@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../platform/json';
 import type { Registry } from '../../platform/registry';
 import { CreditCardIcon, GroupIcon, PaidIcon, PeopleIcon, type IconComponent } from '../../widget/icons';
+import type { Class, ListName, LoadName } from '../../widget/MemberListScreen';
 import type { BusyFlag } from '../../widget/refreshControl';
 import { BinaryController } from '../Binary/Binary_Controller';
 import { WalletController } from '../Earnings/Wallet_Controller';
@@ -34,9 +35,6 @@ export interface DashboardCard {
   readonly find: (from: Registry) => FoundCard;
 }
 
-type Class<T> = abstract new (...args: never[]) => T;
-type ListName<C> = { [K in keyof C]: C[K] extends readonly JsonValue[] ? K : never }[keyof C];
-type LoadName<C> = { [K in keyof C]: C[K] extends () => Promise<unknown> ? K : never }[keyof C];
 
 interface CardRow<Controller extends BusyFlag> extends Omit<DashboardCard, 'find'> {
   readonly controller: Class<Controller>;

@@ -1,22 +1,19 @@
 import type { ServiceAnswer } from '../../platform/service';
 import { MemberData } from '../../member/dataLoad';
-import { arrayField } from '../memberLoad';
+import { loadPlans } from '../../member/loadPlans';
 
-/** The withdrawals: their list and the whole record with its total. */
+/** The withdrawals: their list and the whole record with its total; a record without the list fails. */
 export class GetwithdrawlController extends MemberData {
   readonly withdrawalList = this.heldList();
   readonly withdrawalData = this.heldList();
 
   GetWithdrawalApi(): Promise<ServiceAnswer | undefined> {
-    return this.load({
-      pathPrefix: 'wallete/getWalletWithdrawal/',
-      accept: (answer) => {
-        const entries = arrayField(answer, 'existingWalletTransaction', 'required');
-        this.withdrawalList.replace(entries);
-        this.withdrawalData.replace([answer]);
-      },
-      toasts: { serverError: 'Server Error', otherStatus: 'Unexpected Error' },
-      logPrefix: 'Error during API call: ',
-    });
+    const accept = this.entriesThenRecord(
+      this.withdrawalList,
+      'existingWalletTransaction',
+      'required',
+      this.withdrawalData,
+    );
+    return this.load(loadPlans.withdrawals, accept);
   }
 }
