@@ -35,7 +35,6 @@ export interface DashboardCard {
   readonly find: (from: Registry) => FoundCard;
 }
 
-
 interface CardRow<Controller extends BusyFlag> extends Omit<DashboardCard, 'find'> {
   readonly controller: Class<Controller>;
   /** The record list whose first record holds the total: the lists hold the whole answer. */
