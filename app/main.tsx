@@ -19,6 +19,7 @@ import { loadAppFonts } from './platform/fontsLoad';
 import { GetprofileController } from './Presentation/Profile/GetprofileController';
 import { BinaryController } from './Presentation/Binary/Binary_Controller';
 import { ContactusController } from './Presentation/Contact/ContactusController';
+import { dashboardCards } from './Presentation/Dashboard/dashboardCards';
 import { TopupWalletController } from './Presentation/Earnings/Topup_Wallet_Controller';
 import { WalletController } from './Presentation/Earnings/Wallet_Controller';
 import { LoginController } from './Presentation/Login/LoginController';
@@ -60,6 +61,8 @@ export function fillRegistry(target: Registry): void {
   target.put(new ContactusController());
   // A recorded top-up reloads the very wallet that the screens observe.
   target.put(new TopupWalletController(target.find(WalletController)));
+  // A dashboard card whose controller is not made above fails here, at start-up, not on the dashboard.
+  for (const card of dashboardCards) card.find(target);
 }
 
 const Stack = createNativeStackNavigator<RouteParams>();

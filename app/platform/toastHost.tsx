@@ -72,7 +72,7 @@ export function toastTestId(kind: ToastKind): string {
 const toastSlots = new HostSlots();
 
 /** Each kind's icon, drawn white before the message; given by whoever mounts the host. */
-export type ToastIcons = Record<ToastKind, ComponentType<{ size: number; color: string }>>;
+export type ToastIcons = Record<ToastKind, ComponentType<{ size?: number; color?: string }>>;
 
 export interface ToastHostProps {
   icons: ToastIcons;

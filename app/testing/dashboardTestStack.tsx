@@ -17,7 +17,6 @@ import { Referralcontroller } from '../Presentation/Referral/ReferralController'
 import type { RouteParams, ScreenName } from '../Presentation/routes';
 import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
 import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
-import { findDashboardControllers } from '../Presentation/Dashboard/dashboardControllers';
 import { DashboardScreen } from '../Presentation/Dashboard/DashboardScreen';
 
 /*
@@ -26,14 +25,15 @@ import { DashboardScreen } from '../Presentation/Dashboard/DashboardScreen';
  * belong to other features and are stand-ins here.
  */
 
-registry.put(new Getallplancontroller());
-registry.put(new GetprofileController());
-registry.put(new Referralcontroller());
-registry.put(new WalletController());
-registry.put(new BinaryController());
-registry.put(new GetwithdrawlController());
-
-export const controllers = findDashboardControllers();
+/** The controllers the dashboard finds, by name for the tests. */
+export const controllers = {
+  plans: registry.put(new Getallplancontroller()),
+  profile: registry.put(new GetprofileController()),
+  referral: registry.put(new Referralcontroller()),
+  wallet: registry.put(new WalletController()),
+  binary: registry.put(new BinaryController()),
+  withdrawals: registry.put(new GetwithdrawlController()),
+};
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -2,16 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { shadowGrey, white } from '../../common/colors';
 import { useDisplaySize } from '../../common/size';
-import type { CardRow } from './cardList';
+import type { DashboardCard } from './dashboardCards';
 
 export const cardBadgeTestId = (id: number) => `stat-card-badge-${id}`;
 
 /** The card's coloured badge with its icon; a tap on it does nothing. */
-export function CardBadge({ card }: { card: CardRow }) {
+export function CardBadge({ card, position }: { card: DashboardCard; position: number }) {
   const { width } = useDisplaySize();
   return (
     <View
-      testID={cardBadgeTestId(card.id)}
+      testID={cardBadgeTestId(position)}
       // The icon only repeats the card's title.
       aria-hidden
       accessibilityElementsHidden

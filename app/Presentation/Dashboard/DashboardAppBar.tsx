@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandBlue, gradient1, white } from '../../common/colors';
 import { useDisplaySize } from '../../common/size';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
-import { SortIcon } from './dashboardIcons';
+import { SortIcon } from '../../widget/icons';
 
 export const drawerButtonTestId = 'drawer-button';
 

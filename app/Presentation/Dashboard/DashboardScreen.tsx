@@ -29,13 +29,7 @@ export function DashboardScreen() {
 
   // A pull, a connection that comes back, or (in a browser) a tab back after a long absence
   // reruns the six loads, unless one of them is still running.
-  const [busy] = useState(() => [
-    controllers.profile,
-    controllers.referral,
-    controllers.wallet,
-    controllers.binary,
-    controllers.withdrawals,
-  ]);
+  const [busy] = useState(() => [controllers.profile, ...controllers.cards.map((found) => found.owner)]);
   const reload = () => startMemberLoads(controllers, answers);
   useReloadWhenBack(busy, reload);
 

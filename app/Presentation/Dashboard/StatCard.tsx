@@ -5,8 +5,8 @@ import { commonstyle } from '../../common/textStyle';
 import { screenStack } from '../../platform/screenStack';
 import { CardBadge } from './CardBadge';
 import { CardValue } from './CardValue';
-import { cardList, type CardRow } from './cardList';
-import { cardScreen, cardTotal } from './cardTotal';
+import { cardTotal } from './cardTotal';
+import type { FoundCard } from './dashboardCards';
 import type { DashboardControllers } from './dashboardControllers';
 import type { FirstAnswers } from './firstAnswers';
 
@@ -22,39 +22,43 @@ interface StatCardsProps {
   answers: FirstAnswers;
 }
 
-interface StatCardProps extends StatCardsProps {
-  card: CardRow;
+interface StatCardProps {
+  found: FoundCard;
+  /** From 1 at the top: it numbers the card's test IDs. */
+  position: number;
+  answers: FirstAnswers;
 }
 
 /**
  * A white panel with the card's title, total and subtitle, and the coloured badge riding on its
  * top edge. Only the panel opens the card's screen, whether or not its total has arrived.
  */
-export function StatCard({ card, controllers, answers }: StatCardProps) {
+export function StatCard({ found, position, answers }: StatCardProps) {
+  const { card } = found;
   return (
     <View style={styles.card}>
       <Pressable
-        testID={cardTestId(card.id)}
+        testID={cardTestId(position)}
         accessibilityRole="button"
         // Named by all it shows, read from its own texts ("Total Earnings ₹ 7601 Overall
         // Earnings"), so that a new total redraws only the element that shows it; described by
         // where it leads.
-        aria-describedby={cardHintId(card.id)}
+        aria-describedby={cardHintId(position)}
         accessibilityHint={card.hint}
-        onPress={() => screenStack.push(cardScreen[card.id])}
+        onPress={() => screenStack.push(card.screen)}
         style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
       >
         <View style={styles.totalRow}>
           <Text style={greyStyle}>{card.title}</Text>
-          <CardValue total={cardTotal(card.id, controllers, answers)} testID={cardValueTestId(card.id)} />
+          <CardValue total={cardTotal(found, answers)} testID={cardValueTestId(position)} />
         </View>
         <View style={styles.divider} />
         <Text style={greyStyle}>{card.subtitle}</Text>
-        <Text nativeID={cardHintId(card.id)} style={styles.hint}>
+        <Text nativeID={cardHintId(position)} style={styles.hint}>
           {card.hint}
         </Text>
       </Pressable>
-      <CardBadge card={card} />
+      <CardBadge card={card} position={position} />
     </View>
   );
 }
@@ -63,8 +67,8 @@ export function StatCard({ card, controllers, answers }: StatCardProps) {
 export function StatCards({ controllers, answers }: StatCardsProps) {
   return (
     <View style={styles.list}>
-      {cardList.map((card) => (
-        <StatCard key={card.id} card={card} controllers={controllers} answers={answers} />
+      {controllers.cards.map((found, index) => (
+        <StatCard key={found.card.title} found={found} position={index + 1} answers={answers} />
       ))}
     </View>
   );

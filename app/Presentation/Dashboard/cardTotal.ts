@@ -1,55 +1,19 @@
-import { field, type JsonValue } from '../../platform/json';
+import { field } from '../../platform/json';
 import { textOr } from '../../member/recordText';
-import type { CardId } from './cardList';
-import type { DashboardControllers } from './dashboardControllers';
+import type { CardPlace, FoundCard } from './dashboardCards';
 import type { FirstAnswers } from './firstAnswers';
 
-/**
- * Where a card's total lives: whether its load has answered on this dashboard yet, its
- * controller's busy flag, its record list and the key read in the record.
- */
-export interface CardTotal {
+/** Where a card's total lives, and whether its load has answered on this dashboard yet. */
+export interface CardTotal extends CardPlace {
   readonly answered: () => boolean;
-  readonly owner: { readonly isLoading: boolean };
-  readonly list: readonly JsonValue[];
-  readonly key: string;
 }
 
-/** The total each card shows. The lists hold the whole answer: totals sit at its top level. */
-export function cardTotal(id: CardId, controllers: DashboardControllers, answers: FirstAnswers): CardTotal {
-  const answered = () => answers.has(id);
-  switch (id) {
-    case 1:
-      return { answered, owner: controllers.wallet, list: controllers.wallet.walletData, key: 'existingWalleteTotal' };
-    case 2:
-      return {
-        answered,
-        owner: controllers.withdrawals,
-        list: controllers.withdrawals.withdrawalData,
-        key: 'totalAmountEarned',
-      };
-    case 3:
-      return { answered, owner: controllers.binary, list: controllers.binary.binaryData, key: 'totalAmountEarned' };
-    case 4:
-      return {
-        answered,
-        owner: controllers.referral,
-        list: controllers.referral.referralData,
-        key: 'totalAmountEarned',
-      };
-  }
+export function cardTotal({ card, owner, list, key }: FoundCard, answers: FirstAnswers): CardTotal {
+  return { answered: () => answers.has(card), owner, list, key };
 }
-
-/** The screen that explains each card's total. */
-export const cardScreen = Object.freeze({
-  1: 'EarningsScreen',
-  2: 'WithdrawlScreen',
-  3: 'BinaryScreen',
-  4: 'ReferralScreen',
-} as const satisfies Record<CardId, string>);
 
 /** "₹ " and the total's text form; "₹ 0" while no record holds it. Read inside an observer. */
-export function moneyText(total: CardTotal): string {
+export function moneyText(total: CardPlace): string {
   const value = total.list.length > 0 ? field(total.list[0], total.key) : undefined;
   return `₹ ${textOr(value, '0')}`;
 }

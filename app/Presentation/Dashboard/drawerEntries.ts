@@ -1,11 +1,18 @@
-import { InfoIcon } from '../../widget/icons';
+import {
+  EarbudsIcon,
+  InfoIcon,
+  LogoutIcon,
+  PersonIcon,
+  PhoneIcon,
+  WalletOutlineIcon,
+  type IconComponent,
+} from '../../widget/icons';
 import { screenStack } from '../../platform/screenStack';
-import { EarbudsIcon, LogoutIcon, PersonIcon, PhoneIcon, WalletIcon, type DashboardIcon } from './dashboardIcons';
 import { logout } from './logout';
 
 export interface DrawerEntry {
   readonly label: string;
-  readonly Icon: DashboardIcon;
+  readonly Icon: IconComponent;
   /** What a tap does; the codes are not in screen order. */
   readonly code: number;
 }
@@ -13,7 +20,7 @@ export interface DrawerEntry {
 /** The drawer's entries, top to bottom. */
 export const drawerEntries: readonly DrawerEntry[] = Object.freeze([
   { label: 'My Profile', Icon: PersonIcon, code: 1 },
-  { label: 'Wallet', Icon: WalletIcon, code: 2 },
+  { label: 'Wallet', Icon: WalletOutlineIcon, code: 2 },
   { label: 'My Network', Icon: EarbudsIcon, code: 3 },
   { label: 'Contact Us', Icon: PhoneIcon, code: 5 },
   { label: 'About Us', Icon: InfoIcon, code: 6 },

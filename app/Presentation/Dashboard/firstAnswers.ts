@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { CardId } from './cardList';
+import type { DashboardCard } from './dashboardCards';
 
 /**
  * Which cards' loads have answered since this dashboard opened. A card has nothing to show
@@ -8,23 +8,23 @@ import type { CardId } from './cardList';
  * the dashboard has been drawn, so its first frame would otherwise show values no load gave.
  */
 export class FirstAnswers {
-  private readonly answered = observable.set<CardId>();
+  private readonly answered = observable.set<DashboardCard>([], { deep: false });
 
   constructor() {
     makeObservable<FirstAnswers, 'record'>(this, { record: action });
   }
 
-  has(id: CardId): boolean {
-    return this.answered.has(id);
+  has(card: DashboardCard): boolean {
+    return this.answered.has(card);
   }
 
   /** Notes the card's load as answered once it ends, however it ends. */
-  follow(id: CardId, load: Promise<unknown>): void {
-    const done = () => this.record(id);
+  follow(card: DashboardCard, load: Promise<unknown>): void {
+    const done = () => this.record(card);
     load.then(done, done);
   }
 
-  private record(id: CardId): void {
-    this.answered.add(id);
+  private record(card: DashboardCard): void {
+    this.answered.add(card);
   }
 }

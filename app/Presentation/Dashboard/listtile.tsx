@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, shadowGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import type { DashboardIcon } from './dashboardIcons';
+import type { IconComponent } from '../../widget/icons';
 import { openEntry } from './drawerEntries';
 
 export const drawerEntryTestId = (code: number) => `drawer-entry-${code}`;
@@ -10,7 +10,7 @@ export const drawerEntryTestId = (code: number) => `drawer-entry-${code}`;
 const labelStyle = commonstyle({ size: 15, weight: 500, color: black });
 
 /** One drawer entry: icon, label, and the whole row answering a tap by its entry code. */
-export function listtile(Icon: DashboardIcon, label: string, code: number) {
+export function listtile(Icon: IconComponent, label: string, code: number) {
   return (
     <Pressable
       key={code}

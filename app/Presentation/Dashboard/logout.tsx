@@ -6,7 +6,7 @@ import { commonstyle } from '../../common/textStyle';
 import { obtainStore } from '../../platform/keyValueStore';
 import { showOverlay } from '../../platform/overlayHost';
 import { logOut } from '../../member/session';
-import { LogoutIcon } from './dashboardIcons';
+import { LogoutIcon } from '../../widget/icons';
 
 export const logoutDialogTestId = 'logout-dialog';
 

@@ -38,7 +38,7 @@ jest.mock('./CardBadge', () => {
   const actual = jest.requireActual('./CardBadge');
   return {
     ...actual,
-    CardBadge: mockProfiled(actual.CardBadge, (props: { card: { id: number } }) => `badge ${props.card.id}`),
+    CardBadge: mockProfiled(actual.CardBadge, (props: { position: number }) => `badge ${props.position}`),
   };
 });
 jest.mock('./WelcomeLine', () => {

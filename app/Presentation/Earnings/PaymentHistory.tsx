@@ -1,10 +1,9 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { scrollRegion } from '../../platform/scrollRegion';
-import { field, type JsonValue } from '../../platform/json';
-import { CentredMessage } from '../../widget/CentredMessage';
-import { PullToRefresh } from '../../widget/refreshControl';
+import { field } from '../../platform/json';
+import { MemberList } from '../../widget/MemberList';
 import type { WalletController } from './Wallet_Controller';
 import { PaymentCard } from './PaymentCard';
 
@@ -17,15 +16,14 @@ export interface PaymentHistoryProps {
 /** The payments of the last wallet answer, or a sentence when there are none; both pull to refresh. */
 export const PaymentHistory = observer(function PaymentHistory({ wallet, reload }: PaymentHistoryProps) {
   const history = field(wallet.walletData[0], 'paymentHistory');
-  const payments = Array.isArray(history) ? history : [];
   return (
-    <FlatList
-      data={payments}
-      keyExtractor={(_payment, index) => String(index)}
-      renderItem={({ item }: { item: JsonValue }) => <PaymentCard payment={item} />}
-      ListEmptyComponent={<CentredMessage text="No Transaction History Found" />}
-      refreshControl={<PullToRefresh busy={[wallet]} reload={reload} />}
-      contentContainerStyle={payments.length === 0 ? styles.empty : styles.list}
+    <MemberList
+      rows={Array.isArray(history) ? history : []}
+      renderRow={(payment) => <PaymentCard payment={payment} />}
+      empty="No Transaction History Found"
+      busy={[wallet]}
+      reload={reload}
+      rowsStyle={styles.list}
       testID="payment-history"
       {...scrollRegion('Transaction history')}
     />
@@ -35,6 +33,4 @@ export const PaymentHistory = observer(function PaymentHistory({ wallet, reload 
 const styles = StyleSheet.create({
   // Room at the end so the floating button never hides the last payment.
   list: { paddingTop: 14, paddingBottom: 90 },
-  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
-  empty: { flexGrow: 1 },
 });

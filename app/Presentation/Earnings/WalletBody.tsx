@@ -1,32 +1,25 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-import { brandBlue } from '../../common/colors';
+import { SpinnerWhileBusy } from '../../widget/SpinnerWhileBusy';
 import { BalanceCard } from './BalanceCard';
 import type { EarningsScreenState } from './earningsScreenState';
 import { PaymentHistory } from './PaymentHistory';
 
 /** A spinner while the wallet loads; otherwise the balance above the payment history. */
-export const WalletBody = observer(function WalletBody({ state }: { state: EarningsScreenState }) {
-  if (state.walletController.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+export function WalletBody({ state }: { state: EarningsScreenState }) {
   return (
-    <View style={styles.body}>
-      <BalanceCard wallet={state.walletController} onTopup={() => state.bottomshow()} />
-      <View style={styles.history}>
-        <PaymentHistory wallet={state.walletController} reload={() => void state.fetchsata()} />
+    <SpinnerWhileBusy busy={state.walletController} size="large">
+      <View style={styles.body}>
+        <BalanceCard wallet={state.walletController} onTopup={() => state.bottomshow()} />
+        <View style={styles.history}>
+          <PaymentHistory wallet={state.walletController} reload={() => void state.fetchsata()} />
+        </View>
       </View>
-    </View>
+    </SpinnerWhileBusy>
   );
-});
+}
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
   history: { flex: 1 },
 });

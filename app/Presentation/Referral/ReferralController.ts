@@ -1,29 +1,12 @@
-import { action, makeObservable, observable } from 'mobx';
-
-import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { runMemberLoad } from '../../member/memberLoad';
+import { MemberData } from '../../member/dataLoad';
+import { loadPlans } from '../../member/loadPlans';
 
 /** The referral record: earnings and the directly referred members. */
-export class Referralcontroller {
-  readonly referralData = observable.array<JsonValue>([], { deep: false });
-  isLoading = false;
-
-  constructor() {
-    makeObservable(this, { isLoading: observable, forget: action });
-  }
-
-  forget(): void {
-    this.referralData.clear();
-    this.isLoading = false;
-  }
+export class Referralcontroller extends MemberData {
+  readonly referralData = this.heldList();
 
   ReferralApi(): Promise<ServiceAnswer | undefined> {
-    return runMemberLoad({
-      owner: this,
-      pathPrefix: 'referral/getReferral/',
-      accept: (answer) => this.referralData.replace([answer]),
-      logPrefix: 'Error fetching referral data: ',
-    });
+    return this.load(loadPlans.referral, (answer) => this.referralData.replace([answer]));
   }
 }

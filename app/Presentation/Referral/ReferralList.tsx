@@ -1,11 +1,11 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { brandBlue } from '../../common/colors';
 import { field, type JsonValue } from '../../platform/json';
 import { CentredMessage } from '../../widget/CentredMessage';
 import { EntryCard } from '../../widget/EntryCard';
-import { PullToRefresh } from '../../widget/refreshControl';
+import { MemberList } from '../../widget/MemberList';
 import type { Referralcontroller } from './ReferralController';
 import { referredName, rowAmount } from './referralEntry';
 
@@ -20,24 +20,23 @@ export interface ReferralListProps {
 /** The referred members of the held record, or what stands in for them; either pulls to refresh. */
 export const ReferralList = observer(function ReferralList({ controller, onOpen, reload }: ReferralListProps) {
   const entries = field(controller.referralData[0], 'existingReferral');
-  const rows = Array.isArray(entries) ? entries : [];
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(_entry, index) => String(index)}
-      renderItem={({ item }) => (
+    <MemberList
+      rows={Array.isArray(entries) ? entries : []}
+      renderRow={(entry) => (
         <EntryCard
-          title={referredName(item)}
-          subtitle={rowAmount(item)}
-          onOpen={() => onOpen(item)}
-          rowName={`${referredName(item)}, ${rowAmount(item)}`}
+          title={referredName(entry)}
+          subtitle={rowAmount(entry)}
+          onOpen={() => onOpen(entry)}
+          rowName={`${referredName(entry)}, ${rowAmount(entry)}`}
         />
       )}
-      ListEmptyComponent={<NoRows controller={controller} />}
-      refreshControl={<PullToRefresh busy={[controller]} reload={reload} />}
+      empty={<NoRows controller={controller} />}
+      busy={[controller]}
+      reload={reload}
+      rowsStyle={styles.rows}
       alwaysBounceVertical
       overScrollMode="always"
-      contentContainerStyle={rows.length === 0 ? styles.empty : styles.rows}
     />
   );
 });
@@ -58,6 +57,4 @@ const NoRows = observer(function NoRows({ controller }: { controller: Referralco
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rows: { paddingTop: 16, paddingBottom: 24 },
-  // What stands in for the rows sits in the middle of the whole area, as before it could be pulled.
-  empty: { flexGrow: 1 },
 });

@@ -184,3 +184,12 @@ test('thousands of referrals are drawn a screenful at a time', async () => {
   expect(screen.getByText('Member 1')).toBeOnTheScreen();
   expect(rows().length).toBeLessThan(100);
 });
+
+test('opening and closing a sheet redraws the screen without loading it again', async () => {
+  await openWith(200, { totalAmountEarned: 150, existingReferral: [priya] });
+  await openSheet(0);
+  await fireEvent.press(screen.getByTestId(sheetBarrierTestId));
+  await act(async () => jest.advanceTimersByTime(sheetSlideMs));
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['/referral/getReferral/7']);
+  expect(rows()).toHaveLength(1);
+});

@@ -1,10 +1,9 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { field, type JsonValue } from '../../platform/json';
-import { CentredMessage } from '../../widget/CentredMessage';
 import { EntryCard } from '../../widget/EntryCard';
-import { PullToRefresh } from '../../widget/refreshControl';
+import { MemberList } from '../../widget/MemberList';
 import { textOr } from '../../member/recordText';
 import type { GetwithdrawlController } from './GetWithdrawl_Controller';
 
@@ -21,32 +20,29 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
   onOpen,
   reload,
 }: WithdrawalHistoryListProps) {
-  const records = controller.withdrawalList.slice();
   return (
-    <FlatList
-      data={records}
-      keyExtractor={(_record, index) => String(index)}
-      renderItem={({ item }) => {
-        const date = textOr(field(item, 'date'), 'No Date');
-        const amount = `₹ ${textOr(field(item, 'amount'), '0')}`;
+    <MemberList
+      rows={controller.withdrawalList.slice()}
+      renderRow={(record) => {
+        const date = textOr(field(record, 'date'), 'No Date');
+        const amount = `₹ ${textOr(field(record, 'amount'), '0')}`;
         return (
           <EntryCard
             title={date}
             subtitle={amount}
-            onOpen={() => onOpen(item)}
+            onOpen={() => onOpen(record)}
             rowName={`withdrawal of ${amount} on ${date}`}
           />
         );
       }}
-      ListEmptyComponent={<CentredMessage text="No Withdrawal History Available" />}
-      refreshControl={<PullToRefresh busy={[controller]} reload={reload} />}
-      contentContainerStyle={records.length === 0 ? styles.empty : styles.rows}
+      empty="No Withdrawal History Available"
+      busy={[controller]}
+      reload={reload}
+      rowsStyle={styles.rows}
     />
   );
 });
 
 const styles = StyleSheet.create({
   rows: { paddingTop: 16, paddingBottom: 24 },
-  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
-  empty: { flexGrow: 1 },
 });
