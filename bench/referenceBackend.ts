@@ -121,7 +121,8 @@ export class ReferenceBackend {
   async codeFor(email: string): Promise<string> {
     const response = await fetch(`${this.outboxUrl}dev/codes/${encodeURIComponent(email)}`);
     const body = (await response.json()) as { code?: string; message?: string };
-    if (!response.ok || !body.code) throw new Error(`No code for ${email}: ${body.message ?? response.status}\n${this.tail}`);
+    if (!response.ok || !body.code)
+      throw new Error(`No code for ${email}: ${body.message ?? response.status}\n${this.tail}`);
     return body.code;
   }
 

@@ -33,7 +33,11 @@ const ports = [
   { setting: 'BACKEND_PORT', port: backendPort, what: 'the backend' },
   { setting: 'APP_PORT', port: portSetting('APP_PORT', 8081), what: "the app's page" },
   // The backend's own default, written out so that the line below can name it.
-  { setting: 'DEV_OUTBOX_PORT', port: portSetting('DEV_OUTBOX_PORT', backendPort + 1), what: 'the sign-in code outbox' },
+  {
+    setting: 'DEV_OUTBOX_PORT',
+    port: portSetting('DEV_OUTBOX_PORT', backendPort + 1),
+    what: 'the sign-in code outbox',
+  },
 ];
 const [backend, app, outbox] = ports;
 for (const [i, first] of ports.entries()) {

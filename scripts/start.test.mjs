@@ -131,7 +131,11 @@ test(
   { timeout: 400_000 },
   async (t) => {
     const [backendPort, appPort, outboxPort] = await freePorts(3);
-    const run = startApp(t, { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort), DEV_OUTBOX_PORT: String(outboxPort) });
+    const run = startApp(t, {
+      BACKEND_PORT: String(backendPort),
+      APP_PORT: String(appPort),
+      DEV_OUTBOX_PORT: String(outboxPort),
+    });
 
     const deadline = Date.now() + 180_000;
     let page = null;
