@@ -127,7 +127,7 @@ function startApp(t, env) {
 before(() => ensureInstalled(), { timeout: 900_000 });
 
 test(
-  'npm start serves the backend, its code outbox and the app on the ports given, the app built against that backend, and SIGTERM stops everything it started',
+  'npm start serves the backend, its outbox and the app (built against it) on the given ports; SIGTERM stops it all',
   { timeout: 400_000 },
   async (t) => {
     const [backendPort, appPort, outboxPort] = await freePorts(3);

@@ -60,7 +60,8 @@ describe('small and wide screens', () => {
     { width: 360, height: 640 },
     { width: 1280, height: 800 },
   ]) {
-    it(`at ${viewport.width}×${viewport.height}: long e-mails and ids stay in their card, SUBMIT stays reachable with the keyboard up`, async () => {
+    const size = `${viewport.width}×${viewport.height}`;
+    it(`at ${size}: long e-mails and ids stay in their card, SUBMIT is reachable with the keyboard up`, async () => {
       const member = await road.backend.signIn('member@talvero.example');
       const context = await road.browser.newContext({ viewport, deviceScaleFactor: 1 });
       const page = await context.newPage();

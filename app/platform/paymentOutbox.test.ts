@@ -61,7 +61,8 @@ it('writes the record to storage before it leaves, and drops it once the backend
   expect(backend.server.requests[0]).toMatchObject({ method: 'POST', path: '/wallete/createTopUpWallet' });
   expect(backend.server.requests[0].headers.authorization).toBe('Bearer token-of-42');
   expect(backend.server.requests[0].body).toBe(
-    '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_A1"}',
+    '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED",' +
+      '"paymentType":"UPI","transactionId":"pay_test_A1"}',
   );
   expect(logged).toEqual([
     `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,

@@ -103,14 +103,15 @@ it('a missing field takes away the message an earlier amount left under the fiel
   expect(requests()).toEqual([]);
 });
 
-it('sends the texts as typed (spaces and letters included), closes the sheet, confirms and reloads the history', async () => {
+it('sends the texts as typed (spaces and letters too), closes the sheet, confirms, reloads the history', async () => {
   const { form, withdrawals } = openForm();
   fill(form, { holder: ' ', account: '5010ABC', amount: ' 700' });
   await form.submit();
 
   expect(requests()[0].headers.authorization).toBe('Bearer tok');
-  expect(requests()[0].body).toMatch(
-    /^\{"customerId":42,"amount":" 700","holderName":" ","accountNumber":"5010ABC","IFSC":"HDFC0001234","accountName":"HDFC Bank","requestId":"[A-Za-z0-9_-]{8,64}"\}$/,
+  expect(requests()[0].body.replace(/"requestId":"[A-Za-z0-9_-]{8,64}"/, '"requestId":"…"')).toBe(
+    '{"customerId":42,"amount":" 700","holderName":" ","accountNumber":"5010ABC",' +
+      '"IFSC":"HDFC0001234","accountName":"HDFC Bank","requestId":"…"}',
   );
   expect(form.isOpen).toBe(false);
   expect(toasts).toEqual(['green: Withdrawal Request Successfully']);
