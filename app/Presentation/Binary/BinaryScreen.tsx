@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
   rows: { paddingTop: 16, paddingBottom: 24 },
-  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
+  // The content fills the whole area, so the sentence sits in its middle and the area can be pulled.
   empty: { flexGrow: 1 },
 });

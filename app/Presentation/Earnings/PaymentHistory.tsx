@@ -35,6 +35,6 @@ export const PaymentHistory = observer(function PaymentHistory({ wallet, reload 
 const styles = StyleSheet.create({
   // Room at the end so the floating button never hides the last payment.
   list: { paddingTop: 14, paddingBottom: 90 },
-  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
+  // The content fills the whole area, so the sentence sits in its middle and the area can be pulled.
   empty: { flexGrow: 1 },
 });

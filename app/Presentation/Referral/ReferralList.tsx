@@ -58,6 +58,6 @@ const NoRows = observer(function NoRows({ controller }: { controller: Referralco
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rows: { paddingTop: 16, paddingBottom: 24 },
-  // What stands in for the rows sits in the middle of the whole area, as before it could be pulled.
+  // What stands in for the rows fills the whole area, so it sits in its middle and the area can be pulled.
   empty: { flexGrow: 1 },
 });

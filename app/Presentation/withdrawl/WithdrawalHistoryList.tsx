@@ -47,6 +47,6 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
 
 const styles = StyleSheet.create({
   rows: { paddingTop: 16, paddingBottom: 24 },
-  // The sentence sits in the middle of the whole area, as it did before it could be pulled.
+  // The content fills the whole area, so the sentence sits in its middle and the area can be pulled.
   empty: { flexGrow: 1 },
 });
