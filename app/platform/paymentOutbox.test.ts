@@ -215,7 +215,7 @@ it('sets aside stored records it cannot read instead of writing over them', asyn
   const aside = keys.find((key) => key.startsWith(`${namespace}:unreadable-`));
   expect(aside).toBeDefined();
   expect(JSON.parse((await AsyncStorage.getItem(aside!)) ?? '')).toBe('[{"id":"broken"');
-  expect(logged.some((line) => line.startsWith('Payment records unreadable'))).toBe(true);
+  expect(backend.server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual(['pay_test_I1']);
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {

@@ -10,7 +10,6 @@ import { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let toasts: string[];
-let logged: string[];
 let requestAnswer: { status: number; body: string };
 
 const history = {
@@ -53,8 +52,7 @@ beforeEach(() => {
     return requestAnswer;
   });
   toasts = [];
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(toastsModule, 'alerttoastred').mockImplementation((message) => void toasts.push(`red: ${message}`));
   jest.spyOn(toastsModule, 'alerttoastgreen').mockImplementation((message) => void toasts.push(`green: ${message}`));
 });
@@ -122,12 +120,7 @@ it('sends the texts as typed (spaces and letters too), closes the sheet, confirm
     '/wallete/getWalletWithdrawal/42',
     '/wallete/getWallete/42',
   ]);
-  expect(logged.slice(0, 4)).toEqual([
-    `Sending request to: ${backend.server.baseUrl}wallete/createWithdrawalRequest`,
-    `Request Body: ${requests()[0].body}`,
-    'Response Code: 201',
-    'Response Body: {"id":3,"paymentStatus":"PENDING"}',
-  ]);
+  expect(requests()[0]).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 
 it('keeps the texts after a request, and a second request with them is confirmed again', async () => {
