@@ -12,8 +12,31 @@ const storageModules = {
 };
 const anotherFeaturesPrivateFile = {
   regex: '^\\.\\./(?!\\.)[^/]+/(?![^/]*([Cc]ontroller|[Ss]creen))[^/]+$',
-  message: "Another feature's private file: move what both need to widget/ or beside the screen list.",
+  message: "Another feature's private file: move what both need to member/, widget/ or beside the screen list.",
 };
+
+// The floors, highest first. A file imports from its own floor or the floors below it, never from
+// one above: the app's root files (start-up, MyApp, the layers) > Presentation/ (screens and
+// their controllers) > widget/ (shared elements) > member/ (what the member's state is made of)
+// > platform/ (adapters over the toolkit) > common/ (colours, sizes, text, fonts). Tests and the
+// test helpers put floors together for a harness, so they are left out.
+const floors = [
+  { name: 'the app root', files: './*.{ts,tsx}' },
+  { name: 'Presentation/', files: './Presentation/**' },
+  { name: 'widget/', files: './widget/**' },
+  { name: 'member/', files: './member/**' },
+  { name: 'platform/', files: './platform/**' },
+  { name: 'common/', files: './common/**' },
+];
+const floorZones = floors.slice(1).map((floor, index) => ({
+  target: floor.files,
+  from: floors.slice(0, index + 1).map((above) => above.files),
+  message: `${floor.name} is below ${floors
+    .slice(0, index + 1)
+    .map((above) => above.name)
+    .join(', ')}: pass what it needs in from above, or move the piece up.`,
+}));
+const notAppCode = ['testing/**', 'e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'];
 const fetchOutsideTheSeam = [
   { name: 'fetch', message: 'Backend calls go through callService in platform/service.ts.' },
 ];
@@ -28,6 +51,10 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
@@ -40,6 +67,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['platform/service.ts', 'testing/**', 'e2e/**', 'scripts/**', 'bench/**', 'app.config.ts'],
     rules: { 'no-restricted-globals': ['error', ...fetchOutsideTheSeam] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: notAppCode,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: floorZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+    },
   },
   {
     files: ['Presentation/*/**/*.ts', 'Presentation/*/**/*.tsx'],

@@ -15,7 +15,7 @@ import { Linking } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
-import { loadAppFonts } from './common/fontsLoad';
+import { loadAppFonts } from './platform/fontsLoad';
 import { GetprofileController } from './Presentation/Profile/GetprofileController';
 import { BinaryController } from './Presentation/Binary/Binary_Controller';
 import { ContactusController } from './Presentation/Contact/ContactusController';
@@ -29,20 +29,20 @@ import { screens } from './Presentation/screens';
 import { splashfun } from './Presentation/Splash/splashfun';
 import type { SplashTime } from './Presentation/Splash/splashTime';
 import { SignupController } from './Presentation/Signup/SignupController';
-import { pendingReferral } from './Presentation/referralLink';
+import { pendingReferral } from './member/referralLink';
 import { settings } from './platform/settings';
 import { Getallplancontroller } from './Presentation/subscription/GetallPlanController';
 import { Paymentcontroller } from './Presentation/subscription/PaymentController';
 import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_request_Controller';
-import { AppOverlays } from './platform/AppOverlays';
+import { WithAppOverlays } from './AppOverlays';
 import { AppColumn } from './widget/AppColumn';
-import { paymentOutbox } from './platform/paymentOutbox';
+import { paymentOutbox } from './member/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
 import { whenTokenRefused } from './platform/service';
-import { expireSession } from './Presentation/session';
-import { followOtherTabs } from './Presentation/sessionInOtherTabs';
+import { expireSession } from './member/session';
+import { followOtherTabs } from './member/sessionInOtherTabs';
 
 /** Creates the shared controllers, once, before the first screen exists. */
 export function fillRegistry(target: Registry): void {
@@ -92,23 +92,24 @@ export function MyApp({ splashTime }: { splashTime: SplashTime }) {
   // waiting for them: a frame of bare window between the start-up's splash and the app's own.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppColumn>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={linking}
-          initialState={initialState}
-          documentTitle={{ formatter: () => 'Talvero' }}
-          onReady={() => void splashfun(splashTime)}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppColumn>
-      <AppOverlays />
+      <WithAppOverlays>
+        <AppColumn>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            initialState={initialState}
+            documentTitle={{ formatter: () => 'Talvero' }}
+            onReady={() => void splashfun(splashTime)}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {Object.entries(screens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppColumn>
+      </WithAppOverlays>
     </SafeAreaProvider>
   );
 }

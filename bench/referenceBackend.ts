@@ -119,7 +119,9 @@ export class ReferenceBackend {
 
   /** The last code mailed to an address, from the development outbox. */
   async codeFor(email: string): Promise<string> {
-    const response = await fetch(`${this.outboxUrl}dev/codes/${encodeURIComponent(email)}`);
+    const route = `dev/codes/${encodeURIComponent(email)}`;
+    // A checkout measured from before the outbox had a port of its own serves it on the backend's.
+    const response = await fetch(`${this.outboxUrl}${route}`).catch(() => fetch(`${this.url}${route}`));
     const body = (await response.json()) as { code?: string; message?: string };
     if (!response.ok || !body.code)
       throw new Error(`No code for ${email}: ${body.message ?? response.status}\n${this.tail}`);

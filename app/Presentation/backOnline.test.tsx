@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppOverlays } from '../platform/AppOverlays';
-import { paymentOutbox } from '../platform/paymentOutbox';
+import { WithAppOverlays } from '../AppOverlays';
+import { paymentOutbox } from '../member/paymentOutbox';
 import { registry } from '../platform/registry';
 import { navigationRef, screenStack } from '../platform/screenStack';
 import { pointServiceAt } from '../platform/service';
@@ -33,15 +33,14 @@ const Stack = createNativeStackNavigator<RouteParams>();
 /** The binary earnings with the wallet opened on top of them. */
 async function openWalletOverBinary() {
   await render(
-    <>
+    <WithAppOverlays>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BinaryScreen" component={BinaryScreen} />
           <Stack.Screen name="EarningsScreen" component={EarningsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <AppOverlays />
-    </>,
+    </WithAppOverlays>,
   );
   await act(async () => screenStack.push('EarningsScreen'));
   await screen.findByText(`₹ ${balance}`);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { KeyValueStore, obtainStore } from '../platform/keyValueStore';
-import { PaymentOutbox, type OutboxEntry } from '../platform/paymentOutbox';
+import { PaymentOutbox, type OutboxEntry } from '../member/paymentOutbox';
 import { watchEffects } from '../testing/effectWatch';
 import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';

@@ -19,6 +19,15 @@ export type RouteParams = {
 
 export type ScreenName = keyof RouteParams;
 
+// The screen stack in platform/ takes its screens from here, as React Navigation's own types do,
+// so the stack knows the names without importing a list that lives above it.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the extension
+    interface RootParamList extends RouteParams {}
+  }
+}
+
 /**
  * Browser addresses, so the browser's back button walks the same stack. An address names the
  * screen and nothing else: what a screen is opened with stays out of the browser's history.

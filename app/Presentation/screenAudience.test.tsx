@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { obtainStore } from '../platform/keyValueStore';
 import { navigationRef, screenStack } from '../platform/screenStack';
-import { signInRecord } from '../platform/signInRecord';
+import { signInRecord } from '../member/signInRecord';
 import { stackNames } from '../testing/screenHarness';
 import { LoginController } from './Login/LoginController';
 import { OtpScreen } from './Otp/OtpScreen';

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { obtainStore } from '../platform/keyValueStore';
 import { screenStack } from '../platform/screenStack';
 import type { ScreenName } from './routes';
-import { signedInHere } from './session';
+import { signedInHere } from '../member/session';
 import { firstScreen } from './Splash/firstScreen';
 
 /** Whom a screen is for: a signed-in member, somebody signing in, or anyone (the splash). */

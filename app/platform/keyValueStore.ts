@@ -1,4 +1,3 @@
-import { appLockKey, signInKeys } from './signInRecord';
 import { describeError } from './answers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -179,6 +178,18 @@ function decodeStored(text: string): StoredValue | undefined {
   }
 }
 
+/**
+ * The sign-in store's keys that live in the keychain on phones: the bearer token, which the HTTP
+ * seam sends, and the app lock's setting beside it, so that nobody who can edit the app's storage
+ * can turn the lock off. The sign-in record names its keys from these.
+ */
+export const keychainKeys = { token: 'token', appLock: 'applock' } as const;
+
+/** A store of its own in the device's storage, apart from the sign-in record. */
+export function openDeviceStore(namespace: string): Promise<KeyValueStore> {
+  return KeyValueStore.open({ namespace, backing: AsyncStorage });
+}
+
 /** The sign-in store's keys in the backing all begin with this name and a colon. */
 export const signInNamespace = 'talvero';
 
@@ -187,14 +198,13 @@ let openedSignInStore: KeyValueStore | undefined;
 
 /**
  * The store that holds the sign-in record. Every caller gets the same store, already loaded.
- * On phones the bearer token lives in the keychain, and the app lock's setting beside it, so that
- * nobody who can edit the app's storage can turn the lock off; in a browser both stay in the store.
+ * On phones the keychain keys live in the keychain; in a browser they stay in the store.
  */
 export function obtainStore(): Promise<KeyValueStore> {
   signInStore ??= KeyValueStore.open({
     namespace: signInNamespace,
     backing: AsyncStorage,
-    secretKeys: [signInKeys.token, appLockKey],
+    secretKeys: Object.values(keychainKeys),
     secrets: secretKeeper,
   }).then(
     (store) => {

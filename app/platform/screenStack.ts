@@ -1,10 +1,13 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RouteParams, ScreenName } from '../Presentation/routes';
+/** The app's screens, declared by the screen list above this floor (React Navigation's RootParamList). */
+type RouteParams = ReactNavigation.RootParamList;
+export type ScreenName = keyof RouteParams & string;
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
-type Open<Name extends ScreenName> = RouteParams[Name] extends undefined
+/** A screen's name, with what it is opened with when it takes anything. */
+export type Open<Name extends ScreenName> = RouteParams[Name] extends undefined
   ? [name: Name, params?: undefined]
   : [name: Name, params: RouteParams[Name]];
 

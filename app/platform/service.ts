@@ -1,6 +1,5 @@
-import { signInRecord } from './signInRecord';
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
-import { obtainStore } from './keyValueStore';
+import { keychainKeys, obtainStore } from './keyValueStore';
 import { settings } from './settings';
 
 /** The part of fetch the service uses, so tests can hand it a real socket client. */
@@ -136,7 +135,7 @@ export async function callService(request: ServiceRequest): Promise<ServiceAnswe
   if (request.authorized && (await signInCopyWasStale())) {
     throw new ServiceFailure('signedOut', 'the sign-in record was changed in another tab');
   }
-  const token = request.authorized ? (request.token ?? signInRecord.token(await obtainStore())) : undefined;
+  const token = request.authorized ? (request.token ?? (await obtainStore()).getString(keychainKeys.token)) : undefined;
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   const address = serviceAddress(request.path);
   const bodyText = request.body === undefined ? undefined : encodeJson(request.body);

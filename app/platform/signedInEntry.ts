@@ -1,9 +1,9 @@
-import { screenStack } from './screenStack';
+import { screenStack, type Open, type ScreenName } from './screenStack';
 
-/** Where a member goes once the code is accepted. */
-export type SignedInScreen = 'DashboardScreen' | 'SubscriptionScreen';
-
-/** On a phone the member's first screen opens over the sign-in screens; the back key finds them under it. */
-export function openSignedIn(name: SignedInScreen): void {
-  screenStack.push(name);
+/**
+ * Opens the member's first screen once the code is accepted. On a phone it opens over the
+ * sign-in screens; the back key finds them under it.
+ */
+export function openSignedIn<Name extends ScreenName>(...screen: Open<Name>): void {
+  screenStack.push<Name>(...screen);
 }

@@ -1,12 +1,9 @@
-import type { SignedInScreen } from './signedInEntry';
-import { screenStack } from './screenStack';
-
-export type { SignedInScreen } from './signedInEntry';
+import { screenStack, type Open, type ScreenName } from './screenStack';
 
 /**
  * In a browser the member's first screen takes the place of the sign-in screens, in the history
  * too: Back then leaves the app rather than showing the code screen with its code used up.
  */
-export function openSignedIn(name: SignedInScreen): void {
-  screenStack.replaceAll(name);
+export function openSignedIn<Name extends ScreenName>(...screen: Open<Name>): void {
+  screenStack.replaceAll<Name>(...screen);
 }

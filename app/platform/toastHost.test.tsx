@@ -1,7 +1,8 @@
 import { Modal, Text, View } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { alerttoastgreen, alerttoastred } from '../widget/Alerttoastdialog';
+import { toastIcons } from '../AppOverlays';
+import { alerttoastgreen, alerttoastred } from './Alerttoastdialog';
 import { ToastHost, ToastQueue, toasts, toastTestId, type ToastKind } from './toastHost';
 
 beforeEach(() => jest.useFakeTimers());
@@ -69,7 +70,7 @@ describe('ToastHost', () => {
     ['red', alerttoastred, '#F44336'],
     ['green', alerttoastgreen, '#4CAF50'],
   ])('a %s toast shows its message on its colour, then goes after a second', async (kind, show, colour) => {
-    await render(<ToastHost />);
+    await render(<ToastHost icons={toastIcons} />);
     await act(async () => show('Please enter email'));
 
     const bar = screen.getByRole('alert');
@@ -82,7 +83,7 @@ describe('ToastHost', () => {
   });
 
   test('queued toasts follow each other on screen', async () => {
-    await render(<ToastHost />);
+    await render(<ToastHost icons={toastIcons} />);
     await act(async () => {
       alerttoastred('Invalid OTP');
       alerttoastgreen('Login Successful');
@@ -101,10 +102,10 @@ describe('ToastHost', () => {
           <Text>screen</Text>
           <Modal visible={sheetOpen} transparent>
             <View testID="sheet">
-              <ToastHost />
+              <ToastHost icons={toastIcons} />
             </View>
           </Modal>
-          <ToastHost />
+          <ToastHost icons={toastIcons} />
         </>
       );
     }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { action, makeObservable, observableRef } from 'mobx';
@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 import { alertRed, successGreen, white } from '../common/colors';
 import { appWidthIn } from '../common/size';
 import { commonstyle } from '../common/textStyle';
-import { InfoIcon, VerifiedIcon } from '../widget/icons';
 import { HostSlots, useHostSlot } from './hostSlots';
 import { TopLayer } from './topLayer';
 
@@ -72,7 +71,11 @@ export function toastTestId(kind: ToastKind): string {
 
 const toastSlots = new HostSlots();
 
+/** Each kind's icon, drawn white before the message; given by whoever mounts the host. */
+export type ToastIcons = Record<ToastKind, ComponentType<{ size: number; color: string }>>;
+
 export interface ToastHostProps {
+  icons: ToastIcons;
   queue?: ToastQueue;
 }
 
@@ -80,24 +83,23 @@ export interface ToastHostProps {
  * Mount once, last, at the app root. A screen that opens a React Native Modal on a phone may mount
  * another inside the modal; while it lives, toasts are drawn there instead.
  */
-export const ToastHost = observer(function ToastHost({ queue = toasts }: ToastHostProps) {
+export const ToastHost = observer(function ToastHost({ icons, queue = toasts }: ToastHostProps) {
   const drawing = useHostSlot(toastSlots);
   const toast = queue.current;
   if (!drawing || toast === null) return null;
   return (
     <TopLayer level="toast">
-      <ToastBar key={toast.id} toast={toast} />
+      <ToastBar key={toast.id} toast={toast} Icon={icons[toast.kind]} />
     </TopLayer>
   );
 });
 
-function ToastBar({ toast }: { toast: Toast }) {
+function ToastBar({ toast, Icon }: { toast: Toast; Icon: ToastIcons[ToastKind] }) {
   const insets = useContext(SafeAreaInsetsContext);
   const keyboard = useKeyboardOverlap();
   // The toast layer spans the window; on a wide screen the toast keeps to the app's column.
   const window = useWindowDimensions().width;
   const beside = (window - appWidthIn(window)) / 2;
-  const Icon = toast.kind === 'red' ? InfoIcon : VerifiedIcon;
   return (
     <View
       pointerEvents="box-none"

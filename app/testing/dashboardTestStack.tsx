@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import { AppOverlays } from '../platform/AppOverlays';
+import { WithAppOverlays } from '../AppOverlays';
 import { registry } from '../platform/registry';
 import { navigationRef } from '../platform/screenStack';
 import { clearLayers, stackNames } from './screenHarness';
@@ -11,7 +11,7 @@ import { startScriptedBackend } from './scriptedBackend';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './scriptedServer';
 import { BinaryController } from '../Presentation/Binary/Binary_Controller';
 import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
-import { forgetMember } from '../Presentation/forgetMember';
+import { forgetMember } from '../member/forgetMember';
 import { GetprofileController } from '../Presentation/Profile/GetprofileController';
 import { Referralcontroller } from '../Presentation/Referral/ReferralController';
 import type { RouteParams, ScreenName } from '../Presentation/routes';
@@ -58,7 +58,7 @@ const standInScreens = standIns.map((name) => ({ name, component: standIn(name) 
 
 export async function renderDashboard(): Promise<void> {
   await render(
-    <>
+    <WithAppOverlays>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
@@ -67,8 +67,7 @@ export async function renderDashboard(): Promise<void> {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <AppOverlays />
-    </>,
+    </WithAppOverlays>,
   );
 }
 

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { KeyValueStore } from '../platform/keyValueStore';
 import { OverlayHost } from '../platform/overlayHost';
-import { PaymentOutbox } from '../platform/paymentOutbox';
+import { PaymentOutbox } from '../member/paymentOutbox';
 import { navigationRef } from '../platform/screenStack';
 import { registry } from '../platform/registry';
 import type { RouteParams } from '../Presentation/routes';

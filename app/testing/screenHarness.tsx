@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { AppOverlays } from '../platform/AppOverlays';
+import { WithAppOverlays } from '../AppOverlays';
 import { overlays } from '../platform/overlayHost';
 import { navigationRef } from '../platform/screenStack';
 import { toasts } from '../platform/toastHost';
@@ -13,14 +13,13 @@ const Stack = createNativeStackNavigator();
 /** Draws one screen as the app does: inside a stack, with the app-wide toast and dialog hosts. */
 export function renderScreen(screen: ComponentType) {
   return render(
-    <>
+    <WithAppOverlays>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Tested" component={screen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <AppOverlays />
-    </>,
+    </WithAppOverlays>,
   );
 }
 

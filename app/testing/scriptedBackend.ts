@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { obtainStore } from '../platform/keyValueStore';
-import { signedInInThisTab } from '../Presentation/session';
+import { signedInInThisTab } from '../member/session';
 import { pointServiceAt } from '../platform/service';
 import { nodeFetch } from './nodeFetch';
 import { ScriptedServer } from './scriptedServer';

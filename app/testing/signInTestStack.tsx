@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppOverlays } from '../platform/AppOverlays';
+import { WithAppOverlays } from '../AppOverlays';
 import { registry } from '../platform/registry';
 import { navigationRef } from '../platform/screenStack';
 import { clearLayers, stackNames } from './screenHarness';
@@ -38,7 +38,7 @@ const SubscriptionScreen = () => <StandIn name="SubscriptionScreen" />;
 
 export async function renderSignInStack(): Promise<void> {
   await render(
-    <>
+    <WithAppOverlays>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Loginscreen" component={Loginscreen} />
@@ -48,8 +48,7 @@ export async function renderSignInStack(): Promise<void> {
           <Stack.Screen name="SubscriptionScreen" component={SubscriptionScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <AppOverlays />
-    </>,
+    </WithAppOverlays>,
   );
 }
 

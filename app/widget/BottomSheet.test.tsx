@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { WithAppOverlays } from '../AppOverlays';
 import { toasts } from '../platform/toastHost';
-import { alerttoastred } from './Alerttoastdialog';
+import { alerttoastred } from '../platform/Alerttoastdialog';
 import { BottomSheet, sheetBarrierTestId, sheetSlideMs } from './BottomSheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -59,7 +60,11 @@ test('a sheet that is not visible shows nothing', async () => {
 });
 
 test('a toast asked for while the sheet is up is drawn inside it, above the dim area', async () => {
-  await render(<Screen />);
+  await render(
+    <WithAppOverlays>
+      <Screen />
+    </WithAppOverlays>,
+  );
   await act(async () => alerttoastred('Network Error'));
   expect(screen.getByRole('alert')).toHaveTextContent('Network Error');
 });

@@ -4,8 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { modalBarrier, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
-import { AppOverlays } from '../platform/AppOverlays';
 import { useFocusReturn } from '../platform/focusReturn';
+import { InModalLayers } from '../platform/modalLayers';
 import { noTabStop } from '../platform/noTabStop';
 
 export interface BottomSheetProps {
@@ -79,7 +79,7 @@ export function BottomSheet({ visible, onClose, children, title, testID }: Botto
         </SheetPanel>
       </View>
       {/* On a phone the modal is a window of its own: toasts and dialogs must be drawn inside it. */}
-      <AppOverlays />
+      <InModalLayers />
     </Modal>
   );
 }

@@ -2,8 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 
 import { appLinkBase } from '../platform/appLinkBase';
 import { shareText } from '../platform/shareText';
-import { alerttoastgreen, alerttoastred } from './Alerttoastdialog';
-import { shareMessage, signupLink } from '../Presentation/referralLink';
+import { alerttoastgreen, alerttoastred } from '../platform/Alerttoastdialog';
+import { shareMessage, signupLink } from '../member/referralLink';
 
 const copied = 'Referral code copied';
 const notCopied = 'Could not copy the referral code';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
-import { whenBackOnline } from '../platform/reconnection';
+import { whenBackOnline } from '../member/reconnection';
 import { whenBackAfterAbsence } from '../platform/returnAfterAbsence';
 import { reloadUnlessBusy, type BusyFlag } from './refreshControl';
 

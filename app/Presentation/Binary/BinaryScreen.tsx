@@ -11,7 +11,7 @@ import { EntryCard } from '../../widget/EntryCard';
 import { PullToRefresh } from '../../widget/refreshControl';
 import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { TotalBanner } from '../../widget/TotalBanner';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import { BinaryController } from './Binary_Controller';
 
 /** The binary earnings total and its dated entries. */

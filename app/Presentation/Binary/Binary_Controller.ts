@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { arrayField, runMemberLoad } from '../memberLoad';
+import { arrayField, runMemberLoad } from '../../member/memberLoad';
 
 /** The binary earnings record and its entries. */
 export class BinaryController {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlays } from '../../platform/overlayHost';
-import { paymentOutbox } from '../../platform/paymentOutbox';
+import { paymentOutbox } from '../../member/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toastHost';
 import { renderScreen } from '../../testing/screenHarness';

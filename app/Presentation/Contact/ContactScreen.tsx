@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../platform/registry';
 import { useTextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { commontextfield } from '../../widget/commontextfield';
 import { PrimaryButton } from '../../widget/PrimaryButton';

@@ -1,10 +1,10 @@
 import { describeError } from '../../platform/answers';
 import type { OverlayHandle } from '../../platform/overlayHost';
-import { paymentOutbox, type PaymentOutbox } from '../../platform/paymentOutbox';
+import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
 import { callService, sessionRefused, type ServiceAnswer } from '../../platform/service';
 import type { TextHolder } from '../../platform/textHolder';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { backendWords, somethingWentWrong } from '../answerMessages';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { backendWords, somethingWentWrong } from '../../member/answerMessages';
 import { showProgressDialog } from './progressDialog';
 
 /** The contact form's fields: a send that fails puts the member's texts back into them. */

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { field } from '../../platform/json';
 import type { GetprofileController } from '../Profile/GetprofileController';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 
 interface ProfileTextProps {
   profile: GetprofileController;

@@ -1,5 +1,5 @@
 import { field, type JsonValue } from '../../platform/json';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import type { CardId } from './cardList';
 import type { DashboardControllers } from './dashboardControllers';
 import type { FirstAnswers } from './firstAnswers';

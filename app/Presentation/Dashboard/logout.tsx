@@ -5,7 +5,7 @@ import { displaywidth } from '../../common/size';
 import { commonstyle } from '../../common/textStyle';
 import { obtainStore } from '../../platform/keyValueStore';
 import { showOverlay } from '../../platform/overlayHost';
-import { logOut } from '../session';
+import { logOut } from '../../member/session';
 import { LogoutIcon } from './dashboardIcons';
 
 export const logoutDialogTestId = 'logout-dialog';

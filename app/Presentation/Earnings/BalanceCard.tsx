@@ -4,7 +4,7 @@ import { brandBlue, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { field } from '../../platform/json';
 import { TotalBanner } from '../../widget/TotalBanner';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import type { WalletController } from './Wallet_Controller';
 
 export interface BalanceCardProps {

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
-import { AppOverlays } from '../../platform/AppOverlays';
+import { WithAppOverlays } from '../../AppOverlays';
 import { overlays } from '../../platform/overlayHost';
-import { paymentOutbox } from '../../platform/paymentOutbox';
+import { paymentOutbox } from '../../member/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { navigationRef, screenStack } from '../../platform/screenStack';
 import { toasts } from '../../platform/toastHost';
@@ -38,15 +38,14 @@ const paidWallet = `{"existingWalleteTotal":1500.0,"paymentHistory":[
 
 async function openWallet() {
   await render(
-    <>
+    <WithAppOverlays>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="DashboardScreen" component={Below} />
           <Stack.Screen name="EarningsScreen" component={EarningsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <AppOverlays />
-    </>,
+    </WithAppOverlays>,
   );
   await act(async () => screenStack.push('EarningsScreen'));
   await screen.findByTestId('balance-card');

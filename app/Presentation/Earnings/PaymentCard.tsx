@@ -4,7 +4,7 @@ import { black, decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { field, type JsonValue } from '../../platform/json';
 import { WalletAvatar } from '../../widget/WalletAvatar';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import { PaymentStatusMark } from './statusIcons';
 
 /** One payment of the wallet's history; it does not react to taps. */

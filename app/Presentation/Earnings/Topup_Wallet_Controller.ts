@@ -1,4 +1,4 @@
-import { signInRecord } from '../../platform/signInRecord';
+import { signInRecord } from '../../member/signInRecord';
 import { textForm } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -7,9 +7,9 @@ import {
   paymentOutbox,
   paymentPendingMessage,
   type PaymentOutbox,
-} from '../../platform/paymentOutbox';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { tellRefusal, tellUnreadable } from '../answerMessages';
+} from '../../member/paymentOutbox';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import type { WalletController } from './Wallet_Controller';
 
 /** The part of the wallet screen that the answer to a top-up closes. */

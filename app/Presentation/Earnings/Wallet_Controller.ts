@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { runMemberLoad } from '../memberLoad';
+import { runMemberLoad } from '../../member/memberLoad';
 
 /** The wallet: balance and payment history. */
 export class WalletController {

@@ -9,10 +9,10 @@ import {
   type CheckoutProvider,
 } from '../../platform/checkout/checkoutClient';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { PaymentOutbox } from '../../platform/paymentOutbox';
+import { PaymentOutbox } from '../../member/paymentOutbox';
 import { Registry } from '../../platform/registry';
 import { pointServiceAt } from '../../platform/service';
-import * as toastsModule from '../../widget/Alerttoastdialog';
+import * as toastsModule from '../../platform/Alerttoastdialog';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { EarningsScreenState } from './earningsScreenState';

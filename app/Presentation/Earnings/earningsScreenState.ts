@@ -9,15 +9,15 @@ import type {
 } from '../../platform/checkout/checkoutClient';
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
 import { log } from '../../platform/log';
-import { paymentOutbox, type PaymentOutbox } from '../../platform/paymentOutbox';
+import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
 import type { Registry } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
-import { amountProblem, paiseOf } from '../amountRules';
-import { checkoutNotes } from '../checkoutNotes';
+import { amountProblem, paiseOf } from '../../member/amountRules';
+import { checkoutNotes } from '../../member/checkoutNotes';
 import { TopupWalletController, type AmountSheetHost } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 

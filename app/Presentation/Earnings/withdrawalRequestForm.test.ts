@@ -2,7 +2,7 @@ import { nodeFetch } from '../../testing/nodeFetch';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { Registry } from '../../platform/registry';
 import { pointServiceAt } from '../../platform/service';
-import * as toastsModule from '../../widget/Alerttoastdialog';
+import * as toastsModule from '../../platform/Alerttoastdialog';
 import { WalletController } from './Wallet_Controller';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';

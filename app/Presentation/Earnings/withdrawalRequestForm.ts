@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
-import { amountProblem } from '../amountRules';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
+import { amountProblem } from '../../member/amountRules';
 import type { WithdrawlRequestController, WithdrawalSheetHost } from '../withdrawl/Withdrawl_request_Controller';
 
 /**

@@ -2,17 +2,17 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SecurityLevel, type LocalAuthenticationResult } from 'expo-local-authentication';
 
-import { AppOverlays } from '../../platform/AppOverlays';
+import { AppOverlays } from '../../AppOverlays';
 import { obtainStore } from '../../platform/keyValueStore';
 import { registry } from '../../platform/registry';
-import { signInRecord } from '../../platform/signInRecord';
+import { signInRecord } from '../../member/signInRecord';
 import { renderScreen } from '../../testing/screenHarness';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { GetprofileController } from '../Profile/GetprofileController';
 import { ProfileScreen } from '../Profile/ProfileScreen';
-import { expireSession } from '../session';
+import { expireSession } from '../../member/session';
 import { splashDurationMs, splashfun } from '../Splash/splashfun';
-import { appLock, lockAfterAwayMs } from './AppLockController';
+import { appLock, lockAfterAwayMs } from '../../member/AppLockController';
 import { lockScreenTestId } from './LockScreen';
 
 // The phone's biometrics do not exist under Jest: their native module is the one stand-in.

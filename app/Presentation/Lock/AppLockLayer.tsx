@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { HostSlots, useHostSlot } from '../../platform/hostSlots';
-import { appLock } from './AppLockController';
+import { appLock } from '../../member/AppLockController';
 import { LockScreen } from './LockScreen';
 
 const lockSlots = new HostSlots();

@@ -11,8 +11,8 @@ import { log } from '../../platform/log';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
 import { BrandLogo } from '../../widget/BrandLogo';
 import { PrimaryButton } from '../../widget/PrimaryButton';
-import { logOut } from '../session';
-import type { AppLockController } from './AppLockController';
+import { logOut } from '../../member/session';
+import type { AppLockController } from '../../member/AppLockController';
 
 export const lockScreenTestId = 'app-lock';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { screenStack } from '../../platform/screenStack';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
-import type { HoldsMemberData } from '../forgetMember';
-import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
+import type { HoldsMemberData } from '../../member/forgetMember';
+import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 
 /** Asks the backend to mail a one-time code. */
 export class LoginController implements HoldsMemberData {

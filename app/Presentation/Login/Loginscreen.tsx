@@ -5,7 +5,7 @@ import { commonstyle } from '../../common/textStyle';
 import { registry } from '../../platform/registry';
 import { screenStack } from '../../platform/screenStack';
 import { useTextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { commontextfield } from '../../widget/commontextfield';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';

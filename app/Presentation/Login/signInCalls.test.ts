@@ -7,7 +7,7 @@ import { ScriptedServer } from '../../testing/scriptedServer';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { OtpController } from '../Otp/OtpController';
 import { SignupController } from '../Signup/SignupController';
-import type { LoadingDialog } from '../signInRequest';
+import type { LoadingDialog } from '../../member/signInRequest';
 import { LoginController } from './LoginController';
 
 const backend = startScriptedBackend({ signedIn: null });

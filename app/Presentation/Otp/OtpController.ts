@@ -1,13 +1,13 @@
-import { signInRecord } from '../../platform/signInRecord';
+import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
-import { paymentOutbox } from '../../platform/paymentOutbox';
+import { paymentOutbox } from '../../member/paymentOutbox';
 import { openSignedIn } from '../../platform/signedInEntry';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 import { readSignIn } from './signInAnswer';
-import { signedInInThisTab } from '../session';
+import { signedInInThisTab } from '../../member/session';
 
 /** Checks a one-time code and writes the sign-in record. */
 export class OtpController {

@@ -1,5 +1,5 @@
 import { field, isJsonObject, numberValue, type JsonValue } from '../../platform/json';
-import type { SignIn } from '../../platform/signInRecord';
+import type { SignIn } from '../../member/signInRecord';
 
 /** A field the record cannot hold: a text that is not text, an id that is not a whole number. */
 const unusable = Symbol('unusable');

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue, decoration1, hintGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { appLock } from '../Lock/AppLockController';
+import { appLock } from '../../member/AppLockController';
 
 const label = 'Lock app with fingerprint or face';
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { field, type JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { runMemberLoad } from '../memberLoad';
+import { runMemberLoad } from '../../member/memberLoad';
 
 /** The member's profile: `profileData` holds the "existingUser" record of the last good load. */
 export class GetprofileController {

@@ -6,7 +6,7 @@ import { commonstyle } from '../../common/textStyle';
 import { field, type JsonValue } from '../../platform/json';
 import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import { AppLockSwitch } from './AppLockSwitch';
 import { GetprofileController } from './GetprofileController';
 import { ReferralCode } from '../../widget/ReferralCode';

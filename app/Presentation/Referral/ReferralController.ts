@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { runMemberLoad } from '../memberLoad';
+import { runMemberLoad } from '../../member/memberLoad';
 
 /** The referral record: earnings and the directly referred members. */
 export class Referralcontroller {

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../platform/json';
 import { BottomSheet } from '../../widget/BottomSheet';
 import { AmountCard, InfoCard, InfoLine, SheetArrow } from '../../widget/DetailSheetParts';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import { referredField, referredName, sheetAmount } from './referralEntry';
 
 export interface ReferralSheetProps {

@@ -1,5 +1,5 @@
 import { field, type JsonValue } from '../../platform/json';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 
 /** The header's total: the record's own figure, or "₹ 0.00" while there is none. */
 export function referralTotal(record: JsonValue | undefined): string {

@@ -1,6 +1,6 @@
 import { screenStack } from '../../platform/screenStack';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { failedStatusText, postSignedOut, type LoadingDialog } from '../signInRequest';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 
 /** The sign-up form's four texts, as typed. */
 export interface SignupForm {

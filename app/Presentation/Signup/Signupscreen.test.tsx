@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { screenStack } from '../../platform/screenStack';
-import { pendingReferral } from '../referralLink';
+import { pendingReferral } from '../../member/referralLink';
 
 import { toastTestId } from '../../platform/toastHost';
 import { loadingDialogTestId } from '../../widget/ShowDialog';

@@ -5,7 +5,7 @@ import { commonstyle } from '../../common/textStyle';
 import { registry } from '../../platform/registry';
 import { screenStack } from '../../platform/screenStack';
 import { useTextHolder, type TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { commontextfield, type FieldType } from '../../widget/commontextfield';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';
@@ -13,7 +13,7 @@ import { Spantxt } from '../../widget/spantxt';
 import { AccountSwitchLine } from '../../widget/AccountSwitchLine';
 import { BrandLogo } from '../../widget/BrandLogo';
 import { SignupController } from './SignupController';
-import { pendingReferral } from '../referralLink';
+import { pendingReferral } from '../../member/referralLink';
 
 const titleStyle = commonstyle({ size: 28, weight: 600 });
 

@@ -1,19 +1,24 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { loadAppCode } from '../../platform/appCode';
 import { removePageSplash } from '../../platform/pageSplash';
 import { AppColumn } from '../../widget/AppColumn';
 import { SplashScreen } from './SplashScreen';
 import { startSplashTime, type SplashTime } from './splashTime';
+
+/** What the start-up needs of the app once the splash is drawn. */
+export interface AppCode {
+  startApplication(splashTime: SplashTime): ComponentType;
+}
 
 /**
  * What the member's device runs first: the splash and nothing else, so that it is drawn as soon
  * as a bare app would be. The app's code (navigation, the controllers, every screen) is fetched
  * once the picture is in, so that the picture has the network to itself, and is ready long before
  * the 14 seconds are up; the app then takes over with its own splash in the same place and leaves
- * it when they are.
+ * it when they are. The loader comes from the app's entry, which alone knows where the app's code
+ * is.
  */
-export function StartUp() {
+export function StartUp({ loadAppCode }: { loadAppCode: () => Promise<AppCode> }) {
   const [App, setApp] = useState<ComponentType | null>(null);
   const [start] = useState(() => {
     let time: SplashTime | null = null;

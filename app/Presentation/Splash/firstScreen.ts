@@ -1,4 +1,4 @@
-import { signInRecord } from '../../platform/signInRecord';
+import { signInRecord } from '../../member/signInRecord';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 
 /**

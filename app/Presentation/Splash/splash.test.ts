@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as keyValueStore from '../../platform/keyValueStore';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
-import { pendingReferral } from '../referralLink';
+import { pendingReferral } from '../../member/referralLink';
 import { firstScreen } from './firstScreen';
 import { splashfun } from './splashfun';
 import { startSplashTime } from './splashTime';

@@ -1,7 +1,7 @@
 import { obtainStore } from '../../platform/keyValueStore';
 import { screenStack } from '../../platform/screenStack';
-import { appLock } from '../Lock/AppLockController';
-import { pendingReferral } from '../referralLink';
+import { appLock } from '../../member/AppLockController';
+import { pendingReferral } from '../../member/referralLink';
 import { firstScreen } from './firstScreen';
 import { startSplashTime, type SplashTime } from './splashTime';
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import { callService, type ServiceAnswer } from '../../platform/service';
-import { arrayField, signOutCount } from '../memberLoad';
+import { arrayField, signOutCount } from '../../member/memberLoad';
 
 /** The plan catalogue. */
 export class Getallplancontroller {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { obtainStore } from '../../platform/keyValueStore';
-import { paymentPendingMessage, type PaymentOutbox } from '../../platform/paymentOutbox';
+import { paymentPendingMessage, type PaymentOutbox } from '../../member/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';

@@ -1,4 +1,4 @@
-import { signInRecord } from '../../platform/signInRecord';
+import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { textForm, withFraction } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
@@ -8,11 +8,11 @@ import {
   paymentOutbox,
   paymentPendingMessage,
   type PaymentOutbox,
-} from '../../platform/paymentOutbox';
+} from '../../member/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
 import type { ServiceAnswer } from '../../platform/service';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { tellRefusal, tellUnreadable } from '../answerMessages';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 
 const joinPath = 'join/joinPlan';
 

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import type { JsonValue } from '../../platform/json';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { payablePlan, planDescription, planDuration, planPrice, planTitle } from './planRecord';
 import type { PlanSelection } from './planSelection';
 

@@ -1,6 +1,6 @@
 import type { CheckoutOptions } from '../../platform/checkout/checkoutClient';
 import { settings } from '../../platform/settings';
-import { checkoutNotes } from '../checkoutNotes';
+import { checkoutNotes } from '../../member/checkoutNotes';
 
 /**
  * The checkout takes whole paise. Rounded, not truncated: 2999.99 × 100 is 299998.99999999997 in

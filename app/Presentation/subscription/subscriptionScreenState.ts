@@ -6,7 +6,7 @@ import type {
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
 import { log } from '../../platform/log';
 import type { Registry } from '../../platform/registry';
-import { alerttoastred } from '../../widget/Alerttoastdialog';
+import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { Getallplancontroller } from './GetallPlanController';
 import { Paymentcontroller } from './PaymentController';
 import { planCheckoutOptions } from './planCheckoutOptions';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { arrayField, runMemberLoad } from '../memberLoad';
+import { arrayField, runMemberLoad } from '../../member/memberLoad';
 
 /** The withdrawals: their list and the whole record with its total. */
 export class GetwithdrawlController {

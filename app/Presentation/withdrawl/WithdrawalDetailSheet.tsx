@@ -1,7 +1,7 @@
 import { field, type JsonValue } from '../../platform/json';
 import { BottomSheet } from '../../widget/BottomSheet';
 import { AmountCard, InfoCard, InfoLine, SheetArrow } from '../../widget/DetailSheetParts';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 
 export interface WithdrawalDetailSheetProps {
   /** The withdrawal it was opened with. */

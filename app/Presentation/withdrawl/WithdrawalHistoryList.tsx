@@ -5,7 +5,7 @@ import { field, type JsonValue } from '../../platform/json';
 import { CentredMessage } from '../../widget/CentredMessage';
 import { EntryCard } from '../../widget/EntryCard';
 import { PullToRefresh } from '../../widget/refreshControl';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import type { GetwithdrawlController } from './GetWithdrawl_Controller';
 
 export interface WithdrawalHistoryListProps {

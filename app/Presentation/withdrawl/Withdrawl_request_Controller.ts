@@ -1,11 +1,11 @@
-import { signInRecord } from '../../platform/signInRecord';
+import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
 import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
-import { alerttoastgreen, alerttoastred } from '../../widget/Alerttoastdialog';
-import { tellRefusal, tellUnreadable } from '../answerMessages';
+import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 
 /** The bank details and amount of one request, as the member typed them. */

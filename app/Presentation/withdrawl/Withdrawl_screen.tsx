@@ -8,7 +8,7 @@ import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { TotalBanner } from '../../widget/TotalBanner';
-import { textOr } from '../recordText';
+import { textOr } from '../../member/recordText';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 import { WithdrawalDetailSheet } from './WithdrawalDetailSheet';
 import { WithdrawalHistoryList } from './WithdrawalHistoryList';

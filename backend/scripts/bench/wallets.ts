@@ -30,7 +30,9 @@ export async function seedWallets(
   try {
     const wallets: BenchWallet[] = [];
     for (const payments of histories) {
-      const member = await registerAndSignIn(seeder.url, seeder.outboxUrl ?? '', `bench${payments}@talvero.example`);
+      // A backend from before the outbox had a port of its own serves the codes on its own.
+      const outbox = seeder.outboxUrl ?? seeder.url;
+      const member = await registerAndSignIn(seeder.url, outbox, `bench${payments}@talvero.example`);
       await topUp(seeder.url, member, payments);
       wallets.push({ ...member, payments });
     }

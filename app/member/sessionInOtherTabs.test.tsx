@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { checkBeforeSignedInCalls } from '../platform/service';
-import * as toastsModule from '../widget/Alerttoastdialog';
+import * as toastsModule from '../platform/Alerttoastdialog';
 import {
   answerLoads,
   controllers,

@@ -1,6 +1,4 @@
-import type { AppCode } from './appCode';
-
-export type { AppCode } from './appCode';
+import type { AppCode } from './Presentation/Splash/StartUp';
 
 const retryAfterMs = 2_000;
 
@@ -10,7 +8,7 @@ const retryAfterMs = 2_000;
  * nothing else to wait for.
  */
 export function loadAppCode(): Promise<AppCode> {
-  return import('../main').catch(
+  return import('./main').catch(
     () => new Promise<AppCode>((resolve) => setTimeout(() => resolve(loadAppCode()), retryAfterMs)),
   );
 }

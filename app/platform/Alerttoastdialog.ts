@@ -1,4 +1,4 @@
-import { showToast } from '../platform/toastHost';
+import { showToast } from './toastHost';
 
 /** A failure or a missing input. */
 export function alerttoastred(message: string): void {

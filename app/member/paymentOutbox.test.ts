@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nodeFetch } from '../testing/nodeFetch';
 import { startScriptedBackend } from '../testing/scriptedBackend';
-import { KeyValueStore, obtainStore } from './keyValueStore';
+import { KeyValueStore, obtainStore } from '../platform/keyValueStore';
 import { PaymentOutbox, type PaymentRecord } from './paymentOutbox';
-import { pointServiceAt, type ServiceFetch } from './service';
+import { pointServiceAt, type ServiceFetch } from '../platform/service';
 
 const backend = startScriptedBackend({ signedIn: { token: 'token-of-42', userid: 42 } });
 let logged: string[];

@@ -1,12 +1,10 @@
 import { signInRecord } from './signInRecord';
-import { describeError, refusalText } from './answers';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { decodeJson, encodeJson, field, isJsonObject, type JsonInput } from './json';
-import { KeyValueStore, obtainStore } from './keyValueStore';
-import { log } from './log';
-import { callService, serviceAddress, ServiceFailure, sessionRefused, type ServiceAnswer } from './service';
-import { showToast } from './toastHost';
+import { describeError, refusalText } from '../platform/answers';
+import { decodeJson, encodeJson, field, isJsonObject, type JsonInput } from '../platform/json';
+import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import { callService, serviceAddress, ServiceFailure, sessionRefused, type ServiceAnswer } from '../platform/service';
+import { showToast } from '../platform/toastHost';
 
 /** What a paid record pays for: a wallet top-up or the joining of a plan. */
 export type PaymentRecordKind = 'topup' | 'planJoin';
@@ -354,6 +352,4 @@ function logAnswer(status: number | undefined, text: string | undefined): void {
 }
 
 /** The app's one outbox for paid records. */
-export const paymentOutbox = new PaymentOutbox(() =>
-  KeyValueStore.open({ namespace: 'talvero-outbox', backing: AsyncStorage }),
-);
+export const paymentOutbox = new PaymentOutbox(() => openDeviceStore('talvero-outbox'));

@@ -1,15 +1,15 @@
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, type JsonValue } from '../platform/json';
 import { pointServiceAt } from '../platform/service';
-import { alerttoastred } from '../widget/Alerttoastdialog';
-import { BinaryController } from './Binary/Binary_Controller';
-import { WalletController } from './Earnings/Wallet_Controller';
-import { GetprofileController } from './Profile/GetprofileController';
-import { Referralcontroller } from './Referral/ReferralController';
-import { Getallplancontroller } from './subscription/GetallPlanController';
-import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
+import { alerttoastred } from '../platform/Alerttoastdialog';
+import { BinaryController } from '../Presentation/Binary/Binary_Controller';
+import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
+import { GetprofileController } from '../Presentation/Profile/GetprofileController';
+import { Referralcontroller } from '../Presentation/Referral/ReferralController';
+import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
+import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
 
-jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
+jest.mock('../platform/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];

@@ -3,7 +3,7 @@ import { obtainStore, signInNamespace } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { checkBeforeSignedInCalls } from '../platform/service';
 import { storageSharedWithOtherTabs, whenOtherTabWrites } from '../platform/sharedStorage';
-import { signInRecord } from '../platform/signInRecord';
+import { signInRecord } from './signInRecord';
 import { endSessionForOtherTab, storedRecordIsAnotherTabs } from './session';
 
 let catchingUp: Promise<boolean> | undefined;

@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import { log } from '../platform/log';
-import { appFonts } from './fonts';
+import { log } from './log';
+import { appFonts } from '../common/fonts';
 
 /**
  * As on phones (fontsLoad.ts), but only after the browser has painted the splash: faces

@@ -1,4 +1,4 @@
-import { connectivity } from './connectivity';
+import { connectivity } from '../platform/connectivity';
 import { paymentOutbox } from './paymentOutbox';
 
 const listeners = new Set<() => void>();

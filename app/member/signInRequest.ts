@@ -1,7 +1,7 @@
 import { describeError } from '../platform/answers';
 import type { JsonInput } from '../platform/json';
 import { callService, type ServiceAnswer } from '../platform/service';
-import { alerttoastred } from '../widget/Alerttoastdialog';
+import { alerttoastred } from '../platform/Alerttoastdialog';
 import { backendWords, somethingWentWrong } from './answerMessages';
 
 /** What a sign-in call needs of the loading dialog that its screen opened. */

@@ -1,12 +1,12 @@
-import { signInRecord } from '../platform/signInRecord';
+import { signInRecord } from './signInRecord';
 import { describeError } from '../platform/answers';
 import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { screenStack } from '../platform/screenStack';
 import { callService } from '../platform/service';
-import { alerttoastred } from '../widget/Alerttoastdialog';
+import { alerttoastred } from '../platform/Alerttoastdialog';
 import { forgetMember } from './forgetMember';
-import { appLock } from './Lock/AppLockController';
+import { appLock } from './AppLockController';
 
 export const sessionExpiredMessage = 'Session expired. Please log in again';
 

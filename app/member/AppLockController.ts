@@ -1,9 +1,9 @@
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { canConfirmOwner, confirmOwner } from '../../platform/deviceAuthentication';
-import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
-import { signInRecord } from '../../platform/signInRecord';
+import { canConfirmOwner, confirmOwner } from '../platform/deviceAuthentication';
+import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
+import { signInRecord } from './signInRecord';
 
 /** Away from the foreground this long, the app asks for its owner again on return. */
 export const lockAfterAwayMs = 30_000;

@@ -1,4 +1,4 @@
-import { signInRecord } from '../platform/signInRecord';
+import { signInRecord } from './signInRecord';
 import { describeError } from '../platform/answers';
 import { runInAction } from 'mobx';
 
@@ -6,7 +6,7 @@ import { field, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { callService, sessionRefused, type ServiceAnswer } from '../platform/service';
-import { alerttoastred } from '../widget/Alerttoastdialog';
+import { alerttoastred } from '../platform/Alerttoastdialog';
 import { backendWords } from './answerMessages';
 
 /** A record whose required array is missing counts as a failed load, like a broken body. */

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './keyValueStore';
+import { keychainKeys, type KeyValueStore } from '../platform/keyValueStore';
 
 /**
  * The sign-in record: six keys of the key-value store that say who is signed in, with which
@@ -7,7 +7,7 @@ import type { KeyValueStore } from './keyValueStore';
  */
 export const signInKeys = {
   session: 'session',
-  token: 'token',
+  token: keychainKeys.token,
   username: 'username',
   referral: 'referral',
   approved: 'validate',
@@ -18,7 +18,7 @@ export const signInKeys = {
  * Beside the record, in the same store: whether the member locks the app on this phone. Signing
  * out clears it with the record.
  */
-export const appLockKey = 'applock';
+export const appLockKey = keychainKeys.appLock;
 
 /** What an accepted code says about the member, ready to be stored. */
 export interface SignIn {

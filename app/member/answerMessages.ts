@@ -1,7 +1,7 @@
 import { refusalText } from '../platform/answers';
 import type { JsonValue } from '../platform/json';
 import { log } from '../platform/log';
-import { alerttoastred } from '../widget/Alerttoastdialog';
+import { alerttoastred } from '../platform/Alerttoastdialog';
 
 export const somethingWentWrong = 'Something went wrong';
 

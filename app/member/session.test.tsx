@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { obtainStore } from '../platform/keyValueStore';
 import { whenTokenRefused } from '../platform/service';
-import * as toastsModule from '../widget/Alerttoastdialog';
+import * as toastsModule from '../platform/Alerttoastdialog';
 import {
   answerLoads,
   controllers,

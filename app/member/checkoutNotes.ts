@@ -1,6 +1,6 @@
 import type { CheckoutValue } from '../platform/checkout/checkoutClient';
 import { openedStore } from '../platform/keyValueStore';
-import { signInRecord } from '../platform/signInRecord';
+import { signInRecord } from './signInRecord';
 
 /** What a payment is for: a wallet top-up, or the plan with this id. */
 export type PaymentPurpose = { purpose: 'topup' } | { purpose: 'plan'; planId: number };

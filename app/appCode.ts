@@ -1,5 +1,4 @@
-/** What the start-up needs of the app once the splash is drawn. */
-export type AppCode = Pick<typeof import('../main'), 'startApplication'>;
+import type { AppCode } from './Presentation/Splash/StartUp';
 
 /**
  * Phones have the whole app in their one bundle; requiring it here rather than importing it at
@@ -7,5 +6,5 @@ export type AppCode = Pick<typeof import('../main'), 'startApplication'>;
  */
 export function loadAppCode(): Promise<AppCode> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a late require is the point
-  return Promise.resolve(require('../main') as AppCode);
+  return Promise.resolve(require('./main') as AppCode);
 }

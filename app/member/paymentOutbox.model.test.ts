@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { KeyValueStore, obtainStore, type StorageBacking } from './keyValueStore';
+import { KeyValueStore, obtainStore, type StorageBacking } from '../platform/keyValueStore';
 import { PaymentOutbox } from './paymentOutbox';
-import { pointServiceAt, type ServiceFetch } from './service';
-import { toasts } from './toastHost';
+import { pointServiceAt, type ServiceFetch } from '../platform/service';
+import { toasts } from '../platform/toastHost';
 
 /*
  * A model of the payment outbox on an unlucky phone: members pay, log out and sign in on the same

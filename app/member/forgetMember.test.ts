@@ -3,16 +3,16 @@ import { observable } from 'mobx';
 import { field, textForm } from '../platform/json';
 import { Registry } from '../platform/registry';
 import { startScriptedBackend } from '../testing/scriptedBackend';
-import { alerttoastred } from '../widget/Alerttoastdialog';
-import { BinaryController } from './Binary/Binary_Controller';
-import { WalletController } from './Earnings/Wallet_Controller';
+import { alerttoastred } from '../platform/Alerttoastdialog';
+import { BinaryController } from '../Presentation/Binary/Binary_Controller';
+import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
 import { forgetMember } from './forgetMember';
-import { GetprofileController } from './Profile/GetprofileController';
-import { Referralcontroller } from './Referral/ReferralController';
-import { Getallplancontroller } from './subscription/GetallPlanController';
-import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
+import { GetprofileController } from '../Presentation/Profile/GetprofileController';
+import { Referralcontroller } from '../Presentation/Referral/ReferralController';
+import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
+import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
 
-jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
+jest.mock('../platform/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let registry: Registry;

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { ESLint } from 'eslint';
+
+import { repoRoot } from './ensure-installed.mjs';
+import { summarise } from './import-floors.mjs';
+
+const appDir = path.join(repoRoot, 'app');
+
+describe('the drawing of the app', () => {
+  test('shows no arrow running back up and no cycle between files', () => {
+    const { backUp, cycles, unresolved } = summarise(repoRoot);
+    assert.deepEqual(backUp, []);
+    assert.deepEqual(cycles, []);
+    assert.deepEqual(unresolved, []);
+  });
+
+  test('names an arrow back up, a cycle and a platform file reached by its bare name', () => {
+    const project = mkdtempSync(path.join(os.tmpdir(), 'floors-'));
+    after(() => rmSync(project, { recursive: true, force: true }));
+    const files = {
+      'app/main.tsx': "import { log } from './platform/log';\nlog('start');\n",
+      'app/platform/log.ts': "import { toast } from '../widget/toast';\nexport const log = toast;\n",
+      'app/platform/focus.ts': "export const focus = 'phone';\n",
+      'app/platform/focus.web.ts': "import { focusRing } from './ring';\nexport const focus = focusRing;\n",
+      'app/platform/ring.ts': "import { focus } from './focus';\nexport const focusRing = () => focus;\n",
+      'app/widget/toast.ts': 'export const toast = (m: string) => m;\n',
+      'app/widget/toast.test.ts': "import { screens } from '../Presentation/screens';\n",
+    };
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
+      writeFileSync(path.join(project, file), text);
+    }
+    const { backUp, cycles, floorLines } = summarise(project);
+    assert.deepEqual(backUp, ['platform/log.ts -> widget/toast.ts']);
+    assert.deepEqual(cycles, [['platform/focus.web.ts', 'platform/ring.ts']]);
+    assert.equal(floorLines.find((floor) => floor.floor === 'platform').files, 4);
+  });
+});
+
+describe('the lint rule on the floors', () => {
+  const eslint = new ESLint({ cwd: appDir });
+  const lint = async (file, text) => {
+    const [result] = await eslint.lintText(text, { filePath: path.join(appDir, file) });
+    return result.messages.map((message) => message.ruleId);
+  };
+
+  // Each fixture is linted as if it stood at that place in the tree; none is written to disk.
+  test('fails a file that imports from a floor above its own', async () => {
+    const arrowsBackUp = [
+      [
+        'platform/fixture.ts',
+        "import { expireSession } from '../member/session';\nexport const end = expireSession;\n",
+      ],
+      [
+        'platform/fixture.web.ts',
+        "import { BackButton } from '../widget/BackButton';\nexport const back = BackButton;\n",
+      ],
+      ['common/fixture.ts', "import { log } from '../platform/log';\nexport const note = log;\n"],
+      ['member/fixture.ts', "import { AppColumn } from '../widget/AppColumn';\nexport const column = AppColumn;\n"],
+      ['widget/fixture.ts', "import { screens } from '../Presentation/screens';\nexport const list = screens;\n"],
+      [
+        'Presentation/Login/fixture.ts',
+        "import { AppOverlays } from '../../AppOverlays';\nexport const layers = AppOverlays;\n",
+      ],
+    ];
+    for (const [file, text] of arrowsBackUp) {
+      assert.deepEqual(await lint(file, text), ['import/no-restricted-paths'], file);
+    }
+  });
+
+  test('fails a file that closes a cycle', async () => {
+    // platform/keyValueStore.ts imports ./log, so log importing the store back closes a loop.
+    const text =
+      "import { obtainStore } from './keyValueStore';\nexport const log = (m: string) => void obtainStore().then(() => m);\n";
+    assert.deepEqual(await lint('platform/log.ts', text), ['import/no-cycle']);
+  });
+
+  test('lets an arrow run down, and a test put floors together for its harness', async () => {
+    assert.deepEqual(
+      await lint('member/fixture.ts', "import { log } from '../platform/log';\nexport const note = log;\n"),
+      [],
+    );
+    assert.deepEqual(
+      await lint(
+        'platform/fixture.test.ts',
+        "import { expireSession } from '../member/session';\nexport const end = expireSession;\n",
+      ),
+      [],
+    );
+  });
+});
