@@ -123,7 +123,8 @@ export class ReferenceBackend {
     // A checkout measured from before the outbox had a port of its own serves it on the backend's.
     const response = await fetch(`${this.outboxUrl}${route}`).catch(() => fetch(`${this.url}${route}`));
     const body = (await response.json()) as { code?: string; message?: string };
-    if (!response.ok || !body.code) throw new Error(`No code for ${email}: ${body.message ?? response.status}\n${this.tail}`);
+    if (!response.ok || !body.code)
+      throw new Error(`No code for ${email}: ${body.message ?? response.status}\n${this.tail}`);
     return body.code;
   }
 

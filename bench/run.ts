@@ -39,6 +39,8 @@ const workDir = path.join(repoRoot, 'bench', 'results', label);
 const cpu4 = { cpuSlowdown: 4 };
 const cpu4slow4g = { cpuSlowdown: 4, network: slow4g };
 
+const kilobytes = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
+
 function step(text: string): void {
   console.log(`[${new Date().toISOString().slice(11, 19)}] ${text}`);
 }
@@ -313,7 +315,7 @@ async function main(): Promise<void> {
       figure: 'Splash picture',
       unit: 'bytes',
       value: single(sizes.app.splashBytes),
-      note: `on a 1x screen; 2x and 3x screens load ${sizes.app.denserSplashBytes.map((bytes) => `${Math.round(bytes / 1000)} KB`).join(' and ')}`,
+      note: `on a 1x screen; 2x and 3x screens load ${sizes.app.denserSplashBytes.map(kilobytes).join(' and ')}`,
       goal: { of: 'value', atMost: 80_000, text: '≤ 80 KB' },
     },
     {
@@ -383,7 +385,9 @@ async function main(): Promise<void> {
 
   // The machine is shared: how busy it was says how far the timings can be trusted.
   const averages = (minutes: number[]) => minutes.map((value) => value.toFixed(1)).join(' / ');
-  const busy = `load average ${averages(loadAtStart)} at the start, ${averages(os.loadavg())} at the end, ${os.cpus().length} cores`;
+  const busy =
+    `load average ${averages(loadAtStart)} at the start, ${averages(os.loadavg())} at the end, ` +
+    `${os.cpus().length} cores`;
   const date = new Date().toISOString().slice(0, 10);
   const where = `${projectDir === repoRoot ? 'this checkout' : projectDir} at ${commit}`;
   const backendText = `backend as of ${backendCommit}${backendDirty ? ' (with uncommitted changes)' : ''}`;
@@ -426,7 +430,8 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
   console.log(
-    `\nBuilds measured: ${path.relative(repoRoot, workDir)}/\nJSON: ${path.relative(repoRoot, jsonFile)}; table kept in BENCHMARKS.md under "${label}"`,
+    `\nBuilds measured: ${path.relative(repoRoot, workDir)}/\n` +
+      `JSON: ${path.relative(repoRoot, jsonFile)}; table kept in BENCHMARKS.md under "${label}"`,
   );
 }
 

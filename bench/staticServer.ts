@@ -16,8 +16,8 @@ export interface ServedBuild {
 
 /**
  * Serves a web build as a static host would: gzip for text and TrueType, the page for any
- * address that names no file (as the browser suite's server does). Files are read and compressed once, so serving costs the page
- * under test nothing but the network.
+ * address that names no file (as the browser suite's server does). Files are read and compressed
+ * once, so serving costs the page under test nothing but the network.
  */
 export async function serveBuild(root: string): Promise<ServedBuild> {
   const base = path.resolve(root);

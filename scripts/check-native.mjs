@@ -36,7 +36,8 @@ function readJson(file) {
 // An asset catalogue gives a colour as sRGB components from 0 to 1.
 function hexOf(components) {
   const byte = (channel) => Math.round(Number(components[channel]) * 255);
-  return `#${['red', 'green', 'blue'].map((channel) => byte(channel).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  const hex = ['red', 'green', 'blue'].map((channel) => byte(channel).toString(16).padStart(2, '0'));
+  return `#${hex.join('')}`.toUpperCase();
 }
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'talvero-native-'));

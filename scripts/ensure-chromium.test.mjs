@@ -14,7 +14,7 @@ function ensureChromium(settings) {
   return spawnSync(process.execPath, [script], { env, encoding: 'utf8' });
 }
 
-test('with no Chromium on PATH and no apt-get to install it, one line names the install command and CHROME_PATH', () => {
+test('with no Chromium on PATH and no apt-get, one line names the install command and CHROME_PATH', () => {
   const result = ensureChromium({ PATH: '' });
   assert.equal(result.status, 1);
   assert.equal(result.stdout, '');

@@ -21,8 +21,14 @@ export const floors = [
 const skippedFolders = new Set(['node_modules', 'e2e', 'testing', 'scripts', 'bench', 'types', 'Assets', 'public']);
 const sourceFile = /\.(ts|tsx)$/;
 const notSource = /(\.test\.tsx?|\.d\.ts)$/;
-const importSpecifier =
-  /(?:\bimport\s+(?:type\s+)?(?:[^'"`;]*?\sfrom\s+)?|\bexport\s+(?:type\s+)?[^'"`;]*?\sfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*)['"]([^'"]+)['"]/g;
+// What stands before a module's name: `import … from`, `export … from`, `import(` and `require(`.
+const importLead = [
+  /\bimport\s+(?:type\s+)?(?:[^'"`;]*?\sfrom\s+)?/,
+  /\bexport\s+(?:type\s+)?[^'"`;]*?\sfrom\s+/,
+  /\bimport\s*\(\s*/,
+  /\brequire\s*\(\s*/,
+];
+const importSpecifier = new RegExp(`(?:${importLead.map((lead) => lead.source).join('|')})['"]([^'"]+)['"]`, 'g');
 const resolutionEndings = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
 
 function sourceFiles(appDir, folder = '') {
@@ -166,7 +172,8 @@ function print({ floorLines, arrows, backUp, cycles: groups, unresolved }) {
   console.log(`Floors, highest first (${rooms} rooms on ${used} floors; lines not counting blank ones):`);
   for (const { floor, files, lines, rooms: held } of floorLines) {
     console.log(
-      `  ${floor.padEnd(13)} ${String(lines).padStart(6)} lines  ${String(files).padStart(4)} files  ${held.size} room(s)`,
+      `  ${floor.padEnd(13)} ${String(lines).padStart(6)} lines  ` +
+        `${String(files).padStart(4)} files  ${held.size} room(s)`,
     );
   }
   console.log('\nArrows between floors (imports):');

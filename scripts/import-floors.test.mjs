@@ -75,7 +75,8 @@ describe('the lint rule on the floors', () => {
   test('fails a file that closes a cycle', async () => {
     // platform/keyValueStore.ts imports ./log, so log importing the store back closes a loop.
     const text =
-      "import { obtainStore } from './keyValueStore';\nexport const log = (m: string) => void obtainStore().then(() => m);\n";
+      "import { obtainStore } from './keyValueStore';\n" +
+      'export const log = (m: string) => void obtainStore().then(() => m);\n';
     assert.deepEqual(await lint('platform/log.ts', text), ['import/no-cycle']);
   });
 

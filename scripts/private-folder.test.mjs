@@ -86,7 +86,8 @@ test(
     assert.equal(await server.ready, 'exit 1');
     assert.equal(
       server.output.stderr,
-      `PostgreSQL cannot run: the postgres user cannot enter ${home}, where the PostgreSQL binaries are staged: set TMPDIR to a folder every user can enter\n`,
+      `PostgreSQL cannot run: the postgres user cannot enter ${home}, where the PostgreSQL binaries are staged: ` +
+        'set TMPDIR to a folder every user can enter\n',
     );
   },
 );

@@ -33,7 +33,11 @@ const ports = [
   { setting: 'BACKEND_PORT', port: backendPort, what: 'the backend' },
   { setting: 'APP_PORT', port: portSetting('APP_PORT', 8081), what: "the app's page" },
   // The backend's own default, written out so that the line below can name it.
-  { setting: 'DEV_OUTBOX_PORT', port: portSetting('DEV_OUTBOX_PORT', backendPort + 1), what: 'the sign-in code outbox' },
+  {
+    setting: 'DEV_OUTBOX_PORT',
+    port: portSetting('DEV_OUTBOX_PORT', backendPort + 1),
+    what: 'the sign-in code outbox',
+  },
 ];
 const [backend, app, outbox] = ports;
 for (const [i, first] of ports.entries()) {
@@ -46,7 +50,8 @@ for (const [i, first] of ports.entries()) {
 for (const { setting, port, what } of ports) {
   if (!(await portFree(port))) {
     console.error(
-      `Port ${port} (${what}) is in use: stop what runs there, or pick another port, e.g. ${setting}=${port + 100} npm start`,
+      `Port ${port} (${what}) is in use: stop what runs there, or pick another port, ` +
+        `e.g. ${setting}=${port + 100} npm start`,
     );
     process.exit(1);
   }
@@ -87,7 +92,8 @@ const children = [
 ];
 
 console.log(
-  `\nTalvero is starting: open http://localhost:${app.port} in a browser (the backend is on http://127.0.0.1:${backend.port}; ` +
+  `\nTalvero is starting: open http://localhost:${app.port} in a browser ` +
+    `(the backend is on http://127.0.0.1:${backend.port}; ` +
     `sign-in codes are printed below and served at http://127.0.0.1:${outbox.port}/dev/codes/<e-mail>).\n`,
 );
 

@@ -127,11 +127,15 @@ function startApp(t, env) {
 before(() => ensureInstalled(), { timeout: 900_000 });
 
 test(
-  'npm start serves the backend, its code outbox and the app on the ports given, the app built against that backend, and SIGTERM stops everything it started',
+  'npm start serves the backend, its outbox and the app (built against it) on the given ports; SIGTERM stops it all',
   { timeout: 400_000 },
   async (t) => {
     const [backendPort, appPort, outboxPort] = await freePorts(3);
-    const run = startApp(t, { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort), DEV_OUTBOX_PORT: String(outboxPort) });
+    const run = startApp(t, {
+      BACKEND_PORT: String(backendPort),
+      APP_PORT: String(appPort),
+      DEV_OUTBOX_PORT: String(outboxPort),
+    });
 
     const deadline = Date.now() + 180_000;
     let page = null;

@@ -11,7 +11,9 @@ const chromium = ensureChromium();
 const steps = [
   { name: 'type check (app)', command: ['npm', 'run', 'typecheck', '-w', 'app'] },
   { name: 'type check (backend)', command: ['npm', 'run', 'typecheck', '-w', 'backend'] },
-  { name: 'lint', command: ['npm', 'run', 'lint', '-w', 'app'] },
+  { name: 'lint (app)', command: ['npm', 'run', 'lint', '-w', 'app'] },
+  { name: 'lint (backend, contract, scripts, bench)', command: ['npm', 'run', 'lint:node'] },
+  { name: 'formatting (prettier --check)', command: ['npm', 'run', 'format:check'] },
   { name: 'Jest', command: ['npm', 'run', 'test:unit', '-w', 'app'] },
   { name: 'backend tests', command: ['npm', 'run', 'test:unit', '-w', 'backend'] },
   { name: 'npm start, install, Chromium and private-folder checks', command: ['npm', 'run', 'test:scripts'] },

@@ -160,7 +160,8 @@ const cases: LoadCase[] = [
 function failureToast(texts: { serverError: string; otherStatus: string }, arrival: Arrival): string {
   // A body that is not JSON, no answer at all, and a 200 the load refuses all read as a network error.
   if (arrival.kind !== 'json' || arrival.status === 200) return 'red: Network Error';
-  return `red: ${backendWords(arrival.status, arrival.json) ?? (arrival.status === 500 ? texts.serverError : texts.otherStatus)}`;
+  const statusText = arrival.status === 500 ? texts.serverError : texts.otherStatus;
+  return `red: ${backendWords(arrival.status, arrival.json) ?? statusText}`;
 }
 
 describe.each(cases)('the $name load, under hostile answers', (load) => {

@@ -16,8 +16,9 @@ export function appWidthIn(windowWidth: number): number {
 
 /**
  * The app's logical size right now: the window's, but on a wide screen the column's width, so
- * that every fraction of "the screen" is a fraction of what the member sees. Plain functions suit event handlers and one-off sums;
- * an element that must follow a resized browser window uses `useDisplaySize()` instead.
+ * that every fraction of "the screen" is a fraction of what the member sees. Plain functions suit
+ * event handlers and one-off sums; an element that must follow a resized browser window uses
+ * `useDisplaySize()` instead.
  */
 export function displaySize(): DisplaySize {
   const { width, height } = Dimensions.get('window');

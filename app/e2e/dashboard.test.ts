@@ -183,7 +183,7 @@ describe('the dashboard in a browser', () => {
     await page.close();
   });
 
-  it('stops and starts from its keyboard-reachable control, holds still while focused, and never plays under reduced motion', async () => {
+  it('stops and starts from a keyboard control, holds still when focused, never plays in reduced motion', async () => {
     const { page, errors } = await phonePage(road.browser);
     await openDashboard(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);

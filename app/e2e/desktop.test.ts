@@ -28,10 +28,10 @@ function widestOutsideColumn(page: Page, left: number) {
             element.getAttribute('role') !== 'dialog' || element.dataset.testid?.endsWith('sheet') === true,
         )
         .filter(({ element }) => element.closest('[data-testid^="banner-"]') === null)
-        .map(
-          ({ element, box }) =>
-            `${element.dataset.testid ?? element.getAttribute('aria-label') ?? element.tagName} (${Math.round(box.left)}–${Math.round(box.right)})`,
-        ),
+        .map(({ element, box }) => {
+          const name = element.dataset.testid ?? element.getAttribute('aria-label') ?? element.tagName;
+          return `${name} (${Math.round(box.left)}–${Math.round(box.right)})`;
+        }),
     { left, right: left + column },
   );
 }

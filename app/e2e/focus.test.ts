@@ -67,7 +67,7 @@ describe('where the keyboard focus goes', () => {
     await page.context().close();
   });
 
-  it('the drawer takes it, keeps it from the dashboard, gives it back on Escape and after a screen from it', async () => {
+  it('the drawer takes it, keeps it from the dashboard, gives it back on Escape and after its screens', async () => {
     const member = await road.backend.signIn('member@talvero.example');
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
@@ -132,7 +132,7 @@ describe('where the keyboard focus goes', () => {
     await context.close();
   });
 
-  it('the code screen starts in the code field; the sixth digit sends nothing and Enter verifies; letters are dropped', async () => {
+  it('the code screen starts in its field; a sixth digit sends nothing, Enter verifies; no letters', async () => {
     const email = 'member@talvero.example';
     const { page, errors } = await phonePage(road.browser);
     await page.clock.install();

@@ -34,7 +34,7 @@ describe('narrow phones', () => {
     { width: 320, height: 568 },
     { width: 360, height: 640 },
   ]) {
-    it(`at ${viewport.width}×${viewport.height} nothing is wider than the screen and no control lies outside it`, async () => {
+    it(`at ${viewport.width}×${viewport.height} nothing is wider than the screen, no control outside it`, async () => {
       const faults: string[] = [];
       await tourEveryScreen(road.browser, road.app.url, road.backend, viewport, async (page, stop) => {
         const seen = await overflow(page);

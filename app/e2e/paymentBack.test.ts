@@ -154,7 +154,7 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await page.close();
   });
 
-  it('Back closes the plan checkout as a failed payment and the plan screen stays; the confirmation leaves no entry', async () => {
+  it('Back closes the plan checkout as failed, the plan screen stays; the confirmation leaves no entry', async () => {
     const member = await road.backend.signIn(pendingEmail);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByText('Growth Plan').waitFor();

@@ -29,7 +29,7 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     await razorpay.stop();
   });
 
-  it('opens the checkout with the member in its notes; the paid top-up shows once, and a refund takes it back', async () => {
+  it('opens the checkout with the member in its notes; a paid top-up shows once, a refund takes it back', async () => {
     const member = await road.backend.signIn('member@talvero.example');
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
     await razorpay.serveCheckoutScript(page);

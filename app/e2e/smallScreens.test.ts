@@ -10,7 +10,7 @@ import { backendRoad } from './support/road';
 const longEmail = 'venkataraghavan.subramaniam.krishnamurthy@talvero-members.example';
 const longTransactionId = 'pay_test_9f8e7d6c5b4a39281706f5e4d3c2b1a0ZYXWVUTS';
 
-/** The real answers, each with one more row of the kind that used to break the columns. */
+/** The real answers, each with one more row whose values are long enough to push a row out of its columns. */
 async function withLongValues(page: Page): Promise<void> {
   await page.route('**/referral/getReferral/**', async (route) => {
     const answer = await route.fetch();
@@ -60,7 +60,8 @@ describe('small and wide screens', () => {
     { width: 360, height: 640 },
     { width: 1280, height: 800 },
   ]) {
-    it(`at ${viewport.width}×${viewport.height}: long e-mails and ids stay in their card, SUBMIT stays reachable with the keyboard up`, async () => {
+    const size = `${viewport.width}×${viewport.height}`;
+    it(`at ${size}: long e-mails and ids stay in their card, SUBMIT is reachable with the keyboard up`, async () => {
       const member = await road.backend.signIn('member@talvero.example');
       const context = await road.browser.newContext({ viewport, deviceScaleFactor: 1 });
       const page = await context.newPage();

@@ -67,7 +67,7 @@ describe('the web build starts with the splash alone', () => {
 describe('the splash on the network', () => {
   const road = browserRoad();
 
-  it("has the picture in before the app and its fonts are asked for, and the page's splash gives way to the app's", async () => {
+  it("has the picture before the app and its fonts are asked for; the page's splash yields to the app's", async () => {
     const { page, errors } = await phonePage(road.browser);
     const events: string[] = [];
     const kind = (url: string) =>

@@ -61,7 +61,8 @@ it('writes the record to storage before it leaves, and drops it once the backend
   expect(backend.server.requests[0]).toMatchObject({ method: 'POST', path: '/wallete/createTopUpWallet' });
   expect(backend.server.requests[0].headers.authorization).toBe('Bearer token-of-42');
   expect(backend.server.requests[0].body).toBe(
-    '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_A1"}',
+    '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED",' +
+      '"paymentType":"UPI","transactionId":"pay_test_A1"}',
   );
   expect(logged).toEqual([
     `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,
@@ -214,7 +215,7 @@ it('sets aside stored records it cannot read instead of writing over them', asyn
   const aside = keys.find((key) => key.startsWith(`${namespace}:unreadable-`));
   expect(aside).toBeDefined();
   expect(JSON.parse((await AsyncStorage.getItem(aside!)) ?? '')).toBe('[{"id":"broken"');
-  expect(logged.some((line) => line.startsWith('Payment records unreadable'))).toBe(true);
+  expect(backend.server.requests.map((request) => JSON.parse(request.body).transactionId)).toEqual(['pay_test_I1']);
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {

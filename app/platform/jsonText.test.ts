@@ -42,7 +42,8 @@ const numberLiteral: fc.Arbitrary<string> = fc
   })
   .map(
     ({ minus, whole, fraction, exponent }) =>
-      `${minus ? '-' : ''}${whole}${fraction === undefined ? '' : `.${fraction}`}${exponent === undefined ? '' : exponent.join('')}`,
+      `${minus ? '-' : ''}${whole}${fraction === undefined ? '' : `.${fraction}`}` +
+      (exponent === undefined ? '' : exponent.join('')),
   );
 
 const space = fc.constantFrom('', ' ', '\n', '\t', ' \r\n ');

@@ -17,7 +17,7 @@ function Layers({ shown }: { shown: Partial<Record<'screen' | 'drawer', StatusBa
   );
 }
 
-test('the newest holder has its way; when it goes the one before it is back, and with none the dark icons', async () => {
+test('the newest holder has its way; when it goes the one before is back, and with none the dark icons', async () => {
   const setStyle = jest.spyOn(StatusBar, 'setStyle');
   const layers = await render(<Layers shown={{ screen: 'light' }} />);
   expect(setStyle).toHaveBeenLastCalledWith('light');

@@ -489,7 +489,13 @@ function avatar(cx, cy, r, colour) {
     '-draw',
     `circle ${cx},${f1(cy - 0.2 * r)} ${cx},${f1(cy - 0.2 * r - 0.3 * r)}`,
     '-draw',
-    `path 'M ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} C ${f1(cx - 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx - 0.3 * r)},${f1(cy + 0.1 * r)} ${cx},${f1(cy + 0.1 * r)} C ${f1(cx + 0.3 * r)},${f1(cy + 0.1 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.5 * r)} Q ${cx},${f1(cy + 0.6 * r)} ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} Z'`,
+    [
+      `path 'M ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)}`,
+      `C ${f1(cx - 0.5 * r)},${f1(cy + 0.16 * r)} ${f1(cx - 0.3 * r)},${f1(cy + 0.1 * r)} ${cx},${f1(cy + 0.1 * r)}`,
+      `C ${f1(cx + 0.3 * r)},${f1(cy + 0.1 * r)} ${f1(cx + 0.5 * r)},${f1(cy + 0.16 * r)}`,
+      `${f1(cx + 0.5 * r)},${f1(cy + 0.5 * r)}`,
+      `Q ${cx},${f1(cy + 0.6 * r)} ${f1(cx - 0.5 * r)},${f1(cy + 0.5 * r)} Z'`,
+    ].join(' '),
   ];
 }
 
@@ -538,7 +544,8 @@ function sparkle(x, y, s, colour) {
     '-fill',
     colour,
     '-draw',
-    `path 'M ${x},${y - s} Q ${x},${y} ${x + s},${y} Q ${x},${y} ${x},${y + s} Q ${x},${y} ${x - s},${y} Q ${x},${y} ${x},${y - s} Z'`,
+    `path 'M ${x},${y - s} Q ${x},${y} ${x + s},${y} Q ${x},${y} ${x},${y + s} ` +
+      `Q ${x},${y} ${x - s},${y} Q ${x},${y} ${x},${y - s} Z'`,
   ];
 }
 

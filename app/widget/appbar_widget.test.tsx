@@ -33,7 +33,7 @@ async function renderStack() {
   );
 }
 
-test("on a phone with a notch the bar's blue runs behind the status bar and its button and title sit below it", async () => {
+test("with a notch the bar's blue runs behind the status bar and its button and title sit below it", async () => {
   await renderStack();
   await fireEvent.press(screen.getByText('Open inner'));
   const title = screen.getByRole('header', { name: 'Profile' }).parent;

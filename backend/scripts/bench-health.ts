@@ -40,7 +40,8 @@ try {
       const rate = (name: string) => median(of(name).map((l) => l.requestsPerSecond));
       const cpu = (name: string) => median(of(name).map((l) => l.cpuMicrosPerRequest));
       console.log(
-        `${engine.padEnd(10)} backend / bare: ${(rate('backend') / rate('bare Fastify')).toFixed(2)} in req/s, ${(cpu('bare Fastify') / cpu('backend')).toFixed(2)} in CPU per answer`,
+        `${engine.padEnd(10)} backend / bare: ${(rate('backend') / rate('bare Fastify')).toFixed(2)} in req/s, ` +
+          `${(cpu('bare Fastify') / cpu('backend')).toFixed(2)} in CPU per answer`,
       );
     } finally {
       await Promise.all([bare.stop(), backend.stop()]);

@@ -53,7 +53,8 @@ export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
   if (closed !== null) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new PostgresUnreachable(
-      `the postgres user cannot enter ${closed}, where the data folder would be: set TMPDIR to a folder every user can enter`,
+      `the postgres user cannot enter ${closed}, where the data folder would be: ` +
+        'set TMPDIR to a folder every user can enter',
     );
   }
   const password = randomBytes(16).toString('hex');

@@ -50,7 +50,8 @@ function summary({ engine, status, totals }: Pass): string {
   const seconds = ((totals.get('duration_ms') ?? 0) / 1000).toFixed(1);
   const failed = (totals.get('fail') ?? 0) + (totals.get('cancelled') ?? 0);
   const verdict = status === 0 ? 'ok' : 'FAILED';
-  const counts = `${totals.get('tests') ?? 0} tests, ${totals.get('pass') ?? 0} passed, ${failed} failed, ${totals.get('skipped') ?? 0} skipped`;
+  const count = (name: string) => totals.get(name) ?? 0;
+  const counts = `${count('tests')} tests, ${count('pass')} passed, ${failed} failed, ${count('skipped')} skipped`;
   return `${engine.padEnd(10)} ${verdict}: ${counts}, ${seconds} s`;
 }
 

@@ -45,7 +45,7 @@ describe('development outbox', () => {
     });
   });
 
-  test('a request passed on by a proxy on this machine, from elsewhere, or naming another host, is not answered', async () => {
+  test('a request passed on by a proxy here, from elsewhere, or naming another host, is not answered', async () => {
     await withCodeMailed(async (h, code) => {
       const outbox = await buildDevOutbox(h.outbox);
       const ask = (headers: Record<string, string>, remoteAddress = '127.0.0.1') =>

@@ -79,6 +79,9 @@ export async function serveDevOutbox(
     return { address, close: () => app.close() };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    throw new SettingsError(`DEV_OUTBOX_PORT ${settings.devOutboxPort} (the development outbox) is in use: set DEV_OUTBOX_PORT to a free port`);
+    throw new SettingsError(
+      `DEV_OUTBOX_PORT ${settings.devOutboxPort} (the development outbox) is in use: ` +
+        'set DEV_OUTBOX_PORT to a free port',
+    );
   }
 }

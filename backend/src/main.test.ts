@@ -70,7 +70,7 @@ function waitForAddress(child: ChildProcess): Promise<{ base: string; outbox: st
 }
 
 describe('the start command', () => {
-  test('seeds an empty database and serves the demo member, its codes on the outbox at PORT + 1 on 127.0.0.1', async () => {
+  test('seeds an empty database and serves the demo member, its codes on the outbox at 127.0.0.1:PORT+1', async () => {
     const [port] = await freePortPair();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: backendRoot,
@@ -118,7 +118,7 @@ describe('the start command', () => {
     assert.equal(await countRows(database, 'plans'), 0);
   });
 
-  test('refuses a NODE_ENV that is not exactly development, test or production, and the seed command does too', async () => {
+  test('refuses a NODE_ENV other than exactly development, test or production, as the seed command does', async () => {
     for (const nodeEnv of ['Production', 'prod', ' production']) {
       const { env, database } = await freshEnv({ NODE_ENV: nodeEnv, PORT: '0' });
       for (const script of ['src/main.ts', 'src/run-seed.ts']) {

@@ -109,7 +109,7 @@ describe(
       else await Promise.all([sqlite.drop(), postgres.drop()]);
     });
 
-    test('copies every row: a server on each answers every route alike, and new rows follow on from the old ids', async () => {
+    test('copies every row: a server on each answers every route alike, new rows follow the old ids', async () => {
       const copied = migrateToPostgres(sqlite.env.DATABASE_PATH, postgres.env.DATABASE_URL ?? '');
       assert.equal(copied.status, 0, copied.stderr);
       assert.match(copied.stdout, /^Copied .* into PostgreSQL at 127\.0\.0\.1:\d+\/talvero_test_\w+:$/m);

@@ -8,7 +8,8 @@ import { SettingsError, isProduction, loadSettings } from './settings.ts';
 try {
   if (isProduction()) {
     console.error(
-      'npm run seed adds demo members whose addresses are public, one of them with a wallet balance; it does not run with NODE_ENV=production',
+      'npm run seed adds demo members whose addresses are public, one of them with a wallet balance; ' +
+        'it does not run with NODE_ENV=production',
     );
     process.exit(1);
   }

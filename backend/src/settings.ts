@@ -66,7 +66,8 @@ function readInteger(env: Env, name: string, fallback: number, min: number, max:
 }
 
 const TRUST_PROXY_RULE =
-  'TRUST_PROXY must be the number of proxies in front of the service or a comma-separated list of their addresses (IPs or CIDR ranges)';
+  'TRUST_PROXY must be the number of proxies in front of the service ' +
+  'or a comma-separated list of their addresses (IPs or CIDR ranges)';
 
 /** "10.0.0.7", "2001:db8::1", "10.0.0.0/8", "2001:db8::/32". */
 function isAddressOrRange(entry: string): boolean {
@@ -82,7 +83,8 @@ function readTrustProxy(raw: string | null): number | string[] | null {
   // Trusting every hop lets any client write the address the rate limits count it under.
   if (raw === 'true') {
     throw new SettingsError(
-      'TRUST_PROXY=true would believe any X-Forwarded-For a client sends; give the number of proxies in front of the service or their addresses',
+      'TRUST_PROXY=true would believe any X-Forwarded-For a client sends; ' +
+        'give the number of proxies in front of the service or their addresses',
     );
   }
   if (/^\d+$/.test(raw)) return Number(raw);

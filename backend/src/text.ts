@@ -1,7 +1,10 @@
 /** Normalisation of member-typed text: the phone sends fields exactly as typed. */
 
-// C0 controls and DEL; a newline or tab is allowed only where a field is multi-line.
+// C0 controls and DEL; a newline or tab is allowed only where a field is multi-line. Matching
+// control characters is what these two are for, hence the lint exceptions.
+// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 const EMAIL = /^[^\s@"<>()[\],;:\\]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;

@@ -57,7 +57,7 @@ describe('two processes on one database', () => {
     );
   });
 
-  test('fifty top-ups at once with one payment id, spread over both, credit it once, all answer its record, and both wallets show it', async () => {
+  test('fifty top-ups at once, one payment id, over both: one credit, one record for all, both wallets', async () => {
     const signedIn = await validate(0, MEMBER, await askForCode(1, MEMBER));
     const token = String(signedIn.body.token);
     const id = (signedIn.body.validateOTP as { id: number }).id;
@@ -79,7 +79,7 @@ describe('two processes on one database', () => {
     for (const i of [0, 1]) assert.deepEqual(await wallet(i), [before + 250.75, entries + 1, 'pay_test_TwoProcesses1']);
   });
 
-  test('twenty withdrawal requests at once under one requestId, spread over both, make one withdrawal and all answer it', async () => {
+  test('twenty withdrawal requests at once, one requestId, over both, make one withdrawal, all answer it', async () => {
     const signedIn = await validate(1, MEMBER, await askForCode(0, MEMBER));
     const token = String(signedIn.body.token);
     const id = (signedIn.body.validateOTP as { id: number }).id;

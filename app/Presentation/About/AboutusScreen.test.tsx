@@ -4,9 +4,13 @@ import { renderScreen } from '../../testing/screenHarness';
 import { AboutusScreen } from './AboutusScreen';
 
 const whoWeAre =
-  'Talvero is a leading trading company specializing in the Indian market, combining the latest AI technology with expert trading strategies. Our mission is to provide you with data-driven insights and automated solutions that help you navigate the complexities of trading in India’s fast-paced and diverse markets.';
+  'Talvero is a leading trading company specializing in the Indian market, combining the latest AI technology with ' +
+  'expert trading strategies. Our mission is to provide you with data-driven insights and automated solutions that ' +
+  'help you navigate the complexities of trading in India’s fast-paced and diverse markets.';
 const ourMission =
-  'we aim to empower both novice and seasoned traders by blending machine learning, deep analytics, and automated strategies to optimize returns while minimizing risks. At Talvero, we make high-performance trading tools accessible, helping our clients make smarter, faster decisions in the Indian market.';
+  'we aim to empower both novice and seasoned traders by blending machine learning, deep analytics, and automated ' +
+  'strategies to optimize returns while minimizing risks. At Talvero, we make high-performance trading tools ' +
+  'accessible, helping our clients make smarter, faster decisions in the Indian market.';
 
 test('shows the two headed paragraphs in order, exactly as written', async () => {
   await renderScreen(AboutusScreen);

@@ -8,12 +8,16 @@ const blocks: readonly (readonly ['heading' | 'paragraph', string])[] = [
   ['heading', 'Who We Are'],
   [
     'paragraph',
-    'Talvero is a leading trading company specializing in the Indian market, combining the latest AI technology with expert trading strategies. Our mission is to provide you with data-driven insights and automated solutions that help you navigate the complexities of trading in India\u2019s fast-paced and diverse markets.',
+    'Talvero is a leading trading company specializing in the Indian market, combining the latest AI technology ' +
+      'with expert trading strategies. Our mission is to provide you with data-driven insights and automated ' +
+      'solutions that help you navigate the complexities of trading in India\u2019s fast-paced and diverse markets.',
   ],
   ['heading', 'Our Mission'],
   [
     'paragraph',
-    'we aim to empower both novice and seasoned traders by blending machine learning, deep analytics, and automated strategies to optimize returns while minimizing risks. At Talvero, we make high-performance trading tools accessible, helping our clients make smarter, faster decisions in the Indian market.',
+    'we aim to empower both novice and seasoned traders by blending machine learning, deep analytics, and ' +
+      'automated strategies to optimize returns while minimizing risks. At Talvero, we make high-performance ' +
+      'trading tools accessible, helping our clients make smarter, faster decisions in the Indian market.',
   ],
 ];
 

@@ -60,7 +60,9 @@ test('shows only the spinner while its load runs, then the total and the entries
   const gate = new Promise<void>((resolve) => (release = resolve));
   backend.server.answerWith(() => ({
     status: 200,
-    body: '{"totalAmountEarned":1350.5,"existingReferral":[{"date":"2026-11-19","amount":400},{"date":"2026-12-17","amount":350.5}]}',
+    body:
+      '{"totalAmountEarned":1350.5,"existingReferral":' +
+      '[{"date":"2026-11-19","amount":400},{"date":"2026-12-17","amount":350.5}]}',
     after: gate,
   }));
   hold(earlier);

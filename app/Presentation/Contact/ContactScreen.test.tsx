@@ -112,7 +112,7 @@ test('a refused message comes back into the fields, with the red toast', async (
   expect(fieldTexts()).toEqual(['Asha', 'asha@talvero.example', '12', 'Hello']);
 });
 
-test('after the backend refused a paid record, the next opening starts the message with it, and only that one', async () => {
+test('after a paid record was refused, the next opening starts the message with it, and only that one', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend.server.answer(409, { message: 'payment id already used for another member' });
   await paymentOutbox.send({

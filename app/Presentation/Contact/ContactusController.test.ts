@@ -59,7 +59,8 @@ test('posts the four texts, escaped and in order, with the token', async () => {
   expect(request.headers.authorization).toBe('Bearer tok');
   expect(request.headers['content-type']).toBe('application/json');
   expect(request.body).toBe(
-    '{"contactName":"Asha Verma","email":"asha@talvero.example","phone":"9876543210","message":"Line one\\nsaid \\"hi\\" \\\\ bye"}',
+    '{"contactName":"Asha Verma","email":"asha@talvero.example","phone":"9876543210",' +
+      '"message":"Line one\\nsaid \\"hi\\" \\\\ bye"}',
   );
   expect(JSON.parse(request.body)).toEqual({ contactName: sent[0], email: sent[1], phone: sent[2], message: sent[3] });
 });

@@ -57,7 +57,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('draws five pages 80 % wide in a strip 22 % of the height, the first centred and largest, the last to its left', async () => {
+it('draws five pages 80 % wide in a strip 22 % high, the first centred and largest, the last to its left', async () => {
   await renderScreen(BannerCarousel);
   expect(screen.getByTestId(bannerCarouselTestId)).toHaveStyle({ width: window.width, height: window.height * 0.22 });
   expect([0, 1, 2, 3, 4].map((page) => drawn(page).width)).toEqual(Array(5).fill(pageWidth));

@@ -65,7 +65,7 @@ describe('first display', () => {
     expect([1, 2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 1500', '₹ 250', '₹ 80', '₹ 300']);
   });
 
-  it('draws a spinner, not "₹ 0", in every card from the first frame, before any load has raised its busy flag', async () => {
+  it('draws a spinner, not "₹ 0", in every card from the first frame, before any load is busy', async () => {
     // Loads that never get as far as their busy flag: what is drawn is what the first frame held.
     const unstarted = () => new Promise<undefined>(() => undefined);
     const { referral, plans, profile, wallet, binary, withdrawals } = controllers;
@@ -122,7 +122,7 @@ describe('card totals', () => {
     expect([2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 700', '₹ 0', '₹ 12.5']);
   });
 
-  it('keeps the total of an earlier success when a later load fails, and shows "₹ 0" when there was none', async () => {
+  it('keeps the total of an earlier success when a later load fails, and shows "₹ 0" without one', async () => {
     answerLoads(backend.server, { binary: { status: 500, body: '<html>down</html>' } });
     await renderDashboard();
     await settle();

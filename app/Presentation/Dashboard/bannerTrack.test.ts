@@ -7,7 +7,7 @@ describe('the ring of five banners', () => {
     expect([0, 1, 2, 3, 4].map((page) => pageDistance(page, 4))).toEqual([1, 2, -2, -1, 0]);
   });
 
-  it('keeps counting past the fifth page: position 5 is the first page again, position 7.5 half-way to the fourth', () => {
+  it('counts on past the fifth page: position 5 is the first page again, 7.5 half-way to the fourth', () => {
     expect([0, 1, 2, 3, 4].map((page) => pageDistance(page, 5))).toEqual([0, 1, 2, -2, -1]);
     expect(pageDistance(3, 7.5)).toBeCloseTo(0.5);
     expect(pageDistance(2, 7.5)).toBeCloseTo(-0.5);

@@ -156,7 +156,7 @@ it('tops up through the test checkout: the record is sent, the wallet reloads, t
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 2000');
 });
 
-it('a failed payment says "Payment Failed" and leaves the sheet with its amount; it reopens with that amount', async () => {
+it('a failed payment says "Payment Failed" and leaves the sheet with its amount, which it reopens with', async () => {
   await openWallet();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');

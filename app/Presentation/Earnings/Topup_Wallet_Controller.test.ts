@@ -73,7 +73,8 @@ it('sends the top-up record as typed, with its log lines in order', async () => 
     authorization: 'Bearer tok',
   });
   expect(record.body).toBe(
-    '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_A1"}',
+    '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED",' +
+      '"paymentType":"UPI","transactionId":"pay_test_A1"}',
   );
   expect(logged).toEqual([
     `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,
@@ -151,7 +152,7 @@ it.each([201, 400])(
   },
 );
 
-it('a record that cannot be sent closes the sheet, says the payment will be recorded, and waits in the outbox', async () => {
+it('a record that cannot be sent closes the sheet, says it will be recorded, and waits in the outbox', async () => {
   pointServiceAt({ fetch: offline });
   const { controller, outbox } = made();
   await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');

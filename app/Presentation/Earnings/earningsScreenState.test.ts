@@ -98,7 +98,7 @@ it.each([
   expect(state.amountSheetOpen).toBe(true);
 });
 
-it('"Add to Wallet" with a valid amount opens the checkout over the open sheet; a reopened sheet forgets the message', () => {
+it('"Add to Wallet" with a valid amount opens the checkout over the sheet; reopened, it forgets the message', () => {
   const state = screenState();
   state.bottomshow();
   state.addToWallet();

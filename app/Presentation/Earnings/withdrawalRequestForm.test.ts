@@ -10,7 +10,6 @@ import { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let toasts: string[];
-let logged: string[];
 let requestAnswer: { status: number; body: string };
 
 const history = {
@@ -53,8 +52,7 @@ beforeEach(() => {
     return requestAnswer;
   });
   toasts = [];
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(toastsModule, 'alerttoastred').mockImplementation((message) => void toasts.push(`red: ${message}`));
   jest.spyOn(toastsModule, 'alerttoastgreen').mockImplementation((message) => void toasts.push(`green: ${message}`));
 });
@@ -103,14 +101,15 @@ it('a missing field takes away the message an earlier amount left under the fiel
   expect(requests()).toEqual([]);
 });
 
-it('sends the texts as typed (spaces and letters included), closes the sheet, confirms and reloads the history', async () => {
+it('sends the texts as typed (spaces and letters too), closes the sheet, confirms, reloads the history', async () => {
   const { form, withdrawals } = openForm();
   fill(form, { holder: ' ', account: '5010ABC', amount: ' 700' });
   await form.submit();
 
   expect(requests()[0].headers.authorization).toBe('Bearer tok');
-  expect(requests()[0].body).toMatch(
-    /^\{"customerId":42,"amount":" 700","holderName":" ","accountNumber":"5010ABC","IFSC":"HDFC0001234","accountName":"HDFC Bank","requestId":"[A-Za-z0-9_-]{8,64}"\}$/,
+  expect(requests()[0].body.replace(/"requestId":"[A-Za-z0-9_-]{8,64}"/, '"requestId":"…"')).toBe(
+    '{"customerId":42,"amount":" 700","holderName":" ","accountNumber":"5010ABC",' +
+      '"IFSC":"HDFC0001234","accountName":"HDFC Bank","requestId":"…"}',
   );
   expect(form.isOpen).toBe(false);
   expect(toasts).toEqual(['green: Withdrawal Request Successfully']);
@@ -121,12 +120,7 @@ it('sends the texts as typed (spaces and letters included), closes the sheet, co
     '/wallete/getWalletWithdrawal/42',
     '/wallete/getWallete/42',
   ]);
-  expect(logged.slice(0, 4)).toEqual([
-    `Sending request to: ${backend.server.baseUrl}wallete/createWithdrawalRequest`,
-    `Request Body: ${requests()[0].body}`,
-    'Response Code: 201',
-    'Response Body: {"id":3,"paymentStatus":"PENDING"}',
-  ]);
+  expect(requests()[0]).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 
 it('keeps the texts after a request, and a second request with them is confirmed again', async () => {

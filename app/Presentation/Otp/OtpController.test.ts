@@ -174,7 +174,6 @@ it('a store that cannot be opened is reported, not thrown, and nobody moves on',
   backend.server.answer(201, { token: 't', validateOTP: member });
   await verify();
   expect(shownToasts()).toEqual(['red: Something went wrong']);
-  expect(logged).toEqual(['Sign-in record could not be opened: disk full']);
   expect(pushes()).toEqual([]);
 });
 

@@ -49,7 +49,7 @@ it('shows the header, the address the code went to, six empty cells, "Resend Otp
   expect(codeField()).toHaveDisplayValue('');
 });
 
-it('takes a one-time code from the numeric keyboard, at most six digits, and has the focus from the start', async () => {
+it('takes a code of at most six digits from the numeric keyboard, and has the focus from the start', async () => {
   await openCodeScreen();
   expect(codeField()).toHaveProp('keyboardType', 'number-pad');
   expect(codeField()).toHaveProp('textContentType', 'oneTimeCode');
@@ -139,7 +139,7 @@ it('the back arrow returns to the login screen with the address still filled in'
   expect(within(topScreen()).getByPlaceholderText('Your Email Id')).toHaveDisplayValue('asha@example.com');
 });
 
-it('Enter ("done") after the sixth digit sends the code, as "VERIFY" does; the sixth digit alone does not', async () => {
+it('Enter ("done") after the sixth digit sends the code as "VERIFY" does; the sixth digit alone does not', async () => {
   await openCodeScreen();
   scripted.server.answer(400, { message: 'wrong' });
   await fireEvent.changeText(codeField(), '482913');
@@ -157,7 +157,7 @@ describe('"Resend Otp"', () => {
   const resend = () => within(topScreen()).getByTestId(resendTestId);
   const pass = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
-  it('waits 30 seconds after the code went out, counting each second, then asks for a code again for the address', async () => {
+  it('waits 30 seconds after the code went out, counting each second, then asks for another code', async () => {
     await openCodeScreen();
     expect(resend()).toHaveTextContent('Resend Otp in 30s');
     expect(resend()).toBeDisabled();

@@ -65,7 +65,8 @@ test('a 201 covers the plan screen with the confirmation and marks the member ap
     'content-type': 'application/json',
   });
   const sent =
-    '{"customerId":42,"planId":2,"amount":3000.0,"status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_abc"}';
+    '{"customerId":42,"planId":2,"amount":3000.0,"status":"COMPLETED",' +
+    '"paymentType":"UPI","transactionId":"pay_test_abc"}';
   expect(request.body).toBe(sent);
   expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen', 'Paymentscreen']);
   expect(await validate()).toBe(true);

@@ -87,8 +87,9 @@ test('"PAY NOW" opens the checkout for the selected plan, and a payment joins it
   await choose('Pay');
   await screen.findByTestId('Paymentscreen');
   const [join] = joins();
-  expect(join.body).toMatch(
-    /^\{"customerId":42,"planId":5,"amount":3000\.0,"status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_\w+"\}$/,
+  expect(join.body.replace(/"transactionId":"pay_test_\w+"/, '"transactionId":"pay_test_…"')).toBe(
+    '{"customerId":42,"planId":5,"amount":3000.0,"status":"COMPLETED",' +
+      '"paymentType":"UPI","transactionId":"pay_test_…"}',
   );
   expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen', 'Paymentscreen']);
 });

@@ -125,7 +125,7 @@ test("the sheet shows the withdrawal's amount, then its five details in order", 
   ]);
 });
 
-test('a withdrawal without "amount" and "date" reads ₹ 0 and No Date in the list, ₹ and blanks in the sheet', async () => {
+test('without "amount" and "date": ₹ 0 and No Date in the list, ₹ and blanks in the sheet', async () => {
   await openWith(200, {
     existingWalletTransaction: [{ accountName: 'HDFC Bank', accountNumber: 50100123456789 }],
     totalAmountEarned: 9,

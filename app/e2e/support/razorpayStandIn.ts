@@ -55,7 +55,9 @@ export class RazorpayStandIn {
         body: `window.Razorpay = function (options) { this.options = options; };
           window.Razorpay.prototype.on = function () {};
           window.Razorpay.prototype.close = function () {};
-          window.Razorpay.prototype.open = function () { (window.openedCheckouts = window.openedCheckouts || []).push(this); };`,
+          window.Razorpay.prototype.open = function () {
+            (window.openedCheckouts = window.openedCheckouts || []).push(this);
+          };`,
       }),
     );
   }

@@ -31,7 +31,10 @@ export async function registerAndSignIn(base: string, outbox: string, email: str
   return { id: answer.validateOTP.id, token: answer.token };
 }
 
-/** Sends `count` top-ups, 12 at a time, whole rupees and halves alternating (`1500` and `2999.5` are written differently). */
+/**
+ * Sends `count` top-ups, 12 at a time, whole rupees and halves alternating (`1500` and `2999.5`
+ * are written differently).
+ */
 export async function topUp(base: string, member: BenchMember, count: number): Promise<void> {
   let next = 0;
   const worker = async () => {

@@ -48,4 +48,5 @@ export const scryptCodeHasher: CodeHasher = { hash: hashCode, matches: codeMatch
  * Checked against when no code is pending, at the same scrypt cost as a real one, so the time an
  * answer takes does not tell whether a code is waiting. Random, so no code matches it.
  */
-export const NO_PENDING_CODE_HASH = `scrypt$${randomBytes(16).toString('base64')}$${randomBytes(KEY_LENGTH).toString('base64')}`;
+const randomBase64 = (length: number) => randomBytes(length).toString('base64');
+export const NO_PENDING_CODE_HASH = `scrypt$${randomBase64(16)}$${randomBase64(KEY_LENGTH)}`;

@@ -22,13 +22,25 @@ export function topUpNet(db: Kysely<Schema>, memberId: number): RawBuilder<numbe
       .where('purpose', '=', 'topup')})`;
 }
 
-/** Referral and binary earnings less the withdrawals that are pending or paid (a rejected one gives its amount back). */
+/**
+ * Referral and binary earnings less the withdrawals that are pending or paid (a rejected one gives
+ * its amount back).
+ */
 export function earnedLessWithdrawn(db: Kysely<Schema>, memberId: number): RawBuilder<number> {
-  return sql<number>`(${db.selectFrom('referrals').select(total('amount_earned_paise').as('t')).where('referrer_id', '=', memberId)}
-    + ${db.selectFrom('binary_earnings').select(total('amount_paise').as('t')).where('member_id', '=', memberId)}
-    - ${db
-      .selectFrom('withdrawals')
-      .select(total('amount_paise').as('t'))
-      .where('member_id', '=', memberId)
-      .where('payment_status', '<>', 'REJECTED')})`;
+  const referrals = db
+    .selectFrom('referrals')
+    .select(total('amount_earned_paise').as('t'))
+    .where('referrer_id', '=', memberId);
+  const binary = db
+    .selectFrom('binary_earnings')
+    .select(total('amount_paise').as('t'))
+    .where('member_id', '=', memberId);
+  const withdrawn = db
+    .selectFrom('withdrawals')
+    .select(total('amount_paise').as('t'))
+    .where('member_id', '=', memberId)
+    .where('payment_status', '<>', 'REJECTED');
+  return sql<number>`(${referrals}
+    + ${binary}
+    - ${withdrawn})`;
 }

@@ -40,9 +40,8 @@ async function* rowsOf(db: Database, table: string, key: string): AsyncGenerator
 async function insertRows(db: Database, table: string, rows: Row[]): Promise<void> {
   const columns = Object.keys(rows[0] ?? {});
   const values = rows.map((row) => sql`(${sql.join(columns.map((column) => row[column]))})`);
-  await sql`insert into ${sql.table(table)} (${sql.join(columns.map((column) => sql.ref(column)))}) values ${sql.join(values)}`.execute(
-    db.query,
-  );
+  const names = sql.join(columns.map((column) => sql.ref(column)));
+  await sql`insert into ${sql.table(table)} (${names}) values ${sql.join(values)}`.execute(db.query);
 }
 
 /**
@@ -67,9 +66,9 @@ export async function copyToPostgres(source: Database, target: Database): Promis
         count += rows.length;
       }
       if (key === 'id') {
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(
-          tx.query,
-        );
+        const sequence = sql`pg_get_serial_sequence(${table}, 'id')`;
+        const nextId = sql`coalesce(max(id), 0) + 1`;
+        await sql`select setval(${sequence}, ${nextId}, false) from ${sql.table(table)}`.execute(tx.query);
       }
       copied.set(table, count);
     }

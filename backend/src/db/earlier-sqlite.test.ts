@@ -26,13 +26,17 @@ function databaseOfAnEarlierRelease(file: string): void {
     );
   }
   db.prepare(
-    "INSERT INTO members (customer_name, email, phone, referral_code, is_approved, created_at) VALUES ('Kiran Rao', 'kiran@example.com', '9000000001', 'TLVKIRAN2', 1, ?)",
+    'INSERT INTO members (customer_name, email, phone, referral_code, is_approved, created_at) ' +
+      "VALUES ('Kiran Rao', 'kiran@example.com', '9000000001', 'TLVKIRAN2', 1, ?)",
   ).run(JOINED);
   db.prepare(
-    "INSERT INTO payments (member_id, purpose, transaction_id, amount_paise, status, payment_type, created_at) VALUES (1, 'topup', 'pay_test_Earlier1', 125050, 'paid', 'UPI', ?)",
+    'INSERT INTO payments (member_id, purpose, transaction_id, amount_paise, status, payment_type, created_at) ' +
+      "VALUES (1, 'topup', 'pay_test_Earlier1', 125050, 'paid', 'UPI', ?)",
   ).run(TOPPED_UP);
   db.prepare(
-    "INSERT INTO withdrawals (member_id, amount_paise, holder_name, account_number, ifsc, bank_name, payment_status, request_id, created_at) VALUES (1, 20000, 'Kiran Rao', '123456789', 'HDFC0001234', 'HDFC Bank', 'PENDING', 'wd-earlier-0001', ?)",
+    'INSERT INTO withdrawals (member_id, amount_paise, holder_name, account_number, ifsc, bank_name, ' +
+      'payment_status, request_id, created_at) ' +
+      "VALUES (1, 20000, 'Kiran Rao', '123456789', 'HDFC0001234', 'HDFC Bank', 'PENDING', 'wd-earlier-0001', ?)",
   ).run(WITHDRAWN);
   db.close();
 }

@@ -79,7 +79,7 @@ test('a migration that fails leaves nothing of itself behind, and later ones do 
   );
 });
 
-test('the database enforces what the code relies on: one member per address, one record per payment id, no negative money', async () => {
+test('the database enforces one member per address, one record per payment id and no negative money', async () => {
   await migrate(db);
   await insertMember({});
   await assert.rejects(insertMember({ referral_code: 'TLVBBBBBB' }), isUniqueViolation);

@@ -78,7 +78,7 @@ export function openSqlite(file: string, busyTimeoutMs: number): SqliteEngine {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-  // As before PostgreSQL: the library answers. Reading a table would cost the health check the
+  // The health check asks the library alone, no table: reading one would cost the check the
   // WAL's shared-memory locks, as much again as all the rest of the answer.
   const ping = db.prepare('select 1');
   return {

@@ -91,7 +91,7 @@ describe('control characters and broken Unicode in text fields', () => {
   const send = (route: TextRoute, body: Record<string, unknown>) =>
     h.request('POST', route.url, { body, ...(route.token ? { token } : {}) });
 
-  test('are refused with a message naming the field as the member knows it, on every route, and nothing is written', async () => {
+  test('are refused, naming the field as the member knows it, on every route, and nothing is written', async () => {
     const before = await h.snapshot();
     for (const route of routes) {
       const valid = route.valid(memberId);
@@ -123,7 +123,7 @@ describe('control characters and broken Unicode in text fields', () => {
     assert.equal((answer.json().contact as { contactName: string }).contactName, 'Asha');
   });
 
-  test('the contact message keeps its line breaks and tabs, and whole characters beyond the first plane pass everywhere', async () => {
+  test('the contact message keeps line breaks and tabs; characters past the first plane pass everywhere', async () => {
     const message = 'Line one\n\tLine two\r\nLine three 🙂';
     const answer = await send(routes[3]!, { ...routes[3]!.valid(memberId), contactName: 'Asha 🙂', message });
     assert.equal(answer.statusCode, 200, answer.body);

@@ -204,7 +204,7 @@ describe('hostile bodies', () => {
       assert.equal(h.outbox.latestCode(DEMO_MEMBER_EMAIL), codeBefore);
     });
 
-    test(`${route.url} refuses ${FUZZED_BODIES_PER_ROUTE} generated bodies, each with something wrong, and writes nothing`, async () => {
+    test(`${route.url} refuses ${FUZZED_BODIES_PER_ROUTE} bodies, each wrong somehow, and writes nothing`, async () => {
       const codeBefore = h.outbox.latestCode(DEMO_MEMBER_EMAIL);
       const valid = route.valid(memberId, (serial += 1));
       await fc.assert(
@@ -232,7 +232,9 @@ describe('hostile bodies', () => {
     const pending = await h.signIn('pending@talvero.example');
     await h.request('POST', '/join/joinPlan', {
       token: pending.token,
-      rawBody: `{"__proto__":{"isApproved":true},"customerId":${pending.memberId},"planId":1,"amount":999,"transactionId":"pay_test_Proto1"}`,
+      rawBody:
+        `{"__proto__":{"isApproved":true},"customerId":${pending.memberId},` +
+        '"planId":1,"amount":999,"transactionId":"pay_test_Proto1"}',
     });
     const profile = (await h.request('GET', `/user/getUser/${pending.memberId}`, { token: pending.token })).json();
     assert.equal(profile.existingUser.isApproved, false);

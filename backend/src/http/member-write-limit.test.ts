@@ -41,7 +41,8 @@ async function withLimit(run: (h: Harness, verifier: CountingVerifier) => Promis
 
 describe("a member's writes", () => {
   for (const [url, body, paid] of writes) {
-    test(`${url}: past the limit in a minute answers 429 with Retry-After, ${paid ? 'without asking the gateway' : 'writing nothing'}, until the minute is over`, async () => {
+    const spared = paid ? 'without asking the gateway' : 'writing nothing';
+    test(`${url}: past the minute's limit, 429 with Retry-After, ${spared}, until the minute is over`, async () => {
       await withLimit(async (h, verifier) => {
         const { token, memberId } = await h.signIn();
         for (let i = 0; i < LIMIT; i += 1) {

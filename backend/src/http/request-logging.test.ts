@@ -12,7 +12,7 @@ const productionEnv = {
   RAZORPAY_WEBHOOK_SECRET: 'webhook-secret',
 };
 
-test('each request is logged in development and when LOG_LEVEL asks for info; production logs none by default', async () => {
+test('each request is logged in development and when LOG_LEVEL is info; production logs none by default', async () => {
   const cases: Array<[string, Record<string, string>, string[]]> = [
     ['development', {}, ['incoming request', 'request completed']],
     ['production', productionEnv, []],

@@ -48,7 +48,7 @@ describe('a payment belongs to the member who paid it, for what it was paid for'
   const balanceOf = async (who: { token: string; memberId: number }) =>
     (await h.request('GET', `/wallete/getWallete/${who.memberId}`, { token: who.token })).json().existingWalleteTotal;
 
-  test("another member's payment is refused with 403 and credits nobody; the payer's own claim still stands", async () => {
+  test("another member's payment is refused with 403, credits nobody; the payer's own claim still stands", async () => {
     const id = freshId();
     gateway.add(razorpayPayment(id, 20000, topUpNotes(asha.memberId)));
     const before = await h.snapshot();
@@ -127,7 +127,7 @@ describe('a payment belongs to the member who paid it, for what it was paid for'
     });
   }
 
-  test('a payment the gateway notice credited first is answered to its payer with the same record, 201, and nothing more', async () => {
+  test('a payment a gateway notice credited first is answered to its payer with that record, 201', async () => {
     const id = freshId();
     const payment = gateway.add(razorpayPayment(id, 30000, topUpNotes(asha.memberId)));
     const notice = signedNotice('payment.captured', payment);
@@ -147,7 +147,7 @@ describe('a payment belongs to the member who paid it, for what it was paid for'
     assert.equal(await balanceOf(asha), start + 300);
   });
 
-  test('a plan paid for and noticed by the gateway is joined once, and the phone record then joins nothing more', async () => {
+  test('a plan paid for and noticed by the gateway is joined once; the phone record then joins nothing', async () => {
     const id = freshId();
     gateway.add(razorpayPayment(id, 99900, planNotes(ravi.memberId, starterId)));
     const first = await join(ravi, starterId, 999.0, id);

@@ -99,7 +99,7 @@ describe('Razorpay verifier', () => {
     ['answers nonsense to', { answer: () => 'captured' }],
   ];
   captureFaults.forEach(([what, fault], index) => {
-    test(`a capture Razorpay ${what} counts for nothing yet, and the payment counts once a later capture works`, async () => {
+    test(`a capture Razorpay ${what} counts for nothing yet; the payment counts once a capture works`, async () => {
       const paymentId = `pay_CaptureFault${index}`;
       gateway.payments.set(paymentId, payment(paymentId, 50000, 'authorized'));
       gateway.captureFault = fault;
@@ -129,7 +129,7 @@ describe('Razorpay verifier', () => {
     await assert.rejects(verifier.verify(claim('pay_Mismatched01', 50000)), PaymentGatewayUnavailable);
   });
 
-  test('a gateway that fails, refuses the keys or cannot be reached is "unavailable", and the secret never shows', async () => {
+  test('a gateway that fails, refuses the keys or is out of reach is "unavailable"; no secret shows', async () => {
     for (const status of [500, 503]) {
       gateway.answerWith = status;
       await assert.rejects(verifier.verify(claim('pay_Captured0001', 50000)), PaymentGatewayUnavailable);
@@ -223,7 +223,7 @@ describe('payments through the Razorpay verifier', () => {
     assert.equal((await topUp('100', 'pay_Later00000001')).statusCode, 201);
   });
 
-  test('an authorized top-up is captured and credited; a failed capture is a 502 that writes nothing and logs no secret', async () => {
+  test('an authorized top-up is captured and credited; a failed capture: 502, nothing written or logged', async () => {
     gateway.add(paid('pay_TopUpHeld0001', 25000, 'authorized'));
     const start = await balance();
     const before = await h.snapshot();

@@ -42,7 +42,7 @@ describe('reconciliation with Razorpay', () => {
   const runNow = () => reconcile(api, ledger, Date.now() - 48 * HOUR_MS, Date.now() + 1000);
   const balance = () => h.store.wallet.balancePaise(memberId);
 
-  test('every page is read; unrecorded payments with notes are credited, refunds taken back, the rest left alone', async () => {
+  test('every page is read; unrecorded payments with notes credited, refunds taken back, others alone', async () => {
     const start = await balance();
     // 230 payments: three pages of the list.
     for (let n = 0; n < 230; n += 1)
@@ -114,7 +114,7 @@ test('the period is minutes, hours or days', () => {
   for (const [text, ms] of cases) assert.equal(sinceMs(text), ms, text);
 });
 
-test('npm run reconcile: one run over the period, one line, and a period it cannot read refused in one line', async (t) => {
+test('npm run reconcile: one run over the period, one line; a period it cannot read: refused in a line', async (t) => {
   const gateway = new FakeRazorpay();
   const apiUrl = await gateway.start();
   const database = await freshTestDatabase();

@@ -25,8 +25,8 @@ export async function reconcile(
 
 export function describeReport(report: ReconcileReport): string {
   return (
-    `Reconciled with Razorpay: ${report.seen} payments seen, ${report.credited} credited, ${report.reversed} reversed, ` +
-    `${report['in order']} already in order, ${report.skipped} not for crediting`
+    `Reconciled with Razorpay: ${report.seen} payments seen, ${report.credited} credited, ` +
+    `${report.reversed} reversed, ${report['in order']} already in order, ${report.skipped} not for crediting`
   );
 }
 

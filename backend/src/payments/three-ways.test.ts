@@ -76,7 +76,8 @@ after(async () => {
   await gateway.stop();
   console.log(
     `three-way model: ${totals.runs} runs, ${totals.payments} payments, ${totals.claims} phone records, ` +
-      `${totals.notices} notices, ${totals.reconciliations} reconciliations, ${totals.refunds} refunds, ${totals.repeats} repeated reports`,
+      `${totals.notices} notices, ${totals.reconciliations} reconciliations, ${totals.refunds} refunds, ` +
+      `${totals.repeats} repeated reports`,
   );
 });
 
