@@ -44,7 +44,7 @@ it('leaves an answer marked malformed alone', async () => {
 
 it('fails the test that served a drifting fixture, naming the endpoint and the field', async () => {
   server.answer(200, { existingWalleteTotal: '1500', paymentHistory: [] });
-  await nodeFetch(`${server.baseUrl}wallete/getWallete/42`);
+  await nodeFetch(`${server.baseUrl}wallete/getWallete/42`, { method: 'GET' });
   expect(assertNoDrift).toThrow(/GET \/wallete\/getWallete\/42 \(wallet, .*\/existingWalleteTotal: Expected number/);
   expect(assertNoDrift).not.toThrow();
 });
