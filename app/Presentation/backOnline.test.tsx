@@ -16,6 +16,9 @@ import { topUpPath, TopupWalletController } from './Earnings/Topup_Wallet_Contro
 import { WalletController } from './Earnings/Wallet_Controller';
 import type { RouteParams } from './routes';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
+import { answersNotHeldToContract } from '../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 // The phone's network state, as netinfo's stand-in reports it.
 const netInfo = jest.requireMock<{ __setConnected(isConnected: boolean): void }>('@react-native-community/netinfo');

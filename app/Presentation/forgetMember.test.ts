@@ -11,6 +11,9 @@ import { GetprofileController } from './Profile/GetprofileController';
 import { Referralcontroller } from './Referral/ReferralController';
 import { Getallplancontroller } from './subscription/GetallPlanController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
+import { answersNotHeldToContract } from '../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 

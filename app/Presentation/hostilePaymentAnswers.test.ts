@@ -11,6 +11,9 @@ import { collectUnhandledRejections } from '../testing/unhandledRejections';
 import { TopupWalletController } from './Earnings/Topup_Wallet_Controller';
 import { WalletController } from './Earnings/Wallet_Controller';
 import { Paymentcontroller } from './subscription/PaymentController';
+import { answersNotHeldToContract } from '../testing/scriptedServer';
+
+answersNotHeldToContract('malformed on purpose');
 
 const RUNS_PER_WRITE = 200;
 

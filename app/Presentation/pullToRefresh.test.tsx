@@ -19,6 +19,9 @@ import { ReferralScreen } from './Referral/ReferralScreen';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
 import { WithdrawlScreen } from './withdrawl/Withdrawl_screen';
+import { answersNotHeldToContract } from '../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const wallet = registry.put(new WalletController());
 registry.put(new TopupWalletController(wallet));

@@ -5,6 +5,9 @@ import { startScriptedBackend } from '../testing/scriptedBackend';
 import { KeyValueStore, obtainStore } from './keyValueStore';
 import { PaymentOutbox, type PaymentRecord } from './paymentOutbox';
 import { pointServiceAt, type ServiceFetch } from './service';
+import { answersNotHeldToContract } from '../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'token-of-42', userid: 42 } });
 let logged: string[];

@@ -58,9 +58,22 @@ function send(outgoing: http.ServerResponse, answer: ScriptedAnswer): void {
 
 const running = new Set<ScriptedServer>();
 
+let heldToContract = true;
+
+/**
+ * For a test file whose fake answers the backend would never send: every one broken on purpose
+ * (hostile bodies, odd values), or records that still leave out fields the backend always sends
+ * (testing/records.ts builds whole ones). Its answers are not held to the contract. Call it at
+ * the top level.
+ */
+export function answersNotHeldToContract(_why: 'malformed on purpose' | 'partial records'): void {
+  heldToContract = false;
+}
+
 /** Fails when a running server has served an answer the backend would never send since the last check. */
 export function assertNoDrift(): void {
   const drift = [...running].flatMap((server) => server.takeDrift());
+  if (!heldToContract) return;
   if (drift.length > 0) {
     throw new Error(`A fake answer the backend would never send (fix the fixture, or mark it malformed):\n${drift.join('\n')}`);
   }

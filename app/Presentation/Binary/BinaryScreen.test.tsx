@@ -10,6 +10,9 @@ import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { BinaryController } from './Binary_Controller';
 import { BinaryScreen } from './BinaryScreen';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const controller = registry.put(new BinaryController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });

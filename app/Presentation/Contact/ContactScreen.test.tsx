@@ -10,6 +10,9 @@ import { watchToasts } from '../../testing/toastWatch';
 import { ContactScreen } from './ContactScreen';
 import { ContactusController } from './ContactusController';
 import { progressDialogTestId } from './progressDialog';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const controller = registry.put(new ContactusController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok' } });

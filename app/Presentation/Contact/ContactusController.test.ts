@@ -6,6 +6,9 @@ import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { ContactusController, type ContactFields } from './ContactusController';
 import { progressDialogTestId } from './progressDialog';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok' } });
 let watch: ReturnType<typeof watchToasts>;

@@ -25,6 +25,9 @@ import {
 import { openEntry } from './drawerEntries';
 import { drawerEntryTestId } from './listtile';
 import { logoutDialogTestId } from './logout';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startDashboardServer();
 

@@ -5,7 +5,7 @@ import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { forgetRefreshControls, latestRefreshControl, pullDown } from '../../testing/pullDown';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { ScriptedServer, answersNotHeldToContract } from '../../testing/scriptedServer';
 import {
   answerLoads,
   controllers,
@@ -19,6 +19,8 @@ import {
 import { cardBadgeTestId } from './CardBadge';
 import { cardTestId, cardValueTestId } from './StatCard';
 import { welcomeLineTestId } from './WelcomeLine';
+
+answersNotHeldToContract('partial records');
 
 const backend = startDashboardServer();
 // The loads' failure lines are debug output, not test output.

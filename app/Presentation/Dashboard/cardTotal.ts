@@ -1,3 +1,4 @@
+import type { AnswerField } from '@talvero/contract';
 import { field, type JsonValue } from '../../platform/json';
 import { textOr } from '../recordText';
 import type { CardId } from './cardList';
@@ -12,7 +13,7 @@ export interface CardTotal {
   readonly answered: () => boolean;
   readonly owner: { readonly isLoading: boolean };
   readonly list: readonly JsonValue[];
-  readonly key: string;
+  readonly key: AnswerField;
 }
 
 /** The total each card shows. The lists hold the whole answer: totals sit at its top level. */

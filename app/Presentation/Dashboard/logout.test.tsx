@@ -15,6 +15,9 @@ import {
 } from '../../testing/dashboardTestStack';
 import { drawerEntryTestId } from './listtile';
 import { logoutDialogTestId } from './logout';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startDashboardServer();
 

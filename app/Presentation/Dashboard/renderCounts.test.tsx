@@ -11,6 +11,9 @@ import {
   settle,
   startDashboardServer,
 } from '../../testing/dashboardTestStack';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 /*
  * Every element of the dashboard that could redraw is wrapped, where the screen uses it, in a

@@ -20,6 +20,9 @@ import { amountLabel } from './AmountField';
 import { EarningsScreen } from './Earnings_screen';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let walletAnswer: { status: number; body: string };

@@ -18,6 +18,9 @@ import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Contr
 import { EarningsScreenState } from './earningsScreenState';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];

@@ -7,6 +7,9 @@ import { WalletController } from './Wallet_Controller';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let toasts: string[];

@@ -14,6 +14,9 @@ import { expireSession } from '../session';
 import { splashDurationMs, splashfun } from '../Splash/splashfun';
 import { appLock, lockAfterAwayMs } from './AppLockController';
 import { lockScreenTestId } from './LockScreen';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 // The phone's biometrics do not exist under Jest: their native module is the one stand-in.
 jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({

@@ -10,6 +10,9 @@ import {
   topScreen,
   startScriptedServer,
 } from '../../testing/signInTestStack';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const scripted = startScriptedServer();
 

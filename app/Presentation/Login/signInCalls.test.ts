@@ -3,12 +3,14 @@ import { screenStack } from '../../platform/screenStack';
 import { pointServiceAt } from '../../platform/service';
 import { toasts } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { ScriptedServer, answersNotHeldToContract } from '../../testing/scriptedServer';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { OtpController } from '../Otp/OtpController';
 import { SignupController } from '../Signup/SignupController';
 import type { LoadingDialog } from '../signInRequest';
 import { LoginController } from './LoginController';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: null });
 

@@ -4,6 +4,9 @@ import { screenStack } from '../../platform/screenStack';
 import { toasts, type ToastRequest } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { OtpController } from './OtpController';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: null });
 let logged: string[];

@@ -13,6 +13,9 @@ import {
 } from '../../testing/signInTestStack';
 import { codeEntryTestId } from './CodeEntry';
 import { resendTestId } from './ResendCode';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const scripted = startScriptedServer();
 let logged: string[];

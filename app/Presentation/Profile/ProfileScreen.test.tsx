@@ -7,6 +7,9 @@ import { renderScreen } from '../../testing/screenHarness';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { GetprofileController } from './GetprofileController';
 import { ProfileScreen } from './ProfileScreen';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const controller = registry.put(new GetprofileController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });

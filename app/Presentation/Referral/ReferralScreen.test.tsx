@@ -10,6 +10,9 @@ import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import { Referralcontroller } from './ReferralController';
 import { ReferralScreen } from './ReferralScreen';
 import { referralSheetTestId } from './ReferralSheet';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const controller = registry.put(new Referralcontroller());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });

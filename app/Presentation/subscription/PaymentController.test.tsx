@@ -8,6 +8,9 @@ import { toasts } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Paymentcontroller } from './PaymentController';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'secret-token', userid: 42 } });
 let payments: Paymentcontroller;

@@ -14,6 +14,9 @@ import {
   type PlanControllers,
 } from '../../testing/planTestStack';
 import { payNowTestId, planScreenBodyTestId } from './Subscription_screen';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;

@@ -10,6 +10,9 @@ import { planCardTestId } from './planCard';
 import { planPaise } from './planCheckoutOptions';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';
 import { payNowTestId } from './Subscription_screen';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;

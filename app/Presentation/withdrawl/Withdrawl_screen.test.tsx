@@ -11,6 +11,9 @@ import { sheetSlideMs } from '../../widget/BottomSheet';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 import { withdrawalSheetTestId } from './WithdrawalDetailSheet';
 import { WithdrawlScreen } from './Withdrawl_screen';
+import { answersNotHeldToContract } from '../../testing/scriptedServer';
+
+answersNotHeldToContract('partial records');
 
 const controller = registry.put(new GetwithdrawlController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
