@@ -3,7 +3,7 @@
 // it must be a whole number of rupees written as digits, so that what the checkout charges is
 // exactly what is recorded.
 
-import { AMOUNT_TEXT_MAX, MAX_AMOUNT_RUPEES } from '@talvero/contract/amount';
+import { AMOUNT_TEXT_MAX, MAX_AMOUNT_RUPEES } from '@talvero/contract/ceiling';
 
 /** The most one payment or withdrawal may be, in rupees: the backend refuses more. */
 export const maxAmountRupees = MAX_AMOUNT_RUPEES;

@@ -13,7 +13,7 @@ afterAll(() => server.stop());
 
 async function serve(method: string, path: string, status: number, body: string | object, malformed = false) {
   server.answer(status, body, malformed ? { malformed: true } : {});
-  await nodeFetch(`${server.baseUrl}${path.slice(1)}`, { method });
+  await nodeFetch(`${server.baseUrl}${path.slice(1)}`, { method, headers: {} });
   return server.takeDrift();
 }
 
@@ -44,7 +44,7 @@ it('leaves an answer marked malformed alone', async () => {
 
 it('fails the test that served a drifting fixture, naming the endpoint and the field', async () => {
   server.answer(200, { existingWalleteTotal: '1500', paymentHistory: [] });
-  await nodeFetch(`${server.baseUrl}wallete/getWallete/42`, { method: 'GET' });
+  await nodeFetch(`${server.baseUrl}wallete/getWallete/42`, { method: 'GET', headers: {} });
   expect(assertNoDrift).toThrow(/GET \/wallete\/getWallete\/42 \(wallet, .*\/existingWalleteTotal: Expected number/);
   expect(assertNoDrift).not.toThrow();
 });

@@ -1,18 +1,8 @@
-/**
- * The amount rule both sides keep: what an amount text is worth, and the most one payment or
- * withdrawal may be. Plain code only, since the app ships it.
- */
+/** The amount rule both sides keep: what an amount text is worth, within the ceiling. */
 
-/** ₹1 crore: far above any real top-up or withdrawal, low enough that sums stay exact. */
-export const MAX_AMOUNT_PAISE = 1_000_000_000;
+import { AMOUNT_TEXT_MAX, MAX_AMOUNT_PAISE } from './ceiling.ts';
 
-export const MAX_AMOUNT_RUPEES = MAX_AMOUNT_PAISE / 100;
-
-/**
- * The longest amount text taken, white space and leading zeros included. The app refuses longer
- * texts before its checkout charges anything, so no payment it takes can be refused for length.
- */
-export const AMOUNT_TEXT_MAX = 32;
+export { AMOUNT_TEXT_MAX, MAX_AMOUNT_PAISE, MAX_AMOUNT_RUPEES } from './ceiling.ts';
 
 // As many leading zeros as fit: the app reads "000500" as 500 rupees and charges that.
 const RUPEES_TEXT = /^\+?(\d+)(?:\.(\d{1,2}))?$/;
