@@ -8,6 +8,7 @@ import { registry } from '../platform/registry';
 import { navigationRef, screenStack } from '../platform/screenStack';
 import { pointServiceAt } from '../platform/service';
 import { toasts } from '../platform/toastHost';
+import { paymentRecord } from '../testing/records';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { BinaryController } from './Binary/Binary_Controller';
 import { BinaryScreen } from './Binary/BinaryScreen';
@@ -16,9 +17,7 @@ import { topUpPath, TopupWalletController } from './Earnings/Topup_Wallet_Contro
 import { WalletController } from './Earnings/Wallet_Controller';
 import type { RouteParams } from './routes';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
-import { answersNotHeldToContract } from '../testing/scriptedServer';
 
-answersNotHeldToContract('partial records');
 
 // The phone's network state, as netinfo's stand-in reports it.
 const netInfo = jest.requireMock<{ __setConnected(isConnected: boolean): void }>('@react-native-community/netinfo');
@@ -58,7 +57,7 @@ beforeEach(() => {
   backend.server.answerWith((request) => {
     if (request.path === `/${topUpPath}`) {
       balance += 500;
-      return { status: 201, body: '{"id":1}' };
+      return { status: 201, body: JSON.stringify(paymentRecord({ amount: 500 })) };
     }
     if (request.path.startsWith('/wallete/getWallete/'))
       return { status: 200, body: JSON.stringify({ existingWalleteTotal: balance, paymentHistory: [] }) };

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { answerDrift } from '@talvero/contract/check';
+import type { EndpointName } from '@talvero/contract';
+import { answerDrift, endpointAt } from '@talvero/contract/check';
 
 export interface RecordedRequest {
   method: string;
@@ -124,6 +125,20 @@ export class ScriptedServer {
   answer(status: number, body: string | object, kind: AnswerKind = {}): void {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     this.script = () => ({ status, body: text, ...kind });
+  }
+
+  /**
+   * Answers each endpoint named with its body (status 200), or with the status and body given;
+   * any other request gets a 404. Held back until `after` resolves, when given.
+   */
+  answerEndpoints(answers: Partial<Record<EndpointName, object | [status: number, body: object]>>, after?: Promise<void>) {
+    this.script = (request) => {
+      const name = endpointAt(request.method, request.path)?.name;
+      const answer = name === undefined ? undefined : answers[name];
+      if (answer === undefined) return { status: 404, body: '{"message":"Not found"}', after };
+      const [status, body] = Array.isArray(answer) ? answer : [200, answer];
+      return { status, body: JSON.stringify(body), after };
+    };
   }
 
   answerWith(script: Script): void {

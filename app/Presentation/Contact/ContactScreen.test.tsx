@@ -5,14 +5,13 @@ import { paymentOutbox } from '../../platform/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toastHost';
 import { renderScreen } from '../../testing/screenHarness';
+import { contactRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { ContactScreen } from './ContactScreen';
 import { ContactusController } from './ContactusController';
 import { progressDialogTestId } from './progressDialog';
-import { answersNotHeldToContract } from '../../testing/scriptedServer';
 
-answersNotHeldToContract('partial records');
 
 const controller = registry.put(new ContactusController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok' } });
@@ -64,7 +63,7 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
   const arrival = new Promise<void>((resolve) => (arrived = resolve));
   backend.server.answerWith(() => {
     arrived();
-    return { status: 200, body: '{"message":"Message received"}', after: gate };
+    return { status: 200, body: JSON.stringify({ message: 'Message received', contact: contactRecord() }), after: gate };
   });
   const sending = jest.spyOn(controller, 'ContactusApi');
   await renderScreen(ContactScreen);
@@ -90,7 +89,7 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
 });
 
 test('four single spaces count as filled and are sent as they are', async () => {
-  backend.server.answer(200, {});
+  backend.server.answer(200, { message: 'Message received', contact: contactRecord() });
   const sending = jest.spyOn(controller, 'ContactusApi');
   await renderScreen(ContactScreen);
   await fill([' ', ' ', ' ', ' ']);

@@ -6,6 +6,7 @@ import { AppOverlays } from '../../platform/AppOverlays';
 import { obtainStore } from '../../platform/keyValueStore';
 import { registry } from '../../platform/registry';
 import { signInRecord } from '../../platform/signInRecord';
+import { memberRecord } from '../../testing/records';
 import { renderScreen } from '../../testing/screenHarness';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { GetprofileController } from '../Profile/GetprofileController';
@@ -14,9 +15,7 @@ import { expireSession } from '../session';
 import { splashDurationMs, splashfun } from '../Splash/splashfun';
 import { appLock, lockAfterAwayMs } from './AppLockController';
 import { lockScreenTestId } from './LockScreen';
-import { answersNotHeldToContract } from '../../testing/scriptedServer';
 
-answersNotHeldToContract('partial records');
 
 // The phone's biometrics do not exist under Jest: their native module is the one stand-in.
 jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
@@ -76,7 +75,7 @@ async function coldStart() {
 }
 
 beforeEach(() => {
-  backend.server.answer(200, { existingUser: { customerName: 'Asha Verma' } });
+  backend.server.answerEndpoints({ member: { existingUser: memberRecord() }, logout: { message: 'Signed out' } });
   for (const call of Object.values(phone)) call.mockReset();
   phoneHas(true, true, SecurityLevel.BIOMETRIC_STRONG);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
