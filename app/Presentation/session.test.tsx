@@ -13,9 +13,7 @@ import {
   startDashboardServer,
 } from '../testing/dashboardTestStack';
 import { expireSession, sessionExpiredMessage } from './session';
-import { answersNotHeldToContract } from '../testing/scriptedServer';
 
-answersNotHeldToContract('partial records');
 
 const backend = startDashboardServer();
 const refused = { status: 401, body: { message: 'Sign in required' } };

@@ -14,9 +14,7 @@ import {
 import { storedSignIn } from '../testing/storedSignIn';
 import { sessionExpiredMessage } from './session';
 import { catchUpWithStoredSignIn } from './sessionInOtherTabs';
-import { answersNotHeldToContract } from '../testing/scriptedServer';
 
-answersNotHeldToContract('partial records');
 
 // The dashboard of member 42 (token "tok") in one tab, while another tab of the same browser
 // rewrites the stored sign-in record under it.

@@ -11,9 +11,7 @@ import {
   settle,
   startDashboardServer,
 } from '../../testing/dashboardTestStack';
-import { answersNotHeldToContract } from '../../testing/scriptedServer';
 
-answersNotHeldToContract('partial records');
 
 /*
  * Every element of the dashboard that could redraw is wrapped, where the screen uses it, in a
@@ -105,7 +103,7 @@ it.each([
 
 it('a load starting and ending redraws its value twice: spinner, then total', async () => {
   await dashboardWithDrawerOpen();
-  answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 7 } } });
+  answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 7, paymentHistory: [] } } });
   await act(() => controllers.wallet.WalletApi());
   expect(redrawn()).toEqual({ 'stat-card-value-1': 2 });
 });
