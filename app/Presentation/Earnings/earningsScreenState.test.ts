@@ -18,9 +18,8 @@ import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Contr
 import { EarningsScreenState } from './earningsScreenState';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
-import { answersNotHeldToContract } from '../../testing/scriptedServer';
+import { paymentRecord } from '../../testing/records';
 
-answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];
@@ -49,7 +48,7 @@ beforeEach(() => {
   backend.server.answerWith((request) =>
     request.method === 'GET'
       ? { status: 200, body: '{"existingWalleteTotal":1000,"paymentHistory":[]}' }
-      : { status: 201, body: '{"id":1}' },
+      : { status: 201, body: JSON.stringify(paymentRecord()) },
   );
   opened = [];
   logged = [];
@@ -201,7 +200,7 @@ it('opens no second checkout while a paid top-up is being recorded, and again on
   backend.server.answerWith((request) =>
     request.method === 'GET'
       ? { status: 200, body: '{"existingWalleteTotal":1000,"paymentHistory":[]}' }
-      : { status: 201, body: '{"id":1}', after: held },
+      : { status: 201, body: JSON.stringify(paymentRecord()), after: held },
   );
   const state = screenState();
   state.firstDisplay();
