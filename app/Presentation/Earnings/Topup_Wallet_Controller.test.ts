@@ -11,9 +11,7 @@ import * as toastsModule from '../../widget/Alerttoastdialog';
 import { toasts } from '../../platform/toastHost';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
-import { answersNotHeldToContract } from '../../testing/scriptedServer';
 
-answersNotHeldToContract('partial records');
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let events: string[];
