@@ -18,7 +18,6 @@ import { WalletController } from './Earnings/Wallet_Controller';
 import type { RouteParams } from './routes';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
 
-
 // The phone's network state, as netinfo's stand-in reports it.
 const netInfo = jest.requireMock<{ __setConnected(isConnected: boolean): void }>('@react-native-community/netinfo');
 

@@ -13,7 +13,6 @@ import { Referralcontroller } from './Referral/ReferralController';
 import { Getallplancontroller } from './subscription/GetallPlanController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 
-
 jest.mock('../widget/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });

@@ -21,7 +21,6 @@ import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Contro
 import { WithdrawlScreen } from './withdrawl/Withdrawl_screen';
 import { binaryEntry, paymentRecord, referralEntry, withdrawalRecord } from '../testing/records';
 
-
 const wallet = registry.put(new WalletController());
 registry.put(new TopupWalletController(wallet));
 registry.put(new WithdrawlRequestController(wallet));

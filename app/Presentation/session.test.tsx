@@ -14,7 +14,6 @@ import {
 } from '../testing/dashboardTestStack';
 import { expireSession, sessionExpiredMessage } from './session';
 
-
 const backend = startDashboardServer();
 const refused = { status: 401, body: { message: 'Sign in required' } };
 const everyLoadRefused = {

@@ -15,7 +15,6 @@ import { storedSignIn } from '../testing/storedSignIn';
 import { sessionExpiredMessage } from './session';
 import { catchUpWithStoredSignIn } from './sessionInOtherTabs';
 
-
 // The dashboard of member 42 (token "tok") in one tab, while another tab of the same browser
 // rewrites the stored sign-in record under it.
 

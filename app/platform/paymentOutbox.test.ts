@@ -8,7 +8,6 @@ import { pointServiceAt, type ServiceFetch } from './service';
 import { paymentRecord } from '../testing/records';
 import type { AnswerKind } from '../testing/scriptedServer';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'token-of-42', userid: 42 } });
 let logged: string[];
 

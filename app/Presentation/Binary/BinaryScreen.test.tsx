@@ -13,7 +13,6 @@ import { BinaryScreen } from './BinaryScreen';
 import { binaryEntry } from '../../testing/records';
 import type { AnswerKind } from '../../testing/scriptedServer';
 
-
 const controller = registry.put(new BinaryController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 let watch: ReturnType<typeof watchToasts>;

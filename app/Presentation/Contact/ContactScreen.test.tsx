@@ -12,7 +12,6 @@ import { ContactScreen } from './ContactScreen';
 import { ContactusController } from './ContactusController';
 import { progressDialogTestId } from './progressDialog';
 
-
 const controller = registry.put(new ContactusController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok' } });
 let watch: ReturnType<typeof watchToasts>;

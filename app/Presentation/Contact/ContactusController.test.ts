@@ -8,7 +8,6 @@ import { watchToasts } from '../../testing/toastWatch';
 import { ContactusController, type ContactFields } from './ContactusController';
 import { progressDialogTestId } from './progressDialog';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'tok' } });
 let watch: ReturnType<typeof watchToasts>;
 const controller = new ContactusController();

@@ -26,7 +26,6 @@ import { openEntry } from './drawerEntries';
 import { drawerEntryTestId } from './listtile';
 import { logoutDialogTestId } from './logout';
 
-
 const backend = startDashboardServer();
 
 async function openDrawer() {

@@ -21,7 +21,6 @@ import { cardTestId, cardValueTestId } from './StatCard';
 import { welcomeLineTestId } from './WelcomeLine';
 import { memberRecord } from '../../testing/records';
 
-
 const backend = startDashboardServer();
 // The loads' failure lines are debug output, not test output.
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));

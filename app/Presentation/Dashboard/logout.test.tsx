@@ -16,7 +16,6 @@ import {
 import { drawerEntryTestId } from './listtile';
 import { logoutDialogTestId } from './logout';
 
-
 const backend = startDashboardServer();
 
 const record = {

@@ -12,7 +12,6 @@ import {
   startDashboardServer,
 } from '../../testing/dashboardTestStack';
 
-
 /*
  * Every element of the dashboard that could redraw is wrapped, where the screen uses it, in a
  * Profiler that counts its commits. The wrapped components are the real ones.

@@ -22,7 +22,6 @@ import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 import { paymentRecord, withdrawalRecord } from '../../testing/records';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let walletAnswer: { status: number; body: string; malformed?: true };
 let recordAnswer: ScriptedAnswer;

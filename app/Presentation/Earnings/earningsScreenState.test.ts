@@ -20,7 +20,6 @@ import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 import { paymentRecord } from '../../testing/records';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];
 let opened: { options: CheckoutOptions; report: (outcome: CheckoutOutcome) => void }[];

@@ -9,7 +9,6 @@ import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Contr
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
 import { withdrawalRecord } from '../../testing/records';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let toasts: string[];
 let logged: string[];

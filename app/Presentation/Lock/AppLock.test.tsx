@@ -16,7 +16,6 @@ import { splashDurationMs, splashfun } from '../Splash/splashfun';
 import { appLock, lockAfterAwayMs } from './AppLockController';
 import { lockScreenTestId } from './LockScreen';
 
-
 // The phone's biometrics do not exist under Jest: their native module is the one stand-in.
 jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
   __esModule: true,

@@ -11,7 +11,6 @@ import {
   startScriptedServer,
 } from '../../testing/signInTestStack';
 
-
 const scripted = startScriptedServer();
 
 const emailField = () => within(topScreen()).getByPlaceholderText('Your Email Id');

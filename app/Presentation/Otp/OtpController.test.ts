@@ -6,7 +6,6 @@ import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { OtpController } from './OtpController';
 import { memberRecord } from '../../testing/records';
 
-
 const backend = startScriptedBackend({ signedIn: null });
 let logged: string[];
 

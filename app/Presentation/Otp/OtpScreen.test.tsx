@@ -15,7 +15,6 @@ import { codeEntryTestId } from './CodeEntry';
 import { resendTestId } from './ResendCode';
 import { memberRecord } from '../../testing/records';
 
-
 const scripted = startScriptedServer();
 let logged: string[];
 

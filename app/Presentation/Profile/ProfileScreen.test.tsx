@@ -9,7 +9,6 @@ import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { GetprofileController } from './GetprofileController';
 import { ProfileScreen } from './ProfileScreen';
 
-
 const controller = registry.put(new GetprofileController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 

@@ -13,7 +13,6 @@ import { referralSheetTestId } from './ReferralSheet';
 import { referralEntry } from '../../testing/records';
 import type { AnswerKind } from '../../testing/scriptedServer';
 
-
 const controller = registry.put(new Referralcontroller());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 

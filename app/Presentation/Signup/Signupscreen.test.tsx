@@ -14,7 +14,6 @@ import {
   startScriptedServer,
 } from '../../testing/signInTestStack';
 
-
 const scripted = startScriptedServer();
 
 async function openSignup() {

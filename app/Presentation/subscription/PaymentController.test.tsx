@@ -11,7 +11,6 @@ import { openPlanScreen, registerPlanControllers, stackNames, type PlanControlle
 import { joinRecord } from '../../testing/records';
 import type { AnswerKind } from '../../testing/scriptedServer';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'secret-token', userid: 42 } });
 let payments: Paymentcontroller;
 let controllers: PlanControllers;

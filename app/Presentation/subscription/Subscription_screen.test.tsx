@@ -17,7 +17,6 @@ import { payNowTestId, planScreenBodyTestId } from './Subscription_screen';
 import { joinRecord } from '../../testing/records';
 import type { AnswerKind } from '../../testing/scriptedServer';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;
 let plans: Getallplancontroller;

@@ -12,7 +12,6 @@ import { openPlanScreen, registerPlanControllers, stackNames, type PlanControlle
 import { payNowTestId } from './Subscription_screen';
 import { joinRecord, planRecord } from '../../testing/records';
 
-
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;
 let logged: string[];

@@ -14,7 +14,6 @@ import { WithdrawlScreen } from './Withdrawl_screen';
 import { withdrawalRecord } from '../../testing/records';
 import type { AnswerKind } from '../../testing/scriptedServer';
 
-
 const controller = registry.put(new GetwithdrawlController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 let watch: ReturnType<typeof watchToasts>;
