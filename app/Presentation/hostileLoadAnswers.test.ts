@@ -12,9 +12,9 @@ import { GetprofileController } from './Profile/GetprofileController';
 import { Referralcontroller } from './Referral/ReferralController';
 import { Getallplancontroller } from './subscription/GetallPlanController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
-import { answersNotHeldToContract } from '../testing/scriptedServer';
+import { everyAnswerMalformed } from '../testing/scriptedServer';
 
-answersNotHeldToContract('malformed on purpose');
+everyAnswerMalformed();
 
 const RUNS_PER_LOAD = 200;
 

@@ -2,9 +2,9 @@ import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, withFraction } from './json';
 import { obtainStore } from './keyValueStore';
 import { callService, pointServiceAt, SERVICE_TIME_LIMIT_MS, ServiceFailure, whenTokenRefused } from './service';
-import { answersNotHeldToContract } from '../testing/scriptedServer';
+import { everyAnswerMalformed } from '../testing/scriptedServer';
 
-answersNotHeldToContract('malformed on purpose');
+everyAnswerMalformed();
 
 const backend = startScriptedBackend({ signedIn: null });
 

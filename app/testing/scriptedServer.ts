@@ -62,12 +62,11 @@ const running = new Set<ScriptedServer>();
 let heldToContract = true;
 
 /**
- * For a test file whose fake answers the backend would never send: every one broken on purpose
- * (hostile bodies, odd values), or records that still leave out fields the backend always sends
- * (testing/records.ts builds whole ones). Its answers are not held to the contract. Call it at
+ * For a test file whose every answer is broken on purpose (hostile bodies, odd values, paths
+ * that are no endpoint of the backend): none of its answers is held to the contract. Call it at
  * the top level.
  */
-export function answersNotHeldToContract(_why: 'malformed on purpose' | 'partial records'): void {
+export function everyAnswerMalformed(): void {
   heldToContract = false;
 }
 
