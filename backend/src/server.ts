@@ -1,5 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { ENDPOINTS } from '@talvero/contract';
+import { ENDPOINTS, type RepliesOf } from '@talvero/contract';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
@@ -120,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // For load balancers and start scripts: answers only when the database does. Fifteen bytes
   // need no compressing, and no browser page reads it across origins.
   const health = { schema: routeSchema(ENDPOINTS.health), compress: false as const, config: { cors: false } };
-  app.get(ENDPOINTS.health.path, health, async () => {
+  app.get(ENDPOINTS.health.path, health, async (): Promise<RepliesOf<typeof ENDPOINTS.health>[200]> => {
     await options.db.ping();
     return { status: 'ok' };
   });

@@ -253,3 +253,6 @@ type FieldsOf<T> = T extends readonly (infer Element)[]
 
 /** The name of every field of every answer, at any depth: what a reader of answers may ask for. */
 export type AnswerField = FieldsOf<AnyAnswer>;
+
+/** An endpoint's answers by status, as types: what a route may send with each. */
+export type RepliesOf<E extends Endpoint> = { [S in keyof E['answers']]: Static<E['answers'][S]> };

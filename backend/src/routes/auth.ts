@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type CodeBody, type LoginBody } from '@talvero/contract';
+import { ENDPOINTS, type CodeBody, type LoginBody, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
 import { NO_PENDING_CODE_HASH, generateCode, isWellFormedCode } from '../auth/code-hash.ts';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts';
@@ -19,7 +19,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, mailer, clock, codeHasher, signInLimits } = deps;
   const rateLimit = { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS };
 
-  app.post<{ Body: LoginBody }>(
+  app.post<{ Body: LoginBody; Reply: RepliesOf<typeof ENDPOINTS.login> }>(
     ENDPOINTS.login.path,
     { config: { rateLimit }, schema: routeSchema(ENDPOINTS.login) },
     async (request, reply) => {
@@ -51,7 +51,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.post<{ Body: CodeBody }>(
+  app.post<{ Body: CodeBody; Reply: RepliesOf<typeof ENDPOINTS.validateCode> }>(
     ENDPOINTS.validateCode.path,
     { config: { rateLimit }, schema: routeSchema(ENDPOINTS.validateCode) },
     async (request, reply) => {
@@ -111,7 +111,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (body === '') done(null, {});
       else json(request, body.toString(), done);
     });
-    scope.post(ENDPOINTS.logout.path, { schema: routeSchema(ENDPOINTS.logout) }, async (request, reply) => {
+    scope.post<{ Reply: RepliesOf<typeof ENDPOINTS.logout> }>(ENDPOINTS.logout.path, { schema: routeSchema(ENDPOINTS.logout) }, async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
       if (token !== null) await store.sessions.revoke(hashToken(token));
       return reply.code(200).send({ message: 'Signed out' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type ContactBody } from '@talvero/contract';
+import { ENDPOINTS, type ContactBody, type RepliesOf } from '@talvero/contract';
 import { schemaErrorsWith, unprocessable } from '../http/errors.ts';
 import { requireMember, signedInMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
@@ -17,7 +17,7 @@ export function contactRoutes(app: FastifyInstance, deps: RouteDeps): void {
     schemaErrorFormatter: schemaErrorsWith(422),
     preHandler: limitMemberWrites(deps),
   };
-  app.post<{ Body: ContactBody }>(ENDPOINTS.contact.path, options, async (request, reply) => {
+  app.post<{ Body: ContactBody; Reply: RepliesOf<typeof ENDPOINTS.contact> }>(ENDPOINTS.contact.path, options, async (request, reply) => {
     const memberId = signedInMember(request);
     const contactName = cleanLine(request.body.contactName);
     if (contactName === null) throw unprocessable(MESSAGES.nameMissing);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type MemberIdParams } from '@talvero/contract';
+import { ENDPOINTS, type MemberIdParams, type RepliesOf } from '@talvero/contract';
 import { assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { routeSchema } from '../http/schemas.ts';
 import { paiseToRupees } from '../money.ts';
@@ -9,7 +9,7 @@ export function earningsRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  app.get<{ Params: MemberIdParams }>(
+  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.referrals> }>(
     ENDPOINTS.referrals.path,
     { schema: routeSchema(ENDPOINTS.referrals) },
     async (request) => {
@@ -19,7 +19,7 @@ export function earningsRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.get<{ Params: MemberIdParams }>(
+  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.binaryEarnings> }>(
     ENDPOINTS.binaryEarnings.path,
     { schema: routeSchema(ENDPOINTS.binaryEarnings) },
     async (request) => {

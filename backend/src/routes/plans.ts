@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type JoinBody } from '@talvero/contract';
+import { ENDPOINTS, type JoinBody, type RepliesOf } from '@talvero/contract';
 import { publicPlan } from '../data/plans.ts';
 import { badRequest } from '../http/errors.ts';
 import { assertOwnBody, requireMember, signedInMember } from '../http/member-auth.ts';
@@ -14,13 +14,13 @@ export function planRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, verifier, ledger, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  app.get(ENDPOINTS.plans.path, { schema: routeSchema(ENDPOINTS.plans) }, async (request) => {
+  app.get<{ Reply: RepliesOf<typeof ENDPOINTS.plans> }>(ENDPOINTS.plans.path, { schema: routeSchema(ENDPOINTS.plans) }, async (request) => {
     signedInMember(request);
     return { plans: (await store.plans.list()).map(publicPlan) };
   });
 
   const joinOptions = { schema: routeSchema(ENDPOINTS.joinPlan), preHandler: limitMemberWrites(deps) };
-  app.post<{ Body: JoinBody }>(ENDPOINTS.joinPlan.path, joinOptions, async (request, reply) => {
+  app.post<{ Body: JoinBody; Reply: RepliesOf<typeof ENDPOINTS.joinPlan> }>(ENDPOINTS.joinPlan.path, joinOptions, async (request, reply) => {
     const body = request.body;
     const memberId = assertOwnBody(request, body.customerId);
     const plan = await store.plans.find(body.planId);

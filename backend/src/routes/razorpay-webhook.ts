@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS } from '@talvero/contract';
+import { ENDPOINTS, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS } from '../clock.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { MESSAGES } from '../http/messages.ts';
@@ -59,7 +59,7 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
     (_request, body, done) => done(null, body),
   );
 
-  app.post(
+  app.post<{ Reply: RepliesOf<typeof ENDPOINTS.paymentNotice> }>(
     ENDPOINTS.paymentNotice.path,
     {
       schema: routeSchema(ENDPOINTS.paymentNotice),

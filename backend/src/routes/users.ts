@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type MemberIdParams, type RegisterBody } from '@talvero/contract';
+import { ENDPOINTS, type MemberIdParams, type RegisterBody, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS } from '../clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { badRequest, schemaErrorsWith, unprocessable } from '../http/errors.ts';
@@ -18,7 +18,7 @@ function optional(value: string | undefined, field: keyof RegisterBody): string 
 export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
 
-  app.post<{ Body: RegisterBody }>(
+  app.post<{ Body: RegisterBody; Reply: RepliesOf<typeof ENDPOINTS.register> }>(
     ENDPOINTS.register.path,
     {
       // Registration tells whether an address is taken, so it is limited like sign-in.
@@ -65,7 +65,7 @@ export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.register(async (scope) => {
     requireMember(scope, store.sessions, clock);
-    scope.get<{ Params: MemberIdParams }>(
+    scope.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.member> }>(
       ENDPOINTS.member.path,
       { schema: routeSchema(ENDPOINTS.member) },
       async (request) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type MemberIdParams, type TopUpBody, type WithdrawalBody } from '@talvero/contract';
+import { ENDPOINTS, type MemberIdParams, type RepliesOf, type TopUpBody, type WithdrawalBody } from '@talvero/contract';
 import { COMPRESS_FROM_BYTES, acceptedEncoding, varyWithEncoding } from '../compression.ts';
 import { toPayment } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
@@ -61,7 +61,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.get<{ Params: MemberIdParams }>(
+  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.withdrawals> }>(
     ENDPOINTS.withdrawals.path,
     { schema: routeSchema(ENDPOINTS.withdrawals) },
     async (request) => {
@@ -73,7 +73,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.post<{ Body: TopUpBody }>(
+  app.post<{ Body: TopUpBody; Reply: RepliesOf<typeof ENDPOINTS.topUp> }>(
     ENDPOINTS.topUp.path,
     { schema: routeSchema(ENDPOINTS.topUp), preHandler: limitMemberWrites(deps) },
     async (request, reply) => {
@@ -95,7 +95,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.post<{ Body: WithdrawalBody }>(
+  app.post<{ Body: WithdrawalBody; Reply: RepliesOf<typeof ENDPOINTS.requestWithdrawal> }>(
     ENDPOINTS.requestWithdrawal.path,
     { schema: routeSchema(ENDPOINTS.requestWithdrawal), preHandler: limitMemberWrites(deps) },
     async (request, reply) => {
