@@ -8,6 +8,7 @@ import { registry } from '../platform/registry';
 import { navigationRef, screenStack } from '../platform/screenStack';
 import { pointServiceAt } from '../platform/service';
 import { toasts } from '../platform/toastHost';
+import { paymentRecord } from '../testing/records';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { BinaryController } from './Binary/Binary_Controller';
 import { BinaryScreen } from './Binary/BinaryScreen';
@@ -54,7 +55,7 @@ beforeEach(() => {
   backend.server.answerWith((request) => {
     if (request.path === `/${topUpPath}`) {
       balance += 500;
-      return { status: 201, body: '{"id":1}' };
+      return { status: 201, body: JSON.stringify(paymentRecord({ amount: 500 })) };
     }
     if (request.path.startsWith('/wallete/getWallete/'))
       return { status: 200, body: JSON.stringify({ existingWalleteTotal: balance, paymentHistory: [] }) };

@@ -12,6 +12,9 @@ import { GetprofileController } from './Profile/GetprofileController';
 import { Referralcontroller } from './Referral/ReferralController';
 import { Getallplancontroller } from './subscription/GetallPlanController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
+import { everyAnswerMalformed } from '../testing/scriptedServer';
+
+everyAnswerMalformed();
 
 const RUNS_PER_LOAD = 200;
 

@@ -6,11 +6,13 @@ import { PaymentOutbox, type OutboxEntry } from '../member/paymentOutbox';
 import { watchEffects } from '../testing/effectWatch';
 import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';
-import type { ScriptedAnswer } from '../testing/scriptedServer';
 import { collectUnhandledRejections } from '../testing/unhandledRejections';
 import { TopupWalletController } from './Earnings/Topup_Wallet_Controller';
 import { WalletController } from './Earnings/Wallet_Controller';
 import { Paymentcontroller } from './subscription/PaymentController';
+import { everyAnswerMalformed, type ScriptedAnswer } from '../testing/scriptedServer';
+
+everyAnswerMalformed();
 
 const RUNS_PER_WRITE = 200;
 

@@ -20,6 +20,9 @@ import { SignupController } from './Signup/SignupController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './Earnings/withdrawalRequestForm';
+import { everyAnswerMalformed } from '../testing/scriptedServer';
+
+everyAnswerMalformed();
 
 const RUNS_PER_WRITE = 200;
 

@@ -19,6 +19,7 @@ import { ReferralScreen } from './Referral/ReferralScreen';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
 import { WithdrawlScreen } from './withdrawl/Withdrawl_screen';
+import { binaryEntry, paymentRecord, referralEntry, withdrawalRecord } from '../testing/records';
 
 const wallet = registry.put(new WalletController());
 registry.put(new TopupWalletController(wallet));
@@ -59,7 +60,7 @@ const cases: ListScreenCase[] = [
     fresher: {
       body: {
         existingWalleteTotal: 250,
-        paymentHistory: [{ transactionId: 'pay_test_new', amount: 150, status: 'paid' }],
+        paymentHistory: [paymentRecord({ transactionId: 'pay_test_new', amount: 150, status: 'paid' })],
       },
       total: '₹ 250',
       row: 'pay_test_new',
@@ -78,7 +79,7 @@ const cases: ListScreenCase[] = [
       sentence: 'No Withdrawal History Available',
     },
     fresher: {
-      body: { existingWalletTransaction: [{ date: '2026-12-16', amount: 150 }], totalAmountEarned: 250 },
+      body: { existingWalletTransaction: [withdrawalRecord({ date: '2026-12-16', amount: 150 })], totalAmountEarned: 250 },
       total: '₹ 250',
       row: '2026-12-16',
     },
@@ -98,7 +99,7 @@ const cases: ListScreenCase[] = [
     fresher: {
       body: {
         totalAmountEarned: 250,
-        existingReferral: [{ referred: { customerName: 'Priya Nair' }, amountEarned: 150 }],
+        existingReferral: [referralEntry({ referred: { customerName: 'Priya Nair' }, amountEarned: 150 })],
       },
       total: '₹ 250',
       row: 'Priya Nair',
@@ -118,7 +119,7 @@ const cases: ListScreenCase[] = [
       sentence: 'No Binary Earnings History Available',
     },
     fresher: {
-      body: { totalAmountEarned: 250, existingReferral: [{ date: '2026-12-16', amount: 150 }] },
+      body: { totalAmountEarned: 250, existingReferral: [binaryEntry({ date: '2026-12-16', amount: 150 })] },
       total: '₹ 250',
       row: '2026-12-16',
     },

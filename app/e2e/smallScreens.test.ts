@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, passSplash } from './support/app';
 import { screenshot } from './support/browser';
+import { fulfilWithinContract } from './support/contractAnswers';
 import { backendRoad } from './support/road';
 
 const longEmail = 'venkataraghavan.subramaniam.krishnamurthy@talvero-members.example';
@@ -17,21 +18,38 @@ async function withLongValues(page: Page): Promise<void> {
     const body = await answer.json();
     body.existingReferral = [
       {
-        referred: { customerName: 'Venkataraghavan Subramaniam', phone: '9876543210', email: longEmail },
+        id: 9001,
+        referred: {
+          customerName: 'Venkataraghavan Subramaniam',
+          phone: '9876543210',
+          email: longEmail,
+          datetime: '2026-11-30',
+        },
+        amountEarned: 100,
         referrelDate: '2026-12-01',
       },
       ...(body.existingReferral ?? []),
     ];
-    await route.fulfill({ response: answer, json: body });
+    await fulfilWithinContract(route, answer, body);
   });
   await page.route('**/wallete/getWallete/**', async (route) => {
     const answer = await route.fetch();
     const body = await answer.json();
     body.paymentHistory = [
-      { transactionId: longTransactionId, amount: '1500', status: 'paid' },
+      {
+        id: 9001,
+        customerId: body.paymentHistory?.[0]?.customerId ?? 1,
+        planId: null,
+        amount: 1500,
+        status: 'paid',
+        paymentType: 'UPI',
+        transactionId: longTransactionId,
+        date: '2026-12-01',
+        createdAt: '2026-12-01T09:30:00.000Z',
+      },
       ...(body.paymentHistory ?? []),
     ];
-    await route.fulfill({ response: answer, json: body });
+    await fulfilWithinContract(route, answer, body);
   });
 }
 

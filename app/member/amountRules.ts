@@ -3,14 +3,16 @@
 // it must be a whole number of rupees written as digits, so that what the checkout charges is
 // exactly what is recorded.
 
+import { AMOUNT_TEXT_MAX, MAX_AMOUNT_RUPEES } from '@talvero/contract/ceiling';
+
 /** The most one payment or withdrawal may be, in rupees: the backend refuses more. */
-export const maxAmountRupees = 10_000_000;
+export const maxAmountRupees = MAX_AMOUNT_RUPEES;
 
 /**
  * The longest amount text the backend takes, white space and leading zeros included: a longer one
  * would be charged by the checkout and then refused.
  */
-export const amountTextMax = 32;
+export const amountTextMax = AMOUNT_TEXT_MAX;
 
 const decimalNumber = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
 const wholeRupees = /^[+-]?\d+$/;

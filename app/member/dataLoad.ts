@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 
+import type { AnswerField } from '@talvero/contract';
+
 import type { JsonValue } from '../platform/json';
 import type { ServiceAnswer } from '../platform/service';
 import type { HoldsMemberData } from './forgetMember';
@@ -46,7 +48,7 @@ export abstract class MemberData implements HoldsMemberData {
    */
   protected entriesThenRecord(
     entries: IObservableArray<JsonValue>,
-    name: string,
+    name: AnswerField,
     required: 'required' | 'optional',
     record: IObservableArray<JsonValue>,
   ): MemberLoad['accept'] {

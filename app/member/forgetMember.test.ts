@@ -2,6 +2,7 @@ import { observable } from 'mobx';
 
 import { field, textForm } from '../platform/json';
 import { Registry } from '../platform/registry';
+import { binaryEntry, memberRecord, planRecord, referralEntry, withdrawalRecord } from '../testing/records';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { BinaryController } from '../Presentation/Binary/Binary_Controller';
@@ -39,16 +40,16 @@ beforeEach(() => {
 });
 
 const everything = {
-  existingUser: { customerName: 'Asha Verma' },
-  existingWalleteTotal: 1500,
-  existingReferral: [{ amount: 80 }],
-  existingWalletTransaction: [{ amount: 250 }],
-  totalAmountEarned: 300,
-  plans: [{ id: 1 }],
+  member: { existingUser: memberRecord() },
+  wallet: { existingWalleteTotal: 1500, paymentHistory: [] },
+  binaryEarnings: { totalAmountEarned: 80, existingReferral: [binaryEntry()] },
+  withdrawals: { existingWalletTransaction: [withdrawalRecord()], totalAmountEarned: 250 },
+  referrals: { totalAmountEarned: 300, existingReferral: [referralEntry()] },
+  plans: { plans: [planRecord()] },
 };
 
 async function loadEverything() {
-  backend.server.answer(200, everything);
+  backend.server.answerEndpoints(everything);
   await Promise.all([
     c.plans.GetplanApi(),
     c.profile.GetprofileApi(),
@@ -83,12 +84,7 @@ it('empties every list and lowers every busy flag', async () => {
 it('drops the answers of loads that were still running, good or bad, without a toast', async () => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const good = JSON.stringify(everything);
-  backend.server.answerWith((request) => ({
-    status: request.path.includes('Wallete/') ? 500 : 200,
-    body: good,
-    after: held,
-  }));
+  backend.server.answerEndpoints({ ...everything, wallet: [500, { message: 'Internal Server Error' }] }, held);
   const running = [c.profile.GetprofileApi(), c.wallet.WalletApi(), c.binary.BinaryApi()];
   expect(flags()).toEqual([true, false, true, true, false]);
 
@@ -103,7 +99,7 @@ it('drops the answers of loads that were still running, good or bad, without a t
 it("lets the next member's loads through as usual", async () => {
   await loadEverything();
   forgetMember(registry);
-  backend.server.answer(200, { existingWalleteTotal: 20 });
+  backend.server.answer(200, { existingWalleteTotal: 20, paymentHistory: [] });
   await c.wallet.WalletApi();
   expect(textForm(field(c.wallet.walletData[0], 'existingWalleteTotal'))).toBe('20');
 });
@@ -123,7 +119,7 @@ it('forgets the data of any controller registered later, as long as it can forge
 it('drops a plan catalogue that arrives after the sign-out', async () => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  backend.server.answerWith(() => ({ status: 200, body: JSON.stringify({ plans: [{ id: 1 }] }), after: held }));
+  backend.server.answerEndpoints({ plans: { plans: [planRecord()] } }, held);
   const loading = c.plans.GetplanApi();
   while (backend.server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
   forgetMember(registry);

@@ -2,6 +2,8 @@ import { signInRecord } from './signInRecord';
 import { describeError } from '../platform/answers';
 import { runInAction } from 'mobx';
 
+import type { AnswerField } from '@talvero/contract';
+
 import { field, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
@@ -18,7 +20,7 @@ export class MissingArray extends Error {
 }
 
 /** The elements of an array field; a required field that is not an array fails the load. */
-export function arrayField(record: JsonValue, name: string, required: 'required' | 'optional'): JsonValue[] {
+export function arrayField(record: JsonValue, name: AnswerField, required: 'required' | 'optional'): JsonValue[] {
   const value = field(record, name);
   if (Array.isArray(value)) return value;
   if (required === 'optional' && (value === undefined || value === null)) return [];

@@ -1,3 +1,4 @@
+import { binaryEntry, memberRecord, planRecord, withdrawalRecord } from '../testing/records';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, type JsonValue } from '../platform/json';
 import { pointServiceAt } from '../platform/service';
@@ -53,7 +54,7 @@ const cases: LoadCase[] = [
     make: () => new GetwithdrawlController(),
     run: (c: GetwithdrawlController) => c.GetWithdrawalApi(),
     path: '/wallete/getWalletWithdrawal/42',
-    good: { existingWalletTransaction: [{ amount: 100 }], totalAmountEarned: 100 },
+    good: { existingWalletTransaction: [withdrawalRecord({ amount: 100 })], totalAmountEarned: 100 },
     held: (c: GetwithdrawlController) => [...texts(c.withdrawalList), ...texts(c.withdrawalData)],
     toast500: 'Server Error',
     toastOther: 'Unexpected Error',
@@ -64,7 +65,7 @@ const cases: LoadCase[] = [
     make: () => new BinaryController(),
     run: (c: BinaryController) => c.BinaryApi(),
     path: '/binary/getReferralEarnings/42',
-    good: { totalAmountEarned: 80, existingReferral: [{ amount: 80 }] },
+    good: { totalAmountEarned: 80, existingReferral: [binaryEntry({ amount: 80 })] },
     held: (c: BinaryController) => [...texts(c.binaryList), ...texts(c.binaryData)],
     toast500: 'Internal Server Error',
     toastOther: 'Failed to fetch data',
@@ -84,7 +85,7 @@ const cases: LoadCase[] = [
     make: () => new GetprofileController(),
     run: (c: GetprofileController) => c.GetprofileApi(),
     path: '/user/getUser/42',
-    good: { existingUser: { customerName: 'Asha' } },
+    good: { existingUser: memberRecord({ customerName: 'Asha' }) },
     held: (c: GetprofileController) => texts(c.profileData),
     logPrefix: 'Error fetching profile: ',
   },
@@ -112,15 +113,15 @@ describe.each(cases)('$name', (load) => {
   });
 
   it.each([
-    [500, '{"message":"down"}', load.toast500],
-    [404, '{"message":"gone"}', load.toastOther],
-    [429, '{"message":"Too many requests, try again later"}', load.toastOther && 'Too many requests, try again later'],
-    [429, '{"message":""}', load.toastOther],
-    [500, '<html>Internal error</html>', load.toast500 && 'Network Error'],
-  ])('keeps the last good record on status %i with %s', async (status, body, toast) => {
+    [500, '{"message":"down"}', load.toast500, {}],
+    [404, '{"message":"gone"}', load.toastOther, {}],
+    [429, '{"message":"Too many requests, try again later"}', load.toastOther && 'Too many requests, try again later', {}],
+    [429, '{"message":""}', load.toastOther, {}],
+    [500, '<html>Internal error</html>', load.toast500 && 'Network Error', { malformed: true as const }],
+  ])('keeps the last good record on status %i with %s', async (status, body, toast, kind) => {
     const controller = await loadedController();
     const before = load.held(controller as never);
-    backend.server.answer(status, body);
+    backend.server.answer(status, body, kind);
     await expect(load.run(controller as never)).resolves.toBeUndefined();
     expect(controller.isLoading).toBe(false);
     expect(load.held(controller as never)).toEqual(before);
@@ -151,18 +152,19 @@ describe('required arrays', () => {
     ['not an array', { existingWalletTransaction: { amount: 1 } }],
   ])('a withdrawal answer whose list is %s fails and keeps both lists', async (_case, body) => {
     const controller = new GetwithdrawlController();
-    backend.server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
+    const kept = [withdrawalRecord({ amount: 5 })];
+    backend.server.answer(200, { existingWalletTransaction: kept, totalAmountEarned: 5 });
     await controller.GetWithdrawalApi();
-    backend.server.answer(200, body);
+    backend.server.answer(200, body, { malformed: true });
     await controller.GetWithdrawalApi();
     expect(alerttoastred).toHaveBeenCalledWith('Network Error');
     expect(controller.withdrawalList.length).toBe(1);
-    expect(textForm(field(controller.withdrawalData[0], 'existingWalletTransaction'))).toBe('[{"amount":5}]');
+    expect(textForm(field(controller.withdrawalData[0], 'existingWalletTransaction'))).toBe(JSON.stringify(kept));
   });
 
   it('an empty withdrawal list empties the list and stores the answer', async () => {
     const controller = new GetwithdrawlController();
-    backend.server.answer(200, { existingWalletTransaction: [{ amount: 5 }] });
+    backend.server.answer(200, { existingWalletTransaction: [withdrawalRecord({ amount: 5 })], totalAmountEarned: 5 });
     await controller.GetWithdrawalApi();
     backend.server.answer(200, { existingWalletTransaction: [], totalAmountEarned: 0 });
     await controller.GetWithdrawalApi();
@@ -175,9 +177,9 @@ describe('required arrays', () => {
     ['null', { existingReferral: null }],
   ])('a binary answer whose list is %s empties the list and stores the answer', async (_case, body) => {
     const controller = new BinaryController();
-    backend.server.answer(200, { existingReferral: [{ amount: 1 }] });
+    backend.server.answer(200, { totalAmountEarned: 1, existingReferral: [binaryEntry({ amount: 1 })] });
     await controller.BinaryApi();
-    backend.server.answer(200, { ...body, totalAmountEarned: 7 });
+    backend.server.answer(200, { ...body, totalAmountEarned: 7 }, { malformed: true });
     await controller.BinaryApi();
     expect(controller.binaryList.length).toBe(0);
     expect(textForm(field(controller.binaryData[0], 'totalAmountEarned'))).toBe('7');
@@ -185,18 +187,19 @@ describe('required arrays', () => {
 
   it('a binary answer whose list is an object fails and keeps both lists', async () => {
     const controller = new BinaryController();
-    backend.server.answer(200, { existingReferral: [{ amount: 1 }], totalAmountEarned: 1 });
+    const kept = binaryEntry({ amount: 1 });
+    backend.server.answer(200, { existingReferral: [kept], totalAmountEarned: 1 });
     await controller.BinaryApi();
-    backend.server.answer(200, { existingReferral: { amount: 2 }, totalAmountEarned: 2 });
+    backend.server.answer(200, { existingReferral: { amount: 2 }, totalAmountEarned: 2 }, { malformed: true });
     await controller.BinaryApi();
     expect(alerttoastred).toHaveBeenCalledWith('Network Error');
-    expect(texts(controller.binaryList)).toEqual(['{"amount":1}']);
+    expect(texts(controller.binaryList)).toEqual([JSON.stringify(kept)]);
     expect(textForm(field(controller.binaryData[0], 'totalAmountEarned'))).toBe('1');
   });
 
   it('a profile answer without a member stores one null record', async () => {
     const controller = new GetprofileController();
-    backend.server.answer(200, { something: 'else' });
+    backend.server.answer(200, { something: 'else' }, { malformed: true });
     await controller.GetprofileApi();
     expect(controller.profileData.slice()).toEqual([null]);
   });
@@ -205,10 +208,11 @@ describe('required arrays', () => {
 describe('GetplanApi', () => {
   it('keeps the plans in order from a 200 answer, without the member id', async () => {
     const controller = new Getallplancontroller();
-    backend.server.answer(200, { plans: [{ id: 1 }, { id: 2 }] });
+    const offered = [planRecord({ id: 1 }), planRecord({ id: 2 })];
+    backend.server.answer(200, { plans: offered });
     await expect(controller.GetplanApi()).resolves.toMatchObject({ status: 200 });
     expect(backend.server.requests[0].path).toBe('/plan/getAllPlans');
-    expect(texts(controller.planList)).toEqual(['{"id":1}', '{"id":2}']);
+    expect(texts(controller.planList)).toEqual(offered.map((plan) => JSON.stringify(plan)));
   });
 
   it.each([
@@ -218,9 +222,9 @@ describe('GetplanApi', () => {
     [200, 'not json'],
   ])('keeps the catalogue silently on %i %s', async (status, body) => {
     const controller = new Getallplancontroller();
-    backend.server.answer(200, { plans: [{ id: 1 }] });
+    backend.server.answer(200, { plans: [planRecord()] });
     await controller.GetplanApi();
-    backend.server.answer(status, body);
+    backend.server.answer(status, body, { malformed: true });
     await expect(controller.GetplanApi()).resolves.toBeUndefined();
     expect(controller.planList.length).toBe(1);
     expect(alerttoastred).not.toHaveBeenCalled();
@@ -235,8 +239,8 @@ it('overlapping wallet loads: the flag falls with the first to end, the last ans
   backend.server.answerWith(() => {
     call += 1;
     return call === 1
-      ? { status: 200, body: '{"existingWalleteTotal":1}', after: firstHeld }
-      : { status: 200, body: '{"existingWalleteTotal":2}' };
+      ? { status: 200, body: '{"existingWalleteTotal":1,"paymentHistory":[]}', after: firstHeld }
+      : { status: 200, body: '{"existingWalleteTotal":2,"paymentHistory":[]}' };
   });
   const first = controller.WalletApi();
   const second = controller.WalletApi();

@@ -5,6 +5,8 @@ import { startScriptedBackend } from '../testing/scriptedBackend';
 import { KeyValueStore, obtainStore } from '../platform/keyValueStore';
 import { PaymentOutbox, type PaymentRecord } from './paymentOutbox';
 import { pointServiceAt, type ServiceFetch } from '../platform/service';
+import { paymentRecord } from '../testing/records';
+import type { AnswerKind } from '../testing/scriptedServer';
 
 const backend = startScriptedBackend({ signedIn: { token: 'token-of-42', userid: 42 } });
 let logged: string[];
@@ -33,7 +35,7 @@ async function signIn(userid: number) {
 }
 
 beforeEach(() => {
-  backend.server.answer(201, { id: 1 });
+  backend.server.answer(201, paymentRecord());
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
 });
@@ -44,7 +46,7 @@ it('writes the record to storage before it leaves, and drops it once the backend
   let storedWhenSent: string | null = null;
   backend.server.answerWith(() => ({
     status: 201,
-    body: '{"id":1}',
+    body: JSON.stringify(paymentRecord()),
     after: new Promise<void>((resolve) => (release = resolve)),
   }));
   const outbox = restartedOutbox();
@@ -68,7 +70,7 @@ it('writes the record to storage before it leaves, and drops it once the backend
     `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,
     `Request Body: ${backend.server.requests[0].body}`,
     'Response Code: 201',
-    'Response Body: {"id":1}',
+    `Response Body: ${JSON.stringify(paymentRecord())}`,
   ]);
 });
 
@@ -94,13 +96,13 @@ it('resends a record whose answer never came back because the app closed, with t
   let closeApp: () => void = () => undefined;
   backend.server.answerWith(() => ({
     status: 201,
-    body: '{}',
+    body: JSON.stringify(paymentRecord({ transactionId: 'pay_test_C3' })),
     after: new Promise<void>((resolve) => (closeApp = resolve)),
   }));
   const lostRun = restartedOutbox().send(topUp('pay_test_C3'));
   await waitFor(() => backend.server.requests.length === 1);
 
-  backend.server.answer(201, { id: 1, transactionId: 'pay_test_C3' });
+  backend.server.answer(201, paymentRecord({ transactionId: 'pay_test_C3' }));
   const outbox = restartedOutbox();
   await outbox.retryPending();
 
@@ -115,19 +117,19 @@ it('resends a record whose answer never came back because the app closed, with t
 });
 
 it.each([
-  [201, '{"id":1}', 'answered', 0, []],
-  [400, '{"message":"transactionId is required"}', 'answered', 0, ['transactionId is required']],
-  [409, '{"message":"payment id already used"}', 'answered', 0, ['payment id already used']],
-  [400, '[]', 'answered', 0, ['Something went wrong (status 400)']],
-  [403, '{"message":"not yours"}', 'answered', 1, []],
-  [401, '{"message":"Sign in required"}', 'signedOut', 1, []],
-  [429, '{"message":"Too many requests"}', 'answered', 1, []],
-  [502, '{"message":"try again shortly"}', 'answered', 1, []],
-  [201, '<html>proxy</html>', 'undecodable', 1, []],
-])(
+  [201, JSON.stringify(paymentRecord()), 'answered', 0, [], {}],
+  [400, '{"message":"transactionId is required"}', 'answered', 0, ['transactionId is required'], {}],
+  [409, '{"message":"payment id already used"}', 'answered', 0, ['payment id already used'], {}],
+  [400, '[]', 'answered', 0, ['Something went wrong (status 400)'], { malformed: true }],
+  [403, '{"message":"not yours"}', 'answered', 1, [], {}],
+  [401, '{"message":"Sign in required"}', 'signedOut', 1, [], {}],
+  [429, '{"message":"Too many requests"}', 'answered', 1, [], {}],
+  [502, '{"message":"try again shortly"}', 'answered', 1, [], {}],
+  [201, '<html>proxy</html>', 'undecodable', 1, [], { malformed: true }],
+] as [number, string, string, number, string[], AnswerKind][])(
   'after status %i with %s the send is %s, %i record waits, refusals kept: %j',
-  async (status, body, state, left, kept) => {
-    backend.server.answer(status, body);
+  async (status, body, state, left, kept, kind) => {
+    backend.server.answer(status, body, kind);
     const outbox = restartedOutbox();
     const delivery = await outbox.send(topUp('pay_test_D4'));
     expect(delivery.state).toBe(state);

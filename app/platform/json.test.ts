@@ -35,11 +35,11 @@ describe('decodeJson', () => {
     const record = decodeJson('{"__proto__": {"polluted": true}, "a": 1}');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
-    expect(field(record, '__proto__')).toEqual({ polluted: true });
+    expect(field<string>(record, '__proto__')).toEqual({ polluted: true });
   });
 
   it('lets the last of duplicate keys win', () => {
-    expect(textForm(field(decodeJson('{"a": 1, "a": 2}'), 'a'))).toBe('2');
+    expect(textForm(field<string>(decodeJson('{"a": 1, "a": 2}'), 'a'))).toBe('2');
   });
 });
 
@@ -60,7 +60,7 @@ describe('encodeJson', () => {
   });
 
   it('field() reads only objects', () => {
-    expect(field([1] as unknown as never, 'length')).toBeUndefined();
-    expect(field(new JsonNumber('1'), 'literal')).toBeUndefined();
+    expect(field<string>([1] as unknown as never, 'length')).toBeUndefined();
+    expect(field<string>(new JsonNumber('1'), 'literal')).toBeUndefined();
   });
 });

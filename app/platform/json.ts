@@ -1,3 +1,5 @@
+import type { AnswerField } from '@talvero/contract';
+
 import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from './jsonText';
 
 export { decodeJson, encodeJson, JsonNumber, type JsonInput, type JsonObject, type JsonValue } from './jsonText';
@@ -23,8 +25,15 @@ export function isIntegerLiteral(value: JsonValue | undefined): boolean {
   return value instanceof JsonNumber && value.isIntegerLiteral;
 }
 
-/** A field of a record; absent when the record is not an object or lacks the field. */
-export function field(record: JsonValue | undefined, name: string): JsonValue | undefined {
+/**
+ * A field of a record; absent when the record is not an object or lacks the field. The names are
+ * those of the backend's answers unless the caller says otherwise, so a misspelt one fails the
+ * type check.
+ */
+export function field<Name extends string = AnswerField>(
+  record: JsonValue | undefined,
+  name: NoInfer<Name>,
+): JsonValue | undefined {
   return isJsonObject(record) && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
 }
 

@@ -2,6 +2,9 @@ import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, withFraction } from './json';
 import { obtainStore } from './keyValueStore';
 import { callService, pointServiceAt, SERVICE_TIME_LIMIT_MS, ServiceFailure, whenTokenRefused } from './service';
+import { everyAnswerMalformed } from '../testing/scriptedServer';
+
+everyAnswerMalformed();
 
 const backend = startScriptedBackend({ signedIn: null });
 
@@ -58,7 +61,7 @@ it('decodes the body before the status is looked at, so any status carries its r
   backend.server.answer(400, '{"message":"Email Id Not Found","n":1500.0}');
   const answer = await callService({ method: 'POST', path: 'auth/login', body: {}, authorized: false });
   expect(answer.status).toBe(400);
-  expect(textForm(field(answer.body, 'n'))).toBe('1500.0');
+  expect(textForm(field<string>(answer.body, 'n'))).toBe('1500.0');
 });
 
 it.each([200, 201, 500])('fails on a body that is not JSON, whatever the status (%i)', async (status) => {

@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import { WithAppOverlays } from '../AppOverlays';
 import { registry } from '../platform/registry';
 import { navigationRef } from '../platform/screenStack';
+import { memberRecord } from './records';
 import { clearLayers, stackNames } from './screenHarness';
 import { startScriptedBackend } from './scriptedBackend';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './scriptedServer';
@@ -95,13 +96,14 @@ export function loadOf(request: RecordedRequest): LoadName {
 export const goodAnswers: Record<LoadName, object> = {
   referral: { totalAmountEarned: 300, existingReferral: [] },
   plans: { plans: [] },
-  profile: { existingUser: { customerName: 'Asha Verma', referralCode: 'TLVASHA27' } },
+  profile: { existingUser: memberRecord({ customerName: 'Asha Verma', referralCode: 'TLVASHA27' }) },
   wallet: { existingWalleteTotal: 1500, paymentHistory: [] },
   binary: { totalAmountEarned: 80, existingReferral: [] },
   withdrawals: { existingWalletTransaction: [], totalAmountEarned: 250 },
 };
 
-type Answer = { status: number; body: string | object };
+/** `malformed` for a body the backend would never send, on purpose. */
+type Answer = { status: number; body: string | object; malformed?: true };
 
 /** Scripts the server by load; loads not named get their good answer. */
 export function answerLoads(
@@ -111,10 +113,10 @@ export function answerLoads(
 ) {
   server.answerWith((request): ScriptedAnswer => {
     // Logging out tells the backend too.
-    if (request.path === '/auth/logout') return { status: 200, body: '{}' };
+    if (request.path === '/auth/logout') return { status: 200, body: '{"message":"Signed out"}' };
     const name = loadOf(request);
-    const { status, body } = answers[name] ?? { status: 200, body: goodAnswers[name] };
-    return { status, body: typeof body === 'string' ? body : JSON.stringify(body), after };
+    const { status, body, malformed } = answers[name] ?? { status: 200, body: goodAnswers[name] };
+    return { status, body: typeof body === 'string' ? body : JSON.stringify(body), after, ...(malformed && { malformed }) };
   });
 }
 

@@ -201,7 +201,7 @@ export interface HostileAnswerOptions {
  * Answers a hostile or broken server can really send: any status from 100 to 599 (a 1xx only as
  * an interim answer ahead of the final one, 204 and 304 without a body), with JSON of every wrong
  * shape, valid answers with one field wrong or missing, text that is not JSON, empty or truncated
- * bodies, and bodies cut off mid-transfer.
+ * bodies, and bodies cut off mid-transfer. All are marked malformed: none is held to the contract.
  */
 export function hostileAnswers({ valid, without = [] }: HostileAnswerOptions): fc.Arbitrary<ScriptedAnswer> {
   const allowed = (status: number) => !without.includes(status);
@@ -235,14 +235,16 @@ export function hostileAnswers({ valid, without = [] }: HostileAnswerOptions): f
   );
   // 101 switches protocols, which a server does only when the client asks to.
   const interim = fc.oneof(fc.constantFrom(100, 102, 103), fc.integer({ min: 102, max: 199 }));
-  return fc.oneof(
-    { withCrossShrink: true },
-    { weight: 12, arbitrary: final },
-    {
-      weight: 1,
-      arbitrary: fc.tuple(interim, final).map(([status, answer]): ScriptedAnswer => ({ ...answer, interim: status })),
-    },
-  );
+  return fc
+    .oneof(
+      { withCrossShrink: true },
+      { weight: 12, arbitrary: final },
+      {
+        weight: 1,
+        arbitrary: fc.tuple(interim, final).map(([status, answer]): ScriptedAnswer => ({ ...answer, interim: status })),
+      },
+    )
+    .map((answer): ScriptedAnswer => ({ ...answer, malformed: true }));
 }
 
 /** What the phone receives: nothing, a text that is not JSON, or JSON (as an independent decoder reads it). */

@@ -1,6 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { EndpointName } from '@talvero/contract';
+import { answerDrift, endpointAt } from '@talvero/contract/check';
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -21,6 +24,17 @@ export interface ScriptedAnswer {
    * connection: an answer cut off mid-transfer, which reaches the client as a broken transfer.
    */
   cutAfterBytes?: number;
+  /**
+   * A broken answer on purpose (not JSON, a field of the wrong kind, a shape the backend never
+   * sends). Every other answer must be one the backend could send to the request: one that is not
+   * fails the test.
+   */
+  malformed?: true;
+}
+
+/** Marks an answer as broken on purpose, so it is not held to the contract. */
+export interface AnswerKind {
+  malformed?: true;
 }
 
 type Script = (request: RecordedRequest) => ScriptedAnswer;
@@ -43,9 +57,39 @@ function send(outgoing: http.ServerResponse, answer: ScriptedAnswer): void {
   outgoing.write(whole.subarray(0, answer.cutAfterBytes), () => outgoing.destroy());
 }
 
-/** A small HTTP server on 127.0.0.1 that records what it is sent and answers from a script. */
+const running = new Set<ScriptedServer>();
+
+let heldToContract = true;
+
+/**
+ * For a test file whose every answer is broken on purpose (hostile bodies, odd values, paths
+ * that are no endpoint of the backend): none of its answers is held to the contract. Call it at
+ * the top level.
+ */
+export function everyAnswerMalformed(): void {
+  heldToContract = false;
+}
+
+/** Fails when a running server has served an answer the backend would never send since the last check. */
+export function assertNoDrift(): void {
+  const drift = [...running].flatMap((server) => server.takeDrift());
+  if (!heldToContract) return;
+  if (drift.length > 0) {
+    throw new Error(`A fake answer the backend would never send (fix the fixture, or mark it malformed):\n${drift.join('\n')}`);
+  }
+}
+
+// Answers are checked as they are sent, on the server's side of the socket; what does not fit
+// fails the test that served it, once it is over.
+afterEach(assertNoDrift);
+
+/**
+ * A small HTTP server on 127.0.0.1 that records what it is sent and answers from a script. Each
+ * answer is held to the contract of the endpoint it answers for, unless it is marked malformed.
+ */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
+  private drift: string[] = [];
   private script: Script = () => ({ status: 404, body: '{"message":"not scripted"}' });
   private readonly server = http.createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -59,6 +103,8 @@ export class ScriptedServer {
       };
       this.requests.push(request);
       const answer = this.script(request);
+      const drift = answer.malformed ? null : answerDrift(request.method, request.path, answer.status, answer.body);
+      if (drift !== null) this.drift.push(drift);
       void Promise.resolve(answer.after).then(() => send(outgoing, answer));
     });
   });
@@ -66,6 +112,7 @@ export class ScriptedServer {
   static async start(): Promise<ScriptedServer> {
     const scripted = new ScriptedServer();
     await new Promise<void>((resolve) => scripted.server.listen(0, '127.0.0.1', resolve));
+    running.add(scripted);
     return scripted;
   }
 
@@ -74,16 +121,38 @@ export class ScriptedServer {
   }
 
   /** Answers every request with the same status and body. */
-  answer(status: number, body: string | object): void {
+  answer(status: number, body: string | object, kind: AnswerKind = {}): void {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    this.script = () => ({ status, body: text });
+    this.script = () => ({ status, body: text, ...kind });
+  }
+
+  /**
+   * Answers each endpoint named with its body (status 200), or with the status and body given;
+   * any other request gets a 404. Held back until `after` resolves, when given.
+   */
+  answerEndpoints(answers: Partial<Record<EndpointName, object | [status: number, body: object]>>, after?: Promise<void>) {
+    this.script = (request) => {
+      const name = endpointAt(request.method, request.path)?.name;
+      const answer = name === undefined ? undefined : answers[name];
+      if (answer === undefined) return { status: 404, body: '{"message":"Not found"}', after };
+      const [status, body] = Array.isArray(answer) ? answer : [200, answer];
+      return { status, body: JSON.stringify(body), after };
+    };
   }
 
   answerWith(script: Script): void {
     this.script = script;
   }
 
+  /** The answers served since the last call that the backend would never send, each with why. */
+  takeDrift(): string[] {
+    const taken = this.drift;
+    this.drift = [];
+    return taken;
+  }
+
   stop(): Promise<void> {
+    running.delete(this);
     return new Promise((resolve) => {
       this.server.closeAllConnections();
       this.server.close(() => resolve());

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ENDPOINTS, type RepliesOf } from '@talvero/contract';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
@@ -11,7 +12,7 @@ import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
 import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
-import { TEXT_FORMATS } from './http/schemas.ts';
+import { TEXT_FORMATS, routeSchema } from './http/schemas.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { PaymentLedger } from './payments/ledger.ts';
@@ -118,7 +119,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // For load balancers and start scripts: answers only when the database does. Fifteen bytes
   // need no compressing, and no browser page reads it across origins.
-  app.get('/health', { compress: false, config: { cors: false } }, async () => {
+  const health = { schema: routeSchema(ENDPOINTS.health), compress: false as const, config: { cors: false } };
+  app.get(ENDPOINTS.health.path, health, async (): Promise<RepliesOf<typeof ENDPOINTS.health>[200]> => {
     await options.db.ping();
     return { status: 'ok' };
   });

@@ -10,6 +10,8 @@ import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { BinaryController } from './Binary_Controller';
 import { BinaryScreen } from './BinaryScreen';
+import { binaryEntry } from '../../testing/records';
+import type { AnswerKind } from '../../testing/scriptedServer';
 
 const controller = registry.put(new BinaryController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
@@ -47,8 +49,9 @@ function hold(record: object) {
   });
 }
 
-async function openWith(status: number, body: string | object) {
-  backend.server.answer(status, body);
+/** `malformed` for an answer the backend would never send. */
+async function openWith(status: number, body: string | object, kind: AnswerKind = {}) {
+  backend.server.answer(status, body, kind);
   const load = jest.spyOn(controller, 'BinaryApi');
   await renderScreen(BinaryScreen);
   expect(load).toHaveBeenCalledTimes(1);
@@ -60,9 +63,10 @@ test('shows only the spinner while its load runs, then the total and the entries
   const gate = new Promise<void>((resolve) => (release = resolve));
   backend.server.answerWith(() => ({
     status: 200,
-    body:
-      '{"totalAmountEarned":1350.5,"existingReferral":' +
-      '[{"date":"2026-11-19","amount":400},{"date":"2026-12-17","amount":350.5}]}',
+    body: JSON.stringify({
+      totalAmountEarned: 1350.5,
+      existingReferral: [binaryEntry({ id: 1, date: '2026-11-19', amount: 400 }), binaryEntry({ id: 2, date: '2026-12-17', amount: 350.5 })],
+    }),
     after: gate,
   }));
   hold(earlier);
@@ -87,7 +91,7 @@ test('shows only the spinner while its load runs, then the total and the entries
 
 test('a record without "existingReferral" empties the list, and the header keeps its total', async () => {
   hold(earlier);
-  await openWith(200, { totalAmountEarned: 75 });
+  await openWith(200, { totalAmountEarned: 75 }, { malformed: true });
   expect(screen.getByText('No Binary Earnings History Available')).toBeOnTheScreen();
   expect(screen.getByText('₹ 75')).toBeOnTheScreen();
 });
@@ -98,18 +102,18 @@ test.each([
   ['with null values', '{"date":null,"amount":null}', ['No Date', '₹ 0']],
   ['with an amount in text', '{"date":"2026-12-01","amount":"80.50"}', ['2026-12-01', '₹ 80.50']],
 ])('an entry %s', async (_case, entry, texts) => {
-  await openWith(200, `{"totalAmountEarned":9,"existingReferral":[${entry}]}`);
+  await openWith(200, `{"totalAmountEarned":9,"existingReferral":[${entry}]}`, { malformed: true });
   for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
 test('a record without "totalAmountEarned" shows ₹ 0 in the header', async () => {
-  await openWith(200, { existingReferral: [{ date: '2026-12-01', amount: 5 }] });
+  await openWith(200, { existingReferral: [binaryEntry({ date: '2026-12-01', amount: 5 })] }, { malformed: true });
   expect(screen.getByText('₹ 0')).toBeOnTheScreen();
 });
 
 test('a record whose "existingReferral" is an object is a network failure: the previous list stays', async () => {
   hold(earlier);
-  await openWith(200, { totalAmountEarned: 5, existingReferral: { date: '2026-12-01', amount: 5 } });
+  await openWith(200, { totalAmountEarned: 5, existingReferral: binaryEntry({ date: '2026-12-01', amount: 5 }) }, { malformed: true });
   expect(watch.seen).toEqual(['red: Network Error']);
   expect(screen.getByText('₹ 1000')).toBeOnTheScreen();
   expect(screen.getAllByText(/^2026-/).map((node) => node.props.children)).toEqual(['2026-11-19', '2026-12-04']);
@@ -122,7 +126,7 @@ test.each([
   if (held) hold(earlier);
   pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
   try {
-    await openWith(200, {});
+    await openWith(200, { totalAmountEarned: 0, existingReferral: [] });
   } finally {
     pointServiceAt({ baseUrl: backend.server.baseUrl });
   }
@@ -141,7 +145,7 @@ test.each([
 });
 
 test('thousands of entries are drawn a screenful at a time', async () => {
-  const many = Array.from({ length: 5000 }, (_, index) => ({ date: `day ${index + 1}`, amount: 1 }));
+  const many = Array.from({ length: 5000 }, (_, index) => binaryEntry({ id: index + 1, date: `day ${index + 1}`, amount: 1 }));
   await openWith(200, { totalAmountEarned: 5000, existingReferral: many });
   expect(screen.getByText('day 1')).toBeOnTheScreen();
   expect(screen.getAllByText(/^day /).length).toBeLessThan(100);

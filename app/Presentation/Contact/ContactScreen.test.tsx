@@ -5,6 +5,7 @@ import { paymentOutbox } from '../../member/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toastHost';
 import { renderScreen } from '../../testing/screenHarness';
+import { contactRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { ContactScreen } from './ContactScreen';
@@ -61,7 +62,7 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
   const arrival = new Promise<void>((resolve) => (arrived = resolve));
   backend.server.answerWith(() => {
     arrived();
-    return { status: 200, body: '{"message":"Message received"}', after: gate };
+    return { status: 200, body: JSON.stringify({ message: 'Message received', contact: contactRecord() }), after: gate };
   });
   const sending = jest.spyOn(controller, 'ContactusApi');
   await renderScreen(ContactScreen);
@@ -87,7 +88,7 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
 });
 
 test('four single spaces count as filled and are sent as they are', async () => {
-  backend.server.answer(200, {});
+  backend.server.answer(200, { message: 'Message received', contact: contactRecord() });
   const sending = jest.spyOn(controller, 'ContactusApi');
   await renderScreen(ContactScreen);
   await fill([' ', ' ', ' ', ' ']);

@@ -2,6 +2,7 @@ import { overlays } from '../../platform/overlayHost';
 import { pointServiceAt } from '../../platform/service';
 import { TextHolder } from '../../platform/textHolder';
 import { toasts } from '../../platform/toastHost';
+import { contactRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';
 import { ContactusController, type ContactFields } from './ContactusController';
@@ -36,14 +37,14 @@ const texts = (form: ContactFields) =>
   );
 
 /** An answer the server holds back until released; `arrival` settles when the request is in. */
-function heldAnswer(status: number, body: string) {
+function heldAnswer(status: number, body: object) {
   let release = () => undefined as void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   let arrived = () => undefined as void;
   const arrival = new Promise<void>((resolve) => (arrived = resolve));
   backend.server.answerWith(() => {
     arrived();
-    return { status, body, after: gate };
+    return { status, body: JSON.stringify(body), after: gate };
   });
   return { arrival, release: () => release() };
 }
@@ -51,7 +52,7 @@ function heldAnswer(status: number, body: string) {
 const sent = ['Asha Verma', 'asha@talvero.example', '9876543210', 'Line one\nsaid "hi" \\ bye'] as const;
 
 test('posts the four texts, escaped and in order, with the token', async () => {
-  backend.server.answer(200, { message: 'Message received' });
+  backend.server.answer(200, { message: 'Message received', contact: contactRecord() });
   await controller.ContactusApi(emptiedForm(), ...sent);
 
   const [request] = backend.server.requests;
@@ -66,7 +67,7 @@ test('posts the four texts, escaped and in order, with the token', async () => {
 });
 
 test('sends spaces as they are', async () => {
-  backend.server.answer(200, {});
+  backend.server.answer(200, { message: 'Message received', contact: contactRecord() });
   await controller.ContactusApi(emptiedForm(), ' ', ' ', ' ', ' ');
   expect(JSON.parse(backend.server.requests[0].body)).toEqual({
     contactName: ' ',
@@ -77,7 +78,7 @@ test('sends spaces as they are', async () => {
 });
 
 test('holds a dialog while the request is out and closes only it when the answer comes', async () => {
-  const answerLater = heldAnswer(200, '{}');
+  const answerLater = heldAnswer(200, { message: 'Message received', contact: contactRecord() });
   const below = overlays.open(() => null, { dismissible: false });
 
   const sending = controller.ContactusApi(emptiedForm(), ...sent);
@@ -90,7 +91,7 @@ test('holds a dialog while the request is out and closes only it when the answer
 });
 
 test('the back action may close the dialog early; the answer then closes nothing else', async () => {
-  const answerLater = heldAnswer(200, '{}');
+  const answerLater = heldAnswer(200, { message: 'Message received', contact: contactRecord() });
   const below = overlays.open(() => null, { dismissible: false });
 
   const sending = controller.ContactusApi(emptiedForm(), ...sent);
@@ -129,7 +130,8 @@ test.each([
   ['200 with a body that is not JSON', 200, '<html>ok</html>', 'network', true],
   ['502 with a body that is not JSON', 502, '<html>Bad gateway</html>', 'network', true],
 ])('%s', async (_case, status, body, toastsSeen, restored) => {
-  backend.server.answer(status, body);
+  // Statuses and bodies of every kind, most of them ones the backend never sends.
+  backend.server.answer(status, body, { malformed: true });
   const form = emptiedForm();
   await controller.ContactusApi(form, ...sent);
 
@@ -156,7 +158,7 @@ test('a request that gets no answer reports the reason and gives the texts back'
 });
 
 test('a field typed into again while the message was out keeps the new text', async () => {
-  backend.server.answer(500, '{}');
+  backend.server.answer(500, { message: 'Internal Server Error' });
   const form = emptiedForm();
   const sending = controller.ContactusApi(form, ...sent);
   form.nameController.set('Asha V.');

@@ -62,7 +62,8 @@ describe('drawer', () => {
     ['no member at all', {}, ['', '', '']],
     ['a numeric code', '{"existingUser":{"customerName":"Asha","referralCode":1027.0}}', ['Asha', '1027.0', '1027.0']],
   ])('shows %s', async (_case, body, texts) => {
-    answerLoads(backend.server, { profile: { status: 200, body } });
+    // Values of kinds the backend never sends.
+    answerLoads(backend.server, { profile: { status: 200, body, malformed: true } });
     await renderDashboard();
     await settle();
     await openDrawer();

@@ -19,6 +19,7 @@ import {
 import { cardBadgeTestId } from './CardBadge';
 import { cardTestId, cardValueTestId } from './StatCard';
 import { welcomeLineTestId } from './WelcomeLine';
+import { memberRecord } from '../../testing/records';
 
 const backend = startDashboardServer();
 // The loads' failure lines are debug output, not test output.
@@ -97,25 +98,27 @@ describe('first display', () => {
 
 describe('card totals', () => {
   it.each([
-    ['a whole number', { existingWalleteTotal: 1500 }, '₹ 1500'],
-    ['a number written with a fraction', '{"existingWalleteTotal":1500.0}', '₹ 1500.0'],
-    ['a fraction', '{"existingWalleteTotal":2999.50}', '₹ 2999.5'],
-    ['a text', { existingWalleteTotal: '1,500' }, '₹ 1,500'],
-    ['an absent key', { paymentHistory: [] }, '₹ 0'],
-    ['a null total', { existingWalleteTotal: null }, '₹ 0'],
-  ])('the wallet card shows %s', async (_case, body, shown) => {
-    answerLoads(backend.server, { wallet: { status: 200, body } });
+    ['a whole number', { existingWalleteTotal: 1500, paymentHistory: [] }, '₹ 1500', undefined],
+    ['a number written with a fraction', '{"existingWalleteTotal":1500.0,"paymentHistory":[]}', '₹ 1500.0', undefined],
+    ['a fraction', '{"existingWalleteTotal":2999.50,"paymentHistory":[]}', '₹ 2999.5', undefined],
+    ['a text', { existingWalleteTotal: '1,500' }, '₹ 1,500', true],
+    ['an absent key', { paymentHistory: [] }, '₹ 0', true],
+    ['a null total', { existingWalleteTotal: null }, '₹ 0', true],
+  ] as const)('the wallet card shows %s', async (_case, body, shown, malformed) => {
+    answerLoads(backend.server, { wallet: { status: 200, body, malformed } });
     await renderDashboard();
     await settle();
     expect(value(1)).toHaveTextContent(shown);
   });
 
   it('reads the withdrawal, binary and referral totals at the top of their answers, not in their lists', async () => {
+    // Entries that carry a total of their own, which the backend never sends.
     const entry = { totalAmountEarned: 5, amount: 5 };
+    const malformed = true;
     answerLoads(backend.server, {
-      withdrawals: { status: 200, body: { existingWalletTransaction: [entry], totalAmountEarned: 700 } },
-      binary: { status: 200, body: { existingReferral: [entry] } },
-      referral: { status: 200, body: { existingReferral: [entry], totalAmountEarned: '12.5' } },
+      withdrawals: { status: 200, body: { existingWalletTransaction: [entry], totalAmountEarned: 700 }, malformed },
+      binary: { status: 200, body: { existingReferral: [entry] }, malformed },
+      referral: { status: 200, body: { existingReferral: [entry], totalAmountEarned: '12.5' }, malformed },
     });
     await renderDashboard();
     await settle();
@@ -123,15 +126,15 @@ describe('card totals', () => {
   });
 
   it('keeps the total of an earlier success when a later load fails, and shows "₹ 0" without one', async () => {
-    answerLoads(backend.server, { binary: { status: 500, body: '<html>down</html>' } });
+    answerLoads(backend.server, { binary: { status: 500, body: '<html>down</html>', malformed: true } });
     await renderDashboard();
     await settle();
     await screen.unmount();
 
     answerLoads(backend.server, {
       wallet: { status: 500, body: { message: 'down' } },
-      withdrawals: { status: 200, body: { totalAmountEarned: 9 } },
-      binary: { status: 404, body: {} },
+      withdrawals: { status: 200, body: { totalAmountEarned: 9 }, malformed: true },
+      binary: { status: 404, body: { message: 'Not found' } },
     });
     await renderDashboard();
     await settle();
@@ -142,7 +145,7 @@ describe('card totals', () => {
     answerLoads(backend.server);
     await renderDashboard();
     await settle();
-    answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 2000 } } });
+    answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 2000, paymentHistory: [] } } });
     await act(() => controllers.wallet.WalletApi());
     expect(value(1)).toHaveTextContent('₹ 2000');
   });
@@ -152,9 +155,9 @@ describe('without a network', () => {
   it('shows the three toasting loads\' "Network Error" and settles on earlier totals, else "₹ 0"', async () => {
     answerLoads(backend.server, {
       profile: { status: 500, body: { message: 'down' } },
-      withdrawals: { status: 404, body: {} },
-      binary: { status: 500, body: {} },
-      referral: { status: 503, body: {} },
+      withdrawals: { status: 404, body: { message: 'Not found' } },
+      binary: { status: 500, body: { message: 'Internal Server Error' } },
+      referral: { status: 503, body: { message: 'The service is unavailable' } },
     });
     await renderDashboard();
     await settle();
@@ -182,13 +185,13 @@ describe('without a network', () => {
 
 describe('welcome line', () => {
   it.each([
-    ['a name', { existingUser: { customerName: 'Asha Verma' } }, 'Welcome, Asha Verma'],
-    ['an empty name', { existingUser: { customerName: '' } }, 'Welcome, '],
-    ['a record without a name', { existingUser: { email: 'a@b.c' } }, 'Customer name not found.'],
-    ['a null name', { existingUser: { customerName: null } }, 'Customer name not found.'],
-    ['an answer without a member', {}, 'Customer name not found.'],
-  ])('shows %s', async (_case, body, shown) => {
-    answerLoads(backend.server, { profile: { status: 200, body } });
+    ['a name', { existingUser: memberRecord({ customerName: 'Asha Verma' }) }, 'Welcome, Asha Verma', undefined],
+    ['an empty name', { existingUser: memberRecord({ customerName: '' }) }, 'Welcome, ', undefined],
+    ['a record without a name', { existingUser: { email: 'a@b.c' } }, 'Customer name not found.', true],
+    ['a null name', { existingUser: { customerName: null } }, 'Customer name not found.', true],
+    ['an answer without a member', {}, 'Customer name not found.', true],
+  ] as const)('shows %s', async (_case, body, shown, malformed) => {
+    answerLoads(backend.server, { profile: { status: 200, body, malformed } });
     await renderDashboard();
     await settle();
     expect(welcome()).toHaveTextContent(shown, { exact: true });
@@ -264,7 +267,7 @@ describe('pulled down', () => {
     await settle();
     const shown = value(1).props.children;
 
-    answerLoads(backend.server, { wallet: { status: 500, body: {} } });
+    answerLoads(backend.server, { wallet: { status: 500, body: { message: 'Internal Server Error' } } });
     await pullDown();
     await settle();
     expect(value(1).props.children).toBe(shown);

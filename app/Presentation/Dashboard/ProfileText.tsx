@@ -1,3 +1,4 @@
+import type { MemberRecord } from '@talvero/contract';
 import { Text, type TextStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -8,13 +9,13 @@ import { textOr } from '../../member/recordText';
 interface ProfileTextProps {
   profile: GetprofileController;
   /** "customerName" or "referralCode". */
-  name: string;
+  name: keyof MemberRecord;
   style: TextStyle;
   testID?: string;
 }
 
 /** The text of one field of the member's profile; empty while there is none. */
-export function profileText(profile: GetprofileController, name: string): string {
+export function profileText(profile: GetprofileController, name: keyof MemberRecord): string {
   return textOr(profile.profileData.length > 0 ? field(profile.profileData[0], name) : undefined, '');
 }
 

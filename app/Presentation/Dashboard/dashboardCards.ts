@@ -1,3 +1,5 @@
+import type { AnswerField } from '@talvero/contract';
+
 import type { JsonValue } from '../../platform/json';
 import type { Registry } from '../../platform/registry';
 import { CreditCardIcon, GroupIcon, PaidIcon, PeopleIcon, type IconComponent } from '../../widget/icons';
@@ -13,7 +15,7 @@ import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 export interface CardPlace {
   readonly owner: BusyFlag;
   readonly list: readonly JsonValue[];
-  readonly key: string;
+  readonly key: AnswerField;
 }
 
 /** A card with its controller found: where its total lives and the load that brings it. */
@@ -39,7 +41,7 @@ interface CardRow<Controller extends BusyFlag> extends Omit<DashboardCard, 'find
   readonly controller: Class<Controller>;
   /** The record list whose first record holds the total: the lists hold the whole answer. */
   readonly list: ListName<Controller>;
-  readonly key: string;
+  readonly key: AnswerField;
   readonly load: LoadName<Controller>;
 }
 

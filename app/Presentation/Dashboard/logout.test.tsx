@@ -89,7 +89,7 @@ it('"Yes" also ends the session on the backend, with the token, and waits for no
   await openLogoutDialog();
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  backend.server.answerWith(() => ({ status: 200, body: '{}', after: held }));
+  backend.server.answerWith(() => ({ status: 200, body: '{"message":"Signed out"}', after: held }));
 
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
   expect(stackNames()).toEqual(['Loginscreen']);

@@ -102,7 +102,7 @@ it.each([
 
 it('a load starting and ending redraws its value twice: spinner, then total', async () => {
   await dashboardWithDrawerOpen();
-  answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 7 } } });
+  answerLoads(backend.server, { wallet: { status: 200, body: { existingWalleteTotal: 7, paymentHistory: [] } } });
   await act(() => controllers.wallet.WalletApi());
   expect(redrawn()).toEqual({ 'stat-card-value-1': 2 });
 });

@@ -20,9 +20,10 @@ import { amountLabel } from './AmountField';
 import { EarningsScreen } from './Earnings_screen';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
+import { paymentRecord, withdrawalRecord } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
-let walletAnswer: { status: number; body: string };
+let walletAnswer: { status: number; body: string; malformed?: true };
 let recordAnswer: ScriptedAnswer;
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -65,12 +66,15 @@ beforeAll(() => {
   registry.put(new GetwithdrawlController());
 });
 beforeEach(() => {
-  walletAnswer = { status: 200, body: paidWallet };
-  recordAnswer = { status: 201, body: '{"id":1}' };
+  // Payments with fields left out, which the backend never sends: the cards show what they have.
+  walletAnswer = { status: 200, body: paidWallet, malformed: true };
+  recordAnswer = { status: 201, body: JSON.stringify(paymentRecord()) };
   backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWallete/')) return walletAnswer;
     if (request.path.startsWith('/wallete/getWalletWithdrawal/'))
-      return { status: 200, body: '{"existingWalletTransaction":[]}' };
+      return { status: 200, body: '{"existingWalletTransaction":[],"totalAmountEarned":0}' };
+    if (request.path === '/wallete/createWithdrawalRequest')
+      return { ...recordAnswer, body: JSON.stringify(withdrawalRecord()) };
     return recordAnswer;
   });
   registry.find(WalletController).walletData.clear();
@@ -108,7 +112,7 @@ it.each([
   ['lacks both fields', '{}'],
   ['has an empty history and a null balance', '{"existingWalleteTotal":null,"paymentHistory":[]}'],
 ])('a wallet answer that %s reads "₹ 0" and "No Transaction History Found"', async (_case, body) => {
-  walletAnswer = { status: 200, body };
+  walletAnswer = { status: 200, body, malformed: true };
   await openWallet();
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 0');
   expect(screen.getByText('No Transaction History Found')).toBeOnTheScreen();
@@ -116,7 +120,7 @@ it.each([
 
 it('a failed reload keeps the earlier balance and history on the screen', async () => {
   await openWallet();
-  walletAnswer = { status: 500, body: '<html>down</html>' };
+  walletAnswer = { status: 500, body: '<html>down</html>', malformed: true };
   await act(() => registry.find(WalletController).WalletApi());
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 1500.0');
   expect(screen.getAllByTestId('payment-card')).toHaveLength(4);
@@ -192,7 +196,7 @@ it('a payment whose checkout is still open when the screen goes is recorded, onc
 it('shows the record under way on a disabled "Add to Wallet" until the backend answers', async () => {
   let answer: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (answer = resolve));
-  recordAnswer = { status: 201, body: '{"id":1}', after: held };
+  recordAnswer = { status: 201, body: JSON.stringify(paymentRecord()), after: held };
   await openWallet();
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   await fireEvent.changeText(screen.getByLabelText(amountLabel), '77');

@@ -11,6 +11,7 @@ import * as toastsModule from '../../platform/Alerttoastdialog';
 import { toasts } from '../../platform/toastHost';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
+import { paymentRecord } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let events: string[];
@@ -18,8 +19,10 @@ let logged: string[];
 
 const wallet = {
   existingWalleteTotal: 2000,
-  paymentHistory: [{ transactionId: 'pay_test_X', amount: 500, status: 'paid' }],
+  paymentHistory: [paymentRecord({ transactionId: 'pay_test_X', amount: 500, status: 'paid' })],
 };
+/** The backend's record of the top-up, as it answers it. */
+const recorded = JSON.stringify(paymentRecord({ id: 9, transactionId: 'pay_test_A1' }));
 const openOutbox = () =>
   new PaymentOutbox(() => KeyValueStore.open({ namespace: 'topup-test', backing: AsyncStorage }));
 const notRecorded = 'Payment pay_test_A1 was not recorded. Contact us with this payment id.';
@@ -62,7 +65,7 @@ afterEach(() => {
 });
 
 it('sends the top-up record as typed, with its log lines in order', async () => {
-  script({ status: 201, body: '{"id":9,"status":"paid"}' });
+  script({ status: 201, body: recorded });
   await made().controller.TopupwalletApi(sheet, ' 500', 'pay_test_A1');
 
   const record = backend.server.requests[0];
@@ -80,8 +83,8 @@ it('sends the top-up record as typed, with its log lines in order', async () => 
     `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,
     `Request Body: ${record.body}`,
     'Response Code: 201',
-    'Response Body: {"id":9,"status":"paid"}',
-    '{"id":9,"status":"paid"}',
+    `Response Body: ${recorded}`,
+    recorded,
     'Status code----------------------201',
   ]);
 });
@@ -89,7 +92,7 @@ it('sends the top-up record as typed, with its log lines in order', async () => 
 it('on 201 reloads the wallet and waits for it, then closes the sheet, then shows the green toast', async () => {
   let answerWallet: () => void = () => undefined;
   const walletHeld = new Promise<void>((resolve) => (answerWallet = resolve));
-  script({ status: 201, body: '{"id":9}' }, { status: 200, body: JSON.stringify(wallet), after: walletHeld });
+  script({ status: 201, body: recorded }, { status: 200, body: JSON.stringify(wallet), after: walletHeld });
   const { controller, walletController } = made();
 
   const recording = controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
@@ -105,7 +108,7 @@ it('on 201 reloads the wallet and waits for it, then closes the sheet, then show
 
 it('sends an empty transaction id when the checkout gave none, and a null member when none is stored', async () => {
   (await obtainStore()).remove('userid');
-  script({ status: 201, body: '{}' });
+  script({ status: 201, body: recorded });
   await made().controller.TopupwalletApi(sheet, '500', '');
   expect(JSON.parse(backend.server.requests[0].body)).toMatchObject({ customerId: null, transactionId: '' });
 });
@@ -118,7 +121,8 @@ it.each([
 ])(
   'a refusal with %s closes the sheet without a reload and shows the red toast',
   async (_case, status, body, toast) => {
-    script({ status, body });
+    // Refusals of every kind, some of them ones the backend never sends.
+    script({ status, body, malformed: true });
     const { controller, outbox } = made();
     await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
     expect(events).toEqual(['record', 'close', toast, `red: ${notRecorded}`]);
@@ -134,7 +138,7 @@ it.each([
   ['a text', '"refused"'],
   ['a number "message"', '{"message":5}'],
 ])('a refusal whose answer is %s closes the sheet and says the answer was unexpected', async (_case, body) => {
-  script({ status: 400, body });
+  script({ status: 400, body, malformed: true });
   await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
   expect(events).toEqual(['record', 'close', 'red: Unexpected server response', `red: ${notRecorded}`]);
   expect(logged).toContain(`Error decoding response: ${body}`);
@@ -143,7 +147,7 @@ it.each([
 it.each([201, 400])(
   'an undecodable answer with status %i leaves the sheet open and keeps the record',
   async (status) => {
-    script({ status, body: '<html>Bad gateway</html>' });
+    script({ status, body: '<html>Bad gateway</html>', malformed: true });
     const { controller, outbox } = made();
     await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
     expect(events).toEqual(['record', 'red: Unexpected server response']);
@@ -165,7 +169,7 @@ it('a waiting top-up recorded by a later retry reloads the wallet', async () => 
   const { controller, outbox, walletController } = made();
   await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
   pointServiceAt({ fetch: nodeFetch });
-  script({ status: 201, body: '{"id":9}' });
+  script({ status: 201, body: recorded });
 
   await outbox.retryPending();
   while (walletController.walletData.length === 0) await new Promise((resolve) => setImmediate(resolve));

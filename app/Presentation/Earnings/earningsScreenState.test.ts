@@ -18,6 +18,7 @@ import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Contr
 import { EarningsScreenState } from './earningsScreenState';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
+import { paymentRecord } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];
@@ -46,7 +47,7 @@ beforeEach(() => {
   backend.server.answerWith((request) =>
     request.method === 'GET'
       ? { status: 200, body: '{"existingWalleteTotal":1000,"paymentHistory":[]}' }
-      : { status: 201, body: '{"id":1}' },
+      : { status: 201, body: JSON.stringify(paymentRecord()) },
   );
   opened = [];
   logged = [];
@@ -198,7 +199,7 @@ it('opens no second checkout while a paid top-up is being recorded, and again on
   backend.server.answerWith((request) =>
     request.method === 'GET'
       ? { status: 200, body: '{"existingWalleteTotal":1000,"paymentHistory":[]}' }
-      : { status: 201, body: '{"id":1}', after: held },
+      : { status: 201, body: JSON.stringify(paymentRecord()), after: held },
   );
   const state = screenState();
   state.firstDisplay();

@@ -7,13 +7,17 @@ import { WalletController } from './Wallet_Controller';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
+import { withdrawalRecord } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let toasts: string[];
-let requestAnswer: { status: number; body: string };
+let requestAnswer: { status: number; body: string; malformed?: true };
+
+/** The backend's record of the request, as it answers it. */
+const requested = JSON.stringify(withdrawalRecord({ id: 3, amount: 700, paymentStatus: 'PENDING' }));
 
 const history = {
-  existingWalletTransaction: [{ amount: 700, paymentStatus: 'PENDING', accountName: 'HDFC Bank' }],
+  existingWalletTransaction: [withdrawalRecord({ amount: 700, paymentStatus: 'PENDING', accountName: 'HDFC Bank' })],
   totalAmountEarned: 700,
 };
 
@@ -45,10 +49,10 @@ const settle = async () => {
 };
 
 beforeEach(() => {
-  requestAnswer = { status: 201, body: '{"id":3,"paymentStatus":"PENDING"}' };
+  requestAnswer = { status: 201, body: requested };
   backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWalletWithdrawal/')) return { status: 200, body: JSON.stringify(history) };
-    if (request.path.startsWith('/wallete/getWallete/')) return { status: 200, body: '{"existingWalleteTotal":1800}' };
+    if (request.path.startsWith('/wallete/getWallete/')) return { status: 200, body: '{"existingWalleteTotal":1800,"paymentHistory":[]}' };
     return requestAnswer;
   });
   toasts = [];
@@ -171,7 +175,8 @@ it.each([
   ['"Unexpected server response" for a non-object answer', 500, '[]', 'red: Unexpected server response'],
   ['"Unexpected server response" for a body that is not JSON', 502, '<html></html>', 'red: Unexpected server response'],
 ])('a refusal shows %s and leaves the sheet open with its texts', async (_case, status, body, toast) => {
-  requestAnswer = { status, body };
+  // Refusals of every kind, some of them ones the backend never sends.
+  requestAnswer = { status, body, malformed: true };
   const { form, withdrawals } = openForm();
   fill(form);
   await form.submit();

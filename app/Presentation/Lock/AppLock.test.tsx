@@ -6,6 +6,7 @@ import { AppOverlays } from '../../AppOverlays';
 import { obtainStore } from '../../platform/keyValueStore';
 import { registry } from '../../platform/registry';
 import { signInRecord } from '../../member/signInRecord';
+import { memberRecord } from '../../testing/records';
 import { renderScreen } from '../../testing/screenHarness';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { GetprofileController } from '../Profile/GetprofileController';
@@ -73,7 +74,7 @@ async function coldStart() {
 }
 
 beforeEach(() => {
-  backend.server.answer(200, { existingUser: { customerName: 'Asha Verma' } });
+  backend.server.answerEndpoints({ member: { existingUser: memberRecord() }, logout: { message: 'Signed out' } });
   for (const call of Object.values(phone)) call.mockReset();
   phoneHas(true, true, SecurityLevel.BIOMETRIC_STRONG);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

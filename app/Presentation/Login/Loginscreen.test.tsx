@@ -38,7 +38,7 @@ it('an empty field asks for the address and sends nothing', async () => {
 });
 
 it('a field of spaces counts as filled and is sent as it is', async () => {
-  scripted.server.answer(400, {});
+  scripted.server.answer(400, { message: 'No member is registered with this e-mail address' });
   await renderSignInStack();
   await fireEvent.changeText(emailField(), '   ');
   await pressLogin();
@@ -66,7 +66,7 @@ it('covers the screen while the code is mailed, then opens the code screen above
 });
 
 it('a tap outside the dialog closes it but not the request, which still moves on', async () => {
-  const answer = holdNextAnswer(scripted.server, 200, '{}');
+  const answer = holdNextAnswer(scripted.server, 200, '{"message":"A sign-in code has been sent to your e-mail address"}');
   await renderSignInStack();
   await fireEvent.changeText(emailField(), 'asha@example.com');
   await pressLogin();
@@ -80,7 +80,7 @@ it('a tap outside the dialog closes it but not the request, which still moves on
 });
 
 it('a failed request leaves the typed address for another try', async () => {
-  scripted.server.answer(500, {});
+  scripted.server.answer(500, { message: 'Internal Server Error' });
   await renderSignInStack();
   await fireEvent.changeText(emailField(), 'asha@example.com');
   await pressLogin();
@@ -101,7 +101,7 @@ it('the keyboard\'s "go" key in the e-mail field logs in, as the button does', a
   await fireEvent(emailField(), 'submitEditing');
   expect(screen.getByTestId(toastTestId('red'))).toHaveTextContent('Email Id Required');
 
-  scripted.server.answer(200, '{}');
+  scripted.server.answer(200, '{"message":"A sign-in code has been sent to your e-mail address"}');
   await fireEvent.changeText(emailField(), 'asha@example.com');
   await fireEvent(emailField(), 'submitEditing');
   expect(await screen.findByTestId('OtpScreen')).toBeOnTheScreen();

@@ -9,6 +9,8 @@ import { OtpController } from '../Otp/OtpController';
 import { SignupController } from '../Signup/SignupController';
 import type { LoadingDialog } from '../../member/signInRequest';
 import { LoginController } from './LoginController';
+import { memberRecord } from '../../testing/records';
+
 
 const backend = startScriptedBackend({ signedIn: null });
 
@@ -71,7 +73,7 @@ const calls: SignInCall[] = [
 
 describe.each(calls)('$name', (call) => {
   it('posts JSON to its path without a token', async () => {
-    backend.server.answer(400, {});
+    backend.server.answer(400, { message: 'Not accepted' });
     await call.send(loadingDialog());
     expect(backend.server.requests).toHaveLength(1);
     const [request] = backend.server.requests;
@@ -91,7 +93,8 @@ describe.each(calls)('$name', (call) => {
     [503, 'Something went wrong'],
   ];
   it.each(failures)('status %i: closes the dialog once, shows "%s" and goes nowhere', async (status, text) => {
-    backend.server.answer(status, { message: 'ignored by the phone' });
+    // Some of these statuses the backend never answers this call with.
+    backend.server.answer(status, { message: 'ignored by the phone' }, { malformed: true });
     const loading = loadingDialog();
     await call.send(loading);
     expect(loading.close).toHaveBeenCalledTimes(1);
@@ -110,7 +113,8 @@ describe.each(calls)('$name', (call) => {
     [422, { message: ['Enter a valid e-mail address'] }, 'Something went wrong'],
   ];
   it.each(toldByBackend)('status %i with %j shows "%s"', async (status, body, text) => {
-    backend.server.answer(status, body);
+    // Some of these messages are of kinds the backend never sends.
+    backend.server.answer(status, body, { malformed: true });
     const loading = loadingDialog();
     await call.send(loading);
     expect(loading.close).toHaveBeenCalledTimes(1);
@@ -122,7 +126,7 @@ describe.each(calls)('$name', (call) => {
     ['not JSON', 'Welcome!'],
     ['empty', ''],
   ])('a successful status with a body that is %s is a network error', async (_case, body) => {
-    backend.server.answer(call.success, body);
+    backend.server.answer(call.success, body, { malformed: true });
     const loading = loadingDialog();
     await call.send(loading);
     expect(loading.close).toHaveBeenCalledTimes(1);
@@ -149,7 +153,7 @@ describe.each(calls)('$name', (call) => {
     const arrival = new Promise<void>((resolve) => (arrived = resolve));
     backend.server.answerWith(() => {
       arrived();
-      return { status: 400, body: '{}', after: held };
+      return { status: 400, body: '{"message":"Not accepted"}', after: held };
     });
     const running = call.send(loadingDialog());
     await arrival;
@@ -170,7 +174,7 @@ describe('LoginApi', () => {
     ['a number', '7'],
     ['null', 'null'],
   ])('a 200 whose body is %s opens the code screen for the address that was sent', async (_case, body) => {
-    backend.server.answer(200, body);
+    backend.server.answer(200, body, { malformed: true });
     const controller = new LoginController();
     await controller.LoginApi(loadingDialog(), ' Asha@Example.com ');
     expect(pushes()).toEqual([['OtpScreen']]);
@@ -183,7 +187,7 @@ describe('LoginApi', () => {
     ['spaces only', '   ', '{"email":"   ","roleId":"2"}'],
     ['quotes and a backslash', 'a"b\\c@example.com', '{"email":"a\\"b\\\\c@example.com","roleId":"2"}'],
   ])('sends the address as typed, %s included', async (_case, email, expected) => {
-    backend.server.answer(400, {});
+    backend.server.answer(400, { message: 'No member is registered with this e-mail address' });
     await new LoginController().LoginApi(loadingDialog(), email);
     expect(backend.server.requests[0].body).toBe(expected);
   });
@@ -191,7 +195,7 @@ describe('LoginApi', () => {
 
 describe('SignupApi', () => {
   it('sends the ten fields in order, as typed, with the fixed ones empty', async () => {
-    backend.server.answer(201, {});
+    backend.server.answer(201, memberRecord());
     await new SignupController().SignupApi(loadingDialog(), {
       customerName: ' Asha "A" Rao ',
       email: 'a\\b@example.com',
@@ -205,7 +209,7 @@ describe('SignupApi', () => {
   });
 
   it('a 201 says so and opens a new login screen', async () => {
-    backend.server.answer(201, { message: 'created' });
+    backend.server.answer(201, memberRecord());
     const loading = loadingDialog();
     await new SignupController().SignupApi(loading, {
       customerName: 'Asha',

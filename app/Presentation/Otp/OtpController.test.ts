@@ -4,6 +4,7 @@ import { screenStack } from '../../platform/screenStack';
 import { toasts, type ToastRequest } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { OtpController } from './OtpController';
+import { memberRecord } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: null });
 let logged: string[];
@@ -39,16 +40,16 @@ function storedValue(store: KeyValueStore, key: string) {
   return store.getString(key) ?? store.getInt(key) ?? store.getBool(key);
 }
 
-const member = {
+const member = memberRecord({
   id: 17,
   customerName: 'Asha Rao',
   referralCode: 'TAL017',
   isApproved: true,
   email: 'asha@example.com',
-};
+});
 
 it('sends roleId, the code and the address it was mailed to, in that order and escaped', async () => {
-  backend.server.answer(400, {});
+  backend.server.answer(400, { message: 'The code is wrong, used or expired' });
   await verify('12"4\\6', 'a"b\\c@example.com');
   expect(backend.server.requests[0].body).toBe('{"roleId":"2","otp":"12\\"4\\\\6","email":"a\\"b\\\\c@example.com"}');
 });
@@ -108,7 +109,7 @@ it('on 201 writes the six keys in order, then greets the member, then opens the 
 });
 
 it('a member not yet approved is stored as such and sent to the plans', async () => {
-  backend.server.answer(201, { token: 'tok', validateOTP: { ...member, isApproved: false } });
+  backend.server.answer(201, { message: 'Signed in', token: 'tok', validateOTP: { ...member, isApproved: false } });
   await verify();
   expect(await record()).toMatchObject({ validate: false, token: 'tok' });
   expect(pushes()).toEqual([['SubscriptionScreen']]);
@@ -125,7 +126,7 @@ it.each([
     { username: '', referral: '', userid: 3 },
   ],
 ])('an answer with %s still signs in, with the empty fallback', async (_case, body, expected) => {
-  backend.server.answer(201, body);
+  backend.server.answer(201, body, { malformed: true });
   await verify();
   expect(await record()).toEqual({
     session: '1',
@@ -145,7 +146,7 @@ it('a new sign-in overwrites every key of the last one', async () => {
   store.setString('username', 'Old Name');
   store.setBool('validate', false);
   store.setInt('userid', 5);
-  backend.server.answer(201, { validateOTP: { isApproved: true } });
+  backend.server.answer(201, { validateOTP: { isApproved: true } }, { malformed: true });
   await verify();
   expect(await record()).toEqual({ session: '1', token: '', username: '', referral: '', validate: true, userid: 0 });
 });
@@ -162,7 +163,7 @@ it.each([
   ['a name that is not text', { token: 't', validateOTP: { ...member, customerName: { first: 'Asha' } } }],
 ])('a 201 with %s signs nobody in and leaves the record alone', async (_case, body) => {
   (await obtainStore()).setString('token', 'kept');
-  backend.server.answer(201, body);
+  backend.server.answer(201, body, { malformed: true });
   await verify();
   expect(await record()).toEqual({ token: 'kept' });
   expect(shownToasts()).toEqual(['red: Something went wrong']);
@@ -171,16 +172,16 @@ it.each([
 
 it('a store that cannot be opened is reported, not thrown, and nobody moves on', async () => {
   jest.spyOn(keyValueStore, 'obtainStore').mockRejectedValue(new Error('disk full'));
-  backend.server.answer(201, { token: 't', validateOTP: member });
+  backend.server.answer(201, { message: 'Signed in', token: 't', validateOTP: member });
   await verify();
   expect(shownToasts()).toEqual(['red: Something went wrong']);
   expect(pushes()).toEqual([]);
 });
 
 it('never writes the token to the log', async () => {
-  backend.server.answer(201, { token: 'secret-token', validateOTP: { ...member, isApproved: 'yes' } });
+  backend.server.answer(201, { token: 'secret-token', validateOTP: { ...member, isApproved: 'yes' } }, { malformed: true });
   await verify();
-  backend.server.answer(201, { token: 'secret-token', validateOTP: member });
+  backend.server.answer(201, { message: 'Signed in', token: 'secret-token', validateOTP: member });
   await verify();
   expect(logged.join('\n')).not.toContain('secret-token');
 });

@@ -13,6 +13,7 @@ import {
 } from '../../testing/signInTestStack';
 import { codeEntryTestId } from './CodeEntry';
 import { resendTestId } from './ResendCode';
+import { memberRecord } from '../../testing/records';
 
 const scripted = startScriptedServer();
 let logged: string[];
@@ -96,7 +97,7 @@ it('"VERIFY" on an empty field sends the empty code; a rejection keeps the scree
 
 it('a rejected code stays in the field', async () => {
   await openCodeScreen();
-  scripted.server.answer(400, {});
+  scripted.server.answer(400, { message: 'The code is wrong, used or expired' });
   await fireEvent.changeText(codeField(), '111');
   await pressVerify();
   await screen.findByTestId(toastTestId('red'));
@@ -112,7 +113,7 @@ it.each([
   const answer = holdNextAnswer(
     scripted.server,
     201,
-    JSON.stringify({ token: 'tok-1', validateOTP: { ...member, isApproved } }),
+    JSON.stringify({ message: 'Signed in', token: 'tok-1', validateOTP: memberRecord({ ...member, isApproved }) }),
   );
   await fireEvent.changeText(codeField(), '482913');
   await pressVerify();

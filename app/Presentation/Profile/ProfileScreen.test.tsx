@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { decodeJson } from '../../platform/json';
 import { registry } from '../../platform/registry';
 import { renderScreen } from '../../testing/screenHarness';
+import { memberRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { GetprofileController } from './GetprofileController';
 import { ProfileScreen } from './ProfileScreen';
@@ -17,12 +18,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const asha = {
+const asha = memberRecord({
   customerName: 'Asha Verma',
   email: 'asha@talvero.example',
   phone: '9876543210',
   referralCode: 'TLVASHA27',
-};
+});
 
 function hold(text: string) {
   runInAction(() => controller.profileData.replace([decodeJson(text)]));
@@ -65,7 +66,7 @@ test.each([
   ['stored as null (an answer without a member)', 'null', ['', '', '', '']],
 ])('a profile %s shows what it has and empty text for the rest', async (_case, record, expected) => {
   hold(record);
-  backend.server.answer(500, '{}');
+  backend.server.answer(500, { message: 'Internal Server Error' });
   await openProfile();
   expect(shown()).toEqual(expected);
 });
@@ -80,7 +81,7 @@ test('opened before any profile arrived: empty values, and its own answer does n
 
 test('a load that fails after an earlier success keeps the earlier record, with nothing reported', async () => {
   hold(JSON.stringify(asha));
-  backend.server.answer(404, '<html>gone</html>');
+  backend.server.answer(404, '<html>gone</html>', { malformed: true });
   await openProfile();
   expect(shown()).toEqual(['Asha Verma', 'asha@talvero.example', '9876543210', 'TLVASHA27']);
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();

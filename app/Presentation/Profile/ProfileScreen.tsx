@@ -1,3 +1,4 @@
+import type { MemberRecord } from '@talvero/contract';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { AppLockSwitch } from './AppLockSwitch';
 import { GetprofileController } from './GetprofileController';
 import { ReferralCode } from '../../widget/ReferralCode';
 
-const rows: readonly (readonly [label: string, key: string])[] = [
+const rows: readonly (readonly [label: string, key: keyof MemberRecord])[] = [
   ['Name', 'customerName'],
   ['Email Id', 'email'],
   ['Mobile Number', 'phone'],

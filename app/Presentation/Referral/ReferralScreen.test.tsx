@@ -10,6 +10,8 @@ import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import { Referralcontroller } from './ReferralController';
 import { ReferralScreen } from './ReferralScreen';
 import { referralSheetTestId } from './ReferralSheet';
+import { referralEntry } from '../../testing/records';
+import type { AnswerKind } from '../../testing/scriptedServer';
 
 const controller = registry.put(new Referralcontroller());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
@@ -24,15 +26,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const priya = {
+const priya = referralEntry({
   referred: { customerName: 'Priya Nair', phone: '9811122233', email: 'priya@talvero.example', datetime: '2026-10-30' },
   amountEarned: 150,
   referrelDate: '2026-10-30',
-};
+});
 
 /** Opens the screen with the server answering its load as given, and lets the load end. */
-async function openWith(status: number, body: string | object) {
-  backend.server.answer(status, body);
+/** `malformed` for an answer the backend would never send. */
+async function openWith(status: number, body: string | object, kind: AnswerKind = {}) {
+  backend.server.answer(status, body, kind);
   const load = jest.spyOn(controller, 'ReferralApi');
   await renderScreen(ReferralScreen);
   expect(load).toHaveBeenCalledTimes(1);
@@ -54,7 +57,7 @@ async function openSheet(position: number) {
 }
 
 test('asks for the member once and shows the total and one row per entry, in order', async () => {
-  const vikram = { referred: { customerName: 'Vikram Singh' }, amountEarned: 500 };
+  const vikram = referralEntry({ id: 2, referred: { customerName: 'Vikram Singh' }, amountEarned: 500 });
   await openWith(200, { totalAmountEarned: 650, existingReferral: [priya, vikram] });
   expect(backend.server.requests.map((request) => request.path)).toEqual(['/referral/getReferral/7']);
   expect(screen.getByRole('header', { name: 'Referral' })).toBeOnTheScreen();
@@ -75,12 +78,13 @@ test.each([
   ['"1500"', '₹ 1500'],
   ['null', '₹ 0.00'],
 ])('a total of %s reads %s', async (total, shown) => {
-  await openWith(200, `{"totalAmountEarned":${total},"existingReferral":[]}`);
+  // Totals of every kind, some of them ones the backend never sends.
+  await openWith(200, `{"totalAmountEarned":${total},"existingReferral":[]}`, { malformed: true });
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });
 
 test.each([
-  ['no record held (the load failed)', 500, '{}', 'Referral Code History Not Found', '₹ 0.00'],
+  ['no record held (the load failed)', 500, '{"message":"Internal Server Error"}', 'Referral Code History Not Found', '₹ 0.00'],
   [
     'a record with an empty list',
     200,
@@ -95,7 +99,7 @@ test.each([
 });
 
 test('a record without "existingReferral" shows the spinner until a record with the list arrives', async () => {
-  await openWith(200, { totalAmountEarned: 10 });
+  await openWith(200, { totalAmountEarned: 10 }, { malformed: true });
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   expect(screen.getByText('₹ 10')).toBeOnTheScreen();
 
@@ -105,7 +109,7 @@ test('a record without "existingReferral" shows the spinner until a record with 
 });
 
 test('an entry whose "referred" is null reads N/A in its row and on all four lines of its sheet', async () => {
-  await openWith(200, { totalAmountEarned: 0, existingReferral: [{ referred: null, amountEarned: 20 }] });
+  await openWith(200, { totalAmountEarned: 0, existingReferral: [{ referred: null, amountEarned: 20 }] }, { malformed: true });
   expect(screen.getByText('N/A')).toBeOnTheScreen();
   const sheet = await openSheet(0);
   expect(sheet.getAllByText('N/A')).toHaveLength(5);
@@ -125,7 +129,7 @@ test.each([
     amount === undefined
       ? '{"referred":{"customerName":"Priya"}}'
       : `{"referred":{"customerName":"Priya"},"amountEarned":${amount}}`;
-  await openWith(200, `{"totalAmountEarned":5000,"existingReferral":[${entry}]}`);
+  await openWith(200, `{"totalAmountEarned":5000,"existingReferral":[${entry}]}`, { malformed: true });
   expect(screen.getByText(inRow)).toBeOnTheScreen();
   const sheet = await openSheet(0);
   expect(sheet.getByText(inSheet)).toBeOnTheScreen();
@@ -136,7 +140,7 @@ test("the sheet shows the referred member's details, and what is missing as N/A"
     referred: { customerName: 'Rohan Mehta', phone: null, email: 'rohan@talvero.example' },
     amountEarned: 0,
   };
-  await openWith(200, { existingReferral: [priya, partial] });
+  await openWith(200, { existingReferral: [priya, partial] }, { malformed: true });
   let sheet = await openSheet(0);
   // The name heads the amount card and fills the "Name" line.
   expect(sheet.getAllByText('Priya Nair')).toHaveLength(2);
@@ -150,7 +154,7 @@ test("the sheet shows the referred member's details, and what is missing as N/A"
 });
 
 test('an open sheet keeps its entry when a new record replaces the list', async () => {
-  await openWith(200, { existingReferral: [priya] });
+  await openWith(200, { totalAmountEarned: 150, existingReferral: [priya] });
   const sheet = await openSheet(0);
   await act(async () => hold('{"existingReferral":[{"referred":{"customerName":"Someone Else"},"amountEarned":1}]}'));
   expect(screen.getByText('Someone Else')).toBeOnTheScreen();
@@ -159,7 +163,7 @@ test('an open sheet keeps its entry when a new record replaces the list', async 
 });
 
 test('a tap on the dim area closes the sheet once it has slid away', async () => {
-  await openWith(200, { existingReferral: [priya] });
+  await openWith(200, { totalAmountEarned: 150, existingReferral: [priya] });
   await openSheet(0);
   await fireEvent.press(screen.getByTestId(sheetBarrierTestId));
   await act(async () => jest.advanceTimersByTime(sheetSlideMs));
@@ -168,7 +172,7 @@ test('a tap on the dim area closes the sheet once it has slid away', async () =>
 
 test('a failed load after an earlier success keeps the earlier record, with nothing reported', async () => {
   hold(JSON.stringify({ totalAmountEarned: 300, existingReferral: [priya] }));
-  await openWith(500, '<html>down</html>');
+  await openWith(500, '<html>down</html>', { malformed: true });
   expect(screen.getByText('₹ 300')).toBeOnTheScreen();
   expect(screen.getByText('₹ 150')).toBeOnTheScreen();
   expect(rows()).toHaveLength(1);
@@ -176,11 +180,10 @@ test('a failed load after an earlier success keeps the earlier record, with noth
 });
 
 test('thousands of referrals are drawn a screenful at a time', async () => {
-  const many = Array.from({ length: 5000 }, (_, index) => ({
-    referred: { customerName: `Member ${index + 1}` },
-    amountEarned: 1,
-  }));
-  await openWith(200, { existingReferral: many });
+  const many = Array.from({ length: 5000 }, (_, index) =>
+    referralEntry({ id: index + 1, referred: { customerName: `Member ${index + 1}` }, amountEarned: 1 }),
+  );
+  await openWith(200, { totalAmountEarned: 5000, existingReferral: many });
   expect(screen.getByText('Member 1')).toBeOnTheScreen();
   expect(rows().length).toBeLessThan(100);
 });

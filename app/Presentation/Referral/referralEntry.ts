@@ -1,3 +1,4 @@
+import type { ReferralEntry } from '@talvero/contract';
 import { field, type JsonValue } from '../../platform/json';
 import { textOr } from '../../member/recordText';
 
@@ -7,7 +8,7 @@ export function referralTotal(record: JsonValue | undefined): string {
 }
 
 /** A value of the referred member; absent when the entry has no "referred" object. */
-export function referredField(entry: JsonValue, name: string): JsonValue | undefined {
+export function referredField(entry: JsonValue, name: keyof ReferralEntry['referred']): JsonValue | undefined {
   return field(field(entry, 'referred'), name);
 }
 

@@ -4,6 +4,7 @@ import { screenStack } from '../../platform/screenStack';
 import { pendingReferral } from '../../member/referralLink';
 
 import { toastTestId } from '../../platform/toastHost';
+import { memberRecord } from '../../testing/records';
 import { loadingDialogTestId } from '../../widget/ShowDialog';
 import {
   holdNextAnswer,
@@ -69,7 +70,7 @@ it.each<[string, Partial<Form>]>([
 });
 
 it('sends fields of spaces and an empty referral code as they are', async () => {
-  scripted.server.answer(400, {});
+  scripted.server.answer(422, { message: 'Enter your full name' });
   await openSignup();
   await fill({ name: ' ', email: '  ', phone: '   ', referral: '' });
   await pressSignup();
@@ -97,7 +98,7 @@ it('a taken address is reported and every field stays as typed', async () => {
 
 it('a registration opens a new, empty login screen above the filled-in sign-up screen', async () => {
   await openSignup();
-  const answer = holdNextAnswer(scripted.server, 201, '{"message":"Account created"}');
+  const answer = holdNextAnswer(scripted.server, 201, JSON.stringify(memberRecord()));
   await fill(complete);
   await pressSignup();
   await answer.arrival;

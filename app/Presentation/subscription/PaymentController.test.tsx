@@ -8,6 +8,8 @@ import { toasts } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Paymentcontroller } from './PaymentController';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';
+import { joinRecord } from '../../testing/records';
+import type { AnswerKind } from '../../testing/scriptedServer';
 
 const backend = startScriptedBackend({ signedIn: { token: 'secret-token', userid: 42 } });
 let payments: Paymentcontroller;
@@ -30,11 +32,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function answerJoins(status: number, body: string): void {
+/** `malformed` for an answer the backend would never send. */
+function answerJoins(status: number, body: string, kind: AnswerKind = {}): void {
   backend.server.answerWith((request) =>
-    request.path === '/plan/getAllPlans' ? { status: 200, body: '{"plans":[]}' } : { status, body },
+    request.path === '/plan/getAllPlans' ? { status: 200, body: '{"plans":[]}' } : { status, body, ...kind },
   );
 }
+
+/** The backend's record of a joined plan, as it answers it. */
+const joined = JSON.stringify(joinRecord({ id: 9, planId: 2, transactionId: 'pay_test_abc', amount: 3000 }));
 
 /** Joins from the plan screen, as the checkout's success handler does, against a scripted answer. */
 const notRecorded = 'Payment pay_test_abc was not recorded. Contact us with this payment id.';
@@ -45,8 +51,9 @@ async function join(
   planId = 2,
   transactionId: string | null = 'pay_test_abc',
   amount = 3000,
+  kind: AnswerKind = {},
 ) {
-  answerJoins(status, body);
+  answerJoins(status, body, kind);
   await openPlanScreen(controllers);
   await act(() => payments.PaymentApi(planId, transactionId, amount));
   return backend.server.requests.filter((request) => request.path === '/join/joinPlan');
@@ -55,7 +62,7 @@ async function join(
 const validate = async () => (await obtainStore()).getBool('validate');
 
 test('a 201 covers the plan screen with the confirmation and marks the member approved', async () => {
-  const answer = '{"joinId":9,"planId":2}';
+  const answer = joined;
   const [request] = await join(201, answer);
 
   expect(request.method).toBe('POST');
@@ -84,7 +91,7 @@ test('a 201 covers the plan screen with the confirmation and marks the member ap
 
 test('a member id missing from the record and a payment without an id are both sent as null', async () => {
   (await obtainStore()).remove('userid');
-  const [request] = await join(201, '{}', 3, null, 2999.5);
+  const [request] = await join(201, joined, 3, null, 2999.5);
   expect(request.body).toBe(
     '{"customerId":null,"planId":3,"amount":2999.5,"status":"COMPLETED","paymentType":"UPI","transactionId":null}',
   );
@@ -103,7 +110,8 @@ describe('any answer but a 201 leaves the member on the plan screen, not approve
     ['a payment id used elsewhere', 409, '{"message":"payment already used"}', ['payment already used', notRecorded]],
     ['a reason that is null', 500, '{"message":null}', ['Something went wrong']],
   ])('%s', async (_case, status, body, toasts) => {
-    await join(status, body);
+    // Some of these are answers the backend never sends.
+    await join(status, body, undefined, undefined, undefined, { malformed: true });
     expect(toasted).toEqual(toasts);
     expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
     expect(await validate()).toBe(false);
@@ -118,7 +126,7 @@ describe('an answer that cannot be read', () => {
     ['a refusal that is not an object', 400, '["no"]', [notRecorded]],
     ['a reason that is not text', 400, '{"message":7}', [notRecorded]],
   ])('%s: "Unexpected server response", no confirmation', async (_case, status, body, more) => {
-    await join(status, body);
+    await join(status, body, undefined, undefined, undefined, { malformed: true });
     expect(toasted).toEqual(['Unexpected server response', ...more]);
     expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
     expect(await validate()).toBe(false);
@@ -144,7 +152,7 @@ describe('a join that does not reach the backend', () => {
     expect(waiting.bodyText).toContain('"transactionId":"pay_test_lost"');
 
     pointServiceAt({ baseUrl: backend.server.baseUrl });
-    answerJoins(201, '{"joinId":4}');
+    answerJoins(201, joined);
     const retry = jest.spyOn(payments, 'retryUnrecorded');
     await act(() => screenStack.pop());
     await act(() => screenStack.push('SubscriptionScreen'));
@@ -157,11 +165,11 @@ describe('a join that does not reach the backend', () => {
   });
 
   test('a 201 that could not be read stays in the outbox; its resend approves the member', async () => {
-    await join(201, 'Created');
+    await join(201, 'Created', undefined, undefined, undefined, { malformed: true });
     expect(await validate()).toBe(false);
     expect(await outbox.pending()).toHaveLength(1);
 
-    answerJoins(201, '{"joinId":4,"replayed":true}');
+    answerJoins(201, joined);
     await act(() => payments.retryUnrecorded());
     expect(await validate()).toBe(true);
     expect(await outbox.pending()).toEqual([]);

@@ -14,6 +14,8 @@ import {
   type PlanControllers,
 } from '../../testing/planTestStack';
 import { payNowTestId, planScreenBodyTestId } from './Subscription_screen';
+import { joinRecord } from '../../testing/records';
+import type { AnswerKind } from '../../testing/scriptedServer';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;
@@ -51,8 +53,9 @@ const card = (index: number) => screen.getByTestId(planCardTestId(index));
 const cardStyle = (index: number) => StyleSheet.flatten(card(index).props.style);
 const isMarked = (index: number) => card(index).props.accessibilityState?.checked === true;
 
-async function openWithCatalogue(body: string): Promise<void> {
-  backend.server.answer(200, body);
+/** `malformed` for a catalogue the backend would never send. */
+async function openWithCatalogue(body: string, kind: AnswerKind = {}): Promise<void> {
+  backend.server.answer(200, body, kind);
   await openPlanScreen(controllers);
 }
 
@@ -162,7 +165,7 @@ test('a catalogue that arrives after a tap keeps the marked position', async () 
   expect(logged).toEqual(['2999.5', '2']);
 
   // What is paid for is the plan that was tapped, not the one now at its position.
-  backend.server.answer(201, '{}');
+  backend.server.answer(201, joinRecord());
   await fireEvent.press(screen.getByTestId(payNowTestId));
   expect(screen.getByTestId('test-checkout-amount')).toHaveTextContent('₹ 2999.50');
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -187,14 +190,16 @@ test('leaving the plan screen and coming back shows no plan selected', async () 
 
 test('a failed catalogue load keeps the cards shown before', async () => {
   plans.planList.replace((decodeJson(catalogue(plan(1, 'Starter', 999))) as { plans: JsonValue[] }).plans);
-  await openWithCatalogue('<html>busy</html>');
+  await openWithCatalogue('<html>busy</html>', { malformed: true });
   expect(screen.getByText('Starter Plan')).toBeOnTheScreen();
   expect(toasted).toEqual([]);
 });
 
 describe('a plan record with missing or odd fields', () => {
   test('shows what it can and says so when tapped instead of selecting it', async () => {
-    await openWithCatalogue(catalogue({ id: 3 }, { id: 'x', planName: 'Odd', amount: 10 }, plan(4, 'Free', 0)));
+    await openWithCatalogue(catalogue({ id: 3 }, { id: 'x', planName: 'Odd', amount: 10 }, plan(4, 'Free', 0)), {
+      malformed: true,
+    });
     await screen.findByText('Odd Plan');
     expect(screen.getByText('Plan')).toBeOnTheScreen();
     expect(screen.getAllByText('₹ —')).toHaveLength(1);

@@ -10,6 +10,7 @@ import { planCardTestId } from './planCard';
 import { planPaise } from './planCheckoutOptions';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';
 import { payNowTestId } from './Subscription_screen';
+import { joinRecord, planRecord } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let controllers: PlanControllers;
@@ -42,8 +43,8 @@ const joins = () => backend.server.requests.filter((request) => request.path ===
 async function selectPlanCosting(amount: number): Promise<void> {
   backend.server.answerWith((request) =>
     request.path === '/plan/getAllPlans'
-      ? { status: 200, body: JSON.stringify({ plans: [{ id: 5, planName: 'Gold', durationDays: 30, amount }] }) }
-      : { status: 201, body: '{"joinId":1}' },
+      ? { status: 200, body: JSON.stringify({ plans: [planRecord({ id: 5, planName: 'Gold', durationDays: 30, amount })] }) }
+      : { status: 201, body: JSON.stringify(joinRecord({ planId: 5, planName: 'Gold', amount })) },
   );
   await openPlanScreen(controllers);
   await fireEvent.press(screen.getByTestId(planCardTestId(0)));

@@ -1,3 +1,4 @@
+import type { WithdrawalRecord } from '@talvero/contract';
 import { field, type JsonValue } from '../../platform/json';
 import { BottomSheet } from '../../widget/BottomSheet';
 import { AmountCard, InfoCard, InfoLine, SheetArrow } from '../../widget/DetailSheetParts';
@@ -12,7 +13,7 @@ export interface WithdrawalDetailSheetProps {
 
 export const withdrawalSheetTestId = 'withdrawal-sheet';
 
-const lines: readonly (readonly [label: string, key: string])[] = [
+const lines: readonly (readonly [label: string, key: keyof WithdrawalRecord])[] = [
   ['Withdrawal Date', 'date'],
   ['Bank Name', 'accountName'],
   ['IFSC', 'IFSC'],

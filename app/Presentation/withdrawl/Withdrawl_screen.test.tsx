@@ -11,6 +11,8 @@ import { sheetSlideMs } from '../../widget/BottomSheet';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 import { withdrawalSheetTestId } from './WithdrawalDetailSheet';
 import { WithdrawlScreen } from './Withdrawl_screen';
+import { withdrawalRecord } from '../../testing/records';
+import type { AnswerKind } from '../../testing/scriptedServer';
 
 const controller = registry.put(new GetwithdrawlController());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
@@ -31,14 +33,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const paid = {
+const paid = withdrawalRecord({
   date: '2026-11-29',
   amount: 1500,
   accountName: 'HDFC Bank',
   IFSC: 'HDFC0001234',
   accountNumber: '50100123456789',
   paymentStatus: 'PAID',
-};
+});
 const earlier = { existingWalletTransaction: [paid], totalAmountEarned: 1500 };
 
 /** What an earlier successful load left in the controller. */
@@ -51,8 +53,9 @@ function hold(record: object) {
   });
 }
 
-async function openWith(status: number, body: string | object) {
-  backend.server.answer(status, body);
+/** `malformed` for an answer the backend would never send. */
+async function openWith(status: number, body: string | object, kind: AnswerKind = {}) {
+  backend.server.answer(status, body, kind);
   const load = jest.spyOn(controller, 'GetWithdrawalApi');
   await renderScreen(WithdrawlScreen);
   expect(load).toHaveBeenCalledTimes(1);
@@ -111,7 +114,7 @@ test.each([
   ['absent', '{"existingWalletTransaction":[]}'],
   ['null', '{"existingWalletTransaction":[],"totalAmountEarned":null}'],
 ])('a total that is %s reads ₹ 0', async (_case, body) => {
-  await openWith(200, body);
+  await openWith(200, body, { malformed: true });
   expect(screen.getByText('₹ 0')).toBeOnTheScreen();
 });
 
@@ -126,10 +129,14 @@ test("the sheet shows the withdrawal's amount, then its five details in order", 
 });
 
 test('without "amount" and "date": ₹ 0 and No Date in the list, ₹ and blanks in the sheet', async () => {
-  await openWith(200, {
-    existingWalletTransaction: [{ accountName: 'HDFC Bank', accountNumber: 50100123456789 }],
-    totalAmountEarned: 9,
-  });
+  await openWith(
+    200,
+    {
+      existingWalletTransaction: [{ accountName: 'HDFC Bank', accountNumber: 50100123456789 }],
+      totalAmountEarned: 9,
+    },
+    { malformed: true },
+  );
   expect(screen.getByText('No Date')).toBeOnTheScreen();
   expect(screen.getByText('₹ 0')).toBeOnTheScreen();
   expect(await openSheet(0)).toEqual([
@@ -141,20 +148,20 @@ test('without "amount" and "date": ₹ 0 and No Date in the list, ₹ and blanks
 });
 
 test.each([
-  ['status 500', 500, { message: 'down' }, 'Server Error'],
-  ['status 404', 404, { message: 'gone' }, 'Unexpected Error'],
-  ['an answer without its list', 200, { totalAmountEarned: 3 }, 'Network Error'],
-  ['a body that is not JSON', 200, '<html>ok</html>', 'Network Error'],
-])('%s: one red toast, and the earlier withdrawals stay', async (_case, status, body, toast) => {
+  ['status 500', 500, { message: 'down' }, 'Server Error', {}],
+  ['status 404', 404, { message: 'gone' }, 'Unexpected Error', {}],
+  ['an answer without its list', 200, { totalAmountEarned: 3 }, 'Network Error', { malformed: true }],
+  ['a body that is not JSON', 200, '<html>ok</html>', 'Network Error', { malformed: true }],
+] as const)('%s: one red toast, and the earlier withdrawals stay', async (_case, status, body, toast, kind) => {
   hold(earlier);
-  await openWith(status, body);
+  await openWith(status, body, kind);
   expect(watch.seen).toEqual([`red: ${toast}`]);
   expect(screen.getByText('2026-11-29')).toBeOnTheScreen();
   expect(screen.getAllByText('₹ 1500')).toHaveLength(2);
 });
 
 test('thousands of withdrawals are drawn a screenful at a time', async () => {
-  const many = Array.from({ length: 5000 }, (_, index) => ({ date: `day ${index + 1}`, amount: 1 }));
+  const many = Array.from({ length: 5000 }, (_, index) => withdrawalRecord({ id: index + 1, date: `day ${index + 1}`, amount: 1 }));
   await openWith(200, { existingWalletTransaction: many, totalAmountEarned: 5000 });
   expect(screen.getByText('day 1')).toBeOnTheScreen();
   expect(arrows().length).toBeLessThan(100);

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type CodeBody, type LoginBody, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
 import { NO_PENDING_CODE_HASH, generateCode, isWellFormedCode } from '../auth/code-hash.ts';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { requireMember } from '../http/member-auth.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { EMAIL_MAX, objectBody, roleId, text } from '../http/schemas.ts';
+import { routeSchema } from '../http/schemas.ts';
 import { normalizeEmail } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
 
@@ -13,28 +14,14 @@ export const CODE_VALID_MINUTES = 10;
 export const MAX_CODE_TRIES = 5;
 export const TOKEN_VALID_DAYS = 30;
 
-interface LoginBody {
-  email: string;
-  roleId?: string | number;
-}
-
-interface ValidateBody {
-  email: string;
-  otp: string;
-  roleId?: string | number;
-}
-
 /** Sign-in: a code mailed to a registered address, exchanged once for a bearer token. */
 export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, mailer, clock, codeHasher, signInLimits } = deps;
   const rateLimit = { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS };
 
-  app.post<{ Body: LoginBody }>(
-    '/auth/login',
-    {
-      config: { rateLimit },
-      schema: { body: objectBody({ email: text(EMAIL_MAX), roleId }, ['email']) },
-    },
+  app.post<{ Body: LoginBody; Reply: RepliesOf<typeof ENDPOINTS.login> }>(
+    ENDPOINTS.login.path,
+    { config: { rateLimit }, schema: routeSchema(ENDPOINTS.login) },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (email === null) throw badRequest(MESSAGES.invalidEmail);
@@ -64,12 +51,9 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.post<{ Body: ValidateBody }>(
-    '/auth/validateOTP',
-    {
-      config: { rateLimit },
-      schema: { body: objectBody({ email: text(EMAIL_MAX), otp: text(16), roleId }, ['email', 'otp']) },
-    },
+  app.post<{ Body: CodeBody; Reply: RepliesOf<typeof ENDPOINTS.validateCode> }>(
+    ENDPOINTS.validateCode.path,
+    { config: { rateLimit }, schema: routeSchema(ENDPOINTS.validateCode) },
     async (request, reply) => {
       const now = clock();
       // A malformed code could never match, and saying so gives nothing away.
@@ -127,7 +111,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (body === '') done(null, {});
       else json(request, body.toString(), done);
     });
-    scope.post('/auth/logout', async (request, reply) => {
+    scope.post<{ Reply: RepliesOf<typeof ENDPOINTS.logout> }>(ENDPOINTS.logout.path, { schema: routeSchema(ENDPOINTS.logout) }, async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
       if (token !== null) await store.sessions.revoke(hashToken(token));
       return reply.code(200).send({ message: 'Signed out' });

@@ -1,30 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type ContactBody, type RepliesOf } from '@talvero/contract';
 import { schemaErrorsWith, unprocessable } from '../http/errors.ts';
 import { requireMember, signedInMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { EMAIL_MAX, NAME_MAX, PHONE_MAX, multilineText, objectBody, text } from '../http/schemas.ts';
+import { routeSchema } from '../http/schemas.ts';
 import { cleanLine, cleanMultiline, normalizeEmail, normalizePhone } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
-
-interface ContactBody {
-  contactName: string;
-  email: string;
-  phone: string;
-  message: string;
-}
-
-const contactBody = objectBody(
-  { contactName: text(NAME_MAX), email: text(EMAIL_MAX), phone: text(PHONE_MAX), message: multilineText(2000) },
-  ['contactName', 'email', 'phone', 'message'],
-);
 
 export function contactRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  const options = { schema: { body: contactBody }, schemaErrorFormatter: schemaErrorsWith(422), preHandler: limitMemberWrites(deps) };
-  app.post<{ Body: ContactBody }>('/contact/createContact', options, async (request, reply) => {
+  const options = {
+    schema: routeSchema(ENDPOINTS.contact),
+    schemaErrorFormatter: schemaErrorsWith(422),
+    preHandler: limitMemberWrites(deps),
+  };
+  app.post<{ Body: ContactBody; Reply: RepliesOf<typeof ENDPOINTS.contact> }>(ENDPOINTS.contact.path, options, async (request, reply) => {
     const memberId = signedInMember(request);
     const contactName = cleanLine(request.body.contactName);
     if (contactName === null) throw unprocessable(MESSAGES.nameMissing);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type MemberIdParams, type RepliesOf } from '@talvero/contract';
 import { assertOwnPath, requireMember } from '../http/member-auth.ts';
-import { memberIdParams } from '../http/schemas.ts';
+import { routeSchema } from '../http/schemas.ts';
 import { paiseToRupees } from '../money.ts';
 import type { RouteDeps } from './deps.ts';
 
@@ -8,9 +9,9 @@ export function earningsRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  app.get<{ Params: { id: string } }>(
-    '/referral/getReferral/:id',
-    { schema: { params: memberIdParams } },
+  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.referrals> }>(
+    ENDPOINTS.referrals.path,
+    { schema: routeSchema(ENDPOINTS.referrals) },
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
       const { totalPaise, entries } = await store.earnings.referralsOf(memberId);
@@ -18,9 +19,9 @@ export function earningsRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/binary/getReferralEarnings/:id',
-    { schema: { params: memberIdParams } },
+  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.binaryEarnings> }>(
+    ENDPOINTS.binaryEarnings.path,
+    { schema: routeSchema(ENDPOINTS.binaryEarnings) },
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
       const { totalPaise, entries } = await store.earnings.binaryOf(memberId);

@@ -1,8 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS } from '../clock.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { MESSAGES } from '../http/messages.ts';
+import { routeSchema } from '../http/schemas.ts';
 import type { PaymentLedger } from '../payments/ledger.ts';
 import type { PaymentGateway } from '../payments/razorpay-api.ts';
 import { PaymentGatewayUnavailable } from '../payments/verifier.ts';
@@ -57,9 +59,10 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
     (_request, body, done) => done(null, body),
   );
 
-  app.post(
-    '/payments/razorpay/webhook',
+  app.post<{ Reply: RepliesOf<typeof ENDPOINTS.paymentNotice> }>(
+    ENDPOINTS.paymentNotice.path,
     {
+      schema: routeSchema(ENDPOINTS.paymentNotice),
       bodyLimit: WEBHOOK_BODY_LIMIT_BYTES,
       config: { rateLimit: { max: WEBHOOK_REQUESTS_PER_MINUTE, timeWindow: MINUTE_MS } },
     },

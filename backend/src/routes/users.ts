@@ -1,42 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type MemberIdParams, type RegisterBody, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS } from '../clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { badRequest, schemaErrorsWith, unprocessable } from '../http/errors.ts';
 import { assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { MESSAGES, TEMPLATES, fieldLabel } from '../http/messages.ts';
-import { EMAIL_MAX, NAME_MAX, PHONE_MAX, memberIdParams, objectBody, roleId, text } from '../http/schemas.ts';
+import { routeSchema } from '../http/schemas.ts';
 import { cleanLine, cleanOptionalLine, normalizeEmail, normalizePhone } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
-
-interface RegisterBody {
-  customerName: string;
-  email: string;
-  phone: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  pincode?: string;
-  referralCode?: string;
-  referedPersonCode?: string;
-  roleId?: string | number;
-}
-
-const registerBody = objectBody(
-  {
-    customerName: text(NAME_MAX),
-    email: text(EMAIL_MAX),
-    phone: text(PHONE_MAX),
-    address: text(200),
-    city: text(NAME_MAX),
-    state: text(NAME_MAX),
-    pincode: text(12),
-    // The member's own code is always assigned here; whatever the client sends is not used.
-    referralCode: text(32),
-    referedPersonCode: text(32),
-    roleId,
-  },
-  ['customerName', 'email', 'phone'],
-);
 
 function optional(value: string | undefined, field: keyof RegisterBody): string {
   const cleaned = cleanOptionalLine(value);
@@ -47,12 +18,12 @@ function optional(value: string | undefined, field: keyof RegisterBody): string 
 export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
 
-  app.post<{ Body: RegisterBody }>(
-    '/user/registerUser',
+  app.post<{ Body: RegisterBody; Reply: RepliesOf<typeof ENDPOINTS.register> }>(
+    ENDPOINTS.register.path,
     {
       // Registration tells whether an address is taken, so it is limited like sign-in.
       config: { rateLimit: { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS } },
-      schema: { body: registerBody },
+      schema: routeSchema(ENDPOINTS.register),
       // The phone tells a taken address (400) apart from a value it should correct (422).
       schemaErrorFormatter: schemaErrorsWith(422),
     },
@@ -94,9 +65,9 @@ export function userRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.register(async (scope) => {
     requireMember(scope, store.sessions, clock);
-    scope.get<{ Params: { id: string } }>(
-      '/user/getUser/:id',
-      { schema: { params: memberIdParams } },
+    scope.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.member> }>(
+      ENDPOINTS.member.path,
+      { schema: routeSchema(ENDPOINTS.member) },
       async (request) => {
         const memberId = assertOwnPath(request, request.params.id);
         return { existingUser: await store.members.findById(memberId) };

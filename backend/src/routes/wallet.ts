@@ -1,63 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type MemberIdParams, type RepliesOf, type TopUpBody, type WithdrawalBody } from '@talvero/contract';
 import { COMPRESS_FROM_BYTES, acceptedEncoding, varyWithEncoding } from '../compression.ts';
 import { toPayment } from '../data/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
 import { MESSAGES, TEMPLATES, type MemberText } from '../http/messages.ts';
-import { NAME_MAX, customerId, memberIdParams, objectBody, text } from '../http/schemas.ts';
+import { routeSchema } from '../http/schemas.ts';
 import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
 import { cleanLine } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
 import { paymentTypeOf, settlePaymentClaim } from './payment-claims.ts';
 import { WalletHistoryCache, type KeptHistory } from './wallet-history-cache.ts';
-
-interface TopUpBody {
-  customerId: number | null;
-  planId?: string | number | null;
-  amount: string;
-  status?: string;
-  paymentType?: string;
-  transactionId: string | null;
-}
-
-interface WithdrawalBody {
-  customerId: number | null;
-  amount: string | number;
-  holderName: string;
-  accountNumber: string;
-  IFSC: string;
-  accountName: string;
-  requestId?: string;
-}
-
-const topUpBody = objectBody(
-  {
-    customerId,
-    // The phone always sends "1" here; a top-up belongs to no plan, so it is not used.
-    planId: { type: ['string', 'integer', 'null'], maxLength: 16 },
-    amount: text(32),
-    // The phone's own view of the payment; the gateway's answer is what counts.
-    status: text(32),
-    paymentType: text(32),
-    transactionId: { type: ['string', 'null'], maxLength: 100 },
-  },
-  ['customerId', 'amount', 'transactionId'],
-);
-
-const withdrawalBody = objectBody(
-  {
-    customerId,
-    amount: { type: ['string', 'number'], maxLength: 32 },
-    holderName: text(NAME_MAX),
-    accountNumber: text(40),
-    IFSC: text(16),
-    accountName: text(NAME_MAX),
-    // Made by the app once per request and kept while it sends it again; older builds send none.
-    requestId: { type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_-]{8,64}$' },
-  },
-  ['customerId', 'amount', 'holderName', 'accountNumber', 'IFSC', 'accountName'],
-);
 
 const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 
@@ -88,10 +42,11 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return histories.set(memberId, { ...read, json: Buffer.from(json) });
   };
 
-  // Compressed here rather than by the plugin: the compressed answer is kept with the history.
-  app.get<{ Params: { id: string } }>(
-    '/wallete/getWallete/:id',
-    { schema: { params: memberIdParams }, compress: false },
+  // Compressed here rather than by the plugin: the compressed answer is kept with the history. It
+  // is sent as bytes, which the answer schema's serialiser leaves as they are.
+  app.get<{ Params: MemberIdParams }>(
+    ENDPOINTS.wallet.path,
+    { schema: routeSchema(ENDPOINTS.wallet), compress: false },
     async (request, reply) => {
       const memberId = assertOwnPath(request, request.params.id);
       const { historyVersion, earnedLessWithdrawnPaise } = await store.wallet.besideHistory(memberId);
@@ -106,9 +61,9 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/wallete/getWalletWithdrawal/:id',
-    { schema: { params: memberIdParams } },
+  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.withdrawals> }>(
+    ENDPOINTS.withdrawals.path,
+    { schema: routeSchema(ENDPOINTS.withdrawals) },
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
       return {
@@ -118,9 +73,9 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.post<{ Body: TopUpBody }>(
-    '/wallete/createTopUpWallet',
-    { schema: { body: topUpBody }, preHandler: limitMemberWrites(deps) },
+  app.post<{ Body: TopUpBody; Reply: RepliesOf<typeof ENDPOINTS.topUp> }>(
+    ENDPOINTS.topUp.path,
+    { schema: routeSchema(ENDPOINTS.topUp), preHandler: limitMemberWrites(deps) },
     async (request, reply) => {
       const memberId = assertOwnBody(request, request.body.customerId);
       const amountPaise = rupees(request.body.amount);
@@ -140,9 +95,9 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
   );
 
-  app.post<{ Body: WithdrawalBody }>(
-    '/wallete/createWithdrawalRequest',
-    { schema: { body: withdrawalBody }, preHandler: limitMemberWrites(deps) },
+  app.post<{ Body: WithdrawalBody; Reply: RepliesOf<typeof ENDPOINTS.requestWithdrawal> }>(
+    ENDPOINTS.requestWithdrawal.path,
+    { schema: routeSchema(ENDPOINTS.requestWithdrawal), preHandler: limitMemberWrites(deps) },
     async (request, reply) => {
       const body = request.body;
       const memberId = assertOwnBody(request, body.customerId);

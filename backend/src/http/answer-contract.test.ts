@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { answerDrift } from '@talvero/contract/check';
+import { startHarness, type Harness } from '../test-support/harness.ts';
+
+// What the app's tests check their fake answers against must be what the service sends: every
+// answer of a member's round of the service fits its endpoint's schema, and the schemas' serialiser
+// writes each answer as JSON.stringify would, dropping and changing nothing.
+
+let h: Harness;
+const rewritten: string[] = [];
+let serialised = 0;
+
+before(async () => {
+  h = await startHarness();
+  const written = new WeakMap<object, string>();
+  h.app.addHook('preSerialization', async (request, _reply, payload) => {
+    written.set(request, JSON.stringify(payload));
+    return payload;
+  });
+  h.app.addHook('onSend', async (request, reply, payload) => {
+    const plain = written.get(request);
+    if (plain === undefined) return payload;
+    serialised += 1;
+    if (payload !== plain)
+      rewritten.push(`${request.method} ${request.url} ${reply.statusCode}: ${String(payload)} ≠ ${plain}`);
+    return payload;
+  });
+});
+after(() => h.close());
+
+test("a member's round of the service answers within the contract, byte for byte", async () => {
+  const { token, memberId } = await h.signIn();
+  const calls: [method: 'GET' | 'POST', url: string, token: string | null, body?: unknown][] = [
+    ['GET', '/health', null],
+    ['POST', '/auth/login', null, { email: 'nobody@talvero.example' }],
+    ['POST', '/auth/validateOTP', null, { email: 'member@talvero.example', otp: '12' }],
+    [
+      'POST',
+      '/user/registerUser',
+      null,
+      { customerName: 'Ravi Rao', email: 'ravi@talvero.example', phone: '9876543210' },
+    ],
+    ['POST', '/user/registerUser', null, { customerName: 'Ravi Rao', email: 'ravi@talvero.example', phone: '98' }],
+    ['GET', `/user/getUser/${memberId}`, token],
+    ['GET', `/user/getUser/${memberId + 1}`, token],
+    ['GET', `/wallete/getWallete/${memberId}`, null],
+    [
+      'POST',
+      '/wallete/createTopUpWallet',
+      token,
+      { customerId: memberId, amount: '2999.50', transactionId: 'pay_test_Round1' },
+    ],
+    ['GET', `/wallete/getWallete/${memberId}`, token],
+    [
+      'POST',
+      '/wallete/createWithdrawalRequest',
+      token,
+      {
+        customerId: memberId,
+        amount: 100,
+        holderName: 'Asha',
+        accountNumber: '123456789',
+        IFSC: 'HDFC0001234',
+        accountName: 'HDFC',
+      },
+    ],
+    ['GET', `/wallete/getWalletWithdrawal/${memberId}`, token],
+    ['GET', '/plan/getAllPlans', token],
+    [
+      'POST',
+      '/join/joinPlan',
+      token,
+      { customerId: memberId, planId: 1, amount: 999, transactionId: 'pay_test_Round2' },
+    ],
+    ['GET', `/referral/getReferral/${memberId}`, token],
+    ['GET', `/binary/getReferralEarnings/${memberId}`, token],
+    [
+      'POST',
+      '/contact/createContact',
+      token,
+      { contactName: 'Asha', email: 'a@b.in', phone: '9876543210', message: 'Hi\n' },
+    ],
+    ['POST', '/contact/createContact', token, { contactName: 'Asha', extra: 1 }],
+    ['POST', '/auth/logout', token],
+    ['GET', `/user/getUser/${memberId}`, token],
+  ];
+  const drift: string[] = [];
+  const statuses: number[] = [];
+  for (const [method, url, callToken, body] of calls) {
+    const answer = await h.request(method, url, { token: callToken, body });
+    const problem = answerDrift(method, url, answer.statusCode, answer.body);
+    if (problem !== null) drift.push(problem);
+    statuses.push(answer.statusCode);
+  }
+  // Answers and refusals of every kind the phone meets.
+  assert.deepEqual([...new Set(statuses)].sort(), [200, 201, 400, 401, 403, 422]);
+  assert.deepEqual(drift, []);
+  assert.deepEqual(rewritten, []);
+  // All but the wallet's own bytes.
+  assert.equal(serialised, calls.length - 1 + 2);
+});

@@ -1,0 +1,258 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import {
+  EMAIL_MAX,
+  NAME_MAX,
+  PHONE_MAX,
+  closedBody,
+  customerId,
+  memberIdParams,
+  multilineText,
+  roleId,
+  text,
+  transactionId,
+} from './fields.ts';
+import {
+  BinaryEntry,
+  ContactRecord,
+  JoinRecord,
+  MemberRecord,
+  MessageAnswer,
+  PaymentRecord,
+  PlanRecord,
+  ReferralEntry,
+  WithdrawalRecord,
+} from './records.ts';
+
+/**
+ * One endpoint of the service: where it is, what it takes and what it answers with per status.
+ * A status class ("4xx") covers every status in it the endpoint has no own schema for.
+ */
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  /** With ":id" where a path parameter goes. */
+  path: string;
+  params?: TSchema;
+  body?: TSchema;
+  answers: Record<string, TSchema>;
+}
+
+/** Every refusal ("4xx") and every fault ("5xx") answers with a message. */
+const refusals = { '4xx': MessageAnswer, '5xx': MessageAnswer } as const;
+
+export const LoginBody = closedBody({ email: text(EMAIL_MAX), roleId: Type.Optional(roleId) });
+export type LoginBody = Static<typeof LoginBody>;
+
+export const CodeBody = closedBody({ email: text(EMAIL_MAX), otp: text(16), roleId: Type.Optional(roleId) });
+export type CodeBody = Static<typeof CodeBody>;
+
+export const RegisterBody = closedBody({
+  customerName: text(NAME_MAX),
+  email: text(EMAIL_MAX),
+  phone: text(PHONE_MAX),
+  address: Type.Optional(text(200)),
+  city: Type.Optional(text(NAME_MAX)),
+  state: Type.Optional(text(NAME_MAX)),
+  pincode: Type.Optional(text(12)),
+  // The member's own code is always assigned by the service; whatever the client sends is not used.
+  referralCode: Type.Optional(text(32)),
+  referedPersonCode: Type.Optional(text(32)),
+  roleId: Type.Optional(roleId),
+});
+export type RegisterBody = Static<typeof RegisterBody>;
+
+export const TopUpBody = closedBody({
+  customerId,
+  // The phone always sends "1" here; a top-up belongs to no plan, so it is not used.
+  planId: Type.Optional(Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'], maxLength: 16 })),
+  amount: text(32),
+  // The phone's own view of the payment; the gateway's answer is what counts.
+  status: Type.Optional(text(32)),
+  paymentType: Type.Optional(text(32)),
+  transactionId,
+});
+export type TopUpBody = Static<typeof TopUpBody>;
+
+export const WithdrawalBody = closedBody({
+  customerId,
+  amount: Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength: 32 }),
+  holderName: text(NAME_MAX),
+  accountNumber: text(40),
+  IFSC: text(16),
+  accountName: text(NAME_MAX),
+  // Made by the app once per request and kept while it sends it again; older builds send none.
+  requestId: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]{8,64}$' })),
+});
+export type WithdrawalBody = Static<typeof WithdrawalBody>;
+
+export const JoinBody = closedBody({
+  customerId,
+  planId: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  amount: Type.Number(),
+  status: Type.Optional(text(32)),
+  paymentType: Type.Optional(text(32)),
+  transactionId,
+});
+export type JoinBody = Static<typeof JoinBody>;
+
+export const ContactBody = closedBody({
+  contactName: text(NAME_MAX),
+  email: text(EMAIL_MAX),
+  phone: text(PHONE_MAX),
+  message: multilineText(2000),
+});
+export type ContactBody = Static<typeof ContactBody>;
+
+export const MemberIdParams = memberIdParams;
+export type MemberIdParams = Static<typeof MemberIdParams>;
+
+const closed = { additionalProperties: false } as const;
+
+export const SignedInAnswer = Type.Object(
+  { message: Type.String(), token: Type.String(), validateOTP: MemberRecord },
+  closed,
+);
+export type SignedInAnswer = Static<typeof SignedInAnswer>;
+
+export const MemberAnswer = Type.Object({ existingUser: Type.Union([MemberRecord, Type.Null()]) }, closed);
+export type MemberAnswer = Static<typeof MemberAnswer>;
+
+export const WalletAnswer = Type.Object(
+  { existingWalleteTotal: Type.Number(), paymentHistory: Type.Array(PaymentRecord) },
+  closed,
+);
+export type WalletAnswer = Static<typeof WalletAnswer>;
+
+export const WithdrawalsAnswer = Type.Object(
+  { existingWalletTransaction: Type.Array(WithdrawalRecord), totalAmountEarned: Type.Number() },
+  closed,
+);
+export type WithdrawalsAnswer = Static<typeof WithdrawalsAnswer>;
+
+export const PlansAnswer = Type.Object({ plans: Type.Array(PlanRecord) }, closed);
+export type PlansAnswer = Static<typeof PlansAnswer>;
+
+export const ReferralAnswer = Type.Object(
+  { totalAmountEarned: Type.Number(), existingReferral: Type.Array(ReferralEntry) },
+  closed,
+);
+export type ReferralAnswer = Static<typeof ReferralAnswer>;
+
+export const BinaryAnswer = Type.Object(
+  { totalAmountEarned: Type.Number(), existingReferral: Type.Array(BinaryEntry) },
+  closed,
+);
+export type BinaryAnswer = Static<typeof BinaryAnswer>;
+
+export const ContactAnswer = Type.Object({ message: Type.String(), contact: ContactRecord }, closed);
+export type ContactAnswer = Static<typeof ContactAnswer>;
+
+export const HealthAnswer = Type.Object({ status: Type.Literal('ok') }, closed);
+export type HealthAnswer = Static<typeof HealthAnswer>;
+
+/** What became of the payment a gateway notice was about; "ignored" for a notice about nothing we hold. */
+export const NoticeAnswer = Type.Object(
+  {
+    status: Type.Union([
+      Type.Literal('ignored'),
+      Type.Literal('credited'),
+      Type.Literal('reversed'),
+      Type.Literal('in order'),
+      Type.Literal('skipped'),
+    ]),
+  },
+  closed,
+);
+export type NoticeAnswer = Static<typeof NoticeAnswer>;
+
+export const ENDPOINTS = {
+  health: { method: 'GET', path: '/health', answers: { 200: HealthAnswer, ...refusals } },
+  login: { method: 'POST', path: '/auth/login', body: LoginBody, answers: { 200: MessageAnswer, ...refusals } },
+  validateCode: {
+    method: 'POST',
+    path: '/auth/validateOTP',
+    body: CodeBody,
+    answers: { 201: SignedInAnswer, ...refusals },
+  },
+  // Reads no body: a JSON content type with nothing after it is taken as {}.
+  logout: { method: 'POST', path: '/auth/logout', answers: { 200: MessageAnswer, ...refusals } },
+  register: {
+    method: 'POST',
+    path: '/user/registerUser',
+    body: RegisterBody,
+    answers: { 201: MemberRecord, ...refusals },
+  },
+  member: {
+    method: 'GET',
+    path: '/user/getUser/:id',
+    params: MemberIdParams,
+    answers: { 200: MemberAnswer, ...refusals },
+  },
+  wallet: {
+    method: 'GET',
+    path: '/wallete/getWallete/:id',
+    params: MemberIdParams,
+    answers: { 200: WalletAnswer, ...refusals },
+  },
+  withdrawals: {
+    method: 'GET',
+    path: '/wallete/getWalletWithdrawal/:id',
+    params: MemberIdParams,
+    answers: { 200: WithdrawalsAnswer, ...refusals },
+  },
+  topUp: {
+    method: 'POST',
+    path: '/wallete/createTopUpWallet',
+    body: TopUpBody,
+    answers: { 201: PaymentRecord, ...refusals },
+  },
+  requestWithdrawal: {
+    method: 'POST',
+    path: '/wallete/createWithdrawalRequest',
+    body: WithdrawalBody,
+    answers: { 201: WithdrawalRecord, ...refusals },
+  },
+  plans: { method: 'GET', path: '/plan/getAllPlans', answers: { 200: PlansAnswer, ...refusals } },
+  joinPlan: { method: 'POST', path: '/join/joinPlan', body: JoinBody, answers: { 201: JoinRecord, ...refusals } },
+  referrals: {
+    method: 'GET',
+    path: '/referral/getReferral/:id',
+    params: MemberIdParams,
+    answers: { 200: ReferralAnswer, ...refusals },
+  },
+  binaryEarnings: {
+    method: 'GET',
+    path: '/binary/getReferralEarnings/:id',
+    params: MemberIdParams,
+    answers: { 200: BinaryAnswer, ...refusals },
+  },
+  contact: {
+    method: 'POST',
+    path: '/contact/createContact',
+    body: ContactBody,
+    answers: { 200: ContactAnswer, ...refusals },
+  },
+  // Razorpay's signed notice: its bytes are checked against the signature as they came, so no
+  // schema reads them first.
+  paymentNotice: { method: 'POST', path: '/payments/razorpay/webhook', answers: { 200: NoticeAnswer, ...refusals } },
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof ENDPOINTS;
+
+type AnswersOf<E> = E extends { answers: infer A }
+  ? { [S in keyof A]: A[S] extends TSchema ? Static<A[S]> : never }[keyof A]
+  : never;
+
+/** Whatever any endpoint answers with, at any status. */
+export type AnyAnswer = AnswersOf<(typeof ENDPOINTS)[EndpointName]>;
+
+type FieldsOf<T> = T extends readonly (infer Element)[]
+  ? FieldsOf<Element>
+  : T extends object
+    ? { [K in keyof T & string]: K | FieldsOf<T[K]> }[keyof T & string]
+    : never;
+
+/** The name of every field of every answer, at any depth: what a reader of answers may ask for. */
+export type AnswerField = FieldsOf<AnyAnswer>;
+
+/** An endpoint's answers by status, as types: what a route may send with each. */
+export type RepliesOf<E extends Endpoint> = { [S in keyof E['answers']]: Static<E['answers'][S]> };

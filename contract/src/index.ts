@@ -1,0 +1,5 @@
+export * from './amount.ts';
+export * from './endpoints.ts';
+export * from './fields.ts';
+export * from './formats.ts';
+export * from './records.ts';
