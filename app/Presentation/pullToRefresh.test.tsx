@@ -79,7 +79,10 @@ const cases: ListScreenCase[] = [
       sentence: 'No Withdrawal History Available',
     },
     fresher: {
-      body: { existingWalletTransaction: [withdrawalRecord({ date: '2026-12-16', amount: 150 })], totalAmountEarned: 250 },
+      body: {
+        existingWalletTransaction: [withdrawalRecord({ date: '2026-12-16', amount: 150 })],
+        totalAmountEarned: 250,
+      },
       total: '₹ 250',
       row: '2026-12-16',
     },

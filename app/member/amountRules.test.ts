@@ -36,7 +36,9 @@ it('every text the app lets through is read by the backend as the paise the chec
       fc.array(padding, { maxLength: 12 }),
     )
     .map(([before, sign, zeros, whole, fraction, after]) =>
-      [before.join(''), sign, '0'.repeat(zeros), whole, fraction === null ? '' : `.${fraction}`, after.join('')].join(''),
+      [before.join(''), sign, '0'.repeat(zeros), whole, fraction === null ? '' : `.${fraction}`, after.join('')].join(
+        '',
+      ),
     );
   fc.assert(
     fc.property(amountLike, (text) => {

@@ -115,7 +115,12 @@ describe.each(cases)('$name', (load) => {
   it.each([
     [500, '{"message":"down"}', load.toast500, {}],
     [404, '{"message":"gone"}', load.toastOther, {}],
-    [429, '{"message":"Too many requests, try again later"}', load.toastOther && 'Too many requests, try again later', {}],
+    [
+      429,
+      '{"message":"Too many requests, try again later"}',
+      load.toastOther && 'Too many requests, try again later',
+      {},
+    ],
     [429, '{"message":""}', load.toastOther, {}],
     [500, '<html>Internal error</html>', load.toast500 && 'Network Error', { malformed: true as const }],
   ])('keeps the last good record on status %i with %s', async (status, body, toast, kind) => {

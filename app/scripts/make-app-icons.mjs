@@ -14,8 +14,36 @@ function draw(args) {
   execFileSync(convert, args, { stdio: 'inherit' });
 }
 
-draw(['-size', '1024x1024', `xc:${brandBlue}`, '(', logo, '-resize', '640x640', ')', '-gravity', 'center', '-composite', '-strip', 'PNG24:Assets/icon.png']);
-draw(['-size', '1024x1024', 'xc:none', '(', logo, '-resize', '560x560', ')', '-gravity', 'center', '-composite', '-strip', 'PNG32:Assets/adaptive-icon.png']);
+draw([
+  '-size',
+  '1024x1024',
+  `xc:${brandBlue}`,
+  '(',
+  logo,
+  '-resize',
+  '640x640',
+  ')',
+  '-gravity',
+  'center',
+  '-composite',
+  '-strip',
+  'PNG24:Assets/icon.png',
+]);
+draw([
+  '-size',
+  '1024x1024',
+  'xc:none',
+  '(',
+  logo,
+  '-resize',
+  '560x560',
+  ')',
+  '-gravity',
+  'center',
+  '-composite',
+  '-strip',
+  'PNG32:Assets/adaptive-icon.png',
+]);
 
 // The splash plugin shows this image 200 dp wide (imageWidth in app.config.ts): 1024 px covers
 // Android's densest bucket (4×, 800 px) and iOS @3x. Android 12 and later cut the launch icon to
@@ -28,4 +56,20 @@ const [width, height] = execFileSync(convert, [logo, '-trim', '-format', '%w %h'
   .map(Number);
 const scale = circle / Math.hypot(width, height);
 const fitted = `${Math.floor(width * scale)}x${Math.floor(height * scale)}`;
-draw(['-size', `${splashSize}x${splashSize}`, 'xc:none', '(', logo, '-trim', '+repage', '-resize', fitted, ')', '-gravity', 'center', '-composite', '-strip', 'PNG32:Assets/splash-icon.png']);
+draw([
+  '-size',
+  `${splashSize}x${splashSize}`,
+  'xc:none',
+  '(',
+  logo,
+  '-trim',
+  '+repage',
+  '-resize',
+  fitted,
+  ')',
+  '-gravity',
+  'center',
+  '-composite',
+  '-strip',
+  'PNG32:Assets/splash-icon.png',
+]);

@@ -116,7 +116,12 @@ export function answerLoads(
     if (request.path === '/auth/logout') return { status: 200, body: '{"message":"Signed out"}' };
     const name = loadOf(request);
     const { status, body, malformed } = answers[name] ?? { status: 200, body: goodAnswers[name] };
-    return { status, body: typeof body === 'string' ? body : JSON.stringify(body), after, ...(malformed && { malformed }) };
+    return {
+      status,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      after,
+      ...(malformed && { malformed }),
+    };
   });
 }
 

@@ -23,11 +23,29 @@ it('lets an answer the backend could send pass', async () => {
 });
 
 it.each([
-  ['a record with a field left out', '/user/getUser/42', 200, { existingUser: { customerName: 'Asha' } }, '/existingUser'],
-  ['a field of the wrong kind', '/user/getUser/42', 200, { existingUser: memberRecord({ id: '42' as never }) }, '/existingUser'],
+  [
+    'a record with a field left out',
+    '/user/getUser/42',
+    200,
+    { existingUser: { customerName: 'Asha' } },
+    '/existingUser',
+  ],
+  [
+    'a field of the wrong kind',
+    '/user/getUser/42',
+    200,
+    { existingUser: memberRecord({ id: '42' as never }) },
+    '/existingUser',
+  ],
   ['a field the backend never sends', '/user/getUser/42', 200, { existingUser: memberRecord(), extra: 1 }, '/extra'],
   ['a refusal without its message', '/user/getUser/42', 403, { error: 'no' }, '/message'],
-  ['a status the endpoint never answers', '/user/getUser/42', 201, { existingUser: memberRecord() }, 'never answers 201'],
+  [
+    'a status the endpoint never answers',
+    '/user/getUser/42',
+    201,
+    { existingUser: memberRecord() },
+    'never answers 201',
+  ],
   ['a text that is not JSON', '/user/getUser/42', 200, '<html>', 'not JSON'],
   ['a path the backend does not serve', '/user/getUsers/42', 200, {}, 'no such endpoint'],
 ])('reports %s, naming the endpoint', async (_case, path, status, body, reason) => {

@@ -75,7 +75,9 @@ export function assertNoDrift(): void {
   const drift = [...running].flatMap((server) => server.takeDrift());
   if (!heldToContract) return;
   if (drift.length > 0) {
-    throw new Error(`A fake answer the backend would never send (fix the fixture, or mark it malformed):\n${drift.join('\n')}`);
+    throw new Error(
+      `A fake answer the backend would never send (fix the fixture, or mark it malformed):\n${drift.join('\n')}`,
+    );
   }
 }
 
@@ -130,7 +132,10 @@ export class ScriptedServer {
    * Answers each endpoint named with its body (status 200), or with the status and body given;
    * any other request gets a 404. Held back until `after` resolves, when given.
    */
-  answerEndpoints(answers: Partial<Record<EndpointName, object | [status: number, body: object]>>, after?: Promise<void>) {
+  answerEndpoints(
+    answers: Partial<Record<EndpointName, object | [status: number, body: object]>>,
+    after?: Promise<void>,
+  ) {
     this.script = (request) => {
       const name = endpointAt(request.method, request.path)?.name;
       const answer = name === undefined ? undefined : answers[name];

@@ -36,9 +36,16 @@ describe('development outbox', () => {
 
   test("the API's own port has no /dev route, whoever asks and whatever a proxy adds", async () => {
     await withCodeMailed(async (h, code) => {
-      const asked: Array<Record<string, string>> = [{}, { host: 'localhost' }, { 'x-real-ip': '127.0.0.1', host: '127.0.0.1' }];
+      const asked: Array<Record<string, string>> = [
+        {},
+        { host: 'localhost' },
+        { 'x-real-ip': '127.0.0.1', host: '127.0.0.1' },
+      ];
       for (const headers of asked) {
-        const answer = await h.request('GET', `/dev/codes/${DEMO_MEMBER_EMAIL}`, { remoteAddress: '127.0.0.1', headers });
+        const answer = await h.request('GET', `/dev/codes/${DEMO_MEMBER_EMAIL}`, {
+          remoteAddress: '127.0.0.1',
+          headers,
+        });
         assert.equal(answer.statusCode, 404, JSON.stringify(headers));
         assert.ok(!answer.body.includes(code));
       }

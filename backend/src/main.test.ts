@@ -28,7 +28,10 @@ const productionSettings = {
 async function countRows(database: TestDatabase, table: 'members' | 'plans'): Promise<number> {
   const db = await openTestDatabase(database);
   try {
-    const row = await db.query.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const row = await db.query
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     return row.n;
   } finally {
     await db.close();
@@ -46,7 +49,9 @@ async function untouched(database: TestDatabase): Promise<boolean> {
   }
 }
 
-async function freshEnv(extra: Record<string, string>): Promise<{ env: Record<string, string>; database: TestDatabase }> {
+async function freshEnv(
+  extra: Record<string, string>,
+): Promise<{ env: Record<string, string>; database: TestDatabase }> {
   const database = await freshTestDatabase();
   databases.push(database);
   return { env: { PATH: process.env.PATH ?? '', ...database.env, LOG_LEVEL: 'warn', ...extra }, database };
@@ -62,7 +67,8 @@ function waitForAddress(child: ChildProcess): Promise<{ base: string; outbox: st
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening on (http:\/\/[\d.]+:\d+\/)(?:; development outbox on (http:\/\/127\.0\.0\.1:\d+\/))?\n/.exec(output);
+      const match =
+        /listening on (http:\/\/[\d.]+:\d+\/)(?:; development outbox on (http:\/\/127\.0\.0\.1:\d+\/))?\n/.exec(output);
       if (match?.[1]) resolve({ base: match[1], outbox: match[2] });
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
@@ -81,7 +87,11 @@ describe('the start command', () => {
       const { base, outbox } = await waitForAddress(child);
       assert.equal(outbox, `http://127.0.0.1:${port + 1}/`);
       const post = (url: string, body: unknown) =>
-        fetch(base + url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+        fetch(base + url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
 
       assert.equal((await post('auth/login', { email: 'member@talvero.example', roleId: '2' })).status, 200);
       assert.equal((await fetch(`http://127.0.0.1:${port}/dev/codes/member@talvero.example`)).status, 404);
@@ -99,7 +109,11 @@ describe('the start command', () => {
 
   test('in production an empty database stays empty: no demo member to sign in as', async () => {
     const { env, database } = await freshEnv({ ...productionSettings, PORT: '0' });
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: backendRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: backendRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     try {
       const { base, outbox } = await waitForAddress(child);
       assert.equal(outbox, undefined);
@@ -122,7 +136,11 @@ describe('the start command', () => {
     for (const nodeEnv of ['Production', 'prod', ' production']) {
       const { env, database } = await freshEnv({ NODE_ENV: nodeEnv, PORT: '0' });
       for (const script of ['src/main.ts', 'src/run-seed.ts']) {
-        const result = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: backendRoot, env, encoding: 'utf8' });
+        const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
+          cwd: backendRoot,
+          env,
+          encoding: 'utf8',
+        });
         assert.equal(result.status, 1, `${script} with NODE_ENV="${nodeEnv}"`);
         assert.match(result.stderr, /NODE_ENV must be development, test or production/);
       }
@@ -138,7 +156,11 @@ describe('the start command', () => {
       PAYMENT_VERIFIER: 'development',
       PORT: '0',
     });
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: backendRoot,
+      env,
+      encoding: 'utf8',
+    });
     assert.equal(result.status, 1);
     assert.match(result.stderr, /Cannot start: .*PAYMENT_VERIFIER/);
   });
@@ -207,7 +229,10 @@ describe('a database that cannot be reached', () => {
         assert.equal(result.status, 1);
         const [line = '', ...rest] = result.stderr.trim().split('\n');
         assert.deepEqual(rest, []);
-        assert.match(line, new RegExp(`^Cannot start: cannot reach the database at DATABASE_URL \\(127\\.0\\.0\\.1:${url.port}\\): `));
+        assert.match(
+          line,
+          new RegExp(`^Cannot start: cannot reach the database at DATABASE_URL \\(127\\.0\\.0\\.1:${url.port}\\): `),
+        );
         assert.match(line, reason);
         assert.ok(!result.stderr.includes(PASSWORD) && !result.stderr.includes(READ_AS), result.stderr);
         assert.ok(!result.stdout.includes(PASSWORD) && !result.stdout.includes(READ_AS), result.stdout);
@@ -219,7 +244,8 @@ describe('a database that cannot be reached', () => {
 describe('the seed command', () => {
   test('adds the demo data once; running it again changes nothing', async () => {
     const { env } = await freshEnv({});
-    const run = () => spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
+    const run = () =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
     const first = run();
     assert.equal(first.status, 0, first.stderr);
     assert.match(first.stdout, /member@talvero\.example/);
@@ -230,7 +256,11 @@ describe('the seed command', () => {
 
   test('refuses to run in production and leaves the database alone', async () => {
     const { env, database } = await freshEnv(productionSettings);
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], { cwd: backendRoot, env, encoding: 'utf8' });
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/run-seed.ts'], {
+      cwd: backendRoot,
+      env,
+      encoding: 'utf8',
+    });
     assert.equal(result.status, 1);
     assert.match(result.stderr, /does not run with NODE_ENV=production/);
     assert.ok(await untouched(database));

@@ -50,7 +50,8 @@ function reconcileOnATimer(settings: Settings, db: Database, gateway: PaymentGat
       ledger: new PaymentLedger(store, systemClock),
     }).then(
       (report) => report !== null && settings.logLevel !== 'silent' && console.log(describeReport(report)),
-      (error: unknown) => console.error(`Reconciliation failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) =>
+        console.error(`Reconciliation failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   const timer = setInterval(run, intervalMs);
   return () => clearInterval(timer);
@@ -97,11 +98,17 @@ async function start(): Promise<void> {
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   // One line, so that whoever waits for the address reads the outbox's with it.
-  console.log(`Talvero backend listening on ${address}/${devOutbox ? `; development outbox on ${devOutbox.address}/` : ''}`);
-  if (devOutbox !== null) console.log(`Sign-in codes are printed here (no SMTP_URL) and served at ${devOutbox.address}/dev/codes/:email`);
-  if (settings.paymentVerifier === 'development') console.log('Payments: development verifier (accepts pay_test_… ids only)');
+  console.log(
+    `Talvero backend listening on ${address}/${devOutbox ? `; development outbox on ${devOutbox.address}/` : ''}`,
+  );
+  if (devOutbox !== null)
+    console.log(`Sign-in codes are printed here (no SMTP_URL) and served at ${devOutbox.address}/dev/codes/:email`);
+  if (settings.paymentVerifier === 'development')
+    console.log('Payments: development verifier (accepts pay_test_… ids only)');
   if (!settings.production && !['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
-    console.warn(`Warning: a development server is reachable on ${settings.host}; use NODE_ENV=production for anything shared`);
+    console.warn(
+      `Warning: a development server is reachable on ${settings.host}; use NODE_ENV=production for anything shared`,
+    );
   }
 }
 

@@ -80,7 +80,13 @@ async function databaseInUse(database: TestDatabase): Promise<void> {
     const pending = await store.loginCodes.pending(pendingMemberId, now);
     await store.loginCodes.reserveAttempt(pending?.id ?? 0, '203.0.113.9', now, 5);
     const perDay = { max: 5, windowMs: DAY_MS };
-    await store.signInEvents.record(pendingMemberId, 'code_mail', { perCaller: perDay, overall: perDay }, '203.0.113.9', now);
+    await store.signInEvents.record(
+      pendingMemberId,
+      'code_mail',
+      { perCaller: perDay, overall: perDay },
+      '203.0.113.9',
+      now,
+    );
     await db.query
       .insertInto('rate_limit_counters')
       .values({ key: 'POST /auth/login 127.0.0.1', hits: 3, window_ends_at: now + 60_000 })

@@ -122,7 +122,11 @@ export function seedDemoData(store: Store, clock: Clock): Promise<SeedResult> {
         requestId: null,
       };
       await tx.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1500), ...bank }, daysAgo(20), 'PAID');
-      await tx.wallet.requestWithdrawal({ memberId: asha.id, amountPaise: rupees(1000), ...bank }, daysAgo(3), 'PENDING');
+      await tx.wallet.requestWithdrawal(
+        { memberId: asha.id, amountPaise: rupees(1000), ...bank },
+        daysAgo(3),
+        'PENDING',
+      );
     }
 
     // Referred by the demo member but has not bought a plan yet: signs in to the plan screen.

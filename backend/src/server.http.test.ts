@@ -41,7 +41,9 @@ describe('over HTTP', () => {
 
   test('a member signs in, reads the dashboard totals, tops up and sees the new balance', async () => {
     assert.equal((await call('POST', 'auth/login', { email: DEMO_MEMBER_EMAIL, roleId: '2' })).status, 200);
-    const { code } = (await (await fetch(`${outbox?.address}/dev/codes/${DEMO_MEMBER_EMAIL}`)).json()) as { code: string };
+    const { code } = (await (await fetch(`${outbox?.address}/dev/codes/${DEMO_MEMBER_EMAIL}`)).json()) as {
+      code: string;
+    };
 
     const signIn = await call('POST', 'auth/validateOTP', { roleId: '2', otp: code, email: DEMO_MEMBER_EMAIL });
     assert.equal(signIn.status, 201);
@@ -59,11 +61,19 @@ describe('over HTTP', () => {
       assert.equal((await call('GET', path, undefined, token)).status, 200, path);
     }
 
-    const before = (await call('GET', `wallete/getWallete/${id}`, undefined, token)).body.existingWalleteTotal as number;
+    const before = (await call('GET', `wallete/getWallete/${id}`, undefined, token)).body
+      .existingWalleteTotal as number;
     const topUp = await call(
       'POST',
       'wallete/createTopUpWallet',
-      { customerId: id, planId: '1', amount: '500', status: 'COMPLETED', paymentType: 'UPI', transactionId: 'pay_test_Http1' },
+      {
+        customerId: id,
+        planId: '1',
+        amount: '500',
+        status: 'COMPLETED',
+        paymentType: 'UPI',
+        transactionId: 'pay_test_Http1',
+      },
       token,
     );
     assert.equal(topUp.status, 201);
@@ -90,7 +100,11 @@ describe('over HTTP', () => {
     }
     const memberRoute = await fetch(`${base}wallete/getWallete/1`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     assert.ok(memberRoute.status < 300, 'a preflight needs no token');
     assert.equal(memberRoute.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -117,7 +131,10 @@ describe('CORS in production', () => {
         h.request('OPTIONS', '/auth/login', {
           headers: { origin, 'access-control-request-method': 'POST' },
         });
-      assert.equal((await ask('https://app.talvero.example')).headers['access-control-allow-origin'], 'https://app.talvero.example');
+      assert.equal(
+        (await ask('https://app.talvero.example')).headers['access-control-allow-origin'],
+        'https://app.talvero.example',
+      );
       assert.equal((await ask('http://localhost:8081')).headers['access-control-allow-origin'], undefined);
     } finally {
       await h.close();

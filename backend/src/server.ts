@@ -60,7 +60,9 @@ export function corsOriginAllowed(origin: string, settings: Settings): boolean {
   }
 }
 
-function trustProxyOption(value: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+function trustProxyOption(
+  value: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (value === null) return false;
   // A hop count: trust that many proxies nearest to us, no further.
   if (typeof value === 'number') return (_address, hop) => hop < value;
@@ -83,7 +85,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Bodies are taken as sent: a number where text belongs is an error, not something to convert,
     // and an unknown field is refused rather than silently dropped.
     ajv: {
-      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true, formats: TEXT_FORMATS },
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+        formats: TEXT_FORMATS,
+      },
     },
     schemaErrorFormatter: formatSchemaErrors,
   });
@@ -133,7 +141,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => contactRoutes(scope, deps));
   const webhookSecret = settings.razorpay?.webhookSecret ?? null;
   if (gateway !== null && webhookSecret !== null) {
-    await app.register(async (scope) => razorpayWebhookRoutes(scope, { secret: webhookSecret, gateway, ledger: deps.ledger }));
+    await app.register(async (scope) =>
+      razorpayWebhookRoutes(scope, { secret: webhookSecret, gateway, ledger: deps.ledger }),
+    );
   }
 
   return app;

@@ -48,9 +48,17 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['production without the Razorpay key id', { ...productionBase, RAZORPAY_KEY_ID: '' }, /RAZORPAY_KEY_ID/],
   ['production without the Razorpay secret', { ...productionBase, RAZORPAY_KEY_SECRET: '' }, /RAZORPAY_KEY_SECRET/],
   ['the Razorpay verifier without keys in development', { PAYMENT_VERIFIER: 'razorpay' }, /RAZORPAY_KEY_ID/],
-  ['production without the webhook secret', { ...productionBase, RAZORPAY_WEBHOOK_SECRET: '' }, /RAZORPAY_WEBHOOK_SECRET/],
+  [
+    'production without the webhook secret',
+    { ...productionBase, RAZORPAY_WEBHOOK_SECRET: '' },
+    /RAZORPAY_WEBHOOK_SECRET/,
+  ],
   ['a reconciliation timer with no gateway to ask', { RECONCILE_INTERVAL_MINUTES: '10' }, /RECONCILE_INTERVAL_MINUTES/],
-  ['a reconciliation timer of no minutes', { ...productionBase, RECONCILE_INTERVAL_MINUTES: '0' }, /RECONCILE_INTERVAL_MINUTES/],
+  [
+    'a reconciliation timer of no minutes',
+    { ...productionBase, RECONCILE_INTERVAL_MINUTES: '0' },
+    /RECONCILE_INTERVAL_MINUTES/,
+  ],
   ['an unknown verifier', { PAYMENT_VERIFIER: 'trust-me' }, /PAYMENT_VERIFIER/],
   ['a port that is not a number', { PORT: 'http' }, /PORT/],
   ['a port out of range', { PORT: '70000' }, /PORT/],
@@ -70,14 +78,21 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['a TRUST_PROXY entry that is a name, not an address', { TRUST_PROXY: '10.0.0.7, proxy.example' }, /TRUST_PROXY/],
   ['a TRUST_PROXY range with an impossible prefix', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
   ['a TRUST_PROXY with an empty entry', { TRUST_PROXY: '10.0.0.7,,10.0.0.8' }, /TRUST_PROXY/],
-  ['a DATABASE_URL of another kind of database', { DATABASE_URL: 'mysql://talvero@db.internal/talvero' }, /DATABASE_URL/],
+  [
+    'a DATABASE_URL of another kind of database',
+    { DATABASE_URL: 'mysql://talvero@db.internal/talvero' },
+    /DATABASE_URL/,
+  ],
   ['a DATABASE_URL that is not a URL', { DATABASE_URL: 'db.internal:5432' }, /DATABASE_URL/],
   ['a pool of no connections', { DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
   ['a statement timeout with a unit', { DATABASE_STATEMENT_TIMEOUT_MS: '5s' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
 ];
 for (const [what, env, message] of refusals) {
   test(`refuses ${what}`, () => {
-    assert.throws(() => loadSettings(env), (error: Error) => error instanceof SettingsError && message.test(error.message));
+    assert.throws(
+      () => loadSettings(env),
+      (error: Error) => error instanceof SettingsError && message.test(error.message),
+    );
   });
 }
 
@@ -123,8 +138,14 @@ test('the data stays in the SQLite file unless DATABASE_URL names a PostgreSQL s
   const cases: Array<[Record<string, string>, string | null]> = [
     [{}, null],
     [{ DATABASE_URL: ' ' }, null],
-    [{ DATABASE_URL: 'postgres://talvero:pw@db.internal:5432/talvero' }, 'postgres://talvero:pw@db.internal:5432/talvero'],
-    [{ DATABASE_URL: 'postgresql://db.internal/talvero?sslmode=require' }, 'postgresql://db.internal/talvero?sslmode=require'],
+    [
+      { DATABASE_URL: 'postgres://talvero:pw@db.internal:5432/talvero' },
+      'postgres://talvero:pw@db.internal:5432/talvero',
+    ],
+    [
+      { DATABASE_URL: 'postgresql://db.internal/talvero?sslmode=require' },
+      'postgresql://db.internal/talvero?sslmode=require',
+    ],
   ];
   for (const [env, url] of cases) assert.equal(loadSettings(env).databaseUrl, url, JSON.stringify(env));
   const defaults = loadSettings({});

@@ -130,7 +130,8 @@ const ENVIRONMENTS = ['development', 'test', 'production'];
  */
 export function isProduction(env: Env = process.env): boolean {
   const raw = env.NODE_ENV ?? '';
-  if (raw !== '' && !ENVIRONMENTS.includes(raw)) throw new SettingsError('NODE_ENV must be development, test or production');
+  if (raw !== '' && !ENVIRONMENTS.includes(raw))
+    throw new SettingsError('NODE_ENV must be development, test or production');
   return raw === 'production';
 }
 
@@ -156,9 +157,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('PAYMENT_VERIFIER must be "razorpay" or "development"');
   }
   if (production && verifierRaw === 'development') {
-    throw new SettingsError(
-      'PAYMENT_VERIFIER=development accepts test payment ids and cannot be used in production',
-    );
+    throw new SettingsError('PAYMENT_VERIFIER=development accepts test payment ids and cannot be used in production');
   }
 
   let razorpay: RazorpaySettings | null = null;
@@ -176,9 +175,13 @@ export function loadSettings(env: Env = process.env): Settings {
     razorpay = { keyId, keySecret, apiUrl: readUrl(env, 'RAZORPAY_API_URL', DEFAULT_RAZORPAY_API_URL), webhookSecret };
   }
   const reconcileIntervalMinutes =
-    read(env, 'RECONCILE_INTERVAL_MINUTES') === null ? null : readInteger(env, 'RECONCILE_INTERVAL_MINUTES', 0, 1, 10_080);
+    read(env, 'RECONCILE_INTERVAL_MINUTES') === null
+      ? null
+      : readInteger(env, 'RECONCILE_INTERVAL_MINUTES', 0, 1, 10_080);
   if (reconcileIntervalMinutes !== null && razorpay === null) {
-    throw new SettingsError('RECONCILE_INTERVAL_MINUTES needs PAYMENT_VERIFIER=razorpay: there is no gateway to reconcile with');
+    throw new SettingsError(
+      'RECONCILE_INTERVAL_MINUTES needs PAYMENT_VERIFIER=razorpay: there is no gateway to reconcile with',
+    );
   }
 
   const corsOrigins = (read(env, 'CORS_ORIGINS') ?? '')

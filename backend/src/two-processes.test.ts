@@ -20,7 +20,12 @@ describe('two processes on one database', () => {
   before(async () => {
     database = await freshTestDatabase();
     // Both start at once on an empty database: they migrate and seed it between them, once.
-    const env = { ...database.env, LOG_LEVEL: 'warn', RATE_LIMIT_MAX: String(RATE_LIMIT_MAX), MEMBER_WRITE_LIMIT_PER_MINUTE: '1000' };
+    const env = {
+      ...database.env,
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_MAX: String(RATE_LIMIT_MAX),
+      MEMBER_WRITE_LIMIT_PER_MINUTE: '1000',
+    };
     servers = await Promise.all([startServer(env), startServer(env)]);
   });
   after(async () => {
@@ -117,7 +122,12 @@ describe('two processes on one database', () => {
     };
     // A history long enough to be compressed.
     for (let i = 0; i < 6; i += 1) {
-      const topUp = { customerId: id, amount: '10', paymentType: 'UPI', transactionId: `pay_test_TwoProcessesKept${i}` };
+      const topUp = {
+        customerId: id,
+        amount: '10',
+        paymentType: 'UPI',
+        transactionId: `pay_test_TwoProcessesKept${i}`,
+      };
       assert.equal((await call(i, 'POST', 'wallete/createTopUpWallet', topUp, token)).status, 201);
     }
     const encodings = ['br', 'gzip', 'identity'];
@@ -135,7 +145,11 @@ describe('two processes on one database', () => {
     };
     assert.equal((await call(0, 'POST', 'wallete/createWithdrawalRequest', body, token)).status, 201);
     for (const encoding of encodings) {
-      assert.deepEqual(await wallet(1, encoding), { ...before, existingWalleteTotal: before.existingWalleteTotal - 99.5 }, encoding);
+      assert.deepEqual(
+        await wallet(1, encoding),
+        { ...before, existingWalleteTotal: before.existingWalleteTotal - 99.5 },
+        encoding,
+      );
     }
   });
 

@@ -65,7 +65,10 @@ test('shows only the spinner while its load runs, then the total and the entries
     status: 200,
     body: JSON.stringify({
       totalAmountEarned: 1350.5,
-      existingReferral: [binaryEntry({ id: 1, date: '2026-11-19', amount: 400 }), binaryEntry({ id: 2, date: '2026-12-17', amount: 350.5 })],
+      existingReferral: [
+        binaryEntry({ id: 1, date: '2026-11-19', amount: 400 }),
+        binaryEntry({ id: 2, date: '2026-12-17', amount: 350.5 }),
+      ],
     }),
     after: gate,
   }));
@@ -113,7 +116,11 @@ test('a record without "totalAmountEarned" shows ₹ 0 in the header', async () 
 
 test('a record whose "existingReferral" is an object is a network failure: the previous list stays', async () => {
   hold(earlier);
-  await openWith(200, { totalAmountEarned: 5, existingReferral: binaryEntry({ date: '2026-12-01', amount: 5 }) }, { malformed: true });
+  await openWith(
+    200,
+    { totalAmountEarned: 5, existingReferral: binaryEntry({ date: '2026-12-01', amount: 5 }) },
+    { malformed: true },
+  );
   expect(watch.seen).toEqual(['red: Network Error']);
   expect(screen.getByText('₹ 1000')).toBeOnTheScreen();
   expect(screen.getAllByText(/^2026-/).map((node) => node.props.children)).toEqual(['2026-11-19', '2026-12-04']);
@@ -145,7 +152,9 @@ test.each([
 });
 
 test('thousands of entries are drawn a screenful at a time', async () => {
-  const many = Array.from({ length: 5000 }, (_, index) => binaryEntry({ id: index + 1, date: `day ${index + 1}`, amount: 1 }));
+  const many = Array.from({ length: 5000 }, (_, index) =>
+    binaryEntry({ id: index + 1, date: `day ${index + 1}`, amount: 1 }),
+  );
   await openWith(200, { totalAmountEarned: 5000, existingReferral: many });
   expect(screen.getByText('day 1')).toBeOnTheScreen();
   expect(screen.getAllByText(/^day /).length).toBeLessThan(100);

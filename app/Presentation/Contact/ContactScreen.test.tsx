@@ -62,7 +62,11 @@ test('"SUBMIT" empties the fields at once, holds the screen while sending, then 
   const arrival = new Promise<void>((resolve) => (arrived = resolve));
   backend.server.answerWith(() => {
     arrived();
-    return { status: 200, body: JSON.stringify({ message: 'Message received', contact: contactRecord() }), after: gate };
+    return {
+      status: 200,
+      body: JSON.stringify({ message: 'Message received', contact: contactRecord() }),
+      after: gate,
+    };
   });
   const sending = jest.spyOn(controller, 'ContactusApi');
   await renderScreen(ContactScreen);

@@ -52,7 +52,8 @@ beforeEach(() => {
   requestAnswer = { status: 201, body: requested };
   backend.server.answerWith((request) => {
     if (request.path.startsWith('/wallete/getWalletWithdrawal/')) return { status: 200, body: JSON.stringify(history) };
-    if (request.path.startsWith('/wallete/getWallete/')) return { status: 200, body: '{"existingWalleteTotal":1800,"paymentHistory":[]}' };
+    if (request.path.startsWith('/wallete/getWallete/'))
+      return { status: 200, body: '{"existingWalleteTotal":1800,"paymentHistory":[]}' };
     return requestAnswer;
   });
   toasts = [];

@@ -66,7 +66,11 @@ it('covers the screen while the code is mailed, then opens the code screen above
 });
 
 it('a tap outside the dialog closes it but not the request, which still moves on', async () => {
-  const answer = holdNextAnswer(scripted.server, 200, '{"message":"A sign-in code has been sent to your e-mail address"}');
+  const answer = holdNextAnswer(
+    scripted.server,
+    200,
+    '{"message":"A sign-in code has been sent to your e-mail address"}',
+  );
   await renderSignInStack();
   await fireEvent.changeText(emailField(), 'asha@example.com');
   await pressLogin();

@@ -11,7 +11,6 @@ import type { LoadingDialog } from '../../member/signInRequest';
 import { LoginController } from './LoginController';
 import { memberRecord } from '../../testing/records';
 
-
 const backend = startScriptedBackend({ signedIn: null });
 
 beforeEach(() => {

@@ -179,7 +179,11 @@ it('a store that cannot be opened is reported, not thrown, and nobody moves on',
 });
 
 it('never writes the token to the log', async () => {
-  backend.server.answer(201, { token: 'secret-token', validateOTP: { ...member, isApproved: 'yes' } }, { malformed: true });
+  backend.server.answer(
+    201,
+    { token: 'secret-token', validateOTP: { ...member, isApproved: 'yes' } },
+    { malformed: true },
+  );
   await verify();
   backend.server.answer(201, { message: 'Signed in', token: 'secret-token', validateOTP: member });
   await verify();

@@ -84,7 +84,13 @@ test.each([
 });
 
 test.each([
-  ['no record held (the load failed)', 500, '{"message":"Internal Server Error"}', 'Referral Code History Not Found', '₹ 0.00'],
+  [
+    'no record held (the load failed)',
+    500,
+    '{"message":"Internal Server Error"}',
+    'Referral Code History Not Found',
+    '₹ 0.00',
+  ],
   [
     'a record with an empty list',
     200,
@@ -109,7 +115,11 @@ test('a record without "existingReferral" shows the spinner until a record with 
 });
 
 test('an entry whose "referred" is null reads N/A in its row and on all four lines of its sheet', async () => {
-  await openWith(200, { totalAmountEarned: 0, existingReferral: [{ referred: null, amountEarned: 20 }] }, { malformed: true });
+  await openWith(
+    200,
+    { totalAmountEarned: 0, existingReferral: [{ referred: null, amountEarned: 20 }] },
+    { malformed: true },
+  );
   expect(screen.getByText('N/A')).toBeOnTheScreen();
   const sheet = await openSheet(0);
   expect(sheet.getAllByText('N/A')).toHaveLength(5);

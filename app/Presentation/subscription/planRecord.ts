@@ -5,7 +5,8 @@ import type { PayablePlan } from './planSelection';
 /** A field as a member may read it: scalars in their text form, anything else not at all. */
 function shown(record: JsonValue, name: keyof PlanRecord): string | undefined {
   const value = field(record, name);
-  if (typeof value === 'string' || typeof value === 'boolean' || numberValue(value) !== undefined) return textForm(value);
+  if (typeof value === 'string' || typeof value === 'boolean' || numberValue(value) !== undefined)
+    return textForm(value);
   return undefined;
 }
 

@@ -43,7 +43,10 @@ const joins = () => backend.server.requests.filter((request) => request.path ===
 async function selectPlanCosting(amount: number): Promise<void> {
   backend.server.answerWith((request) =>
     request.path === '/plan/getAllPlans'
-      ? { status: 200, body: JSON.stringify({ plans: [planRecord({ id: 5, planName: 'Gold', durationDays: 30, amount })] }) }
+      ? {
+          status: 200,
+          body: JSON.stringify({ plans: [planRecord({ id: 5, planName: 'Gold', durationDays: 30, amount })] }),
+        }
       : { status: 201, body: JSON.stringify(joinRecord({ planId: 5, planName: 'Gold', amount })) },
   );
   await openPlanScreen(controllers);

@@ -161,7 +161,9 @@ test.each([
 });
 
 test('thousands of withdrawals are drawn a screenful at a time', async () => {
-  const many = Array.from({ length: 5000 }, (_, index) => withdrawalRecord({ id: index + 1, date: `day ${index + 1}`, amount: 1 }));
+  const many = Array.from({ length: 5000 }, (_, index) =>
+    withdrawalRecord({ id: index + 1, date: `day ${index + 1}`, amount: 1 }),
+  );
   await openWith(200, { existingWalletTransaction: many, totalAmountEarned: 5000 });
   expect(screen.getByText('day 1')).toBeOnTheScreen();
   expect(arrows().length).toBeLessThan(100);

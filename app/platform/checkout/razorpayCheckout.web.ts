@@ -4,7 +4,6 @@ import { holdBrowserBack } from '../backKey';
 import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 import { checkoutScriptUrl } from './razorpayScript';
 
-
 /** The part of Razorpay's standard web checkout the app drives. */
 export interface RazorpayWebCheckout {
   on(event: 'payment.failed', listener: (response: unknown) => void): void;

@@ -25,7 +25,9 @@ export async function registerAndSignIn(base: string, outbox: string, email: str
     'register',
   );
   await expect(post(base, 'auth/login', { email }), 200, 'login');
-  const { code } = (await (await expect(fetch(`${outbox}dev/codes/${email}`), 200, 'outbox')).json()) as { code: string };
+  const { code } = (await (await expect(fetch(`${outbox}dev/codes/${email}`), 200, 'outbox')).json()) as {
+    code: string;
+  };
   const signedIn = await expect(post(base, 'auth/validateOTP', { email, otp: code }), 201, 'code check');
   const answer = (await signedIn.json()) as { token: string; validateOTP: { id: number } };
   return { id: answer.validateOTP.id, token: answer.token };

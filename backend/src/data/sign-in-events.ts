@@ -5,7 +5,13 @@ import type { SignInEventKind } from '../db/schema.ts';
 export class SignInEvents {
   constructor(private readonly db: Database) {}
 
-  private async count(memberId: number, kind: SignInEventKind, limit: RollingLimit, now: number, caller?: string): Promise<number> {
+  private async count(
+    memberId: number,
+    kind: SignInEventKind,
+    limit: RollingLimit,
+    now: number,
+    caller?: string,
+  ): Promise<number> {
     let query = this.db.query
       .selectFrom('sign_in_events')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -18,7 +24,13 @@ export class SignInEvents {
   }
 
   /** Whether the caller, or the address as a whole, has used up its limit, without using any of it. */
-  async exhausted(memberId: number, kind: SignInEventKind, limits: AddressLimits, caller: string, now: number): Promise<boolean> {
+  async exhausted(
+    memberId: number,
+    kind: SignInEventKind,
+    limits: AddressLimits,
+    caller: string,
+    now: number,
+  ): Promise<boolean> {
     return (
       (await this.count(memberId, kind, limits.perCaller, now, caller)) >= limits.perCaller.max ||
       (await this.count(memberId, kind, limits.overall, now)) >= limits.overall.max
@@ -30,7 +42,13 @@ export class SignInEvents {
    * requests sent at once, to any number of processes, cannot all slip in under them.
    * Returns the event's id, or null.
    */
-  async record(memberId: number, kind: SignInEventKind, limits: AddressLimits, caller: string, now: number): Promise<number | null> {
+  async record(
+    memberId: number,
+    kind: SignInEventKind,
+    limits: AddressLimits,
+    caller: string,
+    now: number,
+  ): Promise<number | null> {
     return this.db.transaction(async (tx) => {
       // Only this member's rows, so that members never contend with each other; what is left
       // of a member who stops signing in is at most one limit's worth.

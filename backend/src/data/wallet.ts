@@ -75,7 +75,9 @@ export class Wallet {
   async balancePaise(memberId: number): Promise<number> {
     const { balance } = await this.db.query
       .selectNoFrom(
-        sql<number>`${topUpNet(this.db.query, memberId)} + ${earnedLessWithdrawn(this.db.query, memberId)}`.as('balance'),
+        sql<number>`${topUpNet(this.db.query, memberId)} + ${earnedLessWithdrawn(this.db.query, memberId)}`.as(
+          'balance',
+        ),
       )
       .executeTakeFirstOrThrow();
     return balance;

@@ -13,7 +13,12 @@ interface TextRoute {
 
 const routes: TextRoute[] = [
   { url: '/auth/login', token: false, refusal: 400, valid: () => ({ email: DEMO_MEMBER_EMAIL, roleId: '2' }) },
-  { url: '/auth/validateOTP', token: false, refusal: 400, valid: () => ({ email: DEMO_MEMBER_EMAIL, otp: '123456', roleId: '2' }) },
+  {
+    url: '/auth/validateOTP',
+    token: false,
+    refusal: 400,
+    valid: () => ({ email: DEMO_MEMBER_EMAIL, otp: '123456', roleId: '2' }),
+  },
   {
     url: '/user/registerUser',
     token: false,
@@ -40,19 +45,39 @@ const routes: TextRoute[] = [
     url: '/wallete/createTopUpWallet',
     token: true,
     refusal: 400,
-    valid: (id) => ({ customerId: id, amount: '100', status: 'COMPLETED', paymentType: 'UPI', transactionId: 'pay_test_Ctrl1' }),
+    valid: (id) => ({
+      customerId: id,
+      amount: '100',
+      status: 'COMPLETED',
+      paymentType: 'UPI',
+      transactionId: 'pay_test_Ctrl1',
+    }),
   },
   {
     url: '/wallete/createWithdrawalRequest',
     token: true,
     refusal: 400,
-    valid: (id) => ({ customerId: id, amount: '1', holderName: 'Asha', accountNumber: '123456789', IFSC: 'HDFC0001234', accountName: 'HDFC Bank' }),
+    valid: (id) => ({
+      customerId: id,
+      amount: '1',
+      holderName: 'Asha',
+      accountNumber: '123456789',
+      IFSC: 'HDFC0001234',
+      accountName: 'HDFC Bank',
+    }),
   },
   {
     url: '/join/joinPlan',
     token: true,
     refusal: 400,
-    valid: (id) => ({ customerId: id, planId: 1, amount: 999, status: 'COMPLETED', paymentType: 'UPI', transactionId: 'pay_test_Ctrl2' }),
+    valid: (id) => ({
+      customerId: id,
+      planId: 1,
+      amount: 999,
+      status: 'COMPLETED',
+      paymentType: 'UPI',
+      transactionId: 'pay_test_Ctrl2',
+    }),
   },
 ];
 
@@ -114,7 +139,10 @@ describe('control characters and broken Unicode in text fields', () => {
   test('a referral code with a NUL is refused as bad input, not a fault of the service', async () => {
     const body = { ...routes[2]!.valid(memberId), referedPersonCode: 'A\u0000B' };
     const answer = await send(routes[2]!, body);
-    assert.deepEqual([answer.statusCode, answer.json().message], [422, 'Referral code contains characters that cannot be used']);
+    assert.deepEqual(
+      [answer.statusCode, answer.json().message],
+      [422, 'Referral code contains characters that cannot be used'],
+    );
   });
 
   test('white space around a one-line field is trimmed away, not refused', async () => {

@@ -54,58 +54,66 @@ async function assertBack(h: Harness, token: string, memberId: number): Promise<
 }
 
 describe('a database outage', () => {
-  test('SQLite: another process holding the file past the busy timeout answers 503, not 500', { skip: testEngine !== 'sqlite' }, async () => {
-    const h = await startHarness({ env: { DATABASE_STATEMENT_TIMEOUT_MS: '100' } });
-    try {
-      const { token, memberId } = await h.signIn();
-      const holder = new BetterSqlite3(h.settings.databasePath);
-      holder.exec('begin exclusive');
+  test(
+    'SQLite: another process holding the file past the busy timeout answers 503, not 500',
+    { skip: testEngine !== 'sqlite' },
+    async () => {
+      const h = await startHarness({ env: { DATABASE_STATEMENT_TIMEOUT_MS: '100' } });
       try {
-        // Reads still go on beside the holder; writes wait for it, then give up.
-        await assertUnavailable(h, token, memberId, false);
+        const { token, memberId } = await h.signIn();
+        const holder = new BetterSqlite3(h.settings.databasePath);
+        holder.exec('begin exclusive');
+        try {
+          // Reads still go on beside the holder; writes wait for it, then give up.
+          await assertUnavailable(h, token, memberId, false);
+        } finally {
+          holder.exec('rollback');
+          holder.close();
+        }
+        await assertBack(h, token, memberId);
       } finally {
-        holder.exec('rollback');
-        holder.close();
+        await h.close();
       }
-      await assertBack(h, token, memberId);
-    } finally {
-      await h.close();
-    }
-  });
+    },
+  );
 
-  test('PostgreSQL: a server that goes away under a running service answers 503, not 500', { skip: testEngine !== 'postgres' }, async () => {
-    // The service reaches the server through a relay the test can cut, as a network or a restart would.
-    const server = new URL(testServerUrl());
-    const sockets = new Set<net.Socket>();
-    const relay = net.createServer((client) => {
-      const upstream = net.connect(Number(server.port), server.hostname);
-      for (const socket of [client, upstream]) {
-        sockets.add(socket);
-        socket.on('error', () => {});
-        socket.on('close', () => sockets.delete(socket));
-      }
-      client.pipe(upstream).pipe(client);
-    });
-    const listen = (port: number) => new Promise<void>((resolve) => relay.listen(port, '127.0.0.1', () => resolve()));
-    await listen(0);
-    const relayPort = (relay.address() as net.AddressInfo).port;
-
-    const database = await freshTestDatabase();
-    const viaRelay = new URL(database.env.DATABASE_URL ?? '');
-    viaRelay.host = `127.0.0.1:${relayPort}`;
-    const h = await startHarness({ database, env: { DATABASE_URL: viaRelay.toString() } });
-    try {
-      const { token, memberId } = await h.signIn();
-      await new Promise<void>((resolve) => {
-        relay.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
+  test(
+    'PostgreSQL: a server that goes away under a running service answers 503, not 500',
+    { skip: testEngine !== 'postgres' },
+    async () => {
+      // The service reaches the server through a relay the test can cut, as a network or a restart would.
+      const server = new URL(testServerUrl());
+      const sockets = new Set<net.Socket>();
+      const relay = net.createServer((client) => {
+        const upstream = net.connect(Number(server.port), server.hostname);
+        for (const socket of [client, upstream]) {
+          sockets.add(socket);
+          socket.on('error', () => {});
+          socket.on('close', () => sockets.delete(socket));
+        }
+        client.pipe(upstream).pipe(client);
       });
-      await assertUnavailable(h, token, memberId, true);
-      await listen(relayPort);
-      await assertBack(h, token, memberId);
-    } finally {
-      await h.close();
-      relay.close();
-    }
-  });
+      const listen = (port: number) => new Promise<void>((resolve) => relay.listen(port, '127.0.0.1', () => resolve()));
+      await listen(0);
+      const relayPort = (relay.address() as net.AddressInfo).port;
+
+      const database = await freshTestDatabase();
+      const viaRelay = new URL(database.env.DATABASE_URL ?? '');
+      viaRelay.host = `127.0.0.1:${relayPort}`;
+      const h = await startHarness({ database, env: { DATABASE_URL: viaRelay.toString() } });
+      try {
+        const { token, memberId } = await h.signIn();
+        await new Promise<void>((resolve) => {
+          relay.close(() => resolve());
+          for (const socket of sockets) socket.destroy();
+        });
+        await assertUnavailable(h, token, memberId, true);
+        await listen(relayPort);
+        await assertBack(h, token, memberId);
+      } finally {
+        await h.close();
+        relay.close();
+      }
+    },
+  );
 });

@@ -69,7 +69,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: ErrorWithStatus, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: error instanceof HttpError ? error.message : frameworkRefusal(status) });
+      return reply
+        .code(status)
+        .send({ message: error instanceof HttpError ? error.message : frameworkRefusal(status) });
     }
     request.log.error({ err: error }, 'request failed');
     // Our own 5xx (an unreachable payment gateway or mail server) carry a message written for
@@ -79,7 +81,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     // An outage is not the request's fault and will pass: the phone keeps its record for later.
     if (isDatabaseUnavailable(error)) {
-      return reply.code(503).header('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS)).send({ message: MESSAGES.serviceUnavailable });
+      return reply
+        .code(503)
+        .header('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS))
+        .send({ message: MESSAGES.serviceUnavailable });
     }
     return reply.code(500).send({ message: MESSAGES.internalServerError });
   });

@@ -18,7 +18,13 @@ interface WriteRoute {
 }
 
 const routes: WriteRoute[] = [
-  { url: '/auth/login', required: 'email', token: false, valid: () => ({ email: DEMO_MEMBER_EMAIL, roleId: '2' }), eitherTextOrNumber: ['roleId'] },
+  {
+    url: '/auth/login',
+    required: 'email',
+    token: false,
+    valid: () => ({ email: DEMO_MEMBER_EMAIL, roleId: '2' }),
+    eitherTextOrNumber: ['roleId'],
+  },
   {
     url: '/auth/validateOTP',
     required: 'otp',
@@ -55,7 +61,14 @@ const routes: WriteRoute[] = [
     url: '/wallete/createTopUpWallet',
     required: 'transactionId',
     token: true,
-    valid: (id, n) => ({ customerId: id, planId: '1', amount: '100', status: 'COMPLETED', paymentType: 'UPI', transactionId: `pay_test_H${n}` }),
+    valid: (id, n) => ({
+      customerId: id,
+      planId: '1',
+      amount: '100',
+      status: 'COMPLETED',
+      paymentType: 'UPI',
+      transactionId: `pay_test_H${n}`,
+    }),
     eitherTextOrNumber: ['planId'],
   },
   {
@@ -78,7 +91,14 @@ const routes: WriteRoute[] = [
     url: '/join/joinPlan',
     required: 'planId',
     token: true,
-    valid: (id, n) => ({ customerId: id, planId: 1, amount: 999, status: 'COMPLETED', paymentType: 'UPI', transactionId: `pay_test_J${n}` }),
+    valid: (id, n) => ({
+      customerId: id,
+      planId: 1,
+      amount: 999,
+      status: 'COMPLETED',
+      paymentType: 'UPI',
+      transactionId: `pay_test_J${n}`,
+    }),
   },
 ];
 
@@ -90,7 +110,8 @@ function hostileBodies(route: WriteRoute, valid: Record<string, unknown>): Hosti
   for (const [field, value] of Object.entries(valid)) {
     const wrong: unknown[] = [true, { nested: 1 }, [value]];
     if (!route.eitherTextOrNumber?.includes(field)) wrong.push(typeof value === 'number' ? String(value) : 12345);
-    for (const bad of wrong) cases.push({ what: `${field} = ${JSON.stringify(bad)}`, body: { ...valid, [field]: bad } });
+    for (const bad of wrong)
+      cases.push({ what: `${field} = ${JSON.stringify(bad)}`, body: { ...valid, [field]: bad } });
     if (typeof value === 'string') {
       cases.push({ what: `${field} of 5000 characters`, body: { ...valid, [field]: 'x'.repeat(5000) } });
     }
@@ -149,7 +170,9 @@ function mutations(route: WriteRoute, valid: Record<string, unknown>): fc.Arbitr
     fc.constant({ drop: route.required }),
   ];
   for (const [field, form] of Object.entries(route.textForms ?? {})) {
-    choices.push(fc.record({ replace: fc.constant(field), with: fc.string({ maxLength: 80 }).filter((text) => !form.test(text)) }));
+    choices.push(
+      fc.record({ replace: fc.constant(field), with: fc.string({ maxLength: 80 }).filter((text) => !form.test(text)) }),
+    );
   }
   return fc.oneof(...choices);
 }
@@ -160,7 +183,13 @@ function mutated(valid: Record<string, unknown>, changes: Mutation[]): Record<st
     if ('drop' in change) delete body[change.drop];
     else if ('replace' in change) body[change.replace] = change.with;
     // defineProperty, so that a generated "__proto__" becomes a field rather than a prototype.
-    else Object.defineProperty(body, change.add, { value: change.value, enumerable: true, writable: true, configurable: true });
+    else
+      Object.defineProperty(body, change.add, {
+        value: change.value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
   }
   return body;
 }
@@ -169,7 +198,12 @@ function mutated(valid: Record<string, unknown>, changes: Mutation[]): Record<st
 function fuzzedBodies(route: WriteRoute, valid: Record<string, unknown>): fc.Arbitrary<string> {
   const json = JSON.stringify(valid);
   return fc.oneof(
-    { weight: 4, arbitrary: fc.array(mutations(route, valid), { minLength: 1, maxLength: 3 }).map((changes) => JSON.stringify(mutated(valid, changes))) },
+    {
+      weight: 4,
+      arbitrary: fc
+        .array(mutations(route, valid), { minLength: 1, maxLength: 3 })
+        .map((changes) => JSON.stringify(mutated(valid, changes))),
+    },
     { weight: 1, arbitrary: fc.integer({ min: 0, max: json.length - 1 }).map((end) => json.slice(0, end)) },
   );
 }
@@ -196,7 +230,10 @@ describe('hostile bodies', () => {
           ...(hostile.raw !== undefined ? { rawBody: hostile.raw } : { body: hostile.body }),
           headers: { 'content-type': hostile.contentType ?? 'application/json' },
         });
-        assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${hostile.what}: ${answer.statusCode} ${answer.body}`);
+        assert.ok(
+          answer.statusCode >= 400 && answer.statusCode < 500,
+          `${hostile.what}: ${answer.statusCode} ${answer.body}`,
+        );
         if (hostile.status) assert.equal(answer.statusCode, hostile.status, hostile.what);
         assert.equal(typeof answer.json().message, 'string', hostile.what);
         assert.deepEqual(await h.snapshot(), before, hostile.what);
@@ -221,7 +258,10 @@ describe('hostile bodies', () => {
     });
 
     test(`${route.url} still accepts its ordinary body after all that`, async () => {
-      const answer = await h.request('POST', route.url, { token: route.token ? token : null, body: route.valid(memberId, (serial += 1)) });
+      const answer = await h.request('POST', route.url, {
+        token: route.token ? token : null,
+        body: route.valid(memberId, (serial += 1)),
+      });
       // The code in the valid validateOTP body is a guess, so a 400 there is the right answer.
       const expected = route.url === '/auth/validateOTP' ? [400] : [200, 201];
       assert.ok(expected.includes(answer.statusCode), `${answer.statusCode} ${answer.body}`);

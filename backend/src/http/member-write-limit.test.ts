@@ -19,12 +19,31 @@ class CountingVerifier extends DevelopmentVerifier {
 
 let serial = 0;
 const writes: Array<[string, (memberId: number) => Record<string, unknown>, boolean]> = [
-  ['/wallete/createTopUpWallet', (id) => ({ customerId: id, amount: '10', transactionId: `pay_test_Limit${(serial += 1)}` }), true],
-  ['/join/joinPlan', (id) => ({ customerId: id, planId: 1, amount: 999, transactionId: `pay_test_Limit${(serial += 1)}` }), true],
-  ['/contact/createContact', () => ({ contactName: 'Asha', email: 'asha@example.com', phone: '9876543210', message: 'Hello' }), false],
+  [
+    '/wallete/createTopUpWallet',
+    (id) => ({ customerId: id, amount: '10', transactionId: `pay_test_Limit${(serial += 1)}` }),
+    true,
+  ],
+  [
+    '/join/joinPlan',
+    (id) => ({ customerId: id, planId: 1, amount: 999, transactionId: `pay_test_Limit${(serial += 1)}` }),
+    true,
+  ],
+  [
+    '/contact/createContact',
+    () => ({ contactName: 'Asha', email: 'asha@example.com', phone: '9876543210', message: 'Hello' }),
+    false,
+  ],
   [
     '/wallete/createWithdrawalRequest',
-    (id) => ({ customerId: id, amount: '1', holderName: 'Asha', accountNumber: '123456789', IFSC: 'HDFC0001234', accountName: 'HDFC Bank' }),
+    (id) => ({
+      customerId: id,
+      amount: '1',
+      holderName: 'Asha',
+      accountNumber: '123456789',
+      IFSC: 'HDFC0001234',
+      accountName: 'HDFC Bank',
+    }),
     false,
   ],
 ];
@@ -60,7 +79,10 @@ describe("a member's writes", () => {
 
         // Another member, and the same member's other writes, have allowances of their own.
         const other = await h.signIn(PENDING_MEMBER_EMAIL);
-        assert.notEqual((await h.request('POST', url, { token: other.token, body: body(other.memberId) })).statusCode, 429);
+        assert.notEqual(
+          (await h.request('POST', url, { token: other.token, body: body(other.memberId) })).statusCode,
+          429,
+        );
         const [elsewhere, otherBody] = writes.find(([otherUrl]) => otherUrl !== url)!;
         assert.notEqual((await h.request('POST', elsewhere, { token, body: otherBody(memberId) })).statusCode, 429);
 
@@ -74,12 +96,23 @@ describe("a member's writes", () => {
     await withLimit(async (h) => {
       const { token } = await h.signIn();
       const [url, body] = writes[2]!;
-      const second = await buildServer({ settings: h.settings, db: h.db, mailer: h.outbox, verifier: new DevelopmentVerifier(), clock: h.clock });
+      const second = await buildServer({
+        settings: h.settings,
+        db: h.db,
+        mailer: h.outbox,
+        verifier: new DevelopmentVerifier(),
+        clock: h.clock,
+      });
       try {
         const statuses: number[] = [];
         for (let i = 0; i <= LIMIT; i += 1) {
           const server = i % 2 === 0 ? h.app : second;
-          const answer = await server.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` }, payload: body(0) });
+          const answer = await server.inject({
+            method: 'POST',
+            url,
+            headers: { authorization: `Bearer ${token}` },
+            payload: body(0),
+          });
           statuses.push(answer.statusCode);
         }
         assert.deepEqual(statuses, [200, 200, 200, 429]);

@@ -47,8 +47,20 @@ describe('security headers over HTTP', () => {
 
   const calls = (): Call[] => [
     { what: 'a login', method: 'POST', path: 'auth/login', body: { email: DEMO_MEMBER_EMAIL }, status: 200 },
-    { what: 'a refused login', method: 'POST', path: 'auth/login', body: { email: 'nobody@talvero.example' }, status: 400 },
-    { what: 'a code check', method: 'POST', path: 'auth/validateOTP', body: { email: DEMO_MEMBER_EMAIL, otp: '000000' }, status: 400 },
+    {
+      what: 'a refused login',
+      method: 'POST',
+      path: 'auth/login',
+      body: { email: 'nobody@talvero.example' },
+      status: 400,
+    },
+    {
+      what: 'a code check',
+      method: 'POST',
+      path: 'auth/validateOTP',
+      body: { email: DEMO_MEMBER_EMAIL, otp: '000000' },
+      status: 400,
+    },
     {
       what: 'a registration',
       method: 'POST',
@@ -59,10 +71,22 @@ describe('security headers over HTTP', () => {
     { what: 'the profile', method: 'GET', path: `user/getUser/${memberId}`, withToken: true, status: 200 },
     { what: 'the wallet', method: 'GET', path: `wallete/getWallete/${memberId}`, withToken: true, status: 200 },
     { what: 'a member route without a token', method: 'GET', path: `wallete/getWallete/${memberId}`, status: 401 },
-    { what: "another member's data", method: 'GET', path: `user/getUser/${memberId + 1}`, withToken: true, status: 403 },
+    {
+      what: "another member's data",
+      method: 'GET',
+      path: `user/getUser/${memberId + 1}`,
+      withToken: true,
+      status: 403,
+    },
     { what: 'an unknown route', method: 'GET', path: 'admin', status: 404 },
     { what: 'malformed JSON', method: 'POST', path: 'auth/login', rawBody: '{"email":', status: 400 },
-    { what: 'a body over the limit', method: 'POST', path: 'auth/login', rawBody: `{"pad":"${'x'.repeat(20_000)}"}`, status: 413 },
+    {
+      what: 'a body over the limit',
+      method: 'POST',
+      path: 'auth/login',
+      rawBody: `{"pad":"${'x'.repeat(20_000)}"}`,
+      status: 413,
+    },
     {
       what: 'a preflight',
       method: 'OPTIONS',

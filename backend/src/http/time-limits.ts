@@ -30,10 +30,9 @@ export const TIME_LIMITS: TimeLimits = {
   checkEveryMs: 2_000,
 };
 
-export function timeLimitOptions(limits: TimeLimits): Pick<
-  FastifyHttpOptions<Server>,
-  'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout' | 'http'
-> {
+export function timeLimitOptions(
+  limits: TimeLimits,
+): Pick<FastifyHttpOptions<Server>, 'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout' | 'http'> {
   return {
     connectionTimeout: limits.idleMs,
     requestTimeout: limits.requestMs,

@@ -33,7 +33,10 @@ function otherCode(code: string): string {
  * The tests of the per-code rules sign the same members in again and again within minutes;
  * the per-address limits have tests of their own.
  */
-const ROOM: SignInLimits['wrongCodes'] = { perCaller: { max: 1000, windowMs: HOUR_MS }, overall: { max: 1000, windowMs: HOUR_MS } };
+const ROOM: SignInLimits['wrongCodes'] = {
+  perCaller: { max: 1000, windowMs: HOUR_MS },
+  overall: { max: 1000, windowMs: HOUR_MS },
+};
 const ROOM_FOR_MANY_SIGN_INS: SignInLimits = { wrongCodes: ROOM, codeMails: ROOM };
 
 describe('sign-in', () => {
@@ -190,7 +193,11 @@ describe('sign-in', () => {
       assert.equal((await h.request('GET', '/plan/getAllPlans', { token })).statusCode, 401, label);
     }
     const { token } = await h.signIn();
-    const broken = await h.request('POST', '/auth/logout', { token, rawBody: '{', headers: { 'content-type': 'application/json' } });
+    const broken = await h.request('POST', '/auth/logout', {
+      token,
+      rawBody: '{',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(broken.statusCode, 400);
     assert.equal(typeof broken.json().message, 'string');
   });
@@ -266,7 +273,6 @@ describe('sign-in rate limit', () => {
 });
 
 describe('per-address sign-in limits', () => {
-
   /** Five wrong guesses at a fresh code: all one code allows. */
   async function spendCode(h: Harness, email: string): Promise<void> {
     const code = await askForCode(h, email);
@@ -282,7 +288,10 @@ describe('per-address sign-in limits', () => {
       assert.equal(locked.statusCode, 429);
       assert.deepEqual(locked.json(), TOO_MANY_ATTEMPTS);
       // The other member's codes are theirs alone.
-      assert.equal((await validate(h, PENDING_MEMBER_EMAIL, await askForCode(h, PENDING_MEMBER_EMAIL))).statusCode, 201);
+      assert.equal(
+        (await validate(h, PENDING_MEMBER_EMAIL, await askForCode(h, PENDING_MEMBER_EMAIL))).statusCode,
+        201,
+      );
 
       h.clock.advance(HOUR_MS - MINUTE_MS);
       const code = await askForCode(h, DEMO_MEMBER_EMAIL);
@@ -299,7 +308,8 @@ describe('per-address sign-in limits', () => {
     try {
       const wrongThenRight = async (wrong: number) => {
         const code = await askForCode(h, DEMO_MEMBER_EMAIL);
-        for (let i = 0; i < wrong; i += 1) assert.equal((await validate(h, DEMO_MEMBER_EMAIL, otherCode(code))).statusCode, 400);
+        for (let i = 0; i < wrong; i += 1)
+          assert.equal((await validate(h, DEMO_MEMBER_EMAIL, otherCode(code))).statusCode, 400);
         return validate(h, DEMO_MEMBER_EMAIL, code);
       };
       assert.equal((await wrongThenRight(4)).statusCode, 201);
@@ -435,16 +445,23 @@ describe('sign-in limits per caller and per address', () => {
       assert.equal((await member.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
       const code = h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '';
       // Five wrong tries are all the stranger gets at this code; the member's code still works.
-      for (let i = 0; i < 5; i += 1) assert.equal((await stranger.validate(DEMO_MEMBER_EMAIL, otherCode(code))).statusCode, 400);
+      for (let i = 0; i < 5; i += 1)
+        assert.equal((await stranger.validate(DEMO_MEMBER_EMAIL, otherCode(code))).statusCode, 400);
       assert.match((await stranger.validate(DEMO_MEMBER_EMAIL, code)).json().message, /new code/);
       assert.equal((await member.validate(DEMO_MEMBER_EMAIL, code)).statusCode, 201);
 
       // Five more at a code of their own make ten within the hour: the stranger is locked out,
       // even with the right code, and the member is not.
       await stranger.guessWrong(DEMO_MEMBER_EMAIL, 5);
-      assert.deepEqual((await stranger.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).json(), TOO_MANY_ATTEMPTS);
+      assert.deepEqual(
+        (await stranger.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).json(),
+        TOO_MANY_ATTEMPTS,
+      );
       assert.equal((await member.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
-      assert.equal((await member.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).statusCode, 201);
+      assert.equal(
+        (await member.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).statusCode,
+        201,
+      );
     });
   });
 
@@ -463,7 +480,10 @@ describe('sign-in limits per caller and per address', () => {
 
       h.clock.advance(DAY_MS - 5 * MINUTE_MS);
       assert.equal((await member.login(PENDING_MEMBER_EMAIL)).statusCode, 200);
-      assert.equal((await member.validate(PENDING_MEMBER_EMAIL, h.outbox.latestCode(PENDING_MEMBER_EMAIL) ?? '')).statusCode, 201);
+      assert.equal(
+        (await member.validate(PENDING_MEMBER_EMAIL, h.outbox.latestCode(PENDING_MEMBER_EMAIL) ?? '')).statusCode,
+        201,
+      );
     });
   });
 
@@ -474,12 +494,16 @@ describe('sign-in limits per caller and per address', () => {
       for (let i = 0; i < 5; i += 1) assert.equal((await stranger.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
       assert.deepEqual((await stranger.login(DEMO_MEMBER_EMAIL)).json(), TOO_MANY_CODES);
       assert.equal((await member.login(DEMO_MEMBER_EMAIL)).statusCode, 200);
-      assert.equal((await member.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).statusCode, 201);
+      assert.equal(
+        (await member.validate(DEMO_MEMBER_EMAIL, h.outbox.latestCode(DEMO_MEMBER_EMAIL) ?? '')).statusCode,
+        201,
+      );
 
       // Six mails so far; nine more callers with five each make fifty-one asked, fifty sent.
       const statuses: number[] = [];
       for (let n = 1; n <= 9; n += 1) {
-        for (let i = 0; i < 5; i += 1) statuses.push((await caller(h, `192.0.2.${n}`).login(DEMO_MEMBER_EMAIL)).statusCode);
+        for (let i = 0; i < 5; i += 1)
+          statuses.push((await caller(h, `192.0.2.${n}`).login(DEMO_MEMBER_EMAIL)).statusCode);
       }
       assert.deepEqual(statuses, [...Array<number>(44).fill(200), 429]);
       assert.deepEqual((await member.login(DEMO_MEMBER_EMAIL)).json(), TOO_MANY_CODES);

@@ -64,7 +64,10 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const member = email === null ? null : await store.members.findByEmail(email);
       // Limits per caller and per address: a stranger guessing does not lock the member out.
       const caller = request.ip;
-      if (member !== null && (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, caller, now))) {
+      if (
+        member !== null &&
+        (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, caller, now))
+      ) {
         throw new HttpError(429, MESSAGES.tooManyWrongCodes);
       }
       const pending = member === null ? null : await store.loginCodes.pending(member.id, now);
@@ -111,10 +114,14 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (body === '') done(null, {});
       else json(request, body.toString(), done);
     });
-    scope.post<{ Reply: RepliesOf<typeof ENDPOINTS.logout> }>(ENDPOINTS.logout.path, { schema: routeSchema(ENDPOINTS.logout) }, async (request, reply) => {
-      const token = bearerToken(request.headers.authorization);
-      if (token !== null) await store.sessions.revoke(hashToken(token));
-      return reply.code(200).send({ message: 'Signed out' });
-    });
+    scope.post<{ Reply: RepliesOf<typeof ENDPOINTS.logout> }>(
+      ENDPOINTS.logout.path,
+      { schema: routeSchema(ENDPOINTS.logout) },
+      async (request, reply) => {
+        const token = bearerToken(request.headers.authorization);
+        if (token !== null) await store.sessions.revoke(hashToken(token));
+        return reply.code(200).send({ message: 'Signed out' });
+      },
+    );
   });
 }

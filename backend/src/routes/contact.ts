@@ -17,18 +17,22 @@ export function contactRoutes(app: FastifyInstance, deps: RouteDeps): void {
     schemaErrorFormatter: schemaErrorsWith(422),
     preHandler: limitMemberWrites(deps),
   };
-  app.post<{ Body: ContactBody; Reply: RepliesOf<typeof ENDPOINTS.contact> }>(ENDPOINTS.contact.path, options, async (request, reply) => {
-    const memberId = signedInMember(request);
-    const contactName = cleanLine(request.body.contactName);
-    if (contactName === null) throw unprocessable(MESSAGES.nameMissing);
-    const email = normalizeEmail(request.body.email);
-    if (email === null) throw unprocessable(MESSAGES.invalidEmail);
-    const phone = normalizePhone(request.body.phone);
-    if (phone === null) throw unprocessable(MESSAGES.invalidMobile);
-    const message = cleanMultiline(request.body.message);
-    if (message === null) throw unprocessable(MESSAGES.descriptionMissing);
+  app.post<{ Body: ContactBody; Reply: RepliesOf<typeof ENDPOINTS.contact> }>(
+    ENDPOINTS.contact.path,
+    options,
+    async (request, reply) => {
+      const memberId = signedInMember(request);
+      const contactName = cleanLine(request.body.contactName);
+      if (contactName === null) throw unprocessable(MESSAGES.nameMissing);
+      const email = normalizeEmail(request.body.email);
+      if (email === null) throw unprocessable(MESSAGES.invalidEmail);
+      const phone = normalizePhone(request.body.phone);
+      if (phone === null) throw unprocessable(MESSAGES.invalidMobile);
+      const message = cleanMultiline(request.body.message);
+      if (message === null) throw unprocessable(MESSAGES.descriptionMissing);
 
-    const saved = await store.contacts.create({ memberId, contactName, email, phone, message }, clock());
-    return reply.code(200).send({ message: 'Message received', contact: saved });
-  });
+      const saved = await store.contacts.create({ memberId, contactName, email, phone, message }, clock());
+      return reply.code(200).send({ message: 'Message received', contact: saved });
+    },
+  );
 }

@@ -16,7 +16,9 @@ describe('referral and binary earnings', () => {
     const body = answer.json();
     assert.equal(body.totalAmountEarned, 1250.5);
     assert.equal(body.existingReferral.length, 3);
-    const priya = body.existingReferral.find((e: { referred: { customerName: string } }) => e.referred.customerName === 'Priya Nair');
+    const priya = body.existingReferral.find(
+      (e: { referred: { customerName: string } }) => e.referred.customerName === 'Priya Nair',
+    );
     assert.deepEqual(Object.keys(priya.referred).sort(), ['customerName', 'datetime', 'email', 'phone']);
     assert.equal(priya.referred.email, 'priya.nair@talvero.example');
     assert.equal(priya.amountEarned, 750.5);

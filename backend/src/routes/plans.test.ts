@@ -27,7 +27,13 @@ describe('plans', () => {
     assert.equal(answer.statusCode, 200);
     const plans = answer.json().plans;
     assert.deepEqual(
-      plans.map((p: Record<string, unknown>) => [typeof p.id, p.planName, p.durationDays, p.amount, typeof p.planDescription]),
+      plans.map((p: Record<string, unknown>) => [
+        typeof p.id,
+        p.planName,
+        p.durationDays,
+        p.amount,
+        typeof p.planDescription,
+      ]),
       [
         ['number', 'Starter', 30, 999, 'string'],
         ['number', 'Growth', 90, 2999.5, 'string'],
@@ -78,8 +84,12 @@ describe('plans', () => {
 
   test('joining again while a plan runs adds the new period after the current one', async () => {
     const starter = await plan('Starter');
-    const first = (await h.request('POST', '/join/joinPlan', { token, body: join(memberId, starter.id, 999, 'pay_test_A1') })).json();
-    const second = (await h.request('POST', '/join/joinPlan', { token, body: join(memberId, starter.id, 999, 'pay_test_A2') })).json();
+    const first = (
+      await h.request('POST', '/join/joinPlan', { token, body: join(memberId, starter.id, 999, 'pay_test_A1') })
+    ).json();
+    const second = (
+      await h.request('POST', '/join/joinPlan', { token, body: join(memberId, starter.id, 999, 'pay_test_A2') })
+    ).json();
     assert.equal(second.startDate, first.endDate);
   });
 
@@ -95,7 +105,10 @@ describe('plans', () => {
   for (const [what, body] of refusals) {
     test(`a join with ${what} is refused with a message and approves nobody`, async () => {
       const before = await h.snapshot();
-      const answer = await h.request('POST', '/join/joinPlan', { token, body: body({ starter: (await plan('Starter')).id }) });
+      const answer = await h.request('POST', '/join/joinPlan', {
+        token,
+        body: body({ starter: (await plan('Starter')).id }),
+      });
       assert.equal(answer.statusCode, 400, answer.body);
       assert.equal(typeof answer.json().message, 'string');
       assert.deepEqual(await h.snapshot(), before);

@@ -88,10 +88,20 @@ describe('registration', () => {
     ['a mobile number of eleven digits', { phone: '98765432101' }, 422, 'Mobile number must be 10 digits'],
     ['a referral code nobody has', { referedPersonCode: 'TLVNOBODY' }, 422, 'No member has this referral code'],
     ['an empty name', { customerName: '   ' }, 422, 'Enter your full name'],
-    ['a name with control characters', { customerName: 'Meera\u0000Iyer' }, 422, 'Full name contains characters that cannot be used'],
+    [
+      'a name with control characters',
+      { customerName: 'Meera\u0000Iyer' },
+      422,
+      'Full name contains characters that cannot be used',
+    ],
     ['a city with control characters', { city: 'Pu\u0007ne' }, 422, 'City contains characters that cannot be used'],
     ['a name over 100 characters', { customerName: 'M'.repeat(101) }, 422, 'Full name must be at most 100 characters'],
-    ['a referral code over 32 characters', { referedPersonCode: 'A'.repeat(33) }, 422, 'Referral code must be at most 32 characters'],
+    [
+      'a referral code over 32 characters',
+      { referedPersonCode: 'A'.repeat(33) },
+      422,
+      'Referral code must be at most 32 characters',
+    ],
     ['no mobile number', { phone: undefined }, 422, 'Mobile number is required'],
     ['a mobile number sent as a number', { phone: 9000011111 }, 422, 'Mobile number is not valid'],
     ['a field the phone never sends', { isApproved: true }, 422, MESSAGES.unknownField],
@@ -99,7 +109,9 @@ describe('registration', () => {
   for (const [what, overrides, status, message] of refusals) {
     test(`refuses ${what} with ${status} and a message for the member, and writes nothing`, async () => {
       const before = await h.snapshot();
-      const answer = await h.request('POST', '/user/registerUser', { body: { ...signUp({ email: 'fresh@example.com' }), ...overrides } });
+      const answer = await h.request('POST', '/user/registerUser', {
+        body: { ...signUp({ email: 'fresh@example.com' }), ...overrides },
+      });
       assert.equal(answer.statusCode, status, answer.body);
       assert.deepEqual(answer.json(), { message });
       assert.deepEqual(await h.snapshot(), before);

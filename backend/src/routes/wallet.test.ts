@@ -70,7 +70,15 @@ describe('wallet', () => {
     const at = [5, 1, 4, 2, 3].map((day) => Date.UTC(2024, 5, day, 12));
     for (const [i, time] of at.entries()) {
       await h.store.payments.insertPayment(
-        { memberId: member.memberId, purpose: 'topup', planId: null, transactionId: `pay_test_Order${i}`, amountPaise: 100, status: 'paid', paymentType: 'UPI' },
+        {
+          memberId: member.memberId,
+          purpose: 'topup',
+          planId: null,
+          transactionId: `pay_test_Order${i}`,
+          amountPaise: 100,
+          status: 'paid',
+          paymentType: 'UPI',
+        },
         time,
       );
     }
@@ -255,7 +263,11 @@ describe('withdrawals', () => {
     assert.equal(after.existingWalletTransaction[0].id, record.id);
     // The list shows the last four digits only; the request keeps every one.
     assert.equal(after.existingWalletTransaction[0].accountNumber, 'XXXXXXXXXX6789');
-    const stored = await h.db.query.selectFrom('withdrawals').select('account_number').where('id', '=', record.id).executeTakeFirstOrThrow();
+    const stored = await h.db.query
+      .selectFrom('withdrawals')
+      .select('account_number')
+      .where('id', '=', record.id)
+      .executeTakeFirstOrThrow();
     assert.equal(stored.account_number, '50100123456789');
     assert.equal(after.totalAmountEarned, 2500 + 1200.75);
     assert.equal(await balance(), start - 1200.75);
@@ -360,13 +372,21 @@ describe('withdrawals', () => {
     ['an empty holder name', { holderName: ' ' }, "Enter the account holder's name"],
     ['an account number with letters', { accountNumber: '12AB3456' }, 'Account number must be 6 to 20 digits'],
     ['a short account number', { accountNumber: '123' }, 'Account number must be 6 to 20 digits'],
-    ['an account number over the field length', { accountNumber: '1'.repeat(41) }, 'Account number must be at most 40 characters'],
+    [
+      'an account number over the field length',
+      { accountNumber: '1'.repeat(41) },
+      'Account number must be at most 40 characters',
+    ],
     ['a malformed IFSC', { IFSC: 'HDFC1234' }, 'IFSC code must be 11 characters, such as HDFC0001234'],
     ['an empty bank name', { accountName: '' }, 'Enter the bank name'],
     ['no bank name', { accountName: undefined }, 'Bank name is required'],
     ['a holder name that is a number', { holderName: 7 }, 'Holder name is not valid'],
     ['a requestId under 8 characters', { requestId: 'abc1234' }, badReference],
-    ['a requestId over 64 characters', { requestId: 'a'.repeat(65) }, 'Request reference must be at most 64 characters'],
+    [
+      'a requestId over 64 characters',
+      { requestId: 'a'.repeat(65) },
+      'Request reference must be at most 64 characters',
+    ],
     ['a requestId with a space', { requestId: 'req 12345678' }, badReference],
     ['a requestId with other characters', { requestId: 'req.1234/5678' }, badReference],
     ['a requestId with letters outside A to Z', { requestId: 'réquest12345' }, badReference],

@@ -20,7 +20,11 @@ export interface RunningServer {
  * of its own, on a free port, and waits for its "listening on" line. The benchmarks may name
  * another checkout's backend folder to run it from.
  */
-export function startServer(env: Record<string, string>, script = 'src/main.ts', root = backendRoot): Promise<RunningServer> {
+export function startServer(
+  env: Record<string, string>,
+  script = 'src/main.ts',
+  root = backendRoot,
+): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: { PATH: process.env.PATH ?? '', PORT: '0', ...env },
@@ -36,7 +40,10 @@ export function startServer(env: Record<string, string>, script = 'src/main.ts',
     let output = '';
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+\/)(?:; development outbox on (http:\/\/127\.0\.0\.1:\d+\/))?\n/.exec(output);
+      const match =
+        /listening on (http:\/\/127\.0\.0\.1:\d+\/)(?:; development outbox on (http:\/\/127\.0\.0\.1:\d+\/))?\n/.exec(
+          output,
+        );
       if (!match?.[1]) return;
       // From here on the output is drained unread: a full pipe would stall the server under load.
       child.stdout.off('data', collect);
