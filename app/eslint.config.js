@@ -48,7 +48,11 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Prettier wraps code at 120 columns but not a long string or comment.
+      'max-len': ['error', { code: 120, ignoreUrls: true }],
+    },
   },
   {
     files: ['eslint.config.js'],

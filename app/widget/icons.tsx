@@ -57,7 +57,9 @@ export const CrossCircleIcon = cutOut(`${circle}${cross}`);
 
 /** A wallet with its clasp; the clasp is cut out, so the background shows through it. */
 export const WalletIcon = cutOut(
-  'M5 4h12.5v2H5.5a1 1 0 0 0 0 2H20a1.5 1.5 0 0 1 1.5 1.5v9A1.5 1.5 0 0 1 20 20H5a2.5 2.5 0 0 1-2.5-2.5v-11A2.5 2.5 0 0 1 5 4zM15.5 12a1.5 1.5 0 0 0 0 3h4v-3z',
+  'M5 4h12.5v2H5.5a1 1 0 0 0 0 2H20a1.5 1.5 0 0 1 1.5 1.5v9' +
+    'A1.5 1.5 0 0 1 20 20H5a2.5 2.5 0 0 1-2.5-2.5v-11A2.5 2.5 0 0 1 5 4z' +
+    'M15.5 12a1.5 1.5 0 0 0 0 3h4v-3z',
 );
 
 export const BackArrowIcon = traced('M19.5 12H5M11.5 5.5L5 12l6.5 6.5');
@@ -75,7 +77,8 @@ export const SortIcon = traced('M4 7h16M4 12h11M4 17h6');
 export const LogoutIcon = traced('M10 4H5.5A1.5 1.5 0 0 0 4 5.5v13A1.5 1.5 0 0 0 5.5 20H10M15 8l4 4-4 4M19 12H9.5');
 
 export const PhoneIcon = traced(
-  'M5 3.5h3.2l1.6 4.2-2.1 1.4a11 11 0 0 0 7.2 7.2l1.4-2.1 4.2 1.6V19a1.5 1.5 0 0 1-1.6 1.5C10.6 20 4 13.4 3.5 5.1A1.5 1.5 0 0 1 5 3.5z',
+  'M5 3.5h3.2l1.6 4.2-2.1 1.4a11 11 0 0 0 7.2 7.2l1.4-2.1 4.2 1.6V19' +
+    'a1.5 1.5 0 0 1-1.6 1.5C10.6 20 4 13.4 3.5 5.1A1.5 1.5 0 0 1 5 3.5z',
 );
 
 /** A coin with the rupee sign. */
@@ -140,7 +143,8 @@ export const GroupIcon = people(
     [12, 7.5, 3],
   ],
   [
-    'M1 17c0-2.6 2-4.2 4.5-4.2 1 0 1.9.2 2.6.7A6 6 0 0 0 6.6 17zM23 17c0-2.6-2-4.2-4.5-4.2-1 0-1.9.2-2.6.7a6 6 0 0 1 1.5 3.5z',
+    'M1 17c0-2.6 2-4.2 4.5-4.2 1 0 1.9.2 2.6.7A6 6 0 0 0 6.6 17z' +
+      'M23 17c0-2.6-2-4.2-4.5-4.2-1 0-1.9.2-2.6.7a6 6 0 0 1 1.5 3.5z',
     'M6.8 18.5c0-3.1 2.3-5.3 5.2-5.3s5.2 2.2 5.2 5.3z',
   ],
 );

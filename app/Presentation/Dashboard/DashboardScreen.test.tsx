@@ -99,7 +99,7 @@ describe('first display', () => {
 describe('card totals', () => {
   it.each([
     ['a whole number', { existingWalleteTotal: 1500, paymentHistory: [] }, '₹ 1500', undefined],
-    ['a number written with a fraction', '{"existingWalleteTotal":1500.0,"paymentHistory":[]}', '₹ 1500.0', undefined],
+    ['a number with a fraction', '{"existingWalleteTotal":1500.0,"paymentHistory":[]}', '₹ 1500.0', undefined],
     ['a fraction', '{"existingWalleteTotal":2999.50,"paymentHistory":[]}', '₹ 2999.5', undefined],
     ['a text', { existingWalleteTotal: '1,500' }, '₹ 1,500', true],
     ['an absent key', { paymentHistory: [] }, '₹ 0', true],

@@ -156,6 +156,7 @@ describe('control characters and broken Unicode in text fields', () => {
     const answer = await send(routes[3]!, { ...routes[3]!.valid(memberId), contactName: 'Asha 🙂', message });
     assert.equal(answer.statusCode, 200, answer.body);
     const contact = answer.json().contact as { contactName: string; message: string };
-    assert.deepEqual(contact, { ...contact, contactName: 'Asha 🙂', message: 'Line one\n\tLine two\nLine three 🙂' });
+    const typed = { contactName: 'Asha 🙂', message: 'Line one\n\tLine two\nLine three 🙂' };
+    assert.deepEqual(contact, { ...contact, ...typed });
   });
 });

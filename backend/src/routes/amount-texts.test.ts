@@ -9,7 +9,7 @@ import { startHarness, type Harness } from '../test-support/harness.ts';
 const balance = async (h: Harness, memberId: number, token: string): Promise<number> =>
   (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json().existingWalleteTotal;
 
-test('every amount text of the table is recorded as its paise, or refused, by the top-up and the withdrawal', async (t) => {
+test('the top-up and the withdrawal record every amount text of the table as its paise, or refuse it', async (t) => {
   const h = await startHarness();
   t.after(() => h.close());
   const { token, memberId } = await h.signIn();

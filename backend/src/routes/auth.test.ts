@@ -249,7 +249,7 @@ describe('sign-in rate limit', () => {
       await h.close();
     }
   });
-  test('behind a listed proxy the limit counts the address the proxy names; anyone else is counted as themselves', async () => {
+  test('behind a listed proxy the limit counts the address it names; anyone else counts as themselves', async () => {
     const h = await startHarness({ env: { RATE_LIMIT_MAX: '2', TRUST_PROXY: '10.0.0.7' } });
     try {
       const login = (remoteAddress: string, client: string) =>
@@ -279,7 +279,7 @@ describe('per-address sign-in limits', () => {
     for (let i = 0; i < 5; i += 1) assert.equal((await validate(h, email, otherCode(code))).statusCode, 400);
   }
 
-  test('ten wrong codes within an hour, over any number of codes, stop even the right one until the hour has passed', async () => {
+  test('ten wrong codes within an hour, over any number of codes, stop even the right one for the hour', async () => {
     const h = await startHarness({ signInLimits: SIGN_IN_LIMITS });
     try {
       await spendCode(h, DEMO_MEMBER_EMAIL);
@@ -350,7 +350,7 @@ describe('per-address sign-in limits', () => {
     }
   });
 
-  test('five code mails within fifteen minutes; a sixth is refused and not sent, until the first is fifteen minutes old', async () => {
+  test('five code mails in fifteen minutes; a sixth is refused and not sent until the first is that old', async () => {
     const mails = new DevelopmentMailer(() => {});
     const sent: string[] = [];
     const mailer: Mailer = {
@@ -465,7 +465,7 @@ describe('sign-in limits per caller and per address', () => {
     });
   });
 
-  test('fifty wrong codes within a day from any number of callers lock the address for every caller until the day has passed', async () => {
+  test('fifty wrong codes in a day from any callers lock the address for every caller for the day', async () => {
     await withLimits(async (h) => {
       for (let n = 1; n <= 5; n += 1) {
         const guesser = caller(h, `203.0.113.${n}`);
@@ -487,7 +487,7 @@ describe('sign-in limits per caller and per address', () => {
     });
   });
 
-  test("a stranger asking for the member's codes uses up a mail allowance of their own; fifty mails a day stop every caller", async () => {
+  test("a stranger asking for a member's codes spends an allowance of their own; fifty a day stop all", async () => {
     await withLimits(async (h) => {
       const member = caller(h, '198.51.100.7');
       const stranger = caller(h, '203.0.113.66');

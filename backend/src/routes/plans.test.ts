@@ -66,7 +66,9 @@ describe('plans', () => {
     const starter = await plan('Starter');
     const answer = await h.request('POST', '/join/joinPlan', {
       token,
-      rawBody: `{"customerId":${memberId},"planId":${starter.id},"amount":999.0,"status":"COMPLETED","paymentType":"UPI","transactionId":"pay_test_Start1"}`,
+      rawBody:
+        `{"customerId":${memberId},"planId":${starter.id},"amount":999.0,"status":"COMPLETED",` +
+        `"paymentType":"UPI","transactionId":"pay_test_Start1"}`,
     });
     assert.equal(answer.statusCode, 201, answer.body);
   });

@@ -39,7 +39,7 @@ test('requests asking together have the answer compressed once', async () => {
   assert.equal(await first, await kept.encodedAnswer('br'));
 });
 
-test('past the size limit, answers and compressed answers counted, the least recently used histories go first', async () => {
+test('past the size limit (compressed answers counted) the least recently used histories go first', async () => {
   const cache = new WalletHistoryCache(200);
   cache.set(1, history(1, `[${'1'.repeat(78)}]`));
   cache.set(2, history(1, `[${'2'.repeat(78)}]`));

@@ -56,7 +56,7 @@ describe('wallet', () => {
     );
   });
 
-  test('the wallet answer is JSON as JSON.stringify writes it, entries alike to the record a top-up answers', async () => {
+  test('the wallet answer is JSON as JSON.stringify writes it, entries like the record a top-up answers', async () => {
     const id = freshPaymentId();
     const record = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '0.1', id) });
     const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, { token });
