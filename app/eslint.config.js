@@ -81,6 +81,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The schemas stay with the tests and the backend: the app's bundle carries only the ceiling.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: notAppCode,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@talvero/contract(?!/ceiling$)(/.*)?$',
+              allowTypeImports: true,
+              message: 'The app takes only types from the contract (import type), and the ceiling.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['Presentation/*/**/*.ts', 'Presentation/*/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { ...storageModules, patterns: [anotherFeaturesPrivateFile] }] },

@@ -93,4 +93,20 @@ describe('the lint rule on the floors', () => {
       [],
     );
   });
+
+  test("keeps the contract's schemas out of the app: only its types and its ceiling", async () => {
+    const cases = [
+      ["import type { AnswerField } from '@talvero/contract';\nexport type Key = AnswerField;\n", []],
+      ["import { MAX_AMOUNT_PAISE } from '@talvero/contract/ceiling';\nexport const most = MAX_AMOUNT_PAISE;\n", []],
+      [
+        "import { ENDPOINTS } from '@talvero/contract';\nexport const all = ENDPOINTS;\n",
+        ['@typescript-eslint/no-restricted-imports'],
+      ],
+      [
+        "import { answerDrift } from '@talvero/contract/check';\nexport const check = answerDrift;\n",
+        ['@typescript-eslint/no-restricted-imports'],
+      ],
+    ];
+    for (const [text, rules] of cases) assert.deepEqual(await lint('member/fixture.ts', text), rules, text);
+  });
 });
