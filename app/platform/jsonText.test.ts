@@ -127,6 +127,16 @@ describe.each(decoders)('%s', (_name, decode) => {
     expect(shapeOf(decode(`{"amount": [${literal}]}`))).toEqual({ amount: [shape] });
   });
 
+  // Digits inside strings are text; a string may end in an escaped backslash or hold escaped quotes.
+  it.each([
+    ['{"id":"pay_1500.0","amount":1500}', { id: 'pay_1500.0', amount: ['number', '1500'] }],
+    ['{"note":"say \\"1.0\\" twice","amount":2}', { note: 'say "1.0" twice', amount: ['number', '2'] }],
+    ['{"path":"C:\\\\","amount":1.0}', { path: 'C:\\', amount: ['literal', '1.0'] }],
+    ['{"path":"C:\\\\\\"1.0","amount":-5}', { path: 'C:\\"1.0', amount: ['number', '-5'] }],
+  ])('reads %s with the numbers of its strings left as text', (body, shape) => {
+    expect(shapeOf(decode(body))).toEqual(shape);
+  });
+
   it('lets the last of duplicate keys win, in the place of the first, as JSON.parse does', () => {
     for (const body of ['{"a": 1, "b": 2, "a": 3.5}', '{"a": 1.0, "b": 2, "a": 3.5}']) {
       expect(JSON.stringify(shapeOf(decode(body)))).toBe('{"a":["number","3.5"],"b":["number","2"]}');

@@ -181,30 +181,65 @@ export function readJsonText(text: string): JsonValue {
   return new Reader(text).read();
 }
 
-// A string, or a number with its text in the first group.
-const TOKENS = /"(?:[^"\\]|\\.)*"|(-?\d[\d.eE+-]*)/g;
-// Fifteen digits always fit a double exactly.
-const SHORT_INTEGER = /^-?\d{1,15}$/;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const MINUS = 45;
+
+/** Where the string opened at `open` ends: its closing quote, not one escaped; -1 when it never closes. */
+function closingQuote(text: string, open: number): number {
+  for (let quote = text.indexOf('"', open + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+  }
+  return -1;
+}
+
+/** True when the engine's parser would give every number of the text as the reader gives it. */
+function everyNumberPlain(text: string): boolean {
+  const length = text.length;
+  let at = 0;
+  while (at < length) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      const end = closingQuote(text, at);
+      // Not JSON: the engine's parser says so.
+      if (end < 0) return true;
+      at = end + 1;
+    } else if (code === MINUS || (code >= DIGIT_0 && code <= DIGIT_9)) {
+      const start = at;
+      // Up to fifteen digits alone always fit a double exactly; anything longer or with a sign, a
+      // fraction or an exponent is looked at as the reader would read it.
+      let digitsOnly = code !== MINUS;
+      at += 1;
+      for (;;) {
+        const next = text.charCodeAt(at);
+        if (next >= DIGIT_0 && next <= DIGIT_9) at += 1;
+        else if (next === 46 || next === 101 || next === 69 || next === 43 || next === MINUS) {
+          digitsOnly = false;
+          at += 1;
+        } else break;
+      }
+      if (digitsOnly && at - start <= 15) continue;
+      const literal = text.slice(start, at);
+      // JSON.parse gives -0 where the app holds 0.
+      if (literal === '-0' || typeof numberFromLiteral(literal) !== 'number') return false;
+    } else at += 1;
+  }
+  return true;
+}
 
 /**
  * Decodes a body; throws a SyntaxError when the text is not JSON. The last of duplicate keys wins.
  *
  * The engine's own parser is many times faster than any reader written here, and gives the app's
  * values whenever every number is one a plain number stands for. Answers are nearly always so
- * (the backend writes 1500 and 2999.5), so one look over the numbers decides: all plain, and the
- * engine parses; one that needs its literal kept (1500.0, a 20-digit id), and the reader does.
+ * (the backend writes 1500 and 2999.5), so one look over the numbers, stepping over strings,
+ * decides: all plain, and the engine parses; one that needs its literal kept (1500.0, a 20-digit
+ * id), and the reader does.
  */
 export function decodeJson(text: string): JsonValue {
-  TOKENS.lastIndex = 0;
-  for (let match = TOKENS.exec(text); match !== null; match = TOKENS.exec(text)) {
-    const literal = match[1];
-    if (literal === undefined || SHORT_INTEGER.test(literal)) {
-      if (literal === '-0') return readJsonText(text);
-      continue;
-    }
-    if (typeof numberFromLiteral(literal) !== 'number') return readJsonText(text);
-  }
-  return JSON.parse(text) as JsonValue;
+  return everyNumberPlain(text) ? (JSON.parse(text) as JsonValue) : readJsonText(text);
 }
 
 /** Writes a string as a JSON string literal. */
