@@ -10,6 +10,7 @@ import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_C
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import type { MemberData } from './dataLoad';
+import { binaryEntry, memberRecord, paymentRecord, referralEntry, withdrawalRecord } from '../testing/records';
 
 jest.mock('../platform/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
@@ -25,14 +26,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// One answer that fills every list of every controller.
-const everything = JSON.stringify({
-  existingUser: { customerName: 'Asha Verma' },
-  existingWalleteTotal: 1500,
-  existingReferral: [{ amount: 80 }],
-  existingWalletTransaction: [{ amount: 250 }],
-  totalAmountEarned: 300,
-});
+// An answer for each load that fills every list of its controller.
+const answers: [string, object][] = [
+  ['/wallete/getWallete/', { existingWalleteTotal: 1500, paymentHistory: [paymentRecord()] }],
+  ['/wallete/getWalletWithdrawal/', { existingWalletTransaction: [withdrawalRecord()], totalAmountEarned: 250 }],
+  ['/referral/getReferral/', { totalAmountEarned: 300, existingReferral: [referralEntry()] }],
+  ['/binary/getReferralEarnings/', { totalAmountEarned: 80, existingReferral: [binaryEntry()] }],
+  ['/user/getUser/', { existingUser: memberRecord({ customerName: 'Asha Verma' }) }],
+];
+
+/** A status 200 answer fills the lists of whichever load asked; any other is a refusal. */
+function answerEvery(status: number, after?: Promise<void>): void {
+  backend.server.answerWith((request) => {
+    if (status !== 200) return { status, body: '{"message":"Internal Server Error"}', after };
+    const [, record] = answers.find(([prefix]) => request.path.startsWith(prefix)) ?? ['', {}];
+    return { status, body: JSON.stringify(record), after };
+  });
+}
 
 const cases = [
   {
@@ -88,7 +98,7 @@ function watch(controller: MemberData): string[] {
 function holdAnswers(status: number): () => void {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  backend.server.answerWith(() => ({ status, body: everything, after: held }));
+  answerEvery(status, held);
   return release;
 }
 
@@ -96,7 +106,7 @@ describe.each(cases)('$name', ({ make, run }) => {
   it('shows its busy flag and its lists to whoever observes them', async () => {
     const controller = make();
     const seen = watch(controller);
-    backend.server.answer(200, everything);
+    answerEvery(200);
     const running = run(controller);
     const empty = listsOf(controller).map(() => 0);
     expect(seen).toEqual([`busy ${empty.join(',')}`]);
@@ -107,7 +117,7 @@ describe.each(cases)('$name', ({ make, run }) => {
   it('empties every list it holds and lowers its flag when the member signs out', async () => {
     const registry = new Registry();
     const controller = registry.put(make());
-    backend.server.answer(200, everything);
+    answerEvery(200);
     await run(controller);
     const release = holdAnswers(200);
     const running = run(controller);
