@@ -27,21 +27,19 @@ afterEach(() => {
 });
 
 // An answer for each load that fills every list of its controller.
-const answers: [string, object][] = [
-  ['/wallete/getWallete/', { existingWalleteTotal: 1500, paymentHistory: [paymentRecord()] }],
-  ['/wallete/getWalletWithdrawal/', { existingWalletTransaction: [withdrawalRecord()], totalAmountEarned: 250 }],
-  ['/referral/getReferral/', { totalAmountEarned: 300, existingReferral: [referralEntry()] }],
-  ['/binary/getReferralEarnings/', { totalAmountEarned: 80, existingReferral: [binaryEntry()] }],
-  ['/user/getUser/', { existingUser: memberRecord({ customerName: 'Asha Verma' }) }],
-];
+const answers = {
+  wallet: { existingWalleteTotal: 1500, paymentHistory: [paymentRecord()] },
+  withdrawals: { existingWalletTransaction: [withdrawalRecord()], totalAmountEarned: 250 },
+  referrals: { totalAmountEarned: 300, existingReferral: [referralEntry()] },
+  binaryEarnings: { totalAmountEarned: 80, existingReferral: [binaryEntry()] },
+  member: { existingUser: memberRecord({ customerName: 'Asha Verma' }) },
+};
 
 /** A status 200 answer fills the lists of whichever load asked; any other is a refusal. */
 function answerEvery(status: number, after?: Promise<void>): void {
-  backend.server.answerWith((request) => {
-    if (status !== 200) return { status, body: '{"message":"Internal Server Error"}', after };
-    const [, record] = answers.find(([prefix]) => request.path.startsWith(prefix)) ?? ['', {}];
-    return { status, body: JSON.stringify(record), after };
-  });
+  const refusal: [number, object] = [status, { message: 'Internal Server Error' }];
+  const refusals = Object.fromEntries(Object.keys(answers).map((name) => [name, refusal]));
+  backend.server.answerEndpoints(status === 200 ? answers : refusals, after);
 }
 
 const cases = [
