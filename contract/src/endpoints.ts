@@ -7,6 +7,8 @@ import {
   customerId,
   memberIdParams,
   multilineText,
+  orderId,
+  paymentSignature,
   roleId,
   text,
   transactionId,
@@ -69,6 +71,10 @@ export const TopUpBody = closedBody({
   status: Type.Optional(text(32)),
   paymentType: Type.Optional(text(32)),
   transactionId,
+  // What the checkout was opened for and its proof of payment. Optional in the schema so that a
+  // claim without them gets its own message; the service credits no payment without both.
+  orderId: Type.Optional(orderId),
+  signature: Type.Optional(paymentSignature),
 });
 export type TopUpBody = Static<typeof TopUpBody>;
 
@@ -91,8 +97,22 @@ export const JoinBody = closedBody({
   status: Type.Optional(text(32)),
   paymentType: Type.Optional(text(32)),
   transactionId,
+  orderId: Type.Optional(orderId),
+  signature: Type.Optional(paymentSignature),
 });
 export type JoinBody = Static<typeof JoinBody>;
+
+/**
+ * What a payment is about to be for: a top-up of the amount the member typed (the one amount
+ * rule), or a plan by its id. The service fixes the member and the amount; one of the two
+ * fields goes with each purpose, and a body with the other is refused.
+ */
+export const OrderBody = closedBody({
+  purpose: Type.Union([Type.Literal('topup'), Type.Literal('plan')]),
+  amount: Type.Optional(text(32)),
+  planId: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+});
+export type OrderBody = Static<typeof OrderBody>;
 
 export const ContactBody = closedBody({
   contactName: text(NAME_MAX),
@@ -146,6 +166,13 @@ export type BinaryAnswer = Static<typeof BinaryAnswer>;
 export const ContactAnswer = Type.Object({ message: Type.String(), contact: ContactRecord }, closed);
 export type ContactAnswer = Static<typeof ContactAnswer>;
 
+/** The gateway's order the checkout is opened for: its id, and the amount in paise. */
+export const OrderAnswer = Type.Object(
+  { orderId: Type.String(), amount: Type.Integer(), currency: Type.Literal('INR') },
+  closed,
+);
+export type OrderAnswer = Static<typeof OrderAnswer>;
+
 export const HealthAnswer = Type.Object({ status: Type.Literal('ok') }, closed);
 export type HealthAnswer = Static<typeof HealthAnswer>;
 
@@ -158,6 +185,7 @@ export const NoticeAnswer = Type.Object(
       Type.Literal('reversed'),
       Type.Literal('in order'),
       Type.Literal('skipped'),
+      Type.Literal('failed'),
     ]),
   },
   closed,
@@ -230,6 +258,12 @@ export const ENDPOINTS = {
     path: '/contact/createContact',
     body: ContactBody,
     answers: { 200: ContactAnswer, ...refusals },
+  },
+  paymentOrder: {
+    method: 'POST',
+    path: '/payments/orders',
+    body: OrderBody,
+    answers: { 201: OrderAnswer, ...refusals },
   },
   // Razorpay's signed notice: its bytes are checked against the signature as they came, so no
   // schema reads them first.

@@ -29,5 +29,11 @@ export const roleId = Type.Unsafe<string | number>({ type: ['string', 'integer']
 
 export const transactionId = Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 });
 
+/** The order the backend made for the payment, as it answered it; null when the app has none. */
+export const orderId = Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 64 });
+
+/** The checkout's proof that the payment is the order's: hex HMAC-SHA256; null when it gave none. */
+export const paymentSignature = Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 128 });
+
 export const closedBody = <T extends TProperties>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
