@@ -19,6 +19,7 @@ const transformedPackages = [
   'rettime',
   'until-async',
   '@open-draft',
+  '@noble/hashes',
 ];
 
 /** @type {import('jest').Config} */

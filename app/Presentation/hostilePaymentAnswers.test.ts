@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
+import type { CheckoutOptions, CheckoutProvider } from '../platform/checkout/checkoutClient';
 import { KeyValueStore, obtainStore } from '../platform/keyValueStore';
 import { PaymentOutbox, type OutboxEntry } from '../member/paymentOutbox';
 import { watchEffects } from '../testing/effectWatch';
@@ -10,6 +11,7 @@ import { collectUnhandledRejections } from '../testing/unhandledRejections';
 import { TopupWalletController } from './Earnings/Topup_Wallet_Controller';
 import { WalletController } from './Earnings/Wallet_Controller';
 import { Paymentcontroller } from './subscription/PaymentController';
+import { planScreen, walletScreen } from '../testing/payingScreens';
 import { everyAnswerMalformed, type ScriptedAnswer } from '../testing/scriptedServer';
 
 everyAnswerMalformed();
@@ -100,6 +102,8 @@ interface PaymentCase {
 }
 
 const walletPath = '/wallete/getWallete/42';
+/** The order a checkout was opened for, and its signature of the payment. */
+const proof = { orderId: 'order_Test0001', signature: '5f2b9c' };
 
 const cases: PaymentCase[] = [
   {
@@ -113,7 +117,7 @@ const cases: PaymentCase[] = [
       let sheetCloses = 0;
       const sheet = { closeAmountSheet: () => void (sheetCloses += 1) };
       return {
-        send: () => controller.TopupwalletApi(sheet, '500', 'pay_test_T1'),
+        send: () => controller.TopupwalletApi(sheet, '500', 'pay_test_T1', proof),
         outbox,
         seen: async () => ({
           sheetCloses,
@@ -145,7 +149,7 @@ const cases: PaymentCase[] = [
       const outbox = freshOutbox();
       const controller = new Paymentcontroller(outbox);
       return {
-        send: () => controller.PaymentApi(2, 'pay_test_J1', 3000),
+        send: () => controller.PaymentApi(2, 'pay_test_J1', 3000, proof),
         outbox,
         seen: async () => ({ navigation: navigation(), validate: (await obtainStore()).getBool('validate') }),
       };
@@ -202,6 +206,86 @@ describe.each(cases)('the $name record, under hostile answers', (write) => {
         expect(shownToasts()).toEqual(expected.toasts);
         expect(await started.seen()).toEqual(expected.seen);
         expect(await recordsIn(started.outbox)).toEqual(recordsAfter(judgement, write.transactionId));
+      }),
+      { numRuns: RUNS_PER_WRITE },
+    );
+  });
+});
+
+/** What a checkout was opened with, of what the order fixes. */
+type Opened = { amount: unknown; order_id: unknown };
+
+/** How the screen answers the order's answer: the checkout it opens for it, or the toast that says why none. */
+function orderOutcome(arrival: Arrival): { toasts: string[]; opened: Opened[] } {
+  const failed = { toasts: ['red: Payment Failed'], opened: [] };
+  if (arrival.kind !== 'json') return failed;
+  const { status, json } = arrival;
+  if (status !== 201) {
+    const isObject = json !== null && typeof json === 'object' && !Array.isArray(json);
+    const message = own(json, 'message');
+    return isObject && typeof message === 'string' && message !== ''
+      ? { ...failed, toasts: [`red: ${message}`] }
+      : failed;
+  }
+  const [orderId, amount, currency] = [own(json, 'orderId'), own(json, 'amount'), own(json, 'currency')];
+  const isOrder =
+    typeof orderId === 'string' &&
+    orderId !== '' &&
+    typeof amount === 'number' &&
+    Number.isSafeInteger(amount) &&
+    amount > 0 &&
+    currency === 'INR';
+  return isOrder ? { toasts: [], opened: [{ amount, order_id: orderId }] } : failed;
+}
+
+interface OrderCase {
+  name: string;
+  /** A fresh screen, ready to pay; its checkouts are only noted. */
+  start(checkout: CheckoutProvider): { tap(): void; busy(): boolean };
+}
+
+const orderCases: OrderCase[] = [
+  {
+    name: 'wallet top-up',
+    start: (checkout) => {
+      const state = walletScreen(checkout, freshOutbox());
+      state.amountController.set('500');
+      return { tap: () => state.addToWallet(), busy: () => state.payment.busy };
+    },
+  },
+  {
+    name: 'plan payment',
+    start: (checkout) => {
+      const state = planScreen(checkout, freshOutbox(), { id: 2, amount: 3000 });
+      return { tap: () => state.payNow(), busy: () => state.payment.busy };
+    },
+  },
+];
+
+describe.each(orderCases)('the order of a $name, under hostile answers', (orderCase) => {
+  it("opens the checkout only for a whole order, with the order's amount and id, and says why otherwise", async () => {
+    // A 401 ends the session, which is tested on its own.
+    const answers = hostileAnswers({
+      valid: [{ orderId: 'order_Test0001', amount: 50000, currency: 'INR' }],
+      without: [401],
+    });
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        backend.server.answerWith((request) =>
+          request.path === '/payments/orders' ? answer : { status: 404, body: '{}' },
+        );
+        const opened: CheckoutOptions[] = [];
+        const screen = orderCase.start({ open: (options) => void opened.push(options) });
+        forgetSeen();
+
+        screen.tap();
+        while (screen.busy()) await new Promise((resolve) => setImmediate(resolve));
+        await rejections.settle();
+
+        expect(rejections.seen).toEqual([]);
+        const expected = orderOutcome(arrivalOf(answer));
+        expect(shownToasts()).toEqual(expected.toasts);
+        expect(opened.map(({ amount, order_id }) => ({ amount, order_id }))).toEqual(expected.opened);
       }),
       { numRuns: RUNS_PER_WRITE },
     );

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fillRegistry } from '../main';
 import { field, textForm } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
+import { paymentSignature } from '../platform/checkout/testSignature';
 import { registry } from '../platform/registry';
 import { callService, ServiceFailure, whenTokenRefused } from '../platform/service';
 import { signInRecord } from '../member/signInRecord';
@@ -17,6 +18,7 @@ import { OtpController } from './Otp/OtpController';
 import { GetprofileController } from './Profile/GetprofileController';
 import { Referralcontroller } from './Referral/ReferralController';
 import { BinaryController } from './Binary/Binary_Controller';
+import { askForOrder, type OrderProof, type OrderRequest, type PaymentOrder } from '../member/paymentOrder';
 import { expireSession, logOut } from '../member/session';
 import { SignupController } from './Signup/SignupController';
 import { Getallplancontroller } from './subscription/GetallPlanController';
@@ -60,6 +62,19 @@ function toastOfStep(): string | undefined {
 
 const walletTotal = () => textForm(field(registry.find(WalletController).walletData[0], 'existingWalleteTotal'));
 
+/** The order the backend makes for the payment, as "PAY NOW" and "Add to Wallet" ask for it. */
+async function orderFor(request: OrderRequest): Promise<PaymentOrder> {
+  const order = await askForOrder(request);
+  if (order === undefined) throw new Error(`No order made: ${toastOfStep() ?? 'no toast'}`);
+  return order;
+}
+
+/** What the test checkout reports with a payment of the order: the order, signed with the payment id. */
+const proofOf = (order: PaymentOrder, paymentId: string): OrderProof => ({
+  orderId: order.orderId,
+  signature: paymentSignature(order.orderId, paymentId),
+});
+
 async function signIn(email: string): Promise<number> {
   await registry.find(LoginController).LoginApi(loading, email);
   await registry.find(OtpController).OtpApi(loading, backend.codeFor(email), email);
@@ -84,11 +99,19 @@ it('every call the app makes is taken by the backend as the app sends it', async
   await plans.GetplanApi();
   const plan = payablePlan(plans.planList[0]);
   if (plan === undefined) throw new Error('the catalogue has no payable plan');
-  await registry.find(Paymentcontroller).PaymentApi(plan.id, 'pay_test_joinA1', plan.amount);
+  const planOrder = await orderFor({ purpose: 'plan', planId: plan.id });
+  expect(planOrder.amount).toBe(Math.round(plan.amount * 100));
+  await registry
+    .find(Paymentcontroller)
+    .PaymentApi(plan.id, 'pay_test_joinA1', plan.amount, proofOf(planOrder, 'pay_test_joinA1'));
   expect(signInRecord.approval(await obtainStore())).toBe(true);
 
   // Leading zeros as a member may type them: charged as ₹ 500, recorded as ₹ 500.
-  await registry.find(TopupWalletController).TopupwalletApi(sheet, '000000000000500', 'pay_test_topUpA1');
+  const topUpOrder = await orderFor({ purpose: 'topup', amount: '000000000000500' });
+  expect(topUpOrder.amount).toBe(50000);
+  await registry
+    .find(TopupWalletController)
+    .TopupwalletApi(sheet, '000000000000500', 'pay_test_topUpA1', proofOf(topUpOrder, 'pay_test_topUpA1'));
   expect(toastOfStep()).toBe('green: Transaction Completed Successfully');
   expect(walletTotal()).toBe('500');
 
@@ -121,7 +144,7 @@ it('every call the app makes is taken by the backend as the app sends it', async
   expect(toastOfStep()).toBe('green: Message Send Successfully');
 
   logOut(await obtainStore());
-  await backend.until((calls) => calls.length === 17);
+  await backend.until((calls) => calls.length === 19);
 
   // In the order sent; the loads a granted withdrawal starts run beside the test's own.
   expect([...backend.calls].sort()).toEqual(
@@ -130,7 +153,9 @@ it('every call the app makes is taken by the backend as the app sends it', async
       'POST /auth/login 200',
       'POST /auth/validateOTP 201',
       'GET /plan/getAllPlans 200',
+      'POST /payments/orders 201',
       'POST /join/joinPlan 201',
+      'POST /payments/orders 201',
       'POST /wallete/createTopUpWallet 201',
       `GET /wallete/getWallete/${id} 200`,
       'POST /wallete/createWithdrawalRequest 201',

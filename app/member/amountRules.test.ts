@@ -2,12 +2,12 @@ import * as fc from 'fast-check';
 
 import amountTexts from '../../backend/src/amount-texts.json';
 import { AMOUNT_TEXT_MAX, MAX_AMOUNT_PAISE, parseRupeesText } from '../../backend/src/money';
-import { amountProblem, amountTextMax, maxAmountRupees, paiseOf } from './amountRules';
+import { amountProblem, amountTextMax, maxAmountRupees } from './amountRules';
 
 /**
  * One table for both sides. `paise` is what the backend reads (null: refused); `app` is the message
- * the app refuses the text with. A text the app lets through is charged and sent as it was typed,
- * so the backend must read it as the same paise.
+ * the app refuses the text with. A text the app lets through is sent as it was typed, for the
+ * order and then for the record, so the backend must read it as the amount the member sees.
  */
 interface AmountText {
   text: string;
@@ -15,15 +15,18 @@ interface AmountText {
   app?: string;
 }
 
+/** The amount the member sees in the field, in paise: what the order the backend makes must charge. */
+const typedPaise = (text: string) => Number(text.trim()) * 100;
+
 const rows = (amountTexts as AmountText[]).map((row) => [JSON.stringify(row.text), row] as const);
 
 it.each(rows)('the amount text %s: the same value on both sides', (_title, { text, paise, app }) => {
   expect(amountProblem(text)).toBe(app ?? null);
-  if (app === undefined) expect(paiseOf(text)).toBe(paise);
+  if (app === undefined) expect(typedPaise(text)).toBe(paise);
   expect(parseRupeesText(text)).toBe(paise);
 });
 
-it('every text the app lets through is read by the backend as the paise the checkout charged', () => {
+it('every text the app lets through is read by the backend as the amount the member typed', () => {
   const padding = fc.constantFrom('', ' ', '  ', '\t', '\n', '\u00a0', '\u2003', '\ufeff');
   const digits = fc.string({ unit: fc.constantFrom('0', '1', '5', '9'), minLength: 1, maxLength: 12 });
   const amountLike = fc
@@ -42,7 +45,7 @@ it('every text the app lets through is read by the backend as the paise the chec
     );
   fc.assert(
     fc.property(amountLike, (text) => {
-      if (amountProblem(text) === null) expect(parseRupeesText(text)).toBe(paiseOf(text));
+      if (amountProblem(text) === null) expect(parseRupeesText(text)).toBe(typedPaise(text));
     }),
     { numRuns: 2000 },
   );

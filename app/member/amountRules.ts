@@ -30,8 +30,3 @@ export function amountProblem(text: string): string | null {
   if (text.length > amountTextMax) return 'Enter the amount without leading zeros or spaces';
   return null;
 }
-
-/** Whole paise for a valid amount text: " 500" → 50000. */
-export function paiseOf(text: string): number {
-  return Number(text.trim()) * 100;
-}

@@ -2,7 +2,7 @@ import { signInRecord } from './signInRecord';
 import { describeError, refusalText } from '../platform/answers';
 import { decodeJson, encodeJson, field, isJsonObject, type JsonInput } from '../platform/json';
 import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
+import { log, logRequest } from '../platform/log';
 import { callService, serviceAddress, ServiceFailure, sessionRefused, type ServiceAnswer } from '../platform/service';
 import { showToast } from '../platform/toastHost';
 
@@ -267,10 +267,7 @@ export class PaymentOutbox {
         body: isJsonObject(body) ? body : {},
         authorized: true,
         token,
-        beforeSend: (address, bodyText) => {
-          log(`Sending request to: ${address}`);
-          log(`Request Body: ${bodyText}`);
-        },
+        beforeSend: logRequest,
       });
       logAnswer(answer.status, answer.text);
       const verdict = verdictOf(answer.status);

@@ -7,3 +7,9 @@ import { settings } from './settings';
 export function log(line: string): void {
   if (!settings.isRelease) console.log(line);
 }
+
+/** For a call's `beforeSend`: where the request goes and what it carries (never its token). */
+export function logRequest(address: string, bodyText: string): void {
+  log(`Sending request to: ${address}`);
+  log(`Request Body: ${bodyText}`);
+}

@@ -3,6 +3,7 @@ import type {
   ContactRecord,
   JoinRecord,
   MemberRecord,
+  OrderAnswer,
   PaymentRecord,
   PlanRecord,
   ReferralEntry,
@@ -90,6 +91,10 @@ export function joinRecord(fields: Partial<JoinRecord> = {}): JoinRecord {
     isApproved: true,
     ...fields,
   };
+}
+
+export function orderAnswer(fields: Partial<OrderAnswer> = {}): OrderAnswer {
+  return { orderId: 'order_Test0001', amount: 50000, currency: 'INR', ...fields };
 }
 
 export function contactRecord(fields: Partial<ContactRecord> = {}): ContactRecord {

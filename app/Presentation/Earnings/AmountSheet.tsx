@@ -15,7 +15,7 @@ import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
 export const amountSheetTestId = 'amount-sheet';
 const amountMessageId = 'amount-message';
 
-/** The top-up sheet: an amount, checked when "Add to Wallet" is pressed, then the checkout. */
+/** The top-up sheet: an amount, checked when "Add to Wallet" is pressed, then its order, then the checkout. */
 export const AmountSheet = observer(function AmountSheet({ state }: { state: EarningsScreenState }) {
   return (
     <BottomSheet
@@ -40,7 +40,7 @@ export const AmountSheet = observer(function AmountSheet({ state }: { state: Ear
       <PrimaryButton
         label="Add to Wallet"
         onPress={() => state.addToWallet()}
-        busy={state.recording}
+        busy={state.payment.busy}
         style={styles.button}
       />
       <KeyboardSpacer />

@@ -20,11 +20,19 @@ import { amountLabel } from './AmountField';
 import { EarningsScreen } from './Earnings_screen';
 import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
-import { paymentRecord, withdrawalRecord } from '../../testing/records';
+import { orderAnswer, paymentRecord, withdrawalRecord } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let walletAnswer: { status: number; body: string; malformed?: true };
 let recordAnswer: ScriptedAnswer;
+/** Holds the order's answer back until it resolves. */
+let orderAnswered: Promise<void> | undefined;
+
+/** The order the backend makes for a top-up: the amount as typed, in paise. */
+function orderFor(body: string): ScriptedAnswer {
+  const { amount } = JSON.parse(body) as { amount: string };
+  return { status: 201, body: JSON.stringify(orderAnswer({ amount: Number(amount) * 100 })), after: orderAnswered };
+}
 
 const Stack = createNativeStackNavigator<RouteParams>();
 function Below() {
@@ -69,7 +77,9 @@ beforeEach(() => {
   // Payments with fields left out, which the backend never sends: the cards show what they have.
   walletAnswer = { status: 200, body: paidWallet, malformed: true };
   recordAnswer = { status: 201, body: JSON.stringify(paymentRecord()) };
+  orderAnswered = undefined;
   backend.server.answerWith((request) => {
+    if (request.path === '/payments/orders') return orderFor(request.body);
     if (request.path.startsWith('/wallete/getWallete/')) return walletAnswer;
     if (request.path.startsWith('/wallete/getWalletWithdrawal/'))
       return { status: 200, body: '{"existingWalletTransaction":[],"totalAmountEarned":0}' };
@@ -145,7 +155,7 @@ it('tops up through the test checkout: the record is sent, the wallet reloads, t
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
   expect(screen.queryByText('Please enter an amount')).not.toBeOnTheScreen();
   expect(screen.getByLabelText(amountLabel)).toHaveProp('aria-invalid', false);
-  expect(screen.getByText('₹ 500.00')).toBeOnTheScreen();
+  expect(await screen.findByText('₹ 500.00')).toBeOnTheScreen();
 
   walletAnswer = { status: 200, body: '{"existingWalleteTotal":2000,"paymentHistory":[]}' };
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -155,6 +165,8 @@ it('tops up through the test checkout: the record is sent, the wallet reloads, t
   expect(JSON.parse(requestsTo('/wallete/createTopUpWallet')[0].body)).toMatchObject({
     amount: '500',
     transactionId: expect.stringMatching(/^pay_test_/),
+    orderId: 'order_Test0001',
+    signature: expect.stringMatching(/^[0-9a-f]{64}$/),
   });
   expect(screen.queryByText('Enter Amount to Topup your Wallet')).not.toBeOnTheScreen();
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 2000');
@@ -165,7 +177,7 @@ it('a failed payment says "Payment Failed" and leaves the sheet with its amount,
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Fail' }));
 
   expect(screen.getByText('Payment Failed')).toBeOnTheScreen();
   expect(screen.getByLabelText(amountLabel)).toHaveDisplayValue('500');
@@ -183,6 +195,7 @@ it('a payment whose checkout is still open when the screen goes is recorded, onc
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+  await screen.findByText('Test checkout');
 
   await act(async () => screenStack.pop());
   expect(screen.queryByTestId('EarningsScreen')).not.toBeOnTheScreen();
@@ -193,6 +206,27 @@ it('a payment whose checkout is still open when the screen goes is recorded, onc
   expect(await paymentOutbox.pending()).toEqual([]);
 });
 
+it('shows the order under way on a disabled "Add to Wallet" until the checkout opens', async () => {
+  let answer: () => void = () => undefined;
+  orderAnswered = new Promise<void>((resolve) => (answer = resolve));
+  await openWallet();
+  await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
+  await fireEvent.changeText(screen.getByLabelText(amountLabel), '77');
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
+
+  const button = screen.getByRole('button', { name: 'Add to Wallet', busy: true });
+  expect(button).toBeDisabled();
+  await fireEvent.press(button);
+  await fireEvent(screen.getByLabelText(amountLabel), 'submitEditing');
+  expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
+
+  await act(async () => answer());
+  expect(await screen.findByText('Test checkout')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Add to Wallet', busy: false })).toBeOnTheScreen();
+  expect(requestsTo('/payments/orders')).toHaveLength(1);
+  await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
+});
+
 it('shows the record under way on a disabled "Add to Wallet" until the backend answers', async () => {
   let answer: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (answer = resolve));
@@ -201,7 +235,7 @@ it('shows the record under way on a disabled "Add to Wallet" until the backend a
   await fireEvent.press(screen.getByRole('button', { name: 'Topup Wallet' }));
   await fireEvent.changeText(screen.getByLabelText(amountLabel), '77');
   await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
 
   const button = await screen.findByRole('button', { name: 'Add to Wallet', busy: true });
   expect(button).toBeDisabled();
@@ -228,7 +262,7 @@ it.each([
     expect(screen.queryByText('Test checkout')).not.toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Add to Wallet' }));
-    expect(screen.getByText(`₹ ${(paise / 100).toFixed(2)}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`₹ ${(paise / 100).toFixed(2)}`)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     expect(await screen.findByText('Transaction Completed Successfully')).toBeOnTheScreen();
     expect(JSON.parse(requestsTo('/wallete/createTopUpWallet')[0].body)).toMatchObject({ amount: text });
@@ -279,7 +313,7 @@ it('the "go" key in the amount field and in the withdrawal amount field presses 
   expect(screen.getByText('Please enter an amount')).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText(amountLabel), '500');
   await fireEvent(screen.getByLabelText(amountLabel), 'submitEditing');
-  expect(screen.getByText('Test checkout')).toBeOnTheScreen();
+  expect(await screen.findByText('Test checkout')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
   await act(async () => jest.advanceTimersByTime(1_000));
   await fireEvent.press(screen.getByTestId('sheet-barrier'));

@@ -27,6 +27,8 @@ const openOutbox = () =>
   new PaymentOutbox(() => KeyValueStore.open({ namespace: 'topup-test', backing: AsyncStorage }));
 const notRecorded = 'Payment pay_test_A1 was not recorded. Contact us with this payment id.';
 const offline: ServiceFetch = () => Promise.reject(new TypeError('Network request failed'));
+/** The order the checkout was opened for, and its signature of the payment. */
+const proof = { orderId: 'order_Test0001', signature: '5f2b9c' };
 
 /** The wallet screen as the top-up sees it: a sheet to close. */
 const sheet = { closeAmountSheet: () => void events.push('close') };
@@ -64,9 +66,9 @@ afterEach(() => {
   toasts.clear();
 });
 
-it('sends the top-up record as typed, with its log lines in order', async () => {
+it('sends the top-up record as typed, with its order and signature last, and its log lines in order', async () => {
   script({ status: 201, body: recorded });
-  await made().controller.TopupwalletApi(sheet, ' 500', 'pay_test_A1');
+  await made().controller.TopupwalletApi(sheet, ' 500', 'pay_test_A1', proof);
 
   const record = backend.server.requests[0];
   expect(record).toMatchObject({ method: 'POST', path: '/wallete/createTopUpWallet' });
@@ -77,7 +79,7 @@ it('sends the top-up record as typed, with its log lines in order', async () => 
   });
   expect(record.body).toBe(
     '{"customerId":42,"planId":"1","amount":" 500","status":"COMPLETED",' +
-      '"paymentType":"UPI","transactionId":"pay_test_A1"}',
+      '"paymentType":"UPI","transactionId":"pay_test_A1","orderId":"order_Test0001","signature":"5f2b9c"}',
   );
   expect(logged).toEqual([
     `Sending request to: ${backend.server.baseUrl}wallete/createTopUpWallet`,
@@ -95,7 +97,7 @@ it('on 201 reloads the wallet and waits for it, then closes the sheet, then show
   script({ status: 201, body: recorded }, { status: 200, body: JSON.stringify(wallet), after: walletHeld });
   const { controller, walletController } = made();
 
-  const recording = controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  const recording = controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
   while (!events.includes('reload')) await new Promise((resolve) => setImmediate(resolve));
   expect(walletController.isLoading).toBe(true);
   expect(events).toEqual(['record', 'reload']);
@@ -109,7 +111,7 @@ it('on 201 reloads the wallet and waits for it, then closes the sheet, then show
 it('sends an empty transaction id when the checkout gave none, and a null member when none is stored', async () => {
   (await obtainStore()).remove('userid');
   script({ status: 201, body: recorded });
-  await made().controller.TopupwalletApi(sheet, '500', '');
+  await made().controller.TopupwalletApi(sheet, '500', '', proof);
   expect(JSON.parse(backend.server.requests[0].body)).toMatchObject({ customerId: null, transactionId: '' });
 });
 
@@ -124,7 +126,7 @@ it.each([
     // Refusals of every kind, some of them ones the backend never sends.
     script({ status, body, malformed: true });
     const { controller, outbox } = made();
-    await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+    await controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
     expect(events).toEqual(['record', 'close', toast, `red: ${notRecorded}`]);
     // Kept for support with the backend's answer, never sent again.
     expect(await outbox.pending()).toEqual([]);
@@ -139,7 +141,7 @@ it.each([
   ['a number "message"', '{"message":5}'],
 ])('a refusal whose answer is %s closes the sheet and says the answer was unexpected', async (_case, body) => {
   script({ status: 400, body, malformed: true });
-  await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
   expect(events).toEqual(['record', 'close', 'red: Unexpected server response', `red: ${notRecorded}`]);
   expect(logged).toContain(`Error decoding response: ${body}`);
 });
@@ -149,7 +151,7 @@ it.each([201, 400])(
   async (status) => {
     script({ status, body: '<html>Bad gateway</html>', malformed: true });
     const { controller, outbox } = made();
-    await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+    await controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
     expect(events).toEqual(['record', 'red: Unexpected server response']);
     expect(logged).toContain('Error decoding response: <html>Bad gateway</html>');
     expect(await outbox.pending()).toHaveLength(1);
@@ -159,7 +161,7 @@ it.each([201, 400])(
 it('a record that cannot be sent closes the sheet, says it will be recorded, and waits in the outbox', async () => {
   pointServiceAt({ fetch: offline });
   const { controller, outbox } = made();
-  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
   expect(events).toEqual(['close', 'green: Payment received: it will be recorded when the connection is back']);
   expect((await outbox.pending()).map((entry) => entry.path)).toEqual(['wallete/createTopUpWallet']);
 });
@@ -167,7 +169,7 @@ it('a record that cannot be sent closes the sheet, says it will be recorded, and
 it('a waiting top-up recorded by a later retry reloads the wallet', async () => {
   pointServiceAt({ fetch: offline });
   const { controller, outbox, walletController } = made();
-  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1');
+  await controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
   pointServiceAt({ fetch: nodeFetch });
   script({ status: 201, body: recorded });
 

@@ -10,6 +10,7 @@ import {
 } from '../../member/paymentOutbox';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
+import type { OrderProof } from '../../member/paymentOrder';
 import type { WalletController } from './Wallet_Controller';
 
 /** The part of the wallet screen that the answer to a top-up closes. */
@@ -30,10 +31,16 @@ export class TopupWalletController {
   }
 
   /**
-   * Sends the top-up record of a payment the checkout took. `amount` is the field's text as typed;
-   * `transactionId` the checkout's payment id. Never throws.
+   * Sends the top-up record of a payment the checkout took. `amount` is the field's text as typed
+   * when the order was asked for; `transactionId` the checkout's payment id; `proof` its order and
+   * signature. Never throws.
    */
-  async TopupwalletApi(screen: AmountSheetHost, amount: string, transactionId: string): Promise<void> {
+  async TopupwalletApi(
+    screen: AmountSheetHost,
+    amount: string,
+    transactionId: string,
+    { orderId, signature }: OrderProof,
+  ): Promise<void> {
     // A store that cannot open still lets the record go out (and be judged by the backend).
     const customerId = await obtainStore().then(
       (store) => signInRecord.memberId(store) ?? null,
@@ -43,7 +50,16 @@ export class TopupWalletController {
       kind: 'topup',
       memberId: customerId,
       path: topUpPath,
-      body: { customerId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
+      body: {
+        customerId,
+        planId: '1',
+        amount,
+        status: 'COMPLETED',
+        paymentType: 'UPI',
+        transactionId,
+        orderId,
+        signature,
+      },
     });
 
     // The session's end has told the member; the record waits for their next sign-in.

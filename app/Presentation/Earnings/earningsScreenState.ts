@@ -1,23 +1,17 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
-import type {
-  CheckoutClient,
-  CheckoutOptions,
-  ExternalWalletResponse,
-  PaymentFailureResponse,
-  PaymentSuccessResponse,
-} from '../../platform/checkout/checkoutClient';
+import type { CheckoutClient, CheckoutOptions } from '../../platform/checkout/checkoutClient';
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
-import { log } from '../../platform/log';
 import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
 import type { Registry } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
-import { amountProblem, paiseOf } from '../../member/amountRules';
+import { amountProblem } from '../../member/amountRules';
 import { checkoutNotes } from '../../member/checkoutNotes';
+import { orderProof, type PaymentOrder } from '../../member/paymentOrder';
+import { PaymentSteps } from '../../member/paymentSteps';
 import { TopupWalletController, type AmountSheetHost } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 
@@ -38,8 +32,8 @@ export class EarningsScreenState implements AmountSheetHost {
   amountSheetOpen = false;
   /** The rule the amount broke at the last "Add to Wallet", shown under the field. */
   amountError: string | null = null;
-  /** From a checkout's success until the backend's answer to its record: no second checkout then. */
-  recording = false;
+  /** The top-up under way, from the tap to its record; its "paying" is the amount as typed. */
+  readonly payment = new PaymentSteps<string>();
   private readonly outbox: PaymentOutbox;
 
   constructor({ controllers, checkoutClient = makeCheckoutClient(), outbox = paymentOutbox }: EarningsScreenParts) {
@@ -51,7 +45,6 @@ export class EarningsScreenState implements AmountSheetHost {
     makeObservable(this, {
       amountSheetOpen: observable,
       amountError: observable,
-      recording: observable,
       bottomshow: action,
       closeAmountSheet: action,
       addToWallet: action,
@@ -66,9 +59,9 @@ export class EarningsScreenState implements AmountSheetHost {
   /** The screen's first display: load, listen to the checkout, and send any payment left unrecorded. */
   firstDisplay(): void {
     void this.fetchsata();
-    this.checkoutClient.on('payment.error', this.handlePaymentErrorResponse);
-    this.checkoutClient.on('payment.success', this.handlePaymentSuccessResponse);
-    this.checkoutClient.on('payment.external_wallet', this.handleExternalWalletSelected);
+    this.payment.listenTo(this.checkoutClient, ({ paying: amount, order }, success) =>
+      this.topupWalletController.TopupwalletApi(this, amount, success.paymentId ?? '', orderProof(order, success)),
+    );
     void this.outbox.retryPending();
   }
 
@@ -77,6 +70,7 @@ export class EarningsScreenState implements AmountSheetHost {
    * recorded all the same; outcomes of nothing opened here reach nothing.
    */
   removed(): void {
+    this.payment.left();
     this.checkoutClient.release();
   }
 
@@ -90,23 +84,31 @@ export class EarningsScreenState implements AmountSheetHost {
     this.amountSheetOpen = false;
   }
 
-  /** "Add to Wallet": a valid amount opens the checkout above the sheet. */
+  /**
+   * "Add to Wallet": a valid amount asks the backend for its order, then opens the checkout for it
+   * above the sheet. Nothing while a top-up is under way.
+   */
   addToWallet(): void {
-    if (this.recording) return;
+    if (this.payment.step !== 'idle') return;
     this.amountError = amountProblem(this.amountController.text);
-    if (this.amountError === null) this.checkoutClient.open(this.razorpayOptions());
+    if (this.amountError !== null) return;
+    const amount = this.amountController.text;
+    void this.payment.begin({ purpose: 'topup', amount }, amount, (order) =>
+      this.checkoutClient.open(this.razorpayOptions(order)),
+    );
   }
 
-  razorpayOptions(): CheckoutOptions {
+  razorpayOptions(order: PaymentOrder): CheckoutOptions {
     return {
       key: settings.CheckoutKeyId,
-      amount: paiseOf(this.amountController.text),
+      amount: order.amount,
       name: 'Talvero',
       description: 'Topup Wallet',
       retry: { enabled: true, max_count: 1 },
       send_sms_hash: true,
       prefill: { contact: '', email: '' },
       external: { wallets: ['paytm'] },
+      order_id: order.orderId,
       notes: checkoutNotes({ purpose: 'topup' }),
     };
   }
@@ -114,20 +116,4 @@ export class EarningsScreenState implements AmountSheetHost {
   withdrawalbottomshow(): void {
     this.withdrawal.open();
   }
-
-  readonly handlePaymentSuccessResponse = (response: PaymentSuccessResponse): void => {
-    runInAction(() => (this.recording = true));
-    void this.topupWalletController
-      .TopupwalletApi(this, this.amountController.text, response.paymentId ?? '')
-      .finally(action(() => (this.recording = false)));
-  };
-
-  readonly handlePaymentErrorResponse = (response: PaymentFailureResponse): void => {
-    log(`Payment failed: ${response.code ?? 'null'} | ${response.message ?? 'null'}`);
-    alerttoastred('Payment Failed');
-  };
-
-  readonly handleExternalWalletSelected = (response: ExternalWalletResponse): void => {
-    log(`External wallet selected: ${response.walletName ?? 'null'}`);
-  };
 }

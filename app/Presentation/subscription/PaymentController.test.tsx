@@ -42,6 +42,9 @@ function answerJoins(status: number, body: string, kind: AnswerKind = {}): void 
 /** The backend's record of a joined plan, as it answers it. */
 const joined = JSON.stringify(joinRecord({ id: 9, planId: 2, transactionId: 'pay_test_abc', amount: 3000 }));
 
+/** The order the checkout was opened for, and its signature of the payment. */
+const proof = { orderId: 'order_Test0001', signature: '9d0e41' };
+
 /** Joins from the plan screen, as the checkout's success handler does, against a scripted answer. */
 const notRecorded = 'Payment pay_test_abc was not recorded. Contact us with this payment id.';
 
@@ -55,7 +58,7 @@ async function join(
 ) {
   answerJoins(status, body, kind);
   await openPlanScreen(controllers);
-  await act(() => payments.PaymentApi(planId, transactionId, amount));
+  await act(() => payments.PaymentApi(planId, transactionId, amount, proof));
   return backend.server.requests.filter((request) => request.path === '/join/joinPlan');
 }
 
@@ -73,7 +76,7 @@ test('a 201 covers the plan screen with the confirmation and marks the member ap
   });
   const sent =
     '{"customerId":42,"planId":2,"amount":3000.0,"status":"COMPLETED",' +
-    '"paymentType":"UPI","transactionId":"pay_test_abc"}';
+    '"paymentType":"UPI","transactionId":"pay_test_abc","orderId":"order_Test0001","signature":"9d0e41"}';
   expect(request.body).toBe(sent);
   expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen', 'Paymentscreen']);
   expect(await validate()).toBe(true);
@@ -93,7 +96,8 @@ test('a member id missing from the record and a payment without an id are both s
   (await obtainStore()).remove('userid');
   const [request] = await join(201, joined, 3, null, 2999.5);
   expect(request.body).toBe(
-    '{"customerId":null,"planId":3,"amount":2999.5,"status":"COMPLETED","paymentType":"UPI","transactionId":null}',
+    '{"customerId":null,"planId":3,"amount":2999.5,"status":"COMPLETED","paymentType":"UPI","transactionId":null,' +
+      '"orderId":"order_Test0001","signature":"9d0e41"}',
   );
 });
 
@@ -144,7 +148,7 @@ describe('a join that does not reach the backend', () => {
   test('waits in the outbox and is sent as it was when the plan screen opens again', async () => {
     pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
     await openPlanScreen(controllers);
-    await act(() => payments.PaymentApi(2, 'pay_test_lost', 3000));
+    await act(() => payments.PaymentApi(2, 'pay_test_lost', 3000, proof));
     expect(toasted).toEqual([paymentPendingMessage]);
     expect(stackNames()).toEqual(['Loginscreen', 'SubscriptionScreen']);
     expect(await validate()).toBe(false);

@@ -13,6 +13,7 @@ import { screenStack } from '../../platform/screenStack';
 import type { ServiceAnswer } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
+import type { OrderProof } from '../../member/paymentOrder';
 
 const joinPath = 'join/joinPlan';
 
@@ -27,11 +28,16 @@ export class Paymentcontroller {
   }
 
   /**
-   * Tells the backend the member paid for a plan. The record waits in the outbox until the
-   * backend has judged it, so a payment taken is never lost and, the backend ignoring a repeated
-   * "transactionId", never joins twice.
+   * Tells the backend the member paid for a plan, with the order and signature that prove it. The
+   * record waits in the outbox until the backend has judged it, so a payment taken is never lost
+   * and, the backend ignoring a repeated "transactionId", never joins twice.
    */
-  async PaymentApi(planId: number, transactionId: string | null, amount: number): Promise<void> {
+  async PaymentApi(
+    planId: number,
+    transactionId: string | null,
+    amount: number,
+    { orderId, signature }: OrderProof,
+  ): Promise<void> {
     const customerId = await obtainStore().then(
       (store) => signInRecord.memberId(store) ?? null,
       () => null,
@@ -47,6 +53,8 @@ export class Paymentcontroller {
         status: 'COMPLETED',
         paymentType: 'UPI',
         transactionId,
+        orderId,
+        signature,
       },
     });
     // After "signedOut" the session's end has told the member; the record waits for them.

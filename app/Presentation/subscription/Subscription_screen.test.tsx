@@ -14,7 +14,7 @@ import {
   type PlanControllers,
 } from '../../testing/planTestStack';
 import { payNowTestId, planScreenBodyTestId } from './Subscription_screen';
-import { joinRecord } from '../../testing/records';
+import { joinRecord, orderAnswer } from '../../testing/records';
 import type { AnswerKind } from '../../testing/scriptedServer';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
@@ -165,9 +165,14 @@ test('a catalogue that arrives after a tap keeps the marked position', async () 
   expect(logged).toEqual(['2999.5', '2']);
 
   // What is paid for is the plan that was tapped, not the one now at its position.
-  backend.server.answer(201, joinRecord());
+  backend.server.answerEndpoints({
+    paymentOrder: [201, orderAnswer({ amount: 299950 })],
+    joinPlan: [201, joinRecord()],
+  });
   await fireEvent.press(screen.getByTestId(payNowTestId));
-  expect(screen.getByTestId('test-checkout-amount')).toHaveTextContent('₹ 2999.50');
+  expect(await screen.findByTestId('test-checkout-amount')).toHaveTextContent('₹ 2999.50');
+  const order = backend.server.requests.find((request) => request.path === '/payments/orders');
+  expect(order?.body).toBe('{"purpose":"plan","planId":2}');
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   await screen.findByTestId('Paymentscreen');
   const join = backend.server.requests.find((request) => request.path === '/join/joinPlan');

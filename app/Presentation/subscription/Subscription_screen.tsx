@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
 import { registry } from '../../platform/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
@@ -13,7 +14,10 @@ export const planScreenBodyTestId = 'plan-screen-body';
 /** The plans on offer, for a member who has not bought one yet. */
 export function SubscriptionScreen() {
   const [state] = useState(() => new SubscriptionScreenState(registry));
-  useEffect(() => state.opened(), [state]);
+  useEffect(() => {
+    state.opened();
+    return () => state.closed();
+  }, [state]);
   return (
     <View style={styles.screen} testID="SubscriptionScreen">
       {/* The title bar scrolls away with the cards: a long catalogue gets the whole screen. */}
@@ -21,7 +25,7 @@ export function SubscriptionScreen() {
         {appbar_widget('Subscription')}
         <View style={styles.body}>
           <PlanList plans={state.plans} selection={state.selection} />
-          <PrimaryButton label="PAY NOW" testID={payNowTestId} onPress={() => state.payNow()} />
+          <PayNowButton state={state} />
         </View>
       </ScrollView>
     </View>
@@ -31,4 +35,11 @@ export function SubscriptionScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 20 },
+});
+
+/** Busy from the tap until the checkout opens, and again while the paid join is recorded. */
+const PayNowButton = observer(function PayNowButton({ state }: { state: SubscriptionScreenState }) {
+  return (
+    <PrimaryButton label="PAY NOW" testID={payNowTestId} onPress={() => state.payNow()} busy={state.payment.busy} />
+  );
 });

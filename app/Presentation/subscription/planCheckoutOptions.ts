@@ -1,25 +1,20 @@
 import type { CheckoutOptions } from '../../platform/checkout/checkoutClient';
 import { settings } from '../../platform/settings';
 import { checkoutNotes } from '../../member/checkoutNotes';
+import type { PaymentOrder } from '../../member/paymentOrder';
 
-/**
- * The checkout takes whole paise. Rounded, not truncated: 2999.99 × 100 is 299998.99999999997 in
- * floating point, and truncating it would charge a paisa less than the price.
- */
-export function planPaise(amount: number): number {
-  return Math.round(amount * 100);
-}
-
-export function planCheckoutOptions(amount: number, planId: number): CheckoutOptions {
+/** The checkout for a plan's order: the order's amount, which the backend took from the plan's price. */
+export function planCheckoutOptions(order: PaymentOrder, planId: number): CheckoutOptions {
   return {
     key: settings.CheckoutKeyId,
-    amount: planPaise(amount),
+    amount: order.amount,
     name: 'Talvero',
     description: '',
     retry: { enabled: true, max_count: 1 },
     send_sms_hash: true,
     prefill: { contact: '', email: '' },
     external: { wallets: ['paytm'] },
+    order_id: order.orderId,
     notes: checkoutNotes({ purpose: 'plan', planId }),
   };
 }

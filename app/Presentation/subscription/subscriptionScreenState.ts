@@ -1,22 +1,20 @@
-import type {
-  ExternalWalletResponse,
-  PaymentFailureResponse,
-  PaymentSuccessResponse,
-} from '../../platform/checkout/checkoutClient';
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
-import { log } from '../../platform/log';
 import type { Registry } from '../../platform/registry';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
+import { orderProof } from '../../member/paymentOrder';
+import { PaymentSteps } from '../../member/paymentSteps';
 import { Getallplancontroller } from './GetallPlanController';
 import { Paymentcontroller } from './PaymentController';
 import { planCheckoutOptions } from './planCheckoutOptions';
-import { PlanSelection } from './planSelection';
+import { PlanSelection, type PayablePlan } from './planSelection';
 
-/** What one plan screen holds while it is on the stack: its controllers and its selection. */
+/** What one plan screen holds while it is on the stack: its controllers, its selection and its payment. */
 export class SubscriptionScreenState {
   readonly plans: Getallplancontroller;
   readonly payments: Paymentcontroller;
   readonly selection = new PlanSelection();
+  /** The plan payment under way, from the tap to its join; its "paying" is the plan as it was tapped. */
+  readonly payment = new PaymentSteps<PayablePlan>();
 
   constructor(controllers: Registry) {
     this.plans = controllers.find(Getallplancontroller);
@@ -29,31 +27,28 @@ export class SubscriptionScreenState {
     void this.payments.retryUnrecorded();
   }
 
-  /** "PAY NOW": a checkout of its own for the selected plan, every time. */
+  /** The screen is gone: an order still on its way opens no checkout. */
+  closed(): void {
+    this.payment.left();
+  }
+
+  /**
+   * "PAY NOW": the order of the selected plan, then a checkout of its own for it. Nothing while a
+   * plan payment is under way.
+   */
   payNow(): void {
+    if (this.payment.step !== 'idle') return;
     if (!this.selection.hasSelection) {
       alerttoastred('Select Plan to make payment');
       return;
     }
-    const checkoutClient = makeCheckoutClient();
-    const options = planCheckoutOptions(this.selection.selectedPlanAmount, this.selection.selectedPlanId);
-    checkoutClient.on('payment.error', this.handlePaymentErrorResponse);
-    checkoutClient.on('payment.success', this.handlePaymentSuccessResponse);
-    checkoutClient.on('payment.external_wallet', this.handleExternalWalletSelected);
-    checkoutClient.open(options);
+    const plan: PayablePlan = { id: this.selection.selectedPlanId, amount: this.selection.selectedPlanAmount };
+    void this.payment.begin({ purpose: 'plan', planId: plan.id }, plan, (order) => {
+      const checkoutClient = makeCheckoutClient();
+      this.payment.listenTo(checkoutClient, ({ paying, order: paidOrder }, success) =>
+        this.payments.PaymentApi(paying.id, success.paymentId ?? null, paying.amount, orderProof(paidOrder, success)),
+      );
+      checkoutClient.open(planCheckoutOptions(order, plan.id));
+    });
   }
-
-  readonly handlePaymentSuccessResponse = (response: PaymentSuccessResponse): void => {
-    const { selectedPlanId, selectedPlanAmount } = this.selection;
-    void this.payments.PaymentApi(selectedPlanId, response.paymentId ?? null, selectedPlanAmount);
-  };
-
-  readonly handlePaymentErrorResponse = (response: PaymentFailureResponse): void => {
-    log(`Payment failed: ${response.code ?? 'null'} | ${response.message ?? 'null'}`);
-    alerttoastred('Payment Failed');
-  };
-
-  readonly handleExternalWalletSelected = (response: ExternalWalletResponse): void => {
-    log(`External wallet selected: ${response.walletName ?? 'null'}`);
-  };
 }

@@ -1,7 +1,7 @@
 import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
+import { log, logRequest } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
 import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
@@ -56,10 +56,7 @@ export class WithdrawlRequestController {
           requestId: details.requestId,
         },
         authorized: true,
-        beforeSend: (address, bodyText) => {
-          log(`Sending request to: ${address}`);
-          log(`Request Body: ${bodyText}`);
-        },
+        beforeSend: logRequest,
       });
       log(`Response Code: ${answer.status}`);
       log(`Response Body: ${answer.text}`);

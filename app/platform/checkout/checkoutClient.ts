@@ -5,7 +5,7 @@ export type CheckoutValue =
 /** The options map; entries keep the order in which they were written. */
 export type CheckoutOptions = { readonly [key: string]: CheckoutValue };
 
-/** A taken payment. The app only uses the payment id. */
+/** A taken payment: its id, the order it paid and the checkout's signature of the two. */
 export interface PaymentSuccessResponse {
   readonly paymentId?: string;
   readonly orderId?: string;

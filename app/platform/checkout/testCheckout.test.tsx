@@ -1,28 +1,41 @@
+import { createHmac } from 'node:crypto';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { watchBackKey } from '../../testing/backKeyWatch';
 import { OverlayHost } from '../overlayHost';
 import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
-import { lateAnswerMs, testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
+import { lateAnswerMs, noOrderMessage, testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
 
 const options: CheckoutOptions = {
   key: 'rzp_test_abcdefghijklmn',
   amount: 50000,
   name: 'Talvero',
   description: 'Topup Wallet',
+  order_id: 'order_Test0001',
   notes: { memberId: '42', purpose: 'topup' },
 };
 
-async function openTestCheckout() {
+async function openTestCheckout(opening: CheckoutOptions = options) {
   await render(<OverlayHost />);
   const client = new CheckoutClient(testCheckout);
   const heard: [string, unknown][] = [];
   client.on('payment.success', (result) => heard.push(['success', result]));
   client.on('payment.error', (result) => heard.push(['error', result]));
   client.on('payment.external_wallet', (result) => heard.push(['wallet', result]));
-  await act(async () => client.open(options));
+  await act(async () => client.open(opening));
   return heard;
 }
+
+/** What Razorpay's checkout would report for this payment of the order, signed as the development backend checks. */
+function signedPayment(paymentId: string) {
+  const signature = createHmac('sha256', 'talvero-development-key-secret')
+    .update(`order_Test0001|${paymentId}`)
+    .digest('hex');
+  return { paymentId, orderId: 'order_Test0001', signature };
+}
+
+const paidWith = (heard: [string, unknown][]) => (heard[0][1] as { paymentId: string }).paymentId;
 
 it('shows the name, the description, the amount in rupees and whose payment it is', async () => {
   await openTestCheckout();
@@ -34,11 +47,23 @@ it('shows the name, the description, the amount in rupees and whose payment it i
   await fireEvent.press(screen.getByRole('button', { name: 'Fail' }));
 });
 
-it('"Pay" closes the checkout and reports a new test payment id', async () => {
+it('"Pay" closes the checkout and reports a new test payment of the order, signed as Razorpay signs', async () => {
   const heard = await openTestCheckout();
   await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
-  expect(heard).toEqual([['success', { paymentId: expect.stringMatching(/^pay_test_[A-Za-z0-9]{14}$/) }]]);
+  expect(paidWith(heard)).toMatch(/^pay_test_[A-Za-z0-9]{14}$/);
+  expect(heard).toEqual([['success', signedPayment(paidWith(heard))]]);
+});
+
+it.each([
+  ['without an order', {}],
+  ['with an empty order id', { order_id: '' }],
+  ['with an order id that is not text', { order_id: 17 }],
+])('opens nothing %s and reports a payment error', async (_case, order) => {
+  const { order_id: _unused, ...orderless } = options;
+  const heard = await openTestCheckout({ ...orderless, ...order });
+  expect(screen.queryByTestId(testCheckoutTestId)).not.toBeOnTheScreen();
+  expect(heard).toEqual([['error', { code: 1, message: noOrderMessage }]]);
 });
 
 it('"Pay, answer late" closes the checkout at once and reports the payment only later', async () => {
@@ -50,7 +75,7 @@ it('"Pay, answer late" closes the checkout at once and reports the payment only 
     await act(async () => jest.advanceTimersByTime(lateAnswerMs - 1));
     expect(heard).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(heard).toEqual([['success', { paymentId: expect.stringMatching(/^pay_test_/) }]]);
+    expect(heard).toEqual([['success', signedPayment(paidWith(heard))]]);
   } finally {
     jest.useRealTimers();
   }

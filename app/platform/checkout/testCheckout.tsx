@@ -5,6 +5,7 @@ import { commonstyle } from '../../common/textStyle';
 import { holdBrowserBack } from '../backKey';
 import { showOverlay } from '../overlayHost';
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
+import { paymentSignature } from './testSignature';
 
 export const testCheckoutTestId = 'test-checkout';
 
@@ -37,12 +38,21 @@ export function notesOf(notes: CheckoutValue | undefined): string {
 /** How long "Pay, answer late" keeps its success back, as a phone's UPI app may after paying. */
 export const lateAnswerMs = 3_000;
 
+/** Told when the options name no order: there is nothing a payment could be signed for. */
+export const noOrderMessage = 'The test checkout takes payments of an order only: "order_id" is missing.';
+
 /**
  * An in-app stand-in for Razorpay, so that development builds and the browser suite can pay
- * without a network. Release builds refuse it (see settingsRules).
+ * without a network. Like Razorpay it signs each payment for its order. Release builds refuse it
+ * (see settingsRules).
  */
 export const testCheckout: CheckoutProvider = {
   open(options, report) {
+    const orderId = options.order_id;
+    if (typeof orderId !== 'string' || orderId === '') {
+      report({ event: 'payment.error', result: { code: 1, message: noOrderMessage } });
+      return;
+    }
     // The browser's Back closes it as the back key does, and the screen under it stays.
     const release = holdBrowserBack(() => {
       dialog.close();
@@ -52,6 +62,7 @@ export const testCheckout: CheckoutProvider = {
       (close) => (
         <TestCheckoutDialog
           options={options}
+          orderId={orderId}
           finish={(outcome) => {
             close();
             void release().then(() => report(outcome));
@@ -87,14 +98,19 @@ const cancelled: CheckoutOutcome = {
 
 interface DialogProps {
   options: CheckoutOptions;
+  orderId: string;
   finish: (outcome: CheckoutOutcome) => void;
   /** Closes the dialog now and reports later, when the member may have left the screen. */
   finishLate: (outcome: CheckoutOutcome) => void;
 }
 
-const paid = (): CheckoutOutcome => ({ event: 'payment.success', result: { paymentId: testPaymentId() } });
+/** A new payment of the order, signed as Razorpay signs one. */
+function paid(orderId: string): CheckoutOutcome {
+  const paymentId = testPaymentId();
+  return { event: 'payment.success', result: { paymentId, orderId, signature: paymentSignature(orderId, paymentId) } };
+}
 
-function TestCheckoutDialog({ options, finish, finishLate }: DialogProps) {
+function TestCheckoutDialog({ options, orderId, finish, finishLate }: DialogProps) {
   return (
     <View style={styles.card} accessibilityRole="none">
       <Text style={titleStyle} accessibilityRole="header">
@@ -109,8 +125,8 @@ function TestCheckoutDialog({ options, finish, finishLate }: DialogProps) {
         {notesOf(options.notes)}
       </Text>
       <View style={styles.buttons}>
-        <ChoiceButton label="Pay" color={payGreen} onPress={() => finish(paid())} />
-        <ChoiceButton label="Pay, answer late" color={payGreen} onPress={() => finishLate(paid())} />
+        <ChoiceButton label="Pay" color={payGreen} onPress={() => finish(paid(orderId))} />
+        <ChoiceButton label="Pay, answer late" color={payGreen} onPress={() => finishLate(paid(orderId))} />
         <ChoiceButton label="Fail" color={failRed} onPress={() => finish(cancelled)} />
         <ChoiceButton
           label="External wallet"
