@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -7,6 +8,9 @@ import path from 'node:path';
 import { stopProcess } from '../app/e2e/support/childProcess';
 
 import { freePort, waitForAnswer } from './freePort';
+
+/** The key secret of the app's test checkout: public, and refused by a production backend. */
+const DEVELOPMENT_KEY_SECRET = 'talvero-development-key-secret';
 
 export interface Member {
   id: number;
@@ -148,6 +152,24 @@ export class ReferenceBackend {
     return `pay_test_bench${process.pid}x${this.serial}`;
   }
 
+  /**
+   * What the app adds to a payment's claim after the test checkout: the order the backend made for
+   * it, and the checkout's signature under the development key secret (public, as the app ships
+   * it). A checkout measured from before orders has no order route and takes the bare claim.
+   */
+  private async checkout(
+    member: Member,
+    order: { purpose: 'topup'; amount: string } | { purpose: 'plan'; planId: number },
+  ): Promise<{ transactionId: string; orderId?: string; signature?: string }> {
+    const transactionId = this.nextPaymentId();
+    const ordered = await this.call<{ orderId: string }>('POST', 'payments/orders', order, member.token);
+    if (ordered.status === 404) return { transactionId };
+    if (ordered.status !== 201) throw new Error(`POST payments/orders answered ${ordered.status}\n${this.tail}`);
+    const { orderId } = ordered.body;
+    const signature = createHmac('sha256', DEVELOPMENT_KEY_SECRET).update(`${orderId}|${transactionId}`).digest('hex');
+    return { transactionId, orderId, signature };
+  }
+
   /** A new member who has bought the first plan on offer, so the app opens the dashboard for them. */
   async approvedMember(email: string): Promise<Member> {
     this.serial += 1;
@@ -172,7 +194,7 @@ export class ReferenceBackend {
         amount: plan.amount,
         status: 'COMPLETED',
         paymentType: 'UPI',
-        transactionId: this.nextPaymentId(),
+        ...(await this.checkout(member, { purpose: 'plan', planId: plan.id })),
       },
       member.token,
     );
@@ -185,6 +207,7 @@ export class ReferenceBackend {
     const worker = async () => {
       while (next < count) {
         next += 1;
+        const amount = String(100 + (next % 50));
         await this.expect(
           201,
           'POST',
@@ -192,10 +215,10 @@ export class ReferenceBackend {
           {
             customerId: member.id,
             planId: '1',
-            amount: String(100 + (next % 50)),
+            amount,
             status: 'COMPLETED',
             paymentType: 'UPI',
-            transactionId: this.nextPaymentId(),
+            ...(await this.checkout(member, { purpose: 'topup', amount })),
           },
           member.token,
         );

@@ -28,7 +28,7 @@ function paymentsFor(settings: Settings): { verifier: PaymentVerifier; gateway: 
     return { verifier: new DevelopmentVerifier(), gateway: null };
   }
   const gateway = new RazorpayApi(settings.razorpay);
-  return { verifier: new RazorpayVerifier(gateway), gateway };
+  return { verifier: new RazorpayVerifier(gateway, settings.razorpay.keySecret), gateway };
 }
 
 /** Every reconciliation run looks this far back, so a run missed while nothing ran is made up. */

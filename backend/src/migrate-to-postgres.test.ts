@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { DAY_MS } from './clock.ts';
 import { createStore } from './data/store.ts';
+import { MESSAGES } from './http/messages.ts';
 import { migrate } from './db/migrate.ts';
 import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData } from './seed.ts';
+import { testCheckoutSuccess, topUpClaim } from './test-support/checkout.ts';
 import { startHarness, testClock, type Harness } from './test-support/harness.ts';
 import { freshTestDatabase, openTestDatabase, testEngine, type TestDatabase } from './test-support/test-database.ts';
 
@@ -19,6 +21,9 @@ function migrateToPostgres(from: string, to: string) {
     encoding: 'utf8',
   });
 }
+
+const PAID_ORDER = 'order_test_MovedPaid00001';
+const OPEN_ORDER = 'order_test_MovedOpen00001';
 
 /** The demo data and a little of everything else a member leaves behind, in every table. */
 async function databaseInUse(database: TestDatabase): Promise<void> {
@@ -52,8 +57,30 @@ async function databaseInUse(database: TestDatabase): Promise<void> {
         amountPaise: 99_999_99,
         status: 'paid',
         paymentType: 'UPI',
+        orderId: null,
       },
       now - DAY_MS,
+    );
+    // An order paid and one still open, which the service goes on holding to after the move.
+    for (const [orderId, amountPaise] of [
+      [PAID_ORDER, 5000],
+      [OPEN_ORDER, 2000],
+    ] as const) {
+      const order = { orderId, memberId: demoMemberId, purpose: 'topup' as const, planId: null, amountPaise };
+      await store.orders.create({ ...order, receipt: `moved-${orderId}` }, now);
+    }
+    await store.orders.bind(PAID_ORDER, 'pay_test_Moved2');
+    await store.payments.recordPaid(
+      {
+        memberId: demoMemberId,
+        purpose: 'topup',
+        planId: null,
+        transactionId: 'pay_test_Moved2',
+        amountPaise: 5000,
+        paymentType: 'UPI',
+        orderId: PAID_ORDER,
+      },
+      now,
     );
     const bank = {
       holderName: 'Asha Verma',
@@ -161,15 +188,25 @@ describe(
       const [first, second] = registered.map((answer) => ({ ...answer.json(), referralCode: 'random' }));
       assert.deepEqual(second, first);
       assert.equal(first.id, 6);
-      const { token, memberId } = await servers[0]!.signIn();
-      const postgresSignIn = await servers[1]!.signIn();
-      const topUp = { customerId: memberId, amount: '10', transactionId: 'pay_test_AfterMove1' };
-      const [onSqlite, onPostgres] = await Promise.all([
-        servers[0]!.request('POST', '/wallete/createTopUpWallet', { token, body: topUp }),
-        servers[1]!.request('POST', '/wallete/createTopUpWallet', { token: postgresSignIn.token, body: topUp }),
-      ]);
-      assert.equal(onPostgres.statusCode, 201, onPostgres.body);
-      assert.equal(onPostgres.body, onSqlite.body);
+      // The orders came along, paid or not: a second payment of the paid one is refused on both.
+      const payers = await Promise.all(servers.map((h) => h.signIn()));
+      const claim = (orderId: string, transactionId: string) => (h: Harness) => {
+        const payer = payers[servers.indexOf(h)]!;
+        const paid = testCheckoutSuccess({ orderId, amount: 0 }, transactionId);
+        return h.request('POST', '/wallete/createTopUpWallet', {
+          token: payer.token,
+          body: topUpClaim(payer, paid, '1'),
+        });
+      };
+      const refused = await Promise.all(servers.map(claim(PAID_ORDER, 'pay_test_AfterMove0')));
+      assert.deepEqual(
+        refused.map((answer) => [answer.statusCode, answer.json()]),
+        Array(2).fill([400, { message: MESSAGES.orderAlreadyPaid }]),
+      );
+      const [onSqlite, onPostgres] = await Promise.all(servers.map(claim(OPEN_ORDER, 'pay_test_AfterMove1')));
+      assert.equal(onPostgres?.statusCode, 201, onPostgres?.body);
+      assert.equal(onPostgres?.json().amount, 20);
+      assert.equal(onPostgres?.body, onSqlite?.body);
     });
 
     test('refuses to copy into a database that already holds data, and changes nothing there', async () => {

@@ -72,7 +72,13 @@ export function seedDemoData(store: Store, clock: Clock): Promise<SeedResult> {
       ));
 
     if (existingDemo === null) {
-      await tx.plans.join(asha.id, growth, { transactionId: 'pay_seedJoinGrowth01', paymentType: 'UPI' }, daysAgo(60));
+      const seedJoin = {
+        transactionId: 'pay_seedJoinGrowth01',
+        paymentType: 'UPI',
+        amountPaise: growth.amountPaise,
+        orderId: null,
+      };
+      await tx.plans.join(asha.id, growth, seedJoin, daysAgo(60));
 
       const topUps: Array<[string, number, string, number]> = [
         ['pay_seedTopUp000001', 5000, 'paid', 40],
@@ -89,6 +95,7 @@ export function seedDemoData(store: Store, clock: Clock): Promise<SeedResult> {
             amountPaise: rupees(amount),
             status,
             paymentType: 'UPI',
+            orderId: null,
           },
           daysAgo(age),
         );

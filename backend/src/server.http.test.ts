@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import type { OrderAnswer } from '@talvero/contract';
 import { serveDevOutbox } from './dev-outbox.ts';
+import { testCheckoutSuccess, topUpClaim } from './test-support/checkout.ts';
 import { startHarness, DEMO_MEMBER_EMAIL, type Harness } from './test-support/harness.ts';
 
 /** Over a real socket on 127.0.0.1, the way the app and the browser tests reach the service. */
@@ -63,19 +65,11 @@ describe('over HTTP', () => {
 
     const before = (await call('GET', `wallete/getWallete/${id}`, undefined, token)).body
       .existingWalleteTotal as number;
-    const topUp = await call(
-      'POST',
-      'wallete/createTopUpWallet',
-      {
-        customerId: id,
-        planId: '1',
-        amount: '500',
-        status: 'COMPLETED',
-        paymentType: 'UPI',
-        transactionId: 'pay_test_Http1',
-      },
-      token,
-    );
+    const order = await call('POST', 'payments/orders', { purpose: 'topup', amount: '500' }, token);
+    assert.equal(order.status, 201);
+    assert.match(String(order.body.orderId), /^order_test_[A-Za-z0-9]{14}$/);
+    const paid = testCheckoutSuccess(order.body as OrderAnswer);
+    const topUp = await call('POST', 'wallete/createTopUpWallet', topUpClaim({ memberId: id }, paid, '500'), token);
     assert.equal(topUp.status, 201);
     const after = (await call('GET', `wallete/getWallete/${id}`, undefined, token)).body.existingWalleteTotal;
     assert.equal(after, before + 500);

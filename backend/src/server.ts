@@ -22,6 +22,7 @@ import { authRoutes } from './routes/auth.ts';
 import { contactRoutes } from './routes/contact.ts';
 import type { RouteDeps } from './routes/deps.ts';
 import { earningsRoutes } from './routes/earnings.ts';
+import { paymentOrderRoutes } from './routes/payment-orders.ts';
 import { planRoutes } from './routes/plans.ts';
 import { razorpayWebhookRoutes } from './routes/razorpay-webhook.ts';
 import { userRoutes } from './routes/users.ts';
@@ -137,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => userRoutes(scope, deps));
   await app.register(async (scope) => walletRoutes(scope, deps));
   await app.register(async (scope) => planRoutes(scope, deps));
+  await app.register(async (scope) => paymentOrderRoutes(scope, deps));
   await app.register(async (scope) => earningsRoutes(scope, deps));
   await app.register(async (scope) => contactRoutes(scope, deps));
   const webhookSecret = settings.razorpay?.webhookSecret ?? null;

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { OrderAnswer } from '@talvero/contract';
+import { MESSAGES } from './http/messages.ts';
 import { startServer, type RunningServer } from './test-support/backend-process.ts';
+import { testCheckoutSuccess, topUpClaim } from './test-support/checkout.ts';
 import { freshTestDatabase, type TestDatabase } from './test-support/test-database.ts';
 
 const MEMBER = 'member@talvero.example';
@@ -50,6 +53,12 @@ describe('two processes on one database', () => {
     return String(((await response.json()) as { code: unknown }).code);
   };
   const validate = (i: number, email: string, otp: string) => call(i, 'POST', 'auth/validateOTP', { email, otp });
+  /** An order of the member's, made at the i-th process, as the app makes one before the checkout. */
+  const order = async (i: number, amount: string, token: string): Promise<OrderAnswer> => {
+    const answer = await call(i, 'POST', 'payments/orders', { purpose: 'topup', amount }, token);
+    assert.equal(answer.status, 201);
+    return answer.body as unknown as OrderAnswer;
+  };
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   test('the demo data was added once, and a code mailed by one process signs in at the other', async () => {
@@ -75,13 +84,37 @@ describe('two processes on one database', () => {
     const [before, entries] = (await wallet(0)) as [number, number];
     assert.deepEqual(await wallet(1), await wallet(0));
 
-    const body = { customerId: id, amount: '250.75', paymentType: 'UPI', transactionId: 'pay_test_TwoProcesses1' };
+    const paid = testCheckoutSuccess(await order(1, '250.75', token), 'pay_test_TwoProcesses1');
+    const body = topUpClaim({ memberId: id }, paid, '250.75');
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) => call(i, 'POST', 'wallete/createTopUpWallet', body, token)),
     );
     assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([201]));
     for (const answer of answers) assert.deepEqual(answer.body, answers[0]?.body);
     for (const i of [0, 1]) assert.deepEqual(await wallet(i), [before + 250.75, entries + 1, 'pay_test_TwoProcesses1']);
+  });
+
+  test('twenty payments of one order at once, over both: the first to take the order is its one credit', async () => {
+    const signedIn = await validate(1, MEMBER, await askForCode(1, MEMBER));
+    const token = String(signedIn.body.token);
+    const id = (signedIn.body.validateOTP as { id: number }).id;
+    const balance = async (i: number) =>
+      (await call(i, 'GET', `wallete/getWallete/${id}`, undefined, token)).body.existingWalleteTotal as number;
+    const before = await balance(0);
+    const ordered = await order(0, '75.5', token);
+
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const paid = testCheckoutSuccess(ordered, `pay_test_OneOrder${i}`);
+        return call(i, 'POST', 'wallete/createTopUpWallet', topUpClaim({ memberId: id }, paid), token);
+      }),
+    );
+    const credited = answers.filter((answer) => answer.status === 201);
+    assert.equal(credited.length, 1);
+    for (const answer of answers.filter((candidate) => candidate.status !== 201)) {
+      assert.deepEqual([answer.status, answer.body], [400, { message: MESSAGES.orderAlreadyPaid }]);
+    }
+    assert.deepEqual([await balance(0), await balance(1)], [before + 75.5, before + 75.5]);
   });
 
   test('twenty withdrawal requests at once, one requestId, over both, make one withdrawal, all answer it', async () => {
@@ -122,12 +155,7 @@ describe('two processes on one database', () => {
     };
     // A history long enough to be compressed.
     for (let i = 0; i < 6; i += 1) {
-      const topUp = {
-        customerId: id,
-        amount: '10',
-        paymentType: 'UPI',
-        transactionId: `pay_test_TwoProcessesKept${i}`,
-      };
+      const topUp = topUpClaim({ memberId: id }, testCheckoutSuccess(await order(i, '10', token)));
       assert.equal((await call(i, 'POST', 'wallete/createTopUpWallet', topUp, token)).status, 201);
     }
     const encodings = ['br', 'gzip', 'identity'];

@@ -9,6 +9,8 @@ export type { PaymentPurpose };
 
 /** What the gateway confirmed; only verified payments are ever stored as "paid". */
 export const PAID = 'paid';
+/** A payment the gateway reported failed: in the history, worth nothing to the balance. */
+export const FAILED = 'failed';
 
 export type PaymentRow = Omit<Selectable<PaymentsTable>, 'history_entry' | 'refunded_paise'>;
 
@@ -35,6 +37,8 @@ export interface NewPayment {
   amountPaise: number;
   status: string;
   paymentType: string;
+  /** The gateway's order it was made for; null only for payments recorded before orders. */
+  orderId: string | null;
 }
 
 export function toPayment(row: PaymentRow): Payment {
@@ -70,7 +74,18 @@ const PAYMENT_COLUMNS = [
   'status',
   'payment_type',
   'created_at',
+  'order_id',
 ] as const;
+
+/** The row's entry in the history, written with it and raising the member's history version. */
+async function writeHistoryEntry(tx: Database, row: PaymentRow): Promise<void> {
+  await tx.query
+    .updateTable('payments')
+    .set({ history_entry: historyEntry(row) })
+    .where('id', '=', row.id)
+    .execute();
+  await raiseHistoryVersion(tx, row.member_id);
+}
 
 /** Every write to a member's payments raises it in the same transaction: while it stands, so does their history. */
 async function raiseHistoryVersion(tx: Database, memberId: number): Promise<void> {
@@ -112,17 +127,41 @@ export class Payments {
             status: payment.status,
             payment_type: payment.paymentType,
             created_at: now,
+            order_id: payment.orderId,
           })
           .returning(PAYMENT_COLUMNS)
           .executeTakeFirstOrThrow();
         // The entry carries the id, which exists only once the row does.
-        await tx.query
-          .updateTable('payments')
-          .set({ history_entry: historyEntry(row) })
-          .where('id', '=', row.id)
-          .execute();
-        await raiseHistoryVersion(tx, payment.memberId);
+        await writeHistoryEntry(tx, row);
         return row;
+      },
+      { isolation: 'read committed' },
+    );
+  }
+
+  /**
+   * Records a paid payment: a row the payment already has as failed becomes the paid one (the
+   * gateway authorised it late), otherwise a new row is written. Throws a unique violation when
+   * the payment is recorded and not failed, or when another payment of its order is paid.
+   */
+  async recordPaid(payment: Omit<NewPayment, 'status'>, now: number): Promise<PaymentRow> {
+    return this.db.transaction(
+      async (tx) => {
+        const failed = await tx.query
+          .updateTable('payments')
+          .set({
+            status: PAID,
+            amount_paise: payment.amountPaise,
+            payment_type: payment.paymentType,
+            order_id: payment.orderId,
+          })
+          .where('transaction_id', '=', payment.transactionId)
+          .where('status', '=', FAILED)
+          .returning(PAYMENT_COLUMNS)
+          .executeTakeFirst();
+        if (failed === undefined) return new Payments(tx).insertPayment({ ...payment, status: PAID }, now);
+        await writeHistoryEntry(tx, failed);
+        return failed;
       },
       { isolation: 'read committed' },
     );

@@ -3,7 +3,7 @@ import { DAY_MS, isoDate } from '../clock.ts';
 import type { Database } from '../db/connection.ts';
 import type { PlansTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
-import { PAID, Payments, type PaymentRow } from './payments.ts';
+import { Payments, type PaymentRow } from './payments.ts';
 
 type PlanRow = Selectable<PlansTable>;
 
@@ -17,6 +17,15 @@ export interface Plan {
 
 export interface PlanWithPrice extends Plan {
   amountPaise: number;
+}
+
+/** What was paid for a plan: its price when the order was made. */
+export interface PlanPayment {
+  transactionId: string;
+  paymentType: string;
+  amountPaise: number;
+  /** The gateway's order; null only for payments recorded before orders. */
+  orderId: string | null;
 }
 
 export interface NewPlan {
@@ -69,13 +78,11 @@ export class Plans {
     return rows.map(toPlan);
   }
 
-  async find(id: number): Promise<PlanWithPrice | null> {
-    const row = await this.db.query
-      .selectFrom('plans')
-      .selectAll()
-      .where('id', '=', id)
-      .where('is_active', '=', 1)
-      .executeTakeFirst();
+  /** A plan on offer; with `retired`, also one taken off the catalogue (an order made before still pays for it). */
+  async find(id: number, { retired = false } = {}): Promise<PlanWithPrice | null> {
+    let query = this.db.query.selectFrom('plans').selectAll().where('id', '=', id);
+    if (!retired) query = query.where('is_active', '=', 1);
+    const row = await query.executeTakeFirst();
     return row ? toPlan(row) : null;
   }
 
@@ -95,24 +102,20 @@ export class Plans {
 
   /**
    * Records the payment, the membership and the approval together. A member who joins again
-   * while a plan is still running gets the new period added after the current one.
+   * while a plan is still running gets the new period added after the current one. Throws a
+   * unique violation as Payments.recordPaid does.
    */
-  async join(
-    memberId: number,
-    plan: PlanWithPrice,
-    payment: { transactionId: string; paymentType: string },
-    now: number,
-  ): Promise<JoinRecord> {
+  async join(memberId: number, plan: Plan, payment: PlanPayment, now: number): Promise<JoinRecord> {
     return this.db.transaction(async (tx) => {
-      const row = await new Payments(tx).insertPayment(
+      const row = await new Payments(tx).recordPaid(
         {
           memberId,
           purpose: 'plan',
           planId: plan.id,
           transactionId: payment.transactionId,
-          amountPaise: plan.amountPaise,
-          status: PAID,
+          amountPaise: payment.amountPaise,
           paymentType: payment.paymentType,
+          orderId: payment.orderId,
         },
         now,
       );

@@ -4,6 +4,7 @@ import { Earnings } from './earnings.ts';
 import { JobLeases } from './job-leases.ts';
 import { LoginCodes } from './login-codes.ts';
 import { Members } from './members.ts';
+import { PaymentOrders } from './orders.ts';
 import { Payments } from './payments.ts';
 import { Plans } from './plans.ts';
 import { Sessions } from './sessions.ts';
@@ -16,6 +17,7 @@ export interface Store {
   loginCodes: LoginCodes;
   signInEvents: SignInEvents;
   sessions: Sessions;
+  orders: PaymentOrders;
   payments: Payments;
   wallet: Wallet;
   plans: Plans;
@@ -33,6 +35,7 @@ export function createStore(db: Database): Store {
     loginCodes: new LoginCodes(db),
     signInEvents: new SignInEvents(db),
     sessions: new Sessions(db),
+    orders: new PaymentOrders(db),
     payments: new Payments(db),
     wallet: new Wallet(db),
     plans: new Plans(db),

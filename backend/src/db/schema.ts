@@ -63,6 +63,25 @@ export interface PaymentsTable {
   history_entry: string | null;
   /** How much of it the gateway has refunded and a reversal has taken back. */
   refunded_paise: Generated<number>;
+  /** The gateway's order the payment was made for; null for payments recorded before orders. */
+  order_id: string | null;
+}
+
+export interface PaymentOrdersTable {
+  id: Generated<number>;
+  /** The gateway's id for the order ("order_…"). */
+  order_id: string;
+  member_id: number;
+  purpose: PaymentPurpose;
+  /** The plan paid for; null for a top-up. */
+  plan_id: number | null;
+  /** What the order asks: the amount typed for a top-up, the catalogue price for a plan. */
+  amount_paise: number;
+  /** Our own name for the order at the gateway; unique. */
+  receipt: string;
+  created_at: number;
+  /** The one payment taken for the order, set before it is captured; null while none is. */
+  bound_payment_id: string | null;
 }
 
 export interface PaymentReversalsTable {
@@ -171,6 +190,7 @@ export interface Schema {
   login_code_tries: LoginCodeTriesTable;
   sessions: SessionsTable;
   plans: PlansTable;
+  payment_orders: PaymentOrdersTable;
   payments: PaymentsTable;
   payment_reversals: PaymentReversalsTable;
   plan_memberships: PlanMembershipsTable;
@@ -191,6 +211,7 @@ export const DATA_TABLES = [
   'login_codes',
   'login_code_tries',
   'sessions',
+  'payment_orders',
   'payments',
   'payment_reversals',
   'plan_memberships',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { answerDrift } from '@talvero/contract/check';
+import { joinClaim, payInTestCheckout, planOrder, topUpClaim, topUpOrder } from '../test-support/checkout.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 
 // What the app's tests check their fake answers against must be what the service sends: every
@@ -30,7 +31,10 @@ before(async () => {
 after(() => h.close());
 
 test("a member's round of the service answers within the contract, byte for byte", async () => {
-  const { token, memberId } = await h.signIn();
+  const member = await h.signIn();
+  const { token, memberId } = member;
+  const topUpPaid = await payInTestCheckout(h, member, topUpOrder('2999.50'));
+  const planPaid = await payInTestCheckout(h, member, planOrder(1));
   const calls: [method: 'GET' | 'POST', url: string, token: string | null, body?: unknown][] = [
     ['GET', '/health', null],
     ['POST', '/auth/login', null, { email: 'nobody@talvero.example' }],
@@ -45,12 +49,9 @@ test("a member's round of the service answers within the contract, byte for byte
     ['GET', `/user/getUser/${memberId}`, token],
     ['GET', `/user/getUser/${memberId + 1}`, token],
     ['GET', `/wallete/getWallete/${memberId}`, null],
-    [
-      'POST',
-      '/wallete/createTopUpWallet',
-      token,
-      { customerId: memberId, amount: '2999.50', transactionId: 'pay_test_Round1' },
-    ],
+    ['POST', '/payments/orders', token, { purpose: 'topup', amount: '250' }],
+    ['POST', '/payments/orders', token, { purpose: 'plan' }],
+    ['POST', '/wallete/createTopUpWallet', token, topUpClaim(member, topUpPaid, '2999.50')],
     ['GET', `/wallete/getWallete/${memberId}`, token],
     [
       'POST',
@@ -67,12 +68,7 @@ test("a member's round of the service answers within the contract, byte for byte
     ],
     ['GET', `/wallete/getWalletWithdrawal/${memberId}`, token],
     ['GET', '/plan/getAllPlans', token],
-    [
-      'POST',
-      '/join/joinPlan',
-      token,
-      { customerId: memberId, planId: 1, amount: 999, transactionId: 'pay_test_Round2' },
-    ],
+    ['POST', '/join/joinPlan', token, joinClaim(member, 1, planPaid)],
     ['GET', `/referral/getReferral/${memberId}`, token],
     ['GET', `/binary/getReferralEarnings/${memberId}`, token],
     [
@@ -87,6 +83,7 @@ test("a member's round of the service answers within the contract, byte for byte
   ];
   const drift: string[] = [];
   const statuses: number[] = [];
+  const serialisedBefore = serialised;
   for (const [method, url, callToken, body] of calls) {
     const answer = await h.request(method, url, { token: callToken, body });
     const problem = answerDrift(method, url, answer.statusCode, answer.body);
@@ -98,5 +95,5 @@ test("a member's round of the service answers within the contract, byte for byte
   assert.deepEqual(drift, []);
   assert.deepEqual(rewritten, []);
   // All but the wallet's own bytes.
-  assert.equal(serialised, calls.length - 1 + 2);
+  assert.equal(serialised - serialisedBefore, calls.length - 1);
 });

@@ -1,14 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DAY_MS } from '../clock.ts';
+import {
+  joinClaim,
+  payInTestCheckout,
+  planOrder,
+  testCheckoutSuccess,
+  topUpClaim,
+  topUpOrder,
+  type CheckoutSuccess,
+  type OrderFor,
+} from '../test-support/checkout.ts';
 import { startHarness, PENDING_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
 
 interface Endpoint {
   method: 'GET' | 'POST';
   /** The path for the member with this id. */
   path: (id: number) => string;
-  /** A body that would succeed for the member with this id. */
-  body?: (id: number, serial: number) => Record<string, unknown>;
+  /** A body that would succeed for the member with this id, with a checkout's success when it pays. */
+  body?: (id: number, paid: CheckoutSuccess) => Record<string, unknown>;
+  /** What the body pays for: the order the member makes first. */
+  pays?: OrderFor;
   /** Whether the member's id is in the path or the body, so another member's id can be tried. */
   names: 'path' | 'body' | 'none';
 }
@@ -28,15 +40,15 @@ const endpoints: Endpoint[] = [
   },
   {
     method: 'POST',
+    path: () => '/payments/orders',
+    body: () => ({ purpose: 'topup', amount: '100' }),
+    names: 'none',
+  },
+  {
+    method: 'POST',
     path: () => '/wallete/createTopUpWallet',
-    body: (id, n) => ({
-      customerId: id,
-      planId: '1',
-      amount: '100',
-      status: 'COMPLETED',
-      paymentType: 'UPI',
-      transactionId: `pay_test_Authz${n}`,
-    }),
+    body: (id, paid) => topUpClaim({ memberId: id }, paid, '100'),
+    pays: topUpOrder('100'),
     names: 'body',
   },
   {
@@ -55,18 +67,15 @@ const endpoints: Endpoint[] = [
   {
     method: 'POST',
     path: () => '/join/joinPlan',
-    body: (id, n) => ({
-      customerId: id,
-      planId: 1,
-      amount: 999,
-      status: 'COMPLETED',
-      paymentType: 'UPI',
-      transactionId: `pay_test_AuthzJoin${n}`,
-    }),
+    body: (id, paid) => joinClaim({ memberId: id }, 1, paid),
+    pays: planOrder(1),
     names: 'body',
   },
   { method: 'POST', path: () => '/auth/logout', names: 'none' },
 ];
+
+/** Stands for a checkout's success where the request is refused before any payment is looked at. */
+const NEVER_PAID = testCheckoutSuccess({ orderId: 'order_test_NeverMade00001', amount: 10000 });
 
 const label = (e: Endpoint) => `${e.method} ${e.path(0).replace(/\/0$/, '/:id')}`;
 
@@ -74,7 +83,6 @@ describe('who may call what', () => {
   let h: Harness;
   let asha: { token: string; memberId: number };
   let rohan: { token: string; memberId: number };
-  let serial = 0;
 
   before(async () => {
     h = await startHarness();
@@ -98,7 +106,7 @@ describe('who may call what', () => {
         const before = await h.snapshot();
         const answer = await h.request(endpoint.method, endpoint.path(asha.memberId), {
           headers: what === 'the token without its scheme' ? { authorization: asha.token } : headers,
-          ...(endpoint.body ? { body: endpoint.body(asha.memberId, (serial += 1)) } : {}),
+          ...(endpoint.body ? { body: endpoint.body(asha.memberId, NEVER_PAID) } : {}),
         });
         assert.equal(answer.statusCode, 401, `${what}: ${answer.body}`);
         assert.deepEqual(Object.keys(answer.json()), ['message']);
@@ -109,13 +117,14 @@ describe('who may call what', () => {
 
   for (const endpoint of endpoints.filter((e) => e.names !== 'none')) {
     test(`${label(endpoint)} answers 403 for another member's id, leaks nothing and writes nothing`, async () => {
+      const paid = endpoint.pays ? await payInTestCheckout(h, asha, endpoint.pays) : NEVER_PAID;
       const before = await h.snapshot();
       const answer = await h.request(
         endpoint.method,
         endpoint.names === 'path' ? endpoint.path(rohan.memberId) : endpoint.path(asha.memberId),
         {
           token: asha.token,
-          ...(endpoint.body ? { body: endpoint.body(rohan.memberId, (serial += 1)) } : {}),
+          ...(endpoint.body ? { body: endpoint.body(rohan.memberId, paid) } : {}),
         },
       );
       assert.equal(answer.statusCode, 403, answer.body);
@@ -125,9 +134,10 @@ describe('who may call what', () => {
     });
 
     test(`${label(endpoint)} answers its own member`, async () => {
+      const paid = endpoint.pays ? await payInTestCheckout(h, asha, endpoint.pays) : NEVER_PAID;
       const answer = await h.request(endpoint.method, endpoint.path(asha.memberId), {
         token: asha.token,
-        ...(endpoint.body ? { body: endpoint.body(asha.memberId, (serial += 1)) } : {}),
+        ...(endpoint.body ? { body: endpoint.body(asha.memberId, paid) } : {}),
       });
       assert.ok(answer.statusCode === 200 || answer.statusCode === 201, answer.body);
     });
@@ -152,12 +162,11 @@ describe('expired tokens', () => {
     try {
       const { token, memberId } = await h.signIn();
       h.clock.advance(30 * DAY_MS);
-      let serial = 0;
       for (const endpoint of endpoints) {
         const before = await h.snapshot();
         const answer = await h.request(endpoint.method, endpoint.path(memberId), {
           token,
-          ...(endpoint.body ? { body: endpoint.body(memberId, (serial += 1)) } : {}),
+          ...(endpoint.body ? { body: endpoint.body(memberId, NEVER_PAID) } : {}),
         });
         assert.equal(answer.statusCode, 401, label(endpoint));
         assert.deepEqual(await h.snapshot(), before);

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { fieldLabel } from './messages.ts';
+import { MESSAGES, fieldLabel } from './messages.ts';
+import { joinClaim, testCheckoutSuccess, topUpClaim } from '../test-support/checkout.ts';
 import { startHarness, DEMO_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
+
+const PAID = testCheckoutSuccess({ orderId: 'order_test_ControlChars01', amount: 10000 }, 'pay_test_Ctrl1');
+/** The checkout's own fields, never typed: a change to either is a payment that cannot be verified. */
+const CHECKOUT_FIELDS = new Set(['orderId', 'signature']);
+const withoutPlan = ({ planId: _planId, ...claim }: Record<string, unknown>) => claim;
 
 interface TextRoute {
   url: string;
@@ -45,13 +51,8 @@ const routes: TextRoute[] = [
     url: '/wallete/createTopUpWallet',
     token: true,
     refusal: 400,
-    valid: (id) => ({
-      customerId: id,
-      amount: '100',
-      status: 'COMPLETED',
-      paymentType: 'UPI',
-      transactionId: 'pay_test_Ctrl1',
-    }),
+    // The phone's planId of a top-up is not used at all, so it is left out here.
+    valid: (id) => withoutPlan(topUpClaim({ memberId: id }, PAID, '100')),
   },
   {
     url: '/wallete/createWithdrawalRequest',
@@ -70,14 +71,7 @@ const routes: TextRoute[] = [
     url: '/join/joinPlan',
     token: true,
     refusal: 400,
-    valid: (id) => ({
-      customerId: id,
-      planId: 1,
-      amount: 999,
-      status: 'COMPLETED',
-      paymentType: 'UPI',
-      transactionId: 'pay_test_Ctrl2',
-    }),
+    valid: (id) => joinClaim({ memberId: id }, 1, PAID, 999),
   },
 ];
 
@@ -127,6 +121,10 @@ describe('control characters and broken Unicode in text fields', () => {
           const answer = await send(route, { ...valid, [field]: inMiddle(String(valid[field]), character) });
           const where = `${route.url} ${field} with ${what}`;
           assert.equal(answer.statusCode, route.refusal, `${where}: ${answer.body}`);
+          if (CHECKOUT_FIELDS.has(field)) {
+            assert.deepEqual(answer.json(), { message: MESSAGES.paymentNotVerified }, where);
+            continue;
+          }
           // Fields with a form of their own (a payment id) say so in their own words.
           const said = String(answer.json().message).toLowerCase();
           assert.ok(said.includes(fieldLabel(field).toLowerCase()), `${where}: ${answer.body}`);

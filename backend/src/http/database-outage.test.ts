@@ -2,6 +2,13 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import {
+  payInTestCheckout,
+  topUpClaim,
+  topUpOrder,
+  type CheckoutSuccess,
+  type Payer,
+} from '../test-support/checkout.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 import { freshTestDatabase, testEngine, testServerUrl } from '../test-support/test-database.ts';
 
@@ -15,17 +22,15 @@ const contactMessage = {
 };
 
 /** What a member's writes answer while the database is away: 503 with Retry-After, never a 500. */
-async function assertUnavailable(h: Harness, token: string, memberId: number, alsoReads: boolean): Promise<void> {
+async function assertUnavailable(h: Harness, payer: Payer, paid: CheckoutSuccess, alsoReads: boolean): Promise<void> {
+  const { token, memberId } = payer;
   const calls: Array<[string, () => ReturnType<Harness['request']>]> = [
     ['a login', () => h.request('POST', '/auth/login', { body: { email: 'pending@talvero.example' } })],
     ['a contact message', () => h.request('POST', '/contact/createContact', { token, body: contactMessage })],
+    ['an order', () => h.request('POST', '/payments/orders', { token, body: topUpOrder('100') })],
     [
       'a top-up',
-      () =>
-        h.request('POST', '/wallete/createTopUpWallet', {
-          token,
-          body: { customerId: memberId, amount: '100', transactionId: 'pay_test_Outage1' },
-        }),
+      () => h.request('POST', '/wallete/createTopUpWallet', { token, body: topUpClaim(payer, paid, '100') }),
     ],
   ];
   if (alsoReads) {
@@ -43,13 +48,12 @@ async function assertUnavailable(h: Harness, token: string, memberId: number, al
 }
 
 /** Once the database is back, the same calls go through: nothing was half written. */
-async function assertBack(h: Harness, token: string, memberId: number): Promise<void> {
+async function assertBack(h: Harness, payer: Payer, paid: CheckoutSuccess): Promise<void> {
+  const { token } = payer;
   assert.equal((await h.request('GET', '/health')).statusCode, 200);
   assert.equal((await h.request('POST', '/contact/createContact', { token, body: contactMessage })).statusCode, 200);
-  const topUp = await h.request('POST', '/wallete/createTopUpWallet', {
-    token,
-    body: { customerId: memberId, amount: '100', transactionId: 'pay_test_Outage1' },
-  });
+  assert.equal((await h.request('POST', '/payments/orders', { token, body: topUpOrder('100') })).statusCode, 201);
+  const topUp = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUpClaim(payer, paid, '100') });
   assert.equal(topUp.statusCode, 201);
 }
 
@@ -60,17 +64,18 @@ describe('a database outage', () => {
     async () => {
       const h = await startHarness({ env: { DATABASE_STATEMENT_TIMEOUT_MS: '100' } });
       try {
-        const { token, memberId } = await h.signIn();
+        const payer = await h.signIn();
+        const paid = await payInTestCheckout(h, payer, topUpOrder('100'));
         const holder = new BetterSqlite3(h.settings.databasePath);
         holder.exec('begin exclusive');
         try {
           // Reads still go on beside the holder; writes wait for it, then give up.
-          await assertUnavailable(h, token, memberId, false);
+          await assertUnavailable(h, payer, paid, false);
         } finally {
           holder.exec('rollback');
           holder.close();
         }
-        await assertBack(h, token, memberId);
+        await assertBack(h, payer, paid);
       } finally {
         await h.close();
       }
@@ -102,14 +107,15 @@ describe('a database outage', () => {
       viaRelay.host = `127.0.0.1:${relayPort}`;
       const h = await startHarness({ database, env: { DATABASE_URL: viaRelay.toString() } });
       try {
-        const { token, memberId } = await h.signIn();
+        const payer = await h.signIn();
+        const paid = await payInTestCheckout(h, payer, topUpOrder('100'));
         await new Promise<void>((resolve) => {
           relay.close(() => resolve());
           for (const socket of sockets) socket.destroy();
         });
-        await assertUnavailable(h, token, memberId, true);
+        await assertUnavailable(h, payer, paid, true);
         await listen(relayPort);
-        await assertBack(h, token, memberId);
+        await assertBack(h, payer, paid);
       } finally {
         await h.close();
         relay.close();

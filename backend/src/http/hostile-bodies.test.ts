@@ -2,13 +2,24 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import { BODY_LIMIT_BYTES } from '../server.ts';
+import {
+  joinClaim,
+  payInTestCheckout,
+  planOrder,
+  topUpClaim,
+  topUpOrder,
+  type CheckoutSuccess,
+  type OrderFor,
+} from '../test-support/checkout.ts';
 import { startHarness, DEMO_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
 
 interface WriteRoute {
   url: string;
   token: boolean;
-  /** A body that would be accepted. */
-  valid: (memberId: number, serial: number) => Record<string, unknown>;
+  /** A body that would be accepted, with the checkout's success of an order the member made when it pays. */
+  valid: (memberId: number, serial: number, paid: CheckoutSuccess | null) => Record<string, unknown>;
+  /** What the body pays for. */
+  pays?: OrderFor;
   /** A field the route cannot do without. */
   required: string;
   /** Fields whose schema takes text or a number (a wrong type for them is an object, not a number). */
@@ -58,17 +69,17 @@ const routes: WriteRoute[] = [
     valid: () => ({ contactName: 'A', email: 'a@example.com', phone: '9876543210', message: 'Hi' }),
   },
   {
+    url: '/payments/orders',
+    required: 'purpose',
+    token: true,
+    valid: () => ({ purpose: 'topup', amount: '100' }),
+  },
+  {
     url: '/wallete/createTopUpWallet',
     required: 'transactionId',
     token: true,
-    valid: (id, n) => ({
-      customerId: id,
-      planId: '1',
-      amount: '100',
-      status: 'COMPLETED',
-      paymentType: 'UPI',
-      transactionId: `pay_test_H${n}`,
-    }),
+    valid: (id, _n, paid) => topUpClaim({ memberId: id }, paid!, '100'),
+    pays: topUpOrder('100'),
     eitherTextOrNumber: ['planId'],
   },
   {
@@ -91,14 +102,8 @@ const routes: WriteRoute[] = [
     url: '/join/joinPlan',
     required: 'planId',
     token: true,
-    valid: (id, n) => ({
-      customerId: id,
-      planId: 1,
-      amount: 999,
-      status: 'COMPLETED',
-      paymentType: 'UPI',
-      transactionId: `pay_test_J${n}`,
-    }),
+    valid: (id, _n, paid) => joinClaim({ memberId: id }, 1, paid!, 999),
+    pays: planOrder(1),
   },
 ];
 
@@ -220,10 +225,15 @@ describe('hostile bodies', () => {
   });
   after(() => h.close());
 
+  const validBody = async (route: WriteRoute) => {
+    const paid = route.pays ? await payInTestCheckout(h, { token, memberId }, route.pays) : null;
+    return route.valid(memberId, (serial += 1), paid);
+  };
+
   for (const route of routes) {
     test(`${route.url} refuses every malformed body with a 4xx message and writes nothing`, async () => {
       const codeBefore = h.outbox.latestCode(DEMO_MEMBER_EMAIL);
-      for (const hostile of hostileBodies(route, route.valid(memberId, (serial += 1)))) {
+      for (const hostile of hostileBodies(route, await validBody(route))) {
         const before = await h.snapshot();
         const answer = await h.request('POST', route.url, {
           token: route.token ? token : null,
@@ -243,7 +253,7 @@ describe('hostile bodies', () => {
 
     test(`${route.url} refuses ${FUZZED_BODIES_PER_ROUTE} bodies, each wrong somehow, and writes nothing`, async () => {
       const codeBefore = h.outbox.latestCode(DEMO_MEMBER_EMAIL);
-      const valid = route.valid(memberId, (serial += 1));
+      const valid = await validBody(route);
       await fc.assert(
         fc.asyncProperty(fuzzedBodies(route, valid), async (rawBody) => {
           const before = await h.snapshot();
@@ -260,7 +270,7 @@ describe('hostile bodies', () => {
     test(`${route.url} still accepts its ordinary body after all that`, async () => {
       const answer = await h.request('POST', route.url, {
         token: route.token ? token : null,
-        body: route.valid(memberId, (serial += 1)),
+        body: await validBody(route),
       });
       // The code in the valid validateOTP body is a guess, so a 400 there is the right answer.
       const expected = route.url === '/auth/validateOTP' ? [400] : [200, 201];
@@ -270,11 +280,10 @@ describe('hostile bodies', () => {
 
   test('prototype keys never reach an object: the member stays as they were', async () => {
     const pending = await h.signIn('pending@talvero.example');
+    const paid = await payInTestCheckout(h, pending, planOrder(1));
     await h.request('POST', '/join/joinPlan', {
       token: pending.token,
-      rawBody:
-        `{"__proto__":{"isApproved":true},"customerId":${pending.memberId},` +
-        '"planId":1,"amount":999,"transactionId":"pay_test_Proto1"}',
+      rawBody: `{"__proto__":{"isApproved":true},${JSON.stringify(joinClaim(pending, 1, paid)).slice(1)}`,
     });
     const profile = (await h.request('GET', `/user/getUser/${pending.memberId}`, { token: pending.token })).json();
     assert.equal(profile.existingUser.isApproved, false);

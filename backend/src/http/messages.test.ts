@@ -7,7 +7,6 @@ const labels = [...new Set([...Object.values(FIELD_LABELS), UNNAMED_FIELD])];
 /** Each template with the values it is used with: every label, figures, names, a gateway's word. */
 const SAMPLES: { [name in keyof typeof TEMPLATES]: Array<Parameters<(typeof TEMPLATES)[name]>> } = {
   overBalance: [[8101], [0], [1200.75]],
-  planPriceDiffers: [['Gold Plan', 999]],
   paymentNotCompleted: [['failed'], ['authorized'], [null]],
   required: labels.map((label) => [label]),
   notValid: labels.map((label) => [label]),
@@ -25,7 +24,19 @@ function everyText(): string[] {
 }
 
 // Keys that are ordinary words too, which a sentence may use as such ("The amount", "payment id").
-const PLAIN_WORDS = new Set(['id', 'amount', 'address', 'city', 'state', 'phone', 'message', 'status', 'IFSC']);
+const PLAIN_WORDS = new Set([
+  'id',
+  'amount',
+  'address',
+  'city',
+  'state',
+  'phone',
+  'message',
+  'status',
+  'IFSC',
+  'purpose',
+  'signature',
+]);
 const KEYS = Object.keys(FIELD_LABELS).filter((key) => !PLAIN_WORDS.has(key));
 
 /** What in a text gives away the code behind it, if anything. */

@@ -59,6 +59,14 @@ export const MESSAGES = {
   amountPaidDiffers: text('Payment not accepted: the amount paid does not match the amount requested'),
   paymentNotChecked: text('The payment could not be checked right now; please try again shortly'),
   planNotOffered: text('This plan is not on offer'),
+  paymentsUnavailable: text('Payments are unavailable, try again later'),
+  orderAmountMissing: text('Enter the amount to add to the wallet'),
+  orderPlanMissing: text('Choose the plan to pay for'),
+  topUpHasNoPlan: text('A wallet top-up is not paid for a plan'),
+  planHasItsPrice: text('A plan is paid at its own price; send no amount with it'),
+  notStartedFromApp: text('This payment was not started from the app'),
+  paymentNotVerified: text('The payment could not be verified'),
+  orderAlreadyPaid: text('This order was already paid with another payment; this payment will be refunded'),
 
   // Withdrawals
   holderNameMissing: text("Enter the account holder's name"),
@@ -77,8 +85,6 @@ export const MESSAGES = {
 /** Texts with a figure or a name in them. */
 export const TEMPLATES = {
   overBalance: (balanceRupees: number) => text(`The amount is more than your wallet balance of ₹ ${balanceRupees}`),
-  planPriceDiffers: (planName: string, rupees: number) =>
-    text(`The amount does not match the price of ${planName} (₹ ${rupees})`),
   paymentNotCompleted: (gatewayStatus: string | null) =>
     text(`Payment not accepted: the payment is ${gatewayStatus ?? 'of no known status'}, not completed`),
   required: (label: string) => text(`${label} is required`),
@@ -114,6 +120,9 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   IFSC: 'IFSC code',
   accountName: 'Bank name',
   requestId: 'Request reference',
+  purpose: 'Payment purpose',
+  orderId: 'Order',
+  signature: 'Payment signature',
 };
 
 /** A field the table does not know, or the body as a whole. */

@@ -1,25 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { MESSAGES } from '../http/messages.ts';
 import {
-  FakeRazorpay,
-  planNotes,
-  razorpayPayment,
-  signedNotice,
-  topUpNotes,
-  type FakePayment,
-} from '../test-support/fake-razorpay.ts';
+  joinClaim,
+  payAtRazorpay,
+  placeOrder,
+  planOrder,
+  razorpaySuccess,
+  topUpClaim,
+  topUpOrder,
+  type CheckoutSuccess,
+  type Payer,
+} from '../test-support/checkout.ts';
+import { FakeRazorpay, signedNotice, type FakePayment } from '../test-support/fake-razorpay.ts';
 import { PENDING_MEMBER_EMAIL, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
 
-/** Whose payment it is and what it paid for decide, before anything about the money. */
-describe('a payment belongs to the member who paid it, for what it was paid for', () => {
+/** Whose payment it is and what it paid for are the order's, and decide before anything about the money. */
+describe('a payment belongs to the member whose order it paid, for what the order was for', () => {
   const gateway = new FakeRazorpay();
   let h: Harness;
-  let asha: { token: string; memberId: number };
-  let ravi: { token: string; memberId: number };
+  let asha: Payer;
+  let ravi: Payer;
   let starterId: number;
   let growthId: number;
-  let serial = 0;
-  const freshId = () => `pay_Claim${String((serial += 1)).padStart(8, '0')}`;
 
   before(async () => {
     const apiUrl = await gateway.start();
@@ -35,73 +38,109 @@ describe('a payment belongs to the member who paid it, for what it was paid for'
     await gateway.stop();
   });
 
-  const topUp = (who: { token: string; memberId: number }, amount: string, transactionId: string) =>
-    h.request('POST', '/wallete/createTopUpWallet', {
-      token: who.token,
-      body: { customerId: who.memberId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
-    });
-  const join = (who: { token: string; memberId: number }, planId: number, amount: number, transactionId: string) =>
-    h.request('POST', '/join/joinPlan', {
-      token: who.token,
-      body: { customerId: who.memberId, planId, amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
-    });
-  const balanceOf = async (who: { token: string; memberId: number }) =>
+  const topUp = (who: Payer, paid: CheckoutSuccess) =>
+    h.request('POST', '/wallete/createTopUpWallet', { token: who.token, body: topUpClaim(who, paid) });
+  const join = (who: Payer, planId: number, paid: CheckoutSuccess) =>
+    h.request('POST', '/join/joinPlan', { token: who.token, body: joinClaim(who, planId, paid) });
+  const balanceOf = async (who: Payer) =>
     (await h.request('GET', `/wallete/getWallete/${who.memberId}`, { token: who.token })).json().existingWalleteTotal;
+  const notify = (payment: FakePayment) => {
+    const notice = signedNotice('payment.captured', payment);
+    return h.request('POST', '/payments/razorpay/webhook', {
+      rawBody: notice.body,
+      headers: { 'x-razorpay-signature': notice.signature },
+    });
+  };
 
-  test("another member's payment is refused with 403, credits nobody; the payer's own claim still stands", async () => {
-    const id = freshId();
-    gateway.add(razorpayPayment(id, 20000, topUpNotes(asha.memberId)));
+  test("another member's order's payment is refused with 403, credits nobody; the payer's claim holds", async () => {
+    const paid = await payAtRazorpay(h, gateway, asha, topUpOrder('200'));
     const before = await h.snapshot();
-    const stolen = await topUp(ravi, '200', id);
+    const stolen = await topUp(ravi, paid);
     assert.equal(stolen.statusCode, 403);
     assert.deepEqual(stolen.json(), { message: 'This payment was made by another member' });
     assert.deepEqual(await h.snapshot(), before);
 
     const start = await balanceOf(asha);
-    const own = await topUp(asha, '200', id);
+    const own = await topUp(asha, paid);
     assert.equal(own.statusCode, 201, own.body);
     assert.equal(await balanceOf(asha), start + 200);
     // Once recorded, the payment stays the payer's.
-    assert.equal((await topUp(ravi, '200', id)).statusCode, 403);
+    assert.equal((await topUp(ravi, paid)).statusCode, 403);
   });
 
-  const wrongPurposes: Array<[string, Record<string, string> | [], (id: string) => ReturnType<typeof topUp>]> = [
-    ['a payment without notes, claimed as a top-up', [], (id) => topUp(asha, '999', id)],
+  const wrongPurposes: Array<[string, () => Promise<{ statusCode: number; json(): unknown }>, string]> = [
     [
-      'a top-up payment, claimed for a plan',
-      { memberId: '', purpose: 'topup' },
-      (id) => join(ravi, starterId, 999.0, id),
+      "a top-up order's payment, claimed for a plan",
+      async () => join(ravi, starterId, await payAtRazorpay(h, gateway, ravi, topUpOrder('999'))),
+      MESSAGES.anotherPurpose,
     ],
     [
-      'a plan payment, claimed as a top-up',
-      { memberId: '', purpose: 'plan', planId: '' },
-      (id) => topUp(ravi, '999', id),
+      "a plan order's payment, claimed as a top-up",
+      async () => topUp(ravi, await payAtRazorpay(h, gateway, ravi, planOrder(starterId))),
+      MESSAGES.anotherPurpose,
     ],
     [
       "one plan's payment, claimed for another plan",
-      { memberId: '', purpose: 'plan', planId: '' },
-      (id) => join(ravi, growthId, 2999.5, id),
+      async () => join(ravi, growthId, await payAtRazorpay(h, gateway, ravi, planOrder(starterId))),
+      MESSAGES.anotherPurpose,
     ],
-    ['notes of some other shop', { order_for: 'a book' }, (id) => topUp(asha, '999', id)],
+    [
+      'a payment of an order made elsewhere on the account',
+      async () => {
+        const foreign = gateway.addOrder(99900);
+        const payment = gateway.pay(String(foreign.id));
+        return topUp(asha, razorpaySuccess(String(foreign.id), String(payment.id), 99900));
+      },
+      MESSAGES.notStartedFromApp,
+    ],
+    [
+      'a payment claimed without its order',
+      async () => {
+        const paid = await payAtRazorpay(h, gateway, asha, topUpOrder('999'));
+        return topUp(asha, { ...paid, orderId: '' });
+      },
+      MESSAGES.notStartedFromApp,
+    ],
+    [
+      "a payment of one of the member's orders, claimed for another of them",
+      async () => {
+        const paid = await payAtRazorpay(h, gateway, asha, topUpOrder('999'));
+        const other = await placeOrder(h, asha, topUpOrder('999'));
+        return topUp(asha, razorpaySuccess(other.orderId, paid.transactionId, other.amount));
+      },
+      MESSAGES.paymentNotVerified,
+    ],
   ];
-  for (const [what, notes, claim] of wrongPurposes) {
-    test(`${what} is refused with 400 and writes nothing`, async () => {
-      const id = freshId();
-      // Empty fields are filled with the claimant and the Starter plan, so only the purpose is wrong.
-      const filled = Array.isArray(notes)
-        ? notes
-        : Object.fromEntries(
-            Object.entries(notes).map(([key, value]) => [
-              key,
-              value !== '' ? value : key === 'planId' ? String(starterId) : String(ravi.memberId),
-            ]),
-          );
-      gateway.add(razorpayPayment(id, 99900, filled));
+  for (const [what, claim, message] of wrongPurposes) {
+    test(`${what} is refused with 400 and credits nothing`, async () => {
       const before = await h.snapshot();
-      const answer = await claim(id);
-      assert.equal(answer.statusCode, 400, answer.body);
-      assert.deepEqual(answer.json(), { message: 'This payment was not made for this purpose' });
+      const answer = await claim();
+      assert.equal(answer.statusCode, 400);
+      assert.deepEqual(answer.json(), { message });
+      const after = await h.snapshot();
+      // Only the orders the case made are new.
+      assert.deepEqual({ ...after, payment_orders: [] }, { ...before, payment_orders: [] });
+    });
+  }
+
+  const signatures: Array<[string, (paid: CheckoutSuccess) => CheckoutSuccess]> = [
+    ['no signature', (paid) => ({ ...paid, signature: '' })],
+    [
+      "the signature of another payment's",
+      (paid) => ({ ...paid, signature: razorpaySuccess(paid.orderId, 'pay_Other', 1).signature }),
+    ],
+    ['a signature that is not hex', (paid) => ({ ...paid, signature: 'z'.repeat(64) })],
+    ['a signature cut short', (paid) => ({ ...paid, signature: paid.signature.slice(0, 63) })],
+  ];
+  for (const [what, forge] of signatures) {
+    test(`a claim with ${what} is refused as unverified, without asking Razorpay`, async () => {
+      const paid = await payAtRazorpay(h, gateway, asha, topUpOrder('300'));
+      const asked = gateway.seen.length;
+      const before = await h.snapshot();
+      const answer = await topUp(asha, forge(paid));
+      assert.deepEqual([answer.statusCode, answer.json()], [400, { message: 'The payment could not be verified' }]);
       assert.deepEqual(await h.snapshot(), before);
+      assert.equal(gateway.seen.length, asked);
     });
   }
 
@@ -117,49 +156,71 @@ describe('a payment belongs to the member who paid it, for what it was paid for'
   ];
   for (const [what, change, message] of refundedOrDisputed) {
     test(`a captured payment ${what} is refused at claim time and credits nothing`, async () => {
-      const id = freshId();
-      gateway.add({ ...razorpayPayment(id, 1000000, topUpNotes(asha.memberId)), ...change });
+      const paid = await payAtRazorpay(h, gateway, asha, topUpOrder('10000'));
+      Object.assign(gateway.payments.get(paid.transactionId)!, change);
       const before = await h.snapshot();
-      const answer = await topUp(asha, '10000', id);
+      const answer = await topUp(asha, paid);
       assert.equal(answer.statusCode, 400, answer.body);
       assert.deepEqual(answer.json(), { message });
       assert.deepEqual(await h.snapshot(), before);
     });
   }
 
-  test('a payment a gateway notice credited first is answered to its payer with that record, 201', async () => {
-    const id = freshId();
-    const payment = gateway.add(razorpayPayment(id, 30000, topUpNotes(asha.memberId)));
-    const notice = signedNotice('payment.captured', payment);
+  test('a second payment of an order already paid is refused and never captured', async () => {
+    const paid = await payAtRazorpay(h, gateway, asha, topUpOrder('400'));
+    assert.equal((await topUp(asha, paid)).statusCode, 201);
     const start = await balanceOf(asha);
-    const noticed = await h.request('POST', '/payments/razorpay/webhook', {
-      rawBody: notice.body,
-      headers: { 'x-razorpay-signature': notice.signature },
-    });
+    const second = gateway.pay(paid.orderId, { status: 'authorized' });
+    const before = await h.snapshot();
+    const answer = await topUp(asha, razorpaySuccess(paid.orderId, String(second.id), paid.amount));
+    assert.deepEqual([answer.statusCode, answer.json()], [400, { message: MESSAGES.orderAlreadyPaid }]);
+    assert.deepEqual(await h.snapshot(), before);
+    assert.equal(await balanceOf(asha), start);
+    assert.deepEqual(
+      gateway.captures.filter((capture) => capture.paymentId === second.id),
+      [],
+    );
+    assert.equal(second.status, 'authorized');
+  });
+
+  test('two held payments of one order claimed at once: one is captured and credited, the other neither', async () => {
+    const ordered = await placeOrder(h, asha, topUpOrder('650'));
+    const payments = [0, 1, 2].map(() => gateway.pay(ordered.orderId, { status: 'authorized' }));
+    const start = await balanceOf(asha);
+    const answers = await Promise.all(
+      payments.map((payment) => topUp(asha, razorpaySuccess(ordered.orderId, String(payment.id), ordered.amount))),
+    );
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    assert.deepEqual(statuses, [201, 400, 400]);
+    const captured = gateway.captures.filter((capture) => payments.some((payment) => payment.id === capture.paymentId));
+    assert.equal(captured.length, 1);
+    assert.equal(answers.find((answer) => answer.statusCode === 201)?.json().transactionId, captured[0]?.paymentId);
+    assert.equal(await balanceOf(asha), start + 650);
+  });
+
+  test('a payment a gateway notice credited first is answered to its payer with that record, 201', async () => {
+    const paid = await payAtRazorpay(h, gateway, asha, topUpOrder('300'));
+    const start = await balanceOf(asha);
+    const noticed = await notify(gateway.payments.get(paid.transactionId)!);
     assert.deepEqual([noticed.statusCode, noticed.json()], [200, { status: 'credited' }]);
     const credited = await h.snapshot();
 
-    const claimed = await topUp(asha, '300', id);
+    const claimed = await topUp(asha, paid);
     assert.equal(claimed.statusCode, 201, claimed.body);
-    assert.equal(claimed.json().transactionId, id);
+    assert.equal(claimed.json().transactionId, paid.transactionId);
     assert.equal(claimed.json().amount, 300);
     assert.deepEqual(await h.snapshot(), credited);
     assert.equal(await balanceOf(asha), start + 300);
   });
 
   test('a plan paid for and noticed by the gateway is joined once; the phone record then joins nothing', async () => {
-    const id = freshId();
-    gateway.add(razorpayPayment(id, 99900, planNotes(ravi.memberId, starterId)));
-    const first = await join(ravi, starterId, 999.0, id);
+    const paid = await payAtRazorpay(h, gateway, ravi, planOrder(starterId));
+    const first = await join(ravi, starterId, paid);
     assert.equal(first.statusCode, 201, first.body);
     const joined = await h.snapshot();
-    const notice = signedNotice('payment.captured', gateway.payments.get(id)!);
-    const noticed = await h.request('POST', '/payments/razorpay/webhook', {
-      rawBody: notice.body,
-      headers: { 'x-razorpay-signature': notice.signature },
-    });
+    const noticed = await notify(gateway.payments.get(paid.transactionId)!);
     assert.deepEqual(noticed.json(), { status: 'in order' });
-    assert.deepEqual((await join(ravi, starterId, 999.0, id)).json(), first.json());
+    assert.deepEqual((await join(ravi, starterId, paid)).json(), first.json());
     assert.deepEqual(await h.snapshot(), joined);
   });
 });

@@ -1,15 +1,6 @@
-import { MAX_AMOUNT_PAISE } from '../money.ts';
+import type { OrderRow } from '../data/orders.ts';
 import { MESSAGES, TEMPLATES } from '../http/messages.ts';
-import { refusal, type PaymentClaim, type PaymentVerdict } from './verifier.ts';
-
-/**
- * Who a payment is for, as the app wrote it into the checkout's notes. The gateway keeps the
- * notes with the payment, so its API and its notices say the same.
- */
-export type PaymentNotes =
-  | { memberId: number; purpose: 'topup'; planId: null }
-  /** The plan paid for. */
-  | { memberId: number; purpose: 'plan'; planId: number };
+import { refusal, type PaymentVerdict } from './verifier.ts';
 
 /** A payment as the gateway reports it, with everything that decides whether it counts. */
 export interface GatewayPayment {
@@ -25,52 +16,62 @@ export interface GatewayPayment {
   disputed: boolean;
   /** How the customer paid ("upi", "card", …). */
   method: string | null;
-  notes: PaymentNotes | null;
+  /** The order it was made for; null for a payment made without one. */
+  orderId: string | null;
+  /** Seconds since the epoch; null when the gateway sent none. */
+  createdAt: number | null;
+}
+
+/** An order as the gateway reports it. */
+export interface GatewayOrder {
+  id: string;
+  amountPaise: number | null;
+  currency: string | null;
+  status: string | null;
 }
 
 /** Captured is settled money. Authorized is held for us and counts once it is captured. */
 export const CAPTURED = 'captured';
 export const AUTHORIZED = 'authorized';
+export const FAILED_AT_GATEWAY = 'failed';
 export const CURRENCY = 'INR';
+
+export const RAZORPAY_ORDER_ID = /^order_[A-Za-z0-9]{1,40}$/;
 
 type Fields = Record<string, unknown>;
 
 const isFields = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const paiseOrNull = (value: unknown): number | null =>
+const countOrNull = (value: unknown): number | null =>
   Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : null;
-
-const ID_TEXT = /^[1-9]\d{0,14}$/;
-
-function idIn(value: unknown): number | null {
-  return typeof value === 'string' && ID_TEXT.test(value) ? Number(value) : null;
-}
-
-/** Notes the app wrote; anything else (none, another shop's, tampered) is no notes at all. */
-export function notesFrom(value: unknown): PaymentNotes | null {
-  if (!isFields(value)) return null;
-  const memberId = idIn(value.memberId);
-  if (memberId === null) return null;
-  if (value.purpose === 'topup') return { memberId, purpose: 'topup', planId: null };
-  const planId = idIn(value.planId);
-  if (value.purpose === 'plan' && planId !== null) return { memberId, purpose: 'plan', planId };
-  return null;
-}
 
 /** Reads the gateway's payment entity; null when it is not one. */
 export function gatewayPaymentFrom(value: unknown): GatewayPayment | null {
   if (!isFields(value) || typeof value.id !== 'string') return null;
+  const orderId = textOrNull(value.order_id);
   return {
     id: value.id,
-    amountPaise: paiseOrNull(value.amount),
+    amountPaise: countOrNull(value.amount),
     currency: textOrNull(value.currency),
     status: textOrNull(value.status),
-    refundedPaise: paiseOrNull(value.amount_refunded) ?? 0,
+    refundedPaise: countOrNull(value.amount_refunded) ?? 0,
     refundStatus: textOrNull(value.refund_status),
     disputed: value.disputed === true,
     method: textOrNull(value.method),
-    notes: notesFrom(value.notes),
+    orderId: orderId !== null && RAZORPAY_ORDER_ID.test(orderId) ? orderId : null,
+    createdAt: countOrNull(value.created_at),
+  };
+}
+
+/** Reads the gateway's order entity; null when it is not one. */
+export function gatewayOrderFrom(value: unknown): GatewayOrder | null {
+  if (!isFields(value) || typeof value.id !== 'string' || !RAZORPAY_ORDER_ID.test(value.id)) return null;
+  return {
+    id: value.id,
+    amountPaise: countOrNull(value.amount),
+    currency: textOrNull(value.currency),
+    status: textOrNull(value.status),
   };
 }
 
@@ -80,40 +81,17 @@ export function refunded(payment: GatewayPayment): boolean {
 }
 
 /**
- * Whether the member's claim on the payment stands. Whose and what for come first: someone
- * else's payment is refused without saying anything more about it.
+ * Whether the payment pays the order: made for it, untouched by refunds and disputes, settled or
+ * held for us, in rupees, for exactly the order's amount. A yes carries no capture yet.
  */
-export function judgeClaim(payment: GatewayPayment, claim: PaymentClaim): PaymentVerdict {
-  const notes = payment.notes;
-  if (notes === null) return refusal(MESSAGES.anotherPurpose);
-  if (notes.memberId !== claim.memberId) return refusal(MESSAGES.anotherMembersPayment, 403);
-  if (notes.purpose !== claim.purpose || notes.planId !== claim.planId) return refusal(MESSAGES.anotherPurpose);
+export function judgePayment(payment: GatewayPayment, order: OrderRow): PaymentVerdict {
+  if (payment.orderId !== order.order_id) return refusal(MESSAGES.paymentNotVerified);
   if (refunded(payment)) return refusal(MESSAGES.refunded);
   if (payment.disputed) return refusal(MESSAGES.disputed);
   if (payment.status !== CAPTURED && payment.status !== AUTHORIZED) {
     return refusal(TEMPLATES.paymentNotCompleted(payment.status));
   }
   if (payment.currency !== CURRENCY) return refusal(MESSAGES.notInRupees);
-  if (payment.amountPaise !== claim.amountPaise) return refusal(MESSAGES.amountPaidDiffers);
-  return { ok: true };
-}
-
-/** A payment that may be credited on the gateway's word: it carries notes and an amount. */
-export type CreditablePayment = GatewayPayment & { notes: PaymentNotes; amountPaise: number };
-
-/**
- * Whether a payment nobody has claimed yet may be credited on the gateway's word alone: settled,
- * in rupees, untouched by refunds and disputes, and carrying the app's notes.
- */
-export function creditable(payment: GatewayPayment): payment is CreditablePayment {
-  return (
-    payment.notes !== null &&
-    payment.status === CAPTURED &&
-    payment.currency === CURRENCY &&
-    payment.amountPaise !== null &&
-    payment.amountPaise > 0 &&
-    payment.amountPaise <= MAX_AMOUNT_PAISE &&
-    !refunded(payment) &&
-    !payment.disputed
-  );
+  if (payment.amountPaise !== order.amount_paise) return refusal(MESSAGES.amountPaidDiffers);
+  return { ok: true, capture: null };
 }

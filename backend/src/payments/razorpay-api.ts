@@ -1,6 +1,14 @@
 import type { RazorpaySettings } from '../settings.ts';
-import { CURRENCY, gatewayPaymentFrom, type GatewayPayment } from './gateway-payment.ts';
-import { PaymentGatewayUnavailable } from './verifier.ts';
+import {
+  CAPTURED,
+  CURRENCY,
+  RAZORPAY_ORDER_ID,
+  gatewayOrderFrom,
+  gatewayPaymentFrom,
+  type GatewayOrder,
+  type GatewayPayment,
+} from './gateway-payment.ts';
+import { PaymentGatewayUnavailable, type OrderRequest } from './verifier.ts';
 
 const TIMEOUT_MS = 10_000;
 /** The most Razorpay hands out in one page of a list. */
@@ -8,14 +16,22 @@ export const PAGE_SIZE = 100;
 
 export const RAZORPAY_PAYMENT_ID = /^pay_[A-Za-z0-9]{1,40}$/;
 
-/** What the backend asks of the payment gateway: look a payment up, capture it, list a period's. */
+/**
+ * What the backend asks of the payment gateway: make an order, look a payment up, capture it,
+ * list a period's payments and orders, and an order's payments. Every failure to get a usable
+ * answer is a PaymentGatewayUnavailable.
+ */
 export interface PaymentGateway {
+  createOrder(order: OrderRequest): Promise<GatewayOrder>;
   /** null when the gateway knows no such payment. */
   payment(id: string): Promise<GatewayPayment | null>;
-  /** Captures a held payment for exactly this amount and answers the captured payment. */
-  capture(id: string, amountPaise: number): Promise<GatewayPayment>;
+  /** Captures a held payment for exactly this amount; resolves only once the gateway confirms it is captured so. */
+  capture(id: string, amountPaise: number): Promise<void>;
   /** Every payment created from `from` to `to` (seconds since the epoch), page by page. */
   payments(from: number, to: number): AsyncIterable<GatewayPayment>;
+  /** Every order created from `from` to `to` (seconds since the epoch), page by page. */
+  orders(from: number, to: number): AsyncIterable<GatewayOrder>;
+  orderPayments(orderId: string): Promise<GatewayPayment[]>;
 }
 
 type CallInit = { method: string; headers?: Record<string, string>; body?: string };
@@ -29,6 +45,24 @@ export class RazorpayApi implements PaymentGateway {
     // The secret lives only inside this header value; it is never logged or returned.
     this.authorization = `Basic ${Buffer.from(`${settings.keyId}:${settings.keySecret}`).toString('base64')}`;
     this.apiUrl = settings.apiUrl;
+  }
+
+  async createOrder(order: OrderRequest): Promise<GatewayOrder> {
+    const response = await this.call('/v1/orders', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        amount: order.amountPaise,
+        currency: CURRENCY,
+        receipt: order.receipt,
+        notes: order.notes,
+      }),
+    });
+    const made = gatewayOrderFrom(await this.answerOf(response));
+    if (made === null || made.amountPaise !== order.amountPaise || made.currency !== CURRENCY) {
+      throw new PaymentGatewayUnavailable('Razorpay answered the new order with something else');
+    }
+    return made;
   }
 
   async payment(id: string): Promise<GatewayPayment | null> {
@@ -45,7 +79,7 @@ export class RazorpayApi implements PaymentGateway {
    * Any failure here leaves the payment as it was for all we know, so it is "try again later":
    * the next look finds it captured or not.
    */
-  async capture(id: string, amountPaise: number): Promise<GatewayPayment> {
+  async capture(id: string, amountPaise: number): Promise<void> {
     const response = await this.call(`/v1/payments/${id}/capture`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -55,10 +89,28 @@ export class RazorpayApi implements PaymentGateway {
       await response.body?.cancel();
       throw new PaymentGatewayUnavailable(`Razorpay refused to capture the payment (${response.status})`);
     }
-    return this.paymentIn(await this.json(response), id);
+    const captured = this.paymentIn(await this.json(response), id);
+    if (captured.status !== CAPTURED || captured.amountPaise !== amountPaise || captured.currency !== CURRENCY) {
+      throw new PaymentGatewayUnavailable('Razorpay did not confirm the capture');
+    }
   }
 
-  async *payments(from: number, to: number): AsyncIterable<GatewayPayment> {
+  payments(from: number, to: number): AsyncIterable<GatewayPayment> {
+    return this.pages('/v1/payments', from, to, gatewayPaymentFrom);
+  }
+
+  orders(from: number, to: number): AsyncIterable<GatewayOrder> {
+    return this.pages('/v1/orders', from, to, gatewayOrderFrom);
+  }
+
+  async orderPayments(orderId: string): Promise<GatewayPayment[]> {
+    if (!RAZORPAY_ORDER_ID.test(orderId)) return [];
+    const answer = await this.answerOf(await this.call(`/v1/orders/${orderId}/payments`, { method: 'GET' }));
+    return this.itemsIn(answer, gatewayPaymentFrom);
+  }
+
+  /** A list of the period, page by page, newest first, as Razorpay gives it. */
+  private async *pages<T>(path: string, from: number, to: number, read: (item: unknown) => T | null): AsyncIterable<T> {
     for (let skip = 0; ; skip += PAGE_SIZE) {
       const query = new URLSearchParams({
         from: String(from),
@@ -66,16 +118,21 @@ export class RazorpayApi implements PaymentGateway {
         count: String(PAGE_SIZE),
         skip: String(skip),
       });
-      const page = await this.answerOf(await this.call(`/v1/payments?${query}`, { method: 'GET' }));
-      const items = typeof page === 'object' && page !== null ? (page as { items?: unknown }).items : undefined;
-      if (!Array.isArray(items)) throw new PaymentGatewayUnavailable('Razorpay sent a list without items');
-      for (const item of items) {
-        const payment = gatewayPaymentFrom(item);
-        if (payment === null) throw new PaymentGatewayUnavailable('Razorpay listed something that is not a payment');
-        yield payment;
-      }
+      const items = this.itemsIn(await this.answerOf(await this.call(`${path}?${query}`, { method: 'GET' })), read);
+      yield* items;
       if (items.length < PAGE_SIZE) return;
     }
+  }
+
+  private itemsIn<T>(collection: unknown, read: (item: unknown) => T | null): T[] {
+    const items =
+      typeof collection === 'object' && collection !== null ? (collection as { items?: unknown }).items : undefined;
+    if (!Array.isArray(items)) throw new PaymentGatewayUnavailable('Razorpay sent a list without items');
+    return items.map((item) => {
+      const entity = read(item);
+      if (entity === null) throw new PaymentGatewayUnavailable('Razorpay listed something of another kind');
+      return entity;
+    });
   }
 
   private async answerOf(response: Response): Promise<unknown> {

@@ -1,31 +1,60 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { OrderRow } from '../data/orders.ts';
+import { MESSAGES } from '../http/messages.ts';
+import {
+  payAtRazorpay,
+  placeOrder,
+  planOrder,
+  razorpaySuccess,
+  topUpClaim,
+  topUpOrder,
+  joinClaim,
+  type CheckoutSuccess,
+} from '../test-support/checkout.ts';
 import {
   FakeRazorpay,
   KEY_ID,
   KEY_SECRET,
-  planNotes,
+  checkoutSignature,
   razorpayPayment,
-  topUpNotes,
-  type CaptureFault,
+  type Fault,
 } from '../test-support/fake-razorpay.ts';
-import { startHarness, type Harness } from '../test-support/harness.ts';
+import { startRazorpayHarness, type Harness } from '../test-support/harness.ts';
+import { DEVELOPMENT_KEY_SECRET } from './development-verifier.ts';
 import { RazorpayApi } from './razorpay-api.ts';
 import { RazorpayVerifier } from './razorpay-verifier.ts';
-import { PaymentGatewayUnavailable } from './verifier.ts';
+import { PaymentGatewayUnavailable, type PaymentVerdict } from './verifier.ts';
 
-const MEMBER = 7;
-const claim = (paymentId: string, amountPaise: number) => ({
-  paymentId,
-  amountPaise,
-  memberId: MEMBER,
-  purpose: 'topup' as const,
-  planId: null,
+const ORDER_ID = 'order_VerifierOrder01';
+/** The order the payments below are checked against, as the service stores it. */
+const order = (amountPaise: number, orderId = ORDER_ID): OrderRow => ({
+  id: 1,
+  order_id: orderId,
+  member_id: 7,
+  purpose: 'topup',
+  plan_id: null,
+  amount_paise: amountPaise,
+  receipt: 'm7-verifier',
+  created_at: 0,
+  bound_payment_id: null,
 });
-const payment = (id: string, amount: number, status = 'captured', currency = 'INR') =>
-  razorpayPayment(id, amount, topUpNotes(MEMBER), status, currency);
+const claim = (paymentId: string, amountPaise: number) => ({ paymentId, order: order(amountPaise) });
+const payment = (
+  id: string,
+  amount: number,
+  status = 'captured',
+  currency = 'INR',
+  orderId: string | null = ORDER_ID,
+) => razorpayPayment(id, amount, orderId, status, currency);
 const verifierOn = (apiUrl: string, keySecret = KEY_SECRET) =>
-  new RazorpayVerifier(new RazorpayApi({ keyId: KEY_ID, keySecret, apiUrl }));
+  new RazorpayVerifier(new RazorpayApi({ keyId: KEY_ID, keySecret, apiUrl }), keySecret);
+
+/** A yes, and the capture it asks for done. */
+async function accepted(verdict: PaymentVerdict): Promise<void> {
+  assert.ok(verdict.ok, JSON.stringify(verdict));
+  await verdict.capture?.();
+}
 
 describe('Razorpay verifier', () => {
   const gateway = new FakeRazorpay();
@@ -35,39 +64,48 @@ describe('Razorpay verifier', () => {
   before(async () => {
     apiUrl = await gateway.start();
     verifier = verifierOn(apiUrl);
-    gateway.payments.set('pay_Captured0001', payment('pay_Captured0001', 50000));
-    gateway.payments.set('pay_Authorized001', payment('pay_Authorized001', 50000, 'authorized'));
-    gateway.payments.set('pay_Failed000001', payment('pay_Failed000001', 50000, 'failed'));
-    gateway.payments.set('pay_Created00001', payment('pay_Created00001', 50000, 'created'));
-    gateway.payments.set('pay_Refunded0001', payment('pay_Refunded0001', 50000, 'refunded'));
-    gateway.payments.set('pay_Dollars00001', payment('pay_Dollars00001', 50000, 'captured', 'USD'));
+    gateway.add(payment('pay_Captured0001', 50000));
+    gateway.add(payment('pay_Authorized001', 50000, 'authorized'));
+    gateway.add(payment('pay_Failed000001', 50000, 'failed'));
+    gateway.add(payment('pay_Created00001', 50000, 'created'));
+    gateway.add(payment('pay_Refunded0001', 50000, 'refunded'));
+    gateway.add(payment('pay_Dollars00001', 50000, 'captured', 'USD'));
+    gateway.add(payment('pay_OtherOrder001', 50000, 'captured', 'INR', 'order_AnotherOrder01'));
+    gateway.add(payment('pay_NoOrder000001', 50000, 'captured', 'INR', null));
     gateway.payments.set('pay_Mismatched01', { ...payment('pay_Mismatched01', 50000), id: 'pay_SomethingElse' });
   });
   after(() => gateway.stop());
 
-  const verdicts: Array<[string, string, number, boolean]> = [
-    ['a captured payment of the right amount', 'pay_Captured0001', 50000, true],
-    ['an authorized payment of the right amount', 'pay_Authorized001', 50000, true],
-    ['a captured payment of another amount', 'pay_Captured0001', 50001, false],
-    ['a failed payment', 'pay_Failed000001', 50000, false],
-    ['a payment never completed', 'pay_Created00001', 50000, false],
-    ['a refunded payment', 'pay_Refunded0001', 50000, false],
-    ['a payment in another currency', 'pay_Dollars00001', 50000, false],
-    ['a payment Razorpay does not know', 'pay_Unknown00001', 50000, false],
+  const verdicts: Array<[string, string, number, { capture: boolean } | string]> = [
+    ["a captured payment of the order's amount", 'pay_Captured0001', 50000, { capture: false }],
+    ["an authorized payment of the order's amount, to be captured", 'pay_Authorized001', 50000, { capture: true }],
+    ['a captured payment of another amount', 'pay_Captured0001', 50001, MESSAGES.amountPaidDiffers],
+    ['a failed payment', 'pay_Failed000001', 50000, 'Payment not accepted: the payment is failed, not completed'],
+    [
+      'a payment never completed',
+      'pay_Created00001',
+      50000,
+      'Payment not accepted: the payment is created, not completed',
+    ],
+    ['a refunded payment', 'pay_Refunded0001', 50000, MESSAGES.refunded],
+    ['a payment in another currency', 'pay_Dollars00001', 50000, MESSAGES.notInRupees],
+    ['a payment of another order', 'pay_OtherOrder001', 50000, MESSAGES.paymentNotVerified],
+    ['a payment made without an order', 'pay_NoOrder000001', 50000, MESSAGES.paymentNotVerified],
+    ['a payment Razorpay does not know', 'pay_Unknown00001', 50000, MESSAGES.paymentNotFound],
   ];
-  for (const [what, paymentId, amountPaise, ok] of verdicts) {
-    test(`${ok ? 'accepts' : 'refuses'} ${what}`, async () => {
+  for (const [what, paymentId, amountPaise, expected] of verdicts) {
+    test(`${typeof expected === 'string' ? 'refuses' : 'accepts'} ${what}`, async () => {
       const verdict = await verifier.verify(claim(paymentId, amountPaise));
-      assert.equal(verdict.ok, ok);
-      if (!verdict.ok) assert.equal(typeof verdict.message, 'string');
+      if (typeof expected === 'string') assert.deepEqual(verdict, { ok: false, status: 400, message: expected });
+      else assert.deepEqual([verdict.ok, verdict.ok && verdict.capture !== null], [true, expected.capture]);
     });
   }
 
   const capturesOf = (paymentId: string) => gateway.captures.filter((capture) => capture.paymentId === paymentId);
 
-  test('an authorized payment is captured for exactly the amount expected, in rupees, before it counts', async () => {
-    gateway.payments.set('pay_ToCapture0001', payment('pay_ToCapture0001', 49950, 'authorized'));
-    assert.deepEqual(await verifier.verify(claim('pay_ToCapture0001', 49950)), { ok: true });
+  test("an authorized payment is captured for exactly the order's amount, in rupees, before it counts", async () => {
+    gateway.add(payment('pay_ToCapture0001', 49950, 'authorized'));
+    await accepted(await verifier.verify(claim('pay_ToCapture0001', 49950)));
     assert.deepEqual(capturesOf('pay_ToCapture0001'), [
       { paymentId: 'pay_ToCapture0001', contentType: 'application/json', body: { amount: 49950, currency: 'INR' } },
     ]);
@@ -75,16 +113,16 @@ describe('Razorpay verifier', () => {
   });
 
   test('a captured payment is not captured again, and a wrong one is never captured', async () => {
-    gateway.payments.set('pay_HeldDollars01', payment('pay_HeldDollars01', 50000, 'authorized', 'USD'));
-    gateway.payments.set('pay_HeldOther0001', payment('pay_HeldOther0001', 50000, 'authorized'));
-    assert.equal((await verifier.verify(claim('pay_Captured0001', 50000))).ok, true);
+    gateway.add(payment('pay_HeldDollars01', 50000, 'authorized', 'USD'));
+    gateway.add(payment('pay_HeldOther0001', 50000, 'authorized'));
+    await accepted(await verifier.verify(claim('pay_Captured0001', 50000)));
     assert.equal((await verifier.verify(claim('pay_HeldDollars01', 50000))).ok, false);
     assert.equal((await verifier.verify(claim('pay_HeldOther0001', 50001))).ok, false);
     for (const id of ['pay_Captured0001', 'pay_HeldDollars01', 'pay_HeldOther0001'])
       assert.deepEqual(capturesOf(id), [], id);
   });
 
-  const captureFaults: Array<[string, CaptureFault]> = [
+  const captureFaults: Array<[string, Fault]> = [
     ['fails', { status: 500 }],
     ['refuses', { status: 400 }],
     ['refuses for the keys', { status: 401 }],
@@ -101,10 +139,12 @@ describe('Razorpay verifier', () => {
   captureFaults.forEach(([what, fault], index) => {
     test(`a capture Razorpay ${what} counts for nothing yet; the payment counts once a capture works`, async () => {
       const paymentId = `pay_CaptureFault${index}`;
-      gateway.payments.set(paymentId, payment(paymentId, 50000, 'authorized'));
+      gateway.add(payment(paymentId, 50000, 'authorized'));
+      const verdict = await verifier.verify(claim(paymentId, 50000));
+      assert.ok(verdict.ok && verdict.capture !== null);
       gateway.captureFault = fault;
       try {
-        await assert.rejects(verifier.verify(claim(paymentId, 50000)), (error: Error) => {
+        await assert.rejects(verdict.capture(), (error: Error) => {
           assert.ok(error instanceof PaymentGatewayUnavailable);
           assert.ok(!error.message.includes(KEY_SECRET));
           return true;
@@ -112,7 +152,7 @@ describe('Razorpay verifier', () => {
       } finally {
         gateway.captureFault = null;
       }
-      assert.deepEqual(await verifier.verify(claim(paymentId, 50000)), { ok: true });
+      await accepted(await verifier.verify(claim(paymentId, 50000)));
       assert.equal(capturesOf(paymentId).length, 2);
     });
   });
@@ -156,109 +196,113 @@ describe('payments through the Razorpay verifier', () => {
   const gateway = new FakeRazorpay();
   const logLines: string[] = [];
   let h: Harness;
-  let token: string;
-  let memberId: number;
+  let member: { token: string; memberId: number };
 
   before(async () => {
     const apiUrl = await gateway.start();
-    h = await startHarness({
-      verifier: verifierOn(apiUrl),
+    h = await startRazorpayHarness(apiUrl, {
       logger: { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
     });
-    ({ token, memberId } = await h.signIn());
+    member = await h.signIn();
   });
   after(async () => {
     await h.close();
     await gateway.stop();
   });
 
-  const topUp = (amount: string, transactionId: string) =>
-    h.request('POST', '/wallete/createTopUpWallet', {
-      token,
-      body: { customerId: memberId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId },
-    });
-  const paid = (id: string, amount: number, status = 'captured') =>
-    razorpayPayment(id, amount, topUpNotes(memberId), status);
+  const topUp = (paid: CheckoutSuccess, amount?: string) =>
+    h.request('POST', '/wallete/createTopUpWallet', { token: member.token, body: topUpClaim(member, paid, amount) });
   const balance = async () =>
-    (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json().existingWalleteTotal;
+    (await h.request('GET', `/wallete/getWallete/${member.memberId}`, { token: member.token })).json()
+      .existingWalleteTotal;
 
-  test('credits a top-up only after Razorpay confirms it, for the amount it confirms', async () => {
-    gateway.add(paid('pay_TopUp5000001', 500000));
+  test("credits a top-up only once Razorpay confirms a payment of the order's amount, and that amount", async () => {
+    const ordered = await placeOrder(h, member, topUpOrder('5000'));
+    // Paid for less than the order asks, which no checkout does but a forged request might claim.
+    gateway.add(razorpayPayment('pay_TopUpShort001', 499900, ordered.orderId));
+    gateway.add(razorpayPayment('pay_TopUp5000001', 500000, ordered.orderId));
     const start = await balance();
 
-    const claimedMore = await topUp('50000', 'pay_TopUp5000001');
-    assert.equal(claimedMore.statusCode, 400);
-    assert.match(claimedMore.json().message, /amount/);
+    const short = await topUp(razorpaySuccess(ordered.orderId, 'pay_TopUpShort001', 500000), '5000');
+    assert.deepEqual([short.statusCode, short.json()], [400, { message: MESSAGES.amountPaidDiffers }]);
     assert.equal(await balance(), start);
 
-    const honest = await topUp('5000', 'pay_TopUp5000001');
+    // The amount the claim names decides nothing: the order's is credited.
+    const honest = await topUp(razorpaySuccess(ordered.orderId, 'pay_TopUp5000001', 500000), '50000');
     assert.equal(honest.statusCode, 201, honest.body);
     assert.equal(await balance(), start + 5000);
   });
 
   test('a replayed payment id is answered from the record without asking Razorpay again', async () => {
-    gateway.add(paid('pay_Replay0000001', 10000));
-    await topUp('100', 'pay_Replay0000001');
+    const paid = await payAtRazorpay(h, gateway, member, topUpOrder('100'));
+    await topUp(paid);
     const asked = gateway.seen.length;
-    const again = await topUp('100', 'pay_Replay0000001');
+    const again = await topUp(paid);
     assert.equal(again.statusCode, 201);
     assert.equal(gateway.seen.length, asked);
   });
 
-  test('the development test ids mean nothing to a real gateway', async () => {
-    const answer = await topUp('100', 'pay_test_abc123');
-    assert.equal(answer.statusCode, 400);
+  test('the development test ids and their secret mean nothing to a real gateway', async () => {
+    const ordered = await placeOrder(h, member, topUpOrder('100'));
+    const testId = await topUp(razorpaySuccess(ordered.orderId, 'pay_test_abc123', 10000));
+    assert.deepEqual([testId.statusCode, testId.json()], [400, { message: MESSAGES.notRazorpayPayment }]);
+    const paid = gateway.pay(ordered.orderId);
+    const signedInDevelopment = await topUp({
+      ...razorpaySuccess(ordered.orderId, String(paid.id), 10000),
+      signature: checkoutSignature(ordered.orderId, String(paid.id), DEVELOPMENT_KEY_SECRET),
+    });
+    assert.deepEqual(
+      [signedInDevelopment.statusCode, signedInDevelopment.json()],
+      [400, { message: MESSAGES.paymentNotVerified }],
+    );
   });
 
   test('an unreachable gateway answers 502 with a message and records nothing', async () => {
-    gateway.add(paid('pay_Later00000001', 10000));
+    const paid = await payAtRazorpay(h, gateway, member, topUpOrder('100'));
     gateway.answerWith = 503;
     const before = await h.snapshot();
-    const answer = await topUp('100', 'pay_Later00000001');
+    const answer = await topUp(paid);
     gateway.answerWith = null;
     assert.equal(answer.statusCode, 502);
     assert.equal(typeof answer.json().message, 'string');
     assert.deepEqual(await h.snapshot(), before);
 
-    assert.equal((await topUp('100', 'pay_Later00000001')).statusCode, 201);
+    assert.equal((await topUp(paid)).statusCode, 201);
   });
 
-  test('an authorized top-up is captured and credited; a failed capture: 502, nothing written or logged', async () => {
-    gateway.add(paid('pay_TopUpHeld0001', 25000, 'authorized'));
+  test('an authorized top-up is captured and credited; a failed capture: 502, no credit, nothing logged', async () => {
+    const paid = await payAtRazorpay(h, gateway, member, topUpOrder('250'), 'authorized');
     const start = await balance();
-    const before = await h.snapshot();
     gateway.captureFault = { status: 500 };
-    const failed = await topUp('250', 'pay_TopUpHeld0001');
+    const failed = await topUp(paid);
     gateway.captureFault = null;
     assert.equal(failed.statusCode, 502);
     assert.deepEqual(Object.keys(failed.json()), ['message']);
-    assert.deepEqual(await h.snapshot(), before);
+    assert.equal(await balance(), start);
+    assert.equal(await h.store.payments.findByTransactionId(paid.transactionId), null);
+    // The order stays held for this payment, so that no other payment of it is captured meanwhile.
+    assert.equal((await h.store.orders.find(paid.orderId))?.bound_payment_id, paid.transactionId);
     const log = logLines.join('');
     assert.match(log, /payment could not be verified/);
     assert.ok(!log.includes(KEY_SECRET) && !log.includes(Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')));
 
-    const sentAgain = await topUp('250', 'pay_TopUpHeld0001');
+    const sentAgain = await topUp(paid);
     assert.equal(sentAgain.statusCode, 201, sentAgain.body);
     assert.equal(await balance(), start + 250);
-    assert.equal(gateway.payments.get('pay_TopUpHeld0001')?.status, 'captured');
+    assert.equal(gateway.payments.get(paid.transactionId)?.status, 'captured');
   });
 
   test('a plan is joined only for a payment of its price', async () => {
     const pending = await h.signIn('pending@talvero.example');
     const starter = (await h.store.plans.list()).find((p) => p.planName === 'Starter')!;
-    gateway.add(razorpayPayment('pay_PlanCheap0001', 100, planNotes(pending.memberId, starter.id)));
-    gateway.add(razorpayPayment('pay_PlanRight0001', 99900, planNotes(pending.memberId, starter.id)));
+    const ordered = await placeOrder(h, pending, planOrder(starter.id));
+    assert.equal(ordered.amount, 99900);
+    gateway.add(razorpayPayment('pay_PlanCheap0001', 100, ordered.orderId));
+    gateway.add(razorpayPayment('pay_PlanRight0001', 99900, ordered.orderId));
     const join = (transactionId: string) =>
       h.request('POST', '/join/joinPlan', {
         token: pending.token,
-        body: {
-          customerId: pending.memberId,
-          planId: starter.id,
-          amount: 999.0,
-          status: 'COMPLETED',
-          paymentType: 'UPI',
-          transactionId,
-        },
+        body: joinClaim(pending, starter.id, razorpaySuccess(ordered.orderId, transactionId, 99900)),
       });
     assert.equal((await join('pay_PlanCheap0001')).statusCode, 400);
     assert.equal((await join('pay_PlanRight0001')).statusCode, 201);
@@ -267,21 +311,14 @@ describe('payments through the Razorpay verifier', () => {
   test('a plan joined with an authorized payment captures the plan price', async () => {
     const pending = await h.signIn('pending@talvero.example');
     const growth = (await h.store.plans.list()).find((p) => p.planName === 'Growth')!;
-    gateway.add(razorpayPayment('pay_PlanHeld00001', 299950, planNotes(pending.memberId, growth.id), 'authorized'));
+    const paid = await payAtRazorpay(h, gateway, pending, planOrder(growth.id), 'authorized');
     const joined = await h.request('POST', '/join/joinPlan', {
       token: pending.token,
-      body: {
-        customerId: pending.memberId,
-        planId: growth.id,
-        amount: 2999.5,
-        status: 'COMPLETED',
-        paymentType: 'UPI',
-        transactionId: 'pay_PlanHeld00001',
-      },
+      body: joinClaim(pending, growth.id, paid),
     });
     assert.equal(joined.statusCode, 201, joined.body);
     assert.deepEqual(
-      gateway.captures.filter((capture) => capture.paymentId === 'pay_PlanHeld00001').map((capture) => capture.body),
+      gateway.captures.filter((capture) => capture.paymentId === paid.transactionId).map((capture) => capture.body),
       [{ amount: 299950, currency: 'INR' }],
     );
   });

@@ -4,14 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { createStore } from '../data/store.ts';
-import {
-  FakeRazorpay,
-  KEY_ID,
-  KEY_SECRET,
-  planNotes,
-  razorpayPayment,
-  topUpNotes,
-} from '../test-support/fake-razorpay.ts';
+import { placeOrder, planOrder, topUpOrder, type OrderFor, type Payer } from '../test-support/checkout.ts';
+import { FakeRazorpay, KEY_ID, KEY_SECRET, razorpayPayment } from '../test-support/fake-razorpay.ts';
 import { PENDING_MEMBER_EMAIL, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
 import { freshTestDatabase } from '../test-support/test-database.ts';
 import { PaymentLedger } from './ledger.ts';
@@ -26,14 +20,18 @@ describe('reconciliation with Razorpay', () => {
   let api: RazorpayApi;
   let ledger: PaymentLedger;
   let memberId: number;
+  let member: Payer;
 
   before(async () => {
     const apiUrl = await gateway.start();
     h = await startRazorpayHarness(apiUrl);
     api = gateway.client();
     ledger = new PaymentLedger(createStore(h.db), h.clock);
-    ({ memberId } = await h.signIn());
+    member = await h.signIn();
+    ({ memberId } = member);
   });
+  /** An order made through the service, which the checkout then pays without the phone ever reporting it. */
+  const orderOf = async (what: OrderFor, payer = member) => (await placeOrder(h, payer, what)).orderId;
   after(async () => {
     await h.close();
     await gateway.stop();
@@ -45,22 +43,23 @@ describe('reconciliation with Razorpay', () => {
   test('every page is read; unrecorded payments with notes credited, refunds taken back, others alone', async () => {
     const start = await balance();
     // 230 payments: three pages of the list.
-    for (let n = 0; n < 230; n += 1)
-      gateway.add(razorpayPayment(`pay_Listed${String(n).padStart(6, '0')}`, 100, topUpNotes(memberId)));
+    for (let n = 0; n < 230; n += 1) {
+      const id = `pay_Listed${String(n).padStart(6, '0')}`;
+      gateway.pay(await orderOf(topUpOrder('1')), { id });
+    }
     gateway.add(razorpayPayment('pay_Stranger0001', 100));
-    gateway.add(razorpayPayment('pay_Failed000001', 100, topUpNotes(memberId), 'failed'));
+    gateway.pay(await orderOf(topUpOrder('1')), { id: 'pay_Failed000001', status: 'failed' });
     const pending = await h.signIn(PENDING_MEMBER_EMAIL);
     const starter = (await h.store.plans.list()).find((plan) => plan.planName === 'Starter')!;
-    gateway.add(razorpayPayment('pay_PlanJoined01', 99900, planNotes(pending.memberId, starter.id)));
-    gateway.add(razorpayPayment('pay_PlanTooCheap', 100, planNotes(pending.memberId, starter.id)));
+    gateway.pay(await orderOf(planOrder(starter.id), pending), { id: 'pay_PlanJoined01' });
+    const tooCheap = await orderOf(planOrder(starter.id), pending);
+    gateway.add(razorpayPayment('pay_PlanTooCheap', 100, tooCheap));
     // Before it: a week old, outside the period.
-    gateway.add({
-      ...razorpayPayment('pay_LongAgo00001', 100, topUpNotes(memberId)),
-      created_at: Math.floor(Date.now() / 1000) - 7 * 24 * 3600,
-    });
+    gateway.pay(await orderOf(topUpOrder('1')), { id: 'pay_LongAgo00001' }).created_at =
+      Math.floor(Date.now() / 1000) - 7 * 24 * 3600;
 
     const first = await runNow();
-    assert.deepEqual(first, { seen: 234, credited: 231, reversed: 0, 'in order': 0, skipped: 3 });
+    assert.deepEqual(first, { seen: 234, credited: 231, reversed: 0, 'in order': 0, skipped: 2, failed: 1 });
     assert.equal(gateway.seen.filter((line) => line.startsWith('GET /v1/payments?')).length, 3);
     assert.equal(await balance(), start + 230 * 100);
     assert.equal(await h.store.members.findById(pending.memberId).then((member) => member?.isApproved), true);
@@ -68,18 +67,18 @@ describe('reconciliation with Razorpay', () => {
     gateway.refund('pay_Listed000007', 60);
     gateway.refund('pay_Listed000008', 100);
     const second = await runNow();
-    assert.deepEqual(second, { seen: 234, credited: 0, reversed: 2, 'in order': 229, skipped: 3 });
+    assert.deepEqual(second, { seen: 234, credited: 0, reversed: 2, 'in order': 230, skipped: 2, failed: 0 });
     assert.equal(await balance(), start + 230 * 100 - 160);
-    assert.deepEqual(await runNow(), { ...second, reversed: 0, 'in order': 231 });
+    assert.deepEqual(await runNow(), { ...second, reversed: 0, 'in order': 232 });
     assert.equal(
       describeReport(second),
-      'Reconciled with Razorpay: 234 payments seen, 0 credited, 2 reversed, 229 already in order, 3 not for crediting',
+      'Reconciled with Razorpay: 234 payments seen, 0 credited, 2 reversed, 230 already in order, 2 not for crediting',
     );
   });
 
   test('one process at a time: a run finds the lease taken and leaves the payments alone', async () => {
     // Made within the period the runs look at, by the test's clock.
-    gateway.add({ ...razorpayPayment('pay_UnderLease01', 100, topUpNotes(memberId)), created_at: h.clock() / 1000 });
+    gateway.pay(await orderOf(topUpOrder('1')), { id: 'pay_UnderLease01' }).created_at = h.clock() / 1000;
     const options = {
       leases: h.store.jobLeases,
       clock: h.clock,
@@ -123,8 +122,8 @@ test('npm run reconcile: one run over the period, one line; a period it cannot r
     await h.close();
     await gateway.stop();
   });
-  const { memberId } = await h.signIn();
-  gateway.add(razorpayPayment('pay_FromTheCli001', 12300, topUpNotes(memberId)));
+  const payer = await h.signIn();
+  gateway.pay((await placeOrder(h, payer, topUpOrder('123'))).orderId, { id: 'pay_FromTheCli001' });
   // Not spawnSync: the fake gateway answering the run lives in this process.
   const reconcileCli = (...args: string[]) =>
     new Promise<{ status: number; stdout: string; stderr: string }>((resolve) =>

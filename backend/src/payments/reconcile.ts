@@ -15,10 +15,10 @@ export async function reconcile(
   fromMs: number,
   toMs: number,
 ): Promise<ReconcileReport> {
-  const report: ReconcileReport = { seen: 0, credited: 0, reversed: 0, 'in order': 0, skipped: 0 };
+  const report: ReconcileReport = { seen: 0, credited: 0, reversed: 0, 'in order': 0, skipped: 0, failed: 0 };
   for await (const payment of gateway.payments(Math.floor(fromMs / 1000), Math.ceil(toMs / 1000))) {
     report.seen += 1;
-    report[await ledger.settle(payment)] += 1;
+    report[await ledger.settle(payment, gateway)] += 1;
   }
   return report;
 }

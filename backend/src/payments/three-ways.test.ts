@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import fc from 'fast-check';
 import { createStore } from '../data/store.ts';
-import { FakeRazorpay, razorpayPayment, signedNotice, topUpNotes } from '../test-support/fake-razorpay.ts';
+import { placeOrder, razorpaySuccess, topUpClaim, topUpOrder } from '../test-support/checkout.ts';
+import { FakeRazorpay, signedNotice } from '../test-support/fake-razorpay.ts';
 import { startRazorpayHarness, type Harness } from '../test-support/harness.ts';
 import { PaymentLedger } from './ledger.ts';
 import type { RazorpayApi } from './razorpay-api.ts';
@@ -112,12 +113,12 @@ test('the phone, the notices and reconciliation credit each payment once and tak
     fc.asyncProperty(scenarios, async ({ payments, batches }) => {
       const members = await freshMembers();
       const ids = payments.map((_, index) => `pay_Model${String(run).padStart(5, '0')}x${index}`);
-      payments.forEach(({ payer, rupees }, index) => {
-        gateway.add({
-          ...razorpayPayment(ids[index]!, rupees * 100, topUpNotes(members[payer]!.memberId)),
-          created_at: Math.floor(h.clock() / 1000),
-        });
-      });
+      const orders: string[] = [];
+      for (const [index, { payer, rupees }] of payments.entries()) {
+        const { orderId } = await placeOrder(h, members[payer]!, topUpOrder(String(rupees)));
+        orders.push(orderId);
+        gateway.pay(orderId, { id: ids[index]! }).created_at = Math.floor(h.clock() / 1000);
+      }
       const seen = new Map<string, number>();
       const perform = async (action: Action): Promise<void> => {
         const key = JSON.stringify(action);
@@ -149,16 +150,10 @@ test('the phone, the notices and reconciliation credit each payment once and tak
         }
         totals.claims += 1;
         const member = members[payer]!;
+        const paid = razorpaySuccess(orders[action.payment]!, id, rupees * 100);
         const answer = await h.request('POST', '/wallete/createTopUpWallet', {
           token: member.token,
-          body: {
-            customerId: member.memberId,
-            planId: '1',
-            amount: String(rupees),
-            status: 'COMPLETED',
-            paymentType: 'UPI',
-            transactionId: id,
-          },
+          body: topUpClaim(member, paid),
         });
         // Recorded, or refused because the money went back before anyone recorded it.
         if (answer.statusCode !== 201)

@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { FakeRazorpay, razorpayPayment, signedNotice, topUpNotes } from '../test-support/fake-razorpay.ts';
+import { placeOrder, topUpOrder } from '../test-support/checkout.ts';
+import { FakeRazorpay, signedNotice } from '../test-support/fake-razorpay.ts';
 import { startHarness, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
 
 describe('the Razorpay webhook', () => {
   const gateway = new FakeRazorpay();
   let h: Harness;
   let member: { token: string; memberId: number };
-  let serial = 0;
-  const freshId = () => `pay_Notice${String((serial += 1)).padStart(8, '0')}`;
+  /** A payment of one of the member's orders, made in the checkout and never claimed by the phone. */
+  const paid = async (paise: number) => {
+    const order = await placeOrder(h, member, topUpOrder(String(paise / 100)));
+    return gateway.pay(order.orderId);
+  };
 
   before(async () => {
     const apiUrl = await gateway.start();
@@ -40,9 +44,9 @@ describe('the Razorpay webhook', () => {
       },
     });
 
-  test('a captured payment is credited to the member its notes name, once however often the notice comes', async () => {
-    const id = freshId();
-    const payment = gateway.add(razorpayPayment(id, 45000, topUpNotes(member.memberId)));
+  test('a captured payment is credited to the member whose order it paid, once however often noticed', async () => {
+    const payment = await paid(45000);
+    const id = String(payment.id);
     const start = (await wallet()).existingWalleteTotal;
     const notice = signedNotice('payment.captured', payment);
     assert.deepEqual((await notify(notice)).json(), { status: 'credited' });
@@ -63,14 +67,14 @@ describe('the Razorpay webhook', () => {
     ['no signature', ({ body }) => ({ body })],
     [
       'a signature made with another secret',
-      ({ body }) => ({ body, signature: signedNotice('x', {}, 'guess').signature }),
+      ({ body }) => ({ body, signature: signedNotice('x', {}, { secret: 'guess' }).signature }),
     ],
     ['the signature of other bytes', ({ body, signature }) => ({ body: body.replace('45000', '4500000'), signature })],
     ['a signature that is not hex', ({ body }) => ({ body, signature: 'z'.repeat(64) })],
   ];
   for (const [what, make] of unsigned) {
     test(`a notice with ${what} is refused with 400 and writes nothing`, async () => {
-      const payment = gateway.add(razorpayPayment(freshId(), 45000, topUpNotes(member.memberId)));
+      const payment = await paid(45000);
       const forged = make(signedNotice('payment.captured', payment));
       const before = await h.snapshot();
       const answer = await notify(forged);
@@ -80,7 +84,7 @@ describe('the Razorpay webhook', () => {
   }
 
   test('other events are answered 200 and ignored; a notice needs no bearer token but keeps to 1 MB', async () => {
-    const payment = gateway.add(razorpayPayment(freshId(), 45000, topUpNotes(member.memberId)));
+    const payment = await paid(45000);
     const before = await h.snapshot();
     for (const event of ['payment.authorized', 'payment.failed', 'order.paid', 'payment.dispute.created']) {
       const answer = await notify(signedNotice(event, payment));
@@ -93,8 +97,8 @@ describe('the Razorpay webhook', () => {
   });
 
   test('a refund after the credit writes one reversal, lowers the balance, and shows in the history', async () => {
-    const id = freshId();
-    const payment = gateway.add(razorpayPayment(id, 100000, topUpNotes(member.memberId)));
+    const payment = await paid(100000);
+    const id = String(payment.id);
     await notify(signedNotice('payment.captured', payment));
     const credited = (await wallet()).existingWalleteTotal;
 
@@ -129,8 +133,8 @@ describe('the Razorpay webhook', () => {
   });
 
   test('money taken back by a refund cannot be withdrawn', async () => {
-    const id = freshId();
-    const payment = gateway.add(razorpayPayment(id, 5000000, topUpNotes(member.memberId)));
+    const payment = await paid(5000000);
+    const id = String(payment.id);
     await notify(signedNotice('payment.captured', payment));
     const balance = (await wallet()).existingWalleteTotal;
     gateway.refund(id, 5000000);
@@ -141,7 +145,7 @@ describe('the Razorpay webhook', () => {
   });
 
   test('a gateway that cannot be asked answers 503 with Retry-After, so Razorpay sends the notice again', async () => {
-    const payment = gateway.add(razorpayPayment(freshId(), 45000, topUpNotes(member.memberId)));
+    const payment = await paid(45000);
     const before = await h.snapshot();
     gateway.answerWith = 500;
     const answer = await notify(signedNotice('payment.captured', payment));

@@ -1,4 +1,3 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS } from '../clock.ts';
@@ -7,6 +6,7 @@ import { MESSAGES } from '../http/messages.ts';
 import { routeSchema } from '../http/schemas.ts';
 import type { PaymentLedger } from '../payments/ledger.ts';
 import type { PaymentGateway } from '../payments/razorpay-api.ts';
+import { signedWith } from '../payments/signature.ts';
 import { PaymentGatewayUnavailable } from '../payments/verifier.ts';
 
 /** Razorpay's notices carry whole entities; far larger than anything the phone sends. */
@@ -17,15 +17,6 @@ const RETRY_AFTER_SECONDS = 60;
 
 /** The events that can change what a payment is worth to us; the rest are answered and ignored. */
 const HANDLED_EVENTS = new Set(['payment.captured', 'refund.processed', 'payment.refunded']);
-
-const SIGNATURE = /^[0-9a-f]{64}$/i;
-
-/** The hex HMAC-SHA256 of the exact bytes received, compared in constant time. */
-export function signedWith(secret: string, body: Buffer, signature: unknown): boolean {
-  if (typeof signature !== 'string' || !SIGNATURE.test(signature)) return false;
-  const expected = createHmac('sha256', secret).update(body).digest();
-  return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
-}
 
 function fieldOf(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
@@ -88,7 +79,7 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
           request.log.warn({ paymentId, event: name }, 'Razorpay sent a notice about a payment it does not know');
           return { status: 'ignored' };
         }
-        return { status: await ledger.settle(payment) };
+        return { status: await ledger.settle(payment, gateway) };
       } catch (error) {
         if (!(error instanceof PaymentGatewayUnavailable)) throw error;
         // Razorpay sends a notice again until it is answered with success.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { payInTestCheckout, testCheckoutSuccess, topUpClaim, topUpOrder } from '../test-support/checkout.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 
 const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
@@ -37,7 +38,8 @@ describe('the wallet answer, compressed and kept', () => {
   after(() => h.close());
 
   async function topUp(amount: string): Promise<void> {
-    const body = { customerId: memberId, amount, paymentType: 'UPI', transactionId: `pay_test_Kept${(serial += 1)}` };
+    const paid = await payInTestCheckout(h, { token, memberId }, topUpOrder(amount));
+    const body = topUpClaim({ memberId }, testCheckoutSuccess(paid, `pay_test_Kept${(serial += 1)}`), amount);
     const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body });
     assert.equal(answer.statusCode, 201, answer.body);
   }

@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { MESSAGES, TEMPLATES } from '../http/messages.ts';
+import {
+  joinClaim,
+  payInTestCheckout,
+  planOrder,
+  testCheckoutSuccess,
+  topUpClaim,
+  topUpOrder,
+  type CheckoutSuccess,
+  type Payer,
+} from '../test-support/checkout.ts';
 import { startHarness, PENDING_MEMBER_EMAIL, type Harness } from '../test-support/harness.ts';
-
-/** The top-up record the phone sends after a successful checkout. */
-function topUp(customerId: number | null, amount: string, transactionId: string | null): Record<string, unknown> {
-  return { customerId, planId: '1', amount, status: 'COMPLETED', paymentType: 'UPI', transactionId };
-}
 
 function withdrawal(customerId: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -20,21 +25,24 @@ function withdrawal(customerId: number, overrides: Record<string, unknown> = {})
   };
 }
 
-let paymentSerial = 0;
-const freshPaymentId = () => `pay_test_${Date.now().toString(36)}${(paymentSerial += 1)}`;
-
 describe('wallet', () => {
   let h: Harness;
   let token: string;
   let memberId: number;
 
+  let asha: Payer;
+
   before(async () => {
     h = await startHarness();
-    ({ token, memberId } = await h.signIn());
+    asha = await h.signIn();
+    ({ token, memberId } = asha);
   });
   after(() => h.close());
 
   const wallet = async () => (await h.request('GET', `/wallete/getWallete/${memberId}`, { token })).json();
+  const paid = (amount: string, payer = asha) => payInTestCheckout(h, payer, topUpOrder(amount));
+  const claim = (success: CheckoutSuccess, amount?: string, payer = asha) =>
+    h.request('POST', '/wallete/createTopUpWallet', { token: payer.token, body: topUpClaim(payer, success, amount) });
 
   test('the wallet answer carries the balance and the top-up history', async () => {
     const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, { token });
@@ -57,8 +65,7 @@ describe('wallet', () => {
   });
 
   test('the wallet answer is JSON as JSON.stringify writes it, entries like the record a top-up answers', async () => {
-    const id = freshPaymentId();
-    const record = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '0.1', id) });
+    const record = await claim(await paid('0.1'));
     const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, { token });
     assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(answer.body, JSON.stringify(answer.json()));
@@ -78,6 +85,7 @@ describe('wallet', () => {
           amountPaise: 100,
           status: 'paid',
           paymentType: 'UPI',
+          orderId: null,
         },
         time,
       );
@@ -91,39 +99,42 @@ describe('wallet', () => {
 
   test('a top-up answers 201 with its record and raises the balance by its amount', async () => {
     const start = (await wallet()).existingWalleteTotal;
-    const id = freshPaymentId();
-    const answer = await h.request('POST', '/wallete/createTopUpWallet', {
-      token,
-      body: topUp(memberId, ' 499.5 ', id),
-    });
+    const success = await paid('499.5');
+    const answer = await claim(success, ' 499.5 ');
     assert.equal(answer.statusCode, 201, answer.body);
     const record = answer.json();
-    assert.equal(record.transactionId, id);
+    assert.equal(record.transactionId, success.transactionId);
     assert.equal(record.amount, 499.5);
     assert.equal(record.status, 'paid');
     assert.equal(record.customerId, memberId);
 
     const after = await wallet();
     assert.equal(after.existingWalleteTotal, start + 499.5);
-    assert.equal(after.paymentHistory[0].transactionId, id);
+    assert.equal(after.paymentHistory[0].transactionId, success.transactionId);
+  });
+
+  test("the credit is the order's amount, whatever amount the claim names", async () => {
+    const start = (await wallet()).existingWalleteTotal;
+    const answer = await claim(await paid('120'), '99000');
+    assert.equal(answer.statusCode, 201, answer.body);
+    assert.equal(answer.json().amount, 120);
+    assert.equal((await wallet()).existingWalleteTotal, start + 120);
   });
 
   test('the same payment id again answers the first record and credits nothing more', async () => {
-    const id = freshPaymentId();
-    const first = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '1000', id) });
+    const success = await paid('1000');
+    const first = await claim(success);
     const balance = (await wallet()).existingWalleteTotal;
-    const again = await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '5000', id) });
+    const again = await claim(success, '5000');
     assert.equal(again.statusCode, 201);
     assert.deepEqual(again.json(), first.json());
     assert.equal((await wallet()).existingWalleteTotal, balance);
   });
 
   test('the same payment id sent twice at once is credited once', async () => {
-    const id = freshPaymentId();
+    const success = await paid('100');
     const balance = (await wallet()).existingWalleteTotal;
-    const answers = await Promise.all(
-      [1, 2, 3].map(() => h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '100', id) })),
-    );
+    const answers = await Promise.all([1, 2, 3].map(() => claim(success)));
     assert.deepEqual(
       answers.map((a) => a.statusCode),
       [201, 201, 201],
@@ -149,8 +160,12 @@ describe('wallet', () => {
   ];
   for (const [what, overrides, message] of refusedTopUps) {
     test(`a top-up with ${what} is refused with a message and credits nothing`, async () => {
+      const order = await paid('250');
+      // Signed for whatever payment id the claim names, as the test checkout would have.
+      const transactionId = overrides.transactionId;
+      const success = typeof transactionId === 'string' ? testCheckoutSuccess(order, transactionId) : order;
       const before = await h.snapshot();
-      const body = { ...topUp(memberId, '250', freshPaymentId()), ...overrides };
+      const body = { ...topUpClaim(asha, success, '250'), ...overrides };
       const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body });
       assert.equal(answer.statusCode, 400, answer.body);
       assert.deepEqual(answer.json(), { message });
@@ -158,15 +173,47 @@ describe('wallet', () => {
     });
   }
 
-  test("a payment id already spent by another member is refused as that member's payment", async () => {
-    const id = freshPaymentId();
-    await h.request('POST', '/wallete/createTopUpWallet', { token, body: topUp(memberId, '10', id) });
-    const other = await h.signIn(PENDING_MEMBER_EMAIL);
-    const before = await h.snapshot();
-    const answer = await h.request('POST', '/wallete/createTopUpWallet', {
-      token: other.token,
-      body: topUp(other.memberId, '10', id),
+  const unproven: Array<[string, (paid: CheckoutSuccess) => Record<string, unknown>, string]> = [
+    ['no order', (paid) => ({ ...topUpClaim(asha, paid), orderId: null }), MESSAGES.notStartedFromApp],
+    ['no signature', (paid) => ({ ...topUpClaim(asha, paid), signature: null }), MESSAGES.paymentNotVerified],
+    [
+      'the signature of another payment',
+      (paid) => ({ ...topUpClaim(asha, paid), signature: testCheckoutSuccess(paid).signature }),
+      MESSAGES.paymentNotVerified,
+    ],
+    [
+      'a signed order this service never made',
+      (paid) => topUpClaim(asha, testCheckoutSuccess({ ...paid, orderId: 'order_test_NeverMadeHere01' })),
+      MESSAGES.notStartedFromApp,
+    ],
+  ];
+  for (const [what, body, message] of unproven) {
+    test(`a top-up with ${what} is refused and credits nothing`, async () => {
+      const success = await paid('250');
+      const before = await h.snapshot();
+      const answer = await h.request('POST', '/wallete/createTopUpWallet', { token, body: body(success) });
+      assert.deepEqual([answer.statusCode, answer.json()], [400, { message }]);
+      assert.deepEqual(await h.snapshot(), before);
     });
+  }
+
+  test('a second payment of an order already paid is refused and credits nothing', async () => {
+    const first = await paid('80');
+    assert.equal((await claim(first)).statusCode, 201);
+    const before = await h.snapshot();
+    const second = await claim(testCheckoutSuccess(first));
+    assert.deepEqual([second.statusCode, second.json()], [400, { message: MESSAGES.orderAlreadyPaid }]);
+    assert.deepEqual(await h.snapshot(), before);
+  });
+
+  test("a payment id already spent by another member is refused as that member's payment", async () => {
+    const success = await paid('10');
+    await claim(success);
+    const other = await h.signIn(PENDING_MEMBER_EMAIL);
+    // Their own order, signed for the same payment id.
+    const theirs = testCheckoutSuccess(await paid('10', other), success.transactionId);
+    const before = await h.snapshot();
+    const answer = await claim(theirs, '10', other);
     assert.equal(answer.statusCode, 403);
     assert.deepEqual(answer.json(), { message: 'This payment was made by another member' });
     assert.deepEqual(await h.snapshot(), before);
@@ -174,23 +221,14 @@ describe('wallet', () => {
 
   test('a payment id spent on a plan cannot also top up the wallet', async () => {
     const pending = await h.signIn(PENDING_MEMBER_EMAIL);
-    const id = freshPaymentId();
+    const forPlan = await payInTestCheckout(h, pending, planOrder(1));
     const joined = await h.request('POST', '/join/joinPlan', {
       token: pending.token,
-      body: {
-        customerId: pending.memberId,
-        planId: 1,
-        amount: 999.0,
-        status: 'COMPLETED',
-        paymentType: 'UPI',
-        transactionId: id,
-      },
+      body: joinClaim(pending, 1, forPlan),
     });
     assert.equal(joined.statusCode, 201, joined.body);
-    const answer = await h.request('POST', '/wallete/createTopUpWallet', {
-      token: pending.token,
-      body: topUp(pending.memberId, '999', id),
-    });
+    const forTopUp = testCheckoutSuccess(await paid('999', pending), forPlan.transactionId);
+    const answer = await claim(forTopUp, '999', pending);
     assert.equal(answer.statusCode, 400);
     assert.deepEqual(answer.json(), { message: 'This payment was not made for this purpose' });
   });

@@ -31,7 +31,7 @@ function required(value: string, missing: MemberText): string {
 const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { store, verifier, ledger, clock } = deps;
+  const { store, ledger, clock } = deps;
   requireMember(app, store.sessions, clock);
 
   const histories = new WalletHistoryCache(HISTORY_CACHE_BYTES);
@@ -78,17 +78,18 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     { schema: routeSchema(ENDPOINTS.topUp), preHandler: limitMemberWrites(deps) },
     async (request, reply) => {
       const memberId = assertOwnBody(request, request.body.customerId);
-      const amountPaise = rupees(request.body.amount);
+      // Still held to the amount rule, but the order's amount is what is credited.
+      rupees(request.body.amount);
       const paymentType = paymentTypeOf(request.body.paymentType);
 
-      const { result } = await settlePaymentClaim(request, store.payments, verifier, {
+      const { result } = await settlePaymentClaim(request, deps, {
         memberId,
         purpose: 'topup',
         planId: null,
         transactionId: request.body.transactionId,
-        amountPaise,
-        record: async (transactionId) =>
-          toPayment(await ledger.creditTopUp(memberId, transactionId, amountPaise, paymentType)),
+        orderId: request.body.orderId,
+        signature: request.body.signature,
+        record: async (transactionId, order) => toPayment(await ledger.creditTopUp(order, transactionId, paymentType)),
         replay: async (payment) => toPayment(payment),
       });
       return reply.code(201).send(result);

@@ -192,7 +192,7 @@ export function startRazorpayHarness(apiUrl: string, options: HarnessOptions = {
   const gateway = new RazorpayApi(razorpay);
   return startHarness({
     ...options,
-    verifier: new RazorpayVerifier(gateway),
+    verifier: new RazorpayVerifier(gateway, KEY_SECRET),
     gateway,
     settings: { ...options.settings, paymentVerifier: 'razorpay', razorpay },
   });

@@ -6,6 +6,7 @@ import { paymentHistoryEntries } from './005_payment_history_entries.ts';
 import { paymentHistoryVersions } from './006_payment_history_versions.ts';
 import { paymentReversals } from './007_payment_reversals.ts';
 import { signInCallers } from './008_sign_in_callers.ts';
+import { paymentOrders } from './009_payment_orders.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -20,4 +21,5 @@ export const MIGRATIONS: Migration[] = [
   paymentHistoryVersions,
   paymentReversals,
   signInCallers,
+  paymentOrders,
 ];
