@@ -144,7 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webhookSecret = settings.razorpay?.webhookSecret ?? null;
   if (gateway !== null && webhookSecret !== null) {
     await app.register(async (scope) =>
-      razorpayWebhookRoutes(scope, { secret: webhookSecret, gateway, ledger: deps.ledger }),
+      razorpayWebhookRoutes(scope, { secret: webhookSecret, gateway, ledger: deps.ledger, db: options.db, clock }),
     );
   }
 

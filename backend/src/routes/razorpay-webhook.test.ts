@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { MINUTE_MS } from '../clock.ts';
 import { placeOrder, topUpOrder } from '../test-support/checkout.ts';
 import { FakeRazorpay, signedNotice } from '../test-support/fake-razorpay.ts';
 import { startHarness, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
+import { UNSIGNED_NOTICES_PER_MINUTE } from './razorpay-webhook.ts';
 
 describe('the Razorpay webhook', () => {
   const gateway = new FakeRazorpay();
@@ -86,7 +88,7 @@ describe('the Razorpay webhook', () => {
   test('other events are answered 200 and ignored; a notice needs no bearer token but keeps to 1 MB', async () => {
     const payment = await paid(45000);
     const before = await h.snapshot();
-    for (const event of ['payment.authorized', 'payment.failed', 'order.paid', 'payment.dispute.created']) {
+    for (const event of ['payment.dispute.created', 'refund.created', 'order.notification.delivered', 'invoice.paid']) {
       const answer = await notify(signedNotice(event, payment));
       assert.deepEqual([answer.statusCode, answer.json()], [200, { status: 'ignored' }], event);
     }
@@ -94,6 +96,42 @@ describe('the Razorpay webhook', () => {
 
     const padded = { ...payment, description: 'x'.repeat(1024 * 1024) };
     assert.equal((await notify(signedNotice('payment.captured', padded))).statusCode, 413);
+  });
+
+  test('a burst of signed notices is answered 200 every one: only unsigned ones are counted', async () => {
+    const payments = await Promise.all(Array.from({ length: 10 }, () => paid(1000)));
+    const start = (await wallet()).existingWalleteTotal;
+    const answers = await Promise.all(
+      Array.from({ length: 400 }, (_, i) => notify(signedNotice('payment.captured', payments[i % 10]!))),
+    );
+    assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([200]));
+    assert.equal(answers.filter((answer) => answer.json().status === 'credited').length, 10);
+    assert.equal((await wallet()).existingWalleteTotal, start + 100);
+  });
+
+  test('past its allowance of unsigned notices a caller gets 429; its signed notices still go through', async () => {
+    const payment = await paid(2000);
+    const forged = { body: signedNotice('payment.captured', payment).body, signature: '0'.repeat(64) };
+    const caller = '198.51.100.7';
+    const from = (notice: { body: string; signature?: string }) =>
+      h.request('POST', '/payments/razorpay/webhook', {
+        rawBody: notice.body,
+        headers: { 'x-razorpay-signature': notice.signature ?? '' },
+        remoteAddress: caller,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < UNSIGNED_NOTICES_PER_MINUTE + 5; i += 1) statuses.push((await from(forged)).statusCode);
+    assert.deepEqual(statuses, [...Array(UNSIGNED_NOTICES_PER_MINUTE).fill(400), ...Array(5).fill(429)]);
+    const refused = await from(forged);
+    assert.deepEqual(refused.json(), { message: 'Too many requests, try again later' });
+    assert.match(String(refused.headers['retry-after']), /^([1-9]|[1-5]\d|60)$/);
+    // Other callers have allowances of their own.
+    assert.equal((await notify(forged)).statusCode, 400);
+
+    const signed = await from(signedNotice('payment.captured', payment));
+    assert.deepEqual([signed.statusCode, signed.json()], [200, { status: 'credited' }]);
+    h.clock.advance(MINUTE_MS);
+    assert.equal((await from(forged)).statusCode, 400);
   });
 
   test('a refund after the credit writes one reversal, lowers the balance, and shows in the history', async () => {

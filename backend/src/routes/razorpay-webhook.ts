@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS, type RepliesOf } from '@talvero/contract';
-import { MINUTE_MS } from '../clock.ts';
+import { MINUTE_MS, type Clock } from '../clock.ts';
+import type { Database } from '../db/connection.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { MESSAGES } from '../http/messages.ts';
+import { countHit } from '../http/rate-limit-store.ts';
 import { routeSchema } from '../http/schemas.ts';
 import type { PaymentLedger } from '../payments/ledger.ts';
 import type { PaymentGateway } from '../payments/razorpay-api.ts';
@@ -11,12 +13,26 @@ import { PaymentGatewayUnavailable } from '../payments/verifier.ts';
 
 /** Razorpay's notices carry whole entities; far larger than anything the phone sends. */
 export const WEBHOOK_BODY_LIMIT_BYTES = 1024 * 1024;
-/** Razorpay sends a notice per payment event, from a few addresses; bursts come after an outage. */
-const WEBHOOK_REQUESTS_PER_MINUTE = 600;
+/**
+ * Notices whose signature fails, per caller and minute, before the caller is told to wait.
+ * Razorpay signs every notice it sends, so only a stranger (or a wrong secret here) fails it;
+ * a signed notice is never refused for rate, however many come (bursts follow an outage).
+ */
+export const UNSIGNED_NOTICES_PER_MINUTE = 30;
 const RETRY_AFTER_SECONDS = 60;
 
-/** The events that can change what a payment is worth to us; the rest are answered and ignored. */
-const HANDLED_EVENTS = new Set(['payment.captured', 'refund.processed', 'payment.refunded']);
+/**
+ * The events that can change what a payment is worth to us; the rest are answered and ignored.
+ * Whichever it is, the payment is looked up again and settled as it stands now.
+ */
+const HANDLED_EVENTS = new Set([
+  'order.paid',
+  'payment.authorized',
+  'payment.captured',
+  'payment.failed',
+  'refund.processed',
+  'payment.refunded',
+]);
 
 function fieldOf(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
@@ -35,14 +51,17 @@ export interface WebhookDeps {
   secret: string;
   gateway: PaymentGateway;
   ledger: PaymentLedger;
+  db: Database;
+  clock: Clock;
 }
 
 /**
  * Razorpay's signed notices: the payment is looked up again through the API, so a notice that
  * arrives late, twice or out of order still leads to what is true now, and goes through the
- * same ledger as the phone's record.
+ * same ledger as the phone's record. Nothing in the notice but the payment's id is believed:
+ * whose payment it is comes from the order stored here.
  */
-export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, ledger }: WebhookDeps): void {
+export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, ledger, db, clock }: WebhookDeps): void {
   // The signature covers the bytes as sent, so they are kept as they came.
   app.addContentTypeParser(
     'application/json',
@@ -52,15 +71,14 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
 
   app.post<{ Reply: RepliesOf<typeof ENDPOINTS.paymentNotice> }>(
     ENDPOINTS.paymentNotice.path,
-    {
-      schema: routeSchema(ENDPOINTS.paymentNotice),
-      bodyLimit: WEBHOOK_BODY_LIMIT_BYTES,
-      config: { rateLimit: { max: WEBHOOK_REQUESTS_PER_MINUTE, timeWindow: MINUTE_MS } },
-    },
+    { schema: routeSchema(ENDPOINTS.paymentNotice), bodyLimit: WEBHOOK_BODY_LIMIT_BYTES },
     async (request, reply) => {
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       if (!signedWith(secret, body, request.headers['x-razorpay-signature'])) {
-        throw badRequest(MESSAGES.noticeNotSigned);
+        const { current, ttl } = await countHit(db, `unsigned notice ${request.ip}`, MINUTE_MS, clock());
+        if (current <= UNSIGNED_NOTICES_PER_MINUTE) throw badRequest(MESSAGES.noticeNotSigned);
+        reply.header('retry-after', String(Math.max(1, Math.ceil(ttl / 1000))));
+        throw new HttpError(429, MESSAGES.tooManyRequests);
       }
       let event: unknown;
       try {
