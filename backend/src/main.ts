@@ -48,6 +48,7 @@ function reconcileOnATimer(settings: Settings, db: Database, gateway: PaymentGat
       periodMs: RECONCILE_PERIOD_MS,
       gateway,
       ledger: new PaymentLedger(store, systemClock),
+      orders: store.orders,
     }).then(
       (report) => report !== null && settings.logLevel !== 'silent' && console.log(describeReport(report)),
       (error: unknown) =>

@@ -24,12 +24,15 @@ async function run(): Promise<void> {
   try {
     await migrate(db);
     const now = systemClock();
-    const report = await reconcile(
-      new RazorpayApi(settings.razorpay),
-      new PaymentLedger(createStore(db), systemClock),
-      now - periodMs,
-      now,
-    );
+    const store = createStore(db);
+    const report = await reconcile({
+      gateway: new RazorpayApi(settings.razorpay),
+      ledger: new PaymentLedger(store, systemClock),
+      orders: store.orders,
+      fromMs: now - periodMs,
+      toMs: now,
+      nowMs: now,
+    });
     console.log(describeReport(report));
   } finally {
     await db.close();

@@ -10,7 +10,7 @@ import { PENDING_MEMBER_EMAIL, startRazorpayHarness, type Harness } from '../tes
 import { freshTestDatabase } from '../test-support/test-database.ts';
 import { PaymentLedger } from './ledger.ts';
 import type { RazorpayApi } from './razorpay-api.ts';
-import { describeReport, reconcile, reconcileUnderLease, sinceMs } from './reconcile.ts';
+import { CHECKOUT_MINUTES, describeReport, reconcile, reconcileUnderLease, sinceMs } from './reconcile.ts';
 
 const HOUR_MS = 3_600_000;
 
@@ -37,42 +37,84 @@ describe('reconciliation with Razorpay', () => {
     await gateway.stop();
   });
 
-  const runNow = () => reconcile(api, ledger, Date.now() - 48 * HOUR_MS, Date.now() + 1000);
+  const runNow = () => {
+    const now = Date.now();
+    return reconcile({
+      gateway: api,
+      ledger,
+      orders: h.store.orders,
+      fromMs: now - 48 * HOUR_MS,
+      toMs: now,
+      nowMs: now,
+    });
+  };
   const balance = () => h.store.wallet.balancePaise(memberId);
+  const capturesOf = (id: string) => gateway.captures.filter((capture) => capture.paymentId === id);
+  const secondsAgo = (seconds: number) => Math.floor(Date.now() / 1000) - seconds;
 
-  test('every page is read; unrecorded payments with notes credited, refunds taken back, others alone', async () => {
+  test('every page of orders and payments is read; each payment of ours is settled once, whatever it is', async () => {
     const start = await balance();
-    // 230 payments: three pages of the list.
+    // 230 paid orders the phone never reported: three pages of each list.
     for (let n = 0; n < 230; n += 1) {
-      const id = `pay_Listed${String(n).padStart(6, '0')}`;
-      gateway.pay(await orderOf(topUpOrder('1')), { id });
+      gateway.pay(await orderOf(topUpOrder('1')), { id: `pay_Listed${String(n).padStart(6, '0')}` });
     }
     gateway.add(razorpayPayment('pay_Stranger0001', 100));
     gateway.pay(await orderOf(topUpOrder('1')), { id: 'pay_Failed000001', status: 'failed' });
     const pending = await h.signIn(PENDING_MEMBER_EMAIL);
     const starter = (await h.store.plans.list()).find((plan) => plan.planName === 'Starter')!;
     gateway.pay(await orderOf(planOrder(starter.id), pending), { id: 'pay_PlanJoined01' });
-    const tooCheap = await orderOf(planOrder(starter.id), pending);
-    gateway.add(razorpayPayment('pay_PlanTooCheap', 100, tooCheap));
-    // Before it: a week old, outside the period.
-    gateway.pay(await orderOf(topUpOrder('1')), { id: 'pay_LongAgo00001' }).created_at =
-      Math.floor(Date.now() / 1000) - 7 * 24 * 3600;
+    gateway.add(razorpayPayment('pay_PlanTooCheap', 100, await orderOf(planOrder(starter.id), pending)));
+    // A week old, order and payment: outside the period.
+    const longAgo = await orderOf(topUpOrder('1'));
+    gateway.orders.get(longAgo)!.created_at = secondsAgo(7 * 24 * 3600);
+    gateway.pay(longAgo, { id: 'pay_LongAgo00001' }).created_at = secondsAgo(7 * 24 * 3600);
+    // Held past the checkout's minutes, and held within them.
+    const heldLong = gateway.pay(await orderOf(topUpOrder('7')), { id: 'pay_HeldLong0001', status: 'authorized' });
+    heldLong.created_at = secondsAgo((CHECKOUT_MINUTES + 1) * 60);
+    gateway.pay(await orderOf(topUpOrder('8')), { id: 'pay_HeldNow00001', status: 'authorized' });
+    // An order of another shop on the account, paid.
+    gateway.pay(String(gateway.addOrder(500).id), { id: 'pay_OtherShop001' });
+    // Paid twice: the second payment, held, is left for Razorpay to hand back.
+    const twice = await orderOf(topUpOrder('9'));
+    gateway.pay(twice, { id: 'pay_TwiceFirst01' });
+    gateway.pay(twice, { id: 'pay_TwiceAgain01', status: 'authorized' }).created_at = secondsAgo(3600);
 
     const first = await runNow();
-    assert.deepEqual(first, { seen: 234, credited: 231, reversed: 0, 'in order': 0, skipped: 2, failed: 1 });
+    assert.deepEqual(first, {
+      orders: 237,
+      ourOrders: 236,
+      payments: 239,
+      credited: 233,
+      captured: 1,
+      failed: 1,
+      reversed: 0,
+      'in order': 0,
+      held: 1,
+      skipped: 4,
+    });
+    assert.equal(gateway.seen.filter((line) => line.startsWith('GET /v1/orders?')).length, 3);
     assert.equal(gateway.seen.filter((line) => line.startsWith('GET /v1/payments?')).length, 3);
-    assert.equal(await balance(), start + 230 * 100);
+    assert.equal(await balance(), start + 230 * 100 + 700 + 900);
     assert.equal(await h.store.members.findById(pending.memberId).then((member) => member?.isApproved), true);
+    assert.deepEqual(
+      ['pay_HeldLong0001', 'pay_HeldNow00001', 'pay_TwiceAgain01'].map((id) => capturesOf(id).length),
+      [1, 0, 0],
+    );
+    assert.equal((await h.store.payments.findByTransactionId('pay_Failed000001'))?.status, 'failed');
+    for (const id of ['pay_Stranger0001', 'pay_PlanTooCheap', 'pay_LongAgo00001', 'pay_OtherShop001']) {
+      assert.equal(await h.store.payments.findByTransactionId(id), null, id);
+    }
 
     gateway.refund('pay_Listed000007', 60);
     gateway.refund('pay_Listed000008', 100);
     const second = await runNow();
-    assert.deepEqual(second, { seen: 234, credited: 0, reversed: 2, 'in order': 230, skipped: 2, failed: 0 });
-    assert.equal(await balance(), start + 230 * 100 - 160);
-    assert.deepEqual(await runNow(), { ...second, reversed: 0, 'in order': 232 });
+    assert.deepEqual(second, { ...first, credited: 0, captured: 0, failed: 0, reversed: 2, 'in order': 232 });
+    assert.equal(await balance(), start + 230 * 100 + 700 + 900 - 160);
+    assert.deepEqual(await runNow(), { ...second, reversed: 0, 'in order': 234 });
     assert.equal(
       describeReport(second),
-      'Reconciled with Razorpay: 234 payments seen, 0 credited, 2 reversed, 230 already in order, 2 not for crediting',
+      'Reconciled with Razorpay: 237 orders seen (236 ours), 239 payments seen, 0 credited (0 captured first), ' +
+        '0 failed, 2 reversed, 232 already in order, 1 held for their checkout, 4 not for crediting',
     );
   });
 
@@ -86,6 +128,7 @@ describe('reconciliation with Razorpay', () => {
       periodMs: 48 * HOUR_MS,
       gateway: api,
       ledger,
+      orders: h.store.orders,
     };
     assert.equal(await h.store.jobLeases.take('reconcile', 'another process', h.clock(), HOUR_MS), true);
     assert.equal(await reconcileUnderLease({ ...options, holder: 'this process' }), null);
@@ -148,10 +191,12 @@ test('npm run reconcile: one run over the period, one line; a period it cannot r
 
   const run = await reconcileCli('--since', '2d');
   assert.equal(run.status, 0, run.stderr);
-  assert.match(
+  assert.equal(
     run.stdout,
-    /^Reconciled with Razorpay: 1 payments seen, 1 credited, 0 reversed, 0 already in order, 0 not for crediting\n$/,
+    'Reconciled with Razorpay: 1 orders seen (1 ours), 1 payments seen, 1 credited (0 captured first), ' +
+      '0 failed, 0 reversed, 0 already in order, 0 held for their checkout, 0 not for crediting\n',
   );
+
   assert.notEqual(await h.store.payments.findByTransactionId('pay_FromTheCli001'), null);
 
   const refused = await reconcileCli('--since', 'yesterday');

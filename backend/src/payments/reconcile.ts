@@ -1,32 +1,100 @@
 import type { Clock } from '../clock.ts';
 import type { JobLeases } from '../data/job-leases.ts';
+import type { PaymentOrders } from '../data/orders.ts';
+import { AUTHORIZED, type GatewayPayment } from './gateway-payment.ts';
 import type { PaymentLedger, Settlement } from './ledger.ts';
 import type { PaymentGateway } from './razorpay-api.ts';
 
-export type ReconcileReport = Record<Settlement, number> & { seen: number };
+/**
+ * How long a checkout may take between the payment's authorisation and the phone's claim. A held
+ * payment younger than this is left to the phone, which captures it itself; an older one is
+ * captured here, well before the gateway hands held money back (after 3 days).
+ */
+export const CHECKOUT_MINUTES = 10;
+
+export type ReconcileReport = Record<Settlement, number> & {
+  /** Orders the gateway listed for the period, and how many of them this service made. */
+  orders: number;
+  ourOrders: number;
+  /** Payments looked at, each once. */
+  payments: number;
+  /** Of the credited, those that were only held and were captured first. */
+  captured: number;
+  /** Held payments of our orders still within the checkout's minutes, left for the next run. */
+  held: number;
+};
+
+export interface ReconcileOptions {
+  gateway: PaymentGateway;
+  ledger: PaymentLedger;
+  orders: PaymentOrders;
+  fromMs: number;
+  toMs: number;
+  /** When the run happens; a held payment's age is counted to it. */
+  nowMs: number;
+}
 
 /**
- * Goes through every payment the gateway lists for the period and settles each in the ledger:
- * payments whose phone never reported them are credited, refunds not yet taken back are.
+ * Goes through every order the gateway lists for the period and every payment of each of ours,
+ * then through every payment listed for the period, and settles each payment once in the
+ * ledger: paid orders whose phone never reported them are credited, held payments past the
+ * checkout's minutes captured and credited, failures written down, refunds not yet taken back
+ * taken back.
  */
-export async function reconcile(
-  gateway: PaymentGateway,
-  ledger: PaymentLedger,
-  fromMs: number,
-  toMs: number,
-): Promise<ReconcileReport> {
-  const report: ReconcileReport = { seen: 0, credited: 0, reversed: 0, 'in order': 0, skipped: 0, failed: 0 };
-  for await (const payment of gateway.payments(Math.floor(fromMs / 1000), Math.ceil(toMs / 1000))) {
-    report.seen += 1;
-    report[await ledger.settle(payment, gateway)] += 1;
+export async function reconcile(options: ReconcileOptions): Promise<ReconcileReport> {
+  const { gateway, ledger, orders } = options;
+  const report: ReconcileReport = {
+    orders: 0,
+    ourOrders: 0,
+    payments: 0,
+    credited: 0,
+    captured: 0,
+    failed: 0,
+    reversed: 0,
+    'in order': 0,
+    held: 0,
+    skipped: 0,
+  };
+  const from = Math.floor(options.fromMs / 1000);
+  const to = Math.ceil(options.toMs / 1000);
+  const heldSince = options.nowMs - CHECKOUT_MINUTES * 60_000;
+  const ours = new Map<string, boolean>();
+  const isOurs = async (orderId: string | null): Promise<boolean> => {
+    if (orderId === null) return false;
+    if (!ours.has(orderId)) ours.set(orderId, (await orders.find(orderId)) !== null);
+    return ours.get(orderId) === true;
+  };
+  const settled = new Set<string>();
+  const settle = async (payment: GatewayPayment): Promise<void> => {
+    if (settled.has(payment.id)) return;
+    settled.add(payment.id);
+    report.payments += 1;
+    const held = payment.status === AUTHORIZED;
+    if (held && (payment.createdAt ?? 0) * 1000 > heldSince && (await isOurs(payment.orderId))) {
+      report.held += 1;
+      return;
+    }
+    const settlement = await ledger.settle(payment, gateway);
+    report[settlement] += 1;
+    if (held && settlement === 'credited') report.captured += 1;
+  };
+
+  for await (const order of gateway.orders(from, to)) {
+    report.orders += 1;
+    if (!(await isOurs(order.id))) continue;
+    report.ourOrders += 1;
+    for (const payment of await gateway.orderPayments(order.id)) await settle(payment);
   }
+  for await (const payment of gateway.payments(from, to)) await settle(payment);
   return report;
 }
 
 export function describeReport(report: ReconcileReport): string {
   return (
-    `Reconciled with Razorpay: ${report.seen} payments seen, ${report.credited} credited, ` +
-    `${report.reversed} reversed, ${report['in order']} already in order, ${report.skipped} not for crediting`
+    `Reconciled with Razorpay: ${report.orders} orders seen (${report.ourOrders} ours), ` +
+    `${report.payments} payments seen, ${report.credited} credited (${report.captured} captured first), ` +
+    `${report.failed} failed, ${report.reversed} reversed, ${report['in order']} already in order, ` +
+    `${report.held} held for their checkout, ${report.skipped} not for crediting`
   );
 }
 
@@ -56,12 +124,14 @@ export async function reconcileUnderLease(options: {
   periodMs: number;
   gateway: PaymentGateway;
   ledger: PaymentLedger;
+  orders: PaymentOrders;
 }): Promise<ReconcileReport | null> {
   const { leases, holder, clock } = options;
   if (!(await leases.take(RECONCILE_LEASE, holder, clock(), options.leaseMs))) return null;
   try {
     const now = clock();
-    return await reconcile(options.gateway, options.ledger, now - options.periodMs, now);
+    const { gateway, ledger, orders } = options;
+    return await reconcile({ gateway, ledger, orders, fromMs: now - options.periodMs, toMs: now, nowMs: now });
   } finally {
     await leases.release(RECONCILE_LEASE, holder);
   }

@@ -82,6 +82,18 @@ after(async () => {
   );
 });
 
+const reconcileNow = () => {
+  const now = h.clock();
+  return reconcile({
+    gateway: api,
+    ledger,
+    orders: h.store.orders,
+    fromMs: now - 3_600_000,
+    toMs: now + 3_600_000,
+    nowMs: now,
+  });
+};
+
 /** Two members with nothing in their wallets, so that each balance is exactly its history. */
 async function freshMembers(): Promise<Array<{ token: string; memberId: number }>> {
   run += 1;
@@ -125,7 +137,7 @@ test('the phone, the notices and reconciliation credit each payment once and tak
         seen.set(key, (seen.get(key) ?? 0) + 1);
         if (action.kind === 'reconcile') {
           totals.reconciliations += 1;
-          await reconcile(api, ledger, h.clock() - 3_600_000, h.clock() + 3_600_000);
+          await reconcileNow();
           return;
         }
         const id = ids[action.payment]!;
@@ -165,7 +177,7 @@ test('the phone, the notices and reconciliation credit each payment once and tak
         await booksBalance(members);
       }
       // Whatever was missed is made up by the next reconciliation.
-      await reconcile(api, ledger, h.clock() - 3_600_000, h.clock() + 3_600_000);
+      await reconcileNow();
       await booksBalance(members);
       for (const id of ids) {
         const fake = gateway.payments.get(id)!;
