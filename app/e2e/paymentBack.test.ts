@@ -19,6 +19,44 @@ import {
 const memberEmail = 'member@talvero.example';
 const pendingEmail = 'pending@talvero.example';
 const topUpRecords = /\/wallete\/createTopUpWallet$/;
+const orderRequests = /\/payments\/orders$/;
+const joinRecords = /\/join\/joinPlan$/;
+
+/** Holds the page's requests to `url` until the returned release has let them go on. */
+async function holdRequests(page: Page, url: RegExp): Promise<() => Promise<void>> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const going: Promise<void>[] = [];
+  await page.route(url, (route) => {
+    const goesOn = held.then(() => route.continue());
+    going.push(goesOn);
+    return goesOn;
+  });
+  return async () => {
+    release();
+    // Removed only once every held request has gone on: a route removed first is handled for it.
+    await Promise.all(going);
+    await page.unroute(url);
+  };
+}
+
+/** The requests the page sends to `url` from now on. */
+function countRequests(page: Page, url: RegExp): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && url.test(request.url())) seen.count += 1;
+  });
+  return seen;
+}
+
+/** Waits until the button of this name is disabled and shows its spinner. */
+async function busyButton(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (label) => document.querySelector(`[aria-label="${label}"]`)?.matches('[aria-disabled="true"]'),
+    name,
+  );
+  await page.getByRole('button', { name }).getByRole('progressbar').waitFor();
+}
 
 /** The screen of that kind on top: screens further down the stack stay in the page. */
 const top = (page: Page, name: string) => page.getByTestId(name).last();
@@ -93,26 +131,32 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await page.close();
   });
 
-  it('no second checkout opens while a payment is recorded; one that cannot be sent says so in green', async () => {
+  it('no second checkout while an order or a record is on its way; an unsent record is told in green', async () => {
     const member = await road.backend.signIn(memberEmail);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
     const sent = watchTopUpsSent(page);
     await openWallet(page);
     const start = await balanceShown(page);
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(topUpRecords, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await openTopUp(page, '77');
+    // The order on its way: the button is busy, and neither a click nor Enter asks twice.
+    const orders = countRequests(page, orderRequests);
+    const releaseOrder = await holdRequests(page, orderRequests);
+    await page.getByRole('button', { name: 'Topup Wallet' }).click();
+    await amountSheetShown(page);
+    await page.getByLabel('Amount in ₹', { exact: true }).fill('77');
+    await page.getByRole('button', { name: 'Add to Wallet' }).click();
+    await busyButton(page, 'Add to Wallet');
+    await screenshot(page, 'payment-ordering');
+    await page.getByRole('button', { name: 'Add to Wallet' }).click({ force: true });
+    await page.getByLabel('Amount in ₹', { exact: true }).press('Enter');
+    await releaseOrder();
+    await page.getByText('Test checkout').waitFor();
+    assert.equal(orders.count, 1);
+
+    const releaseRecord = await holdRequests(page, topUpRecords);
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     const addToWallet = page.getByRole('button', { name: 'Add to Wallet' });
-    await page.waitForFunction(() =>
-      document.querySelector('[aria-label="Add to Wallet"]')?.matches('[aria-disabled="true"]'),
-    );
-    await page.getByTestId('amount-sheet').getByRole('progressbar').waitFor();
+    await busyButton(page, 'Add to Wallet');
     await screenshot(page, 'payment-recording');
     // Neither a click nor Enter in the field opens another checkout.
     await addToWallet.dispatchEvent('click');
@@ -126,11 +170,11 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await amountSheetShown(page);
     assert.equal(await addToWallet.getAttribute('aria-disabled'), 'true');
 
-    release();
+    await releaseRecord();
     assert.equal(await toastSays(page, 'green'), 'Transaction Completed Successfully');
     await balanceBecomes(page, start + 77);
-    await page.unroute(topUpRecords);
     assert.equal(sent.length, 1);
+    assert.equal(orders.count, 1);
 
     // A record that cannot reach the backend: good news all the same, in green.
     await page.route(topUpRecords, (route) => route.abort('connectionreset'));
@@ -150,6 +194,47 @@ describe('Back and a slow record during a payment, in a browser', () => {
 
     const recorded = await walletOnBackend(road.backend, member);
     assert.equal(recorded.paymentHistory.filter((payment) => payment.transactionId === sent[0]).length, 1);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('PAY NOW opens nothing while its order is asked for or its join recorded, and is busy both times', async () => {
+    // A member of its own: the join approves them, and the seeded one is the next test's.
+    const email = 'slow.join@talvero.example';
+    const registered = await road.backend.post('user/registerUser', {
+      customerName: 'Dev Malhotra',
+      email,
+      phone: '9822222222',
+    });
+    assert.equal(registered.status, 201, await registered.text());
+    const member = await road.backend.signIn(email);
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    const orders = countRequests(page, orderRequests);
+    await page.getByText('Growth Plan').waitFor();
+    await page.getByTestId('plan-card-1').click();
+
+    const releaseOrder = await holdRequests(page, orderRequests);
+    await page.getByText('PAY NOW').click();
+    await busyButton(page, 'PAY NOW');
+    await screenshot(page, 'plan-ordering');
+    await page.getByTestId('pay-now').click({ force: true });
+    await releaseOrder();
+    await page.getByText('Test checkout').waitFor();
+    assert.equal(orders.count, 1);
+    assert.equal(await page.getByTestId('pay-now').getAttribute('aria-disabled'), null);
+
+    const releaseJoin = await holdRequests(page, joinRecords);
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await busyButton(page, 'PAY NOW');
+    await screenshot(page, 'plan-recording');
+    await page.getByTestId('pay-now').click({ force: true });
+    await page.clock.runFor(500);
+    assert.equal(await page.getByText('Test checkout').count(), 0);
+    assert.equal(orders.count, 1);
+
+    await releaseJoin();
+    await page.getByTestId('Paymentscreen').waitFor();
+    assert.equal(orders.count, 1);
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -4,9 +4,26 @@ import { after, before, describe, it } from 'node:test';
 import { e2eRazorpayBuildDir, openSignedIn } from './support/app';
 import { TestBackend } from './support/backend';
 import { screenshot } from './support/browser';
-import { RazorpayStandIn, standInKeys } from './support/razorpayStandIn';
+import type { SignInRecord } from './support/backend';
+import { RazorpayStandIn, standInKeys, standInSignature } from './support/razorpayStandIn';
 import { browserRoad, type BackendRoad } from './support/road';
-import { balanceBecomes, balanceShown, openWallet, walletOnBackend } from './support/wallet';
+import { balanceBecomes, balanceShown, openWallet, walletOnBackend, watchTopUpBodies } from './support/wallet';
+
+/** Few enough that a test can use them up through the API, enough for every other write of the suite. */
+const memberWritesPerMinute = 8;
+
+/** The member's own call for an order, outside the page. */
+function orderThroughApi(road: BackendRoad, member: SignInRecord): Promise<Response> {
+  return fetch(`${road.backend.url}payments/orders`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${member.token}`,
+    },
+    body: JSON.stringify({ purpose: 'topup', amount: '100' }),
+  });
+}
 
 describe("a top-up through Razorpay's web checkout, with Razorpay played on this machine", () => {
   const road = browserRoad(e2eRazorpayBuildDir) as BackendRoad;
@@ -21,6 +38,7 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
         RAZORPAY_KEY_SECRET: standInKeys.keySecret,
         RAZORPAY_WEBHOOK_SECRET: standInKeys.webhookSecret,
         RAZORPAY_API_URL: apiUrl,
+        MEMBER_WRITE_LIMIT_PER_MINUTE: String(memberWritesPerMinute),
       },
     });
   });
@@ -29,10 +47,20 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     await razorpay.stop();
   });
 
-  it('opens the checkout with the member in its notes; a paid top-up shows once, a refund takes it back', async () => {
+  it("opens the checkout for the backend's order; a signed top-up shows once, a refund takes it back", async () => {
     const member = await road.backend.signIn('member@talvero.example');
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
-    await razorpay.serveCheckoutScript(page);
+    // What the page asks the backend and when its checkout opens, in the order they happen.
+    const steps: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/payments/'))
+        steps.push(`asks ${new URL(request.url()).pathname}`);
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/payments/orders') steps.push(`answered ${response.status()}`);
+    });
+    const topUps = watchTopUpBodies(page);
+    await razorpay.serveCheckoutScript(page, () => steps.push('checkout opens'));
     await openWallet(page);
     const start = await balanceShown(page);
 
@@ -40,18 +68,30 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     await page.getByLabel('Amount in ₹', { exact: true }).fill('250');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     const options = await razorpay.openedOptions(page);
+    assert.deepEqual(steps, ['asks /payments/orders', 'answered 201', 'checkout opens']);
+    const [order, ...others] = razorpay.orders.values();
+    assert.equal(others.length, 0);
+    assert.equal(options.order_id, order!.id);
     assert.equal(options.amount, 25000);
-    // The data entries in the app's order, the notes after the rest (handlers are not data).
-    const entries = ['key', 'amount', 'name', 'description', 'retry', 'send_sms_hash', 'prefill', 'external', 'notes'];
+    assert.equal(order!.amount, 25000);
+    // The data entries in the app's order, the order's id, then the notes (handlers are not data).
+    const entries = ['key', 'amount', 'name', 'description', 'retry', 'send_sms_hash', 'prefill', 'external'];
     assert.deepEqual(
       Object.keys(options).filter((key) => key !== 'modal'),
-      entries,
+      [...entries, 'order_id', 'notes'],
     );
     assert.deepEqual(options.notes, { memberId: String(member.userid), purpose: 'topup' });
 
     const paymentId = 'pay_BrowserRoad0001';
-    const payment = await razorpay.pay(page, paymentId);
+    const { payment, success } = await razorpay.pay(page, paymentId);
     await page.getByText('Transaction Completed Successfully').waitFor();
+    assert.equal(success.razorpay_signature, standInSignature(String(order!.id), paymentId));
+    const [record] = topUps;
+    assert.deepEqual(Object.keys(record!).slice(-2), ['orderId', 'signature']);
+    assert.deepEqual(
+      [record!.transactionId, record!.orderId, record!.signature, record!.amount],
+      [paymentId, order!.id, success.razorpay_signature, '250'],
+    );
     await balanceBecomes(page, start + 250);
 
     // Razorpay's own notice of the same payment credits nothing more.
@@ -76,6 +116,38 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     assert.equal(await page.getByText(paymentId, { exact: true }).count(), 2);
     await screenshot(page, 'wallet-after-razorpay-refund');
 
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('an order refused for too many writes shows its message and opens no checkout', async () => {
+    const member = await road.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    await razorpay.serveCheckoutScript(page);
+    await openWallet(page);
+    await page.getByRole('button', { name: 'Topup Wallet' }).click();
+    await page.getByLabel('Amount in ₹', { exact: true }).fill('250');
+
+    // The member's writes of this minute, used up through the API.
+    let refusal: Response | undefined;
+    for (let tries = 0; tries <= memberWritesPerMinute && refusal === undefined; tries++) {
+      const answer = await orderThroughApi(road, member);
+      if (answer.status === 429) refusal = answer;
+      else assert.equal(answer.status, 201);
+    }
+    assert.ok(refusal, `no 429 after ${memberWritesPerMinute + 1} orders`);
+    const { message } = (await refusal.json()) as { message: string };
+    const ordersMade = razorpay.orders.size;
+
+    await page.getByRole('button', { name: 'Add to Wallet' }).click();
+    const toast = page.getByTestId('toast-red');
+    await toast.waitFor();
+    assert.equal((await toast.innerText()).trim(), message);
+    await screenshot(page, 'wallet-order-refused');
+    assert.equal(await razorpay.openedCount(page), 0);
+    assert.equal(razorpay.orders.size, ordersMade);
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Add to Wallet' }).getAttribute('aria-disabled'), null);
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -12,26 +12,40 @@ export const standInKeys = {
   webhookSecret: 'stand-in-webhook',
 };
 
-type Payment = Record<string, unknown>;
+type Entity = Record<string, unknown>;
+
+/** What Razorpay's checkout hands the page's handler for a payment of an order. */
+export interface CheckoutSuccess {
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
+}
+
+/** Razorpay's signature of a payment of an order: hex HMAC-SHA256 of "order_id|payment_id" under the key secret. */
+export function standInSignature(orderId: string, paymentId: string): string {
+  return createHmac('sha256', standInKeys.keySecret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+const collection = (items: Entity[]) => ({ entity: 'collection', count: items.length, items });
+const now = () => Math.floor(Date.now() / 1000);
 
 /**
  * Razorpay's side of a payment, on this machine: its checkout script, answered in the page's
- * place, and the payments API the backend asks (GET /v1/payments/:id), holding what the
- * checkout was opened with: the amount and the notes.
+ * place, and the API the backend calls with the merchant's keys: orders (made, listed, and their
+ * payments) and payments (looked up), holding what each checkout was opened with.
  */
 export class RazorpayStandIn {
-  readonly payments = new Map<string, Payment>();
+  readonly orders = new Map<string, Entity>();
+  readonly payments = new Map<string, Entity>();
+  private ordersMade = 0;
   private readonly server = http.createServer((request, response) => {
-    const expected = `Basic ${Buffer.from(`${standInKeys.keyId}:${standInKeys.keySecret}`).toString('base64')}`;
-    const payment = this.payments.get(/^\/v1\/payments\/([^/?]+)$/.exec(request.url ?? '')?.[1] ?? '');
-    const [status, body] =
-      request.headers.authorization !== expected
-        ? [401, { error: { description: 'Authentication failed' } }]
-        : payment
-          ? [200, payment]
-          : [400, { error: { description: 'The id provided does not exist' } }];
-    response.writeHead(status, { 'content-type': 'application/json', connection: 'close' });
-    response.end(JSON.stringify(body));
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const [status, body] = this.answer(request, Buffer.concat(chunks).toString('utf8'));
+      response.writeHead(status, { 'content-type': 'application/json', connection: 'close' });
+      response.end(JSON.stringify(body));
+    });
   });
 
   async start(): Promise<string> {
@@ -44,11 +58,50 @@ export class RazorpayStandIn {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
+  private answer(request: http.IncomingMessage, bodyText: string): [number, object] {
+    const expected = `Basic ${Buffer.from(`${standInKeys.keyId}:${standInKeys.keySecret}`).toString('base64')}`;
+    if (request.headers.authorization !== expected) return [401, { error: { description: 'Authentication failed' } }];
+    const { pathname } = new URL(request.url ?? '/', 'http://stand-in');
+    const missing: [number, object] = [400, { error: { description: 'The id provided does not exist' } }];
+    if (request.method === 'POST' && pathname === '/v1/orders') return [200, this.makeOrder(bodyText)];
+    if (request.method !== 'GET') return [404, { error: { description: 'No such route' } }];
+    if (pathname === '/v1/orders') return [200, collection([...this.orders.values()].reverse())];
+    const orderPayments = /^\/v1\/orders\/([^/]+)\/payments$/.exec(pathname)?.[1];
+    if (orderPayments !== undefined) {
+      if (!this.orders.has(orderPayments)) return missing;
+      return [200, collection([...this.payments.values()].filter((payment) => payment.order_id === orderPayments))];
+    }
+    const payment = this.payments.get(/^\/v1\/payments\/([^/]+)$/.exec(pathname)?.[1] ?? '');
+    return payment ? [200, payment] : missing;
+  }
+
+  private makeOrder(bodyText: string): Entity {
+    const { amount, currency, receipt, notes } = JSON.parse(bodyText) as Entity;
+    this.ordersMade += 1;
+    const id = `order_StandIn${String(this.ordersMade).padStart(6, '0')}`;
+    const order = {
+      id,
+      entity: 'order',
+      amount,
+      amount_paid: 0,
+      amount_due: amount,
+      currency,
+      receipt,
+      status: 'created',
+      attempts: 0,
+      notes: notes ?? [],
+      created_at: now(),
+    };
+    this.orders.set(id, order);
+    return order;
+  }
+
   /**
    * The page's request for Razorpay's script is answered with a stand-in that opens nothing: it
-   * keeps each checkout it is given, for the test to pay.
+   * keeps each checkout it is given, for the test to pay, and tells `opened` of each.
    */
-  async serveCheckoutScript(page: Page): Promise<void> {
+  async serveCheckoutScript(page: Page, opened: () => void = () => undefined): Promise<void> {
+    await page.exposeFunction('standInCheckoutOpened', opened);
     await page.route(checkoutScriptUrl, (route) =>
       route.fulfill({
         contentType: 'text/javascript',
@@ -57,9 +110,15 @@ export class RazorpayStandIn {
           window.Razorpay.prototype.close = function () {};
           window.Razorpay.prototype.open = function () {
             (window.openedCheckouts = window.openedCheckouts || []).push(this);
+            window.standInCheckoutOpened();
           };`,
       }),
     );
+  }
+
+  /** How many checkouts the page has opened so far. */
+  async openedCount(page: Page): Promise<number> {
+    return page.evaluate(() => (window as unknown as { openedCheckouts?: unknown[] }).openedCheckouts?.length ?? 0);
   }
 
   /** The options the page opened its latest checkout with, as data. */
@@ -71,29 +130,43 @@ export class RazorpayStandIn {
     });
   }
 
-  /** The customer pays: Razorpay captures the payment with the checkout's amount and notes, and tells the page. */
-  async pay(page: Page, id: string): Promise<Payment> {
+  /**
+   * The customer pays the order the latest checkout was opened for: Razorpay captures the payment
+   * with the order's amount and the checkout's notes, and hands the page the payment, its order and
+   * its signature.
+   */
+  async pay(page: Page, id: string): Promise<{ payment: Entity; success: CheckoutSuccess }> {
     const options = await this.openedOptions(page);
+    const orderId = String(options.order_id);
+    const order = this.orders.get(orderId);
+    if (order === undefined) throw new Error(`The checkout was opened for ${orderId}, an order Razorpay never made`);
     const payment = {
       id,
       entity: 'payment',
-      amount: options.amount,
+      amount: order.amount,
       currency: 'INR',
       status: 'captured',
+      order_id: orderId,
       method: 'upi',
       amount_refunded: 0,
       refund_status: null,
       disputed: false,
       notes: options.notes ?? [],
-      created_at: Math.floor(Date.now() / 1000),
+      created_at: now(),
     };
     this.payments.set(id, payment);
-    await page.evaluate((paymentId) => {
+    Object.assign(order, { status: 'paid', amount_paid: order.amount, amount_due: 0, attempts: 1 });
+    const success: CheckoutSuccess = {
+      razorpay_payment_id: id,
+      razorpay_order_id: orderId,
+      razorpay_signature: standInSignature(orderId, id),
+    };
+    await page.evaluate((paid) => {
       const opened = (window as unknown as { openedCheckouts: { options: { handler(response: object): void } }[] })
         .openedCheckouts;
-      opened[opened.length - 1]!.options.handler({ razorpay_payment_id: paymentId });
-    }, id);
-    return payment;
+      opened[opened.length - 1]!.options.handler(paid);
+    }, success);
+    return { payment, success };
   }
 
   /** The merchant hands part of the payment back. */
@@ -104,12 +177,12 @@ export class RazorpayStandIn {
   }
 
   /** Razorpay's signed notice of an event of the payment, sent to the backend's webhook. */
-  static async notify(backendUrl: string, payment: Payment, event = 'payment.captured'): Promise<Response> {
+  static async notify(backendUrl: string, payment: Entity, event = 'payment.captured'): Promise<Response> {
     const body = JSON.stringify({
       entity: 'event',
       event,
       payload: { payment: { entity: payment } },
-      created_at: Math.floor(Date.now() / 1000),
+      created_at: now(),
     });
     return fetch(`${backendUrl}payments/razorpay/webhook`, {
       method: 'POST',

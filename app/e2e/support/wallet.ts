@@ -54,12 +54,26 @@ export async function waitingPaymentIds(page: Page): Promise<string[]> {
   return entries.map((entry) => (JSON.parse(entry.bodyText) as { transactionId: string }).transactionId);
 }
 
-/** The ids of the top-up records the page sends from now on, in order. */
-export function watchTopUpsSent(page: Page): string[] {
-  const sent: string[] = [];
+/** A top-up record as the page sent it, its keys in the order they were written. */
+export type TopUpBody = Record<string, unknown> & { transactionId: string };
+
+function onTopUpSent(page: Page, heard: (body: TopUpBody) => void): void {
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/wallete/createTopUpWallet'))
-      sent.push((JSON.parse(request.postData() ?? '{}') as { transactionId: string }).transactionId);
+      heard(JSON.parse(request.postData() ?? '{}') as TopUpBody);
   });
+}
+
+/** The top-up records the page sends from now on, in order. */
+export function watchTopUpBodies(page: Page): TopUpBody[] {
+  const sent: TopUpBody[] = [];
+  onTopUpSent(page, (body) => sent.push(body));
+  return sent;
+}
+
+/** The payment ids of the top-up records the page sends from now on, in order. */
+export function watchTopUpsSent(page: Page): string[] {
+  const sent: string[] = [];
+  onTopUpSent(page, (body) => sent.push(body.transactionId));
   return sent;
 }
