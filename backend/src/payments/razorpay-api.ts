@@ -85,12 +85,15 @@ export class RazorpayApi implements PaymentGateway {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ amount: amountPaise, currency: CURRENCY }),
     });
+    const capturedSo = (payment: GatewayPayment | null) =>
+      payment?.status === CAPTURED && payment.amountPaise === amountPaise && payment.currency === CURRENCY;
     if (!response.ok) {
       await response.body?.cancel();
+      // Captured meanwhile by another look at the same payment (the phone's and a notice's, say).
+      if (response.status === 400 && capturedSo(await this.payment(id))) return;
       throw new PaymentGatewayUnavailable(`Razorpay refused to capture the payment (${response.status})`);
     }
-    const captured = this.paymentIn(await this.json(response), id);
-    if (captured.status !== CAPTURED || captured.amountPaise !== amountPaise || captured.currency !== CURRENCY) {
+    if (!capturedSo(this.paymentIn(await this.json(response), id))) {
       throw new PaymentGatewayUnavailable('Razorpay did not confirm the capture');
     }
   }

@@ -122,6 +122,15 @@ describe('Razorpay verifier', () => {
       assert.deepEqual(capturesOf(id), [], id);
   });
 
+  test('a capture refused because another look captured the payment meanwhile counts as captured', async () => {
+    gateway.add(payment('pay_RacedCapture1', 50000, 'authorized'));
+    const verdict = await verifier.verify(claim('pay_RacedCapture1', 50000));
+    assert.ok(verdict.ok && verdict.capture !== null);
+    gateway.payments.get('pay_RacedCapture1')!.status = 'captured';
+    await verdict.capture();
+    assert.equal(capturesOf('pay_RacedCapture1').length, 1);
+  });
+
   const captureFaults: Array<[string, Fault]> = [
     ['fails', { status: 500 }],
     ['refuses', { status: 400 }],

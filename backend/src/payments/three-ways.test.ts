@@ -1,48 +1,70 @@
 // The phone's record, Razorpay's signed notices and the reconciliation run all report the same
-// payments, in any order, twice or at once, with refunds landing in between. Whatever the order,
-// the books must come out the same.
+// payments, in any order, twice or at once, with refunds and late authorisations landing in
+// between; an order may be paid several times, and a payment may fail first and be authorised
+// later. Whatever the order of events, the books must come out the same.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import fc from 'fast-check';
 import { createStore } from '../data/store.ts';
-import { placeOrder, razorpaySuccess, topUpClaim, topUpOrder } from '../test-support/checkout.ts';
+import { MESSAGES, TEMPLATES } from '../http/messages.ts';
+import { placeOrder, razorpaySuccess, topUpClaim, topUpOrder, type Payer } from '../test-support/checkout.ts';
 import { FakeRazorpay, signedNotice } from '../test-support/fake-razorpay.ts';
 import { startRazorpayHarness, type Harness } from '../test-support/harness.ts';
 import { PaymentLedger } from './ledger.ts';
 import type { RazorpayApi } from './razorpay-api.ts';
-import { reconcile } from './reconcile.ts';
+import { CHECKOUT_MINUTES, reconcile } from './reconcile.ts';
+
+/** How a payment leaves the checkout: held for us, captured already, failed, or failed and authorised later. */
+type Start = 'authorized' | 'captured' | 'failed' | 'late';
+
+const EVENTS = [
+  'order.paid',
+  'payment.authorized',
+  'payment.captured',
+  'payment.failed',
+  'refund.processed',
+  'payment.refunded',
+] as const;
 
 type Action =
   | { kind: 'claim'; payment: number }
-  | { kind: 'notice'; payment: number; event: 'payment.captured' | 'refund.processed' | 'payment.refunded' }
+  | { kind: 'notice'; payment: number; event: (typeof EVENTS)[number] }
   | { kind: 'refund'; payment: number; share: number }
+  | { kind: 'authorise late'; payment: number }
   | { kind: 'reconcile' };
 
 interface Scenario {
-  /** Each payment: which of the two members paid, and how many rupees. */
-  payments: Array<{ payer: 0 | 1; rupees: number }>;
+  /** Each order: which of the two members made it, for how many rupees, and its payments. */
+  orders: Array<{ payer: 0 | 1; rupees: number; payments: Array<{ start: Start; young: boolean }> }>;
   /** Batches run one after another; the actions of a batch run at once. */
   batches: Action[][];
 }
 
+const start: fc.Arbitrary<Start> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant<Start>('authorized') },
+  { weight: 1, arbitrary: fc.constant<Start>('captured') },
+  { weight: 1, arbitrary: fc.constant<Start>('failed') },
+  { weight: 3, arbitrary: fc.constant<Start>('late') },
+);
+
 const scenarios: fc.Arbitrary<Scenario> = fc
-  .array(fc.record({ payer: fc.constantFrom<0 | 1>(0, 1), rupees: fc.integer({ min: 1, max: 5000 }) }), {
-    minLength: 1,
-    maxLength: 5,
-  })
-  .chain((payments) => {
-    const payment = fc.integer({ min: 0, max: payments.length - 1 });
+  .array(
+    fc.record({
+      payer: fc.constantFrom<0 | 1>(0, 1),
+      rupees: fc.integer({ min: 1, max: 5000 }),
+      payments: fc.array(fc.record({ start, young: fc.boolean() }), { minLength: 1, maxLength: 3 }),
+    }),
+    { minLength: 1, maxLength: 4 },
+  )
+  .chain((orders) => {
+    const count = orders.reduce((sum, order) => sum + order.payments.length, 0);
+    const payment = fc.integer({ min: 0, max: count - 1 });
     const action: fc.Arbitrary<Action> = fc.oneof(
       { weight: 3, arbitrary: payment.map((index): Action => ({ kind: 'claim', payment: index })) },
       {
-        weight: 3,
+        weight: 4,
         arbitrary: fc
-          .tuple(
-            payment,
-            fc.constantFrom('payment.captured', 'refund.processed', 'payment.refunded') as fc.Arbitrary<
-              'payment.captured' | 'refund.processed' | 'payment.refunded'
-            >,
-          )
+          .tuple(payment, fc.constantFrom(...EVENTS))
           .map(([index, event]): Action => ({ kind: 'notice', payment: index, event })),
       },
       {
@@ -51,20 +73,44 @@ const scenarios: fc.Arbitrary<Scenario> = fc
           .tuple(payment, fc.integer({ min: 1, max: 100 }))
           .map(([index, share]): Action => ({ kind: 'refund', payment: index, share })),
       },
+      { weight: 3, arbitrary: payment.map((index): Action => ({ kind: 'authorise late', payment: index })) },
       { weight: 1, arbitrary: fc.constant<Action>({ kind: 'reconcile' }) },
     );
     return fc.record({
-      payments: fc.constant(payments),
-      batches: fc.array(fc.array(action, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 8 }),
+      orders: fc.constant(orders),
+      batches: fc.array(fc.array(action, { minLength: 1, maxLength: 5 }), { minLength: 1, maxLength: 8 }),
     });
   });
+
+/** What the phone may be told, besides 201, when it reports a payment. */
+const CLAIM_REFUSALS = new Set<string>([
+  MESSAGES.refunded,
+  MESSAGES.orderAlreadyPaid,
+  TEMPLATES.paymentNotCompleted('failed'),
+]);
 
 const gateway = new FakeRazorpay();
 let h: Harness;
 let api: RazorpayApi;
 let ledger: PaymentLedger;
 let run = 0;
-const totals = { runs: 0, payments: 0, claims: 0, notices: 0, reconciliations: 0, refunds: 0, repeats: 0 };
+const totals = {
+  runs: 0,
+  orders: 0,
+  payments: 0,
+  mostPaymentsOfAnOrder: 0,
+  ordersPaidMoreThanOnce: 0,
+  lateAuthorisations: 0,
+  failedAtStart: 0,
+  failuresWritten: 0,
+  failuresTurnedPaid: 0,
+  refunds: 0,
+  claims: 0,
+  notices: 0,
+  reconciliations: 0,
+  captures: 0,
+  repeats: 0,
+};
 
 before(async () => {
   const apiUrl = await gateway.start();
@@ -75,27 +121,19 @@ before(async () => {
 after(async () => {
   await h.close();
   await gateway.stop();
+  const perOrder = (totals.payments / Math.max(1, totals.orders)).toFixed(2);
   console.log(
-    `three-way model: ${totals.runs} runs, ${totals.payments} payments, ${totals.claims} phone records, ` +
-      `${totals.notices} notices, ${totals.reconciliations} reconciliations, ${totals.refunds} refunds, ` +
-      `${totals.repeats} repeated reports`,
+    `three-way model: ${totals.runs} runs, ${totals.orders} orders, ${totals.payments} payments ` +
+      `(${perOrder} per order, up to ${totals.mostPaymentsOfAnOrder}; ${totals.ordersPaidMoreThanOnce} orders ` +
+      `paid more than once), ${totals.failedAtStart} failed at first, ${totals.lateAuthorisations} authorised late, ` +
+      `${totals.failuresWritten} failures written, ${totals.failuresTurnedPaid} of them turned paid, ` +
+      `${totals.refunds} refunds, ${totals.claims} phone records, ${totals.notices} notices, ` +
+      `${totals.reconciliations} reconciliations, ${totals.captures} captures, ${totals.repeats} repeated reports`,
   );
 });
 
-const reconcileNow = () => {
-  const now = h.clock();
-  return reconcile({
-    gateway: api,
-    ledger,
-    orders: h.store.orders,
-    fromMs: now - 3_600_000,
-    toMs: now + 3_600_000,
-    nowMs: now,
-  });
-};
-
 /** Two members with nothing in their wallets, so that each balance is exactly its history. */
-async function freshMembers(): Promise<Array<{ token: string; memberId: number }>> {
+async function freshMembers(): Promise<Payer[]> {
   run += 1;
   return Promise.all(
     [0, 1].map(async (n) => {
@@ -120,17 +158,46 @@ async function freshMembers(): Promise<Array<{ token: string; memberId: number }
   );
 }
 
-test('the phone, the notices and reconciliation credit each payment once and take back each refund once', async () => {
+/** A run over an hour either side; `heldUntil` moves "now" past every checkout's minutes. */
+const reconcileNow = (heldUntil = 0) => {
+  const now = h.clock();
+  return reconcile({
+    gateway: api,
+    ledger,
+    orders: h.store.orders,
+    fromMs: now - 3_600_000,
+    toMs: now + 3_600_000,
+    nowMs: now + heldUntil,
+  });
+};
+
+interface ModelPayment {
+  id: string;
+  orderId: string;
+  order: number;
+  start: Start;
+}
+
+test('phone, notices and reconciliation credit each order once, at its amount; each refund taken back once', async () => {
   await fc.assert(
-    fc.asyncProperty(scenarios, async ({ payments, batches }) => {
+    fc.asyncProperty(scenarios, async ({ orders, batches }) => {
       const members = await freshMembers();
-      const ids = payments.map((_, index) => `pay_Model${String(run).padStart(5, '0')}x${index}`);
-      const orders: string[] = [];
-      for (const [index, { payer, rupees }] of payments.entries()) {
+      const capturedBefore = gateway.captured.length;
+      const payments: ModelPayment[] = [];
+      const orderIds: string[] = [];
+      const nowSeconds = Math.floor(h.clock() / 1000);
+      for (const [index, { payer, rupees, payments: made }] of orders.entries()) {
         const { orderId } = await placeOrder(h, members[payer]!, topUpOrder(String(rupees)));
-        orders.push(orderId);
-        gateway.pay(orderId, { id: ids[index]! }).created_at = Math.floor(h.clock() / 1000);
+        orderIds.push(orderId);
+        for (const [n, { start: how, young }] of made.entries()) {
+          const id = `pay_Model${String(run).padStart(5, '0')}o${index}p${n}`;
+          const fake = gateway.pay(orderId, { id, status: how === 'late' ? 'failed' : how });
+          fake.created_at = young ? nowSeconds : nowSeconds - (CHECKOUT_MINUTES + 5) * 60;
+          payments.push({ id, orderId, order: index, start: how });
+          if (how === 'failed' || how === 'late') totals.failedAtStart += 1;
+        }
       }
+
       const seen = new Map<string, number>();
       const perform = async (action: Action): Promise<void> => {
         const key = JSON.stringify(action);
@@ -140,19 +207,26 @@ test('the phone, the notices and reconciliation credit each payment once and tak
           await reconcileNow();
           return;
         }
-        const id = ids[action.payment]!;
-        const { payer, rupees } = payments[action.payment]!;
-        const fake = gateway.payments.get(id)!;
+        const payment = payments[action.payment]!;
+        const fake = gateway.payments.get(payment.id)!;
+        if (action.kind === 'authorise late') {
+          if (payment.start !== 'late' || fake.status !== 'failed') return;
+          totals.lateAuthorisations += 1;
+          gateway.authorizeLate(payment.id);
+          return;
+        }
         if (action.kind === 'refund') {
-          const left = rupees * 100 - Number(fake.amount_refunded);
-          if (left === 0) return;
+          // Only settled money can be handed back.
+          const left = Number(fake.amount) - Number(fake.amount_refunded);
+          if (fake.status !== 'captured' || left === 0) return;
           totals.refunds += 1;
-          gateway.refund(id, Math.max(1, Math.floor((left * action.share) / 100)));
+          gateway.refund(payment.id, Math.max(1, Math.floor((left * action.share) / 100)));
           return;
         }
         if (action.kind === 'notice') {
           totals.notices += 1;
-          const notice = signedNotice(action.event, fake);
+          const order = gateway.orders.get(payment.orderId);
+          const notice = signedNotice(action.event, fake, action.event === 'order.paid' ? { order } : {});
           const answer = await h.request('POST', '/payments/razorpay/webhook', {
             rawBody: notice.body,
             headers: { 'x-razorpay-signature': notice.signature },
@@ -161,61 +235,104 @@ test('the phone, the notices and reconciliation credit each payment once and tak
           return;
         }
         totals.claims += 1;
-        const member = members[payer]!;
-        const paid = razorpaySuccess(orders[action.payment]!, id, rupees * 100);
+        const member = members[orders[payment.order]!.payer]!;
+        const paid = razorpaySuccess(payment.orderId, payment.id, Number(fake.amount));
         const answer = await h.request('POST', '/wallete/createTopUpWallet', {
           token: member.token,
           body: topUpClaim(member, paid),
         });
-        // Recorded, or refused because the money went back before anyone recorded it.
-        if (answer.statusCode !== 201)
-          assert.deepEqual([answer.statusCode, answer.json()], [400, { message: 'The payment was refunded' }]);
+        if (answer.statusCode !== 201) {
+          assert.equal(answer.statusCode, 400, answer.body);
+          assert.ok(CLAIM_REFUSALS.has(answer.json().message), answer.body);
+        }
       };
 
       for (const batch of batches) {
         await Promise.all(batch.map(perform));
-        await booksBalance(members);
+        await booksBalance(members, orderIds);
       }
-      // Whatever was missed is made up by the next reconciliation.
-      await reconcileNow();
-      await booksBalance(members);
-      for (const id of ids) {
-        const fake = gateway.payments.get(id)!;
-        const rows = await h.db.query
-          .selectFrom('payments')
-          .select(['id', 'amount_paise'])
-          .where('transaction_id', '=', id)
-          .execute();
-        const refunded = Number(fake.amount_refunded);
-        if (refunded === 0) {
-          assert.equal(rows.length, 1, `${id} was never refunded, so it is credited once`);
-          continue;
-        }
-        assert.ok(rows.length <= 1, `${id} is credited at most once`);
-        if (rows.length === 0) continue;
+      const failures = await h.db.query
+        .selectFrom('payments')
+        .select('transaction_id')
+        .where('order_id', 'in', orderIds)
+        .where('status', '=', 'failed')
+        .execute();
+      // Whatever was missed is made up by the next reconciliation, once no checkout is still open.
+      await reconcileNow(24 * 3_600_000);
+      await booksBalance(members, orderIds);
+
+      const rows = await h.db.query
+        .selectFrom('payments')
+        .select(['id', 'transaction_id', 'order_id', 'amount_paise', 'status'])
+        .where('order_id', 'in', orderIds)
+        .execute();
+      const paidRows = rows.filter((row) => row.status === 'paid');
+      for (const [index, orderId] of orderIds.entries()) {
+        const credits = paidRows.filter((row) => row.order_id === orderId);
+        assert.ok(credits.length <= 1, `${orderId} is credited at most once`);
+        if (credits[0]) assert.equal(credits[0].amount_paise, orders[index]!.rupees * 100, `${orderId}: its amount`);
+      }
+      const capturedByUs = gateway.captured.slice(capturedBefore);
+      for (const id of capturedByUs) {
+        assert.ok(
+          paidRows.some((row) => row.transaction_id === id),
+          `${id} was captured here, so it is credited`,
+        );
+      }
+      for (const row of rows.filter((candidate) => candidate.status === 'failed')) {
+        const fake = gateway.payments.get(row.transaction_id)!;
+        assert.ok(
+          fake.status === 'failed' || paidRows.some((paid) => paid.order_id === row.order_id),
+          row.transaction_id,
+        );
+      }
+      for (const row of paidRows) {
+        const refunded = Math.min(Number(gateway.payments.get(row.transaction_id)!.amount_refunded), row.amount_paise);
         const reversed = await h.db.query
           .selectFrom('payment_reversals')
           .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_paise'), eb.lit(0)).as('total'))
-          .where('payment_id', '=', rows[0]!.id)
+          .where('payment_id', '=', row.id)
           .executeTakeFirstOrThrow();
-        assert.equal(Number(reversed.total), refunded, `${id}: each refunded paisa is taken back once`);
+        assert.equal(Number(reversed.total), refunded, `${row.transaction_id}: each refunded paisa is taken back once`);
       }
+
       totals.runs += 1;
+      totals.orders += orders.length;
       totals.payments += payments.length;
+      for (const order of orders) {
+        totals.mostPaymentsOfAnOrder = Math.max(totals.mostPaymentsOfAnOrder, order.payments.length);
+      }
+      totals.ordersPaidMoreThanOnce += orders.filter((order) => order.payments.length > 1).length;
+      totals.failuresWritten += failures.length;
+      totals.failuresTurnedPaid += failures.filter((failure) =>
+        paidRows.some((row) => row.transaction_id === failure.transaction_id),
+      ).length;
+      totals.captures += capturedByUs.length;
       totals.repeats += [...seen.values()].reduce((sum, times) => sum + times - 1, 0);
     }),
-    { numRuns: 40 },
+    { numRuns: 50 },
   );
 });
 
-/** Each member's balance is the sum of their history, and no payment id is written twice. */
-async function booksBalance(members: Array<{ token: string; memberId: number }>): Promise<void> {
+/**
+ * Each member's balance is the sum of their history, failed entries counting for nothing; no
+ * payment has two entries of its own, and no order two paid payments.
+ */
+async function booksBalance(members: Payer[], orderIds: string[]): Promise<void> {
   for (const member of members) {
     const wallet = (await h.request('GET', `/wallete/getWallete/${member.memberId}`, { token: member.token })).json();
-    const paise = wallet.paymentHistory.reduce(
-      (sum: number, entry: { amount: number }) => sum + Math.round(entry.amount * 100),
-      0,
-    );
+    const history = wallet.paymentHistory as Array<{ amount: number; status: string; transactionId: string }>;
+    const counted = history.filter((entry) => entry.status !== 'failed');
+    const paise = counted.reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
     assert.equal(Math.round(wallet.existingWalleteTotal * 100), paise);
+    const own = history.filter((entry) => entry.status !== 'REFUNDED').map((entry) => entry.transactionId);
+    assert.equal(new Set(own).size, own.length, 'one entry per payment');
   }
+  const paid = await h.db.query
+    .selectFrom('payments')
+    .select('order_id')
+    .where('order_id', 'in', orderIds)
+    .where('status', '=', 'paid')
+    .execute();
+  assert.equal(new Set(paid.map((row) => row.order_id)).size, paid.length, 'one paid payment per order');
 }

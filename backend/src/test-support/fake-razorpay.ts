@@ -87,6 +87,8 @@ export class FakeRazorpay {
   readonly orders = new Map<string, FakeOrder>();
   readonly seen: string[] = [];
   readonly captures: CaptureRequest[] = [];
+  /** The payments a capture call did capture, in order. */
+  readonly captured: string[] = [];
   /** Every body POST /v1/orders received, taken or not. */
   readonly orderRequests: unknown[] = [];
   answerWith: number | null = null;
@@ -252,6 +254,7 @@ export class FakeRazorpay {
       return refuse('Capture amount must be equal to the amount authorized');
     }
     payment.status = 'captured';
+    this.captured.push(String(payment.id));
     this.markPaid(payment);
     send(200, payment);
   }
