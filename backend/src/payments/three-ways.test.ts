@@ -13,22 +13,14 @@ import { startRazorpayHarness, type Harness } from '../test-support/harness.ts';
 import { PaymentLedger } from './ledger.ts';
 import type { RazorpayApi } from './razorpay-api.ts';
 import { CHECKOUT_MINUTES, reconcile } from './reconcile.ts';
+import { SETTLED_EVENTS } from '../routes/razorpay-webhook.ts';
 
 /** How a payment leaves the checkout: held for us, captured already, failed, or failed and authorised later. */
 type Start = 'authorized' | 'captured' | 'failed' | 'late';
 
-const EVENTS = [
-  'order.paid',
-  'payment.authorized',
-  'payment.captured',
-  'payment.failed',
-  'refund.processed',
-  'payment.refunded',
-] as const;
-
 type Action =
   | { kind: 'claim'; payment: number }
-  | { kind: 'notice'; payment: number; event: (typeof EVENTS)[number] }
+  | { kind: 'notice'; payment: number; event: (typeof SETTLED_EVENTS)[number] }
   | { kind: 'refund'; payment: number; share: number }
   | { kind: 'authorise late'; payment: number }
   | { kind: 'reconcile' };
@@ -64,7 +56,7 @@ const scenarios: fc.Arbitrary<Scenario> = fc
       {
         weight: 4,
         arbitrary: fc
-          .tuple(payment, fc.constantFrom(...EVENTS))
+          .tuple(payment, fc.constantFrom(...SETTLED_EVENTS))
           .map(([index, event]): Action => ({ kind: 'notice', payment: index, event })),
       },
       {
@@ -178,7 +170,7 @@ interface ModelPayment {
   start: Start;
 }
 
-test('phone, notices and reconciliation credit each order once, at its amount; each refund taken back once', async () => {
+test('phone, notices and reconciliation credit each order once, at its amount; refunds taken back once', async () => {
   await fc.assert(
     fc.asyncProperty(scenarios, async ({ orders, batches }) => {
       const members = await freshMembers();
@@ -251,12 +243,7 @@ test('phone, notices and reconciliation credit each order once, at its amount; e
         await Promise.all(batch.map(perform));
         await booksBalance(members, orderIds);
       }
-      const failures = await h.db.query
-        .selectFrom('payments')
-        .select('transaction_id')
-        .where('order_id', 'in', orderIds)
-        .where('status', '=', 'failed')
-        .execute();
+      const failures = await paymentsOf(orderIds, 'failed');
       // Whatever was missed is made up by the next reconciliation, once no checkout is still open.
       await reconcileNow(24 * 3_600_000);
       await booksBalance(members, orderIds);
@@ -314,6 +301,15 @@ test('phone, notices and reconciliation credit each order once, at its amount; e
   );
 });
 
+/** The payments recorded for the orders, of one status. */
+const paymentsOf = (orderIds: string[], status: 'paid' | 'failed') =>
+  h.db.query
+    .selectFrom('payments')
+    .select(['transaction_id', 'order_id'])
+    .where('order_id', 'in', orderIds)
+    .where('status', '=', status)
+    .execute();
+
 /**
  * Each member's balance is the sum of their history, failed entries counting for nothing; no
  * payment has two entries of its own, and no order two paid payments.
@@ -328,11 +324,6 @@ async function booksBalance(members: Payer[], orderIds: string[]): Promise<void>
     const own = history.filter((entry) => entry.status !== 'REFUNDED').map((entry) => entry.transactionId);
     assert.equal(new Set(own).size, own.length, 'one entry per payment');
   }
-  const paid = await h.db.query
-    .selectFrom('payments')
-    .select('order_id')
-    .where('order_id', 'in', orderIds)
-    .where('status', '=', 'paid')
-    .execute();
+  const paid = await paymentsOf(orderIds, 'paid');
   assert.equal(new Set(paid.map((row) => row.order_id)).size, paid.length, 'one paid payment per order');
 }

@@ -25,14 +25,15 @@ const RETRY_AFTER_SECONDS = 60;
  * The events that can change what a payment is worth to us; the rest are answered and ignored.
  * Whichever it is, the payment is looked up again and settled as it stands now.
  */
-const HANDLED_EVENTS = new Set([
+export const SETTLED_EVENTS = [
   'order.paid',
   'payment.authorized',
   'payment.captured',
   'payment.failed',
   'refund.processed',
   'payment.refunded',
-]);
+] as const;
+const HANDLED_EVENTS = new Set<string>(SETTLED_EVENTS);
 
 function fieldOf(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
