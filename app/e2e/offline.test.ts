@@ -38,7 +38,7 @@ async function tabBecomes(page: Page, state: 'hidden' | 'visible'): Promise<void
 describe('the wallet in a browser, offline and away', () => {
   const road = backendRoad();
 
-  it('says it is offline, keeps a top-up made meanwhile, and sends it once when the connection is back', async () => {
+  it('says it is offline, keeps a top-up paid meanwhile, and sends it once when the connection is back', async () => {
     const member = await road.backend.signIn(memberEmail);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
     await openWallet(page);
@@ -51,8 +51,23 @@ describe('the wallet in a browser, offline and away', () => {
     await offlineBar.waitFor();
     await screenshot(page, 'wallet-offline');
 
-    // Paid while offline: the record cannot reach the backend and waits in the outbox.
+    // Offline, no order can be had, so no checkout opens.
+    await page.getByRole('button', { name: 'Topup Wallet' }).click();
+    await page.getByLabel('Amount in ₹', { exact: true }).fill('500');
+    await page.getByRole('button', { name: 'Add to Wallet' }).click();
+    await page.getByText('Payment Failed').waitFor();
+    assert.equal(await page.getByText('Test checkout').count(), 0);
+    await page.clock.runFor(1_000);
+    await page.getByTestId('sheet-barrier').click();
+    await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
+
+    // The connection drops again with the checkout open: the record of the payment cannot reach
+    // the backend and waits in the outbox.
+    await page.context().setOffline(false);
+    await offlineBar.waitFor({ state: 'detached' });
     await openTopUp(page, '500');
+    await page.context().setOffline(true);
+    await offlineBar.waitFor();
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment received: it will be recorded when the connection is back').waitFor();
     await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });

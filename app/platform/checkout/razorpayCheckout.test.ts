@@ -4,7 +4,13 @@ import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
 import { razorpayCheckout } from './razorpayCheckout';
 
 const native = jest.mocked(RazorpayCheckout);
-const options: CheckoutOptions = { key: 'rzp_test_abcdefghijklmn', amount: 50000, external: { wallets: ['paytm'] } };
+const options: CheckoutOptions = {
+  key: 'rzp_test_abcdefghijklmn',
+  amount: 50000,
+  external: { wallets: ['paytm'] },
+  order_id: 'order_1',
+  notes: { memberId: '42', purpose: 'topup' },
+};
 
 function listeningClient() {
   const client = new CheckoutClient(razorpayCheckout);
@@ -23,7 +29,7 @@ beforeEach(() => {
   native.onExternalWalletSelection.mockReset();
 });
 
-it('hands the options to the native checkout and maps its payment', async () => {
+it('hands the options, order id included, to the native checkout and maps its payment with its order', async () => {
   native.open.mockResolvedValue({
     razorpay_payment_id: 'pay_N1',
     razorpay_order_id: 'order_1',

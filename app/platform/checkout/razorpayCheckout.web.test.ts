@@ -50,6 +50,8 @@ const options: CheckoutOptions = {
   amount: 50000,
   name: 'Talvero',
   external: { wallets: ['paytm'] },
+  order_id: 'order_W1',
+  notes: { memberId: '42', purpose: 'topup' },
 };
 
 // Outcomes go out once the page's history is settled, a moment later.
@@ -67,19 +69,30 @@ async function openedCheckout() {
   return { checkout: made[0], heard };
 }
 
-it('opens the script checkout with the options and the wallets to offer', async () => {
+it('opens the script checkout with the options in their order, the order id among them, and the wallets', async () => {
   const { checkout } = await openedCheckout();
   expect(checkout.opened).toBe(1);
   expect(checkout.options).toMatchObject({ key: 'rzp_test_abcdefghijklmn', amount: 50000, name: 'Talvero' });
   expect(checkout.options.external.wallets).toEqual(['paytm']);
+  expect(Object.keys(checkout.options)).toEqual([
+    'key',
+    'amount',
+    'name',
+    'external',
+    'order_id',
+    'notes',
+    'handler',
+    'modal',
+  ]);
+  expect(checkout.options.order_id).toBe('order_W1');
 });
 
-it('reports the payment, and nothing more when the checkout closes after it', async () => {
+it('reports the payment with its order and signature, and nothing more when the checkout closes after it', async () => {
   const { checkout, heard } = await openedCheckout();
-  checkout.options.handler({ razorpay_payment_id: 'pay_W1', razorpay_signature: 'sig' });
+  checkout.options.handler({ razorpay_payment_id: 'pay_W1', razorpay_order_id: 'order_W1', razorpay_signature: 'sig' });
   checkout.options.modal.ondismiss();
   await settled();
-  expect(heard).toEqual([['success', { paymentId: 'pay_W1', orderId: undefined, signature: 'sig' }]]);
+  expect(heard).toEqual([['success', { paymentId: 'pay_W1', orderId: 'order_W1', signature: 'sig' }]]);
 });
 
 it('waits past a failed attempt, which the member may retry, and pays out a later success', async () => {
