@@ -105,7 +105,9 @@ async function start(): Promise<void> {
   if (devOutbox !== null)
     console.log(`Sign-in codes are printed here (no SMTP_URL) and served at ${devOutbox.address}/dev/codes/:email`);
   if (settings.paymentVerifier === 'development')
-    console.log('Payments: development verifier (accepts pay_test_… ids only)');
+    console.log(
+      'Payments: development verifier (local orders; pay_test_… ids signed with the public development secret)',
+    );
   if (!settings.production && !['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
     console.warn(
       `Warning: a development server is reachable on ${settings.host}; use NODE_ENV=production for anything shared`,

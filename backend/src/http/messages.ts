@@ -60,6 +60,7 @@ export const MESSAGES = {
   paymentNotChecked: text('The payment could not be checked right now; please try again shortly'),
   planNotOffered: text('This plan is not on offer'),
   paymentsUnavailable: text('Payments are unavailable, try again later'),
+  belowLeastPayment: text('The least that can be paid is ₹ 1'),
   orderAmountMissing: text('Enter the amount to add to the wallet'),
   orderPlanMissing: text('Choose the plan to pay for'),
   topUpHasNoPlan: text('A wallet top-up is not paid for a plan'),

@@ -90,6 +90,7 @@ describe('reconciliation with Razorpay', () => {
       reversed: 0,
       'in order': 0,
       held: 1,
+      unsettled: 0,
       skipped: 4,
     });
     assert.equal(gateway.seen.filter((line) => line.startsWith('GET /v1/orders?')).length, 3);
@@ -114,8 +115,29 @@ describe('reconciliation with Razorpay', () => {
     assert.equal(
       describeReport(second),
       'Reconciled with Razorpay: 237 orders seen (236 ours), 239 payments seen, 0 credited (0 captured first), ' +
-        '0 failed, 2 reversed, 232 already in order, 1 held for their checkout, 4 not for crediting',
+        '0 failed, 2 reversed, 232 already in order, 1 held for their checkout, 0 left for the next run, ' +
+        '4 not for crediting',
     );
+  });
+
+  test('a capture the gateway refuses leaves that payment for the next run and the others settled', async () => {
+    const start = await balance();
+    const stuck = gateway.pay(await orderOf(topUpOrder('11')), { id: 'pay_CaptureStuck1', status: 'authorized' });
+    stuck.created_at = secondsAgo((CHECKOUT_MINUTES + 1) * 60);
+    gateway.pay(await orderOf(topUpOrder('12')), { id: 'pay_BesideStuck01' });
+    gateway.captureFault = { status: 500 };
+    try {
+      const run = await runNow();
+      assert.equal(run.unsettled, 1);
+    } finally {
+      gateway.captureFault = null;
+    }
+    assert.equal(await balance(), start + 1200);
+    assert.equal(await h.store.payments.findByTransactionId('pay_CaptureStuck1'), null);
+
+    const again = await runNow();
+    assert.equal(again.unsettled, 0);
+    assert.equal(await balance(), start + 1200 + 1100);
   });
 
   test('one process at a time: a run finds the lease taken and leaves the payments alone', async () => {
@@ -194,7 +216,8 @@ test('npm run reconcile: one run over the period, one line; a period it cannot r
   assert.equal(
     run.stdout,
     'Reconciled with Razorpay: 1 orders seen (1 ours), 1 payments seen, 1 credited (0 captured first), ' +
-      '0 failed, 0 reversed, 0 already in order, 0 held for their checkout, 0 not for crediting\n',
+      '0 failed, 0 reversed, 0 already in order, 0 held for their checkout, 0 left for the next run, ' +
+      '0 not for crediting\n',
   );
 
   assert.notEqual(await h.store.payments.findByTransactionId('pay_FromTheCli001'), null);

@@ -4,6 +4,7 @@ import type { PaymentOrders } from '../data/orders.ts';
 import { AUTHORIZED, type GatewayPayment } from './gateway-payment.ts';
 import type { PaymentLedger, Settlement } from './ledger.ts';
 import type { PaymentGateway } from './razorpay-api.ts';
+import { PaymentGatewayUnavailable } from './verifier.ts';
 
 /**
  * How long a checkout may take between the payment's authorisation and the phone's claim. A held
@@ -22,6 +23,8 @@ export type ReconcileReport = Record<Settlement, number> & {
   captured: number;
   /** Held payments of our orders still within the checkout's minutes, left for the next run. */
   held: number;
+  /** Payments the gateway could not be asked about (a capture it refused or failed), left for the next run. */
+  unsettled: number;
 };
 
 export interface ReconcileOptions {
@@ -53,6 +56,7 @@ export async function reconcile(options: ReconcileOptions): Promise<ReconcileRep
     reversed: 0,
     'in order': 0,
     held: 0,
+    unsettled: 0,
     skipped: 0,
   };
   const from = Math.floor(options.fromMs / 1000);
@@ -74,7 +78,16 @@ export async function reconcile(options: ReconcileOptions): Promise<ReconcileRep
       report.held += 1;
       return;
     }
-    const settlement = await ledger.settle(payment, gateway);
+    let settlement: Settlement;
+    try {
+      settlement = await ledger.settle(payment, gateway);
+    } catch (error) {
+      // One payment the gateway will not capture now must not hold up every other one; the
+      // next run looks at it again. A list that cannot be read still stops the run.
+      if (!(error instanceof PaymentGatewayUnavailable)) throw error;
+      report.unsettled += 1;
+      return;
+    }
     report[settlement] += 1;
     if (held && settlement === 'credited') report.captured += 1;
   };
@@ -94,7 +107,8 @@ export function describeReport(report: ReconcileReport): string {
     `Reconciled with Razorpay: ${report.orders} orders seen (${report.ourOrders} ours), ` +
     `${report.payments} payments seen, ${report.credited} credited (${report.captured} captured first), ` +
     `${report.failed} failed, ${report.reversed} reversed, ${report['in order']} already in order, ` +
-    `${report.held} held for their checkout, ${report.skipped} not for crediting`
+    `${report.held} held for their checkout, ${report.unsettled} left for the next run, ` +
+    `${report.skipped} not for crediting`
   );
 }
 

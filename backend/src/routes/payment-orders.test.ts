@@ -63,6 +63,7 @@ describe('an order, made by the service before the checkout opens (development v
   const refusals: Array<[string, () => unknown, string]> = [
     ['an amount under the amount rule', () => ({ purpose: 'topup', amount: '10.005' }), MESSAGES.invalidAmount],
     ['a zero amount', () => ({ purpose: 'topup', amount: '0' }), MESSAGES.invalidAmount],
+    ['an amount under one rupee', () => ({ purpose: 'topup', amount: '0.99' }), MESSAGES.belowLeastPayment],
     ['an amount over the ceiling', () => ({ purpose: 'topup', amount: '10000000.01' }), MESSAGES.invalidAmount],
     ['a top-up without an amount', () => ({ purpose: 'topup' }), MESSAGES.orderAmountMissing],
     ['a top-up naming a plan', () => ({ purpose: 'topup', amount: '10', planId: growth.id }), MESSAGES.topUpHasNoPlan],

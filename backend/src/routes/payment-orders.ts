@@ -13,6 +13,9 @@ import { PaymentGatewayUnavailable } from '../payments/verifier.ts';
 import type { RouteDeps } from './deps.ts';
 import type { Store } from '../data/store.ts';
 
+/** Razorpay makes no order for less than one rupee. */
+export const MIN_ORDER_PAISE = 100;
+
 /** Long enough for the gateway to come back from a hiccup; the member taps again after it. */
 const RETRY_AFTER_SECONDS = 30;
 
@@ -29,6 +32,7 @@ async function termsOf(body: OrderBody, store: Store): Promise<OrderTerms> {
     if (body.amount === undefined) throw badRequest(MESSAGES.orderAmountMissing);
     const amountPaise = parseRupeesText(body.amount);
     if (amountPaise === null) throw badRequest(MESSAGES.invalidAmount);
+    if (amountPaise < MIN_ORDER_PAISE) throw badRequest(MESSAGES.belowLeastPayment);
     return { purpose: 'topup', planId: null, amountPaise };
   }
   if (body.amount !== undefined) throw badRequest(MESSAGES.planHasItsPrice);

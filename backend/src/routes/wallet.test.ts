@@ -65,7 +65,7 @@ describe('wallet', () => {
   });
 
   test('the wallet answer is JSON as JSON.stringify writes it, entries like the record a top-up answers', async () => {
-    const record = await claim(await paid('0.1'));
+    const record = await claim(await paid('1.1'));
     const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, { token });
     assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(answer.body, JSON.stringify(answer.json()));
