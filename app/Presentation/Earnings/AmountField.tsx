@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue, fieldBorder, hintGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
+import { enterKeepsFocus } from '../../platform/enterKeepsFocus';
 import { platformInputStyle } from '../../platform/inputStyle';
 import type { TextHolder } from '../../platform/textHolder';
 import { fieldHeight, fieldHintStyle, fieldTextStyle, fieldVerticalPadding } from '../../widget/commontextfield';
@@ -46,6 +47,7 @@ export const AmountField = observer(function AmountField({
         keyboardType="numeric"
         returnKeyType="go"
         onSubmitEditing={onEnter}
+        {...enterKeepsFocus}
         autoComplete="off"
         autoCorrect={false}
         cursorColor={brandBlue}
