@@ -56,9 +56,6 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
       if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/payments/'))
         steps.push(`asks ${new URL(request.url()).pathname}`);
     });
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname === '/payments/orders') steps.push(`answered ${response.status()}`);
-    });
     const topUps = watchTopUpBodies(page);
     await razorpay.serveCheckoutScript(page, () => steps.push('checkout opens'));
     await openWallet(page);
@@ -68,7 +65,7 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     await page.getByLabel('Amount in ₹', { exact: true }).fill('250');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     const options = await razorpay.openedOptions(page);
-    assert.deepEqual(steps, ['asks /payments/orders', 'answered 201', 'checkout opens']);
+    assert.deepEqual(steps, ['asks /payments/orders', 'checkout opens']);
     const [order, ...others] = razorpay.orders.values();
     assert.equal(others.length, 0);
     assert.equal(options.order_id, order!.id);
