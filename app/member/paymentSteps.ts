@@ -1,6 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import type { CheckoutClient, PaymentSuccessResponse } from '../platform/checkout/checkoutClient';
+import type {
+  ExternalWalletResponse,
+  PaymentFailureResponse,
+  PaymentSuccessResponse,
+} from '../platform/checkout/checkoutClient';
 import { log } from '../platform/log';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { askForOrder, type OrderRequest, type PaymentOrder } from './paymentOrder';
@@ -61,24 +65,27 @@ export class PaymentSteps<Paying> {
   }
 
   /**
-   * Hears how the client's checkouts end: a taken payment is recorded by `record`, and nothing
-   * opens again until that has ended; a failure says "Payment Failed"; an external wallet is only
-   * logged. After either of those the member may pay again.
+   * A taken payment: `record` records it, and nothing opens again until that has ended. Returns
+   * at once.
    */
-  listenTo(
-    client: CheckoutClient,
+  succeeded(
+    success: PaymentSuccessResponse,
     record: (checkout: OpenedCheckout<Paying>, success: PaymentSuccessResponse) => Promise<void>,
   ): void {
-    client.on('payment.success', (success) => void this.paid((checkout) => record(checkout, success)));
-    client.on('payment.error', (failure) => {
-      this.closedUnpaid();
-      log(`Payment failed: ${failure.code ?? 'null'} | ${failure.message ?? 'null'}`);
-      alerttoastred('Payment Failed');
-    });
-    client.on('payment.external_wallet', (wallet) => {
-      this.closedUnpaid();
-      log(`External wallet selected: ${wallet.walletName ?? 'null'}`);
-    });
+    void this.paid((checkout) => record(checkout, success));
+  }
+
+  /** The checkout ended unpaid: "Payment Failed", and the member may pay again. */
+  failed(failure: PaymentFailureResponse): void {
+    this.closedUnpaid();
+    log(`Payment failed: ${failure.code ?? 'null'} | ${failure.message ?? 'null'}`);
+    alerttoastred('Payment Failed');
+  }
+
+  /** The member went to an external wallet: only logged, and the member may pay again. */
+  externalWallet(wallet: ExternalWalletResponse): void {
+    this.closedUnpaid();
+    log(`External wallet selected: ${wallet.walletName ?? 'null'}`);
   }
 
   /** The screen is gone: an order that arrives from now on opens no checkout. */

@@ -1,6 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { CheckoutClient, CheckoutOptions } from '../../platform/checkout/checkoutClient';
+import type {
+  CheckoutClient,
+  CheckoutOptions,
+  ExternalWalletResponse,
+  PaymentFailureResponse,
+  PaymentSuccessResponse,
+} from '../../platform/checkout/checkoutClient';
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
 import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
 import type { Registry } from '../../platform/registry';
@@ -59,9 +65,9 @@ export class EarningsScreenState implements AmountSheetHost {
   /** The screen's first display: load, listen to the checkout, and send any payment left unrecorded. */
   firstDisplay(): void {
     void this.fetchsata();
-    this.payment.listenTo(this.checkoutClient, ({ paying: amount, order }, success) =>
-      this.topupWalletController.TopupwalletApi(this, amount, success.paymentId ?? '', orderProof(order, success)),
-    );
+    this.checkoutClient.on('payment.error', this.handlePaymentErrorResponse);
+    this.checkoutClient.on('payment.success', this.handlePaymentSuccessResponse);
+    this.checkoutClient.on('payment.external_wallet', this.handleExternalWalletSelected);
     void this.outbox.retryPending();
   }
 
@@ -116,4 +122,15 @@ export class EarningsScreenState implements AmountSheetHost {
   withdrawalbottomshow(): void {
     this.withdrawal.open();
   }
+
+  /** Records the top-up for the amount the order was asked with; the sheet waits for the answer. */
+  readonly handlePaymentSuccessResponse = (response: PaymentSuccessResponse): void =>
+    this.payment.succeeded(response, ({ paying: amount, order }, success) =>
+      this.topupWalletController.TopupwalletApi(this, amount, success.paymentId ?? '', orderProof(order, success)),
+    );
+
+  readonly handlePaymentErrorResponse = (response: PaymentFailureResponse): void => this.payment.failed(response);
+
+  readonly handleExternalWalletSelected = (response: ExternalWalletResponse): void =>
+    this.payment.externalWallet(response);
 }

@@ -1,3 +1,8 @@
+import type {
+  ExternalWalletResponse,
+  PaymentFailureResponse,
+  PaymentSuccessResponse,
+} from '../../platform/checkout/checkoutClient';
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
 import type { Registry } from '../../platform/registry';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
@@ -44,11 +49,23 @@ export class SubscriptionScreenState {
     }
     const plan: PayablePlan = { id: this.selection.selectedPlanId, amount: this.selection.selectedPlanAmount };
     void this.payment.begin({ purpose: 'plan', planId: plan.id }, plan, (order) => {
+      // Every tap has a checkout client of its own.
       const checkoutClient = makeCheckoutClient();
-      this.payment.listenTo(checkoutClient, ({ paying, order: paidOrder }, success) =>
-        this.payments.PaymentApi(paying.id, success.paymentId ?? null, paying.amount, orderProof(paidOrder, success)),
-      );
+      checkoutClient.on('payment.error', this.handlePaymentErrorResponse);
+      checkoutClient.on('payment.success', this.handlePaymentSuccessResponse);
+      checkoutClient.on('payment.external_wallet', this.handleExternalWalletSelected);
       checkoutClient.open(planCheckoutOptions(order, plan.id));
     });
   }
+
+  /** Joins the plan as it was when PAY NOW was tapped, with the order it was paid for. */
+  readonly handlePaymentSuccessResponse = (response: PaymentSuccessResponse): void =>
+    this.payment.succeeded(response, ({ paying, order }, success) =>
+      this.payments.PaymentApi(paying.id, success.paymentId ?? null, paying.amount, orderProof(order, success)),
+    );
+
+  readonly handlePaymentErrorResponse = (response: PaymentFailureResponse): void => this.payment.failed(response);
+
+  readonly handleExternalWalletSelected = (response: ExternalWalletResponse): void =>
+    this.payment.externalWallet(response);
 }

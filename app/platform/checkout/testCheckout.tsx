@@ -2,10 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, brandBlue, valueGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
+import { describeError } from '../answers';
 import { holdBrowserBack } from '../backKey';
 import { showOverlay } from '../overlayHost';
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
-import { paymentSignature } from './testSignature';
+import type { paymentSignature } from './testSignature';
+
+type Sign = typeof paymentSignature;
 
 export const testCheckoutTestId = 'test-checkout';
 
@@ -53,39 +56,58 @@ export const testCheckout: CheckoutProvider = {
       report({ event: 'payment.error', result: { code: 1, message: noOrderMessage } });
       return;
     }
-    // The browser's Back closes it as the back key does, and the screen under it stays.
-    const release = holdBrowserBack(() => {
-      dialog.close();
-      report(cancelled);
-    });
-    const dialog = showOverlay(
-      (close) => (
-        <TestCheckoutDialog
-          options={options}
-          orderId={orderId}
-          finish={(outcome) => {
-            close();
-            void release().then(() => report(outcome));
-          }}
-          finishLate={(outcome) => {
-            close();
-            void release();
-            setTimeout(() => report(outcome), lateAnswerMs);
-          }}
-        />
-      ),
-      {
-        // A stray tap beside it must not cancel a payment; the back key and Escape close it as
-        // Razorpay's own window does, reporting a cancellation.
-        dismissible: false,
-        backCloses: true,
-        onDismiss: () => void release().then(() => report(cancelled)),
-        label: 'Test checkout',
-        testID: testCheckoutTestId,
-      },
+    // The signing code is fetched with the first test payment, so that builds paying through
+    // Razorpay never download it.
+    import('./testSignature').then(
+      ({ paymentSignature: sign }) => showTestCheckout(options, orderId, sign, report),
+      (error: unknown) =>
+        report({
+          event: 'payment.error',
+          result: { message: `The test checkout could not be opened: ${describeError(error)}` },
+        }),
     );
   },
 };
+
+function showTestCheckout(
+  options: CheckoutOptions,
+  orderId: string,
+  sign: Sign,
+  report: (outcome: CheckoutOutcome) => void,
+): void {
+  // The browser's Back closes it as the back key does, and the screen under it stays.
+  const release = holdBrowserBack(() => {
+    dialog.close();
+    report(cancelled);
+  });
+  const dialog = showOverlay(
+    (close) => (
+      <TestCheckoutDialog
+        options={options}
+        orderId={orderId}
+        sign={sign}
+        finish={(outcome) => {
+          close();
+          void release().then(() => report(outcome));
+        }}
+        finishLate={(outcome) => {
+          close();
+          void release();
+          setTimeout(() => report(outcome), lateAnswerMs);
+        }}
+      />
+    ),
+    {
+      // A stray tap beside it must not cancel a payment; the back key and Escape close it as
+      // Razorpay's own window does, reporting a cancellation.
+      dismissible: false,
+      backCloses: true,
+      onDismiss: () => void release().then(() => report(cancelled)),
+      label: 'Test checkout',
+      testID: testCheckoutTestId,
+    },
+  );
+}
 
 // Darker than the toasts' red and green, so the white labels read well (5.6 : 1 and 5.1 : 1).
 const payGreen = '#2E7D32';
@@ -99,18 +121,19 @@ const cancelled: CheckoutOutcome = {
 interface DialogProps {
   options: CheckoutOptions;
   orderId: string;
+  sign: Sign;
   finish: (outcome: CheckoutOutcome) => void;
   /** Closes the dialog now and reports later, when the member may have left the screen. */
   finishLate: (outcome: CheckoutOutcome) => void;
 }
 
 /** A new payment of the order, signed as Razorpay signs one. */
-function paid(orderId: string): CheckoutOutcome {
+function paid(orderId: string, sign: Sign): CheckoutOutcome {
   const paymentId = testPaymentId();
-  return { event: 'payment.success', result: { paymentId, orderId, signature: paymentSignature(orderId, paymentId) } };
+  return { event: 'payment.success', result: { paymentId, orderId, signature: sign(orderId, paymentId) } };
 }
 
-function TestCheckoutDialog({ options, orderId, finish, finishLate }: DialogProps) {
+function TestCheckoutDialog({ options, orderId, sign, finish, finishLate }: DialogProps) {
   return (
     <View style={styles.card} accessibilityRole="none">
       <Text style={titleStyle} accessibilityRole="header">
@@ -125,8 +148,8 @@ function TestCheckoutDialog({ options, orderId, finish, finishLate }: DialogProp
         {notesOf(options.notes)}
       </Text>
       <View style={styles.buttons}>
-        <ChoiceButton label="Pay" color={payGreen} onPress={() => finish(paid(orderId))} />
-        <ChoiceButton label="Pay, answer late" color={payGreen} onPress={() => finishLate(paid(orderId))} />
+        <ChoiceButton label="Pay" color={payGreen} onPress={() => finish(paid(orderId, sign))} />
+        <ChoiceButton label="Pay, answer late" color={payGreen} onPress={() => finishLate(paid(orderId, sign))} />
         <ChoiceButton label="Fail" color={failRed} onPress={() => finish(cancelled)} />
         <ChoiceButton
           label="External wallet"
