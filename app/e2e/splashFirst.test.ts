@@ -13,6 +13,9 @@ const indexHtml = () => readFileSync(path.join(e2eBuildDir, 'index.html'), 'utf8
 const scriptsNamed = (html: string) => [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
 const served = (address: string) => path.join(e2eBuildDir, address);
 
+// Chunks fetched only when their feature is first used, each known by words its code keeps.
+const onDemand: [string, string][] = [["the test checkout's signing code", 'talvero-development-key-secret']];
+
 function builtScripts(): { entry: string; later: string[] } {
   const named = scriptsNamed(indexHtml());
   assert.equal(named.length, 1, `the page names one script, not ${named.join(', ')}`);
@@ -22,6 +25,13 @@ function builtScripts(): { entry: string; later: string[] } {
     .map((name) => path.join(scriptsDir, name))
     .filter((file) => file !== entry);
   return { entry: readFileSync(entry, 'utf8'), later: later.map((file) => readFileSync(file, 'utf8')) };
+}
+
+/** The chunks after the first script: the app's, and those fetched on demand. */
+function laterChunks(): { app: string[]; onDemand: string[] } {
+  const { later } = builtScripts();
+  const fetchedOnDemand = (code: string) => onDemand.some(([, words]) => code.includes(words));
+  return { app: later.filter((code) => !fetchedOnDemand(code)), onDemand: later.filter(fetchedOnDemand) };
 }
 
 // What only the app behind the splash needs, each known by words its code keeps when minified. Each
@@ -38,14 +48,24 @@ describe('the web build starts with the splash alone', () => {
   it('loads one script at first and the whole app as one chunk after it, with nothing shared loaded early', () => {
     const html = indexHtml();
     assert.doesNotMatch(html, /rel="(modulepreload|prefetch)"|as="script"/, 'no script is fetched ahead');
-    const { later } = builtScripts();
-    assert.equal(later.length, 1, `one chunk behind the splash, not ${later.length}`);
+    const { app } = laterChunks();
+    assert.equal(app.length, 1, `one chunk behind the splash, not ${app.length}`);
   });
+
+  for (const [what, words] of onDemand) {
+    it(`keeps ${what} in a chunk of its own, out of the first script and the app's chunk`, () => {
+      const { entry } = builtScripts();
+      const chunks = laterChunks();
+      assert.equal(chunks.onDemand.filter((code) => code.includes(words)).length, 1, `one chunk holds ${what}`);
+      assert.ok(!entry.includes(words) && !chunks.app[0]?.includes(words), `${what} is fetched only on demand`);
+    });
+  }
 
   for (const [what, words] of appOnly) {
     it(`keeps ${what} out of the first script`, () => {
-      const { entry, later } = builtScripts();
-      assert.ok(later[0].includes(words), `the app's chunk holds ${what} ("${words}")`);
+      const { entry } = builtScripts();
+      const [appChunk = ''] = laterChunks().app;
+      assert.ok(appChunk.includes(words), `the app's chunk holds ${what} ("${words}")`);
       assert.ok(!entry.includes(words), `the first script holds ${what} ("${words}")`);
     });
   }
