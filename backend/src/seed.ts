@@ -3,6 +3,8 @@ import type { Store } from './data/store.ts';
 
 export const DEMO_MEMBER_EMAIL = 'member@talvero.example';
 export const PENDING_MEMBER_EMAIL = 'pending@talvero.example';
+/** A finance operator for the back office; production starts with none (`npm run operators`). */
+export const DEMO_OPERATOR_EMAIL = 'ops@talvero.example';
 
 export interface SeedResult {
   seeded: boolean;
@@ -150,6 +152,7 @@ export function seedDemoData(store: Store, clock: Clock): Promise<SeedResult> {
         },
         daysAgo(1),
       ));
+    await tx.operators.add(DEMO_OPERATOR_EMAIL, 'finance', now);
 
     return { seeded: true, demoMemberId: asha.id, pendingMemberId: pending.id };
   });

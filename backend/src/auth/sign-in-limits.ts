@@ -29,3 +29,14 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   wrongCodes: { perCaller: { max: 10, windowMs: 60 * MINUTE_MS }, overall: { max: 50, windowMs: DAY_MS } },
   codeMails: { perCaller: { max: 5, windowMs: 15 * MINUTE_MS }, overall: { max: 50, windowMs: DAY_MS } },
 };
+
+/** Events of one kind in a limit's window, the caller's own when a caller is named. */
+export type EventCount = (limit: RollingLimit, caller?: string) => Promise<number>;
+
+/** Whether the caller, or the address as a whole, has used up its limit. */
+export async function limitsUsedUp(count: EventCount, limits: AddressLimits, caller: string): Promise<boolean> {
+  return (
+    (await count(limits.perCaller, caller)) >= limits.perCaller.max ||
+    (await count(limits.overall)) >= limits.overall.max
+  );
+}

@@ -1,4 +1,4 @@
-import type { AddressLimits, RollingLimit } from '../auth/sign-in-limits.ts';
+import { limitsUsedUp, type AddressLimits, type RollingLimit } from '../auth/sign-in-limits.ts';
 import type { Database } from '../db/connection.ts';
 import type { SignInEventKind } from '../db/schema.ts';
 
@@ -31,10 +31,7 @@ export class SignInEvents {
     caller: string,
     now: number,
   ): Promise<boolean> {
-    return (
-      (await this.count(memberId, kind, limits.perCaller, now, caller)) >= limits.perCaller.max ||
-      (await this.count(memberId, kind, limits.overall, now)) >= limits.overall.max
-    );
+    return limitsUsedUp((limit, who) => this.count(memberId, kind, limit, now, who), limits, caller);
   }
 
   /**

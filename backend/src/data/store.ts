@@ -1,9 +1,13 @@
 import type { Database } from '../db/connection.ts';
+import { AuditLog } from './audit-log.ts';
 import { Contacts } from './contacts.ts';
 import { Earnings } from './earnings.ts';
 import { JobLeases } from './job-leases.ts';
 import { LoginCodes } from './login-codes.ts';
 import { Members } from './members.ts';
+import { OperatorCodes } from './operator-codes.ts';
+import { OperatorSessions } from './operator-sessions.ts';
+import { Operators } from './operators.ts';
 import { PaymentOrders } from './orders.ts';
 import { Payments } from './payments.ts';
 import { Plans } from './plans.ts';
@@ -24,6 +28,10 @@ export interface Store {
   earnings: Earnings;
   contacts: Contacts;
   jobLeases: JobLeases;
+  operators: Operators;
+  operatorCodes: OperatorCodes;
+  operatorSessions: OperatorSessions;
+  auditLog: AuditLog;
   /** `work` with a store whose every query is in one transaction (see Database.transaction). */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
@@ -42,6 +50,10 @@ export function createStore(db: Database): Store {
     earnings: new Earnings(db),
     contacts: new Contacts(db),
     jobLeases: new JobLeases(db),
+    operators: new Operators(db),
+    operatorCodes: new OperatorCodes(db),
+    operatorSessions: new OperatorSessions(db),
+    auditLog: new AuditLog(db),
     transaction: (work) => db.transaction((tx) => work(createStore(tx))),
   };
 }

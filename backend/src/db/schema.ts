@@ -126,6 +126,77 @@ export interface WithdrawalsTable {
   payment_status: WithdrawalStatus;
   request_id: string | null;
   created_at: number;
+  /** The bank's reference for the transfer, once an operator has paid it. */
+  utr: Generated<string | null>;
+  /** YYYY-MM-DD, the day the bank made the transfer. */
+  paid_on: Generated<string | null>;
+  refusal_reason: Generated<string | null>;
+  /** The operator who paid or refused it. */
+  decided_by: Generated<number | null>;
+  decided_at: Generated<number | null>;
+}
+
+export type OperatorRole = 'support' | 'finance';
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  role: OperatorRole;
+  created_at: number;
+  removed_at: number | null;
+  /** AES-256-GCM under CONSOLE_SECRET_KEY, as `iv.tag.ciphertext` in base64url. */
+  totp_secret: string | null;
+  totp_confirmed_at: number | null;
+  totp_last_step: number | null;
+}
+
+export interface OperatorLoginCodesTable {
+  id: Generated<number>;
+  operator_id: number;
+  code_hash: string;
+  tries: Generated<number>;
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+export type OperatorSignInEventKind = 'code_mail' | 'code_guess' | 'totp_guess';
+
+export interface OperatorSignInEventsTable {
+  id: Generated<number>;
+  operator_id: number;
+  kind: OperatorSignInEventKind;
+  caller: string;
+  at: number;
+}
+
+export interface OperatorRecoveryCodesTable {
+  id: Generated<number>;
+  operator_id: number;
+  code_hash: string;
+  used_at: number | null;
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+  ended_at: number | null;
+  /** Null while a first sign-in waits for its TOTP to be confirmed. */
+  started_at: number | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  at: number;
+  kind: string;
+  member_id: number | null;
+  subject: string;
+  /** JSON text; null when there was nothing before (or nothing after). */
+  before_json: string | null;
+  after_json: string | null;
 }
 
 export interface ReferralsTable {
@@ -201,6 +272,12 @@ export interface Schema {
   sign_in_events: SignInEventsTable;
   rate_limit_counters: RateLimitCountersTable;
   job_leases: JobLeasesTable;
+  operators: OperatorsTable;
+  operator_login_codes: OperatorLoginCodesTable;
+  operator_sign_in_events: OperatorSignInEventsTable;
+  operator_recovery_codes: OperatorRecoveryCodesTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
@@ -215,6 +292,12 @@ export const DATA_TABLES = [
   'payments',
   'payment_reversals',
   'plan_memberships',
+  'operators',
+  'operator_login_codes',
+  'operator_sign_in_events',
+  'operator_recovery_codes',
+  'operator_sessions',
+  'audit_log',
   'withdrawals',
   'referrals',
   'binary_earnings',

@@ -7,6 +7,7 @@ import { paymentHistoryVersions } from './006_payment_history_versions.ts';
 import { paymentReversals } from './007_payment_reversals.ts';
 import { signInCallers } from './008_sign_in_callers.ts';
 import { paymentOrders } from './009_payment_orders.ts';
+import { operators } from './010_operators.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -22,4 +23,5 @@ export const MIGRATIONS: Migration[] = [
   paymentReversals,
   signInCallers,
   paymentOrders,
+  operators,
 ];
