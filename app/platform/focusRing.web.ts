@@ -11,6 +11,10 @@ const rules = `
   ${ring}
   outline-offset: 3px;
 }
+/* A title the app focuses when a screen opens is there for a screen reader: no ring, keyboard or not. */
+[tabindex="-1"]:focus {
+  outline: none;
+}
 input:focus-visible, textarea:focus-visible {
   ${ring}
   outline-offset: 2px;

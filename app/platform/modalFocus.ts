@@ -8,6 +8,9 @@ import { Keyboard } from 'react-native';
  */
 export function useModalFocus(_layer: RefObject<unknown>, _active: boolean): void {}
 
+/** On a phone a modal is a window of its own: nothing behind it is reached. */
+export function useInertBehind(_layer: RefObject<unknown>, _active: boolean): void {}
+
 /** Escape on a computer's keyboard; a phone's back key is handled through BackHandler. */
 export function useEscapeKey(_active: boolean, _onEscape: () => void, _within?: RefObject<unknown>): void {}
 

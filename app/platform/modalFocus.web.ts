@@ -1,6 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
 import { giveFocusBack, nobodyHasFocus } from './focusReturn';
+import { holdInert } from './inertHolds';
 
 /** Marks the toast layer: toasts take no focus and must stay readable while a modal holds it. */
 export const toastLayerMark = 'toast';
@@ -17,16 +18,7 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
     const layer = layerRef.current;
     if (!active || !(layer instanceof HTMLElement)) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const madeInert: HTMLElement[] = [];
-    for (let node: HTMLElement = layer; node.parentElement && node !== document.body; node = node.parentElement) {
-      for (const sibling of Array.from(node.parentElement.children)) {
-        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
-        if (sibling.dataset.layer === toastLayerMark || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE')
-          continue;
-        sibling.inert = true;
-        madeInert.push(sibling);
-      }
-    }
+    const letGo = inertAround(layer);
     const stops = () =>
       Array.from(layer.querySelectorAll<HTMLElement>(focusable)).filter(
         // A dim area that closes the layer on a click is a button, but no Tab stop.
@@ -42,6 +34,8 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
     // leaving the page for the browser's own bar.
     const wrapTab = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
+      // Under a screen pushed over it, the layer is inert itself and the keyboard is that screen's.
+      if (layer.closest('[inert]') !== null) return;
       // A screen pushed over a layer that stays open (the drawer) has the keyboard to itself.
       if (!layer.contains(document.activeElement) && !nobodyHasFocus()) return;
       const all = stops();
@@ -58,13 +52,37 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
     document.addEventListener('keydown', wrapTab, true);
     return () => {
       document.removeEventListener('keydown', wrapTab, true);
-      madeInert.forEach((element) => {
-        element.inert = false;
-      });
+      letGo();
       // Unless the focus has already gone on elsewhere, a screen pushed from inside the layer.
       if (nobodyHasFocus() || layer.contains(document.activeElement)) giveFocusBack(opener);
     };
   }, [layerRef, active]);
+}
+
+/**
+ * While `active`, everything on the page but the layer (and the toasts) is inert: out of the Tab
+ * order and out of the accessibility tree, as a modal window is on a phone.
+ */
+export function useInertBehind(layerRef: RefObject<unknown>, active: boolean): void {
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!active || !(layer instanceof HTMLElement)) return;
+    return inertAround(layer);
+  }, [layerRef, active]);
+}
+
+function inertAround(layer: HTMLElement): () => void {
+  const releases: (() => void)[] = [];
+  for (let node: HTMLElement = layer; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement)) continue;
+      if (sibling.dataset.layer === toastLayerMark || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE')
+        continue;
+      const release = holdInert(sibling);
+      if (release !== null) releases.push(release);
+    }
+  }
+  return () => releases.forEach((release) => release());
 }
 
 /**

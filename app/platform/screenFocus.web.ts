@@ -2,11 +2,14 @@ import { useEffect, type RefObject } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
 import { giveFocusBack } from './focusReturn';
+import { holdInert } from './inertHolds';
 
 /**
  * Where the keyboard focus goes as screens come and go: a screen that opens takes it on its title
  * (unless one of its own fields has already taken it), and a screen the member comes back to puts
  * it on the control that had it when the member left, the one that opened the screen above.
+ * A screen covered by another is inert, with whatever it holds (an open drawer), so neither Tab
+ * nor a screen reader finds it under the screen on top.
  */
 export function useScreenFocus(screen: RefObject<unknown>): void {
   const navigation = useNavigation();
@@ -14,10 +17,16 @@ export function useScreenFocus(screen: RefObject<unknown>): void {
     const element = screen.current;
     if (!(element instanceof HTMLElement)) return;
     let last: HTMLElement | null = null;
+    let covered: (() => void) | null = null;
+    const leave = () => {
+      covered ??= holdInert(element);
+    };
     const remember = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement && element.contains(event.target)) last = event.target;
     };
     const arrive = () => {
+      covered?.();
+      covered = null;
       if (element.contains(document.activeElement)) return;
       if (last !== null) {
         giveFocusBack(last);
@@ -33,10 +42,14 @@ export function useScreenFocus(screen: RefObject<unknown>): void {
     };
     document.addEventListener('focusin', remember);
     const unsubscribe = navigation.addListener('focus', arrive);
+    const unsubscribeBlur = navigation.addListener('blur', leave);
     if (navigation.isFocused()) arrive();
+    else leave();
     return () => {
       document.removeEventListener('focusin', remember);
       unsubscribe();
+      unsubscribeBlur();
+      covered?.();
     };
   }, [screen, navigation]);
 }

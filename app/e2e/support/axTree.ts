@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+
+/** One node of Chromium's accessibility tree, as a screen reader gets it. */
+export interface AxNode {
+  role: string;
+  name: string;
+  focused: boolean;
+}
+
+interface RawAxNode {
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+  properties?: { name: string; value: { value?: unknown } }[];
+}
+
+/** The nodes a screen reader can reach (inert and hidden ones are left out by Chromium itself). */
+export async function axNodes(page: Page): Promise<AxNode[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: RawAxNode[] };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({
+        role: String(node.role?.value ?? ''),
+        name: String(node.name?.value ?? '').trim(),
+        focused:
+          node.properties?.some((property) => property.name === 'focused' && property.value.value === true) ?? false,
+      }));
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * The node with the focus. The page itself (`RootWebArea`) is marked focused whenever the window
+ * is: it counts only when nothing inside has the focus, as when it has fallen to the body.
+ */
+export async function axFocused(page: Page): Promise<AxNode | undefined> {
+  const focused = (await axNodes(page)).filter((node) => node.focused);
+  return focused.find((node) => node.role !== 'RootWebArea') ?? focused[0];
+}
+
+/** Whether a screen reader finds a node of that role and name. */
+export async function axHas(page: Page, role: string, name: string): Promise<boolean> {
+  return (await axNodes(page)).some((node) => node.role === role && node.name === name);
+}
