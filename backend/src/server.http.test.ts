@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -119,7 +120,9 @@ describe('over HTTP', () => {
 
 describe('CORS in production', () => {
   test('only the origins listed in CORS_ORIGINS are granted', async () => {
-    const h = await startHarness({ settings: { production: true, corsOrigins: ['https://app.talvero.example'] } });
+    const h = await startHarness({
+      settings: { production: true, corsOrigins: ['https://app.talvero.example'], consoleSecretKey: randomBytes(32) },
+    });
     try {
       const ask = (origin: string) =>
         h.request('OPTIONS', '/auth/login', {

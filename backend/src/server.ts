@@ -7,6 +7,8 @@ import { scryptCodeHasher, type CodeHasher } from './auth/code-hash.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './auth/sign-in-limits.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { COMPRESSION_OPTIONS } from './compression.ts';
+import { consoleRoutes } from './console/routes.ts';
+import { consoleSecretKey } from './console/secret-key.ts';
 import type { Database } from './db/connection.ts';
 import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
@@ -124,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock,
     codeHasher: options.codeHasher ?? scryptCodeHasher,
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
+    consoleKey: consoleSecretKey(settings),
   };
 
   // For load balancers and start scripts: answers only when the database does. Fifteen bytes
@@ -141,6 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => paymentOrderRoutes(scope, deps));
   await app.register(async (scope) => earningsRoutes(scope, deps));
   await app.register(async (scope) => contactRoutes(scope, deps));
+  await app.register(async (scope) => consoleRoutes(scope, deps));
   const webhookSecret = settings.razorpay?.webhookSecret ?? null;
   if (gateway !== null && webhookSecret !== null) {
     await app.register(async (scope) =>

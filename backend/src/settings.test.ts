@@ -5,6 +5,7 @@ import { DEFAULT_DATABASE_PATH, SettingsError, loadSettings } from './settings.t
 
 const productionBase = {
   NODE_ENV: 'production',
+  CONSOLE_SECRET_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef',
   SMTP_URL: 'smtps://user:pass@smtp.example.com',
   MAIL_FROM: 'Talvero <no-reply@talvero.example>',
   RAZORPAY_KEY_ID: 'rzp_live_AbCdEfGhIjKlMn',
@@ -42,6 +43,9 @@ test('production with every setting given uses Razorpay and the listed origins',
 });
 
 const refusals: Array<[string, Record<string, string>, RegExp]> = [
+  ['production without the console key', { ...productionBase, CONSOLE_SECRET_KEY: '' }, /CONSOLE_SECRET_KEY/],
+  ['a console key of 31 bytes', { CONSOLE_SECRET_KEY: 'ab'.repeat(31) }, /CONSOLE_SECRET_KEY must be 32 bytes/],
+  ['a console key that is a passphrase', { CONSOLE_SECRET_KEY: 'correct horse battery staple' }, /32 bytes/],
   ['production without SMTP_URL', { ...productionBase, SMTP_URL: '' }, /SMTP_URL/],
   ['production without MAIL_FROM', { ...productionBase, MAIL_FROM: ' ' }, /MAIL_FROM/],
   ['production with the development verifier', { ...productionBase, PAYMENT_VERIFIER: 'development' }, /development/],
@@ -162,4 +166,12 @@ test('the log level is info in development and warn in production, unless LOG_LE
     [{ ...productionBase, LOG_LEVEL: 'info' }, 'info'],
   ];
   for (const [env, level] of cases) assert.equal(loadSettings(env).logLevel, level, JSON.stringify(env));
+});
+
+test('the console key is read as 64 hex digits or as base64 of 32 bytes, and is optional outside production', () => {
+  const bytes = Buffer.from(Array.from({ length: 32 }, (_, i) => i * 7));
+  for (const written of [bytes.toString('hex'), bytes.toString('hex').toUpperCase(), bytes.toString('base64')]) {
+    assert.deepEqual(loadSettings({ CONSOLE_SECRET_KEY: written }).consoleSecretKey, bytes, written);
+  }
+  assert.equal(loadSettings({}).consoleSecretKey, null);
 });

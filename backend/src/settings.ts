@@ -30,6 +30,8 @@ export interface Settings {
   razorpay: RazorpaySettings | null;
   corsOrigins: string[];
   rateLimitMax: number;
+  /** The key the operators' TOTP secrets are encrypted under; null outside production when unset. */
+  consoleSecretKey: Buffer | null;
   /** Top-up claims, plan claims, contact messages and withdrawal requests per member, each, per minute. */
   memberWriteLimitPerMinute: number;
   /** Where the development outbox listens, on 127.0.0.1 only; 0 takes any free port. */
@@ -54,6 +56,26 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 function read(env: Env, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
+}
+
+/** 32 bytes, as 64 hex digits or as base64. */
+export function parseSecretKey(text: string): Buffer | null {
+  const trimmed = text.trim();
+  if (/^[0-9a-f]{64}$/i.test(trimmed)) return Buffer.from(trimmed, 'hex');
+  if (!/^[A-Za-z0-9+/_-]{43}=?$/.test(trimmed)) return null;
+  const key = Buffer.from(trimmed, trimmed.includes('-') || trimmed.includes('_') ? 'base64url' : 'base64');
+  return key.length === 32 ? key : null;
+}
+
+function readConsoleSecretKey(env: Env, production: boolean): Buffer | null {
+  const raw = read(env, 'CONSOLE_SECRET_KEY');
+  if (raw === null) {
+    if (production) throw new SettingsError('CONSOLE_SECRET_KEY is required in production (32 bytes as hex or base64)');
+    return null;
+  }
+  const key = parseSecretKey(raw);
+  if (key === null) throw new SettingsError('CONSOLE_SECRET_KEY must be 32 bytes, as 64 hex digits or as base64');
+  return key;
 }
 
 function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -215,6 +237,7 @@ export function loadSettings(env: Env = process.env): Settings {
     razorpay,
     corsOrigins,
     rateLimitMax: readInteger(env, 'RATE_LIMIT_MAX', 30, 1, 100_000),
+    consoleSecretKey: readConsoleSecretKey(env, production),
     memberWriteLimitPerMinute: readInteger(env, 'MEMBER_WRITE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     devOutboxPort,
     trustProxy: readTrustProxy(read(env, 'TRUST_PROXY')),

@@ -34,12 +34,14 @@ export interface Endpoint {
   /** With ":id" where a path parameter goes. */
   path: string;
   params?: TSchema;
+  /** The query string's parameters, each a text as it came. */
+  query?: TSchema;
   body?: TSchema;
   answers: Record<string, TSchema>;
 }
 
 /** Every refusal ("4xx") and every fault ("5xx") answers with a message. */
-const refusals = { '4xx': MessageAnswer, '5xx': MessageAnswer } as const;
+export const refusals = { '4xx': MessageAnswer, '5xx': MessageAnswer } as const;
 
 export const LoginBody = closedBody({ email: text(EMAIL_MAX), roleId: Type.Optional(roleId) });
 export type LoginBody = Static<typeof LoginBody>;

@@ -3,3 +3,4 @@ export * from './endpoints.ts';
 export * from './fields.ts';
 export * from './formats.ts';
 export * from './records.ts';
+export * from './console.ts';

@@ -14,6 +14,7 @@ import { Plans } from './plans.ts';
 import { Sessions } from './sessions.ts';
 import { SignInEvents } from './sign-in-events.ts';
 import { Wallet } from './wallet.ts';
+import { WithdrawalDesk } from './withdrawal-desk.ts';
 
 export interface Store {
   db: Database;
@@ -32,6 +33,7 @@ export interface Store {
   operatorCodes: OperatorCodes;
   operatorSessions: OperatorSessions;
   auditLog: AuditLog;
+  withdrawalDesk: WithdrawalDesk;
   /** `work` with a store whose every query is in one transaction (see Database.transaction). */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
@@ -54,6 +56,7 @@ export function createStore(db: Database): Store {
     operatorCodes: new OperatorCodes(db),
     operatorSessions: new OperatorSessions(db),
     auditLog: new AuditLog(db),
+    withdrawalDesk: new WithdrawalDesk(db),
     transaction: (work) => db.transaction((tx) => work(createStore(tx))),
   };
 }

@@ -36,6 +36,12 @@ const PLAIN_WORDS = new Set([
   'IFSC',
   'purpose',
   'signature',
+  'code',
+  'reason',
+  'page',
+  'operator',
+  'member',
+  'kind',
 ]);
 const KEYS = Object.keys(FIELD_LABELS).filter((key) => !PLAIN_WORDS.has(key));
 

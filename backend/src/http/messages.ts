@@ -76,6 +76,18 @@ export const MESSAGES = {
   bankNameMissing: text('Enter the bank name'),
   requestReused: text('This withdrawal request was already sent with other details'),
 
+  // The operators' console: not for members, but in the same words
+  financeOnly: text('Only a finance operator can do this'),
+  totpRequired: text('Enter the code from your authenticator app, or one of your recovery codes'),
+  wrongTotp: text('The authenticator code or recovery code is wrong or already used'),
+  withdrawalNotFound: text('No withdrawal has this id'),
+  alreadyPaid: text('This withdrawal was already paid'),
+  alreadyRefused: text('This withdrawal was already refused'),
+  utrMissing: text('Enter the UTR of the bank transfer'),
+  invalidPaidOn: text('Enter the day the transfer was made as YYYY-MM-DD'),
+  paidOnInFuture: text('The day the transfer was made cannot be in the future'),
+  reasonMissing: text('Enter the reason for refusing the withdrawal'),
+
   // Razorpay's notices and the development outbox: not for members, but in the same words
   noticeNotSigned: text('The notice is not signed with the webhook secret'),
   noticeNotJson: text('The notice is not JSON'),
@@ -124,6 +136,16 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   purpose: 'Payment purpose',
   orderId: 'Order',
   signature: 'Payment signature',
+  code: 'Code',
+  totp: 'Authenticator code',
+  utr: 'UTR',
+  paidOn: 'Paid on',
+  reason: 'Reason',
+  page: 'Page',
+  pageSize: 'Page size',
+  operator: 'Operator',
+  member: 'Member',
+  kind: 'Kind',
 };
 
 /** A field the table does not know, or the body as a whole. */

@@ -5,6 +5,7 @@ import { startHarness } from '../test-support/harness.ts';
 
 const productionEnv = {
   NODE_ENV: 'production',
+  CONSOLE_SECRET_KEY: '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef',
   SMTP_URL: 'smtp://127.0.0.1:1',
   MAIL_FROM: 'codes@talvero.example',
   RAZORPAY_KEY_ID: 'rzp_live_AbCdEfGhIjKlMn',

@@ -7,6 +7,7 @@ export { EMAIL_MAX, TEXT_FORMATS } from '@talvero/contract';
 export function routeSchema(endpoint: Endpoint): FastifySchema {
   return {
     ...(endpoint.params === undefined ? {} : { params: endpoint.params }),
+    ...(endpoint.query === undefined ? {} : { querystring: endpoint.query }),
     ...(endpoint.body === undefined ? {} : { body: endpoint.body }),
     response: { ...endpoint.answers },
   };

@@ -3,6 +3,7 @@ import { ENDPOINTS, type CodeBody, type LoginBody, type RepliesOf } from '@talve
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
 import { NO_PENDING_CODE_HASH, generateCode, isWellFormedCode } from '../auth/code-hash.ts';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts';
+import { acceptEmptyJson } from '../http/empty-json.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { requireMember } from '../http/member-auth.ts';
 import { MESSAGES } from '../http/messages.ts';
@@ -106,14 +107,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   app.register(async (scope) => {
     requireMember(scope, store.sessions, clock);
-    // Logout reads no body, and clients send it with a JSON content type and nothing after it:
-    // refusing that would leave the token working.
-    const json = scope.getDefaultJsonParser('error', 'error');
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      if (body === '') done(null, {});
-      else json(request, body.toString(), done);
-    });
+    acceptEmptyJson(scope);
     scope.post<{ Reply: RepliesOf<typeof ENDPOINTS.logout> }>(
       ENDPOINTS.logout.path,
       { schema: routeSchema(ENDPOINTS.logout) },

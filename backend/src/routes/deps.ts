@@ -19,4 +19,6 @@ export interface RouteDeps {
   clock: Clock;
   codeHasher: CodeHasher;
   signInLimits: SignInLimits;
+  /** What the operators' TOTP secrets are sealed under. */
+  consoleKey: Buffer;
 }

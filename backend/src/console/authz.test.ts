@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { CONSOLE_ENDPOINTS, ENDPOINTS } from '@talvero/contract';
+import { MINUTE_MS } from '../clock.ts';
+import { MESSAGES } from '../http/messages.ts';
+import {
+  DEMO_OPERATOR_EMAIL,
+  SUPPORT_OPERATOR_EMAIL,
+  addSupportOperator,
+  signInOperator,
+} from '../test-support/console.ts';
+import { startHarness, type Harness } from '../test-support/harness.ts';
+
+type Caller = 'no token' | "a member's" | 'support' | 'finance' | 'expired' | 'logged out';
+const CALLERS: Caller[] = ['no token', "a member's", 'support', 'finance', 'expired', 'logged out'];
+
+/** A body each route would take, for a withdrawal that is still pending. */
+const BODIES: Partial<Record<keyof typeof CONSOLE_ENDPOINTS, Record<string, string>>> = {
+  paid: { utr: 'HDFC000123456789', paidOn: '2025-01-14' },
+  refuse: { reason: 'The account holder does not match the member' },
+};
+
+const operatorRoutes = Object.entries(CONSOLE_ENDPOINTS).filter(([, endpoint]) => endpoint.access !== 'public');
+
+describe('who may call the console', () => {
+  let h: Harness;
+  let memberToken: string;
+  let financeSecret: string | undefined;
+
+  before(async () => {
+    h = await startHarness();
+    await addSupportOperator(h);
+    memberToken = (await h.signIn()).token;
+    financeSecret = (await signInOperator(h, DEMO_OPERATOR_EMAIL)).secret;
+  });
+  after(() => h.close());
+
+  async function pendingWithdrawal(): Promise<number> {
+    const outcome = await h.store.wallet.requestWithdrawal(
+      {
+        memberId: h.seed.demoMemberId,
+        amountPaise: 100,
+        holderName: 'Asha Verma',
+        accountNumber: '123456789012',
+        ifsc: 'HDFC0001234',
+        bankName: 'HDFC Bank',
+        requestId: null,
+      },
+      h.clock(),
+    );
+    if (outcome.kind !== 'created') throw new Error(`no withdrawal: ${outcome.kind}`);
+    return outcome.withdrawal.id;
+  }
+
+  async function tokenFor(caller: Caller): Promise<string | null> {
+    switch (caller) {
+      case 'no token':
+        return null;
+      case "a member's":
+        return memberToken;
+      case 'support':
+        return (await signInOperator(h, SUPPORT_OPERATOR_EMAIL)).token;
+      case 'finance':
+        return (await signInOperator(h, DEMO_OPERATOR_EMAIL, financeSecret)).token;
+      case 'expired': {
+        const { token } = await signInOperator(h, SUPPORT_OPERATOR_EMAIL);
+        h.clock.advance(31 * MINUTE_MS);
+        return token;
+      }
+      case 'logged out': {
+        const { token } = await signInOperator(h, DEMO_OPERATOR_EMAIL, financeSecret);
+        assert.equal((await h.request('POST', '/console/auth/logout', { token })).statusCode, 200);
+        return token;
+      }
+    }
+  }
+
+  const expected = (access: string, caller: Caller) => {
+    if (caller === 'support') return access === 'finance' ? 403 : 200;
+    return caller === 'finance' ? 200 : 401;
+  };
+
+  for (const [name, endpoint] of operatorRoutes) {
+    for (const caller of CALLERS) {
+      const status = expected(endpoint.access, caller);
+      test(`${endpoint.method} ${endpoint.path} with ${caller} → ${status}`, async () => {
+        const token = await tokenFor(caller);
+        const id = await pendingWithdrawal();
+        const before = status === 200 ? null : await h.snapshot();
+        const body = BODIES[name as keyof typeof CONSOLE_ENDPOINTS];
+        const answer = await h.request(endpoint.method, endpoint.path.replace(':id', String(id)), {
+          token,
+          ...(body ? { body } : {}),
+        });
+        assert.equal(answer.statusCode, status, answer.body);
+        if (status === 401) assert.deepEqual(answer.json(), { message: MESSAGES.signInRequired });
+        if (status === 403) assert.deepEqual(answer.json(), { message: MESSAGES.financeOnly });
+        // A refused call changes nothing but the idle time of the session it came with.
+        if (before !== null) {
+          const after = await h.snapshot();
+          assert.deepEqual({ ...after, operator_sessions: [] }, { ...before, operator_sessions: [] });
+        }
+      });
+    }
+  }
+
+  test("an operator's token is refused by every member route", async () => {
+    const { token } = await signInOperator(h, DEMO_OPERATOR_EMAIL, financeSecret);
+    const open = new Set(['health', 'login', 'validateCode', 'register', 'paymentNotice']);
+    for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
+      if (open.has(name)) continue;
+      const answer = await h.request(endpoint.method, endpoint.path.replace(':id', String(h.seed.demoMemberId)), {
+        token,
+        ...(endpoint.method === 'POST' ? { body: {} } : {}),
+      });
+      assert.equal(answer.statusCode, 401, `${name}: ${answer.body}`);
+      assert.deepEqual(answer.json(), { message: MESSAGES.signInRequired });
+    }
+  });
+
+  test('a session waiting for its TOTP to be confirmed opens no console route', async () => {
+    await h.store.operators.add('new-finance@talvero.example', 'finance', h.clock());
+    const login = await h.request('POST', '/console/auth/login', { body: { email: 'new-finance@talvero.example' } });
+    assert.equal(login.statusCode, 200);
+    const code = h.outbox.latestCode('new-finance@talvero.example');
+    const verified = await h.request('POST', '/console/auth/verify', {
+      body: { email: 'new-finance@talvero.example', code },
+    });
+    const { token } = verified.json() as { token: string };
+    for (const [, endpoint] of operatorRoutes) {
+      const answer = await h.request(endpoint.method, endpoint.path.replace(':id', '1'), { token });
+      assert.equal(answer.statusCode, 401, endpoint.path);
+    }
+  });
+});

@@ -1,0 +1,192 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { type Endpoint, refusals } from './endpoints.ts';
+import { EMAIL_MAX, closedBody, text } from './fields.ts';
+import { MessageAnswer, WithdrawalStatus } from './records.ts';
+
+/** The operators' back office: its sign-in, the withdrawal queue and the audit log, all under /console/. */
+
+const closed = { additionalProperties: false } as const;
+const orNull = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
+const digits = (maxLength: number) => Type.String({ pattern: `^[0-9]{1,${maxLength}}$` });
+
+export const OperatorRole = Type.Union([Type.Literal('support'), Type.Literal('finance')]);
+export type OperatorRole = Static<typeof OperatorRole>;
+
+export const ConsoleLoginBody = closedBody({ email: text(EMAIL_MAX) });
+export type ConsoleLoginBody = Static<typeof ConsoleLoginBody>;
+
+/** `totp`: six digits from the authenticator app, or one of the recovery codes. */
+export const ConsoleVerifyBody = closedBody({ email: text(EMAIL_MAX), code: text(16), totp: Type.Optional(text(32)) });
+export type ConsoleVerifyBody = Static<typeof ConsoleVerifyBody>;
+
+export const TotpConfirmBody = closedBody({ totp: text(16) });
+export type TotpConfirmBody = Static<typeof TotpConfirmBody>;
+
+export const WithdrawalPaidBody = closedBody({ utr: text(32), paidOn: text(10) });
+export type WithdrawalPaidBody = Static<typeof WithdrawalPaidBody>;
+
+export const WithdrawalRefuseBody = closedBody({ reason: text(500) });
+export type WithdrawalRefuseBody = Static<typeof WithdrawalRefuseBody>;
+
+export const WithdrawalIdParams = Type.Object({ id: digits(15) }, closed);
+export type WithdrawalIdParams = Static<typeof WithdrawalIdParams>;
+
+export const WithdrawalQueueQuery = Type.Object(
+  { status: Type.Optional(WithdrawalStatus), page: Type.Optional(digits(6)), pageSize: Type.Optional(digits(3)) },
+  closed,
+);
+export type WithdrawalQueueQuery = Static<typeof WithdrawalQueueQuery>;
+
+export const AuditQuery = Type.Object(
+  {
+    operator: Type.Optional(digits(15)),
+    member: Type.Optional(digits(15)),
+    kind: Type.Optional(text(40)),
+    page: Type.Optional(digits(6)),
+    pageSize: Type.Optional(digits(3)),
+  },
+  closed,
+);
+export type AuditQuery = Static<typeof AuditQuery>;
+
+export const OperatorRecord = Type.Object({ id: Type.Integer(), email: Type.String(), role: OperatorRole }, closed);
+export type OperatorRecord = Static<typeof OperatorRecord>;
+
+/**
+ * Shown once, at a finance operator's first sign-in: the secret for the authenticator app (as a
+ * link and as text to type) and ten recovery codes. The token starts working only once a code
+ * from the app has been confirmed.
+ */
+export const TotpSetup = Type.Object(
+  { otpauthUri: Type.String(), secret: Type.String(), recoveryCodes: Type.Array(Type.String()) },
+  closed,
+);
+export type TotpSetup = Static<typeof TotpSetup>;
+
+export const ConsoleSignedInAnswer = Type.Object(
+  { token: Type.String(), operator: OperatorRecord, totpSetup: Type.Optional(TotpSetup) },
+  closed,
+);
+export type ConsoleSignedInAnswer = Static<typeof ConsoleSignedInAnswer>;
+
+export const ConsoleWithdrawal = Type.Object(
+  {
+    id: Type.Integer(),
+    memberId: Type.Integer(),
+    memberName: Type.String(),
+    amount: Type.Number(),
+    holderName: Type.String(),
+    /** Masked but for the last four digits; the whole number only through a reveal. */
+    accountNumber: Type.String(),
+    IFSC: Type.String(),
+    accountName: Type.String(),
+    paymentStatus: WithdrawalStatus,
+    createdAt: Type.String(),
+    utr: orNull(Type.String()),
+    paidOn: orNull(Type.String()),
+    refusalReason: orNull(Type.String()),
+    decidedBy: orNull(Type.String()),
+    decidedAt: orNull(Type.String()),
+  },
+  closed,
+);
+export type ConsoleWithdrawal = Static<typeof ConsoleWithdrawal>;
+
+const paging = { page: Type.Integer(), pageSize: Type.Integer(), total: Type.Integer() };
+
+export const WithdrawalQueueAnswer = Type.Object({ withdrawals: Type.Array(ConsoleWithdrawal), ...paging }, closed);
+export type WithdrawalQueueAnswer = Static<typeof WithdrawalQueueAnswer>;
+
+export const RevealAnswer = Type.Object({ id: Type.Integer(), accountNumber: Type.String() }, closed);
+export type RevealAnswer = Static<typeof RevealAnswer>;
+
+export const AuditEntryRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    operatorId: Type.Integer(),
+    operatorEmail: Type.String(),
+    at: Type.String(),
+    kind: Type.String(),
+    memberId: orNull(Type.Integer()),
+    subject: Type.String(),
+    /** JSON text of what it was and what it became; null where there was nothing. */
+    before: orNull(Type.String()),
+    after: orNull(Type.String()),
+  },
+  closed,
+);
+export type AuditEntryRecord = Static<typeof AuditEntryRecord>;
+
+export const AuditAnswer = Type.Object({ entries: Type.Array(AuditEntryRecord), ...paging }, closed);
+export type AuditAnswer = Static<typeof AuditAnswer>;
+
+/** Which operators may call a console route. */
+export type ConsoleAccess = 'public' | 'any operator' | 'finance';
+
+export const CONSOLE_ENDPOINTS = {
+  login: {
+    method: 'POST',
+    path: '/console/auth/login',
+    access: 'public',
+    body: ConsoleLoginBody,
+    answers: { 200: MessageAnswer, ...refusals },
+  },
+  verify: {
+    method: 'POST',
+    path: '/console/auth/verify',
+    access: 'public',
+    body: ConsoleVerifyBody,
+    answers: { 201: ConsoleSignedInAnswer, ...refusals },
+  },
+  // With the token the first verify answered, not yet started.
+  confirmTotp: {
+    method: 'POST',
+    path: '/console/auth/totp/confirm',
+    access: 'public',
+    body: TotpConfirmBody,
+    answers: { 200: ConsoleSignedInAnswer, ...refusals },
+  },
+  logout: {
+    method: 'POST',
+    path: '/console/auth/logout',
+    access: 'any operator',
+    answers: { 200: MessageAnswer, ...refusals },
+  },
+  withdrawals: {
+    method: 'GET',
+    path: '/console/withdrawals',
+    access: 'any operator',
+    query: WithdrawalQueueQuery,
+    answers: { 200: WithdrawalQueueAnswer, ...refusals },
+  },
+  reveal: {
+    method: 'POST',
+    path: '/console/withdrawals/:id/reveal',
+    access: 'finance',
+    params: WithdrawalIdParams,
+    answers: { 200: RevealAnswer, ...refusals },
+  },
+  paid: {
+    method: 'POST',
+    path: '/console/withdrawals/:id/paid',
+    access: 'finance',
+    params: WithdrawalIdParams,
+    body: WithdrawalPaidBody,
+    answers: { 200: ConsoleWithdrawal, ...refusals },
+  },
+  refuse: {
+    method: 'POST',
+    path: '/console/withdrawals/:id/refuse',
+    access: 'finance',
+    params: WithdrawalIdParams,
+    body: WithdrawalRefuseBody,
+    answers: { 200: ConsoleWithdrawal, ...refusals },
+  },
+  audit: {
+    method: 'GET',
+    path: '/console/audit',
+    access: 'any operator',
+    query: AuditQuery,
+    answers: { 200: AuditAnswer, ...refusals },
+  },
+} as const satisfies Record<string, Endpoint & { access: ConsoleAccess }>;
