@@ -33,9 +33,9 @@ describe('the keyboard alone', () => {
       const style = getComputedStyle(document.activeElement as Element);
       return { outline: style.outline, shadow: style.boxShadow };
     });
-    // White against the control, brand blue outside it: one of the two stands out on any surface.
-    assert.match(ring.outline, /rgb\(2, 27, 150\).*3px|3px.*rgb\(2, 27, 150\)/, 'a brand-blue outer ring');
-    assert.match(ring.shadow, /rgb\(255, 255, 255\).*3px/, 'a white inner ring');
+    // On the blue card: brand blue against the white button, white against the blue around it.
+    assert.match(ring.outline, /rgb\(255, 255, 255\).*3px|3px.*rgb\(255, 255, 255\)/, 'a white outer ring');
+    assert.match(ring.shadow, /rgb\(2, 27, 150\).*3px/, 'a brand-blue inner ring');
     await page.keyboard.press('Enter');
     await page.getByText('Enter Amount to Topup your Wallet').waitFor();
 

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { black, shadowGrey, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { BackArrowIcon } from './icons';
+import { lightFill } from '../platform/ringMarks';
 
 export const backButtonTestId = 'back-button';
 
@@ -18,6 +19,7 @@ function BackButton() {
   return (
     <Pressable
       testID={backButtonTestId}
+      {...lightFill}
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={() => {

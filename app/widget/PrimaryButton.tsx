@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { gradient1, white } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
+import { darkFill } from '../platform/ringMarks';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -21,6 +22,7 @@ export function PrimaryButton({ label, onPress, testID, style, busy = false }: P
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...darkFill}
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}

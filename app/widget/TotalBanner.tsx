@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { brandBlue, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { commonstyle } from '../common/textStyle';
+import { darkSurface } from '../platform/ringMarks';
 
 export interface TotalBannerProps {
   label: string;
@@ -22,7 +23,7 @@ export function TotalBanner({ label, amount, testID, amountTestID, children }: T
   const labelId = `${useId()}-label`;
   const amountId = `${labelId}-amount`;
   return (
-    <View style={[styles.frame, { height: height * 0.18 }]} testID={testID}>
+    <View style={[styles.frame, { height: height * 0.18 }]} testID={testID} {...darkSurface}>
       <Image source={require('../Assets/wallet.png')} resizeMode="cover" style={styles.picture} />
       <View style={styles.caption}>
         {/* Label and total are read as one: "Total Wallet Amount, ₹ 7601". */}

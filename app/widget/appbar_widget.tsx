@@ -8,6 +8,7 @@ import { commonstyle } from '../common/textStyle';
 import { useStatusBarIcons } from '../platform/statusBarIcons';
 import { BackButton1 } from './BackButton';
 import { OfflineBar } from './OfflineBar';
+import { darkSurface } from '../platform/ringMarks';
 
 /**
  * Title bar of the inner screens: back button at the leading edge, title centred on the bar; under
@@ -32,7 +33,11 @@ function AppBar({ title }: { title: string }) {
   // The title is centred on the whole bar but kept clear of the button on both sides.
   const clearance = width * 0.1 + 2 * leadingPadding;
   return (
-    <LinearGradient {...gradient1} style={[styles.bar, { width, height: height * 0.08 + top, paddingTop: top }]}>
+    <LinearGradient
+      {...gradient1}
+      {...darkSurface}
+      style={[styles.bar, { width, height: height * 0.08 + top, paddingTop: top }]}
+    >
       <View style={[styles.title, { top, paddingHorizontal: clearance }]} pointerEvents="none">
         <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
           {title}

@@ -9,6 +9,7 @@ import { bannerCount, scaleCurve, settledPosition } from './bannerTrack';
 import { BannerPlayButton } from './BannerPlayButton';
 import { BannerTicker } from './bannerTicker';
 import { useNativeDriver } from './slideDriver';
+import { darkSurface } from '../../platform/ringMarks';
 
 interface Banner {
   picture: ImageSourcePropType;
@@ -146,7 +147,13 @@ export function BannerCarousel() {
   );
 
   return (
-    <View testID={bannerCarouselTestId} style={[styles.ring, { width, height: height * 0.22 }]} {...drag.panHandlers}>
+    <View
+      testID={bannerCarouselTestId}
+      style={[styles.ring, { width, height: height * 0.22 }]}
+      // The pictures are dark and blue where the pause control sits over them.
+      {...darkSurface}
+      {...drag.panHandlers}
+    >
       {banners.map((banner, page) => (
         <Animated.View
           key={page}

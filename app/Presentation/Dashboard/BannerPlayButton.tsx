@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { white } from '../../common/colors';
+import { darkFill } from '../../platform/ringMarks';
 
 export const bannerPlayButtonTestId = 'banner-play';
 
@@ -20,6 +21,7 @@ export function BannerPlayButton({ playing, inset, toggle, onFocus, onBlur }: Ba
       testID={bannerPlayButtonTestId}
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pause banners' : 'Play banners'}
+      {...darkFill}
       onPress={toggle}
       onFocus={onFocus}
       onBlur={onBlur}

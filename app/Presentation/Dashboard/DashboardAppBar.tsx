@@ -6,6 +6,7 @@ import { brandBlue, gradient1, white } from '../../common/colors';
 import { useDisplaySize } from '../../common/size';
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
 import { SortIcon } from '../../widget/icons';
+import { darkSurface } from '../../platform/ringMarks';
 
 export const drawerButtonTestId = 'drawer-button';
 
@@ -16,7 +17,7 @@ export function DashboardAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) 
   useStatusBarIcons('light');
   const barHeight = height * 0.12;
   return (
-    <LinearGradient {...gradient1} style={[styles.bar, { height: barHeight + top, paddingTop: top }]}>
+    <LinearGradient {...gradient1} {...darkSurface} style={[styles.bar, { height: barHeight + top, paddingTop: top }]}>
       <View style={[styles.logoBox, { height: barHeight }]} pointerEvents="none">
         <Image
           source={require('../../Assets/loginlogo1.png')}

@@ -4,6 +4,7 @@ import { black, shadowGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import type { IconComponent } from '../../widget/icons';
 import { openEntry } from './drawerEntries';
+import { insetRing } from '../../platform/ringMarks';
 
 export const drawerEntryTestId = (code: number) => `drawer-entry-${code}`;
 
@@ -17,6 +18,8 @@ export function listtile(Icon: IconComponent, label: string, code: number) {
       testID={drawerEntryTestId(code)}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // The rows run from edge to edge of the drawer, which would cut a ring drawn outside them.
+      {...insetRing}
       onPress={() => openEntry(code)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       android_ripple={{ color: shadowGrey }}

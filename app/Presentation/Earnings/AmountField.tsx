@@ -8,6 +8,7 @@ import { enterKeepsFocus } from '../../platform/enterKeepsFocus';
 import { platformInputStyle } from '../../platform/inputStyle';
 import type { TextHolder } from '../../platform/textHolder';
 import { fieldHeight, fieldHintStyle, fieldTextStyle, fieldVerticalPadding } from '../../widget/commontextfield';
+import { insetRing } from '../../platform/ringMarks';
 
 /** What a screen reader calls the amount field: the rupee sign drawn before it is part of it. */
 export const amountLabel = 'Amount in ₹';
@@ -38,6 +39,8 @@ export const AmountField = observer(function AmountField({
       </Text>
       <TextInput
         accessibilityLabel={amountLabel}
+        // Drawn outside, the ring would run over the rupee sign beside it in the same box.
+        {...insetRing}
         aria-invalid={broken}
         aria-describedby={broken ? messageId : undefined}
         value={text}

@@ -6,6 +6,7 @@ import { field } from '../../platform/json';
 import { TotalBanner } from '../../widget/TotalBanner';
 import { textOr } from '../../member/recordText';
 import type { WalletController } from './Wallet_Controller';
+import { lightFill } from '../../platform/ringMarks';
 
 export interface BalanceCardProps {
   wallet: WalletController;
@@ -24,6 +25,7 @@ export function BalanceCard({ wallet, onTopup }: BalanceCardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Topup Wallet"
+        {...lightFill}
         onPress={onTopup}
         style={({ pressed }) => [styles.topup, pressed && styles.pressed]}
       >

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { brandBlue, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { WalletIcon } from '../../widget/icons';
+import { darkFill } from '../../platform/ringMarks';
 
 /** The floating "Withdrawal Amount" button, always there and always enabled. */
 export function WithdrawalButton({ onPress }: { onPress: () => void }) {
@@ -13,6 +14,7 @@ export function WithdrawalButton({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Withdrawal Amount"
+      {...darkFill}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { bottom: 20 + bottomInset }, pressed && styles.pressed]}
     >

@@ -9,6 +9,7 @@ import type { JsonValue } from '../../platform/json';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { payablePlan, planDescription, planDuration, planPrice, planTitle } from './planRecord';
 import type { PlanSelection } from './planSelection';
+import { darkFill } from '../../platform/ringMarks';
 
 export const deepPurple = '#4A148C';
 export const deepOrange = '#E65100';
@@ -51,6 +52,7 @@ export const PlanCard = observer(function PlanCard({ plan, index, selection }: P
       accessibilityRole="radio"
       accessibilityState={{ checked: marked }}
       aria-checked={marked}
+      {...darkFill}
       onPress={() => {
         const payable = payablePlan(plan);
         if (payable === undefined) alerttoastred('This plan cannot be bought right now');

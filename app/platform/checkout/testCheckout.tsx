@@ -7,6 +7,7 @@ import { holdBrowserBack } from '../backKey';
 import { showOverlay } from '../overlayHost';
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
 import type { paymentSignature } from './testSignature';
+import { darkFill } from '../ringMarks';
 
 type Sign = typeof paymentSignature;
 
@@ -166,6 +167,7 @@ function ChoiceButton({ label, color, onPress }: { label: string; color: string;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...darkFill}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >
