@@ -12,7 +12,7 @@ import { RazorpayApi, type PaymentGateway } from './payments/razorpay-api.ts';
 import { RazorpayVerifier } from './payments/razorpay-verifier.ts';
 import { describeReport, reconcileUnderLease } from './payments/reconcile.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
-import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, isEmpty, seedDemoData } from './seed.ts';
+import { DEMO_MEMBER_EMAIL, DEMO_OPERATOR_EMAIL, PENDING_MEMBER_EMAIL, isEmpty, seedDemoData } from './seed.ts';
 import { serveDevOutbox } from './dev-outbox.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, loadSettings, type Settings } from './settings.ts';
@@ -67,7 +67,10 @@ async function start(): Promise<void> {
   // The demo members sign in with addresses anyone can read in the README, and one has money.
   if (!settings.production && (await isEmpty(store))) {
     await seedDemoData(store, systemClock);
-    console.log(`Empty database: added demo members ${DEMO_MEMBER_EMAIL} and ${PENDING_MEMBER_EMAIL}`);
+    console.log(
+      `Empty database: added demo members ${DEMO_MEMBER_EMAIL} and ${PENDING_MEMBER_EMAIL}` +
+        ` and the finance operator ${DEMO_OPERATOR_EMAIL}`,
+    );
   }
 
   const { mailer, outbox } = mailerFor(settings);
