@@ -81,7 +81,8 @@ describe('what lies under the layer on top', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Wallet' }).waitFor();
     await page.clock.runFor(400);
-    assert.deepEqual(await axFocused(page), { role: 'heading', name: 'Wallet', focused: true });
+    const title = await axFocused(page);
+    assert.deepEqual([title?.role, title?.name], ['heading', 'Wallet']);
     assert.equal(await ring(), 'none', 'opened with the keyboard');
     assert.deepEqual(errors, []);
     await page.context().close();

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { openSignedIn, passSplash } from './support/app';
+import { axFocused, axNodes } from './support/axTree';
 import { screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 
@@ -9,6 +12,45 @@ const pendingEmail = 'pending@talvero.example';
 
 describe('buying a plan in a browser', () => {
   const road = backendRoad();
+
+  it('the plans are one radio group: arrows move and select, Space selects, one Tab stop', async () => {
+    /** The plans as a screen reader reads them: which has the focus, which is chosen. */
+    const plans = async (page: Page) => {
+      const radios = (await axNodes(page)).filter((node) => node.role === 'radio');
+      const title = (name: string) => name.replace(/Plan.*/, 'Plan');
+      return {
+        focused: title(radios.find((radio) => radio.focused)?.name ?? ''),
+        checked: radios.filter((radio) => radio.checked === 'true').map((radio) => title(radio.name)),
+      };
+    };
+    const member = await road.backend.signIn(pendingEmail);
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    await page.getByText('Growth Plan').waitFor();
+    for (let stop = 0; stop < 20 && (await axFocused(page))?.role !== 'radio'; stop++) await page.keyboard.press('Tab');
+    assert.deepEqual(await plans(page), { focused: 'Starter Plan', checked: [] }, 'Tab reaches the first plan');
+
+    for (const [key, focused, checked] of [
+      [' ', 'Starter Plan', ['Starter Plan']],
+      ['ArrowDown', 'Growth Plan', ['Growth Plan']],
+      ['ArrowRight', 'Premium Plan', ['Premium Plan']],
+      ['ArrowDown', 'Starter Plan', ['Starter Plan']],
+      ['ArrowUp', 'Premium Plan', ['Premium Plan']],
+      ['ArrowLeft', 'Growth Plan', ['Growth Plan']],
+    ] as const) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      assert.deepEqual(await plans(page), { focused, checked: [...checked] }, `after ${key}`);
+    }
+    await page.keyboard.press('Tab');
+    assert.notEqual((await axFocused(page))?.role, 'radio', 'one Tab leaves the group');
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await plans(page), { focused: 'Growth Plan', checked: ['Growth Plan'] }, 'back on the chosen one');
+
+    await page.getByText('PAY NOW').click();
+    await page.getByText('Test checkout').waitFor();
+    assert.equal(await page.getByTestId('test-checkout-amount').textContent(), '₹ 2999.50', 'the plan chosen by key');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 
   it('a member not yet approved picks the second plan, pays, and lands on the dashboard from then on', async () => {
     const member = await road.backend.signIn(pendingEmail);

@@ -5,6 +5,8 @@ export interface AxNode {
   role: string;
   name: string;
   focused: boolean;
+  /** A radio's or a checkbox's state: 'true', 'false' or 'mixed'. */
+  checked?: string;
 }
 
 interface RawAxNode {
@@ -21,12 +23,16 @@ export async function axNodes(page: Page): Promise<AxNode[]> {
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: RawAxNode[] };
     return nodes
       .filter((node) => !node.ignored)
-      .map((node) => ({
-        role: String(node.role?.value ?? ''),
-        name: String(node.name?.value ?? '').trim(),
-        focused:
-          node.properties?.some((property) => property.name === 'focused' && property.value.value === true) ?? false,
-      }));
+      .map((node) => {
+        const property = (name: string) => node.properties?.find((candidate) => candidate.name === name)?.value.value;
+        const checked = property('checked');
+        return {
+          role: String(node.role?.value ?? ''),
+          name: String(node.name?.value ?? '').trim(),
+          focused: property('focused') === true,
+          ...(checked === undefined ? {} : { checked: String(checked) }),
+        };
+      });
   } finally {
     await session.detach();
   }
