@@ -2,18 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { OrderAnswer } from '@talvero/contract';
 import { MESSAGES } from './http/messages.ts';
-import { startServer, type RunningServer } from './test-support/backend-process.ts';
+import { roundTheServers, startServer, type RunningServer } from './test-support/backend-process.ts';
 import { testCheckoutSuccess, topUpClaim } from './test-support/checkout.ts';
 import { freshTestDatabase, type TestDatabase } from './test-support/test-database.ts';
 
 const MEMBER = 'member@talvero.example';
 const PENDING = 'pending@talvero.example';
 const RATE_LIMIT_MAX = 20;
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
 
 /** Two backends on one database, as behind a load balancer: what one counts, the other must see. */
 describe('two processes on one database', () => {
@@ -37,14 +32,7 @@ describe('two processes on one database', () => {
   });
 
   /** Calls the i-th process, round the two. */
-  const call = async (i: number, method: string, route: string, body?: unknown, token?: string): Promise<Answer> => {
-    const response = await fetch(servers[i % servers.length]!.url + route, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  };
+  const call = roundTheServers(() => servers);
 
   /** A code mailed by one process; the development outbox is that process's own. */
   const askForCode = async (i: number, email: string): Promise<string> => {

@@ -4,16 +4,11 @@ import type { ConsoleSignedInAnswer, WithdrawalRecord } from '@talvero/contract'
 import { createStore } from '../data/store.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { DEMO_MEMBER_EMAIL, DEMO_OPERATOR_EMAIL } from '../seed.ts';
-import { startServer, type RunningServer } from '../test-support/backend-process.ts';
+import { roundTheServers, startServer, type RunningServer } from '../test-support/backend-process.ts';
 import { freshTestDatabase, openTestDatabase, type TestDatabase } from '../test-support/test-database.ts';
 import { decodeBase32, hotp, totpStep } from './totp.ts';
 
 const SECOND_FINANCE = 'treasury@talvero.example';
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
 
 /** Two backends on one database, as behind a load balancer, with no CONSOLE_SECRET_KEY set. */
 describe('the console on two processes', () => {
@@ -37,14 +32,7 @@ describe('the console on two processes', () => {
     await database.drop();
   });
 
-  const call = async (i: number, method: string, route: string, body?: unknown, token?: string): Promise<Answer> => {
-    const response = await fetch(servers[i % servers.length]!.url + route, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  };
+  const call = roundTheServers(() => servers);
   const mailed = async (i: number, route: string, email: string): Promise<string> => {
     assert.equal((await call(i, 'POST', route, { email })).status, 200);
     const response = await fetch(`${servers[i % servers.length]!.outboxUrl}dev/codes/${email}`);

@@ -57,3 +57,21 @@ export function startServer(
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}: ${output}`)));
   });
 }
+
+export interface ServerAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** Calls the i-th of the servers, round them all, as a load balancer would send requests. */
+export function roundTheServers(servers: () => RunningServer[]) {
+  return async (i: number, method: string, route: string, body?: unknown, token?: string): Promise<ServerAnswer> => {
+    const all = servers();
+    const response = await fetch(all[i % all.length]!.url + route, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+}
