@@ -64,6 +64,7 @@ async function start(): Promise<void> {
   await migrate(db);
   const store = createStore(db);
   await store.sessions.purgeExpired(systemClock());
+  await store.operatorSessions.purgeEnded(systemClock());
   // The demo members sign in with addresses anyone can read in the README, and one has money.
   if (!settings.production && (await isEmpty(store))) {
     await seedDemoData(store, systemClock);

@@ -131,6 +131,13 @@ describe('console sign-in', () => {
     }
     h.clock.advance(20 * MINUTE_MS);
     assert.equal((await h.request('GET', '/console/withdrawals', { token: busy.token })).statusCode, 401);
+
+    // What can no longer be used is cleared away at the next start; a live session stays.
+    const live = await signInOperator(h, SUPPORT_OPERATOR_EMAIL);
+    await h.store.operatorSessions.purgeEnded(h.clock());
+    const left = await h.db.query.selectFrom('operator_sessions').select('started_at').execute();
+    assert.equal(left.length, 1);
+    assert.equal((await h.request('GET', '/console/withdrawals', { token: live.token })).statusCode, 200);
   });
 
   test('removing an operator ends their sessions at once', async () => {

@@ -56,4 +56,19 @@ export class OperatorSessions {
       .where('ended_at', 'is', null)
       .execute();
   }
+
+  /** Sessions that can no longer be used: ended, idle too long or too old. */
+  async purgeEnded(now: number): Promise<number> {
+    const result = await this.db.query
+      .deleteFrom('operator_sessions')
+      .where((eb) =>
+        eb.or([
+          eb('ended_at', 'is not', null),
+          eb('last_seen_at', '<=', now - OPERATOR_IDLE_MS),
+          eb('created_at', '<=', now - OPERATOR_SESSION_MS),
+        ]),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
 }
