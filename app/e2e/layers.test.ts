@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
-import { axFocused, axHas } from './support/axTree';
+import { axFocused, axHas, axNodes } from './support/axTree';
 import { tabTo } from './support/keys';
 import { backendRoad } from './support/road';
 
@@ -18,6 +18,27 @@ async function keyRound(page: Page, key: 'Tab' | 'Shift+Tab', name: string): Pro
     if (focused?.name === name && stop > 0) return passed;
   }
   assert.fail(`${key} never came back to "${name}": ${passed.join(', ')}`);
+}
+
+/** Tabs until the focus, read through the accessibility tree, is on a control whose name matches. */
+async function tabToMatch(page: Page, name: RegExp): Promise<void> {
+  const passed: string[] = [];
+  for (let stop = 0; stop < 40; stop++) {
+    const focused = (await axFocused(page))?.name ?? '';
+    if (name.test(focused)) return;
+    passed.push(focused);
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached ${name}: ${passed.join(', ')}`);
+}
+
+/** What a screen reader finds on the page: the dialogs by name, and whether the screen behind is read. */
+async function readable(page: Page, behind: readonly string[]) {
+  const nodes = await axNodes(page);
+  return {
+    dialogs: nodes.filter((node) => node.role === 'dialog').map((node) => node.name),
+    behind: behind.filter((name) => nodes.some((node) => node.name === name)),
+  };
 }
 
 describe('what lies under the layer on top', () => {
@@ -84,6 +105,39 @@ describe('what lies under the layer on top', () => {
     const title = await axFocused(page);
     assert.deepEqual([title?.role, title?.name], ['heading', 'Wallet']);
     assert.equal(await ring(), 'none', 'opened with the keyboard');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('an open sheet leaves the screen behind it out of the accessibility tree, and gives it back', async () => {
+    const member = await road.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    await page.getByRole('heading', { name: /Welcome, Asha Verma/ }).waitFor();
+    const wallet = ['Back', 'Topup Wallet', 'Transaction history', 'Withdrawal Amount'];
+    const withdrawals = ['Back', 'Withdrawal'];
+    for (const [screen, behind, opener, sheet] of [
+      [/^Total Earnings/, wallet, /^Topup Wallet$/, 'Enter Amount to Topup your Wallet'],
+      [/^Total Earnings/, wallet, /^Withdrawal Amount$/, 'Enter Bank Details To Withdrawal Amount'],
+      [/^Total Withdrawals/, withdrawals, /^Details, withdrawal of/, 'Withdrawal details'],
+    ] as const) {
+      await tabToMatch(page, screen);
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(400);
+      assert.deepEqual(await readable(page, behind), { dialogs: [], behind }, `${sheet}: the screen is read`);
+      await tabToMatch(page, opener);
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: sheet }).waitFor();
+      await page.clock.runFor(400);
+      assert.deepEqual(await readable(page, behind), { dialogs: [sheet], behind: [] }, `${sheet} open`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: sheet }).waitFor({ state: 'detached' });
+      await page.clock.runFor(400);
+      assert.deepEqual(await readable(page, behind), { dialogs: [], behind }, `${sheet} closed`);
+      assert.match((await axFocused(page))?.name ?? '', opener, 'the focus is back on what opened it');
+      await tabToMatch(page, /^Back$/);
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(400);
+    }
     assert.deepEqual(errors, []);
     await page.context().close();
   });

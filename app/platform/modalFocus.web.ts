@@ -61,13 +61,17 @@ export function useModalFocus(layerRef: RefObject<unknown>, active: boolean): vo
 
 /**
  * While `active`, everything on the page but the layer (and the toasts) is inert: out of the Tab
- * order and out of the accessibility tree, as a modal window is on a phone.
+ * order and out of the accessibility tree, as a modal window is on a phone. For a layer drawn in
+ * an element of its own under <body> (react-native-web's Modal), whose own focus guards sit beside
+ * its content and must stay as they are.
  */
 export function useInertBehind(layerRef: RefObject<unknown>, active: boolean): void {
   useEffect(() => {
     const layer = layerRef.current;
     if (!active || !(layer instanceof HTMLElement)) return;
-    return inertAround(layer);
+    let own: HTMLElement = layer;
+    while (own.parentElement !== null && own.parentElement !== document.body) own = own.parentElement;
+    return inertAround(own);
   }, [layerRef, active]);
 }
 

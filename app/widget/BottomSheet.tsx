@@ -1,10 +1,11 @@
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { modalBarrier, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { useFocusReturn } from '../platform/focusReturn';
+import { useInertBehind } from '../platform/modalFocus';
 import { InModalLayers } from '../platform/modalLayers';
 import { noTabStop } from '../platform/noTabStop';
 
@@ -51,6 +52,9 @@ export function BottomSheet({ visible, onClose, children, title, testID }: Botto
     return () => sliding.stop();
   }, [visible, shown]);
   useFocusReturn(visible || leaving);
+  // The app behind stays out of the Tab order and the accessibility tree until the sheet has gone.
+  const stage = useRef<View>(null);
+  useInertBehind(stage, visible || leaving);
 
   return (
     <Modal
@@ -62,7 +66,7 @@ export function BottomSheet({ visible, onClose, children, title, testID }: Botto
       // The modal itself is the one dialog a screen reader meets, named by the sheet's title.
       {...{ 'aria-label': title }}
     >
-      <View style={styles.stage}>
+      <View style={styles.stage} ref={stage}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
           <Pressable
             testID={sheetBarrierTestId}
