@@ -31,10 +31,10 @@ export type WithdrawalRefuseBody = Static<typeof WithdrawalRefuseBody>;
 export const WithdrawalIdParams = Type.Object({ id: digits(15) }, closed);
 export type WithdrawalIdParams = Static<typeof WithdrawalIdParams>;
 
-export const WithdrawalQueueQuery = Type.Object(
-  { status: Type.Optional(WithdrawalStatus), page: Type.Optional(digits(6)), pageSize: Type.Optional(digits(3)) },
-  closed,
-);
+/** Which page of a list, and how long its pages are. */
+const pageQuery = { page: Type.Optional(digits(6)), pageSize: Type.Optional(digits(3)) };
+
+export const WithdrawalQueueQuery = Type.Object({ status: Type.Optional(WithdrawalStatus), ...pageQuery }, closed);
 export type WithdrawalQueueQuery = Static<typeof WithdrawalQueueQuery>;
 
 export const AuditQuery = Type.Object(
@@ -42,8 +42,7 @@ export const AuditQuery = Type.Object(
     operator: Type.Optional(digits(15)),
     member: Type.Optional(digits(15)),
     kind: Type.Optional(text(40)),
-    page: Type.Optional(digits(6)),
-    pageSize: Type.Optional(digits(3)),
+    ...pageQuery,
   },
   closed,
 );
@@ -120,6 +119,33 @@ export type AuditEntryRecord = Static<typeof AuditEntryRecord>;
 export const AuditAnswer = Type.Object({ entries: Type.Array(AuditEntryRecord), ...paging }, closed);
 export type AuditAnswer = Static<typeof AuditAnswer>;
 
+export const ContactIdParams = WithdrawalIdParams;
+export type ContactIdParams = Static<typeof ContactIdParams>;
+
+export const ContactsQuery = Type.Object({ ...pageQuery }, closed);
+export type ContactsQuery = Static<typeof ContactsQuery>;
+
+export const ConsoleContactMessage = Type.Object(
+  {
+    id: Type.Integer(),
+    memberId: Type.Integer(),
+    contactName: Type.String(),
+    email: Type.String(),
+    phone: Type.String(),
+    message: Type.String(),
+    createdAt: Type.String(),
+    /** The first payment id written in the message (the app's note on an unrecorded payment names one). */
+    quotedPaymentId: orNull(Type.String()),
+    handledBy: orNull(Type.String()),
+    handledAt: orNull(Type.String()),
+  },
+  closed,
+);
+export type ConsoleContactMessage = Static<typeof ConsoleContactMessage>;
+
+export const ContactsAnswer = Type.Object({ contacts: Type.Array(ConsoleContactMessage), ...paging }, closed);
+export type ContactsAnswer = Static<typeof ContactsAnswer>;
+
 /** Which operators may call a console route. */
 export type ConsoleAccess = 'public' | 'any operator' | 'finance';
 
@@ -188,5 +214,19 @@ export const CONSOLE_ENDPOINTS = {
     access: 'any operator',
     query: AuditQuery,
     answers: { 200: AuditAnswer, ...refusals },
+  },
+  contacts: {
+    method: 'GET',
+    path: '/console/contacts',
+    access: 'any operator',
+    query: ContactsQuery,
+    answers: { 200: ContactsAnswer, ...refusals },
+  },
+  contactHandled: {
+    method: 'POST',
+    path: '/console/contacts/:id/handled',
+    access: 'any operator',
+    params: ContactIdParams,
+    answers: { 200: ConsoleContactMessage, ...refusals },
   },
 } as const satisfies Record<string, Endpoint & { access: ConsoleAccess }>;

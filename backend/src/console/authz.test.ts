@@ -52,6 +52,14 @@ describe('who may call the console', () => {
     return outcome.withdrawal.id;
   }
 
+  async function contactMessage(): Promise<number> {
+    const contact = { memberId: h.seed.demoMemberId, contactName: 'Asha Verma', email: 'a@talvero.example' };
+    return (await h.store.contacts.create({ ...contact, phone: '9876543210', message: 'Call me' }, h.clock())).id;
+  }
+
+  /** The id each route acts on: a fresh one per call, so a call allowed once is allowed again. */
+  const subjectOf = (name: string) => (name.startsWith('contact') ? contactMessage() : pendingWithdrawal());
+
   async function tokenFor(caller: Caller): Promise<string | null> {
     switch (caller) {
       case 'no token':
@@ -85,7 +93,7 @@ describe('who may call the console', () => {
       const status = expected(endpoint.access, caller);
       test(`${endpoint.method} ${endpoint.path} with ${caller} → ${status}`, async () => {
         const token = await tokenFor(caller);
-        const id = await pendingWithdrawal();
+        const id = await subjectOf(name);
         const before = status === 200 ? null : await h.snapshot();
         const body = BODIES[name as keyof typeof CONSOLE_ENDPOINTS];
         const answer = await h.request(endpoint.method, endpoint.path.replace(':id', String(id)), {

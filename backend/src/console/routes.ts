@@ -6,6 +6,7 @@ import { requireOperator } from '../http/operator-auth.ts';
 import { routeSchema } from '../http/schemas.ts';
 import type { RouteDeps } from '../routes/deps.ts';
 import { consoleAuditRoutes } from './audit.ts';
+import { consoleContactRoutes } from './contacts.ts';
 import { consoleSignInRoutes } from './sign-in.ts';
 import { consoleWithdrawalRoutes } from './withdrawals.ts';
 
@@ -27,5 +28,6 @@ export async function consoleRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     );
     consoleWithdrawalRoutes(scope, deps);
     consoleAuditRoutes(scope, deps);
+    consoleContactRoutes(scope, deps);
   });
 }

@@ -222,6 +222,8 @@ export interface ContactMessagesTable {
   phone: string;
   message: string;
   created_at: number;
+  handled_by: number | null;
+  handled_at: number | null;
 }
 
 export type SignInEventKind = 'code_mail' | 'code_guess';

@@ -87,6 +87,8 @@ export const MESSAGES = {
   invalidPaidOn: text('Enter the day the transfer was made as YYYY-MM-DD'),
   paidOnInFuture: text('The day the transfer was made cannot be in the future'),
   reasonMissing: text('Enter the reason for refusing the withdrawal'),
+  contactNotFound: text('No contact message has this id'),
+  alreadyHandled: text('This message was already marked handled'),
 
   // Razorpay's notices and the development outbox: not for members, but in the same words
   noticeNotSigned: text('The notice is not signed with the webhook secret'),

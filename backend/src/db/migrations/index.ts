@@ -8,6 +8,7 @@ import { paymentReversals } from './007_payment_reversals.ts';
 import { signInCallers } from './008_sign_in_callers.ts';
 import { paymentOrders } from './009_payment_orders.ts';
 import { operators } from './010_operators.ts';
+import { contactHandling } from './011_contact_handling.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -24,4 +25,5 @@ export const MIGRATIONS: Migration[] = [
   signInCallers,
   paymentOrders,
   operators,
+  contactHandling,
 ];
