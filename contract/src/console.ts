@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { type Endpoint, refusals } from './endpoints.ts';
+import { AMOUNT_TEXT_MAX } from './ceiling.ts';
 import { EMAIL_MAX, closedBody, text } from './fields.ts';
 import { MessageAnswer, WithdrawalStatus } from './records.ts';
 
@@ -146,6 +147,92 @@ export type ConsoleContactMessage = Static<typeof ConsoleContactMessage>;
 export const ContactsAnswer = Type.Object({ contacts: Type.Array(ConsoleContactMessage), ...paging }, closed);
 export type ContactsAnswer = Static<typeof ContactsAnswer>;
 
+export const PaymentSearchQuery = Type.Object({ q: text(EMAIL_MAX), ...pageQuery }, closed);
+export type PaymentSearchQuery = Static<typeof PaymentSearchQuery>;
+
+export const TransactionIdParams = Type.Object(
+  { transactionId: Type.String({ pattern: '^[A-Za-z0-9_]{1,64}$' }) },
+  closed,
+);
+export type TransactionIdParams = Static<typeof TransactionIdParams>;
+
+/** `amount`: rupees as text, as members type them; the whole of what is left when absent. */
+export const RefundBody = closedBody({ amount: Type.Optional(text(AMOUNT_TEXT_MAX)), reason: text(500) });
+export type RefundBody = Static<typeof RefundBody>;
+
+export const ConsolePayment = Type.Object(
+  {
+    id: Type.Integer(),
+    transactionId: Type.String(),
+    orderId: orNull(Type.String()),
+    memberId: Type.Integer(),
+    memberName: Type.String(),
+    memberEmail: Type.String(),
+    purpose: Type.String(),
+    amount: Type.Number(),
+    status: Type.String(),
+    paymentType: Type.String(),
+    createdAt: Type.String(),
+    /** Rupees taken back from the balance for refunds so far. */
+    refunded: Type.Number(),
+  },
+  closed,
+);
+export type ConsolePayment = Static<typeof ConsolePayment>;
+
+export const PaymentSearchAnswer = Type.Object({ payments: Type.Array(ConsolePayment), ...paging }, closed);
+export type PaymentSearchAnswer = Static<typeof PaymentSearchAnswer>;
+
+export const RefundRequestStatus = Type.Union([Type.Literal('pending'), Type.Literal('done'), Type.Literal('refused')]);
+
+export const ConsoleRefundRequest = Type.Object(
+  {
+    id: Type.Integer(),
+    amount: Type.Number(),
+    reason: Type.String(),
+    requestedBy: Type.String(),
+    createdAt: Type.String(),
+    status: RefundRequestStatus,
+    gatewayRefundId: orNull(Type.String()),
+    refusal: orNull(Type.String()),
+  },
+  closed,
+);
+export type ConsoleRefundRequest = Static<typeof ConsoleRefundRequest>;
+
+/** The payment as Razorpay reports it at the time of asking. */
+export const GatewayView = Type.Object(
+  {
+    status: orNull(Type.String()),
+    amount: orNull(Type.Number()),
+    refunded: Type.Number(),
+    refundStatus: orNull(Type.String()),
+    disputed: Type.Boolean(),
+    method: orNull(Type.String()),
+    orderId: orNull(Type.String()),
+  },
+  closed,
+);
+export type GatewayView = Static<typeof GatewayView>;
+
+export const PaymentDetailAnswer = Type.Object(
+  {
+    payment: ConsolePayment,
+    refunds: Type.Array(ConsoleRefundRequest),
+    gateway: orNull(GatewayView),
+    /** Why there is no gateway view, when there is none. */
+    gatewayNote: orNull(Type.String()),
+  },
+  closed,
+);
+export type PaymentDetailAnswer = Static<typeof PaymentDetailAnswer>;
+
+export const RefundAnswer = Type.Object(
+  { refundId: Type.String(), payment: ConsolePayment, refunds: Type.Array(ConsoleRefundRequest) },
+  closed,
+);
+export type RefundAnswer = Static<typeof RefundAnswer>;
+
 /** Which operators may call a console route. */
 export type ConsoleAccess = 'public' | 'any operator' | 'finance';
 
@@ -214,6 +301,28 @@ export const CONSOLE_ENDPOINTS = {
     access: 'any operator',
     query: AuditQuery,
     answers: { 200: AuditAnswer, ...refusals },
+  },
+  payments: {
+    method: 'GET',
+    path: '/console/payments',
+    access: 'finance',
+    query: PaymentSearchQuery,
+    answers: { 200: PaymentSearchAnswer, ...refusals },
+  },
+  payment: {
+    method: 'GET',
+    path: '/console/payments/:transactionId',
+    access: 'finance',
+    params: TransactionIdParams,
+    answers: { 200: PaymentDetailAnswer, ...refusals },
+  },
+  refund: {
+    method: 'POST',
+    path: '/console/payments/:transactionId/refund',
+    access: 'finance',
+    params: TransactionIdParams,
+    body: RefundBody,
+    answers: { 200: RefundAnswer, ...refusals },
   },
   contacts: {
     method: 'GET',

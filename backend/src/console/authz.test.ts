@@ -18,6 +18,7 @@ const CALLERS: Caller[] = ['no token', "a member's", 'support', 'finance', 'expi
 const BODIES: Partial<Record<keyof typeof CONSOLE_ENDPOINTS, Record<string, string>>> = {
   paid: { utr: 'HDFC000123456789', paidOn: '2025-01-14' },
   refuse: { reason: 'The account holder does not match the member' },
+  refund: { reason: 'Charged twice for one top-up' },
 };
 
 const operatorRoutes = Object.entries(CONSOLE_ENDPOINTS).filter(([, endpoint]) => endpoint.access !== 'public');
@@ -57,8 +58,33 @@ describe('who may call the console', () => {
     return (await h.store.contacts.create({ ...contact, phone: '9876543210', message: 'Call me' }, h.clock())).id;
   }
 
-  /** The id each route acts on: a fresh one per call, so a call allowed once is allowed again. */
-  const subjectOf = (name: string) => (name.startsWith('contact') ? contactMessage() : pendingWithdrawal());
+  let payments = 0;
+  async function paidPayment(): Promise<string> {
+    payments += 1;
+    const transactionId = `pay_test_Authz${payments}`;
+    await h.store.payments.insertPayment(
+      {
+        memberId: h.seed.demoMemberId,
+        purpose: 'topup',
+        planId: null,
+        transactionId,
+        amountPaise: 10_000,
+        status: 'paid',
+        paymentType: 'UPI',
+        orderId: null,
+      },
+      h.clock(),
+    );
+    return transactionId;
+  }
+
+  /** The route's address for a fresh subject each call, so a call allowed once is allowed again. */
+  async function urlOf(name: string, path: string): Promise<string> {
+    if (name.startsWith('contact')) return path.replace(':id', String(await contactMessage()));
+    if (name === 'payments') return `${path}?q=${await paidPayment()}`;
+    if (path.includes(':transactionId')) return path.replace(':transactionId', await paidPayment());
+    return path.replace(':id', String(await pendingWithdrawal()));
+  }
 
   async function tokenFor(caller: Caller): Promise<string | null> {
     switch (caller) {
@@ -93,10 +119,10 @@ describe('who may call the console', () => {
       const status = expected(endpoint.access, caller);
       test(`${endpoint.method} ${endpoint.path} with ${caller} → ${status}`, async () => {
         const token = await tokenFor(caller);
-        const id = await subjectOf(name);
+        const url = await urlOf(name, endpoint.path);
         const before = status === 200 ? null : await h.snapshot();
         const body = BODIES[name as keyof typeof CONSOLE_ENDPOINTS];
-        const answer = await h.request(endpoint.method, endpoint.path.replace(':id', String(id)), {
+        const answer = await h.request(endpoint.method, url, {
           token,
           ...(body ? { body } : {}),
         });

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { CONSOLE_ENDPOINTS, type RepliesOf } from '@talvero/contract';
 import { bearerToken, hashToken } from '../auth/tokens.ts';
 import { acceptEmptyJson } from '../http/empty-json.ts';
-import { requireOperator } from '../http/operator-auth.ts';
+import { financeOnly, requireOperator } from '../http/operator-auth.ts';
 import { routeSchema } from '../http/schemas.ts';
 import type { RouteDeps } from '../routes/deps.ts';
 import { consoleAuditRoutes } from './audit.ts';
 import { consoleContactRoutes } from './contacts.ts';
+import { consolePaymentRoutes } from './payments.ts';
 import { consoleSignInRoutes } from './sign-in.ts';
 import { consoleWithdrawalRoutes } from './withdrawals.ts';
 
@@ -29,5 +30,9 @@ export async function consoleRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     consoleWithdrawalRoutes(scope, deps);
     consoleAuditRoutes(scope, deps);
     consoleContactRoutes(scope, deps);
+    await scope.register(async (finance) => {
+      finance.addHook('onRequest', financeOnly);
+      consolePaymentRoutes(finance, deps);
+    });
   });
 }

@@ -11,6 +11,7 @@ import { Operators } from './operators.ts';
 import { PaymentOrders } from './orders.ts';
 import { Payments } from './payments.ts';
 import { Plans } from './plans.ts';
+import { RefundDesk } from './refund-desk.ts';
 import { Sessions } from './sessions.ts';
 import { SignInEvents } from './sign-in-events.ts';
 import { Wallet } from './wallet.ts';
@@ -34,6 +35,7 @@ export interface Store {
   operatorSessions: OperatorSessions;
   auditLog: AuditLog;
   withdrawalDesk: WithdrawalDesk;
+  refundDesk: RefundDesk;
   /** `work` with a store whose every query is in one transaction (see Database.transaction). */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
@@ -57,6 +59,7 @@ export function createStore(db: Database): Store {
     operatorSessions: new OperatorSessions(db),
     auditLog: new AuditLog(db),
     withdrawalDesk: new WithdrawalDesk(db),
+    refundDesk: new RefundDesk(db),
     transaction: (work) => db.transaction((tx) => work(createStore(tx))),
   };
 }

@@ -226,6 +226,22 @@ export interface ContactMessagesTable {
   handled_at: number | null;
 }
 
+export type RefundRequestStatus = 'pending' | 'done' | 'refused';
+
+export interface RefundRequestsTable {
+  id: Generated<number>;
+  payment_id: number;
+  member_id: number;
+  amount_paise: number;
+  reason: string;
+  requested_by: number;
+  created_at: number;
+  status: RefundRequestStatus;
+  gateway_refund_id: string | null;
+  settled_at: number | null;
+  refusal: string | null;
+}
+
 export type SignInEventKind = 'code_mail' | 'code_guess';
 
 export interface SignInEventsTable {
@@ -271,6 +287,7 @@ export interface Schema {
   referrals: ReferralsTable;
   binary_earnings: BinaryEarningsTable;
   contact_messages: ContactMessagesTable;
+  refund_requests: RefundRequestsTable;
   sign_in_events: SignInEventsTable;
   rate_limit_counters: RateLimitCountersTable;
   job_leases: JobLeasesTable;
@@ -300,6 +317,7 @@ export const DATA_TABLES = [
   'operator_recovery_codes',
   'operator_sessions',
   'audit_log',
+  'refund_requests',
   'withdrawals',
   'referrals',
   'binary_earnings',

@@ -87,6 +87,13 @@ export const MESSAGES = {
   invalidPaidOn: text('Enter the day the transfer was made as YYYY-MM-DD'),
   paidOnInFuture: text('The day the transfer was made cannot be in the future'),
   reasonMissing: text('Enter the reason for refusing the withdrawal'),
+  recordedPaymentNotFound: text('No recorded payment has this id'),
+  searchMissing: text('Enter a payment id, an order id, a member id or an e-mail address'),
+  refundReasonMissing: text('Enter the reason for the refund'),
+  onlyPaidRefunded: text('Only a paid payment can be refunded'),
+  refundedInFull: text('This payment was already refunded in full'),
+  refundNotSent: text('Razorpay could not be reached: the refund is kept and goes out when it is asked for again'),
+  noGatewayInDevelopment: text('The development verifier has no gateway to ask: payments and refunds are made here'),
   contactNotFound: text('No contact message has this id'),
   alreadyHandled: text('This message was already marked handled'),
 
@@ -105,6 +112,11 @@ export const TEMPLATES = {
   required: (label: string) => text(`${label} is required`),
   notValid: (label: string) => text(`${label} is not valid`),
   tooLong: (label: string, limit: number) => text(`${label} must be at most ${limit} characters`),
+  refundOverLeft: (leftRupees: number) => text(`Only ₹ ${leftRupees} of this payment is left to refund`),
+  refundInProgress: (rupees: number) =>
+    text(`A refund of ₹ ${rupees} of this payment is under way: ask for that amount again, or wait for it`),
+  refundRefused: (description: string) => text(`Razorpay refused the refund: ${description}`),
+  gatewayUnreachable: (reason: string) => text(`Razorpay could not be asked: ${reason}`),
   unusableCharacters: (label: string) => text(`${label} contains characters that cannot be used`),
 } as const;
 
@@ -148,6 +160,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   operator: 'Operator',
   member: 'Member',
   kind: 'Kind',
+  q: 'Search',
 };
 
 /** A field the table does not know, or the body as a whole. */

@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { OrderRow } from '../data/orders.ts';
 import { FAILED, type PaymentRow } from '../data/payments.ts';
 import type { JoinRecord } from '../data/plans.ts';
+import type { RefundRequestRow } from '../data/refund-desk.ts';
 import type { Store } from '../data/store.ts';
 import { AUTHORIZED, FAILED_AT_GATEWAY, judgePayment, type GatewayPayment } from './gateway-payment.ts';
 import type { PaymentGateway } from './razorpay-api.ts';
@@ -94,6 +95,37 @@ export class PaymentLedger {
       const recorded = await this.store.payments.findByTransactionId(payment.id);
       return recorded === null ? 'skipped' : this.takeBackRefunds(recorded, payment);
     }
+  }
+
+  /**
+   * A refund the gateway has made, taken back as its notice would be: the payment is looked up
+   * again and settled, which reverses whatever the gateway says is refunded and not yet taken
+   * back. The request is marked done only then, so one left pending is sent again and settles
+   * to the same total.
+   */
+  async takeBackGatewayRefund(
+    request: RefundRequestRow,
+    transactionId: string,
+    refundId: string,
+    gateway: PaymentGateway,
+  ) {
+    const payment = await gateway.payment(transactionId);
+    if (payment === null) throw new Error(`the gateway lost payment ${transactionId} it just refunded`);
+    await this.settle(payment, gateway);
+    await this.store.refundDesk.complete(request.id, refundId, this.clock());
+  }
+
+  /**
+   * A refund made here, with no gateway: its request is marked done and the total of the
+   * payment's requests done is taken back in one transaction, so it counts once however often
+   * it is sent.
+   */
+  async takeBackLocalRefund(request: RefundRequestRow, row: PaymentRow, refundId: string): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      const now = this.clock();
+      if (!(await tx.refundDesk.complete(request.id, refundId, now))) return;
+      await tx.payments.reverseRefunded(row, await tx.refundDesk.doneTotalPaise(row.id), now);
+    });
   }
 
   /** Writes the failed payment into the history once; false when it was written already. */

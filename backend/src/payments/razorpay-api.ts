@@ -32,7 +32,20 @@ export interface PaymentGateway {
   /** Every order created from `from` to `to` (seconds since the epoch), page by page. */
   orders(from: number, to: number): AsyncIterable<GatewayOrder>;
   orderPayments(orderId: string): Promise<GatewayPayment[]>;
+  /**
+   * Refunds this much of a captured payment, once per key: the same key sent again gets the
+   * same refund back. Throws RefundRefused when the gateway will not make it.
+   */
+  refund(id: string, amountPaise: number, notes: Record<string, string>, key: string): Promise<GatewayRefund>;
 }
+
+export interface GatewayRefund {
+  id: string;
+  amountPaise: number;
+}
+
+/** The gateway said no to a refund (more than is left, a payment not captured): nothing was refunded. */
+export class RefundRefused extends Error {}
 
 type CallInit = { method: string; headers?: Record<string, string>; body?: string };
 
@@ -110,6 +123,25 @@ export class RazorpayApi implements PaymentGateway {
     if (!RAZORPAY_ORDER_ID.test(orderId)) return [];
     const answer = await this.answerOf(await this.call(`/v1/orders/${orderId}/payments`, { method: 'GET' }));
     return this.itemsIn(answer, gatewayPaymentFrom);
+  }
+
+  async refund(id: string, amountPaise: number, notes: Record<string, string>, key: string): Promise<GatewayRefund> {
+    const response = await this.call(`/v1/payments/${id}/refund`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Refund-Idempotency': key },
+      body: JSON.stringify({ amount: amountPaise, notes }),
+    });
+    if (response.status === 400) {
+      const answer = await response.json().catch(() => null);
+      const description = (answer as { error?: { description?: unknown } } | null)?.error?.description;
+      throw new RefundRefused(typeof description === 'string' ? description : 'Razorpay refused the refund');
+    }
+    const refund = await this.answerOf(response);
+    const fields = (typeof refund === 'object' && refund !== null ? refund : {}) as Record<string, unknown>;
+    if (typeof fields.id !== 'string' || fields.payment_id !== id || fields.amount !== amountPaise) {
+      throw new PaymentGatewayUnavailable('Razorpay answered the refund with something else');
+    }
+    return { id: fields.id, amountPaise };
   }
 
   /** A list of the period, page by page, newest first, as Razorpay gives it. */

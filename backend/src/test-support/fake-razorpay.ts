@@ -78,9 +78,10 @@ interface PayOptions {
 /**
  * A stand-in for Razorpay's API on 127.0.0.1: orders (POST /v1/orders, the paged GET
  * /v1/orders, GET /v1/orders/:id/payments) and payments (GET /v1/payments/:id, POST
- * /v1/payments/:id/capture, the paged GET /v1/payments), over what the test sets up, refunds
- * and all. A capture succeeds, as Razorpay's does, only for an authorized payment and its exact
- * amount and currency, and marks its order paid.
+ * /v1/payments/:id/capture, the paged GET /v1/payments) and refunds (POST /v1/payments/:id/refund,
+ * once per X-Refund-Idempotency key), over what the test sets up, refunds and all. A capture
+ * succeeds, as Razorpay's does, only for an authorized payment and its exact amount and
+ * currency, and marks its order paid.
  */
 export class FakeRazorpay {
   readonly payments = new Map<string, FakePayment>();
@@ -91,6 +92,11 @@ export class FakeRazorpay {
   readonly captured: string[] = [];
   /** Every body POST /v1/orders received, taken or not. */
   readonly orderRequests: unknown[] = [];
+  /** Every refund call, with its idempotency key, taken or not. */
+  readonly refundRequests: Array<{ paymentId: string; key: string | undefined; body: unknown }> = [];
+  /** The refund each idempotency key made, as Razorpay keeps them. */
+  private readonly refundsByKey = new Map<string, Record<string, unknown>>();
+  refundFault: Fault | null = null;
   answerWith: number | null = null;
   captureFault: Fault | null = null;
   orderFault: Fault | null = null;
@@ -241,10 +247,11 @@ export class FakeRazorpay {
     if (req.method === 'GET' && url.pathname === '/v1/payments') {
       return send(200, this.list([...this.payments.values()], url.searchParams));
     }
-    const match = /^\/v1\/payments\/([^/]+)(\/capture)?$/.exec(url.pathname);
+    const match = /^\/v1\/payments\/([^/]+)(\/capture|\/refund)?$/.exec(url.pathname);
     const payment = match?.[1] ? this.payments.get(match[1]) : undefined;
     if (!payment) return refuse('The id provided does not exist');
     if (!match?.[2]) return send(200, payment);
+    if (match[2] === '/refund') return this.answerRefund(req, payment, body, send, refuse, faulted);
 
     this.captures.push({ paymentId: String(payment.id), contentType: req.headers['content-type'], body });
     if (faulted(this.captureFault, payment)) return;
@@ -257,6 +264,40 @@ export class FakeRazorpay {
     this.captured.push(String(payment.id));
     this.markPaid(payment);
     send(200, payment);
+  }
+
+  private answerRefund(
+    req: http.IncomingMessage,
+    payment: FakePayment,
+    body: unknown,
+    send: (status: number, body: unknown) => void,
+    refuse: (description: string) => void,
+    faulted: (fault: Fault | null, entity: Record<string, unknown>) => boolean,
+  ): void {
+    const header = req.headers['x-refund-idempotency'];
+    const key = typeof header === 'string' ? header : undefined;
+    this.refundRequests.push({ paymentId: String(payment.id), key, body });
+    if (faulted(this.refundFault, payment)) return;
+    const made = key === undefined ? undefined : this.refundsByKey.get(key);
+    if (made !== undefined) return send(200, made);
+    const asked = (body as { amount?: unknown } | null)?.amount;
+    const left = Number(payment.amount) - Number(payment.amount_refunded);
+    if (payment.status !== 'captured') return refuse('The payment has not been captured');
+    if (!Number.isSafeInteger(asked) || (asked as number) < 100 || (asked as number) > left) {
+      return refuse('The refund amount provided is greater than amount captured');
+    }
+    const refund = {
+      id: this.refund(String(payment.id), asked as number),
+      entity: 'refund',
+      amount: asked,
+      currency: 'INR',
+      payment_id: payment.id,
+      notes: (body as { notes?: unknown }).notes ?? {},
+      status: 'processed',
+      created_at: nowSeconds(),
+    };
+    if (key !== undefined) this.refundsByKey.set(key, refund);
+    send(200, refund);
   }
 
   /** Newest first, as Razorpay lists them, `count` at a time from `skip`. */

@@ -9,6 +9,7 @@ import { signInCallers } from './008_sign_in_callers.ts';
 import { paymentOrders } from './009_payment_orders.ts';
 import { operators } from './010_operators.ts';
 import { contactHandling } from './011_contact_handling.ts';
+import { refundRequests } from './012_refund_requests.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -26,4 +27,5 @@ export const MIGRATIONS: Migration[] = [
   paymentOrders,
   operators,
   contactHandling,
+  refundRequests,
 ];
