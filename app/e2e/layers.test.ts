@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
-import { axFocused, axHas, axNodes } from './support/axTree';
+import { axFocused, axHas, axNodes, axTabTo } from './support/axTree';
 import { tabTo } from './support/keys';
 import { backendRoad } from './support/road';
 
@@ -18,18 +18,6 @@ async function keyRound(page: Page, key: 'Tab' | 'Shift+Tab', name: string): Pro
     if (focused?.name === name && stop > 0) return passed;
   }
   assert.fail(`${key} never came back to "${name}": ${passed.join(', ')}`);
-}
-
-/** Tabs until the focus, read through the accessibility tree, is on a control whose name matches. */
-async function tabToMatch(page: Page, name: RegExp): Promise<void> {
-  const passed: string[] = [];
-  for (let stop = 0; stop < 40; stop++) {
-    const focused = (await axFocused(page))?.name ?? '';
-    if (name.test(focused)) return;
-    passed.push(focused);
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`Tab never reached ${name}: ${passed.join(', ')}`);
 }
 
 /** What a screen reader finds on the page: the dialogs by name, and whether the screen behind is read. */
@@ -120,11 +108,11 @@ describe('what lies under the layer on top', () => {
       [/^Total Earnings/, wallet, /^Withdrawal Amount$/, 'Enter Bank Details To Withdrawal Amount'],
       [/^Total Withdrawals/, withdrawals, /^Details, withdrawal of/, 'Withdrawal details'],
     ] as const) {
-      await tabToMatch(page, screen);
+      await axTabTo(page, screen);
       await page.keyboard.press('Enter');
       await page.clock.runFor(400);
       assert.deepEqual(await readable(page, behind), { dialogs: [], behind }, `${sheet}: the screen is read`);
-      await tabToMatch(page, opener);
+      await axTabTo(page, opener);
       await page.keyboard.press('Enter');
       await page.getByRole('dialog', { name: sheet }).waitFor();
       await page.clock.runFor(400);
@@ -134,7 +122,7 @@ describe('what lies under the layer on top', () => {
       await page.clock.runFor(400);
       assert.deepEqual(await readable(page, behind), { dialogs: [], behind }, `${sheet} closed`);
       assert.match((await axFocused(page))?.name ?? '', opener, 'the focus is back on what opened it');
-      await tabToMatch(page, /^Back$/);
+      await axTabTo(page, /^Back$/);
       await page.keyboard.press('Enter');
       await page.clock.runFor(400);
     }

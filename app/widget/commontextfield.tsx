@@ -6,6 +6,7 @@ import { black, brandBlue, fieldBorder, hintGrey, white } from '../common/colors
 import { commonstyle } from '../common/textStyle';
 import { platformInputStyle } from '../platform/inputStyle';
 import type { TextHolder } from '../platform/textHolder';
+import type { RequiredFields } from './requiredFields';
 
 export type FieldType = 'email' | 'number' | 'name' | 'text';
 
@@ -22,6 +23,8 @@ export interface FieldOptions extends PassedThrough {
   /** Visible lines; more than one makes a multi-line field of that height. */
   lines?: number;
   type?: FieldType;
+  /** The form this field must be filled in for: empty at its last press, the field is invalid. */
+  required?: RequiredFields;
 }
 
 type KeyboardProps = Pick<
@@ -82,14 +85,18 @@ const CommonTextField = observer(function CommonTextField({
   lines = 1,
   type = 'text',
   accessibilityLabel = hint,
+  required,
   ...passed
 }: CommonTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const missing = required?.isMissing(holder) ?? false;
   const multiline = lines > 1;
   const text = holder.text;
   return (
     <TextInput
       {...passed}
+      aria-invalid={missing || passed['aria-invalid']}
+      aria-describedby={missing ? required?.messageId : passed['aria-describedby']}
       {...keyboardFor[type]}
       accessibilityLabel={accessibilityLabel}
       value={text}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../platform/registry';
@@ -6,7 +6,9 @@ import { useTextHolder } from '../../platform/textHolder';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { commontextfield } from '../../widget/commontextfield';
+import { FieldMessage } from '../../widget/FieldMessage';
 import { PrimaryButton } from '../../widget/PrimaryButton';
+import { RequiredFields } from '../../widget/requiredFields';
 import { Spantxt } from '../../widget/spantxt';
 import { ContactusController, type ContactFields } from './ContactusController';
 
@@ -18,6 +20,15 @@ export function ContactScreen() {
   const phoneController = useTextHolder();
   const messageController = useTextHolder();
   const fields: ContactFields = { nameController, emailController, phoneController, messageController };
+  const messageId = useId();
+  const [required] = useState(
+    () =>
+      new RequiredFields(
+        [nameController, emailController, phoneController, messageController],
+        'Required Field is Empty',
+        messageId,
+      ),
+  );
 
   useEffect(() => {
     void controller.openingMessage().then((opening) => {
@@ -32,8 +43,8 @@ export function ContactScreen() {
     const holders = [nameController, emailController, phoneController, messageController];
     const [name, email, phone, message] = holders.map((holder) => holder.text);
     // Only a field with no character at all is empty: spaces count as an answer.
-    if ([name, email, phone, message].some((text) => text === '')) {
-      alerttoastred('Required Field is Empty');
+    if (!required.press()) {
+      alerttoastred(required.message);
       return;
     }
     void controller.ContactusApi(fields, name, email, phone, message);
@@ -46,20 +57,21 @@ export function ContactScreen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.group}>
           {Spantxt('Full Name')}
-          {commontextfield('Your Name', nameController, { type: 'name' })}
+          {commontextfield('Your Name', nameController, { type: 'name', required })}
         </View>
         <View style={styles.group}>
           {Spantxt('Email Id')}
-          {commontextfield('Your Email Id', emailController, { type: 'email' })}
+          {commontextfield('Your Email Id', emailController, { type: 'email', required })}
         </View>
         <View style={styles.group}>
           {Spantxt('Mobile Number')}
-          {commontextfield('Your Mobile Number', phoneController, { type: 'number' })}
+          {commontextfield('Your Mobile Number', phoneController, { type: 'number', required })}
         </View>
         <View style={styles.group}>
           {Spantxt('Description')}
-          {commontextfield('Type here', messageController, { lines: 5 })}
+          {commontextfield('Type here', messageController, { lines: 5, required })}
         </View>
+        <FieldMessage message={() => required.shown()} nativeID={required.messageId} />
         <PrimaryButton label="SUBMIT" onPress={submit} style={styles.submit} />
       </ScrollView>
     </View>

@@ -10,7 +10,7 @@ import { overlays } from '../../platform/overlayHost';
 import { paymentOutbox } from '../../member/paymentOutbox';
 import { registry } from '../../platform/registry';
 import { navigationRef, screenStack } from '../../platform/screenStack';
-import { toasts } from '../../platform/toastHost';
+import { toastTestId, toasts } from '../../platform/toastHost';
 import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import type { RouteParams } from '../routes';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
@@ -284,7 +284,8 @@ it('asks for a withdrawal with the five fields and confirms it', async () => {
   expect(screen.getByText('Enter Bank Details To Withdrawal Amount')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
-  expect(screen.getByText('Please fill all fields')).toBeOnTheScreen();
+  expect(screen.getByTestId(toastTestId('red'))).toHaveTextContent('Please fill all fields');
+  expect(screen.getByLabelText('Enter Holder Name')).toHaveProp('aria-invalid', true);
   await act(async () => jest.advanceTimersByTime(1_000));
 
   const texts: [string, string][] = [
@@ -321,5 +322,5 @@ it('the "go" key in the amount field and in the withdrawal amount field presses 
 
   await fireEvent.press(screen.getByRole('button', { name: 'Withdrawal Amount' }));
   await fireEvent(screen.getByLabelText('Enter Amount'), 'submitEditing');
-  expect(screen.getByText('Please fill all fields')).toBeOnTheScreen();
+  expect(screen.getByTestId(toastTestId('red'))).toHaveTextContent('Please fill all fields');
 });

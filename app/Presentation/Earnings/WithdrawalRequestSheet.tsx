@@ -39,7 +39,7 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
           {bankFields(form).map(([hint, holder]) => (
             <View key={hint} style={styles.labelled}>
               {FieldLabel(hint)}
-              {commontextfield(hint, holder)}
+              {commontextfield(hint, holder, { required: form.required })}
             </View>
           ))}
           <View style={styles.labelled}>
@@ -48,11 +48,13 @@ export const WithdrawalRequestSheet = observer(function WithdrawalRequestSheet({
               type: 'number',
               returnKeyType: 'go',
               onSubmitEditing: () => void form.submit(),
+              required: form.required,
               'aria-invalid': form.amountError !== null,
               'aria-describedby': form.amountError === null ? undefined : withdrawalAmountMessageId,
             })}
             <FieldMessage message={() => form.amountError} nativeID={withdrawalAmountMessageId} />
           </View>
+          <FieldMessage message={() => form.required.shown()} nativeID={form.required.messageId} />
         </View>
       </ScrollView>
       <PrimaryButton

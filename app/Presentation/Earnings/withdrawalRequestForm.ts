@@ -3,7 +3,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { TextHolder } from '../../platform/textHolder';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { amountProblem } from '../../member/amountRules';
+import { RequiredFields } from '../../widget/requiredFields';
 import type { WithdrawlRequestController, WithdrawalSheetHost } from '../withdrawl/Withdrawl_request_Controller';
+
+/** The id of the message under the withdrawal sheet's fields, when some were left empty. */
+export const withdrawalFieldsMessageId = 'withdrawal-fields-message';
 
 /**
  * The withdrawal request sheet's state, owned by the wallet screen: its texts outlive the sheet,
@@ -15,6 +19,18 @@ export class WithdrawalRequestForm implements WithdrawalSheetHost {
   readonly ifscCodeController = new TextHolder();
   readonly bankNameController = new TextHolder();
   readonly withdrawalAmountController = new TextHolder();
+  /** Every field needs a character; the sheet marks the empty ones after a "SUBMIT". */
+  readonly required = new RequiredFields(
+    [
+      this.holderNameController,
+      this.accountNumberController,
+      this.ifscCodeController,
+      this.bankNameController,
+      this.withdrawalAmountController,
+    ],
+    'Please fill all fields',
+    withdrawalFieldsMessageId,
+  );
   isOpen = false;
   /** The amount rule broken at the last "SUBMIT", shown under the amount field. */
   amountError: string | null = null;
@@ -53,10 +69,10 @@ export class WithdrawalRequestForm implements WithdrawalSheetHost {
       this.bankNameController,
       this.withdrawalAmountController,
     ].map((holder) => holder.text);
-    if (texts.some((text) => text.length === 0)) {
+    if (!this.required.press()) {
       // The amount was not judged this time: a message from an earlier try would be stale.
       this.setAmountError(null);
-      alerttoastred('Please fill all fields');
+      alerttoastred(this.required.message);
       return;
     }
     const problem = amountProblem(this.withdrawalAmountController.text);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonstyle } from '../../common/textStyle';
@@ -7,6 +7,8 @@ import { screenStack } from '../../platform/screenStack';
 import { useTextHolder } from '../../platform/textHolder';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { commontextfield } from '../../widget/commontextfield';
+import { FieldMessage } from '../../widget/FieldMessage';
+import { RequiredFields } from '../../widget/requiredFields';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { Spantxt } from '../../widget/spantxt';
@@ -20,10 +22,12 @@ const titleStyle = commonstyle({ size: 28, weight: 600 });
 export function Loginscreen() {
   const [controller] = useState(() => registry.find(LoginController));
   const email = useTextHolder();
+  const messageId = useId();
+  const [required] = useState(() => new RequiredFields([email], 'Email Id Required', messageId));
 
   const login = () => {
-    if (email.text === '') {
-      alerttoastred('Email Id Required');
+    if (!required.press()) {
+      alerttoastred(required.message);
       return;
     }
     void controller.LoginApi(showloadingdialog(), email.text);
@@ -37,7 +41,13 @@ export function Loginscreen() {
       </Text>
       {Spantxt('Email Id')}
       <View style={styles.field}>
-        {commontextfield('Your Email Id', email, { type: 'email', returnKeyType: 'go', onSubmitEditing: login })}
+        {commontextfield('Your Email Id', email, {
+          type: 'email',
+          returnKeyType: 'go',
+          onSubmitEditing: login,
+          required,
+        })}
+        <FieldMessage message={() => required.shown()} nativeID={required.messageId} />
       </View>
       <PrimaryButton label="LOGIN" onPress={login} style={styles.button} />
       <AccountSwitchLine

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonstyle } from '../../common/textStyle';
@@ -7,6 +7,8 @@ import { screenStack } from '../../platform/screenStack';
 import { useTextHolder, type TextHolder } from '../../platform/textHolder';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
 import { commontextfield, type FieldType } from '../../widget/commontextfield';
+import { FieldMessage } from '../../widget/FieldMessage';
+import { RequiredFields } from '../../widget/requiredFields';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import { Spantxt } from '../../widget/spantxt';
@@ -26,11 +28,14 @@ export function Signupscreen() {
   // Filled from the sign-up link the app was opened with, if any.
   const [linkedReferral] = useState(() => pendingReferral.take() ?? '');
   const referral = useTextHolder(linkedReferral);
+  const messageId = useId();
+  // The referral code may stay empty.
+  const [required] = useState(() => new RequiredFields([name, email, phone], 'Required Field is Empty', messageId));
 
   const signup = () => {
     // Only an empty field is missing: spaces count as typed, and the backend judges the rest.
-    if (name.text === '' || email.text === '' || phone.text === '') {
-      alerttoastred('Required Field is Empty');
+    if (!required.press()) {
+      alerttoastred(required.message);
       return;
     }
     void controller.SignupApi(showloadingdialog(), {
@@ -47,10 +52,11 @@ export function Signupscreen() {
       <Text style={[titleStyle, styles.title]} accessibilityRole="header">
         Sign Up
       </Text>
-      <LabelledField label="Full name" hint="Your Name" holder={name} type="text" />
-      <LabelledField label="E-mail" hint="Your E-mail" holder={email} type="email" />
-      <LabelledField label="Mobile Number" hint="Your Number" holder={phone} type="number" />
+      <LabelledField label="Full name" hint="Your Name" holder={name} type="text" required={required} />
+      <LabelledField label="E-mail" hint="Your E-mail" holder={email} type="email" required={required} />
+      <LabelledField label="Mobile Number" hint="Your Number" holder={phone} type="number" required={required} />
       <LabelledField label="Referral Code" hint="Your Number" holder={referral} type="text" onEnter={signup} />
+      <FieldMessage message={() => required.shown()} nativeID={required.messageId} />
       <PrimaryButton label="SIGN UP" onPress={signup} style={styles.button} />
       <AccountSwitchLine
         question="Already have an account?"
@@ -68,14 +74,17 @@ interface LabelledFieldProps {
   type: FieldType;
   /** The form's last field: the keyboard's "go" key presses the form's button. */
   onEnter?: () => void;
+  required?: RequiredFields;
 }
 
-function LabelledField({ label, hint, holder, type, onEnter }: LabelledFieldProps) {
+function LabelledField({ label, hint, holder, type, onEnter, required }: LabelledFieldProps) {
   const enter = onEnter ? { returnKeyType: 'go' as const, onSubmitEditing: onEnter } : {};
   return (
     <View style={styles.group}>
       {Spantxt(label)}
-      <View style={styles.field}>{commontextfield(hint, holder, { type, accessibilityLabel: label, ...enter })}</View>
+      <View style={styles.field}>
+        {commontextfield(hint, holder, { type, accessibilityLabel: label, required, ...enter })}
+      </View>
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 /** One node of Chromium's accessibility tree, as a screen reader gets it. */
@@ -7,12 +9,17 @@ export interface AxNode {
   focused: boolean;
   /** A radio's or a checkbox's state: 'true', 'false' or 'mixed'. */
   checked?: string;
+  /** A field's: 'true' once it broke its rule. */
+  invalid?: string;
+  /** What the node points at with aria-describedby. */
+  description?: string;
 }
 
 interface RawAxNode {
   ignored: boolean;
   role?: { value?: unknown };
   name?: { value?: unknown };
+  description?: { value?: unknown };
   properties?: { name: string; value: { value?: unknown } }[];
 }
 
@@ -25,12 +32,14 @@ export async function axNodes(page: Page): Promise<AxNode[]> {
       .filter((node) => !node.ignored)
       .map((node) => {
         const property = (name: string) => node.properties?.find((candidate) => candidate.name === name)?.value.value;
-        const checked = property('checked');
+        const [checked, invalid, description] = [property('checked'), property('invalid'), node.description?.value];
         return {
           role: String(node.role?.value ?? ''),
           name: String(node.name?.value ?? '').trim(),
           focused: property('focused') === true,
           ...(checked === undefined ? {} : { checked: String(checked) }),
+          ...(invalid === undefined ? {} : { invalid: String(invalid) }),
+          ...(description === undefined ? {} : { description: String(description) }),
         };
       });
   } finally {
@@ -50,4 +59,16 @@ export async function axFocused(page: Page): Promise<AxNode | undefined> {
 /** Whether a screen reader finds a node of that role and name. */
 export async function axHas(page: Page, role: string, name: string): Promise<boolean> {
   return (await axNodes(page)).some((node) => node.role === role && node.name === name);
+}
+
+/** Tabs until the focus, read through the accessibility tree, is on a control of that name (or matching it). */
+export async function axTabTo(page: Page, name: string | RegExp): Promise<void> {
+  const passed: string[] = [];
+  for (let stop = 0; stop < 40; stop++) {
+    const focused = (await axFocused(page))?.name ?? '';
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
+    passed.push(focused);
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached ${String(name)}: ${passed.join(', ')}`);
 }
