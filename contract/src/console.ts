@@ -233,6 +233,58 @@ export const RefundAnswer = Type.Object(
 );
 export type RefundAnswer = Static<typeof RefundAnswer>;
 
+export const MembersQuery = Type.Object({ q: text(EMAIL_MAX), ...pageQuery }, closed);
+export type MembersQuery = Static<typeof MembersQuery>;
+
+export const ConsoleMemberIdParams = WithdrawalIdParams;
+export type ConsoleMemberIdParams = Static<typeof ConsoleMemberIdParams>;
+
+export const SuspendBody = closedBody({ reason: text(500) });
+export type SuspendBody = Static<typeof SuspendBody>;
+
+const memberFields = {
+  id: Type.Integer(),
+  customerName: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  referralCode: Type.String(),
+  isApproved: Type.Boolean(),
+  suspended: Type.Boolean(),
+  createdAt: Type.String(),
+};
+
+export const ConsoleMember = Type.Object(memberFields, closed);
+export type ConsoleMember = Static<typeof ConsoleMember>;
+
+export const MembersAnswer = Type.Object({ members: Type.Array(ConsoleMember), ...paging }, closed);
+export type MembersAnswer = Static<typeof MembersAnswer>;
+
+export const MemberDetailAnswer = Type.Object(
+  {
+    member: Type.Object(
+      { ...memberFields, address: Type.String(), city: Type.String(), state: Type.String(), pincode: Type.String() },
+      closed,
+    ),
+    suspendedAt: orNull(Type.String()),
+    suspensionReason: orNull(Type.String()),
+    balance: Type.Number(),
+    /** Checked by the database when asked: each refund taken back has its reversals; the balance is not below zero. */
+    balanceAgreesWithHistory: Type.Boolean(),
+    counts: Type.Object(
+      {
+        payments: Type.Integer(),
+        withdrawals: Type.Integer(),
+        referrals: Type.Integer(),
+        binaryEarnings: Type.Integer(),
+        openSessions: Type.Integer(),
+      },
+      closed,
+    ),
+  },
+  closed,
+);
+export type MemberDetailAnswer = Static<typeof MemberDetailAnswer>;
+
 /** Which operators may call a console route. */
 export type ConsoleAccess = 'public' | 'any operator' | 'finance';
 
@@ -323,6 +375,42 @@ export const CONSOLE_ENDPOINTS = {
     params: TransactionIdParams,
     body: RefundBody,
     answers: { 200: RefundAnswer, ...refusals },
+  },
+  members: {
+    method: 'GET',
+    path: '/console/members',
+    access: 'any operator',
+    query: MembersQuery,
+    answers: { 200: MembersAnswer, ...refusals },
+  },
+  member: {
+    method: 'GET',
+    path: '/console/members/:id',
+    access: 'any operator',
+    params: ConsoleMemberIdParams,
+    answers: { 200: MemberDetailAnswer, ...refusals },
+  },
+  approve: {
+    method: 'POST',
+    path: '/console/members/:id/approve',
+    access: 'finance',
+    params: ConsoleMemberIdParams,
+    answers: { 200: MemberDetailAnswer, ...refusals },
+  },
+  suspend: {
+    method: 'POST',
+    path: '/console/members/:id/suspend',
+    access: 'finance',
+    params: ConsoleMemberIdParams,
+    body: SuspendBody,
+    answers: { 200: MemberDetailAnswer, ...refusals },
+  },
+  restore: {
+    method: 'POST',
+    path: '/console/members/:id/restore',
+    access: 'finance',
+    params: ConsoleMemberIdParams,
+    answers: { 200: MemberDetailAnswer, ...refusals },
   },
   contacts: {
     method: 'GET',

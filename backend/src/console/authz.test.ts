@@ -19,7 +19,10 @@ const BODIES: Partial<Record<keyof typeof CONSOLE_ENDPOINTS, Record<string, stri
   paid: { utr: 'HDFC000123456789', paidOn: '2025-01-14' },
   refuse: { reason: 'The account holder does not match the member' },
   refund: { reason: 'Charged twice for one top-up' },
+  suspend: { reason: 'Shared the account with others' },
 };
+
+const MEMBER_ROUTES = new Set(['member', 'approve', 'suspend', 'restore']);
 
 const operatorRoutes = Object.entries(CONSOLE_ENDPOINTS).filter(([, endpoint]) => endpoint.access !== 'public');
 
@@ -78,8 +81,22 @@ describe('who may call the console', () => {
     return transactionId;
   }
 
+  let members = 0;
+  /** A member not yet approved; suspended for the route that restores one. */
+  async function freshMember(suspended: boolean): Promise<number> {
+    members += 1;
+    const details = { customerName: 'Authz Member', email: `authz-${members}@talvero.example`, phone: '9800000000' };
+    const address = { address: '', city: '', state: '', pincode: '', referrerId: null, isApproved: false };
+    const { id } = await h.store.members.create({ ...details, ...address }, h.clock());
+    if (suspended)
+      await h.db.query.updateTable('members').set({ suspended_at: h.clock() }).where('id', '=', id).execute();
+    return id;
+  }
+
   /** The route's address for a fresh subject each call, so a call allowed once is allowed again. */
   async function urlOf(name: string, path: string): Promise<string> {
+    if (name === 'members') return `${path}?q=authz`;
+    if (MEMBER_ROUTES.has(name)) return path.replace(':id', String(await freshMember(name === 'restore')));
     if (name.startsWith('contact')) return path.replace(':id', String(await contactMessage()));
     if (name === 'payments') return `${path}?q=${await paidPayment()}`;
     if (path.includes(':transactionId')) return path.replace(':transactionId', await paidPayment());

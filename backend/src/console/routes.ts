@@ -7,6 +7,7 @@ import { routeSchema } from '../http/schemas.ts';
 import type { RouteDeps } from '../routes/deps.ts';
 import { consoleAuditRoutes } from './audit.ts';
 import { consoleContactRoutes } from './contacts.ts';
+import { consoleMemberRoutes } from './members.ts';
 import { consolePaymentRoutes } from './payments.ts';
 import { consoleSignInRoutes } from './sign-in.ts';
 import { consoleWithdrawalRoutes } from './withdrawals.ts';
@@ -30,6 +31,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     consoleWithdrawalRoutes(scope, deps);
     consoleAuditRoutes(scope, deps);
     consoleContactRoutes(scope, deps);
+    consoleMemberRoutes(scope, deps);
     await scope.register(async (finance) => {
       finance.addHook('onRequest', financeOnly);
       consolePaymentRoutes(finance, deps);

@@ -93,6 +93,15 @@ export class Members {
     return row ? toMember(row) : null;
   }
 
+  async isSuspended(id: number): Promise<boolean> {
+    const row = await this.db.query
+      .selectFrom('members')
+      .select('suspended_at')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row !== undefined && row.suspended_at !== null;
+  }
+
   /** Inserts the member, and the referral that ties them to whoever referred them, together. */
   async create(member: NewMember, now: number): Promise<Member> {
     return this.db.transaction(async (tx) => {

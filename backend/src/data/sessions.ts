@@ -13,9 +13,12 @@ export class Sessions {
   async memberFor(tokenHash: string, now: number): Promise<number | null> {
     const row = await this.db.query
       .selectFrom('sessions')
-      .select('member_id')
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', now)
+      .innerJoin('members', 'members.id', 'sessions.member_id')
+      .select('sessions.member_id')
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now)
+      // A suspended member's token stops working even if a sign-in slipped past the suspension.
+      .where('members.suspended_at', 'is', null)
       .executeTakeFirst();
     return row?.member_id ?? null;
   }

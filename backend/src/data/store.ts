@@ -4,6 +4,7 @@ import { Contacts } from './contacts.ts';
 import { Earnings } from './earnings.ts';
 import { JobLeases } from './job-leases.ts';
 import { LoginCodes } from './login-codes.ts';
+import { MemberDesk } from './member-desk.ts';
 import { Members } from './members.ts';
 import { OperatorCodes } from './operator-codes.ts';
 import { OperatorSessions } from './operator-sessions.ts';
@@ -36,6 +37,7 @@ export interface Store {
   auditLog: AuditLog;
   withdrawalDesk: WithdrawalDesk;
   refundDesk: RefundDesk;
+  memberDesk: MemberDesk;
   /** `work` with a store whose every query is in one transaction (see Database.transaction). */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
@@ -60,6 +62,7 @@ export function createStore(db: Database): Store {
     auditLog: new AuditLog(db),
     withdrawalDesk: new WithdrawalDesk(db),
     refundDesk: new RefundDesk(db),
+    memberDesk: new MemberDesk(db),
     transaction: (work) => db.transaction((tx) => work(createStore(tx))),
   };
 }

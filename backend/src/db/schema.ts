@@ -20,6 +20,8 @@ export interface MembersTable {
   created_at: number;
   /** Raised with every write to the member's payments; see data/payments.ts. */
   history_version: Generated<number>;
+  suspended_at: Generated<number | null>;
+  suspension_reason: Generated<string | null>;
 }
 
 export interface LoginCodesTable {

@@ -28,6 +28,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (email === null) throw badRequest(MESSAGES.invalidEmail);
       const member = await store.members.findByEmail(email);
       if (member === null) throw badRequest(MESSAGES.noSuchMember);
+      if (await store.members.isSuspended(member.id)) throw new HttpError(403, MESSAGES.accountSuspended);
 
       const now = clock();
       const mailed = await store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, request.ip, now);
@@ -70,6 +71,9 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
         (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, caller, now))
       ) {
         throw new HttpError(429, MESSAGES.tooManyWrongCodes);
+      }
+      if (member !== null && (await store.members.isSuspended(member.id))) {
+        throw new HttpError(403, MESSAGES.accountSuspended);
       }
       const pending = member === null ? null : await store.loginCodes.pending(member.id, now);
       if (member === null || pending === null) {

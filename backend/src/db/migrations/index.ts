@@ -10,6 +10,7 @@ import { paymentOrders } from './009_payment_orders.ts';
 import { operators } from './010_operators.ts';
 import { contactHandling } from './011_contact_handling.ts';
 import { refundRequests } from './012_refund_requests.ts';
+import { memberSuspension } from './013_member_suspension.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -28,4 +29,5 @@ export const MIGRATIONS: Migration[] = [
   operators,
   contactHandling,
   refundRequests,
+  memberSuspension,
 ];
