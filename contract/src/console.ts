@@ -285,6 +285,61 @@ export const MemberDetailAnswer = Type.Object(
 );
 export type MemberDetailAnswer = Static<typeof MemberDetailAnswer>;
 
+export const EarningKind = Type.Union([Type.Literal('referral'), Type.Literal('binary')]);
+
+const memberNumber = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+/** `amount`: rupees as text; `entryId`: the caller's own name for the credit, which makes it once. */
+export const EarningCreditBody = closedBody({
+  memberId: memberNumber,
+  kind: EarningKind,
+  amount: text(AMOUNT_TEXT_MAX),
+  referredMemberId: Type.Optional(memberNumber),
+  reason: text(500),
+  entryId: text(64),
+});
+export type EarningCreditBody = Static<typeof EarningCreditBody>;
+
+export const EarningCreditAnswer = Type.Object(
+  { entryId: Type.String(), status: Type.Union([Type.Literal('credited'), Type.Literal('already credited')]) },
+  closed,
+);
+export type EarningCreditAnswer = Static<typeof EarningCreditAnswer>;
+
+/** The most a file of earnings may weigh. */
+export const EARNINGS_FILE_MAX_BYTES = 256 * 1024;
+
+/** CSV, first line `entryId,memberId,kind,amount,referredMemberId,reason`. */
+export const EarningsFile = Type.String({ maxLength: EARNINGS_FILE_MAX_BYTES });
+
+export const EarningsImportQuery = Type.Object(
+  { dryRun: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])) },
+  closed,
+);
+export type EarningsImportQuery = Static<typeof EarningsImportQuery>;
+
+export const ImportedLine = Type.Object(
+  {
+    line: Type.Integer(),
+    entryId: orNull(Type.String()),
+    status: Type.Union([
+      Type.Literal('accepted'),
+      Type.Literal('credited'),
+      Type.Literal('already credited'),
+      Type.Literal('refused'),
+    ]),
+    reason: orNull(Type.String()),
+  },
+  closed,
+);
+export type ImportedLine = Static<typeof ImportedLine>;
+
+export const EarningsImportAnswer = Type.Object(
+  { dryRun: Type.Boolean(), lines: Type.Array(ImportedLine), accepted: Type.Integer(), refused: Type.Integer() },
+  closed,
+);
+export type EarningsImportAnswer = Static<typeof EarningsImportAnswer>;
+
 /** Which operators may call a console route. */
 export type ConsoleAccess = 'public' | 'any operator' | 'finance';
 
@@ -411,6 +466,21 @@ export const CONSOLE_ENDPOINTS = {
     access: 'finance',
     params: ConsoleMemberIdParams,
     answers: { 200: MemberDetailAnswer, ...refusals },
+  },
+  earnings: {
+    method: 'POST',
+    path: '/console/earnings',
+    access: 'finance',
+    body: EarningCreditBody,
+    answers: { 200: EarningCreditAnswer, ...refusals },
+  },
+  earningsImport: {
+    method: 'POST',
+    path: '/console/earnings/import',
+    access: 'finance',
+    query: EarningsImportQuery,
+    body: EarningsFile,
+    answers: { 200: EarningsImportAnswer, ...refusals },
   },
   contacts: {
     method: 'GET',

@@ -9,7 +9,7 @@ import {
   addSupportOperator,
   signInOperator,
 } from '../test-support/console.ts';
-import { startHarness, type Harness } from '../test-support/harness.ts';
+import { startHarness, type Harness, type RequestOptions } from '../test-support/harness.ts';
 
 type Caller = 'no token' | "a member's" | 'support' | 'finance' | 'expired' | 'logged out';
 const CALLERS: Caller[] = ['no token', "a member's", 'support', 'finance', 'expired', 'logged out'];
@@ -103,6 +103,22 @@ describe('who may call the console', () => {
     return path.replace(':id', String(await pendingWithdrawal()));
   }
 
+  let entries = 0;
+  /** What the request carries: the route's body, with a fresh entry id where one credits once. */
+  function payloadOf(name: string): RequestOptions {
+    entries += 1;
+    const entryId = `authz-${entries}`;
+    const credit = { memberId: h.seed.demoMemberId, kind: 'binary', amount: '1', reason: 'Authz' };
+    if (name === 'earnings') return { body: { ...credit, entryId } };
+    if (name === 'earningsImport') {
+      const header = 'entryId,memberId,kind,amount,referredMemberId,reason';
+      const file = `${header}\n${entryId},${credit.memberId},binary,1,,Authz\n`;
+      return { rawBody: file, headers: { 'content-type': 'text/csv' } };
+    }
+    const body = BODIES[name as keyof typeof CONSOLE_ENDPOINTS];
+    return body ? { body } : {};
+  }
+
   async function tokenFor(caller: Caller): Promise<string | null> {
     switch (caller) {
       case 'no token':
@@ -138,11 +154,7 @@ describe('who may call the console', () => {
         const token = await tokenFor(caller);
         const url = await urlOf(name, endpoint.path);
         const before = status === 200 ? null : await h.snapshot();
-        const body = BODIES[name as keyof typeof CONSOLE_ENDPOINTS];
-        const answer = await h.request(endpoint.method, url, {
-          token,
-          ...(body ? { body } : {}),
-        });
+        const answer = await h.request(endpoint.method, url, { token, ...payloadOf(name) });
         assert.equal(answer.statusCode, status, answer.body);
         if (status === 401) assert.deepEqual(answer.json(), { message: MESSAGES.signInRequired });
         if (status === 403) assert.deepEqual(answer.json(), { message: MESSAGES.financeOnly });

@@ -7,6 +7,7 @@ import { routeSchema } from '../http/schemas.ts';
 import type { RouteDeps } from '../routes/deps.ts';
 import { consoleAuditRoutes } from './audit.ts';
 import { consoleContactRoutes } from './contacts.ts';
+import { consoleEarningRoutes } from './earnings.ts';
 import { consoleMemberRoutes } from './members.ts';
 import { consolePaymentRoutes } from './payments.ts';
 import { consoleSignInRoutes } from './sign-in.ts';
@@ -35,6 +36,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     await scope.register(async (finance) => {
       finance.addHook('onRequest', financeOnly);
       consolePaymentRoutes(finance, deps);
+      consoleEarningRoutes(finance, deps);
     });
   });
 }

@@ -1,6 +1,7 @@
 import type { Database } from '../db/connection.ts';
 import { AuditLog } from './audit-log.ts';
 import { Contacts } from './contacts.ts';
+import { EarningCredits } from './earning-credits.ts';
 import { Earnings } from './earnings.ts';
 import { JobLeases } from './job-leases.ts';
 import { LoginCodes } from './login-codes.ts';
@@ -38,6 +39,7 @@ export interface Store {
   withdrawalDesk: WithdrawalDesk;
   refundDesk: RefundDesk;
   memberDesk: MemberDesk;
+  earningCredits: EarningCredits;
   /** `work` with a store whose every query is in one transaction (see Database.transaction). */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
@@ -63,6 +65,7 @@ export function createStore(db: Database): Store {
     withdrawalDesk: new WithdrawalDesk(db),
     refundDesk: new RefundDesk(db),
     memberDesk: new MemberDesk(db),
+    earningCredits: new EarningCredits(db),
     transaction: (work) => db.transaction((tx) => work(createStore(tx))),
   };
 }

@@ -244,6 +244,18 @@ export interface RefundRequestsTable {
   refusal: string | null;
 }
 
+export interface EarningCreditsTable {
+  id: Generated<number>;
+  entry_id: string;
+  member_id: number;
+  kind: 'referral' | 'binary';
+  amount_paise: number;
+  referred_member_id: number | null;
+  reason: string;
+  credited_by: number;
+  created_at: number;
+}
+
 export type SignInEventKind = 'code_mail' | 'code_guess';
 
 export interface SignInEventsTable {
@@ -290,6 +302,7 @@ export interface Schema {
   binary_earnings: BinaryEarningsTable;
   contact_messages: ContactMessagesTable;
   refund_requests: RefundRequestsTable;
+  earning_credits: EarningCreditsTable;
   sign_in_events: SignInEventsTable;
   rate_limit_counters: RateLimitCountersTable;
   job_leases: JobLeasesTable;
@@ -323,6 +336,7 @@ export const DATA_TABLES = [
   'withdrawals',
   'referrals',
   'binary_earnings',
+  'earning_credits',
   'contact_messages',
   'sign_in_events',
   'rate_limit_counters',

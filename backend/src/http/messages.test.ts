@@ -12,6 +12,7 @@ const SAMPLES: { [name in keyof typeof TEMPLATES]: Array<Parameters<(typeof TEMP
   notValid: labels.map((label) => [label]),
   tooLong: labels.map((label) => [label, 100]),
   unusableCharacters: labels.map((label) => [label]),
+  earningsFileTooLong: [[1000]],
   refundOverLeft: [[0.5], [999]],
   refundInProgress: [[10], [2999.5]],
   refundRefused: [['The refund amount provided is greater than amount captured']],

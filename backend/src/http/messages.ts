@@ -94,6 +94,20 @@ export const MESSAGES = {
   notSuspended: text('This member is not suspended'),
   suspensionReasonMissing: text('Enter the reason for suspending the member'),
   memberSearchMissing: text('Enter an e-mail address, a name, a mobile number or a referral code'),
+  invalidEntryId: text('The entry id must be 1 to 64 letters, digits, "-" or "_"'),
+  invalidEarningKind: text('The kind must be referral or binary'),
+  invalidMemberNumber: text('The member id must be a number'),
+  referredMemberMissing: text('A referral credit names the referred member'),
+  referredMemberUnwanted: text('A binary credit names no referred member'),
+  earningReasonMissing: text('Enter the reason for the credit'),
+  entryReused: text('This entry id was already used for another credit'),
+  noSuchReferral: text('This member did not refer that member'),
+  earningsFileHeader: text(
+    'The first line must name the six columns as the README does: ' +
+      'entry id, member id, kind, amount, referred member id, reason',
+  ),
+  earningsLineFields: text('The line must have six fields'),
+  entryRepeated: text('This entry id is already on an earlier line of the file'),
   recordedPaymentNotFound: text('No recorded payment has this id'),
   searchMissing: text('Enter a payment id, an order id, a member id or an e-mail address'),
   refundReasonMissing: text('Enter the reason for the refund'),
@@ -119,6 +133,7 @@ export const TEMPLATES = {
   required: (label: string) => text(`${label} is required`),
   notValid: (label: string) => text(`${label} is not valid`),
   tooLong: (label: string, limit: number) => text(`${label} must be at most ${limit} characters`),
+  earningsFileTooLong: (lines: number) => text(`A file of earnings holds at most ${lines} lines`),
   refundOverLeft: (leftRupees: number) => text(`Only ₹ ${leftRupees} of this payment is left to refund`),
   refundInProgress: (rupees: number) =>
     text(`A refund of ₹ ${rupees} of this payment is under way: ask for that amount again, or wait for it`),
@@ -168,6 +183,10 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   member: 'Member',
   kind: 'Kind',
   q: 'Search',
+  memberId: 'Member id',
+  referredMemberId: 'Referred member id',
+  entryId: 'Entry id',
+  dryRun: 'Dry run',
 };
 
 /** A field the table does not know, or the body as a whole. */

@@ -11,6 +11,7 @@ import { operators } from './010_operators.ts';
 import { contactHandling } from './011_contact_handling.ts';
 import { refundRequests } from './012_refund_requests.ts';
 import { memberSuspension } from './013_member_suspension.ts';
+import { earningCredits } from './014_earning_credits.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -30,4 +31,5 @@ export const MIGRATIONS: Migration[] = [
   contactHandling,
   refundRequests,
   memberSuspension,
+  earningCredits,
 ];
