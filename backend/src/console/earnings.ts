@@ -73,7 +73,7 @@ function lineCredit(fields: string[]): EarningCredit | MemberText {
 
 /** Earnings credited by finance, one at a time or from a CSV file. */
 export function consoleEarningRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { store, clock } = deps;
+  const { store, ledger } = deps;
 
   app.post<{ Body: EarningCreditBody; Reply: RepliesOf<typeof CONSOLE_ENDPOINTS.earnings> }>(
     CONSOLE_ENDPOINTS.earnings.path,
@@ -82,7 +82,7 @@ export function consoleEarningRoutes(app: FastifyInstance, deps: RouteDeps): voi
       const { referredMemberId, ...fields } = request.body;
       const credit = creditFrom({ ...fields, referredMemberId: referredMemberId ?? null });
       if (typeof credit === 'string') throw badRequest(credit);
-      const outcome = await store.earningCredits.credit(credit, signedInOperator(request).id, clock());
+      const outcome = await ledger.creditEarning(credit, signedInOperator(request).id);
       const refusal = outcomeRefusal(outcome);
       if (refusal !== null) throw new HttpError(outcome.kind === 'entry reused' ? 409 : 400, refusal);
       return reply.code(200).send({ entryId: credit.entryId, status: outcome.kind as 'credited' | 'already credited' });
@@ -127,7 +127,7 @@ export function consoleEarningRoutes(app: FastifyInstance, deps: RouteDeps): voi
           seen.add(entryId);
           const outcome = dryRun
             ? await store.earningCredits.check(credit)
-            : await store.earningCredits.credit(credit, operatorId, clock());
+            : await ledger.creditEarning(credit, operatorId);
           const refusal = outcomeRefusal(outcome);
           if (refusal !== null) lines.push({ line, entryId, status: 'refused', reason: refusal });
           else if (outcome.kind === 'already credited')

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { OrderRow } from '../data/orders.ts';
 import { FAILED, type PaymentRow } from '../data/payments.ts';
+import type { CreditOutcome, EarningCredit } from '../data/earning-credits.ts';
 import type { JoinRecord } from '../data/plans.ts';
 import type { RefundRequestRow } from '../data/refund-desk.ts';
 import type { Store } from '../data/store.ts';
@@ -126,6 +127,11 @@ export class PaymentLedger {
       if (!(await tx.refundDesk.complete(request.id, refundId, now))) return;
       await tx.payments.reverseRefunded(row, await tx.refundDesk.doneTotalPaise(row.id), now);
     });
+  }
+
+  /** An earning finance credits: once per entry id, with its audit line (see EarningCredits). */
+  creditEarning(credit: EarningCredit, operatorId: number): Promise<CreditOutcome> {
+    return this.store.earningCredits.credit(credit, operatorId, this.clock());
   }
 
   /** Writes the failed payment into the history once; false when it was written already. */
