@@ -51,8 +51,18 @@ describe('the console on two processes', () => {
     return token;
   }
 
+  // Each finance operator sets up the authenticator once, at the first test that needs them.
+  let financeTokens: Promise<string[]> | null = null;
+  const financeOperators = () => {
+    financeTokens ??= (async () => [
+      await financeSignIn(DEMO_OPERATOR_EMAIL, 0),
+      await financeSignIn(SECOND_FINANCE, 1),
+    ])();
+    return financeTokens;
+  };
+
   test('two finance operators at two processes paying one withdrawal at once: one 200, one 409', async () => {
-    const operators = [await financeSignIn(DEMO_OPERATOR_EMAIL, 0), await financeSignIn(SECOND_FINANCE, 1)];
+    const operators = await financeOperators();
     const signedIn = await call(1, 'POST', 'auth/validateOTP', {
       email: DEMO_MEMBER_EMAIL,
       otp: await mailed(0, 'auth/login', DEMO_MEMBER_EMAIL),
@@ -88,6 +98,50 @@ describe('the console on two processes', () => {
       const seen = await call(round + 1, 'GET', `wallete/getWalletWithdrawal/${member.id}`, undefined, member.token);
       const mine = (seen.body.existingWalletTransaction as WithdrawalRecord[]).find((w) => w.id === id);
       assert.equal(mine?.paymentStatus, 'PAID');
+    }
+  });
+
+  test('two refunds of one payment at two processes at once: one is made, and never more than was paid', async () => {
+    const operators = await financeOperators();
+    const db = await openTestDatabase(database);
+    try {
+      const store = createStore(db);
+      const member = await store.members.findByEmail(DEMO_MEMBER_EMAIL);
+      for (let round = 0; round < 10; round += 1) {
+        const transactionId = `pay_test_Twice${round}`;
+        const payment = { memberId: member?.id ?? 0, purpose: 'topup' as const, planId: null, transactionId };
+        const row = await store.payments.insertPayment(
+          { ...payment, amountPaise: 100_000, status: 'paid', paymentType: 'UPI', orderId: null },
+          Date.now(),
+        );
+        const answers = await Promise.all(
+          ['600', '700'].map((amount, i) =>
+            call(i, 'POST', `console/payments/${transactionId}/refund`, { amount, reason: 'Twice' }, operators[i]),
+          ),
+        );
+        assert.deepEqual(
+          answers.map((a) => a.status).sort(),
+          [200, 409],
+          answers.map((a) => JSON.stringify(a.body)).join(' '),
+        );
+        const { refunded_paise: refunded } = await db.query
+          .selectFrom('payments')
+          .select('refunded_paise')
+          .where('id', '=', row.id)
+          .executeTakeFirstOrThrow();
+        const reversals = await db.query
+          .selectFrom('payment_reversals')
+          .select('amount_paise')
+          .where('payment_id', '=', row.id)
+          .execute();
+        assert.ok([60_000, 70_000].includes(Number(refunded)), String(refunded));
+        assert.deepEqual(
+          reversals.map((r) => Number(r.amount_paise)),
+          [Number(refunded)],
+        );
+      }
+    } finally {
+      await db.close();
     }
   });
 });
