@@ -7,6 +7,7 @@ import { startHarness, type Harness } from '../test-support/harness.ts';
 let h: Harness;
 let token: string;
 let withdrawalId: number;
+const REFUNDED = 'pay_test_Hostile1';
 
 before(async () => {
   h = await startHarness();
@@ -25,11 +26,16 @@ before(async () => {
   );
   if (outcome.kind !== 'created') throw new Error(outcome.kind);
   withdrawalId = outcome.withdrawal.id;
+  const payment = { memberId: h.seed.demoMemberId, purpose: 'topup' as const, planId: null, amountPaise: 50_000 };
+  await h.store.payments.insertPayment(
+    { ...payment, transactionId: REFUNDED, status: 'paid', paymentType: 'UPI', orderId: null },
+    h.clock(),
+  );
 });
 after(() => h.close());
 
 /** Fields each route takes, and values near what it takes: hostile bodies are built from them. */
-const ROUTES: Array<{ url: () => string; fields: Record<string, fc.Arbitrary<unknown>> }> = [
+const routes = (): Array<{ url: () => string; fields: Record<string, fc.Arbitrary<unknown>> }> => [
   { url: () => '/console/auth/login', fields: { email: fc.emailAddress() } },
   {
     url: () => '/console/auth/verify',
@@ -44,6 +50,25 @@ const ROUTES: Array<{ url: () => string; fields: Record<string, fc.Arbitrary<unk
     },
   },
   { url: () => `/console/withdrawals/${withdrawalId}/refuse`, fields: { reason: fc.string({ maxLength: 600 }) } },
+  {
+    url: () => `/console/payments/${REFUNDED}/refund`,
+    fields: { amount: fc.oneof(fc.stringMatching(/^-?\d{1,4}(\.\d{0,3})?$/), fc.double()), reason: fc.string() },
+  },
+  {
+    url: () => `/console/members/${h.seed.pendingMemberId}/suspend`,
+    fields: { reason: fc.string({ maxLength: 600 }) },
+  },
+  {
+    url: () => '/console/earnings',
+    fields: {
+      memberId: fc.oneof(fc.constant(h.seed.demoMemberId), fc.integer(), fc.string()),
+      kind: fc.constantFrom('referral', 'binary', 'bonus'),
+      amount: fc.oneof(fc.stringMatching(/^-?\d{1,4}(\.\d{0,3})?$/), fc.double()),
+      referredMemberId: fc.oneof(fc.constant(h.seed.pendingMemberId), fc.integer()),
+      reason: fc.string(),
+      entryId: fc.stringMatching(/^[A-Za-z0-9_ -]{0,70}$/),
+    },
+  },
 ];
 
 const hostileValue = fc.oneof(
@@ -53,7 +78,7 @@ const hostileValue = fc.oneof(
 );
 
 test('no console body, however hostile, gets anything but a clear refusal or a decision', async () => {
-  for (const route of ROUTES) {
+  for (const route of routes()) {
     const names = Object.keys(route.fields);
     const body = fc.oneof(
       fc.record(route.fields, { requiredKeys: [] }),
@@ -84,4 +109,9 @@ test('no console body, however hostile, gets anything but a clear refusal or a d
     .where('subject', '=', `withdrawal ${withdrawalId}`)
     .execute();
   assert.equal(lines.length, row.payment_status === 'PENDING' ? 0 : 1);
+  // Whatever was refunded never passed what was paid, and was taken back once.
+  const detail = await h.request('GET', `/console/payments/${REFUNDED}`, { token });
+  const { payment, refunds } = detail.json() as { payment: { refunded: number }; refunds: Array<{ amount: number }> };
+  assert.ok(payment.refunded <= 500);
+  assert.equal(Math.round(refunds.reduce((sum, r) => sum + r.amount, 0) * 100), Math.round(payment.refunded * 100));
 });
