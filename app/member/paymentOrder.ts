@@ -3,7 +3,7 @@ import type { OrderAnswer, OrderBody } from '@talvero/contract';
 import { describeError, refusalText } from '../platform/answers';
 import type { PaymentSuccessResponse } from '../platform/checkout/checkoutClient';
 import { field, numberValue, type JsonValue } from '../platform/json';
-import { log, logRequest } from '../platform/log';
+import { log, logRequest, logResponse } from '../platform/log';
 import { callService, ServiceFailure, sessionRefused } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 
@@ -68,8 +68,7 @@ export async function askForOrder(request: OrderRequest): Promise<PaymentOrder |
       authorized: true,
       beforeSend: logRequest,
     });
-    log(`Response Code: ${answer.status}`);
-    log(`Response Body: ${answer.text}`);
+    logResponse(answer.status, answer.text);
     if (answer.status !== 201) {
       return failed(`refused with ${answer.status}`, refusalText(answer.body, paymentFailed) ?? paymentFailed);
     }

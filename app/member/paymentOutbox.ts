@@ -2,7 +2,7 @@ import { signInRecord } from './signInRecord';
 import { describeError, refusalText } from '../platform/answers';
 import { decodeJson, encodeJson, field, isJsonObject, type JsonInput } from '../platform/json';
 import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
-import { log, logRequest } from '../platform/log';
+import { log, logRequest, logResponse } from '../platform/log';
 import { callService, serviceAddress, ServiceFailure, sessionRefused, type ServiceAnswer } from '../platform/service';
 import { showToast } from '../platform/toastHost';
 
@@ -269,7 +269,7 @@ export class PaymentOutbox {
         token,
         beforeSend: logRequest,
       });
-      logAnswer(answer.status, answer.text);
+      logResponse(answer.status, answer.text);
       const verdict = verdictOf(answer.status);
       if (verdict === 'recorded') await this.remove(entry.id);
       if (verdict === 'refused') await this.setAside(entry.id, answer);
@@ -281,7 +281,7 @@ export class PaymentOutbox {
       }
       const failure = error instanceof ServiceFailure ? error : new ServiceFailure('transport', describeError(error));
       if (failure.reason === 'undecodable') {
-        logAnswer(failure.status, failure.bodyText);
+        logResponse(failure.status, failure.bodyText);
         return { state: 'undecodable', failure };
       }
       log(`Payment record not sent to ${serviceAddress(entry.path)}: ${failure.description}`);
@@ -341,11 +341,6 @@ export class PaymentOutbox {
     if (entries.length === 0) store.remove(recordsKey);
     else store.setString(recordsKey, JSON.stringify(entries));
   }
-}
-
-function logAnswer(status: number | undefined, text: string | undefined): void {
-  log(`Response Code: ${status}`);
-  log(`Response Body: ${text ?? ''}`);
 }
 
 /** The app's one outbox for paid records. */

@@ -13,3 +13,8 @@ export function logRequest(address: string, bodyText: string): void {
   log(`Sending request to: ${address}`);
   log(`Request Body: ${bodyText}`);
 }
+
+export function logResponse(status: number | undefined, bodyText: string | undefined): void {
+  log(`Response Code: ${status}`);
+  log(`Response Body: ${bodyText ?? ''}`);
+}

@@ -1,7 +1,7 @@
 import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
-import { log, logRequest } from '../../platform/log';
+import { log, logRequest, logResponse } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
 import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
@@ -58,8 +58,7 @@ export class WithdrawlRequestController {
         authorized: true,
         beforeSend: logRequest,
       });
-      log(`Response Code: ${answer.status}`);
-      log(`Response Body: ${answer.text}`);
+      logResponse(answer.status, answer.text);
       if (answer.status === 201) {
         sheet.closeWithdrawalSheet();
         alerttoastgreen('Withdrawal Request Successfully');
