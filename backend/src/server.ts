@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { ENDPOINTS, type RepliesOf } from '@talvero/contract';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
@@ -14,7 +13,7 @@ import { createStore } from './data/store.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
 import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
-import { TEXT_FORMATS, routeSchema } from './http/schemas.ts';
+import { TEXT_FORMATS } from './http/schemas.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { PaymentLedger } from './payments/ledger.ts';
@@ -24,6 +23,7 @@ import { authRoutes } from './routes/auth.ts';
 import { contactRoutes } from './routes/contact.ts';
 import type { RouteDeps } from './routes/deps.ts';
 import { earningsRoutes } from './routes/earnings.ts';
+import { healthRoutes } from './routes/health.ts';
 import { paymentOrderRoutes } from './routes/payment-orders.ts';
 import { planRoutes } from './routes/plans.ts';
 import { razorpayWebhookRoutes } from './routes/razorpay-webhook.ts';
@@ -129,14 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     consoleKey: consoleSecretKey(settings),
   };
 
-  // For load balancers and start scripts: answers only when the database does. Fifteen bytes
-  // need no compressing, and no browser page reads it across origins.
-  const health = { schema: routeSchema(ENDPOINTS.health), compress: false as const, config: { cors: false } };
-  app.get(ENDPOINTS.health.path, health, async (): Promise<RepliesOf<typeof ENDPOINTS.health>[200]> => {
-    await options.db.ping();
-    return { status: 'ok' };
-  });
-
+  await app.register(async (scope) => healthRoutes(scope, options.db));
   await app.register(async (scope) => authRoutes(scope, deps));
   await app.register(async (scope) => userRoutes(scope, deps));
   await app.register(async (scope) => walletRoutes(scope, deps));

@@ -178,6 +178,22 @@ export type OrderAnswer = Static<typeof OrderAnswer>;
 export const HealthAnswer = Type.Object({ status: Type.Literal('ok') }, closed);
 export type HealthAnswer = Static<typeof HealthAnswer>;
 
+export const LiveAnswer = Type.Object({ status: Type.Literal('live') }, closed);
+export type LiveAnswer = Static<typeof LiveAnswer>;
+
+/** Whether this process can serve: it reads and writes the database, and knows every migration it holds was applied. */
+export const ReadyAnswer = Type.Object(
+  {
+    status: Type.Union([Type.Literal('ready'), Type.Literal('not ready')]),
+    read: Type.Boolean(),
+    write: Type.Boolean(),
+    /** Versions this build has that the database has not recorded (none, or unknown when it cannot be read). */
+    migrations: Type.Union([Type.Literal('current'), Type.Literal('behind'), Type.Literal('unknown')]),
+  },
+  closed,
+);
+export type ReadyAnswer = Static<typeof ReadyAnswer>;
+
 /** What became of the payment a gateway notice was about; "ignored" for a notice about nothing we hold. */
 export const NoticeAnswer = Type.Object(
   {
@@ -196,6 +212,12 @@ export type NoticeAnswer = Static<typeof NoticeAnswer>;
 
 export const ENDPOINTS = {
   health: { method: 'GET', path: '/health', answers: { 200: HealthAnswer, ...refusals } },
+  healthLive: { method: 'GET', path: '/health/live', answers: { 200: LiveAnswer, ...refusals } },
+  healthReady: {
+    method: 'GET',
+    path: '/health/ready',
+    answers: { 200: ReadyAnswer, 503: ReadyAnswer, ...refusals },
+  },
   login: { method: 'POST', path: '/auth/login', body: LoginBody, answers: { 200: MessageAnswer, ...refusals } },
   validateCode: {
     method: 'POST',

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, Kysely } from 'kysely';
 import type { Settings } from '../settings.ts';
 import { isSerializationFailure } from './errors.ts';
-import { describeServer, postgresDialect, postgresPool } from './postgres.ts';
+import { ConnectionRefused, describeServer, postgresDialect, postgresPool } from './postgres.ts';
 import type { Schema } from './schema.ts';
 import { openSqlite } from './sqlite.ts';
 
@@ -23,6 +23,7 @@ export function describeDatabase(settings: DatabaseSettings): string {
 export class DatabaseUnavailable extends Error {}
 
 function reasonOf(error: unknown): string {
+  if (error instanceof ConnectionRefused) return reasonOf(error.cause);
   // A host name with two addresses fails with one error per address and no message of its own.
   if (error instanceof AggregateError && error.errors.length > 0) return error.errors.map(reasonOf).join('; ');
   return error instanceof Error && error.message !== '' ? error.message : String(error);

@@ -1,3 +1,5 @@
+import { ConnectionRefused } from './postgres.ts';
+
 /** What the engines say when a write breaks a rule; better-sqlite3 and pg both put it in `code`. */
 
 function codeOf(error: unknown): unknown {
@@ -35,6 +37,7 @@ const UNAVAILABLE_MESSAGES = [/^Connection terminated/, /^timeout exceeded when 
 
 /** Whether a query failed because the database could not be used at all, rather than because of what it was asked. */
 export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof ConnectionRefused) return true;
   if (error instanceof AggregateError && error.errors.some(isDatabaseUnavailable)) return true;
   const code = String(codeOf(error) ?? '');
   if (UNREACHABLE_SOCKET.has(code) || POSTGRES_UNAVAILABLE.test(code) || SQLITE_UNAVAILABLE.test(code)) return true;

@@ -41,6 +41,34 @@ export function postgresPool(options: PostgresOptions): pg.Pool {
   // connection was idle, where without a listener it would end the process.
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
+  return refusalsMarked(pool);
+}
+
+/**
+ * A server that will not take a connection (not accepting them, out of slots, starting or
+ * shutting down, the login refused) fails here, before any statement ran: whatever its SQLSTATE,
+ * that is an outage, not a fault in what the request asked.
+ */
+export class ConnectionRefused extends Error {
+  readonly code: unknown;
+
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.code = typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined;
+  }
+}
+
+function refusalsMarked(pool: pg.Pool): pg.Pool {
+  const connect = pool.connect.bind(pool);
+  // Kysely asks for connections with the promise form only.
+  const marked = async (): Promise<pg.PoolClient> => {
+    try {
+      return await connect();
+    } catch (error) {
+      throw new ConnectionRefused(error);
+    }
+  };
+  pool.connect = marked as typeof pool.connect;
   return pool;
 }
 

@@ -37,6 +37,8 @@ test("a member's round of the service answers within the contract, byte for byte
   const planPaid = await payInTestCheckout(h, member, planOrder(1));
   const calls: [method: 'GET' | 'POST', url: string, token: string | null, body?: unknown][] = [
     ['GET', '/health', null],
+    ['GET', '/health/live', null],
+    ['GET', '/health/ready', null],
     ['POST', '/auth/login', null, { email: 'nobody@talvero.example' }],
     ['POST', '/auth/validateOTP', null, { email: 'member@talvero.example', otp: '12' }],
     [

@@ -10,7 +10,7 @@ import {
   type Payer,
 } from '../test-support/checkout.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
-import { freshTestDatabase, testEngine, testServerUrl } from '../test-support/test-database.ts';
+import { freshTestDatabase, onServer, testEngine, testServerUrl } from '../test-support/test-database.ts';
 
 const UNAVAILABLE = { message: 'Service unavailable, try again later' };
 
@@ -119,6 +119,32 @@ describe('a database outage', () => {
       } finally {
         await h.close();
         relay.close();
+      }
+    },
+  );
+
+  test(
+    'PostgreSQL refusing new connections answers 503, not 500, and the process stays live',
+    { skip: testEngine !== 'postgres' },
+    async () => {
+      const database = await freshTestDatabase();
+      const name = new URL(database.env.DATABASE_URL ?? '').pathname.slice(1);
+      const h = await startHarness({ database });
+      try {
+        const payer = await h.signIn();
+        const paid = await payInTestCheckout(h, payer, topUpOrder('100'));
+        // The server keeps running but turns every new connection away (SQLSTATE 55000).
+        await onServer(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+        await onServer(`select pg_terminate_backend(pid) from pg_stat_activity where datname = '${name}'`);
+        await assertUnavailable(h, payer, paid, true);
+        assert.equal((await h.request('GET', '/health/live')).statusCode, 200);
+        const ready = await h.request('GET', '/health/ready');
+        assert.equal(ready.statusCode, 503);
+        assert.deepEqual(ready.json(), { status: 'not ready', read: false, write: false, migrations: 'unknown' });
+        await onServer(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+        await assertBack(h, payer, paid);
+      } finally {
+        await h.close();
       }
     },
   );

@@ -17,7 +17,7 @@ export const badRequest = (message: MemberText) => new HttpError(400, message);
 export const unprocessable = (message: MemberText) => new HttpError(422, message);
 
 /** Seconds: long enough for a failover or a restart, short enough that nobody waits in vain. */
-const OUTAGE_RETRY_AFTER_SECONDS = 5;
+export const OUTAGE_RETRY_AFTER_SECONDS = 5;
 
 function fieldKey(error: FastifySchemaValidationError): string {
   return error.instancePath.replace(/^\//, '').split('/')[0] ?? '';

@@ -11,6 +11,23 @@ import {
 import { PaymentGatewayUnavailable, type OrderRequest } from './verifier.ts';
 
 const TIMEOUT_MS = 10_000;
+
+/** The system's own words for a failed connection: ECONNREFUSED, ENOTFOUND, a certificate's code. */
+function systemReason(cause: unknown): string | null {
+  // A host with several addresses fails once per address.
+  if (cause instanceof AggregateError) return systemReason(cause.errors[0]);
+  if (typeof cause === 'object' && cause !== null && 'code' in cause && typeof cause.code === 'string')
+    return cause.code;
+  return cause instanceof Error && cause.message !== '' ? cause.message : null;
+}
+
+/** fetch itself says only "TypeError: fetch failed"; what went wrong is in its cause, or the time ran out. */
+function whyUnreachable(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.name === 'TimeoutError') return `no answer within ${TIMEOUT_MS / 1000} s`;
+  return systemReason(error.cause) ?? error.message;
+}
+
 /** The most Razorpay hands out in one page of a list. */
 export const PAGE_SIZE = 100;
 
@@ -190,7 +207,9 @@ export class RazorpayApi implements PaymentGateway {
         signal: AbortSignal.timeout(TIMEOUT_MS),
       });
     } catch (error) {
-      throw new PaymentGatewayUnavailable(`Razorpay could not be reached: ${(error as Error).name}`);
+      throw new PaymentGatewayUnavailable(
+        `Razorpay could not be reached at ${new URL(this.apiUrl).host}: ${whyUnreachable(error)}`,
+      );
     }
   }
 

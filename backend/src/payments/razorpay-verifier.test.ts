@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { OrderRow } from '../data/orders.ts';
 import { MESSAGES } from '../http/messages.ts';
@@ -192,9 +193,16 @@ describe('Razorpay verifier', () => {
       return true;
     });
 
-    const unreachable = verifierOn('http://127.0.0.1:1');
+    // A port that was free a moment ago: nothing listens there.
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as net.AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const unreachable = verifierOn(`http://127.0.0.1:${port}`);
     await assert.rejects(unreachable.verify(claim('pay_Captured0001', 50000)), (error: Error) => {
       assert.ok(error instanceof PaymentGatewayUnavailable);
+      // Where it went and what the system said, for the operator reading the log or the command's line.
+      assert.equal(error.message, `Razorpay could not be reached at 127.0.0.1:${port}: ECONNREFUSED`);
       assert.ok(!error.message.includes(KEY_SECRET));
       return true;
     });

@@ -29,7 +29,8 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-async function onServer(statement: string): Promise<void> {
+/** Runs one statement on the test server's maintenance database, as its administrator. */
+export async function onServer(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: testServerUrl() });
   await client.connect();
   try {
