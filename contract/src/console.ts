@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { type Endpoint, refusals } from './endpoints.ts';
 import { AMOUNT_TEXT_MAX } from './ceiling.ts';
 import { EMAIL_MAX, closedBody, text } from './fields.ts';
@@ -340,6 +340,76 @@ export const EarningsImportAnswer = Type.Object(
 );
 export type EarningsImportAnswer = Static<typeof EarningsImportAnswer>;
 
+/** One page of a member's payments, withdrawals, referrals, earnings or sessions. */
+export const MemberListQuery = Type.Object({ ...pageQuery }, closed);
+export type MemberListQuery = Static<typeof MemberListQuery>;
+
+const memberList = <T extends TSchema>(item: T) => Type.Object({ items: Type.Array(item), ...paging }, closed);
+
+export const MemberPaymentsAnswer = memberList(ConsolePayment);
+export type MemberPaymentsAnswer = Static<typeof MemberPaymentsAnswer>;
+
+export const MemberWithdrawalsAnswer = memberList(ConsoleWithdrawal);
+export type MemberWithdrawalsAnswer = Static<typeof MemberWithdrawalsAnswer>;
+
+/** A member this member referred, and what the referral has earned. */
+export const MemberReferral = Type.Object(
+  {
+    id: Type.Integer(),
+    memberId: Type.Integer(),
+    customerName: Type.String(),
+    email: Type.String(),
+    amountEarned: Type.Number(),
+    referredAt: Type.String(),
+  },
+  closed,
+);
+export type MemberReferral = Static<typeof MemberReferral>;
+
+export const MemberReferralsAnswer = memberList(MemberReferral);
+export type MemberReferralsAnswer = Static<typeof MemberReferralsAnswer>;
+
+/**
+ * A binary earning, or a referral credit made from the console. `entryId`, `reason` and
+ * `creditedBy` are those of the console credit it came from; null for a binary earning from
+ * elsewhere (the demo seed, earlier runs).
+ */
+export const MemberEarning = Type.Object(
+  {
+    kind: EarningKind,
+    at: Type.String(),
+    amount: Type.Number(),
+    referredMemberId: orNull(Type.Integer()),
+    entryId: orNull(Type.String()),
+    reason: orNull(Type.String()),
+    creditedBy: orNull(Type.String()),
+  },
+  closed,
+);
+export type MemberEarning = Static<typeof MemberEarning>;
+
+export const MemberEarningsAnswer = memberList(MemberEarning);
+export type MemberEarningsAnswer = Static<typeof MemberEarningsAnswer>;
+
+/** An open session of the member's: never its token. `lastSeenAt` is to the minute. */
+export const MemberSession = Type.Object(
+  { createdAt: Type.String(), lastSeenAt: Type.String(), expiresAt: Type.String() },
+  closed,
+);
+export type MemberSession = Static<typeof MemberSession>;
+
+export const MemberSessionsAnswer = memberList(MemberSession);
+export type MemberSessionsAnswer = Static<typeof MemberSessionsAnswer>;
+
+export const AuditExportQuery = Type.Object(
+  { operator: AuditQuery.properties.operator, member: AuditQuery.properties.member, kind: AuditQuery.properties.kind },
+  closed,
+);
+export type AuditExportQuery = Static<typeof AuditExportQuery>;
+
+/** `text/csv`: a header line, then one line per audit entry, newest first. */
+export const AuditExportFile = Type.String();
+
 /** Which operators may call a console route. */
 export type ConsoleAccess = 'public' | 'any operator' | 'finance';
 
@@ -495,5 +565,52 @@ export const CONSOLE_ENDPOINTS = {
     access: 'any operator',
     params: ContactIdParams,
     answers: { 200: ConsoleContactMessage, ...refusals },
+  },
+  memberPayments: {
+    method: 'GET',
+    path: '/console/members/:id/payments',
+    access: 'any operator',
+    params: ConsoleMemberIdParams,
+    query: MemberListQuery,
+    answers: { 200: MemberPaymentsAnswer, ...refusals },
+  },
+  memberWithdrawals: {
+    method: 'GET',
+    path: '/console/members/:id/withdrawals',
+    access: 'any operator',
+    params: ConsoleMemberIdParams,
+    query: MemberListQuery,
+    answers: { 200: MemberWithdrawalsAnswer, ...refusals },
+  },
+  memberReferrals: {
+    method: 'GET',
+    path: '/console/members/:id/referrals',
+    access: 'any operator',
+    params: ConsoleMemberIdParams,
+    query: MemberListQuery,
+    answers: { 200: MemberReferralsAnswer, ...refusals },
+  },
+  memberEarnings: {
+    method: 'GET',
+    path: '/console/members/:id/earnings',
+    access: 'any operator',
+    params: ConsoleMemberIdParams,
+    query: MemberListQuery,
+    answers: { 200: MemberEarningsAnswer, ...refusals },
+  },
+  memberSessions: {
+    method: 'GET',
+    path: '/console/members/:id/sessions',
+    access: 'any operator',
+    params: ConsoleMemberIdParams,
+    query: MemberListQuery,
+    answers: { 200: MemberSessionsAnswer, ...refusals },
+  },
+  auditExport: {
+    method: 'GET',
+    path: '/console/audit/export',
+    access: 'any operator',
+    query: AuditExportQuery,
+    answers: { 200: AuditExportFile, ...refusals },
   },
 } as const satisfies Record<string, Endpoint & { access: ConsoleAccess }>;

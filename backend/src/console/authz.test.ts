@@ -23,6 +23,13 @@ const BODIES: Partial<Record<keyof typeof CONSOLE_ENDPOINTS, Record<string, stri
 };
 
 const MEMBER_ROUTES = new Set(['member', 'approve', 'suspend', 'restore']);
+const MEMBER_LISTS = new Set([
+  'memberPayments',
+  'memberWithdrawals',
+  'memberReferrals',
+  'memberEarnings',
+  'memberSessions',
+]);
 
 const operatorRoutes = Object.entries(CONSOLE_ENDPOINTS).filter(([, endpoint]) => endpoint.access !== 'public');
 
@@ -97,6 +104,7 @@ describe('who may call the console', () => {
   async function urlOf(name: string, path: string): Promise<string> {
     if (name === 'members') return `${path}?q=authz`;
     if (MEMBER_ROUTES.has(name)) return path.replace(':id', String(await freshMember(name === 'restore')));
+    if (MEMBER_LISTS.has(name)) return path.replace(':id', String(h.seed.demoMemberId));
     if (name.startsWith('contact')) return path.replace(':id', String(await contactMessage()));
     if (name === 'payments') return `${path}?q=${await paidPayment()}`;
     if (path.includes(':transactionId')) return path.replace(':transactionId', await paidPayment());

@@ -5,9 +5,11 @@ import { acceptEmptyJson } from '../http/empty-json.ts';
 import { financeOnly, requireOperator } from '../http/operator-auth.ts';
 import { routeSchema } from '../http/schemas.ts';
 import type { RouteDeps } from '../routes/deps.ts';
+import { consoleAuditExportRoutes } from './audit-export.ts';
 import { consoleAuditRoutes } from './audit.ts';
 import { consoleContactRoutes } from './contacts.ts';
 import { consoleEarningRoutes } from './earnings.ts';
+import { consoleMemberListRoutes } from './member-lists.ts';
 import { consoleMemberRoutes } from './members.ts';
 import { consolePaymentRoutes } from './payments.ts';
 import { consoleSignInRoutes } from './sign-in.ts';
@@ -31,8 +33,10 @@ export async function consoleRoutes(app: FastifyInstance, deps: RouteDeps): Prom
     );
     consoleWithdrawalRoutes(scope, deps);
     consoleAuditRoutes(scope, deps);
+    consoleAuditExportRoutes(scope, deps);
     consoleContactRoutes(scope, deps);
     consoleMemberRoutes(scope, deps);
+    consoleMemberListRoutes(scope, deps);
     await scope.register(async (finance) => {
       finance.addHook('onRequest', financeOnly);
       consolePaymentRoutes(finance, deps);

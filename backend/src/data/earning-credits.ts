@@ -72,6 +72,15 @@ export class EarningCredits {
       return await this.db.transaction(async (tx) => {
         const verdict = await new EarningCredits(tx).check(credit);
         if (verdict.kind !== 'credited') return verdict;
+        // A binary credit is written as an earning dated now, which the credit keeps the id of.
+        const binary =
+          credit.kind === 'binary'
+            ? await tx.query
+                .insertInto('binary_earnings')
+                .values({ member_id: credit.memberId, amount_paise: credit.amountPaise, earned_at: now })
+                .returning('id')
+                .executeTakeFirstOrThrow()
+            : null;
         await tx.query
           .insertInto('earning_credits')
           .values({
@@ -83,14 +92,10 @@ export class EarningCredits {
             reason: credit.reason,
             credited_by: operatorId,
             created_at: now,
+            binary_earning_id: binary?.id ?? null,
           })
           .execute();
-        if (credit.kind === 'binary') {
-          await tx.query
-            .insertInto('binary_earnings')
-            .values({ member_id: credit.memberId, amount_paise: credit.amountPaise, earned_at: now })
-            .execute();
-        } else {
+        if (credit.kind === 'referral') {
           await tx.query
             .updateTable('referrals')
             .set((eb) => ({ amount_earned_paise: eb('amount_earned_paise', '+', credit.amountPaise) }))

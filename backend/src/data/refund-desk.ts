@@ -60,16 +60,21 @@ const PAYMENT_COLUMNS = [
   'payments.order_id',
 ] as const;
 
+/** Recorded payments with their members, as the back office lists them (see toDeskPayment). */
+export function deskPayments(db: Database) {
+  return db.query
+    .selectFrom('payments')
+    .innerJoin('members', 'members.id', 'payments.member_id')
+    .select(PAYMENT_COLUMNS)
+    .select(['payments.refunded_paise', 'members.customer_name', 'members.email']);
+}
+
 /** The refunds operators ask for, written down before the gateway is asked (see migration 012). */
 export class RefundDesk {
   constructor(private readonly db: Database) {}
 
   private payments() {
-    return this.db.query
-      .selectFrom('payments')
-      .innerJoin('members', 'members.id', 'payments.member_id')
-      .select(PAYMENT_COLUMNS)
-      .select(['payments.refunded_paise', 'members.customer_name', 'members.email']);
+    return deskPayments(this.db);
   }
 
   /** By payment id, order id, member id or member e-mail; newest first. */
@@ -238,7 +243,7 @@ export class RefundDesk {
   }
 }
 
-type PaymentJoinRow = Awaited<ReturnType<ReturnType<RefundDesk['payments']>['executeTakeFirstOrThrow']>>;
+type PaymentJoinRow = Awaited<ReturnType<ReturnType<typeof deskPayments>['executeTakeFirstOrThrow']>>;
 
 function toPaymentRow(row: PaymentJoinRow): PaymentRow {
   return {
@@ -259,7 +264,7 @@ function toRequestRow(row: { id: number; amount_paise: number; payment_id: numbe
   return { id: row.id, amountPaise: row.amount_paise, paymentId: row.payment_id };
 }
 
-function toDeskPayment(row: PaymentJoinRow): DeskPayment {
+export function toDeskPayment(row: PaymentJoinRow): DeskPayment {
   return {
     id: row.id,
     transactionId: row.transaction_id,

@@ -25,16 +25,21 @@ export type DecisionOutcome =
   /** Paid or refused before: only a pending withdrawal can be either. */
   | { kind: 'already'; status: WithdrawalStatus };
 
+/** Withdrawals with their members and deciders, as the back office lists them (see toDeskWithdrawal). */
+export function deskWithdrawals(db: Database) {
+  return db.query
+    .selectFrom('withdrawals')
+    .innerJoin('members', 'members.id', 'withdrawals.member_id')
+    .leftJoin('operators', 'operators.id', 'withdrawals.decided_by')
+    .selectAll('withdrawals')
+    .select(['members.customer_name', 'operators.email as decided_by_email']);
+}
+
 export class WithdrawalDesk {
   constructor(private readonly db: Database) {}
 
   private rows() {
-    return this.db.query
-      .selectFrom('withdrawals')
-      .innerJoin('members', 'members.id', 'withdrawals.member_id')
-      .leftJoin('operators', 'operators.id', 'withdrawals.decided_by')
-      .selectAll('withdrawals')
-      .select(['members.customer_name', 'operators.email as decided_by_email']);
+    return deskWithdrawals(this.db);
   }
 
   /** Pending first, each group oldest first, so the queue reads from the top. */
@@ -57,7 +62,7 @@ export class WithdrawalDesk {
       .limit(pageSize)
       .offset((page - 1) * pageSize)
       .execute();
-    return { total: Number(n), withdrawals: rows.map(toDesk) };
+    return { total: Number(n), withdrawals: rows.map(toDeskWithdrawal) };
   }
 
   /** The whole account number, and the audit line saying who read it, together. */
@@ -112,7 +117,7 @@ export class WithdrawalDesk {
         .executeTakeFirst();
       if (updated.numUpdatedRows !== 1n) return { kind: 'already', status };
       const after = await desk.rows().where('withdrawals.id', '=', id).executeTakeFirstOrThrow();
-      const { paymentStatus, utr, paidOn, refusalReason } = toDesk(after);
+      const { paymentStatus, utr, paidOn, refusalReason } = toDeskWithdrawal(after);
       await new AuditLog(tx).write(
         {
           operatorId,
@@ -124,14 +129,14 @@ export class WithdrawalDesk {
         },
         now,
       );
-      return { kind: 'decided', withdrawal: toDesk(after) };
+      return { kind: 'decided', withdrawal: toDeskWithdrawal(after) };
     });
   }
 }
 
-type DeskRow = Awaited<ReturnType<ReturnType<WithdrawalDesk['rows']>['executeTakeFirstOrThrow']>>;
+type DeskRow = Awaited<ReturnType<ReturnType<typeof deskWithdrawals>['executeTakeFirstOrThrow']>>;
 
-function toDesk(row: DeskRow): DeskWithdrawal {
+export function toDeskWithdrawal(row: DeskRow): DeskWithdrawal {
   return {
     id: row.id,
     memberId: row.member_id,

@@ -38,6 +38,8 @@ export interface SessionsTable {
   member_id: number;
   expires_at: number;
   created_at: number;
+  /** When a request last came with it, to the minute (see Sessions.memberFor). */
+  last_seen_at: number | null;
 }
 
 export interface PlansTable {
@@ -254,6 +256,8 @@ export interface EarningCreditsTable {
   reason: string;
   credited_by: number;
   created_at: number;
+  /** The binary earning a binary credit wrote. */
+  binary_earning_id: Generated<number | null>;
 }
 
 export type SignInEventKind = 'code_mail' | 'code_guess';

@@ -12,6 +12,7 @@ import { contactHandling } from './011_contact_handling.ts';
 import { refundRequests } from './012_refund_requests.ts';
 import { memberSuspension } from './013_member_suspension.ts';
 import { earningCredits } from './014_earning_credits.ts';
+import { memberLists } from './016_member_lists.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -32,4 +33,5 @@ export const MIGRATIONS: Migration[] = [
   refundRequests,
   memberSuspension,
   earningCredits,
+  memberLists,
 ];
