@@ -177,7 +177,7 @@ describe('who may call the console', () => {
 
   test("an operator's token is refused by every member route", async () => {
     const { token } = await signInOperator(h, DEMO_OPERATOR_EMAIL, financeSecret);
-    const open = new Set(['health', 'login', 'validateCode', 'register', 'paymentNotice']);
+    const open = new Set(['health', 'healthLive', 'healthReady', 'login', 'validateCode', 'register', 'paymentNotice']);
     for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
       if (open.has(name)) continue;
       const answer = await h.request(endpoint.method, endpoint.path.replace(':id', String(h.seed.demoMemberId)), {
