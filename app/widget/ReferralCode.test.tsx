@@ -36,9 +36,9 @@ test('Share opens the phone share sheet with the code and the link to sign up wi
   expect(watch.seen).toEqual([]);
 });
 
-test('a long press on the code copies the code alone, with the green toast', async () => {
+test.each(['press', 'longPress'])('a %s on the code copies the code alone, with the green toast', async (gesture) => {
   await draw('ASH7');
-  await act(() => fireEvent(screen.getByText('ASH7'), 'longPress'));
+  await act(() => fireEvent(screen.getByRole('button', { name: 'Copy referral code ASH7' }), gesture));
   expect(copy).toHaveBeenCalledWith('ASH7');
   expect(watch.seen).toEqual(['green: Referral code copied']);
 });
@@ -52,7 +52,7 @@ test('a clipboard that refuses says so in red', async () => {
 
 test('without a code there is nothing to share or copy', async () => {
   await draw('');
-  expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  expect(screen.queryByRole('button')).toBeNull();
   await act(() => fireEvent(screen.getByTestId('code'), 'longPress'));
   expect(copy).not.toHaveBeenCalled();
 });

@@ -11,7 +11,10 @@ interface ReferralCodeProps {
   testID?: string;
 }
 
-/** The member's referral code: a long press copies it, "Share" sends it with a sign-up link. */
+/**
+ * The member's referral code: a press or a long press copies it, "Share" sends it with a sign-up
+ * link. The press is there for the keyboard and for screen readers, which have no long press.
+ */
 export function ReferralCode({ code, style, testID }: ReferralCodeProps) {
   if (code === '') {
     return (
@@ -23,9 +26,12 @@ export function ReferralCode({ code, style, testID }: ReferralCodeProps) {
   return (
     <View style={styles.row}>
       <Pressable
+        accessibilityRole="button"
+        // The code itself is in the name, as it is seen.
+        accessibilityLabel={`Copy referral code ${code}`}
+        onPress={() => void copyReferralCode(code)}
         onLongPress={() => void copyReferralCode(code)}
-        accessibilityHint="Long press to copy"
-        style={styles.code}
+        style={({ pressed }) => [styles.code, pressed && styles.pressed]}
       >
         <Text style={style} testID={testID}>
           {code}

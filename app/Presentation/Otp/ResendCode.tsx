@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
+import { useMarkedOff } from '../../platform/noTabStop';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import type { LoginController } from '../Login/LoginController';
 
@@ -35,17 +36,22 @@ export const ResendCode = observer(function ResendCode({ login, email }: { login
   }, [sentAt]);
 
   const waiting = left > 0;
+  const control = useRef<View>(null);
+  useMarkedOff(control, waiting);
   const label = waiting ? `Resend Otp in ${left}s` : 'Resend Otp';
   return (
     <Pressable
       testID={resendTestId}
       accessibilityRole="button"
       accessibilityLabel={label}
+      ref={control}
       accessibilityState={{ disabled: waiting }}
-      disabled={waiting}
-      onPress={() => void login.LoginApi(showloadingdialog(), email)}
+      // Not switched off: it is pressed, then waits, with the member's focus still on it.
+      onPress={() => {
+        if (!waiting) void login.LoginApi(showloadingdialog(), email);
+      }}
       android_ripple={{ color: rippleGrey }}
-      style={({ pressed }) => [styles.resend, pressed && Platform.OS !== 'android' && styles.highlight]}
+      style={({ pressed }) => [styles.resend, pressed && !waiting && Platform.OS !== 'android' && styles.highlight]}
     >
       <Text style={waiting ? waitingStyle : readyStyle}>{label}</Text>
     </Pressable>

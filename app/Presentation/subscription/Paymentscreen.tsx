@@ -25,7 +25,10 @@ export function Paymentscreen() {
     <LinearGradient colors={lightGreens} style={styles.screen} testID="Paymentscreen">
       <View style={styles.card}>
         <CheckCircleIcon size={96} color={successGreen} />
-        <Text style={messageStyle}>Your Transaction Has Been Completed Successfully!</Text>
+        {/* The screen's title, which takes the focus when it opens, as every screen's does. */}
+        <Text style={messageStyle} accessibilityRole="header" aria-level={1}>
+          Your Transaction Has Been Completed Successfully!
+        </Text>
       </View>
     </LinearGradient>
   );

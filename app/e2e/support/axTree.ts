@@ -13,6 +13,8 @@ export interface AxNode {
   invalid?: string;
   /** What the node points at with aria-describedby. */
   description?: string;
+  /** 'true' while the control takes no press. */
+  disabled?: string;
 }
 
 interface RawAxNode {
@@ -33,6 +35,7 @@ export async function axNodes(page: Page): Promise<AxNode[]> {
       .map((node) => {
         const property = (name: string) => node.properties?.find((candidate) => candidate.name === name)?.value.value;
         const [checked, invalid, description] = [property('checked'), property('invalid'), node.description?.value];
+        const disabled = property('disabled');
         return {
           role: String(node.role?.value ?? ''),
           name: String(node.name?.value ?? '').trim(),
@@ -40,6 +43,7 @@ export async function axNodes(page: Page): Promise<AxNode[]> {
           ...(checked === undefined ? {} : { checked: String(checked) }),
           ...(invalid === undefined ? {} : { invalid: String(invalid) }),
           ...(description === undefined ? {} : { description: String(description) }),
+          ...(disabled === undefined ? {} : { disabled: String(disabled) }),
         };
       });
   } finally {
