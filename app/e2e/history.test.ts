@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, openSignedIn, passSplash } from './support/app';
+import { axFocused, axHas, axTabTo } from './support/axTree';
 import { appErrors, phonePage, screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 import { openWallet } from './support/wallet';
@@ -174,6 +175,33 @@ describe('the browser history', () => {
 
     await page.goBack();
     assert.equal(page.url(), 'about:blank', 'back leaves the app');
+    assert.deepEqual(appErrors(errors), []);
+    await page.close();
+  });
+
+  it('once a plan is bought, the dashboard is the whole history: Back leaves the app, never shows the plans', async () => {
+    const member = await road.backend.signIn(pendingMember);
+    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    await page.getByRole('radio', { name: /Growth Plan/ }).waitFor();
+    await axTabTo(page, /^Starter Plan/);
+    await page.keyboard.press('Space');
+    await axTabTo(page, 'PAY NOW');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Test checkout' }).waitFor();
+    await axTabTo(page, 'Pay');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Your Transaction Has Been Completed Successfully!' }).waitFor();
+    await page.clock.runFor(2_000);
+    await page.getByRole('heading', { name: /Welcome/ }).waitFor();
+    await page.clock.runFor(100);
+    assert.match((await axFocused(page))?.name ?? '', /^Welcome/);
+    // Nothing of the plans is left in the page, under the dashboard or in the history.
+    assert.equal(await axHas(page, 'heading', 'Subscription'), false);
+    assert.equal(await page.getByTestId('SubscriptionScreen').count(), 0);
+    assert.equal(await pathShown(page), '/dashboard');
+
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank', 'Back from the dashboard leaves the app');
     assert.deepEqual(appErrors(errors), []);
     await page.close();
   });

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
-import { screenshot } from './support/browser';
+import { appErrors, screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 import {
   balanceBecomes,
@@ -239,7 +239,7 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await page.close();
   });
 
-  it('Back closes the plan checkout as failed, the plan screen stays; the confirmation leaves no entry', async () => {
+  it('Back closes the plan checkout as failed, the plan screen stays; once paid, Back leaves the app', async () => {
     const member = await road.backend.signIn(pendingEmail);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByText('Growth Plan').waitFor();
@@ -254,8 +254,8 @@ describe('Back and a slow record during a payment, in a browser', () => {
     assert.equal(await page.getByTestId('plan-card-1').getAttribute('aria-checked'), 'true');
     assert.equal(new URL(page.url()).pathname, '/plans');
 
-    // Paid: the confirmation gives way to the dashboard in the history too, so Back never shows
-    // it again; the plan screen stays under the dashboard.
+    // Paid: the confirmation gives way to the dashboard, which takes the whole history, so Back
+    // shows neither the confirmation again nor the plans to a member who now has one.
     await page.getByText('PAY NOW').click();
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByTestId('Paymentscreen').waitFor();
@@ -263,11 +263,8 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await top(page, 'DashboardScreen').waitFor();
     assert.equal(new URL(page.url()).pathname, '/dashboard');
     await page.goBack();
-    await page.getByTestId('DashboardScreen').waitFor({ state: 'detached' });
-    await top(page, 'SubscriptionScreen').waitFor();
-    assert.equal(await page.getByTestId('Paymentscreen').count(), 0);
-    assert.equal(new URL(page.url()).pathname, '/plans');
-    assert.deepEqual(errors, []);
+    assert.equal(page.url(), 'about:blank', 'Back from the dashboard leaves the app');
+    assert.deepEqual(appErrors(errors), []);
     await page.close();
   });
 });

@@ -1,26 +1,20 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import { successGreen, successTextGreen, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { CheckCircleIcon } from '../../widget/icons';
 import { splashfun } from './confirmationTimer';
+import { leaveConfirmation } from './leaveConfirmation';
 
 const lightGreens = ['#E8F5E9', '#A5D6A7'] as const;
 
 /** Shown over the plan screen once the backend has recorded the join; leaves for the dashboard. */
 export function Paymentscreen() {
   const navigation = useNavigation();
-  useEffect(
-    () =>
-      splashfun(() =>
-        // Aimed at this screen itself rather than at whatever happens to be on top.
-        navigation.dispatch({ ...StackActions.replace('DashboardScreen'), target: navigation.getState()?.key }),
-      ),
-    [navigation],
-  );
+  useEffect(() => splashfun(() => leaveConfirmation(navigation)), [navigation]);
   return (
     <LinearGradient colors={lightGreens} style={styles.screen} testID="Paymentscreen">
       <View style={styles.card}>
