@@ -179,7 +179,7 @@ describe('the browser history', () => {
     await page.close();
   });
 
-  it('once a plan is bought, the dashboard is the whole history: Back leaves the app, never shows the plans', async () => {
+  it('once a plan is bought the dashboard is the whole history: Back leaves the app, not for the plans', async () => {
     const member = await road.backend.signIn(pendingMember);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByRole('radio', { name: /Growth Plan/ }).waitFor();
