@@ -81,7 +81,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The schemas stay with the tests and the backend: the app's bundle carries only the ceiling.
+    // The schemas stay with the tests and the backend: the app's bundle carries only plain values.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: notAppCode,
     rules: {
@@ -90,9 +90,10 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@talvero/contract(?!/ceiling$)(/.*)?$',
+              regex: '^@talvero/contract(?!/(ceiling|headers)$)(/.*)?$',
               allowTypeImports: true,
-              message: 'The app takes only types from the contract (import type), and the ceiling.',
+              message:
+                'The app takes only types from the contract (import type), and the plain values of ceiling and headers.',
             },
           ],
         },

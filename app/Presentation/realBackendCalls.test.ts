@@ -6,6 +6,7 @@ import { obtainStore } from '../platform/keyValueStore';
 import { paymentSignature } from '../platform/checkout/testSignature';
 import { registry } from '../platform/registry';
 import { callService, ServiceFailure, whenTokenRefused } from '../platform/service';
+import { deviceKey } from '../member/deviceKey';
 import { signInRecord } from '../member/signInRecord';
 import { TextHolder } from '../platform/textHolder';
 import { toasts } from '../platform/toastHost';
@@ -184,4 +185,18 @@ it('after logout the backend refuses the old token', async () => {
   expect(refused).toBeInstanceOf(ServiceFailure);
   expect(refused).toMatchObject({ reason: 'signedOut', status: 401 });
   expect(backend.calls.slice(-2)).toEqual(['POST /auth/logout 200', 'GET /plan/getAllPlans 401']);
+});
+
+it('a phone keeps its device key across a sign-out, and the backend knows it at the next sign-in', async () => {
+  await signIn('member@talvero.example');
+  const key = await deviceKey.read();
+  expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  logOut(await obtainStore());
+  await backend.until((calls) => calls.includes('POST /auth/logout 200'));
+  expect(signInRecord.hasToken(await obtainStore())).toBe(false);
+  expect(await deviceKey.read()).toBe(key);
+
+  // Sent with the login and the code check: a device the backend knows keeps its key, a new one would get another.
+  await signIn('member@talvero.example');
+  expect(await deviceKey.read()).toBe(key);
 });

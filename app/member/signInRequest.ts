@@ -1,8 +1,11 @@
+import { DEVICE_KEY_HEADER } from '@talvero/contract/headers';
+
 import { describeError } from '../platform/answers';
 import type { JsonInput } from '../platform/json';
 import { callService, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { backendWords, somethingWentWrong } from './answerMessages';
+import { deviceKey } from './deviceKey';
 
 /** What a sign-in call needs of the loading dialog that its screen opened. */
 export interface LoadingDialog {
@@ -12,7 +15,8 @@ export interface LoadingDialog {
 /**
  * Posts one of the signed-out calls (login, code check, registration). The loading dialog closes
  * the moment the call ends, once, whatever happened; a call that got no answer, or an answer that
- * is not JSON, tells the member "Network Error: " with the reason and yields nothing.
+ * is not JSON, tells the member "Network Error: " with the reason and yields nothing. A phone
+ * that signed in before says so with its device key.
  */
 export async function postSignedOut(
   path: string,
@@ -21,7 +25,9 @@ export async function postSignedOut(
 ): Promise<ServiceAnswer | undefined> {
   let answer: ServiceAnswer;
   try {
-    answer = await callService({ method: 'POST', path, body, authorized: false });
+    const key = await deviceKey.read();
+    const headers = key === undefined ? undefined : { [DEVICE_KEY_HEADER]: key };
+    answer = await callService({ method: 'POST', path, body, authorized: false, headers });
   } catch (error) {
     loading.close();
     alerttoastred(`Network Error: ${describeError(error)}`);

@@ -46,6 +46,8 @@ export interface ServiceRequest {
   authorized: boolean;
   /** With `authorized`, this token instead of the stored one (one read before a sign-out, say). */
   token?: string;
+  /** Sent beside the usual ones. */
+  headers?: Record<string, string>;
   /** Told the address and the body text just before the request leaves. */
   beforeSend?: (address: string, bodyText: string) => void;
 }
@@ -131,7 +133,11 @@ async function exchange(
 }
 
 export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-type': 'application/json' };
+  const headers: Record<string, string> = {
+    ...request.headers,
+    Accept: 'application/json',
+    'Content-type': 'application/json',
+  };
   if (request.authorized && (await signInCopyWasStale())) {
     throw new ServiceFailure('signedOut', 'the sign-in record was changed in another tab');
   }

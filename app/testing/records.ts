@@ -5,6 +5,7 @@ import type {
   MemberRecord,
   OrderAnswer,
   PaymentRecord,
+  SignedInAnswer,
   PlanRecord,
   ReferralEntry,
   WithdrawalRecord,
@@ -95,6 +96,13 @@ export function joinRecord(fields: Partial<JoinRecord> = {}): JoinRecord {
 
 export function orderAnswer(fields: Partial<OrderAnswer> = {}): OrderAnswer {
   return { orderId: 'order_Test0001', amount: 50000, currency: 'INR', ...fields };
+}
+
+/** A device key as the backend makes them: 32 random bytes, base64url. */
+export const DEVICE_KEY = 'dEvIcEkEy0123456789_-abcdefghijklmnopqrstuv';
+
+export function signedInAnswer(fields: Partial<SignedInAnswer> = {}): SignedInAnswer {
+  return { message: 'Signed in', token: 'tok-1', validateOTP: memberRecord(), deviceKey: DEVICE_KEY, ...fields };
 }
 
 export function contactRecord(fields: Partial<ContactRecord> = {}): ContactRecord {

@@ -108,6 +108,41 @@ describe('the start command', () => {
     }
   });
 
+  test('with METRICS_PORT the figures are served on 127.0.0.1, apart from the API, with process figures', async () => {
+    const [port] = await freePortPair();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: backendRoot,
+      env: (await freshEnv({ PORT: String(port), METRICS_PORT: '0' })).env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const metricsUrl = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout?.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /Metrics served at (http:\/\/127\.0\.0\.1:\d+\/metrics)\n/.exec(output);
+          if (match?.[1]) resolve(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+      });
+      const login = await fetch(`http://127.0.0.1:${port}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'member@talvero.example' }),
+      });
+      assert.equal(login.status, 200);
+      const text = await (await fetch(metricsUrl)).text();
+      assert.match(text, /^talvero_code_mails_total\{kind="member",outcome="sent"\} 1$/m);
+      assert.match(text, /^talvero_http_requests_total\{route="\/auth\/login",method="POST",status="200"\} 1$/m);
+      assert.match(text, /^talvero_process_resident_memory_bytes \d+/m);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/metrics`)).status, 404);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+
   test('in production an empty database stays empty: no demo member to sign in as', async () => {
     const { env, database } = await freshEnv({ ...productionSettings, PORT: '0' });
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

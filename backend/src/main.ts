@@ -14,6 +14,8 @@ import { describeReport, reconcileUnderLease } from './payments/reconcile.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { DEMO_MEMBER_EMAIL, DEMO_OPERATOR_EMAIL, PENDING_MEMBER_EMAIL, isEmpty, seedDemoData } from './seed.ts';
 import { serveDevOutbox } from './dev-outbox.ts';
+import { Metrics } from './metrics/metrics.ts';
+import { serveMetrics } from './metrics/listener.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, loadSettings, type Settings } from './settings.ts';
 
@@ -35,7 +37,13 @@ function paymentsFor(settings: Settings): { verifier: PaymentVerifier; gateway: 
 const RECONCILE_PERIOD_MS = 48 * 60 * 60 * 1000;
 
 /** Runs the reconciliation every so many minutes, in one process at a time; returns its stop. */
-function reconcileOnATimer(settings: Settings, db: Database, gateway: PaymentGateway, minutes: number): () => void {
+function reconcileOnATimer(
+  settings: Settings,
+  db: Database,
+  gateway: PaymentGateway,
+  metrics: Metrics,
+  minutes: number,
+): () => void {
   const intervalMs = minutes * 60_000;
   const holder = randomUUID();
   const store = createStore(db);
@@ -50,9 +58,15 @@ function reconcileOnATimer(settings: Settings, db: Database, gateway: PaymentGat
       ledger: new PaymentLedger(store, systemClock),
       orders: store.orders,
     }).then(
-      (report) => report !== null && settings.logLevel !== 'silent' && console.log(describeReport(report)),
-      (error: unknown) =>
-        console.error(`Reconciliation failed: ${error instanceof Error ? error.message : String(error)}`),
+      (report) => {
+        if (report === null) return;
+        metrics.reconciliationRan(report, systemClock());
+        if (settings.logLevel !== 'silent') console.log(describeReport(report));
+      },
+      (error: unknown) => {
+        metrics.reconciliationFailed();
+        console.error(`Reconciliation failed: ${error instanceof Error ? error.message : String(error)}`);
+      },
     );
   const timer = setInterval(run, intervalMs);
   return () => clearInterval(timer);
@@ -76,24 +90,29 @@ async function start(): Promise<void> {
 
   const { mailer, outbox } = mailerFor(settings);
   const { verifier, gateway } = paymentsFor(settings);
+  const metrics = new Metrics(db.poolFigures, { processFigures: true });
   const app = await buildServer({
     settings,
     db,
     mailer,
     verifier,
     gateway,
+    metrics,
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
 
   const devOutbox = await serveDevOutbox(settings, outbox);
   const stopReconciling =
     gateway !== null && settings.reconcileIntervalMinutes !== null
-      ? reconcileOnATimer(settings, db, gateway, settings.reconcileIntervalMinutes)
+      ? reconcileOnATimer(settings, db, gateway, metrics, settings.reconcileIntervalMinutes)
       : () => {};
+
+  const metricsServer = await serveMetrics(settings, metrics);
 
   const shutdown = async () => {
     stopReconciling();
     await devOutbox?.close();
+    await metricsServer?.close();
     await app.close();
     await db.close();
     process.exit(0);
@@ -106,6 +125,7 @@ async function start(): Promise<void> {
   console.log(
     `Talvero backend listening on ${address}/${devOutbox ? `; development outbox on ${devOutbox.address}/` : ''}`,
   );
+  if (metricsServer !== null) console.log(`Metrics served at ${metricsServer.listeningOrigin}/metrics`);
   if (devOutbox !== null)
     console.log(`Sign-in codes are printed here (no SMTP_URL) and served at ${devOutbox.address}/dev/codes/:email`);
   if (settings.paymentVerifier === 'development')

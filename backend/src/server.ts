@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { DEVICE_KEY_HEADER } from '@talvero/contract';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
@@ -16,6 +17,7 @@ import { installSecurityHeaders } from './http/security-headers.ts';
 import { TEXT_FORMATS } from './http/schemas.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer } from './mail/mailer.ts';
+import { Metrics } from './metrics/metrics.ts';
 import { PaymentLedger } from './payments/ledger.ts';
 import type { PaymentGateway } from './payments/razorpay-api.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   signInLimits?: SignInLimits;
   /** scrypt unless a test watches the hashing. */
   codeHasher?: CodeHasher;
+  /** The figures /metrics serves; the server keeps its own when none is given. */
+  metrics?: Metrics;
 }
 
 /** No body the phone sends comes near this; anything larger is refused before it is parsed. */
@@ -101,11 +105,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installErrorHandlers(app);
   await installSecurityHeaders(app);
+  const metrics = options.metrics ?? new Metrics(options.db.poolFigures);
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.answered(
+      request.routeOptions.url ?? 'unmatched',
+      request.method,
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
+  });
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && corsOriginAllowed(origin, settings)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', DEVICE_KEY_HEADER],
     maxAge: 600,
   });
   const clock = options.clock ?? systemClock;
@@ -127,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codeHasher: options.codeHasher ?? scryptCodeHasher,
     signInLimits: options.signInLimits ?? SIGN_IN_LIMITS,
     consoleKey: consoleSecretKey(settings),
+    metrics,
   };
 
   await app.register(async (scope) => healthRoutes(scope, options.db));
@@ -141,7 +155,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webhookSecret = settings.razorpay?.webhookSecret ?? null;
   if (gateway !== null && webhookSecret !== null) {
     await app.register(async (scope) =>
-      razorpayWebhookRoutes(scope, { secret: webhookSecret, gateway, ledger: deps.ledger, db: options.db, clock }),
+      razorpayWebhookRoutes(scope, {
+        secret: webhookSecret,
+        gateway,
+        ledger: deps.ledger,
+        db: options.db,
+        clock,
+        metrics,
+      }),
     );
   }
 

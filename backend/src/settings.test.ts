@@ -67,6 +67,8 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['a port that is not a number', { PORT: 'http' }, /PORT/],
   ['a port out of range', { PORT: '70000' }, /PORT/],
   ['an outbox on the API port', { PORT: '4100', DEV_OUTBOX_PORT: '4100' }, /DEV_OUTBOX_PORT/],
+  ['metrics on the API port, where the public would read them', { PORT: '4100', METRICS_PORT: '4100' }, /METRICS_PORT/],
+  ['a metrics port out of range', { METRICS_PORT: '65536' }, /METRICS_PORT/],
   ['no member writes at all', { MEMBER_WRITE_LIMIT_PER_MINUTE: '0' }, /MEMBER_WRITE_LIMIT_PER_MINUTE/],
   ...['Production', 'prod', 'PRODUCTION', ' production', 'development ', 'staging'].map(
     (nodeEnv): [string, Record<string, string>, RegExp] => [
@@ -112,6 +114,21 @@ test('NODE_ENV unset, empty, development or test is not production; the outbox s
   ];
   for (const [env, port] of cases) assert.equal(loadSettings(env).devOutboxPort, port, JSON.stringify(env));
   assert.equal(loadSettings({}).memberWriteLimitPerMinute, 30);
+});
+
+test('metrics are served only when METRICS_PORT is set, on 127.0.0.1 unless METRICS_HOST says otherwise', () => {
+  const cases: Array<[Record<string, string>, { metricsPort: number | null; metricsHost: string }]> = [
+    [{}, { metricsPort: null, metricsHost: '127.0.0.1' }],
+    [{ METRICS_PORT: '9464' }, { metricsPort: 9464, metricsHost: '127.0.0.1' }],
+    [
+      { METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' },
+      { metricsPort: 9464, metricsHost: '10.0.0.5' },
+    ],
+  ];
+  for (const [env, expected] of cases) {
+    const { metricsPort, metricsHost } = loadSettings(env);
+    assert.deepEqual({ metricsPort, metricsHost }, expected, JSON.stringify(env));
+  }
 });
 
 test('TRUST_PROXY takes the proxies in front of the service as a hop count or their addresses', () => {

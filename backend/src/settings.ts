@@ -41,6 +41,9 @@ export interface Settings {
   logLevel: string;
   /** Minutes between reconciliation runs with the gateway; null runs none on a timer. */
   reconcileIntervalMinutes: number | null;
+  /** Where /metrics is served, apart from the service's own port; null serves none. 0 takes any free port. */
+  metricsPort: number | null;
+  metricsHost: string;
 }
 
 export class SettingsError extends Error {}
@@ -222,6 +225,10 @@ export function loadSettings(env: Env = process.env): Settings {
   // A test's server on any free port gets its outbox on any free port too, not on port 1.
   const devOutboxPort = readInteger(env, 'DEV_OUTBOX_PORT', port === 0 ? 0 : port + 1, 0, 65535);
   if (devOutboxPort !== 0 && devOutboxPort === port) throw new SettingsError('DEV_OUTBOX_PORT must differ from PORT');
+  const metricsPort = read(env, 'METRICS_PORT') === null ? null : readInteger(env, 'METRICS_PORT', 0, 0, 65535);
+  if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
+    throw new SettingsError('METRICS_PORT must differ from PORT: the figures are not for the public');
+  }
 
   return {
     production,
@@ -243,5 +250,8 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: readTrustProxy(read(env, 'TRUST_PROXY')),
     logLevel,
     reconcileIntervalMinutes,
+    metricsPort,
+    // Scrapers reach it from beside the process; another address has to be asked for.
+    metricsHost: read(env, 'METRICS_HOST') ?? '127.0.0.1',
   };
 }

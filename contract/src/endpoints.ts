@@ -130,7 +130,13 @@ export type MemberIdParams = Static<typeof MemberIdParams>;
 const closed = { additionalProperties: false } as const;
 
 export const SignedInAnswer = Type.Object(
-  { message: Type.String(), token: Type.String(), validateOTP: MemberRecord },
+  {
+    message: Type.String(),
+    token: Type.String(),
+    validateOTP: MemberRecord,
+    /** The device's key: the one it sent when the service knows it, else a new one. Kept across sign-outs. */
+    deviceKey: Type.String(),
+  },
   closed,
 );
 export type SignedInAnswer = Static<typeof SignedInAnswer>;

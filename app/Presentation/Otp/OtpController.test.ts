@@ -4,7 +4,7 @@ import { screenStack } from '../../platform/screenStack';
 import { toasts, type ToastRequest } from '../../platform/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { OtpController } from './OtpController';
-import { memberRecord } from '../../testing/records';
+import { DEVICE_KEY, memberRecord, signedInAnswer } from '../../testing/records';
 
 const backend = startScriptedBackend({ signedIn: null });
 let logged: string[];
@@ -78,7 +78,7 @@ it('on 201 writes the six keys in order, then greets the member, then opens the 
   const writes = (['setString', 'setBool', 'setInt'] as const).map((method) =>
     jest.spyOn(KeyValueStore.prototype, method),
   );
-  backend.server.answer(201, { message: 'Signed in', token: 'tok-9', validateOTP: member });
+  backend.server.answer(201, signedInAnswer({ token: 'tok-9', validateOTP: member }));
   await verify();
 
   const write = ([key, value]: readonly unknown[]) => `${String(key)}=${String(value)}`;
@@ -95,6 +95,8 @@ it('on 201 writes the six keys in order, then greets the member, then opens the 
     'referral=TAL017',
     'validate=true',
     'userid=17',
+    // Apart from the record, so that a sign-out leaves it.
+    `key=${DEVICE_KEY}`,
     'toast Successfully Logged In',
     'push DashboardScreen',
   ]);
@@ -109,7 +111,7 @@ it('on 201 writes the six keys in order, then greets the member, then opens the 
 });
 
 it('a member not yet approved is stored as such and sent to the plans', async () => {
-  backend.server.answer(201, { message: 'Signed in', token: 'tok', validateOTP: { ...member, isApproved: false } });
+  backend.server.answer(201, signedInAnswer({ token: 'tok', validateOTP: { ...member, isApproved: false } }));
   await verify();
   expect(await record()).toMatchObject({ validate: false, token: 'tok' });
   expect(pushes()).toEqual([['SubscriptionScreen']]);
@@ -172,7 +174,7 @@ it.each([
 
 it('a store that cannot be opened is reported, not thrown, and nobody moves on', async () => {
   jest.spyOn(keyValueStore, 'obtainStore').mockRejectedValue(new Error('disk full'));
-  backend.server.answer(201, { message: 'Signed in', token: 't', validateOTP: member });
+  backend.server.answer(201, signedInAnswer({ token: 't', validateOTP: member }));
   await verify();
   expect(shownToasts()).toEqual(['red: Something went wrong']);
   expect(pushes()).toEqual([]);
@@ -185,7 +187,7 @@ it('never writes the token to the log', async () => {
     { malformed: true },
   );
   await verify();
-  backend.server.answer(201, { message: 'Signed in', token: 'secret-token', validateOTP: member });
+  backend.server.answer(201, signedInAnswer({ token: 'secret-token', validateOTP: member }));
   await verify();
   expect(logged.join('\n')).not.toContain('secret-token');
 });

@@ -1,4 +1,6 @@
+import { deviceKey } from '../../member/deviceKey';
 import { signInRecord } from '../../member/signInRecord';
+import { field } from '../../platform/json';
 import { describeError } from '../../platform/answers';
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -36,6 +38,7 @@ export class OtpController {
       return;
     }
     signInRecord.write(store, signIn);
+    await deviceKey.keep(field(answer.body, 'deviceKey'));
     signedInInThisTab();
     // A payment this member made that never got recorded (a lost connection, a session that
     // expired on the way) goes out now rather than at the next start.

@@ -13,7 +13,7 @@ import {
 } from '../../testing/signInTestStack';
 import { codeEntryTestId } from './CodeEntry';
 import { resendTestId } from './ResendCode';
-import { memberRecord } from '../../testing/records';
+import { memberRecord, signedInAnswer } from '../../testing/records';
 
 const scripted = startScriptedServer();
 let logged: string[];
@@ -113,7 +113,7 @@ it.each([
   const answer = holdNextAnswer(
     scripted.server,
     201,
-    JSON.stringify({ message: 'Signed in', token: 'tok-1', validateOTP: memberRecord({ ...member, isApproved }) }),
+    JSON.stringify(signedInAnswer({ validateOTP: memberRecord({ ...member, isApproved }) })),
   );
   await fireEvent.changeText(codeField(), '482913');
   await pressVerify();

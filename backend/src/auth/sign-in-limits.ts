@@ -33,10 +33,16 @@ export const SIGN_IN_LIMITS: SignInLimits = {
 /** Events of one kind in a limit's window, the caller's own when a caller is named. */
 export type EventCount = (limit: RollingLimit, caller?: string) => Promise<number>;
 
-/** Whether the caller, or the address as a whole, has used up its limit. */
+/** A phone that signed in before, named by its key rather than by its address (see DeviceKeys). */
+export const DEVICE_CALLER_PREFIX = 'device:';
+
+export const isDeviceCaller = (caller: string) => caller.startsWith(DEVICE_CALLER_PREFIX);
+
+/**
+ * Whether the caller, or the address as a whole, has used up its limit. A known device has only
+ * its own: the address's cap, which strangers can use up, counts the callers without one.
+ */
 export async function limitsUsedUp(count: EventCount, limits: AddressLimits, caller: string): Promise<boolean> {
-  return (
-    (await count(limits.perCaller, caller)) >= limits.perCaller.max ||
-    (await count(limits.overall)) >= limits.overall.max
-  );
+  if ((await count(limits.perCaller, caller)) >= limits.perCaller.max) return true;
+  return !isDeviceCaller(caller) && (await count(limits.overall)) >= limits.overall.max;
 }

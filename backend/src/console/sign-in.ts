@@ -77,16 +77,21 @@ export function consoleSignInRoutes(app: FastifyInstance, deps: RouteDeps): void
         request.ip,
         now,
       );
-      if (mailed === null) throw new HttpError(429, MESSAGES.tooManyCodeMails);
+      if (mailed === null) {
+        deps.metrics.codeMail('operator', 'refused');
+        throw new HttpError(429, MESSAGES.tooManyCodeMails);
+      }
       const code = generateCode();
       const codeHash = await codeHasher.hash(code);
       try {
         await mailer.sendLoginCode({ to: email, customerName: email, code, validMinutes: CODE_VALID_MINUTES });
       } catch (error) {
         await store.operatorCodes.forget(mailed);
+        deps.metrics.codeMail('operator', 'failed');
         request.log.error({ err: error }, 'console sign-in code mail could not be sent');
         throw new HttpError(503, MESSAGES.codeNotSent);
       }
+      deps.metrics.codeMail('operator', 'sent');
       await store.operatorCodes.issue(operator.id, codeHash, now, now + CODE_VALID_MINUTES * MINUTE_MS);
       return reply.code(200).send(sent);
     },

@@ -1,4 +1,4 @@
-import { limitsUsedUp, type AddressLimits, type RollingLimit } from '../auth/sign-in-limits.ts';
+import { DEVICE_CALLER_PREFIX, limitsUsedUp, type AddressLimits, type RollingLimit } from '../auth/sign-in-limits.ts';
 import type { Database } from '../db/connection.ts';
 import type { SignInEventKind } from '../db/schema.ts';
 
@@ -18,7 +18,10 @@ export class SignInEvents {
       .where('member_id', '=', memberId)
       .where('kind', '=', kind)
       .where('at', '>', now - limit.windowMs);
-    if (caller !== undefined) query = query.where('caller', '=', caller);
+    query =
+      caller === undefined
+        ? query.where('caller', 'not like', `${DEVICE_CALLER_PREFIX}%`)
+        : query.where('caller', '=', caller);
     const { n } = await query.executeTakeFirstOrThrow();
     return n;
   }

@@ -15,6 +15,7 @@ import { Payments } from './payments.ts';
 import { Plans } from './plans.ts';
 import { RefundDesk } from './refund-desk.ts';
 import { Sessions } from './sessions.ts';
+import { DeviceKeys } from './device-keys.ts';
 import { SignInEvents } from './sign-in-events.ts';
 import { Wallet } from './wallet.ts';
 import { WithdrawalDesk } from './withdrawal-desk.ts';
@@ -24,6 +25,7 @@ export interface Store {
   members: Members;
   loginCodes: LoginCodes;
   signInEvents: SignInEvents;
+  deviceKeys: DeviceKeys;
   sessions: Sessions;
   orders: PaymentOrders;
   payments: Payments;
@@ -50,6 +52,7 @@ export function createStore(db: Database): Store {
     members: new Members(db),
     loginCodes: new LoginCodes(db),
     signInEvents: new SignInEvents(db),
+    deviceKeys: new DeviceKeys(db),
     sessions: new Sessions(db),
     orders: new PaymentOrders(db),
     payments: new Payments(db),

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, Kysely } from 'kysely';
+import type { PoolFigures } from '../metrics/metrics.ts';
 import type { Settings } from '../settings.ts';
 import { isSerializationFailure } from './errors.ts';
 import { ConnectionRefused, describeServer, postgresDialect, postgresPool } from './postgres.ts';
@@ -60,6 +61,8 @@ export class Database {
     readonly engine: Engine,
     readonly query: Kysely<Schema>,
     private readonly askDatabase: () => Promise<unknown>,
+    /** PostgreSQL's pool, counted for the metrics; SQLite has one connection and nothing to count. */
+    readonly poolFigures: () => PoolFigures | null = () => null,
   ) {}
 
   static async open(settings: DatabaseSettings): Promise<Database> {
@@ -80,7 +83,12 @@ export class Database {
       statementTimeoutMs: settings.databaseStatementTimeoutMs,
     });
     const query = new Kysely<Schema>({ dialect: postgresDialect(pool) });
-    const db = new Database('postgres', query, () => query.executeQuery(PING));
+    const db = new Database(
+      'postgres',
+      query,
+      () => query.executeQuery(PING),
+      () => ({ inUse: pool.totalCount - pool.idleCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    );
     try {
       await db.ping();
     } catch (error) {

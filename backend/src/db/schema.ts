@@ -42,6 +42,15 @@ export interface SessionsTable {
   last_seen_at: number | null;
 }
 
+export interface DeviceKeysTable {
+  id: Generated<number>;
+  member_id: number;
+  /** SHA-256 of the key, hex; the key itself is only ever on the phone. */
+  key_hash: string;
+  created_at: number;
+  last_used_at: number;
+}
+
 export interface PlansTable {
   id: Generated<number>;
   plan_name: string;
@@ -308,6 +317,7 @@ export interface Schema {
   refund_requests: RefundRequestsTable;
   earning_credits: EarningCreditsTable;
   sign_in_events: SignInEventsTable;
+  device_keys: DeviceKeysTable;
   rate_limit_counters: RateLimitCountersTable;
   job_leases: JobLeasesTable;
   operators: OperatorsTable;
@@ -326,6 +336,7 @@ export const DATA_TABLES = [
   'login_codes',
   'login_code_tries',
   'sessions',
+  'device_keys',
   'payment_orders',
   'payments',
   'payment_reversals',

@@ -102,30 +102,31 @@ export class PaymentLedger {
    * A refund the gateway has made, taken back as its notice would be: the payment is looked up
    * again and settled, which reverses whatever the gateway says is refunded and not yet taken
    * back. The request is marked done only then, so one left pending is sent again and settles
-   * to the same total.
+   * to the same total. 'reversed' when this call wrote the reversal, not a notice meanwhile.
    */
   async takeBackGatewayRefund(
     request: RefundRequestRow,
     transactionId: string,
     refundId: string,
     gateway: PaymentGateway,
-  ) {
+  ): Promise<Settlement> {
     const payment = await gateway.payment(transactionId);
     if (payment === null) throw new Error(`the gateway lost payment ${transactionId} it just refunded`);
-    await this.settle(payment, gateway);
+    const settled = await this.settle(payment, gateway);
     await this.store.refundDesk.complete(request.id, refundId, this.clock());
+    return settled;
   }
 
   /**
    * A refund made here, with no gateway: its request is marked done and the total of the
    * payment's requests done is taken back in one transaction, so it counts once however often
-   * it is sent.
+   * it is sent. True when this call wrote the reversal.
    */
-  async takeBackLocalRefund(request: RefundRequestRow, row: PaymentRow, refundId: string): Promise<void> {
-    await this.store.transaction(async (tx) => {
+  async takeBackLocalRefund(request: RefundRequestRow, row: PaymentRow, refundId: string): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
       const now = this.clock();
-      if (!(await tx.refundDesk.complete(request.id, refundId, now))) return;
-      await tx.payments.reverseRefunded(row, await tx.refundDesk.doneTotalPaise(row.id), now);
+      if (!(await tx.refundDesk.complete(request.id, refundId, now))) return false;
+      return tx.payments.reverseRefunded(row, await tx.refundDesk.doneTotalPaise(row.id), now);
     });
   }
 

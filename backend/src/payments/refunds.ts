@@ -22,7 +22,7 @@ export const refundKey = (requestId: number) => `talvero-refund-${requestId}`;
  * balance by the ledger.
  */
 export async function refundPayment(
-  { store, gateway, ledger, clock }: Pick<RouteDeps, 'store' | 'gateway' | 'ledger' | 'clock'>,
+  { store, gateway, ledger, clock, metrics }: Pick<RouteDeps, 'store' | 'gateway' | 'ledger' | 'clock' | 'metrics'>,
   transactionId: string,
   amountPaise: number | null,
   reason: string,
@@ -33,14 +33,15 @@ export async function refundPayment(
   const { request, payment } = reservation;
   if (gateway === null) {
     const refundId = `rfnd_test_${Array.from({ length: 14 }, () => LETTERS[randomInt(LETTERS.length)]).join('')}`;
-    await ledger.takeBackLocalRefund(request, payment, refundId);
+    if (await ledger.takeBackLocalRefund(request, payment, refundId)) metrics.refundTakenBack('console');
     // A second click joined the first: the refund is the one that was made.
     return { kind: 'refunded', refundId: (await store.refundDesk.refundIdOf(request.id)) ?? refundId };
   }
   try {
     const notes = { reason: reason.slice(0, 256), refund_request: String(request.id) };
     const refund = await gateway.refund(transactionId, request.amountPaise, notes, refundKey(request.id));
-    await ledger.takeBackGatewayRefund(request, transactionId, refund.id, gateway);
+    const settled = await ledger.takeBackGatewayRefund(request, transactionId, refund.id, gateway);
+    if (settled === 'reversed') metrics.refundTakenBack('console');
     return { kind: 'refunded', refundId: refund.id };
   } catch (error) {
     if (error instanceof RefundRefused) {

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type CodeBody, type LoginBody, type RepliesOf } from '@talvero/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEVICE_KEY_HEADER, ENDPOINTS, type CodeBody, type LoginBody, type RepliesOf } from '@talvero/contract';
 import { MINUTE_MS, DAY_MS } from '../clock.ts';
 import { NO_PENDING_CODE_HASH, generateCode, isWellFormedCode } from '../auth/code-hash.ts';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts';
+import { deviceCaller } from '../data/device-keys.ts';
 import { acceptEmptyJson } from '../http/empty-json.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { requireMember } from '../http/member-auth.ts';
@@ -16,8 +17,20 @@ export const MAX_CODE_TRIES = 5;
 export const TOKEN_VALID_DAYS = 30;
 
 /** Sign-in: a code mailed to a registered address, exchanged once for a bearer token. */
+/** The phone's device key, as sent; whether it is anyone's is for DeviceKeys to say. */
+function deviceKeyOf(request: FastifyRequest): string | undefined {
+  const header = request.headers[DEVICE_KEY_HEADER];
+  return typeof header === 'string' ? header.trim() : undefined;
+}
+
 export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, mailer, clock, codeHasher, signInLimits } = deps;
+
+  /** A phone this member signed in on is counted by its key; anyone else by their address. */
+  const callerOf = async (request: FastifyRequest, memberId: number): Promise<string> => {
+    const device = await store.deviceKeys.find(memberId, deviceKeyOf(request));
+    return device === null ? request.ip : deviceCaller(device);
+  };
   const rateLimit = { max: deps.settings.rateLimitMax, timeWindow: MINUTE_MS };
 
   app.post<{ Body: LoginBody; Reply: RepliesOf<typeof ENDPOINTS.login> }>(
@@ -31,8 +44,12 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (await store.members.isSuspended(member.id)) throw new HttpError(403, MESSAGES.accountSuspended);
 
       const now = clock();
-      const mailed = await store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, request.ip, now);
-      if (mailed === null) throw new HttpError(429, MESSAGES.tooManyCodeMails);
+      const caller = await callerOf(request, member.id);
+      const mailed = await store.signInEvents.record(member.id, 'code_mail', signInLimits.codeMails, caller, now);
+      if (mailed === null) {
+        deps.metrics.codeMail('member', 'refused');
+        throw new HttpError(429, MESSAGES.tooManyCodeMails);
+      }
 
       const code = generateCode();
       const codeHash = await codeHasher.hash(code);
@@ -45,9 +62,11 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
         });
       } catch (error) {
         await store.signInEvents.forget(mailed);
+        deps.metrics.codeMail('member', 'failed');
         request.log.error({ err: error }, 'sign-in code mail could not be sent');
         throw new HttpError(503, MESSAGES.codeNotSent);
       }
+      deps.metrics.codeMail('member', 'sent');
       await store.loginCodes.issue(member.id, codeHash, now, now + CODE_VALID_MINUTES * MINUTE_MS);
       return reply.code(200).send({ message: 'A sign-in code has been sent to your e-mail address' });
     },
@@ -65,7 +84,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const email = normalizeEmail(request.body.email);
       const member = email === null ? null : await store.members.findByEmail(email);
       // Limits per caller and per address: a stranger guessing does not lock the member out.
-      const caller = request.ip;
+      const caller = member === null ? request.ip : await callerOf(request, member.id);
       if (
         member !== null &&
         (await store.signInEvents.exhausted(member.id, 'code_guess', signInLimits.wrongCodes, caller, now))
@@ -98,14 +117,18 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       await store.signInEvents.forget(reserved.guess);
 
       const token = newToken();
-      const signedIn = await store.transaction(async (tx) => {
-        if (!(await tx.loginCodes.consume(pending.id, now))) return false;
+      const knownKey = deviceKeyOf(request);
+      const known = await store.deviceKeys.find(member.id, knownKey);
+      const deviceKey = await store.transaction(async (tx) => {
+        if (!(await tx.loginCodes.consume(pending.id, now))) return null;
         await tx.sessions.create(hashToken(token), member.id, now, now + TOKEN_VALID_DAYS * DAY_MS);
-        return true;
+        if (known === null || knownKey === undefined) return tx.deviceKeys.issue(member.id, now);
+        await tx.deviceKeys.used(known, now);
+        return knownKey;
       });
-      if (!signedIn) throw badRequest(MESSAGES.invalidCode);
+      if (deviceKey === null) throw badRequest(MESSAGES.invalidCode);
 
-      return reply.code(201).send({ message: 'Signed in', token, validateOTP: member });
+      return reply.code(201).send({ message: 'Signed in', token, validateOTP: member, deviceKey });
     },
   );
 

@@ -3,6 +3,7 @@ import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { Clock } from '../clock.ts';
 import type { Store } from '../data/store.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import type { Metrics } from '../metrics/metrics.ts';
 import type { PaymentLedger } from '../payments/ledger.ts';
 import type { PaymentGateway } from '../payments/razorpay-api.ts';
 import type { PaymentVerifier } from '../payments/verifier.ts';
@@ -21,4 +22,5 @@ export interface RouteDeps {
   signInLimits: SignInLimits;
   /** What the operators' TOTP secrets are sealed under. */
   consoleKey: Buffer;
+  metrics: Metrics;
 }

@@ -6,6 +6,7 @@ import type { Store } from '../data/store.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { cleanLine } from '../text.ts';
 import { MESSAGES } from '../http/messages.ts';
+import type { Metrics } from '../metrics/metrics.ts';
 import { checkoutSigned } from '../payments/signature.ts';
 import {
   PAYMENT_ID_PATTERN,
@@ -78,7 +79,7 @@ async function orderOf<T>(store: Store, secret: string, claim: PaymentClaimReque
  */
 export async function settlePaymentClaim<T>(
   request: FastifyRequest,
-  { store, verifier }: { store: Store; verifier: PaymentVerifier },
+  { store, verifier, metrics }: { store: Store; verifier: PaymentVerifier; metrics: Metrics },
   claim: PaymentClaimRequest<T>,
 ): Promise<{ created: boolean; result: T }> {
   const transactionId = requireTransactionId(claim.transactionId);
@@ -108,7 +109,9 @@ export async function settlePaymentClaim<T>(
   if (capture !== null) await askingGateway(request, capture);
 
   try {
-    return { created: true, result: await claim.record(transactionId, order) };
+    const result = await claim.record(transactionId, order);
+    metrics.paymentCredited('phone');
+    return { created: true, result };
   } catch (error) {
     // The same payment id arrived twice at once, here, at another process or by the gateway's
     // notice; the other recorded it first, and this one answers as a repeat.

@@ -6,6 +6,7 @@ import { HttpError, badRequest } from '../http/errors.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { countHit } from '../http/rate-limit-store.ts';
 import { routeSchema } from '../http/schemas.ts';
+import type { Metrics } from '../metrics/metrics.ts';
 import type { PaymentLedger } from '../payments/ledger.ts';
 import type { PaymentGateway } from '../payments/razorpay-api.ts';
 import { signedWith } from '../payments/signature.ts';
@@ -54,6 +55,7 @@ export interface WebhookDeps {
   ledger: PaymentLedger;
   db: Database;
   clock: Clock;
+  metrics: Metrics;
 }
 
 /**
@@ -62,7 +64,10 @@ export interface WebhookDeps {
  * same ledger as the phone's record. Nothing in the notice but the payment's id is believed:
  * whose payment it is comes from the order stored here.
  */
-export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, ledger, db, clock }: WebhookDeps): void {
+export function razorpayWebhookRoutes(
+  app: FastifyInstance,
+  { secret, gateway, ledger, db, clock, metrics }: WebhookDeps,
+): void {
   // The signature covers the bytes as sent, so they are kept as they came.
   app.addContentTypeParser(
     'application/json',
@@ -77,7 +82,9 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       if (!signedWith(secret, body, request.headers['x-razorpay-signature'])) {
         const { current, ttl } = await countHit(db, `unsigned notice ${request.ip}`, MINUTE_MS, clock());
-        if (current <= UNSIGNED_NOTICES_PER_MINUTE) throw badRequest(MESSAGES.noticeNotSigned);
+        const limited = current > UNSIGNED_NOTICES_PER_MINUTE;
+        metrics.noticeRefused(limited ? 'rate limit' : 'signature');
+        if (!limited) throw badRequest(MESSAGES.noticeNotSigned);
         reply.header('retry-after', String(Math.max(1, Math.ceil(ttl / 1000))));
         throw new HttpError(429, MESSAGES.tooManyRequests);
       }
@@ -85,12 +92,16 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
       try {
         event = JSON.parse(body.toString('utf8'));
       } catch {
+        metrics.noticeRefused('not json');
         throw badRequest(MESSAGES.noticeNotJson);
       }
       const name = fieldOf(event, 'event');
       if (typeof name !== 'string' || !HANDLED_EVENTS.has(name)) return { status: 'ignored' };
       const paymentId = paymentIdOf(event);
-      if (typeof paymentId !== 'string') throw badRequest(MESSAGES.noticeNamesNoPayment);
+      if (typeof paymentId !== 'string') {
+        metrics.noticeRefused('no payment');
+        throw badRequest(MESSAGES.noticeNamesNoPayment);
+      }
 
       try {
         const payment = await gateway.payment(paymentId);
@@ -98,9 +109,13 @@ export function razorpayWebhookRoutes(app: FastifyInstance, { secret, gateway, l
           request.log.warn({ paymentId, event: name }, 'Razorpay sent a notice about a payment it does not know');
           return { status: 'ignored' };
         }
-        return { status: await ledger.settle(payment, gateway) };
+        const status = await ledger.settle(payment, gateway);
+        if (status === 'credited') metrics.paymentCredited('webhook');
+        if (status === 'reversed') metrics.refundTakenBack('webhook');
+        return { status };
       } catch (error) {
         if (!(error instanceof PaymentGatewayUnavailable)) throw error;
+        metrics.noticeRefused('gateway unavailable');
         // Razorpay sends a notice again until it is answered with success.
         request.log.error({ reason: error.message }, 'payment notice could not be checked');
         reply.header('retry-after', String(RETRY_AFTER_SECONDS));

@@ -13,6 +13,7 @@ import { DEMO_MEMBER_EMAIL, PENDING_MEMBER_EMAIL, seedDemoData, type SeedResult 
 import type { CodeHasher } from '../auth/code-hash.ts';
 import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { TimeLimits } from '../http/time-limits.ts';
+import type { Metrics } from '../metrics/metrics.ts';
 import { buildServer } from '../server.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { KEY_ID, KEY_SECRET, WEBHOOK_SECRET } from './fake-razorpay.ts';
@@ -49,6 +50,7 @@ export interface HarnessOptions {
   logger?: FastifyServerOptions['logger'];
   /** A database made beforehand, served instead of a fresh one and dropped with the harness. */
   database?: TestDatabase;
+  metrics?: Metrics;
 }
 
 export interface RequestOptions {
@@ -114,6 +116,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     signInLimits: options.signInLimits,
     codeHasher: options.codeHasher,
     logger: options.logger,
+    metrics: options.metrics,
   });
 
   const request: Harness['request'] = (method, url, req = {}) => {

@@ -13,6 +13,7 @@ import { refundRequests } from './012_refund_requests.ts';
 import { memberSuspension } from './013_member_suspension.ts';
 import { earningCredits } from './014_earning_credits.ts';
 import { memberLists } from './016_member_lists.ts';
+import { deviceKeys } from './017_device_keys.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -34,4 +35,5 @@ export const MIGRATIONS: Migration[] = [
   memberSuspension,
   earningCredits,
   memberLists,
+  deviceKeys,
 ];
