@@ -22,7 +22,8 @@ import { serveBuild } from './staticServer';
 import { single, spread } from './stats';
 
 const repoRoot = path.resolve(__dirname, '..');
-const { values: options } = parseArgs({
+const { values: options, positionals } = parseArgs({
+  allowPositionals: true,
   options: {
     quick: { type: 'boolean', default: false },
     project: { type: 'string', default: repoRoot },
@@ -435,7 +436,26 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
+// `npm run bench -- console` takes the console's list figures alone; a whole run takes them last.
+async function consoleLists(): Promise<void> {
+  const backendCommit = git(['log', '-1', '--format=%h', '--', 'backend']);
+  const backendDirty = git(['status', '--porcelain', '--', 'backend']) !== '';
+  // ES modules, as the backend's own code is, so both load one copy of what they share.
+  const { runConsoleBench } = await import('./console/run.ts');
+  await runConsoleBench({
+    repoRoot,
+    backendDir: path.join(projectDir, 'backend'),
+    label,
+    quick: options.quick,
+    measured:
+      `${projectDir === repoRoot ? 'this checkout' : projectDir}, backend at ${backendCommit}` +
+      (backendDirty ? ' (with uncommitted changes)' : ''),
+    step,
+  });
+}
+
+if (positionals.some((name) => name !== 'console')) throw new Error(`no such part of the benchmark: ${positionals}`);
+(positionals.includes('console') ? consoleLists() : main().then(consoleLists)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
