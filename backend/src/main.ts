@@ -16,6 +16,7 @@ import { DEMO_MEMBER_EMAIL, DEMO_OPERATOR_EMAIL, PENDING_MEMBER_EMAIL, isEmpty, 
 import { serveDevOutbox } from './dev-outbox.ts';
 import { Metrics } from './metrics/metrics.ts';
 import { serveMetrics } from './metrics/listener.ts';
+import { NO_REPORTS, startErrorReports, type ErrorReports } from './reporting/error-reports.ts';
 import { buildServer } from './server.ts';
 import { SettingsError, loadSettings, type Settings } from './settings.ts';
 
@@ -72,8 +73,11 @@ function reconcileOnATimer(
   return () => clearInterval(timer);
 }
 
+let reports: ErrorReports = NO_REPORTS;
+
 async function start(): Promise<void> {
   const settings = loadSettings();
+  reports = await startErrorReports(settings);
   const db = await Database.open(settings);
   await migrate(db);
   const store = createStore(db);
@@ -98,6 +102,7 @@ async function start(): Promise<void> {
     verifier,
     gateway,
     metrics,
+    errorReports: reports,
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
 
@@ -115,6 +120,7 @@ async function start(): Promise<void> {
     await metricsServer?.close();
     await app.close();
     await db.close();
+    await reports.flush();
     process.exit(0);
   };
   process.once('SIGINT', shutdown);
@@ -139,8 +145,12 @@ async function start(): Promise<void> {
   }
 }
 
-start().catch((error: unknown) => {
+start().catch(async (error: unknown) => {
   const known = error instanceof SettingsError || error instanceof DatabaseUnavailable;
   console.error(known ? `Cannot start: ${error.message}` : error);
+  if (!known) {
+    reports.fault(error, {});
+    await reports.flush();
+  }
   process.exit(1);
 });

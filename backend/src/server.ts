@@ -17,6 +17,7 @@ import { installSecurityHeaders } from './http/security-headers.ts';
 import { TEXT_FORMATS } from './http/schemas.ts';
 import { TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time-limits.ts';
 import type { Mailer } from './mail/mailer.ts';
+import type { ErrorReports } from './reporting/error-reports.ts';
 import { Metrics } from './metrics/metrics.ts';
 import { PaymentLedger } from './payments/ledger.ts';
 import type { PaymentGateway } from './payments/razorpay-api.ts';
@@ -50,6 +51,8 @@ export interface ServerOptions {
   codeHasher?: CodeHasher;
   /** The figures /metrics serves; the server keeps its own when none is given. */
   metrics?: Metrics;
+  /** Where faults that become a 500 are reported; nowhere when none is given. */
+  errorReports?: ErrorReports;
 }
 
 /** No body the phone sends comes near this; anything larger is refused before it is parsed. */
@@ -103,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     schemaErrorFormatter: formatSchemaErrors,
   });
 
-  installErrorHandlers(app);
+  installErrorHandlers(app, options.errorReports);
   await installSecurityHeaders(app);
   const metrics = options.metrics ?? new Metrics(options.db.poolFigures);
   app.addHook('onResponse', async (request, reply) => {

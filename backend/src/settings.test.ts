@@ -69,6 +69,8 @@ const refusals: Array<[string, Record<string, string>, RegExp]> = [
   ['an outbox on the API port', { PORT: '4100', DEV_OUTBOX_PORT: '4100' }, /DEV_OUTBOX_PORT/],
   ['metrics on the API port, where the public would read them', { PORT: '4100', METRICS_PORT: '4100' }, /METRICS_PORT/],
   ['a metrics port out of range', { METRICS_PORT: '65536' }, /METRICS_PORT/],
+  ['a SENTRY_DSN that is not a URL', { SENTRY_DSN: 'sentry.example/1' }, /SENTRY_DSN/],
+  ['a SENTRY_DSN without its key', { SENTRY_DSN: 'https://sentry.example/1' }, /SENTRY_DSN/],
   ['no member writes at all', { MEMBER_WRITE_LIMIT_PER_MINUTE: '0' }, /MEMBER_WRITE_LIMIT_PER_MINUTE/],
   ...['Production', 'prod', 'PRODUCTION', ' production', 'development ', 'staging'].map(
     (nodeEnv): [string, Record<string, string>, RegExp] => [

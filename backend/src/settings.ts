@@ -44,6 +44,11 @@ export interface Settings {
   /** Where /metrics is served, apart from the service's own port; null serves none. 0 takes any free port. */
   metricsPort: number | null;
   metricsHost: string;
+  /** Where faults are reported (a Sentry-compatible service); null reports none. */
+  sentryDsn: string | null;
+  sentryEnvironment: string;
+  /** null: talvero-backend@ and the package's version. */
+  sentryRelease: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -130,6 +135,16 @@ function readUrl(env: Env, name: string, fallback: string): string {
     throw new SettingsError(`${name} must be an absolute http(s) URL`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+/** A DSN names its project key as the URL's user and the project as the last path segment. */
+function readSentryDsn(env: Env): string {
+  const dsn = readUrl(env, 'SENTRY_DSN', '');
+  const url = new URL(dsn);
+  if (url.username === '' || !/\/\d+$/.test(url.pathname)) {
+    throw new SettingsError('SENTRY_DSN must be a DSN such as https://<key>@<host>/<project id>');
+  }
+  return dsn;
 }
 
 function readDatabaseUrl(env: Env): string | null {
@@ -253,5 +268,8 @@ export function loadSettings(env: Env = process.env): Settings {
     metricsPort,
     // Scrapers reach it from beside the process; another address has to be asked for.
     metricsHost: read(env, 'METRICS_HOST') ?? '127.0.0.1',
+    sentryDsn: read(env, 'SENTRY_DSN') === null ? null : readSentryDsn(env),
+    sentryEnvironment: read(env, 'SENTRY_ENVIRONMENT') ?? (production ? 'production' : 'development'),
+    sentryRelease: read(env, 'SENTRY_RELEASE'),
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { isDatabaseUnavailable } from '../db/errors.ts';
+import { NO_REPORTS, type ErrorReports } from '../reporting/error-reports.ts';
 import { MESSAGES, TEMPLATES, fieldLabel, type MemberText } from './messages.ts';
 
 /** A refusal with a status and a message meant for the member. */
@@ -65,7 +66,7 @@ interface ErrorWithStatus extends FastifyError {
 }
 
 /** Every refusal answers {"message": ...}; only real faults become a 500, and their detail stays in the log. */
-export function installErrorHandlers(app: FastifyInstance): void {
+export function installErrorHandlers(app: FastifyInstance, reports: ErrorReports = NO_REPORTS): void {
   app.setErrorHandler((error: ErrorWithStatus, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
@@ -86,6 +87,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
         .header('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS))
         .send({ message: MESSAGES.serviceUnavailable });
     }
+    reports.fault(error, { route: request.routeOptions.url, method: request.method });
     return reply.code(500).send({ message: MESSAGES.internalServerError });
   });
 

@@ -14,6 +14,7 @@ import type { CodeHasher } from '../auth/code-hash.ts';
 import type { SignInLimits } from '../auth/sign-in-limits.ts';
 import type { TimeLimits } from '../http/time-limits.ts';
 import type { Metrics } from '../metrics/metrics.ts';
+import type { ErrorReports } from '../reporting/error-reports.ts';
 import { buildServer } from '../server.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { KEY_ID, KEY_SECRET, WEBHOOK_SECRET } from './fake-razorpay.ts';
@@ -51,6 +52,7 @@ export interface HarnessOptions {
   /** A database made beforehand, served instead of a fresh one and dropped with the harness. */
   database?: TestDatabase;
   metrics?: Metrics;
+  errorReports?: ErrorReports;
 }
 
 export interface RequestOptions {
@@ -117,6 +119,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     codeHasher: options.codeHasher,
     logger: options.logger,
     metrics: options.metrics,
+    errorReports: options.errorReports,
   });
 
   const request: Harness['request'] = (method, url, req = {}) => {
