@@ -1,4 +1,4 @@
-type Class<T> = abstract new (...args: never[]) => T;
+export type Class<T> = abstract new (...args: never[]) => T;
 
 /** One shared instance per class, registered at start-up and found by class; never removed. */
 export class Registry {

@@ -2,18 +2,12 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../platform/json';
-import { registry } from '../platform/registry';
+import { registry, type Class } from '../platform/registry';
 import { appbar_widget } from './appbar_widget';
 import type { BusyFlag } from './refreshControl';
 import { useReloadWhenBack } from './reloadWhenBack';
 import { SpinnerWhileBusy } from './SpinnerWhileBusy';
 import { TotalBanner } from './TotalBanner';
-
-export type Class<T> = abstract new (...args: never[]) => T;
-/** The names of a controller's record lists. */
-export type ListName<C> = { [K in keyof C]: C[K] extends readonly JsonValue[] ? K : never }[keyof C];
-/** The names of a controller's loads. */
-export type LoadName<C> = { [K in keyof C]: C[K] extends () => Promise<unknown> ? K : never }[keyof C];
 
 export interface ListProps<Controller> {
   controller: Controller;
@@ -34,9 +28,9 @@ export interface MemberListScreenRow<Controller extends BusyFlag> {
   /** The spinner that stands in for total and list while the load runs; absent where they stay. */
   spinner?: 'small' | 'large';
   controller: Class<Controller>;
-  load: LoadName<Controller>;
-  /** The record list whose first record holds the total. */
-  record: ListName<Controller>;
+  load: (controller: Controller) => Promise<unknown>;
+  /** The record that holds the total: the first of its list. */
+  total: (controller: Controller) => JsonValue | undefined;
   amount: (record: JsonValue | undefined) => string;
   List: ComponentType<ListProps<Controller>>;
   /** The detail sheet of a row, kept after closing so it still shows its row while it slides away. */
@@ -45,9 +39,8 @@ export interface MemberListScreenRow<Controller extends BusyFlag> {
 
 /** The screen a row describes; its load runs when it opens, when pulled and when the connection comes back. */
 export function memberListScreen<Controller extends BusyFlag>(row: MemberListScreenRow<Controller>): ComponentType {
-  const { testID, title, totalLabel, spinner, List, sheet } = row;
-  const load = (controller: Controller) => (controller[row.load] as () => Promise<unknown>).call(controller);
-  const amount = (controller: Controller) => () => row.amount((controller[row.record] as readonly JsonValue[])[0]);
+  const { testID, title, totalLabel, spinner, load, List, sheet } = row;
+  const amount = (controller: Controller) => () => row.amount(row.total(controller));
 
   function Screen() {
     const [controller, fetchsata] = useListLoad(row.controller, load);

@@ -35,8 +35,8 @@ export const BinaryScreen = memberListScreen({
   totalLabel: 'Binary Earnings',
   spinner: 'small',
   controller: BinaryController,
-  load: 'BinaryApi',
-  record: 'binaryData',
+  load: (c) => c.BinaryApi(),
+  total: (c) => c.binaryData[0],
   amount: (record) => `₹ ${textOr(field(record, 'totalAmountEarned'), '0')}`,
   List: BinaryEntries,
 });

@@ -8,12 +8,11 @@ export interface CardTotal extends CardPlace {
   readonly answered: () => boolean;
 }
 
-export function cardTotal({ card, owner, list, key }: FoundCard, answers: FirstAnswers): CardTotal {
-  return { answered: () => answers.has(card), owner, list, key };
+export function cardTotal({ card, owner, record, key }: FoundCard, answers: FirstAnswers): CardTotal {
+  return { answered: () => answers.has(card), owner, record, key };
 }
 
 /** "₹ " and the total's text form; "₹ 0" while no record holds it. Read inside an observer. */
 export function moneyText(total: CardPlace): string {
-  const value = total.list.length > 0 ? field(total.list[0], total.key) : undefined;
-  return `₹ ${textOr(value, '0')}`;
+  return `₹ ${textOr(field(total.record(), total.key), '0')}`;
 }

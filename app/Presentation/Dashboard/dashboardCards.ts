@@ -1,9 +1,8 @@
 import type { AnswerField } from '@talvero/contract';
 
 import type { JsonValue } from '../../platform/json';
-import type { Registry } from '../../platform/registry';
+import type { Class, Registry } from '../../platform/registry';
 import { CreditCardIcon, GroupIcon, PaidIcon, PeopleIcon, type IconComponent } from '../../widget/icons';
-import type { Class, ListName, LoadName } from '../../widget/MemberListScreen';
 import type { BusyFlag } from '../../widget/refreshControl';
 import { BinaryController } from '../Binary/Binary_Controller';
 import { WalletController } from '../Earnings/Wallet_Controller';
@@ -11,10 +10,11 @@ import { Referralcontroller } from '../Referral/ReferralController';
 import type { ScreenName } from '../routes';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 
-/** Where a card's total lives: its controller's busy flag, its record list and the key read in the record. */
+/** Where a card's total lives: its controller's busy flag, the record that holds it and the key read in it. */
 export interface CardPlace {
   readonly owner: BusyFlag;
-  readonly list: readonly JsonValue[];
+  /** Absent until a load has brought the record. */
+  readonly record: () => JsonValue | undefined;
   readonly key: AnswerField;
 }
 
@@ -39,15 +39,15 @@ export interface DashboardCard {
 
 interface CardRow<Controller extends BusyFlag> extends Omit<DashboardCard, 'find'> {
   readonly controller: Class<Controller>;
-  /** The record list whose first record holds the total: the lists hold the whole answer. */
-  readonly list: ListName<Controller>;
+  /** The record that holds the total: the first of its list, which holds the whole answer. */
+  readonly total: (controller: Controller) => JsonValue | undefined;
   readonly key: AnswerField;
-  readonly load: LoadName<Controller>;
+  readonly load: (controller: Controller) => Promise<unknown>;
 }
 
 function card<Controller extends BusyFlag>({
   controller,
-  list,
+  total,
   key,
   load,
   ...shown
@@ -59,9 +59,9 @@ function card<Controller extends BusyFlag>({
       return {
         card: row,
         owner: found,
-        list: found[list] as readonly JsonValue[],
+        record: () => total(found),
         key,
-        load: () => (found[load] as () => Promise<unknown>).call(found),
+        load: () => load(found),
       };
     },
   });
@@ -75,9 +75,9 @@ const earnings = card({
   badgeColor: '#E65100',
   hint: 'Opens the wallet',
   controller: WalletController,
-  list: 'walletData',
+  total: (c) => c.walletData[0],
   key: 'existingWalleteTotal',
-  load: 'WalletApi',
+  load: (c) => c.WalletApi(),
   screen: 'EarningsScreen',
 });
 
@@ -88,9 +88,9 @@ const withdrawals = card({
   badgeColor: '#B71C1C',
   hint: 'Opens the withdrawal history',
   controller: GetwithdrawlController,
-  list: 'withdrawalData',
+  total: (c) => c.withdrawalData[0],
   key: 'totalAmountEarned',
-  load: 'GetWithdrawalApi',
+  load: (c) => c.GetWithdrawalApi(),
   screen: 'WithdrawlScreen',
 });
 
@@ -101,9 +101,9 @@ const binary = card({
   badgeColor: '#4A148C',
   hint: 'Opens the binary earnings',
   controller: BinaryController,
-  list: 'binaryData',
+  total: (c) => c.binaryData[0],
   key: 'totalAmountEarned',
-  load: 'BinaryApi',
+  load: (c) => c.BinaryApi(),
   screen: 'BinaryScreen',
 });
 
@@ -114,9 +114,9 @@ const referrals = card({
   badgeColor: '#1B5E20',
   hint: 'Opens the referral earnings',
   controller: Referralcontroller,
-  list: 'referralData',
+  total: (c) => c.referralData[0],
   key: 'totalAmountEarned',
-  load: 'ReferralApi',
+  load: (c) => c.ReferralApi(),
   screen: 'ReferralScreen',
 });
 
