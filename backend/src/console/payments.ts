@@ -31,6 +31,8 @@ function refundRefusal(outcome: Exclude<RefundOutcome, { kind: 'refunded' }>): H
       return new HttpError(409, TEMPLATES.refundOverLeft(paiseToRupees(outcome.leftPaise)));
     case 'in progress':
       return new HttpError(409, TEMPLATES.refundInProgress(paiseToRupees(outcome.pendingPaise)));
+    case 'over balance':
+      return new HttpError(409, TEMPLATES.refundOverBalance(paiseToRupees(outcome.balancePaise)));
     case 'refused':
       return new HttpError(502, TEMPLATES.refundRefused(outcome.description));
     case 'unavailable':

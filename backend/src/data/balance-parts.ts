@@ -23,6 +23,21 @@ export function topUpNet(db: Kysely<Schema>, memberId: number): RawBuilder<numbe
 }
 
 /**
+ * What the refunds of top-ups still with the gateway will take from the balance once made: held
+ * back from what may be withdrawn or refunded meanwhile, so that the two together never take
+ * the balance below zero.
+ */
+export function pendingTopUpRefunds(db: Kysely<Schema>, memberId: number): RawBuilder<number> {
+  return sql<number>`(${db
+    .selectFrom('refund_requests')
+    .innerJoin('payments', 'payments.id', 'refund_requests.payment_id')
+    .select(total('refund_requests.amount_paise').as('t'))
+    .where('refund_requests.member_id', '=', memberId)
+    .where('refund_requests.status', '=', 'pending')
+    .where('payments.purpose', '=', 'topup')})`;
+}
+
+/**
  * Referral and binary earnings less the withdrawals that are pending or paid (a rejected one gives
  * its amount back).
  */

@@ -4,6 +4,7 @@ import type { RefundRequestStatus } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
 import { AuditLog } from './audit-log.ts';
 import { PAID, type PaymentRow } from './payments.ts';
+import { Wallet } from './wallet.ts';
 
 /** A recorded payment as the back office finds it: whose, and how much of it went back. */
 export interface DeskPayment {
@@ -45,7 +46,9 @@ export type Reservation =
   | { kind: 'nothing left' }
   | { kind: 'too much'; leftPaise: number }
   /** Another refund of the payment is with the gateway, for another amount. */
-  | { kind: 'in progress'; pendingPaise: number };
+  | { kind: 'in progress'; pendingPaise: number }
+  /** A top-up's refund would take more from the member's balance than is left in it (withdrawn meanwhile). */
+  | { kind: 'over balance'; balancePaise: number };
 
 const PAYMENT_COLUMNS = [
   'payments.id',
@@ -128,8 +131,10 @@ export class RefundDesk {
 
   /**
    * Writes a refund request down, with its audit line, under the payment's lock: what is asked
-   * never passes what was paid less what was refunded. A payment with a request still pending
-   * gets that one back (the same amount, or the rest when none is named) to send again.
+   * never passes what was paid less what was refunded, nor, for a top-up, what is left in the
+   * member's balance (under the member's lock too, which withdrawals take). A payment with a
+   * request still pending gets that one back (the same amount, or the rest when none is named)
+   * to send again.
    */
   async reserve(
     transactionId: string,
@@ -170,6 +175,12 @@ export class RefundDesk {
         if (leftPaise <= 0) return { kind: 'nothing left' };
         const amount = amountPaise ?? leftPaise;
         if (amount > leftPaise) return { kind: 'too much', leftPaise };
+        if (payment.purpose === 'topup') {
+          const wallet = new Wallet(tx);
+          await wallet.holdMember(payment.member_id);
+          const balancePaise = await wallet.availablePaise(payment.member_id);
+          if (amount > balancePaise) return { kind: 'over balance', balancePaise: Math.max(0, balancePaise) };
+        }
         const request = await tx.query
           .insertInto('refund_requests')
           .values({

@@ -4,7 +4,7 @@ import type { Database } from '../db/connection.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
-import { earnedLessWithdrawn, topUpNet, total } from './balance-parts.ts';
+import { earnedLessWithdrawn, pendingTopUpRefunds, topUpNet, total } from './balance-parts.ts';
 
 type WithdrawalRow = Selectable<WithdrawalsTable>;
 
@@ -83,6 +83,31 @@ export class Wallet {
     return balance;
   }
 
+  /** The balance less the top-up refunds still with the gateway: what may be withdrawn or refunded now. */
+  async availablePaise(memberId: number): Promise<number> {
+    const { available } = await this.db.query
+      .selectNoFrom(
+        sql<number>`${topUpNet(this.db.query, memberId)} + ${earnedLessWithdrawn(this.db.query, memberId)}
+          - ${pendingTopUpRefunds(this.db.query, memberId)}`.as('available'),
+      )
+      .executeTakeFirstOrThrow();
+    return Number(available);
+  }
+
+  /**
+   * Holds the member's row to the end of the transaction. A withdrawal and a refund of the same
+   * member's top-up each hold it before they look at the balance, so on PostgreSQL, where the
+   * refund runs read committed, the later one waits and sees the earlier (and a serialisable
+   * withdrawal that lost the row is run again), as SQLite's one writer does by itself.
+   */
+  async holdMember(memberId: number): Promise<void> {
+    await this.db.query
+      .updateTable('members')
+      .set((eb) => ({ history_version: eb.ref('history_version') }))
+      .where('id', '=', memberId)
+      .execute();
+  }
+
   /**
    * The part of the balance that the top-up history does not fix, with the history version it
    * stands beside: a kept history's own part of the balance is reused while the version holds.
@@ -157,8 +182,9 @@ export class Wallet {
         ? { kind: 'repeated', withdrawal: toWithdrawal(earlier) }
         : { kind: 'name taken' };
     }
-    const available = await this.balancePaise(request.memberId);
-    if (request.amountPaise > available) return { kind: 'over balance', balancePaise: available };
+    await this.holdMember(request.memberId);
+    const available = await this.availablePaise(request.memberId);
+    if (request.amountPaise > available) return { kind: 'over balance', balancePaise: Math.max(0, available) };
     const row = await this.db.query
       .insertInto('withdrawals')
       .values({

@@ -15,6 +15,7 @@ const SAMPLES: { [name in keyof typeof TEMPLATES]: Array<Parameters<(typeof TEMP
   earningsFileTooLong: [[1000]],
   refundOverLeft: [[0.5], [999]],
   refundInProgress: [[10], [2999.5]],
+  refundOverBalance: [[0], [120.5]],
   refundRefused: [['The refund amount provided is greater than amount captured']],
   gatewayUnreachable: [['Razorpay answered 500']],
 };

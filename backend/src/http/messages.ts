@@ -137,6 +137,8 @@ export const TEMPLATES = {
   refundOverLeft: (leftRupees: number) => text(`Only ₹ ${leftRupees} of this payment is left to refund`),
   refundInProgress: (rupees: number) =>
     text(`A refund of ₹ ${rupees} of this payment is under way: ask for that amount again, or wait for it`),
+  refundOverBalance: (balanceRupees: number) =>
+    text(`Only ₹ ${balanceRupees} is left in the member's balance (withdrawn or being refunded): refund at most that`),
   refundRefused: (description: string) => text(`Razorpay refused the refund: ${description}`),
   gatewayUnreachable: (reason: string) => text(`Razorpay could not be asked: ${reason}`),
   unusableCharacters: (label: string) => text(`${label} contains characters that cannot be used`),

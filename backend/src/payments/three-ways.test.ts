@@ -1,15 +1,28 @@
 // The phone's record, Razorpay's signed notices and the reconciliation run all report the same
 // payments, in any order, twice or at once, with refunds and late authorisations landing in
 // between; an order may be paid several times, and a payment may fail first and be authorised
-// later. Whatever the order of events, the books must come out the same.
+// later. Members ask to withdraw meanwhile, and two finance operators pay and refuse those
+// withdrawals, refund payments and credit earnings, often two of them on the same thing at once.
+// Whatever the order of events, the books must come out the same.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import fc from 'fast-check';
 import { createStore } from '../data/store.ts';
 import { MESSAGES, TEMPLATES } from '../http/messages.ts';
+import { DEMO_OPERATOR_EMAIL, signInOperator } from '../test-support/console.ts';
 import { placeOrder, razorpaySuccess, topUpClaim, topUpOrder, type Payer } from '../test-support/checkout.ts';
 import { FakeRazorpay, signedNotice } from '../test-support/fake-razorpay.ts';
 import { startRazorpayHarness, type Harness } from '../test-support/harness.ts';
+import {
+  OPERATOR_KINDS,
+  OperatorRun,
+  balanceFromRows,
+  isOperatorAction,
+  operatorActions,
+  operatorTotals,
+  type OperatorAction,
+  type Operators,
+} from '../test-support/operator-model.ts';
 import { PaymentLedger } from './ledger.ts';
 import type { RazorpayApi } from './razorpay-api.ts';
 import { CHECKOUT_MINUTES, reconcile } from './reconcile.ts';
@@ -23,7 +36,8 @@ type Action =
   | { kind: 'notice'; payment: number; event: (typeof SETTLED_EVENTS)[number] }
   | { kind: 'refund'; payment: number; share: number }
   | { kind: 'authorise late'; payment: number }
-  | { kind: 'reconcile' };
+  | { kind: 'reconcile' }
+  | OperatorAction;
 
 interface Scenario {
   /** Each order: which of the two members made it, for how many rupees, and its payments. */
@@ -67,12 +81,27 @@ const scenarios: fc.Arbitrary<Scenario> = fc
       },
       { weight: 3, arbitrary: payment.map((index): Action => ({ kind: 'authorise late', payment: index })) },
       { weight: 1, arbitrary: fc.constant<Action>({ kind: 'reconcile' }) },
+      ...operatorActions(count),
     );
     return fc.record({
       orders: fc.constant(orders),
       batches: fc.array(fc.array(action, { minLength: 1, maxLength: 5 }), { minLength: 1, maxLength: 8 }),
     });
   });
+
+/**
+ * Runs that once broke the books, kept: a member withdrew most of a top-up, before or while an
+ * operator refunded all of it, and the refund's reversal took the balance below zero.
+ */
+const claimed: Scenario['orders'] = [{ payer: 0, rupees: 1000, payments: [{ start: 'captured', young: true }] }];
+const claim: Action = { kind: 'claim', payment: 0 };
+const withdraw: Action = { kind: 'withdraw', member: 0, share: 90 };
+const FOUND: Array<[Scenario]> = [
+  // Withdrawn first, then refunded in full.
+  [{ orders: claimed, batches: [[claim], [withdraw], [{ kind: 'console refund', payment: 0, shares: [null] }]] }],
+  // Both at once, with a second operator's partial refund among them.
+  [{ orders: claimed, batches: [[claim], [withdraw, { kind: 'console refund', payment: 0, shares: [null, 50] }]] }],
+];
 
 /** What the phone may be told, besides 201, when it reports a payment. */
 const CLAIM_REFUSALS = new Set<string>([
@@ -85,6 +114,7 @@ const gateway = new FakeRazorpay();
 let h: Harness;
 let api: RazorpayApi;
 let ledger: PaymentLedger;
+let operators: Operators;
 let run = 0;
 const totals = {
   runs: 0,
@@ -102,6 +132,7 @@ const totals = {
   reconciliations: 0,
   captures: 0,
   repeats: 0,
+  batches: 0,
 };
 
 before(async () => {
@@ -109,6 +140,12 @@ before(async () => {
   h = await startRazorpayHarness(apiUrl);
   api = gateway.client();
   ledger = new PaymentLedger(createStore(h.db), h.clock);
+  await h.store.operators.add('second-finance@talvero.example', 'finance', h.clock());
+  const [first, second] = [
+    await signInOperator(h, DEMO_OPERATOR_EMAIL),
+    await signInOperator(h, 'second-finance@talvero.example'),
+  ];
+  operators = { tokens: [first.token, second.token] };
 });
 after(async () => {
   await h.close();
@@ -121,6 +158,17 @@ after(async () => {
       `${totals.failuresWritten} failures written, ${totals.failuresTurnedPaid} of them turned paid, ` +
       `${totals.refunds} refunds, ${totals.claims} phone records, ${totals.notices} notices, ` +
       `${totals.reconciliations} reconciliations, ${totals.captures} captures, ${totals.repeats} repeated reports`,
+  );
+  const o = operatorTotals;
+  const actions = OPERATOR_KINDS.map((kind) => `${o.actions[kind]} ${kind}`).join(', ');
+  const races = (r: { won: number; lost: number }) => `${r.won} won/${r.lost} lost`;
+  console.log(
+    `three-way model, operators (${h.db.engine}): ${totals.runs} runs, ${totals.batches} batches; ` +
+      `actions: ${actions}; ` +
+      `${o.withdrawalsMade} withdrawals made, ${o.withdrawalsOverBalance} over the balance; ` +
+      `${o.refundsMade} console refunds answered 200, ${o.refundsRefused} refused by Razorpay; ` +
+      `races: decisions ${races(o.decisionRaces)}, refunds ${races(o.refundRaces)}, ` +
+      `credits ${races(o.creditRaces)}; ${o.belowZeroByDashboard} balances below zero by a dashboard refund`,
   );
 });
 
@@ -190,6 +238,14 @@ test('phone, notices and reconciliation credit each order once, at its amount; r
         }
       }
 
+      const operatorRun = new OperatorRun(
+        h,
+        gateway,
+        operators,
+        members,
+        payments.map((payment) => payment.id),
+        run,
+      );
       const seen = new Map<string, number>();
       const perform = async (action: Action): Promise<void> => {
         const key = JSON.stringify(action);
@@ -199,6 +255,7 @@ test('phone, notices and reconciliation credit each order once, at its amount; r
           await reconcileNow();
           return;
         }
+        if (isOperatorAction(action)) return operatorRun.perform(action);
         const payment = payments[action.payment]!;
         const fake = gateway.payments.get(payment.id)!;
         if (action.kind === 'authorise late') {
@@ -212,6 +269,7 @@ test('phone, notices and reconciliation credit each order once, at its amount; r
           const left = Number(fake.amount) - Number(fake.amount_refunded);
           if (fake.status !== 'captured' || left === 0) return;
           totals.refunds += 1;
+          operatorRun.dashboardRefunded.add(members[orders[payment.order]!.payer]!.memberId);
           gateway.refund(payment.id, Math.max(1, Math.floor((left * action.share) / 100)));
           return;
         }
@@ -241,12 +299,13 @@ test('phone, notices and reconciliation credit each order once, at its amount; r
 
       for (const batch of batches) {
         await Promise.all(batch.map(perform));
-        await booksBalance(members, orderIds);
+        await booksBalance(members, orderIds, operatorRun);
+        totals.batches += 1;
       }
       const failures = await paymentsOf(orderIds, 'failed');
       // Whatever was missed is made up by the next reconciliation, once no checkout is still open.
       await reconcileNow(24 * 3_600_000);
-      await booksBalance(members, orderIds);
+      await booksBalance(members, orderIds, operatorRun);
 
       const rows = await h.db.query
         .selectFrom('payments')
@@ -297,7 +356,7 @@ test('phone, notices and reconciliation credit each order once, at its amount; r
       totals.captures += capturedByUs.length;
       totals.repeats += [...seen.values()].reduce((sum, times) => sum + times - 1, 0);
     }),
-    { numRuns: 50 },
+    { numRuns: 50, examples: FOUND },
   );
 });
 
@@ -311,19 +370,24 @@ const paymentsOf = (orderIds: string[], status: 'paid' | 'failed') =>
     .execute();
 
 /**
- * Each member's balance is the sum of their history, failed entries counting for nothing; no
- * payment has two entries of its own, and no order two paid payments.
+ * Each member's balance is the sum of their history, failed entries counting for nothing, with
+ * their earnings less their withdrawals, every part summed from the rows; no payment has two
+ * entries of its own, and no order two paid payments; and the operators' side holds (see
+ * OperatorRun.books).
  */
-async function booksBalance(members: Payer[], orderIds: string[]): Promise<void> {
+async function booksBalance(members: Payer[], orderIds: string[], operatorRun: OperatorRun): Promise<void> {
   for (const member of members) {
     const wallet = (await h.request('GET', `/wallete/getWallete/${member.memberId}`, { token: member.token })).json();
     const history = wallet.paymentHistory as Array<{ amount: number; status: string; transactionId: string }>;
     const counted = history.filter((entry) => entry.status !== 'failed');
     const paise = counted.reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
-    assert.equal(Math.round(wallet.existingWalleteTotal * 100), paise);
+    const rows = await balanceFromRows(h, member.memberId);
+    assert.equal(paise, rows.topUpNetPaise, 'the history is the top-ups less their refunds');
+    assert.equal(Math.round(wallet.existingWalleteTotal * 100), paise + rows.earnedLessWithdrawnPaise);
     const own = history.filter((entry) => entry.status !== 'REFUNDED').map((entry) => entry.transactionId);
     assert.equal(new Set(own).size, own.length, 'one entry per payment');
   }
   const paid = await paymentsOf(orderIds, 'paid');
   assert.equal(new Set(paid.map((row) => row.order_id)).size, paid.length, 'one paid payment per order');
+  await operatorRun.books();
 }
