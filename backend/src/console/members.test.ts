@@ -59,6 +59,38 @@ describe('members in the console', () => {
     assert.deepEqual([blank.statusCode, blank.json()], [400, { message: MESSAGES.memberSearchMissing }]);
   });
 
+  test('a whole e-mail, code or mobile finds that member alone; any other part is found in any case', async () => {
+    const tarquin = await newMember('Tarquin Vashti', '9811100077');
+    // Holds each of Tarquin's in a longer value: found beside him by a part, not by his whole one.
+    const longer = await newMember(`Élodie Qx ${tarquin.email} ${tarquin.referralCode}`, `+91${tarquin.phone}`);
+    const search = async (q: string) => {
+      const answer = await h.request('GET', `/console/members?q=${encodeURIComponent(q)}`, { token: support });
+      assert.equal(answer.statusCode, 200, answer.body);
+      const { members, total } = answer.json() as MembersAnswer;
+      return { ids: members.map((m) => m.id), total };
+    };
+    const cases: [string, number[]][] = [
+      [tarquin.email.toUpperCase(), [tarquin.id]],
+      [tarquin.referralCode.toLowerCase(), [tarquin.id]],
+      [tarquin.phone, [tarquin.id]],
+      [tarquin.email.slice(0, -3), [tarquin.id, longer.id]],
+      ['ARQUIN VAS', [tarquin.id]],
+      ['élodie', [longer.id]],
+      ['qx', [longer.id]],
+      ['"', []],
+    ];
+    for (const [q, ids] of cases) assert.deepEqual(await search(q), { ids, total: ids.length }, q);
+
+    // The search follows a change of name at once.
+    await h.store.db.query
+      .updateTable('members')
+      .set({ customer_name: 'Tarquin Oduya' })
+      .where('id', '=', tarquin.id)
+      .execute();
+    assert.deepEqual(await search('vashti'), { ids: [], total: 0 });
+    assert.deepEqual(await search('oduya'), { ids: [tarquin.id], total: 1 });
+  });
+
   test("the demo member's figures, and a balance the database finds out of step with its history", async () => {
     const { memberId, token } = await h.signIn(DEMO_MEMBER_EMAIL);
     const seen = await detail(memberId);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { PaymentDetailAnswer, PaymentSearchAnswer, RefundAnswer } from '@talvero/contract';
 import { MESSAGES, TEMPLATES } from '../http/messages.ts';
 import { refundKey } from '../payments/refunds.ts';
+import { placeOrder, topUpOrder } from '../test-support/checkout.ts';
 import { DEMO_OPERATOR_EMAIL, signInOperator } from '../test-support/console.ts';
 import { FakeRazorpay, razorpayPayment } from '../test-support/fake-razorpay.ts';
 import { startHarness, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
@@ -25,9 +26,15 @@ async function freshMember(h: Harness): Promise<Member> {
 }
 
 /** A top-up recorded for the member, as the ledger records one. */
-async function topUp(h: Harness, member: Member, transactionId: string, amountPaise: number): Promise<void> {
+async function topUp(
+  h: Harness,
+  member: Member,
+  transactionId: string,
+  amountPaise: number,
+  orderId: string | null = null,
+) {
   const payment = { memberId: member.memberId, purpose: 'topup' as const, planId: null, transactionId, amountPaise };
-  await h.store.payments.insertPayment({ ...payment, status: 'paid', paymentType: 'UPI', orderId: null }, h.clock());
+  await h.store.payments.insertPayment({ ...payment, status: 'paid', paymentType: 'UPI', orderId }, h.clock());
 }
 
 /** The member's balance, checked against the sum of the history the member is shown. */
@@ -58,18 +65,19 @@ describe('refunds through Razorpay', () => {
     await fake.stop();
   });
 
-  async function paid(member: Member, amountPaise: number): Promise<string> {
+  async function paid(member: Member, amountPaise: number, orderId: string | null = null): Promise<string> {
     payments += 1;
     const id = `pay_Refund${String(payments).padStart(8, '0')}`;
     fake.add(razorpayPayment(id, amountPaise));
-    await topUp(h, member, id, amountPaise);
+    await topUp(h, member, id, amountPaise, orderId);
     return id;
   }
 
-  test('found by payment id, member id and e-mail, and shown with what Razorpay says of it now', async () => {
+  test('found by payment id, order id, member id and e-mail, and shown with what Razorpay says of it now', async () => {
     const member = await freshMember(h);
-    const id = await paid(member, 50_000);
-    for (const q of [id, String(member.memberId), member.email.toUpperCase()]) {
+    const { orderId } = await placeOrder(h, member, topUpOrder('500'));
+    const id = await paid(member, 50_000, orderId);
+    for (const q of [id, orderId, String(member.memberId), member.email.toUpperCase()]) {
       const found = await h.request('GET', `/console/payments?q=${encodeURIComponent(q)}`, { token: finance });
       assert.equal(found.statusCode, 200, found.body);
       assert.deepEqual(

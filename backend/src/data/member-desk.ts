@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { isoDateTime } from '../clock.ts';
 import type { Database } from '../db/connection.ts';
+import { SEARCHED_MEMBER_COLUMNS } from '../db/migrations/015_console_search.ts';
 import { paiseToRupees } from '../money.ts';
 import { AuditLog } from './audit-log.ts';
 import { earnedLessWithdrawn, topUpNet } from './balance-parts.ts';
@@ -26,6 +27,9 @@ export interface DeskMemberDetail {
   counts: { payments: number; withdrawals: number; referrals: number; binaryEarnings: number; openSessions: number };
 }
 
+/** The FTS5 trigram tokenizer indexes runs of three characters: a shorter query matches none. */
+const MIN_TRIGRAM_QUERY = 3;
+
 export type MemberAction = { kind: 'approve' } | { kind: 'suspend'; reason: string } | { kind: 'restore' };
 
 export type MemberActionOutcome = { kind: 'done' } | { kind: 'not found' } | { kind: 'already' };
@@ -43,16 +47,16 @@ export class MemberDesk {
     return this.db.query.selectFrom('members').selectAll();
   }
 
-  /** By e-mail, name, mobile number or referral code, any part of it; oldest member first. */
+  /**
+   * By e-mail, name, mobile number or referral code; oldest member first. A query that is a
+   * member's whole e-mail, referral code or mobile number, in any case, finds those members alone,
+   * each from its index; any other is looked for in any part of the four, in any case.
+   */
   async search(q: string, page: number, pageSize: number): Promise<{ total: number; members: DeskMember[] }> {
-    const like = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const matching = this.rows().where((eb) =>
-      eb.or(
-        (['email', 'customer_name', 'phone', 'referral_code'] as const).map(
-          (column) => sql<boolean>`lower(${sql.ref(column)}) like ${like} escape '\\'`,
-        ),
-      ),
+    const exact = this.rows().where((eb) =>
+      eb.or([eb('email', '=', q.toLowerCase()), eb('referral_code', '=', q.toUpperCase()), eb('phone', '=', q)]),
     );
+    const matching = (await exact.limit(1).executeTakeFirst()) === undefined ? this.anyPart(q) : exact;
     const { n } = await this.db.query
       .selectFrom(matching.as('matching'))
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -63,6 +67,26 @@ export class MemberDesk {
       .offset((page - 1) * pageSize)
       .execute();
     return { total: Number(n), members: rows.map(toDeskMember) };
+  }
+
+  /**
+   * Members with `q` in any part of a searched column. On SQLite the trigram table of migration
+   * 015 finds them (it folds case as lower() does, and beyond ASCII too), for queries of three
+   * characters or more, the shortest it indexes; PostgreSQL's trigram indexes serve the LIKE itself.
+   */
+  private anyPart(q: string) {
+    if (this.db.engine === 'sqlite' && [...q].length >= MIN_TRIGRAM_QUERY) {
+      const phrase = `"${q.replaceAll('"', '""')}"`;
+      return this.rows().where(
+        'id',
+        'in',
+        sql<number>`(select rowid from members_search where members_search match ${phrase})`,
+      );
+    }
+    const like = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return this.rows().where((eb) =>
+      eb.or(SEARCHED_MEMBER_COLUMNS.map((column) => sql<boolean>`lower(${sql.ref(column)}) like ${like} escape '\\'`)),
+    );
   }
 
   async detail(id: number, now: number): Promise<DeskMemberDetail | null> {

@@ -80,14 +80,23 @@ export class RefundDesk {
     return deskPayments(this.db);
   }
 
-  /** By payment id, order id, member id or member e-mail; newest first. */
+  /**
+   * By payment id, order id, member id or member e-mail; newest first. The e-mail is looked up
+   * among the members first, so that each kind of search is one index's lookup on payments: a
+   * condition on the joined member would have to be tried against every payment.
+   */
   async search(q: string, page: number, pageSize: number): Promise<{ total: number; payments: DeskPayment[] }> {
+    const owner = await this.db.query
+      .selectFrom('members')
+      .select('id')
+      .where('email', '=', q.toLowerCase())
+      .executeTakeFirst();
+    const memberIds = [...(/^\d{1,15}$/.test(q) ? [Number(q)] : []), ...(owner === undefined ? [] : [owner.id])];
     const wanted = this.payments().where((eb) =>
       eb.or([
         eb('payments.transaction_id', '=', q),
         eb('payments.order_id', '=', q),
-        eb('members.email', '=', q.toLowerCase()),
-        ...(/^\d{1,15}$/.test(q) ? [eb('payments.member_id', '=', Number(q))] : []),
+        ...(memberIds.length > 0 ? [eb('payments.member_id', 'in', memberIds)] : []),
       ]),
     );
     const { n } = await this.db.query

@@ -42,25 +42,35 @@ export class WithdrawalDesk {
     return deskWithdrawals(this.db);
   }
 
-  /** Pending first, each group oldest first, so the queue reads from the top. */
+  /**
+   * Pending first, each group oldest first, so the queue reads from the top. The page is picked
+   * from the withdrawals alone, in the order migration 015's index holds, and only its rows are
+   * joined: a deep page then skips index entries, not joined rows.
+   */
   async queue(
     status: WithdrawalStatus | undefined,
     page: number,
     pageSize: number,
   ): Promise<{ total: number; withdrawals: DeskWithdrawal[] }> {
     let counted = this.db.query.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n'));
-    let listed = this.rows();
+    let picked = this.db.query.selectFrom('withdrawals').select('withdrawals.id');
     if (status !== undefined) {
       counted = counted.where('payment_status', '=', status);
-      listed = listed.where('withdrawals.payment_status', '=', status);
+      picked = picked.where('withdrawals.payment_status', '=', status);
     }
     const { n } = await counted.executeTakeFirstOrThrow();
-    const rows = await listed
-      .orderBy(sql`case when withdrawals.payment_status = 'PENDING' then 0 else 1 end`)
+    const pendingFirst = sql`case when withdrawals.payment_status = 'PENDING' then 0 else 1 end`;
+    const pageIds = picked
+      .orderBy(pendingFirst)
       .orderBy('withdrawals.created_at')
       .orderBy('withdrawals.id')
       .limit(pageSize)
-      .offset((page - 1) * pageSize)
+      .offset((page - 1) * pageSize);
+    const rows = await this.rows()
+      .where('withdrawals.id', 'in', pageIds)
+      .orderBy(pendingFirst)
+      .orderBy('withdrawals.created_at')
+      .orderBy('withdrawals.id')
       .execute();
     return { total: Number(n), withdrawals: rows.map(toDeskWithdrawal) };
   }

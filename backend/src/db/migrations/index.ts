@@ -12,6 +12,7 @@ import { contactHandling } from './011_contact_handling.ts';
 import { refundRequests } from './012_refund_requests.ts';
 import { memberSuspension } from './013_member_suspension.ts';
 import { earningCredits } from './014_earning_credits.ts';
+import { consoleSearch } from './015_console_search.ts';
 import { memberLists } from './016_member_lists.ts';
 import { deviceKeys } from './017_device_keys.ts';
 import type { Migration } from './migration.ts';
@@ -34,6 +35,7 @@ export const MIGRATIONS: Migration[] = [
   refundRequests,
   memberSuspension,
   earningCredits,
+  consoleSearch,
   memberLists,
   deviceKeys,
 ];
