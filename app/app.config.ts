@@ -14,6 +14,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     checkoutProvider: process.env.CHECKOUT_PROVIDER,
     appLinkBaseUrl: process.env.APP_LINK_BASE_URL,
     appEnv: process.env.APP_ENV,
+    sentryDsn: process.env.SENTRY_DSN,
   });
   return {
     ...config,

@@ -90,10 +90,10 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@talvero/contract(?!/(ceiling|headers)$)(/.*)?$',
+              regex: '^@talvero/contract(?!/(ceiling|headers|scrub)$)(/.*)?$',
               allowTypeImports: true,
               message:
-                'The app takes only types from the contract (import type), and the plain values of ceiling and headers.',
+                'The app takes only types from the contract (import type), and the plain modules ceiling, headers and scrub.',
             },
           ],
         },

@@ -20,6 +20,7 @@ const transformedPackages = [
   'until-async',
   '@open-draft',
   '@noble/hashes',
+  '@sentry/.*',
 ];
 
 /** @type {import('jest').Config} */

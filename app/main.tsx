@@ -38,6 +38,8 @@ import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Co
 import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_request_Controller';
 import { WithAppOverlays } from './AppOverlays';
 import { AppColumn } from './widget/AppColumn';
+import { FaultBoundary } from './widget/FaultBoundary';
+import { startErrorReports } from './platform/errorReports';
 import { paymentOutbox } from './member/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
@@ -97,20 +99,22 @@ export function MyApp({ splashTime }: { splashTime: SplashTime }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <WithAppOverlays>
         <AppColumn>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={linking}
-            initialState={initialState}
-            documentTitle={{ formatter: () => 'Talvero' }}
-            onReady={() => void splashfun(splashTime)}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              {Object.entries(screens).map(([name, component]) => (
-                <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <FaultBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Talvero' }}
+              onReady={() => void splashfun(splashTime)}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                {Object.entries(screens).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name as keyof RouteParams} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </FaultBoundary>
         </AppColumn>
       </WithAppOverlays>
     </SafeAreaProvider>
@@ -119,6 +123,7 @@ export function MyApp({ splashTime }: { splashTime: SplashTime }) {
 
 /** Everything the app needs before its first screen, once the splash is up. */
 export function startApplication(splashTime: SplashTime): ComponentType {
+  void startErrorReports();
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
   followOtherTabs();

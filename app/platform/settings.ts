@@ -13,6 +13,7 @@ function readBakedSettings(): Settings {
     checkoutProvider: baked.CheckoutProvider,
     appLinkBaseUrl: baked.AppLinkBaseUrl,
     appEnv: baked.isRelease ? 'production' : undefined,
+    sentryDsn: baked.ErrorReportsDsn,
   });
 }
 

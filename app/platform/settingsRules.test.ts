@@ -83,3 +83,29 @@ describe('the sign-up link base', () => {
     expect(() => checkSettings({ ...rest, appLinkBaseUrl })).toThrow(message);
   });
 });
+
+describe('the crash reports address', () => {
+  it('is left unset unless given: nothing is reported', () => {
+    expect(checkSettings({}).ErrorReportsDsn).toBeUndefined();
+  });
+
+  it.each([
+    ['not an address', /not a valid address/],
+    ['https://sentry.talvero.example/42', /must look like/],
+    ['https://key@sentry.talvero.example/', /must look like/],
+    ['ftp://key@sentry.talvero.example/42', /must look like/],
+  ])('refuses %s', (sentryDsn, message) => {
+    expect(() => checkSettings({ sentryDsn })).toThrow(message);
+  });
+
+  it('takes plain http for a local receiver, and only https in a release', () => {
+    expect(checkSettings({ sentryDsn: 'http://key@127.0.0.1:9000/3' }).ErrorReportsDsn).toBe(
+      'http://key@127.0.0.1:9000/3',
+    );
+    const release = { appEnv: 'production', serviceBaseUrl: 'https://api.talvero.example/' };
+    expect(() => checkSettings({ ...release, sentryDsn: 'http://key@sentry.talvero.example/3' })).toThrow(/https/);
+    expect(checkSettings({ ...release, sentryDsn: 'https://key@sentry.talvero.example/3' }).ErrorReportsDsn).toBe(
+      'https://key@sentry.talvero.example/3',
+    );
+  });
+});

@@ -17,6 +17,8 @@ export interface Settings {
   readonly AppLinkBaseUrl?: string;
   /** A release build: made with APP_ENV=production. */
   readonly isRelease: boolean;
+  /** Where crashes are reported (a Sentry-compatible service's DSN); unset, nowhere. */
+  readonly ErrorReportsDsn?: string;
 }
 
 export interface RawSettings {
@@ -25,6 +27,7 @@ export interface RawSettings {
   checkoutProvider?: string;
   appLinkBaseUrl?: string;
   appEnv?: string;
+  sentryDsn?: string;
 }
 
 export const developmentDefaults = {
@@ -89,6 +92,7 @@ export function checkSettings(raw: RawSettings): Settings {
   }
 
   const AppLinkBaseUrl = checkAppLinkBase(nonEmpty(raw.appLinkBaseUrl), isRelease);
+  const ErrorReportsDsn = checkDsn(nonEmpty(raw.sentryDsn), isRelease);
 
   return {
     ServiceBaseUrl,
@@ -96,7 +100,25 @@ export function checkSettings(raw: RawSettings): Settings {
     CheckoutProvider: provider,
     isRelease,
     ...(AppLinkBaseUrl === undefined ? {} : { AppLinkBaseUrl }),
+    ...(ErrorReportsDsn === undefined ? {} : { ErrorReportsDsn }),
   };
+}
+
+// A DSN names the project's public key as its user and the project as its last path segment; the
+// key is meant to ship in apps. Reports hold the member's words and stack frames: https only in a release.
+function checkDsn(given: string | undefined, isRelease: boolean): string | undefined {
+  if (given === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(`SENTRY_DSN is not a valid address: ${given}`);
+  }
+  const shaped =
+    (url.protocol === 'https:' || url.protocol === 'http:') && url.username !== '' && /\/\d+$/.test(url.pathname);
+  if (!shaped) throw new Error(`SENTRY_DSN must look like https://<key>@<host>/<project id>: ${given}`);
+  if (isRelease && url.protocol === 'http:') throw new Error(`A release build needs an https SENTRY_DSN: ${given}`);
+  return given;
 }
 
 // The link is handed to people outside the app: it must open the app's page and nothing else,
