@@ -179,6 +179,38 @@ describe('refunds through Razorpay', () => {
     assert.equal(await balanceOf(h, member), 0);
   });
 
+  test('a withdrawn top-up is refunded only as far as the balance holds; one under way holds its rupees', async () => {
+    const member = await freshMember(h);
+    const id = await paid(member, 50_000);
+    const withdraw = (amount: string) =>
+      h.request('POST', '/wallete/createWithdrawalRequest', {
+        token: member.token,
+        body: {
+          customerId: member.memberId,
+          amount,
+          holderName: 'Refund Member',
+          accountNumber: '123456789012',
+          IFSC: 'HDFC0001234',
+          accountName: 'HDFC Bank',
+        },
+      });
+    assert.equal((await withdraw('400')).statusCode, 201);
+    const whole = await refund(h, finance, id, { reason: 'Charged twice' });
+    assert.deepEqual([whole.statusCode, whole.json()], [409, { message: TEMPLATES.refundOverBalance(100) }]);
+
+    fake.refundFault = 'hang up';
+    assert.equal((await refund(h, finance, id, { amount: '100', reason: 'Charged twice' })).statusCode, 503);
+    const meanwhile = await withdraw('1');
+    assert.deepEqual([meanwhile.statusCode, meanwhile.json()], [400, { message: TEMPLATES.overBalance(0) }]);
+
+    fake.refundFault = null;
+    const made = await refund(h, finance, id, { amount: '100', reason: 'Charged twice' });
+    assert.equal(made.statusCode, 200, made.body);
+    const wallet = (await h.request('GET', `/wallete/getWallete/${member.memberId}`, { token: member.token })).json();
+    assert.equal(wallet.existingWalleteTotal, 0);
+    assert.equal(fake.payments.get(id)?.amount_refunded, 10_000);
+  });
+
   test('two refunds of one payment at once never pass what was paid', async () => {
     const member = await freshMember(h);
     const id = await paid(member, 100_000);
