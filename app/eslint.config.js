@@ -90,10 +90,11 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@talvero/contract(?!/(ceiling|headers|scrub)$)(/.*)?$',
+              regex: '^@talvero/contract(?!/(amount|ceiling|headers|paths|scrub)$)(/.*)?$',
               allowTypeImports: true,
               message:
-                'The app takes only types from the contract (import type), and the plain modules ceiling, headers and scrub.',
+                'The app takes only types from the contract (import type), and the plain modules amount, ceiling, ' +
+                'headers, paths and scrub.',
             },
           ],
         },

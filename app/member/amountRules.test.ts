@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
-import amountTexts from '../../backend/src/amount-texts.json';
-import { AMOUNT_TEXT_MAX, MAX_AMOUNT_PAISE, parseRupeesText } from '../../backend/src/money';
-import { amountProblem, amountTextMax, maxAmountRupees } from './amountRules';
+import { AMOUNT_TEXT_MAX, MAX_AMOUNT_RUPEES, parseRupeesText } from '@talvero/contract/amount';
+import amountTexts from '@talvero/contract/amount-texts';
+
+import { amountProblem } from './amountRules';
 
 /**
  * One table for both sides. `paise` is what the backend reads (null: refused); `app` is the message
@@ -52,6 +53,8 @@ it('every text the app lets through is read by the backend as the amount the mem
 });
 
 it('refuses exactly what the backend refuses: its ceiling and its longest text are ours', () => {
-  expect(maxAmountRupees * 100).toBe(MAX_AMOUNT_PAISE);
-  expect(amountTextMax).toBe(AMOUNT_TEXT_MAX);
+  const longest = String(MAX_AMOUNT_RUPEES).padStart(AMOUNT_TEXT_MAX, '0');
+  expect(amountProblem(longest)).toBeNull();
+  expect(amountProblem(String(MAX_AMOUNT_RUPEES + 1))).toBe(`Amount must be at most ₹ ${MAX_AMOUNT_RUPEES}`);
+  expect(amountProblem(`0${longest}`)).toBe('Enter the amount without leading zeros or spaces');
 });

@@ -7,7 +7,7 @@ import type { AnswerField } from '@talvero/contract';
 import { field, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { callService, sessionRefused, type ServiceAnswer } from '../platform/service';
+import { callService, servicePath, sessionRefused, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { backendWords } from './answerMessages';
 
@@ -30,8 +30,8 @@ export function arrayField(record: JsonValue, name: AnswerField, required: 'requ
 export interface MemberLoad {
   /** The controller whose busy flag the load raises. */
   owner: { isLoading: boolean };
-  /** The path before the member id, e.g. "wallete/getWallete/". */
-  pathPrefix: string;
+  /** The endpoint's path, with ":id" where the member's id goes. */
+  path: string;
   /** Replaces the observables from a status 200 answer; throws MissingArray to fail the load. */
   accept: (body: JsonValue) => void;
   /** Red toasts for the member; absent for the loads that show nothing. */
@@ -64,7 +64,11 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
   try {
     const store = await obtainStore();
     const memberId = signInRecord.memberId(store) ?? 0;
-    const answer = await callService({ method: 'GET', path: `${load.pathPrefix}${memberId}`, authorized: true });
+    const answer = await callService({
+      method: 'GET',
+      path: servicePath(load.path, { id: memberId }),
+      authorized: true,
+    });
     if (startedUnder !== signOuts) return undefined;
     if (answer.status === 200) {
       runInAction(() => {

@@ -1,13 +1,14 @@
 import type { OrderAnswer, OrderBody } from '@talvero/contract';
+import { PATHS } from '@talvero/contract/paths';
 
 import { describeError, refusalText } from '../platform/answers';
 import type { PaymentSuccessResponse } from '../platform/checkout/checkoutClient';
 import { field, numberValue, type JsonValue } from '../platform/json';
 import { log, logRequest, logResponse } from '../platform/log';
-import { callService, ServiceFailure, sessionRefused } from '../platform/service';
+import { callService, servicePath, ServiceFailure, sessionRefused } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 
-export const paymentOrderPath = 'payments/orders';
+export const paymentOrderPath = servicePath(PATHS.paymentOrder);
 
 /** What the member is about to pay for: a top-up of the amount as typed, or the plan with this id. */
 export type OrderRequest = { purpose: 'topup'; amount: string } | { purpose: 'plan'; planId: number };

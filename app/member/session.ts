@@ -1,9 +1,11 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { signInRecord } from './signInRecord';
 import { describeError } from '../platform/answers';
 import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { screenStack } from '../platform/screenStack';
-import { callService } from '../platform/service';
+import { callService, servicePath } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { forgetMember } from './forgetMember';
 import { appLock } from './AppLockController';
@@ -51,8 +53,8 @@ export function logOut(store: KeyValueStore): void {
   const token = signInRecord.token(store);
   signOutHere(store);
   if (token === undefined) return;
-  callService({ method: 'POST', path: 'auth/logout', body: {}, authorized: true, token }).catch((error: unknown) =>
-    log(`Logout not confirmed by the backend: ${describeError(error)}`),
+  callService({ method: 'POST', path: servicePath(PATHS.logout), body: {}, authorized: true, token }).catch(
+    (error: unknown) => log(`Logout not confirmed by the backend: ${describeError(error)}`),
   );
 }
 

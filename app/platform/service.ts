@@ -1,3 +1,5 @@
+import { fillPath } from '@talvero/contract/paths';
+
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
 import { keychainKeys, obtainStore } from './keyValueStore';
 import { settings } from './settings';
@@ -34,6 +36,11 @@ export class ServiceFailure extends Error {
     super(description);
     this.name = 'ServiceFailure';
   }
+}
+
+/** A contract path as a request's path: after the base address, with its parameters filled. */
+export function servicePath(path: string, params: Readonly<Record<string, string | number>> = {}): string {
+  return fillPath(path, params).replace(/^\//, '');
 }
 
 export interface ServiceRequest {

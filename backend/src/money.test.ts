@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import amountTexts from './amount-texts.json' with { type: 'json' };
+import amountTexts from '@talvero/contract/amount-texts' with { type: 'json' };
 import { parseRupeesNumber, parseRupeesText } from './money.ts';
 
 test('amount texts, from the table the app reads too', () => {

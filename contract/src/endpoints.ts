@@ -13,6 +13,7 @@ import {
   text,
   transactionId,
 } from './fields.ts';
+import { PATHS } from './paths.ts';
 import {
   BinaryEntry,
   ContactRecord,
@@ -217,87 +218,87 @@ export const NoticeAnswer = Type.Object(
 export type NoticeAnswer = Static<typeof NoticeAnswer>;
 
 export const ENDPOINTS = {
-  health: { method: 'GET', path: '/health', answers: { 200: HealthAnswer, ...refusals } },
-  healthLive: { method: 'GET', path: '/health/live', answers: { 200: LiveAnswer, ...refusals } },
+  health: { method: 'GET', path: PATHS.health, answers: { 200: HealthAnswer, ...refusals } },
+  healthLive: { method: 'GET', path: PATHS.healthLive, answers: { 200: LiveAnswer, ...refusals } },
   healthReady: {
     method: 'GET',
-    path: '/health/ready',
+    path: PATHS.healthReady,
     answers: { 200: ReadyAnswer, 503: ReadyAnswer, ...refusals },
   },
-  login: { method: 'POST', path: '/auth/login', body: LoginBody, answers: { 200: MessageAnswer, ...refusals } },
+  login: { method: 'POST', path: PATHS.login, body: LoginBody, answers: { 200: MessageAnswer, ...refusals } },
   validateCode: {
     method: 'POST',
-    path: '/auth/validateOTP',
+    path: PATHS.validateCode,
     body: CodeBody,
     answers: { 201: SignedInAnswer, ...refusals },
   },
   // Reads no body: a JSON content type with nothing after it is taken as {}.
-  logout: { method: 'POST', path: '/auth/logout', answers: { 200: MessageAnswer, ...refusals } },
+  logout: { method: 'POST', path: PATHS.logout, answers: { 200: MessageAnswer, ...refusals } },
   register: {
     method: 'POST',
-    path: '/user/registerUser',
+    path: PATHS.register,
     body: RegisterBody,
     answers: { 201: MemberRecord, ...refusals },
   },
   member: {
     method: 'GET',
-    path: '/user/getUser/:id',
+    path: PATHS.member,
     params: MemberIdParams,
     answers: { 200: MemberAnswer, ...refusals },
   },
   wallet: {
     method: 'GET',
-    path: '/wallete/getWallete/:id',
+    path: PATHS.wallet,
     params: MemberIdParams,
     answers: { 200: WalletAnswer, ...refusals },
   },
   withdrawals: {
     method: 'GET',
-    path: '/wallete/getWalletWithdrawal/:id',
+    path: PATHS.withdrawals,
     params: MemberIdParams,
     answers: { 200: WithdrawalsAnswer, ...refusals },
   },
   topUp: {
     method: 'POST',
-    path: '/wallete/createTopUpWallet',
+    path: PATHS.topUp,
     body: TopUpBody,
     answers: { 201: PaymentRecord, ...refusals },
   },
   requestWithdrawal: {
     method: 'POST',
-    path: '/wallete/createWithdrawalRequest',
+    path: PATHS.requestWithdrawal,
     body: WithdrawalBody,
     answers: { 201: WithdrawalRecord, ...refusals },
   },
-  plans: { method: 'GET', path: '/plan/getAllPlans', answers: { 200: PlansAnswer, ...refusals } },
-  joinPlan: { method: 'POST', path: '/join/joinPlan', body: JoinBody, answers: { 201: JoinRecord, ...refusals } },
+  plans: { method: 'GET', path: PATHS.plans, answers: { 200: PlansAnswer, ...refusals } },
+  joinPlan: { method: 'POST', path: PATHS.joinPlan, body: JoinBody, answers: { 201: JoinRecord, ...refusals } },
   referrals: {
     method: 'GET',
-    path: '/referral/getReferral/:id',
+    path: PATHS.referrals,
     params: MemberIdParams,
     answers: { 200: ReferralAnswer, ...refusals },
   },
   binaryEarnings: {
     method: 'GET',
-    path: '/binary/getReferralEarnings/:id',
+    path: PATHS.binaryEarnings,
     params: MemberIdParams,
     answers: { 200: BinaryAnswer, ...refusals },
   },
   contact: {
     method: 'POST',
-    path: '/contact/createContact',
+    path: PATHS.contact,
     body: ContactBody,
     answers: { 200: ContactAnswer, ...refusals },
   },
   paymentOrder: {
     method: 'POST',
-    path: '/payments/orders',
+    path: PATHS.paymentOrder,
     body: OrderBody,
     answers: { 201: OrderAnswer, ...refusals },
   },
   // Razorpay's signed notice: its bytes are checked against the signature as they came, so no
   // schema reads them first.
-  paymentNotice: { method: 'POST', path: '/payments/razorpay/webhook', answers: { 200: NoticeAnswer, ...refusals } },
+  paymentNotice: { method: 'POST', path: PATHS.paymentNotice, answers: { 200: NoticeAnswer, ...refusals } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -1,7 +1,9 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { describeError } from '../../platform/answers';
 import type { OverlayHandle } from '../../platform/overlayHost';
 import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
-import { callService, sessionRefused, type ServiceAnswer } from '../../platform/service';
+import { callService, servicePath, sessionRefused, type ServiceAnswer } from '../../platform/service';
 import type { TextHolder } from '../../platform/textHolder';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { backendWords, somethingWentWrong } from '../../member/answerMessages';
@@ -51,7 +53,7 @@ export class ContactusController {
     try {
       answer = await callService({
         method: 'POST',
-        path: 'contact/createContact',
+        path: servicePath(PATHS.contact),
         body: { contactName: name, email, phone, message },
         authorized: true,
         // Up as the request leaves, once the token has been read.

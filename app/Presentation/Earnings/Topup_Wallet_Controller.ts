@@ -1,7 +1,10 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { signInRecord } from '../../member/signInRecord';
 import { textForm } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
+import { servicePath } from '../../platform/service';
 import {
   notRecordedMessage,
   paymentOutbox,
@@ -18,7 +21,7 @@ export interface AmountSheetHost {
   closeAmountSheet(): void;
 }
 
-export const topUpPath = 'wallete/createTopUpWallet';
+export const topUpPath = servicePath(PATHS.topUp);
 
 /** Records a paid top-up, then reloads the wallet that every wallet screen observes. */
 export class TopupWalletController {

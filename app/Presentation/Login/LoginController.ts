@@ -1,6 +1,9 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { action, makeObservable, observable } from 'mobx';
 
 import { screenStack } from '../../platform/screenStack';
+import { servicePath } from '../../platform/service';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
 import type { HoldsMemberData } from '../../member/forgetMember';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
@@ -30,7 +33,7 @@ export class LoginController implements HoldsMemberData {
    * content, a 200 moves on to the code screen for that same address.
    */
   async LoginApi(loading: LoadingDialog, email: string): Promise<void> {
-    const answer = await postSignedOut('auth/login', { email, roleId: '2' }, loading);
+    const answer = await postSignedOut(servicePath(PATHS.login), { email, roleId: '2' }, loading);
     if (answer === undefined) return;
     if (answer.status === 200) {
       this.noteCodeSent(email);

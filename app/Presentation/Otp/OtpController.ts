@@ -1,9 +1,12 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { deviceKey } from '../../member/deviceKey';
 import { signInRecord } from '../../member/signInRecord';
 import { field } from '../../platform/json';
 import { describeError } from '../../platform/answers';
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
+import { servicePath } from '../../platform/service';
 import { paymentOutbox } from '../../member/paymentOutbox';
 import { openSignedIn } from '../../platform/signedInEntry';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
@@ -18,7 +21,7 @@ export class OtpController {
    * code on its own would let anyone try numbers against every member with a code pending.
    */
   async OtpApi(loading: LoadingDialog, otp: string, email: string): Promise<void> {
-    const answer = await postSignedOut('auth/validateOTP', { roleId: '2', otp, email }, loading);
+    const answer = await postSignedOut(servicePath(PATHS.validateCode), { roleId: '2', otp, email }, loading);
     if (answer === undefined) return;
     if (answer.status !== 201) {
       alerttoastred(failedStatusText(answer, 'Invalid Otp'));

@@ -1,4 +1,7 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { screenStack } from '../../platform/screenStack';
+import { servicePath } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 
@@ -16,7 +19,7 @@ export class SignupController {
   /** Registration does not sign in: on success the new member is sent to a fresh login screen. */
   async SignupApi(loading: LoadingDialog, form: SignupForm): Promise<void> {
     const answer = await postSignedOut(
-      'user/registerUser',
+      servicePath(PATHS.register),
       {
         customerName: form.customerName,
         email: form.email,

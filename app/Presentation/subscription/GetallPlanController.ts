@@ -1,7 +1,9 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
-import { callService, type ServiceAnswer } from '../../platform/service';
+import { callService, servicePath, type ServiceAnswer } from '../../platform/service';
 import { arrayField, signOutCount } from '../../member/memberLoad';
 
 /** The plan catalogue. */
@@ -20,7 +22,7 @@ export class Getallplancontroller {
   async GetplanApi(): Promise<ServiceAnswer | undefined> {
     const startedUnder = signOutCount();
     try {
-      const answer = await callService({ method: 'GET', path: 'plan/getAllPlans', authorized: true });
+      const answer = await callService({ method: 'GET', path: servicePath(PATHS.plans), authorized: true });
       // An answer that comes back after a sign-out was asked for by the member who left.
       if (answer.status !== 200 || signOutCount() !== startedUnder) return undefined;
       const plans = arrayField(answer.body, 'plans', 'required');

@@ -1,3 +1,5 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { textForm, withFraction } from '../../platform/json';
@@ -10,12 +12,12 @@ import {
   type PaymentOutbox,
 } from '../../member/paymentOutbox';
 import { screenStack } from '../../platform/screenStack';
-import type { ServiceAnswer } from '../../platform/service';
+import { servicePath, type ServiceAnswer } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import type { OrderProof } from '../../member/paymentOrder';
 
-const joinPath = 'join/joinPlan';
+const joinPath = servicePath(PATHS.joinPlan);
 
 /** Joins a plan once the checkout has taken the payment. */
 export class Paymentcontroller {

@@ -1,9 +1,11 @@
+import { PATHS } from '@talvero/contract/paths';
+
 import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log, logRequest, logResponse } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
-import { callService, ServiceFailure, sessionRefused } from '../../platform/service';
+import { callService, servicePath, ServiceFailure, sessionRefused } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
@@ -24,7 +26,7 @@ export interface WithdrawalSheetHost {
   closeWithdrawalSheet(): void;
 }
 
-export const withdrawalRequestPath = 'wallete/createWithdrawalRequest';
+export const withdrawalRequestPath = servicePath(PATHS.requestWithdrawal);
 
 /** The wallet whose balance counts a pending withdrawal as spent. */
 export interface ReloadableWallet {

@@ -1,24 +1,12 @@
 import { randomInt } from 'node:crypto';
+import type { MemberRecord } from '@talvero/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { isoDateTime } from '../clock.ts';
 import type { Database } from '../db/connection.ts';
 import type { MembersTable, Schema } from '../db/schema.ts';
 
-export interface Member {
-  id: number;
-  customerName: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  state: string;
-  pincode: string;
-  referralCode: string;
-  referedPersonCode: string | null;
-  isApproved: boolean;
-  roleId: string;
-  createdAt: string;
-}
+/** A member as the service answers with it. */
+export type Member = MemberRecord;
 
 export interface NewMember {
   customerName: string;

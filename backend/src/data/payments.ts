@@ -1,3 +1,4 @@
+import type { PaymentRecord } from '@talvero/contract';
 import { sql, type Selectable } from 'kysely';
 import { isoDate, isoDateTime } from '../clock.ts';
 import type { Database } from '../db/connection.ts';
@@ -17,17 +18,8 @@ export type PaymentRow = Omit<Selectable<PaymentsTable>, 'history_entry' | 'refu
 /** What a reversal shows in the history: the refunded money leaving the wallet again. */
 export const REFUNDED_STATUS = 'REFUNDED';
 
-export interface Payment {
-  id: number;
-  customerId: number;
-  planId: number | null;
-  amount: number;
-  status: string;
-  paymentType: string;
-  transactionId: string;
-  date: string;
-  createdAt: string;
-}
+/** A payment as the service answers with it, and as its wallet history entry holds it. */
+export type Payment = PaymentRecord;
 
 export interface NewPayment {
   memberId: number;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import amountTexts from '../amount-texts.json' with { type: 'json' };
+import amountTexts from '@talvero/contract/amount-texts' with { type: 'json' };
 import { testCheckoutSuccess, topUpClaim, topUpOrder } from '../test-support/checkout.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 import { MIN_ORDER_PAISE } from './payment-orders.ts';
