@@ -7,6 +7,7 @@ import { placeOrder, topUpOrder } from '../test-support/checkout.ts';
 import { DEMO_OPERATOR_EMAIL, signInOperator } from '../test-support/console.ts';
 import { FakeRazorpay, razorpayPayment } from '../test-support/fake-razorpay.ts';
 import { startHarness, startRazorpayHarness, type Harness } from '../test-support/harness.ts';
+import { requestWithdrawal } from '../test-support/withdrawal.ts';
 
 interface Member {
   token: string;
@@ -182,18 +183,7 @@ describe('refunds through Razorpay', () => {
   test('a withdrawn top-up is refunded only as far as the balance holds; one under way holds its rupees', async () => {
     const member = await freshMember(h);
     const id = await paid(member, 50_000);
-    const withdraw = (amount: string) =>
-      h.request('POST', '/wallete/createWithdrawalRequest', {
-        token: member.token,
-        body: {
-          customerId: member.memberId,
-          amount,
-          holderName: 'Refund Member',
-          accountNumber: '123456789012',
-          IFSC: 'HDFC0001234',
-          accountName: 'HDFC Bank',
-        },
-      });
+    const withdraw = (amount: string) => requestWithdrawal(h, member, amount);
     assert.equal((await withdraw('400')).statusCode, 201);
     const whole = await refund(h, finance, id, { reason: 'Charged twice' });
     assert.deepEqual([whole.statusCode, whole.json()], [409, { message: TEMPLATES.refundOverBalance(100) }]);

@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import type { Payer } from './checkout.ts';
 import type { FakeRazorpay } from './fake-razorpay.ts';
 import type { Harness } from './harness.ts';
+import { requestWithdrawal } from './withdrawal.ts';
 
 export type OperatorAction =
   /** A share of the member's balance as the rows have it when sent; past 100, more than is there. */
@@ -218,17 +219,7 @@ export class OperatorRun {
     const member = this.members[who]!;
     const { topUpNetPaise, earnedLessWithdrawnPaise } = await balanceFromRows(this.h, member.memberId);
     const rupees = Math.max(1, Math.floor(((topUpNetPaise + earnedLessWithdrawnPaise) * share) / 10_000));
-    const answer = await this.h.request('POST', '/wallete/createWithdrawalRequest', {
-      token: member.token,
-      body: {
-        customerId: member.memberId,
-        amount: String(rupees),
-        holderName: 'Model Member',
-        accountNumber: '123456789012',
-        IFSC: 'HDFC0001234',
-        accountName: 'HDFC Bank',
-      },
-    });
+    const answer = await requestWithdrawal(this.h, member, String(rupees));
     if (answer.statusCode === 201) {
       this.withdrawals.push((answer.json() as { id: number }).id);
       operatorTotals.withdrawalsMade += 1;
