@@ -4,7 +4,6 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { e2eBuildDir, openApp } from './support/app';
-import { phonePage } from './support/browser';
 import { browserRoad } from './support/road';
 
 // The export as it is served: the page, the script it names, and the chunks loaded later.
@@ -70,48 +69,69 @@ describe('the web build starts with the splash alone', () => {
     });
   }
 
-  it('has the page ask for the very splash picture the first script draws, first', () => {
+  it('has the page ask first for the splash picture, at addresses Metro and the export both serve', () => {
     const preload = /<link\b[^>]*rel="preload"[^>]*>/.exec(indexHtml())?.[0] ?? '';
     assert.match(preload, /as="image"/);
     assert.match(preload, /fetchpriority="high"/);
     const address = /href="([^"]+)"/.exec(preload)?.[1] ?? '';
-    assert.ok(existsSync(served(address)), `the build serves ${address}`);
-    assert.match(indexHtml(), new RegExp(`<div id="page-splash"[^>]*>\\s*<img src="${address}"`), 'the page draws it');
-    assert.ok(
-      builtScripts().entry.includes(`uri:"${address}"`),
-      `the splash draws ${address}: when the picture changes, public/index.html must name its new address`,
-    );
+    const densities = /imagesrcset="([^"]+)"/.exec(preload)?.[1] ?? '';
+    assert.match(indexHtml(), new RegExp(`<img\\s+src="${address}"\\s+srcset="${densities}"`), 'the page draws them');
+    for (const candidate of [address, ...densities.split(',').map((entry) => entry.trim().split(' ')[0])]) {
+      // Files beside the page are served at their own address by Metro's server (npm start) as by
+      // the export; a picture Metro bundles gets a hashed address in the export only.
+      assert.ok(existsSync(path.join(__dirname, '..', 'public', candidate)), `${candidate} lies beside the page`);
+      assert.ok(existsSync(served(candidate)), `the build serves ${candidate}`);
+    }
+    assert.match(builtScripts().entry, new RegExp(`['"]${address}['"]`), `the splash falls back on ${address}`);
   });
 });
 
 describe('the splash on the network', () => {
   const road = browserRoad();
 
-  it("has the picture before the app and its fonts are asked for; the page's splash yields to the app's", async () => {
-    const { page, errors } = await phonePage(road.browser);
-    const events: string[] = [];
-    const kind = (url: string) =>
-      url.endsWith('.gif')
-        ? 'picture'
-        : url.endsWith('.woff2')
-          ? 'font'
-          : /\/_expo\/static\/js\/web\/(?!index-)/.test(url)
-            ? 'app'
-            : '';
-    page.on('request', (request) => kind(request.url()) && events.push(`${kind(request.url())} asked`));
-    page.on('requestfinished', (request) => kind(request.url()) && events.push(`${kind(request.url())} in`));
-    const fontAsked = page.waitForRequest((request) => kind(request.url()) === 'font');
-    await openApp(page, road.app.url);
-    await page.getByTestId('SplashScreen').waitFor();
-    await fontAsked;
-    const pictureIn = events.indexOf('picture in');
-    assert.ok(pictureIn >= 0, `the picture arrived: ${events.join(', ')}`);
-    assert.equal(events.filter((event) => event === 'picture asked').length, 1, 'the picture is fetched once');
-    assert.ok(events.indexOf('app asked') > pictureIn, `the app after the picture: ${events.join(', ')}`);
-    assert.ok(events.indexOf('font asked') > pictureIn, `the fonts after the picture: ${events.join(', ')}`);
-    await page.waitForFunction(() => document.getElementById('page-splash') === null);
-    await page.getByTestId('SplashScreen').waitFor();
-    assert.deepEqual(errors, []);
-    await page.close();
-  });
+  for (const density of [1, 2, 3]) {
+    it(`at ${density}x, fetches the picture once, before the app and its fonts, and the app draws it`, async () => {
+      const context = await road.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: density,
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const events: string[] = [];
+      const pictures: string[] = [];
+      const failed: string[] = [];
+      const kind = (url: string) =>
+        url.endsWith('.gif')
+          ? 'picture'
+          : url.endsWith('.woff2')
+            ? 'font'
+            : /\/_expo\/static\/js\/web\/(?!index-)/.test(url)
+              ? 'app'
+              : '';
+      page.on('request', (request) => {
+        if (kind(request.url()) === 'picture') pictures.push(new URL(request.url()).pathname);
+        if (kind(request.url())) events.push(`${kind(request.url())} asked`);
+      });
+      page.on('requestfinished', (request) => kind(request.url()) && events.push(`${kind(request.url())} in`));
+      page.on('response', (response) => response.status() >= 400 && failed.push(response.url()));
+      const fontAsked = page.waitForRequest((request) => kind(request.url()) === 'font');
+      await openApp(page, road.app.url);
+      await page.getByTestId('SplashScreen').waitFor();
+      await fontAsked;
+      const pictureIn = events.indexOf('picture in');
+      assert.ok(pictureIn >= 0, `the picture arrived: ${events.join(', ')}`);
+      const file = density === 1 ? '/splash.gif' : `/splash@${density}x.gif`;
+      assert.deepEqual(pictures, [file], 'the picture for the screen is fetched once');
+      assert.ok(events.indexOf('app asked') > pictureIn, `the app after the picture: ${events.join(', ')}`);
+      assert.ok(events.indexOf('font asked') > pictureIn, `the fonts after the picture: ${events.join(', ')}`);
+      await page.waitForFunction(() => document.getElementById('page-splash') === null);
+      const drawn = await page.getByTestId('SplashScreen').locator('img').getAttribute('src');
+      assert.equal(drawn === null ? '' : new URL(drawn, road.app.url).pathname, file, 'the splash draws that file');
+      assert.deepEqual(pictures, [file], 'and fetches it no more');
+      assert.deepEqual(failed, [], 'every address the page asks for is served');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });

@@ -18,8 +18,19 @@ interface Place {
   density: number;
 }
 
-const shownAt = (file: string, where: string, width: number, height: number, density = densest): Place => ({
-  file,
+/** Where a picture lives: the app's pictures, or beside the web page (the splash, which it asks for first). */
+const assetsFolder = 'Assets';
+const pageFolder = 'public';
+
+const shownAt = (
+  file: string,
+  where: string,
+  width: number,
+  height: number,
+  density = densest,
+  folder = assetsFolder,
+): Place => ({
+  file: `${folder}/${file}`,
   where,
   width,
   height,
@@ -45,9 +56,16 @@ const places: Place[] = [
   ),
   shownAt('loginlogo1.png', 'sign-in screens: a quarter of the height, square', phone.height / 4, phone.height / 4),
   // One file per screen density: the phone and the browser each load the one for their screen.
-  shownAt('splash.gif', 'splash on 1x screens: the whole screen, cropped to fill', phone.width, phone.height, 1),
-  shownAt('splash@2x.gif', 'splash on 2x screens', phone.width, phone.height, 2),
-  shownAt('splash@3x.gif', 'splash on 3x screens', phone.width, phone.height, 3),
+  ...[1, 2, 3].map((density) =>
+    shownAt(
+      density === 1 ? 'splash.gif' : `splash@${density}x.gif`,
+      density === 1 ? 'splash on 1x screens: the whole screen, cropped to fill' : `splash on ${density}x screens`,
+      phone.width,
+      phone.height,
+      density,
+      pageFolder,
+    ),
+  ),
   // The stores want a 1024-px icon; Android's adaptive foreground is cut from 108 dp at 4x.
   shownAt('icon.png', 'launcher and store icon (pixels)', 1024, 1024, 1),
   shownAt('adaptive-icon.png', 'Android adaptive icon foreground, 108 dp at 4x (pixels)', 432, 432, 1),
@@ -55,11 +73,11 @@ const places: Place[] = [
   shownAt('splash-icon.png', 'native launch screen logo, 200 dp at 4x (pixels)', 800, 800, 1),
 ];
 
-const assets = path.join(__dirname, '..', 'Assets');
+const appDir = path.join(__dirname, '..');
 
 /** Width and height from the file's own header: PNG, GIF or JPEG. */
 function pictureSize(file: string): { width: number; height: number } {
-  const bytes = readFileSync(path.join(assets, file));
+  const bytes = readFileSync(path.join(appDir, file));
   if (bytes.toString('latin1', 1, 4) === 'PNG')
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   if (bytes.toString('latin1', 0, 3) === 'GIF') return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
@@ -86,8 +104,13 @@ const rows = places.map((place) => {
   };
 });
 
-it('lists every picture in the assets folder', () => {
-  expect(readdirSync(assets).sort()).toEqual(places.map((place) => place.file).sort());
+it('lists every picture in the assets folder and beside the web page', () => {
+  const pictures = [assetsFolder, pageFolder].flatMap((folder) =>
+    readdirSync(path.join(appDir, folder))
+      .filter((file) => !file.endsWith('.html'))
+      .map((file) => `${folder}/${file}`),
+  );
+  expect(pictures.sort()).toEqual(places.map((place) => place.file).sort());
 });
 
 it.each(rows)('$title', ({ drawn, needed }) => {

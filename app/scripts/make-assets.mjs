@@ -462,7 +462,8 @@ function makeSplash(density) {
     t('splash-palette.png'),
     '-layers',
     'Optimize',
-    out(density === 1 ? 'splash.gif' : `splash@${density}x.gif`),
+    // Beside the web page, which asks for it before any script (public/index.html).
+    path.join(appDir, 'public', density === 1 ? 'splash.gif' : `splash@${density}x.gif`),
   );
 }
 

@@ -39,7 +39,9 @@ function AppBar({ title }: { title: string }) {
       style={[styles.bar, { width, height: height * 0.08 + top, paddingTop: top }]}
     >
       <View style={[styles.title, { top, paddingHorizontal: clearance }]} pointerEvents="none">
-        <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
+        {/* The screen's one level-1 heading. A browser draws a header as an h1 whose role is said
+            outright, and a role said outright has level 2 unless a level comes with it. */}
+        <Text style={titleStyle} numberOfLines={1} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
       </View>

@@ -129,6 +129,14 @@ describe('with Reduce Motion on', () => {
     await pass(3_000);
     expect(offsets()).toEqual([-1, 0, 1, 2, -2]);
   });
+
+  it('offers no pause control while nothing moves, and offers it again once motion is back', async () => {
+    await renderScreen(BannerCarousel);
+    await pass(0);
+    expect(screen.queryByRole('button', { name: /banners/ })).toBeNull();
+    await act(async () => changed?.(false));
+    expect(screen.getByRole('button', { name: 'Pause banners' })).toBeOnTheScreen();
+  });
 });
 
 it('slides on by one page every 3 seconds, in 800 ms, and after the fifth page comes round to the first', async () => {

@@ -101,7 +101,8 @@ function dragging(ring: Ring, ticker: BannerTicker, pageWidth: number) {
  * Five banners, endless, each page 80 % of the width so its neighbours show, the centre one
  * drawn largest, moving on every 3 seconds unless a finger holds it or a screen or dialog covers
  * the dashboard. A finger drags the ring and lets it settle on the nearest page. It stands still
- * while the member has paused it, asked for reduced motion, or has the focus on it.
+ * while the member has paused it, asked for reduced motion (which leaves out the pause control,
+ * with nothing to pause), or has the focus on it.
  */
 export function BannerCarousel() {
   const { width, height } = useDisplaySize();
@@ -172,13 +173,16 @@ export function BannerCarousel() {
           <Image source={banner.picture} style={styles.image} resizeMode="stretch" aria-hidden />
         </Animated.View>
       ))}
-      <BannerPlayButton
-        playing={playing}
-        inset={gutter}
-        toggle={() => setPlaying((was) => !was)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      />
+      {/* Under reduced motion nothing moves, so there is nothing to pause or play. */}
+      {reduceMotion ? null : (
+        <BannerPlayButton
+          playing={playing}
+          inset={gutter}
+          toggle={() => setPlaying((was) => !was)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+      )}
     </View>
   );
 }

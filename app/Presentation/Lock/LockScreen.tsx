@@ -28,7 +28,7 @@ export const LockScreen = observer(function LockScreen({ lock }: { lock: AppLock
       <BrandLogo />
       {lock.locked && (
         <View style={styles.actions}>
-          <Text style={titleStyle} accessibilityRole="header">
+          <Text style={titleStyle} accessibilityRole="header" aria-level={1}>
             Talvero is locked
           </Text>
           <PrimaryButton label="Unlock" onPress={() => void lock.unlock()} />

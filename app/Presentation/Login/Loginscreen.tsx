@@ -36,7 +36,7 @@ export function Loginscreen() {
   return (
     <ScrollView testID="Loginscreen" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <BrandLogo />
-      <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+      <Text style={[titleStyle, styles.title]} accessibilityRole="header" aria-level={1}>
         Login
       </Text>
       {Spantxt('Email Id')}

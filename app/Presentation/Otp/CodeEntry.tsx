@@ -18,15 +18,20 @@ const fullSide = 60;
 const fullGap = 2;
 const smallestSide = 44;
 
+/** How far into the screen's 20-point padding the row may reach, on each side, to keep full cells. */
+const fullReach = 10;
+
 /**
- * The cells' side and the gap between them for a row `available` points wide: 60 × 60 where six
- * fit, otherwise smaller together (gaps too) so that none is cut off, but never under 44.
+ * The cells' side and the gap between them in a column `available` points wide (inside the
+ * screen's padding): 60 × 60 where six fit, reaching at most halfway into the padding (a 390-point
+ * phone); otherwise smaller together (gaps too) within the column, keeping the screen's margin as
+ * everything else on it does, but never under 44. `reach` is how far the row goes into the padding.
  */
-export function cellLayout(available: number): { side: number; gap: number } {
+export function cellLayout(available: number): { side: number; gap: number; reach: number } {
   const fullRow = codeLength * fullSide + (codeLength - 1) * fullGap;
-  if (!(available < fullRow)) return { side: fullSide, gap: fullGap };
+  if (!(available + 2 * fullReach < fullRow)) return { side: fullSide, gap: fullGap, reach: fullReach };
   const scale = Math.max(available / fullRow, smallestSide / fullSide);
-  return { side: Math.floor(fullSide * scale), gap: Math.floor(fullGap * scale * 10) / 10 };
+  return { side: Math.floor(fullSide * scale), gap: Math.floor(fullGap * scale * 10) / 10, reach: 0 };
 }
 
 /** Behind the cell that has the focus: a pale blue the black digit stays readable on. */
@@ -47,7 +52,7 @@ export function codeDigits(text: string): string {
 export const CodeEntry = observer(function CodeEntry({ holder, onEnter }: { holder: TextHolder; onEnter: () => void }) {
   const [focused, setFocused] = useState(false);
   const [available, setAvailable] = useState<number | null>(null);
-  const { side, gap } = cellLayout(available ?? Infinity);
+  const { side, gap, reach } = cellLayout(available ?? Infinity);
 
   const change = (typed: string) => {
     const text = codeDigits(typed);
@@ -60,40 +65,42 @@ export const CodeEntry = observer(function CodeEntry({ holder, onEnter }: { hold
 
   return (
     <View onLayout={(event) => setAvailable(event.nativeEvent.layout.width)} style={styles.measure}>
-      <CodeField
-        value={holder.text}
-        autoFocus
-        // A pasted code may come with spaces or dashes between its digits: they are dropped, not cut off.
-        maxLength={pasteRoom}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChangeText={change}
-        cellCount={codeLength}
-        rootStyle={[styles.row, { gap }]}
-        textInputStyle={styles.hiddenText}
-        keyboardType="number-pad"
-        // Typing the sixth digit sends nothing; the keyboard's own "done" (Enter on a computer) does.
-        returnKeyType="done"
-        onSubmitEditing={onEnter}
-        textContentType="oneTimeCode"
-        testID={codeEntryTestId}
-        accessibilityLabel="Verification code"
-        renderCell={({ index, symbol, isFocused }) => (
-          <View
-            key={index}
-            // The cell the next digit goes to, or the last one once all are filled, shows where the focus is.
-            style={[
-              styles.cell,
-              { width: side, height: side },
-              focused &&
-                (isFocused || (index === codeLength - 1 && holder.text.length === codeLength)) &&
-                styles.focusedCell,
-            ]}
-          >
-            {symbol !== '' ? <Digit key={symbol} symbol={symbol} /> : isFocused ? <CursorMark /> : null}
-          </View>
-        )}
-      />
+      <View style={{ marginHorizontal: -reach }}>
+        <CodeField
+          value={holder.text}
+          autoFocus
+          // A pasted code may come with spaces or dashes between its digits: they are dropped, not cut off.
+          maxLength={pasteRoom}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChangeText={change}
+          cellCount={codeLength}
+          rootStyle={[styles.row, { gap }]}
+          textInputStyle={styles.hiddenText}
+          keyboardType="number-pad"
+          // Typing the sixth digit sends nothing; the keyboard's own "done" (Enter on a computer) does.
+          returnKeyType="done"
+          onSubmitEditing={onEnter}
+          textContentType="oneTimeCode"
+          testID={codeEntryTestId}
+          accessibilityLabel="Verification code"
+          renderCell={({ index, symbol, isFocused }) => (
+            <View
+              key={index}
+              // The cell the next digit goes to, or the last one once all are filled, shows where the focus is.
+              style={[
+                styles.cell,
+                { width: side, height: side },
+                focused &&
+                  (isFocused || (index === codeLength - 1 && holder.text.length === codeLength)) &&
+                  styles.focusedCell,
+              ]}
+            >
+              {symbol !== '' ? <Digit key={symbol} symbol={symbol} /> : isFocused ? <CursorMark /> : null}
+            </View>
+          )}
+        />
+      </View>
     </View>
   );
 });
@@ -125,8 +132,7 @@ function CursorMark() {
 }
 
 const styles = StyleSheet.create({
-  // The row may reach halfway into the screen's padding: six 60-point cells then fit a 390-point phone.
-  measure: { alignSelf: 'stretch', marginHorizontal: -10 },
+  measure: { alignSelf: 'stretch' },
   row: { alignSelf: 'center', justifyContent: 'center' },
   cell: {
     borderWidth: 1,

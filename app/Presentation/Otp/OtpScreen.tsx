@@ -43,7 +43,7 @@ export function OtpScreen() {
         >
           <BackArrowIcon color={brandBlue} />
         </Pressable>
-        <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+        <Text style={[titleStyle, styles.title]} accessibilityRole="header" aria-level={1}>
           Verification
         </Text>
       </View>
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 8 },
   prompt: { marginTop: 16 },
-  code: { marginTop: 50, marginHorizontal: -10 },
+  code: { marginTop: 50 },
   pressed: { opacity: 0.6 },
 });

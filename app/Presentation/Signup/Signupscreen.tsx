@@ -49,7 +49,7 @@ export function Signupscreen() {
   return (
     <ScrollView testID="Signupscreen" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <BrandLogo />
-      <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+      <Text style={[titleStyle, styles.title]} accessibilityRole="header" aria-level={1}>
         Sign Up
       </Text>
       <LabelledField label="Full name" hint="Your Name" holder={name} type="text" required={required} />

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useStatusBarIcons } from '../../platform/statusBarIcons';
+import { splashPicture } from './splashPicture';
 
 /**
  * The splash picture on the brand blue. It is all the start-up draws before the app's own code
@@ -14,7 +15,7 @@ export function SplashScreen({ onPictureArrived }: { onPictureArrived?: () => vo
       {/* Covered edge to edge, on a phone and in a wide screen's column alike: the picture's own
           gradient would otherwise stand in a frame of plain blue. */}
       <Image
-        source={require('../../Assets/splash.gif')}
+        source={splashPicture}
         style={styles.animation}
         resizeMode="cover"
         onLoad={onPictureArrived}
