@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import { openSignedIn } from './support/app';
 import { seriousViolations, type Violation } from './support/axe';
+import { axeFaults } from './support/axeFaults';
 import { screenshot } from './support/browser';
-import { isFixedColourPair } from './support/fixedColours';
 import { backendRoad } from './support/road';
 import { tourEveryScreen } from './support/tour';
 
@@ -12,25 +12,17 @@ describe('every screen, sheet and dialog for everyone', () => {
   const road = backendRoad();
 
   it('has no serious or critical accessibility violation but the colours the design fixes', async () => {
-    const found: (Violation & { stop: string })[] = [];
+    const seen: Violation[] = [];
+    const faults: string[] = [];
     await tourEveryScreen(road.browser, road.app.url, road.backend, { width: 390, height: 844 }, async (page, stop) => {
-      for (const violation of await seriousViolations(page)) found.push({ ...violation, stop });
+      faults.push(...(await axeFaults(page, stop, seen)));
       await screenshot(page, `tour-390-${stop}`);
     });
 
     const byRule = new Map<string, number>();
-    for (const violation of found) byRule.set(violation.rule, (byRule.get(violation.rule) ?? 0) + 1);
+    for (const violation of seen) byRule.set(violation.rule, (byRule.get(violation.rule) ?? 0) + 1);
     // The counts per rule, the design's own colours included, for the record.
     console.log(`axe, serious and critical, per rule: ${JSON.stringify(Object.fromEntries(byRule))}`);
-
-    const faults = found
-      .filter((violation) => !isFixedColourPair(violation))
-      .map((violation) => {
-        const colours = violation.contrast
-          ? ` (${violation.contrast.foreground} on ${violation.contrast.background}, ${violation.contrast.ratio} : 1)`
-          : '';
-        return `${violation.stop}: ${violation.rule} at "${violation.text}" ${violation.targets.join(' ')}${colours}`;
-      });
     assert.deepEqual(faults, []);
   });
 

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { axeFaults } from './support/axeFaults';
 import { screenshot } from './support/browser';
 import { backendRoad } from './support/road';
 import { tourEveryScreen } from './support/tour';
@@ -27,6 +28,23 @@ function overflow(page: Page) {
   });
 }
 
+/**
+ * The code cells keep the screen's margin, as "VERIFY" under them does: the code's input lies over
+ * the whole row of cells.
+ */
+async function codeCellsOutsideMargin(page: Page): Promise<string[]> {
+  const [cells, verify] = await Promise.all([
+    page.getByLabel('Verification code').boundingBox(),
+    page.getByRole('button', { name: 'VERIFY' }).boundingBox(),
+  ]);
+  if (cells === null || verify === null) return ['code: no code cells or no VERIFY to measure'];
+  const margins = { left: cells.x, right: page.viewportSize()!.width - (cells.x + cells.width) };
+  const margin = verify.x;
+  return Object.entries(margins)
+    .filter(([, cellMargin]) => cellMargin < margin - 0.5)
+    .map(([side, cellMargin]) => `code: the cells are ${cellMargin.toFixed(1)} from the ${side} edge, not ${margin}`);
+}
+
 describe('narrow phones', () => {
   const road = backendRoad();
 
@@ -34,12 +52,14 @@ describe('narrow phones', () => {
     { width: 320, height: 568 },
     { width: 360, height: 640 },
   ]) {
-    it(`at ${viewport.width}×${viewport.height} nothing is wider than the screen, no control outside it`, async () => {
+    it(`at ${viewport.width}×${viewport.height} nothing runs past the screen or its margin; axe is clean`, async () => {
       const faults: string[] = [];
       await tourEveryScreen(road.browser, road.app.url, road.backend, viewport, async (page, stop) => {
         const seen = await overflow(page);
         if (seen.pageWidth > seen.width) faults.push(`${stop}: the page is ${seen.pageWidth} wide`);
         for (const control of seen.outside) faults.push(`${stop}: "${control}" reaches outside the screen`);
+        if (stop === 'code') faults.push(...(await codeCellsOutsideMargin(page)));
+        faults.push(...(await axeFaults(page, stop)));
         await screenshot(page, `tour-${viewport.width}-${stop}`);
       });
       assert.deepEqual(faults, []);
