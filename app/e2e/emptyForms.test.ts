@@ -39,8 +39,8 @@ describe('a form sent with empty fields', () => {
       fields: ['Full name', 'E-mail', 'Mobile Number'],
       message: 'Required Field is Empty',
       open: async (page) => {
-        // Enter on this link does not follow it yet; the form is what is tried here.
-        await page.getByRole('link', { name: 'Don’t have an account? Sign Up' }).click();
+        await axTabTo(page, 'Don’t have an account? Sign Up');
+        await page.keyboard.press('Enter');
         await page.getByRole('heading', { name: 'Sign Up' }).waitFor();
       },
     },

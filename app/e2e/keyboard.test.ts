@@ -3,8 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openSignedIn } from './support/app';
-import { screenshot } from './support/browser';
+import { openApp, openSignedIn, passSplash } from './support/app';
+import { axFocused, axTabTo } from './support/axTree';
+import { phonePage, screenshot } from './support/browser';
 import { tabTo } from './support/keys';
 import { backendRoad } from './support/road';
 
@@ -21,6 +22,27 @@ function focused(page: Page) {
 
 describe('the keyboard alone', () => {
   const road = backendRoad();
+
+  it('Enter follows the links between the sign-in forms, each way', async () => {
+    const { page, errors } = await phonePage(road.browser);
+    await page.clock.install();
+    await openApp(page, road.app.url);
+    await passSplash(page);
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    for (const [link, heading] of [
+      ['Don’t have an account? Sign Up', 'Sign Up'],
+      ['Already have an account? Login', 'Login'],
+    ] as const) {
+      await axTabTo(page, link);
+      assert.equal((await axFocused(page))?.role, 'link');
+      await page.keyboard.press('Enter');
+      await page.getByRole('main').getByRole('heading', { name: heading }).last().waitFor();
+      await page.clock.runFor(400);
+      assert.deepEqual(await axFocused(page).then((node) => [node?.role, node?.name]), ['heading', heading]);
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 
   it('tops up with Tab, Enter and Escape; the checkout keeps the focus; each Escape closes one layer', async () => {
     const member = await road.backend.signIn('member@talvero.example');

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandBlue } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
+import { linkKeys } from '../platform/linkKeys';
 
 const questionGrey = '#8D8D8D';
 const questionStyle = commonstyle({ size: 14, weight: 400, color: questionGrey });
@@ -20,6 +21,7 @@ export function AccountSwitchLine({ question, action, onPress }: AccountSwitchLi
     <Pressable
       accessibilityRole="link"
       onPress={onPress}
+      {...linkKeys(onPress)}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
       <Text style={styles.centred}>
