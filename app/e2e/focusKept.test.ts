@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openSignedIn, passSplash } from './support/app';
 import { axFocused, axHas, axTabTo } from './support/axTree';
 import { phonePage } from './support/browser';
+import { confirmationSentence, payPlanByKeyboard } from './support/planByKeyboard';
 import { backendRoad } from './support/road';
 
 const approvedMember = 'member@talvero.example';
@@ -58,19 +59,9 @@ describe('the focus stays on something a member can use', () => {
   it('the plan confirmation puts the focus on its sentence until the dashboard takes it', async () => {
     const member = await road.backend.signIn(pendingMember);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
-    await page.getByRole('radio', { name: /Growth Plan/ }).waitFor();
-    // One Tab stop for the group, on its first card while none is chosen; the arrow chooses the next.
-    await axTabTo(page, /^Starter Plan/);
-    await page.keyboard.press('ArrowDown');
-    await axTabTo(page, 'PAY NOW');
-    await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: 'Test checkout' }).waitFor();
-    await axTabTo(page, 'Pay');
-    await page.keyboard.press('Enter');
-    const sentence = 'Your Transaction Has Been Completed Successfully!';
-    await page.getByRole('heading', { name: sentence }).waitFor();
+    await payPlanByKeyboard(page, 'ArrowDown');
     await page.clock.runFor(100);
-    assert.equal(await focusIs(page), `heading ${sentence}`);
+    assert.equal(await focusIs(page), `heading ${confirmationSentence}`);
     await page.clock.runFor(2_000);
     await page.getByRole('heading', { name: /Welcome/ }).waitFor();
     await page.clock.runFor(100);

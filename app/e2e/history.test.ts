@@ -4,8 +4,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, openSignedIn, passSplash } from './support/app';
-import { axFocused, axHas, axTabTo } from './support/axTree';
+import { axFocused, axHas } from './support/axTree';
 import { appErrors, phonePage, screenshot } from './support/browser';
+import { payPlanByKeyboard } from './support/planByKeyboard';
 import { backendRoad } from './support/road';
 import { openWallet } from './support/wallet';
 
@@ -182,15 +183,7 @@ describe('the browser history', () => {
   it('once a plan is bought the dashboard is the whole history: Back leaves the app, not for the plans', async () => {
     const member = await road.backend.signIn(pendingMember);
     const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
-    await page.getByRole('radio', { name: /Growth Plan/ }).waitFor();
-    await axTabTo(page, /^Starter Plan/);
-    await page.keyboard.press('Space');
-    await axTabTo(page, 'PAY NOW');
-    await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: 'Test checkout' }).waitFor();
-    await axTabTo(page, 'Pay');
-    await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: 'Your Transaction Has Been Completed Successfully!' }).waitFor();
+    await payPlanByKeyboard(page, 'Space');
     await page.clock.runFor(2_000);
     await page.getByRole('heading', { name: /Welcome/ }).waitFor();
     await page.clock.runFor(100);
