@@ -1,9 +1,11 @@
 // The linter for the Node side of the repository: the backend, the contract, the repository's
-// scripts and the benchmarks. The app keeps its own Expo config (app/eslint.config.js), which knows
-// React Native; both hold `any` out of typed code.
+// scripts and the benchmarks, and the operators' console (a React page in a browser). The app keeps
+// its own Expo config (app/eslint.config.js), which knows React Native; both hold `any` out of
+// typed code.
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig([
@@ -20,5 +22,10 @@ export default defineConfig([
       'max-len': ['error', { code: 120, ignoreUrls: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
+  },
+  {
+    files: ['console/src/**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat.recommended],
+    languageOptions: { globals: globals.browser },
   },
 ]);

@@ -1,5 +1,6 @@
-// Starts the whole app on this machine: the reference backend with its demo data, and the app
-// served for a browser. Installs the packages first when they are missing or out of date.
+// Starts the whole app on this machine: the reference backend with its demo data, the app served
+// for a browser and the operators' console. Installs the packages first when they are missing or
+// out of date.
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -32,6 +33,7 @@ const backendPort = portSetting('BACKEND_PORT', 4000);
 const ports = [
   { setting: 'BACKEND_PORT', port: backendPort, what: 'the backend' },
   { setting: 'APP_PORT', port: portSetting('APP_PORT', 8081), what: "the app's page" },
+  { setting: 'CONSOLE_PORT', port: portSetting('CONSOLE_PORT', 8082), what: "the operators' console" },
   // The backend's own default, written out so that the line below can name it.
   {
     setting: 'DEV_OUTBOX_PORT',
@@ -39,7 +41,7 @@ const ports = [
     what: 'the sign-in code outbox',
   },
 ];
-const [backend, app, outbox] = ports;
+const [backend, app, consolePage, outbox] = ports;
 for (const [i, first] of ports.entries()) {
   const clash = ports.slice(i + 1).find((other) => other.port === first.port);
   if (clash) {
@@ -67,7 +69,7 @@ function noDesktop() {
 
 ensureInstalled();
 
-const metroTemp = mkdtempSync(path.join(os.tmpdir(), 'talvero-start-'));
+const startTemp = mkdtempSync(path.join(os.tmpdir(), 'talvero-start-'));
 const children = [
   spawnGroup('npm', ['run', 'start', '-w', 'backend'], {
     cwd: repoRoot,
@@ -83,10 +85,24 @@ const children = [
     stdio: 'inherit',
     env: {
       ...process.env,
-      TMPDIR: metroTemp,
+      TMPDIR: startTemp,
       APP_PORT: String(app.port),
       SERVICE_BASE_URL: process.env.SERVICE_BASE_URL ?? `http://127.0.0.1:${backend.port}/`,
       ...(noDesktop() && process.env.BROWSER === undefined ? { BROWSER: 'none' } : {}),
+    },
+  }),
+  // Vite's development server: it starts in a moment and compiles each file when the page asks.
+  // Its keyboard shortcuts stay off (no stdin), so that the terminal's keys go to Expo alone. Vite
+  // refuses a second server over one cache folder (its lock is kept there): a folder of this
+  // start's own lets two starts run side by side, as Metro's does.
+  spawnGroup('npm', ['run', 'start', '-w', 'console'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      CONSOLE_PORT: String(consolePage.port),
+      CONSOLE_CACHE_DIR: path.join(startTemp, 'vite'),
+      VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? `http://127.0.0.1:${backend.port}`,
     },
   }),
 ];
@@ -94,7 +110,8 @@ const children = [
 console.log(
   `\nTalvero is starting: open http://localhost:${app.port} in a browser ` +
     `(the backend is on http://127.0.0.1:${backend.port}; ` +
-    `sign-in codes are printed below and served at http://127.0.0.1:${outbox.port}/dev/codes/<e-mail>).\n`,
+    `sign-in codes are printed below and served at http://127.0.0.1:${outbox.port}/dev/codes/<e-mail>). ` +
+    `The operators' console is at http://localhost:${consolePage.port} (ops@talvero.example).\n`,
 );
 
 let stopping = false;
@@ -107,7 +124,7 @@ async function stopAll(signal, code) {
   if (stopping) return;
   stopping = true;
   await Promise.all(children.map((child) => stopGroup(child, signal)));
-  rmSync(metroTemp, { recursive: true, force: true });
+  rmSync(startTemp, { recursive: true, force: true });
   process.exit(code);
 }
 

@@ -1,5 +1,5 @@
-// `npm start` as a developer runs it, on ports of its own: it must serve both parts, build the app
-// against the backend's port, and leave nothing behind when it is stopped.
+// `npm start` as a developer runs it, on ports of its own: it must serve every part, build the app
+// and the console against the backend's port, and leave nothing behind when it is stopped.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -127,14 +127,16 @@ function startApp(t, env) {
 before(() => ensureInstalled(), { timeout: 900_000 });
 
 test(
-  'npm start serves the backend, its outbox and the app (built against it) on the given ports; SIGTERM stops it all',
+  'npm start serves the backend, its outbox, the app and the console (both set to it) on the given ports; ' +
+    'SIGTERM stops it all',
   { timeout: 400_000 },
   async (t) => {
-    const [backendPort, appPort, outboxPort] = await freePorts(3);
+    const [backendPort, appPort, outboxPort, consolePort] = await freePorts(4);
     const run = startApp(t, {
       BACKEND_PORT: String(backendPort),
       APP_PORT: String(appPort),
       DEV_OUTBOX_PORT: String(outboxPort),
+      CONSOLE_PORT: String(consolePort),
     });
 
     const deadline = Date.now() + 180_000;
@@ -162,6 +164,19 @@ test(
     assert.equal(app?.status, 200, 'the app bundle');
     assert.equal(app.text.match(/ServiceBaseUrl\\*":\\*"([^"\\]+)/)?.[1], `http://127.0.0.1:${backendPort}/`);
 
+    // The console's page, and the module its backend address is read in, as Vite serves them.
+    const consoleUrl = `http://localhost:${consolePort}`;
+    const consolePage = await get(`${consoleUrl}/`);
+    assert.equal(consolePage?.status, 200, 'the console on CONSOLE_PORT');
+    assert.match(consolePage.text, /<title>Talvero console<\/title>/);
+    const consoleSettings = await get(`${consoleUrl}/src/settings.ts`);
+    assert.equal(consoleSettings?.status, 200, "the console's settings module");
+    assert.ok(
+      consoleSettings.text.includes(`http://127.0.0.1:${backendPort}`),
+      `the console calls the backend on ${backendPort}:\n${consoleSettings.text}`,
+    );
+    assert.match(run.output(), new RegExp(`console is at http://localhost:${consolePort}`));
+
     const login = await fetch(`http://127.0.0.1:${backendPort}/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -182,6 +197,10 @@ test(
       started.some((entry) => entry.args.includes('src/main.ts')),
       'the backend runs under npm start',
     );
+    assert.ok(
+      started.some((entry) => /\bvite\b/.test(entry.args)),
+      'Vite serves the console under npm start',
+    );
 
     process.kill(run.child.pid, 'SIGTERM');
     const { code } = await within(run.exited, 30_000, 'npm start stopping after SIGTERM');
@@ -190,10 +209,11 @@ test(
     assert.equal(await portFree(backendPort), true, `port ${backendPort} is free again`);
     assert.equal(await portFree(appPort), true, `port ${appPort} is free again`);
     assert.equal(await portFree(outboxPort), true, `port ${outboxPort} is free again`);
+    assert.equal(await portFree(consolePort), true, `port ${consolePort} is free again`);
   },
 );
 
-const PORT_SETTINGS = ['BACKEND_PORT', 'APP_PORT', 'DEV_OUTBOX_PORT'];
+const PORT_SETTINGS = ['BACKEND_PORT', 'APP_PORT', 'DEV_OUTBOX_PORT', 'CONSOLE_PORT'];
 for (const setting of PORT_SETTINGS) {
   test(
     `a port in use (${setting}) stops npm start at once, with one line naming the port and how to pick another`,
@@ -217,3 +237,20 @@ for (const setting of PORT_SETTINGS) {
     },
   );
 }
+
+test('two settings given one port stop npm start at once, naming both', { timeout: 60_000 }, async (t) => {
+  const [shared, backendPort, outboxPort] = await freePorts(3);
+  const run = startApp(t, {
+    BACKEND_PORT: String(backendPort),
+    DEV_OUTBOX_PORT: String(outboxPort),
+    APP_PORT: String(shared),
+    CONSOLE_PORT: String(shared),
+  });
+  const { code } = await within(run.exited, 30_000, 'npm start giving up');
+  assert.equal(code, 1);
+  assert.match(
+    run.output(),
+    new RegExp(`^APP_PORT and CONSOLE_PORT are both ${shared}: give them different ports$`, 'm'),
+  );
+  assert.doesNotMatch(run.output(), /Talvero is starting/);
+});

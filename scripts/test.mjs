@@ -11,8 +11,9 @@ const chromium = ensureChromium();
 const steps = [
   { name: 'type check (app)', command: ['npm', 'run', 'typecheck', '-w', 'app'] },
   { name: 'type check (backend)', command: ['npm', 'run', 'typecheck', '-w', 'backend'] },
+  { name: 'type check (console)', command: ['npm', 'run', 'typecheck', '-w', 'console'] },
   { name: 'lint (app)', command: ['npm', 'run', 'lint', '-w', 'app'] },
-  { name: 'lint (backend, contract, scripts, bench)', command: ['npm', 'run', 'lint:node'] },
+  { name: 'lint (backend, contract, console, scripts, bench)', command: ['npm', 'run', 'lint:node'] },
   { name: 'formatting (prettier --check)', command: ['npm', 'run', 'format:check'] },
   { name: 'Jest', command: ['npm', 'run', 'test:unit', '-w', 'app'] },
   { name: 'backend tests', command: ['npm', 'run', 'test:unit', '-w', 'backend'] },

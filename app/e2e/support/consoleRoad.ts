@@ -1,0 +1,83 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+import { promisify } from 'node:util';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { serveStatic } from '../../scripts/staticServer';
+import { serveApp } from './app';
+import { TestBackend, type BackendEngine } from './backend';
+import { launchBrowser } from './browser';
+
+/** The console's build for the browser suite (console's build:e2e, run by test:e2e before the roads). */
+export const consoleBuildDir = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  '..',
+  'console',
+  process.env.E2E_BUILD_DIR ?? 'dist-e2e',
+);
+
+const backendDir = path.join(__dirname, '..', '..', '..', 'backend');
+const run = promisify(execFile);
+
+export interface ConsoleRoad {
+  browser: Browser;
+  /** The member's app, built against the same backend. */
+  app: Awaited<ReturnType<typeof serveApp>>;
+  console: Awaited<ReturnType<typeof serveStatic>>;
+  backend: TestBackend;
+  /** The backend's SQLite file, which the operators command writes to as well. */
+  databasePath: string;
+}
+
+/**
+ * For a suite: a browser, the member's app, the operators' console and the reference backend on a
+ * fresh seeded database (whose demo operator is ops@talvero.example, finance), opened before its
+ * tests and closed after.
+ */
+export function consoleRoad(engine: BackendEngine = 'sqlite'): ConsoleRoad {
+  const road = {} as ConsoleRoad;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-e2e-console-'));
+  road.databasePath = path.join(dataDir, 'talvero.sqlite');
+  before(async () => {
+    // Each part is kept as soon as it runs, so that a part failing to start leaves none running.
+    await Promise.all([
+      launchBrowser().then((browser) => (road.browser = browser)),
+      serveApp().then((app) => (road.app = app)),
+      serveStatic(consoleBuildDir).then((served) => (road.console = served)),
+      TestBackend.start({ engine, env: { DATABASE_PATH: road.databasePath } }).then(
+        (backend) => (road.backend = backend),
+      ),
+    ]);
+  });
+  after(async () => {
+    await road.browser?.close();
+    await road.app?.close();
+    await road.console?.close();
+    await road.backend?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return road;
+}
+
+/** Adds an operator as whoever runs the service would: the backend's operators command, on its database. */
+export async function addOperator(road: ConsoleRoad, email: string, role: 'support' | 'finance'): Promise<void> {
+  await run(process.execPath, [require.resolve('tsx/cli'), 'src/operators-cli.ts', 'add', email, '--role', role], {
+    cwd: backendDir,
+    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: road.databasePath, DATABASE_URL: '' },
+  });
+}
+
+/** A desktop-sized page, as operators work, that records any uncaught error in the console. */
+export async function consolePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
+}
