@@ -16,6 +16,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appEnv: process.env.APP_ENV,
     sentryDsn: process.env.SENTRY_DSN,
   });
+  // The EAS project the updates are published to; a local build has none and takes no updates.
+  const easProjectId = process.env.EAS_PROJECT_ID?.trim() || undefined;
   return {
     ...config,
     name: 'Talvero',
@@ -44,6 +46,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // cloud backup that another phone could restore.
       allowBackup: false,
     },
+    // Updates of the JavaScript reach phones without a store release, on a channel per build
+    // profile (eas.json). The runtime version is the native layer's fingerprint, so an update
+    // only ever goes to builds whose native code it was made for. The app asks at start and the
+    // update takes effect at the next start, never under a member's feet (platform/updates.ts).
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      enabled: easProjectId !== undefined,
+      ...(easProjectId === undefined ? {} : { url: `https://u.expo.dev/${easProjectId}` }),
+      checkAutomatically: 'NEVER',
+      fallbackToCacheTimeout: 0,
+    },
     web: { name: 'Talvero', shortName: 'Talvero', lang: 'en-US', bundler: 'metro', output: 'single' },
     plugins: [
       'expo-font',
@@ -57,6 +70,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './Assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#021B96' },
       ],
     ],
-    extra: { settings },
+    extra: { settings, ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }) },
   };
 };

@@ -40,6 +40,7 @@ import { WithAppOverlays } from './AppOverlays';
 import { AppColumn } from './widget/AppColumn';
 import { FaultBoundary } from './widget/FaultBoundary';
 import { startErrorReports } from './platform/errorReports';
+import { fetchUpdateForNextStart } from './platform/updates';
 import { paymentOutbox } from './member/paymentOutbox';
 import { registry, type Registry } from './platform/registry';
 import { navigationRef } from './platform/screenStack';
@@ -124,6 +125,7 @@ export function MyApp({ splashTime }: { splashTime: SplashTime }) {
 /** Everything the app needs before its first screen, once the splash is up. */
 export function startApplication(splashTime: SplashTime): ComponentType {
   void startErrorReports();
+  void fetchUpdateForNextStart();
   fillRegistry(registry);
   whenTokenRefused((token) => void expireSession(token));
   followOtherTabs();

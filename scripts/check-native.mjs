@@ -15,7 +15,10 @@ const release = {
   CHECKOUT_PROVIDER: 'razorpay',
   SERVICE_BASE_URL: 'https://api.talvero.example/',
   EXPO_OFFLINE: '1',
+  // Stands for the EAS project a release publishes its updates to.
+  EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000057',
 };
+const updatesUrl = `https://u.expo.dev/${release.EAS_PROJECT_ID}`;
 const brandBlue = '#021B96';
 const problems = [];
 
@@ -101,6 +104,18 @@ try {
     }
   }
 
+  // Updates without a store release: each build takes only updates made for its native code (its
+  // fingerprint), and the app itself asks at start, applying what it gets at the next start.
+  const metaData = (name) =>
+    manifest.match(new RegExp(`android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"`))?.[1];
+  const runtimeVersionName = metaData('EXPO_RUNTIME_VERSION')?.replace('@string/', '');
+  const runtimeVersion = strings.match(new RegExp(`name="${runtimeVersionName}"[^>]*>([^<]*)<`))?.[1];
+  const androidUpdates = {
+    runtimeVersion,
+    checkOnLaunch: metaData('EXPO_UPDATES_CHECK_ON_LAUNCH'),
+    url: metaData('EXPO_UPDATE_URL'),
+  };
+
   const plistDir = readdirSync(path.join(copy, 'app/ios'), { withFileTypes: true }).find(
     (entry) => entry.isDirectory() && existsSync(path.join(copy, 'app/ios', entry.name, 'Info.plist')),
   );
@@ -138,6 +153,25 @@ try {
   for (const { filename } of logos) {
     if (!filename || !existsSync(path.join(logoSet, filename))) {
       problems.push(`iOS: the launch logo ${filename} is missing`);
+    }
+  }
+
+  const expoPlist = readFileSync(path.join(iosApp, 'Supporting/Expo.plist'), 'utf8');
+  const plistValue = (key) => expoPlist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+  const iosUpdates = {
+    runtimeVersion: plistValue('EXUpdatesRuntimeVersion'),
+    checkOnLaunch: plistValue('EXUpdatesCheckOnLaunch'),
+    url: plistValue('EXUpdatesURL'),
+  };
+  const wantedUpdates = { runtimeVersion: 'file:fingerprint', checkOnLaunch: 'NEVER', url: updatesUrl };
+  for (const [platform, updates] of [
+    ['Android', androidUpdates],
+    ['iOS', iosUpdates],
+  ]) {
+    console.log(`${platform} updates: ${JSON.stringify(updates)}`);
+    for (const [setting, wanted] of Object.entries(wantedUpdates)) {
+      if (updates[setting] !== wanted)
+        problems.push(`${platform}: updates ${setting} is ${updates[setting]}, not ${wanted}`);
     }
   }
 

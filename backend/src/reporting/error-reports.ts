@@ -36,7 +36,7 @@ export async function startErrorReports(
     environment: settings.sentryEnvironment,
     defaultIntegrations: false,
     integrations: [Sentry.onUncaughtExceptionIntegration(), Sentry.onUnhandledRejectionIntegration()],
-    enableRuntimeChannelInjection: false,
+    skipOpenTelemetrySetup: true,
     beforeSend: (event) => scrubReport(event),
     beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb),
   });
