@@ -1,10 +1,8 @@
-import type { PaymentRecord } from '@talvero/contract';
 import { sql, type Selectable } from 'kysely';
-import { isoDate, isoDateTime } from '../clock.ts';
 import type { Database } from '../db/connection.ts';
 import type { PaymentPurpose, PaymentsTable } from '../db/schema.ts';
-import { paiseToRupees } from '../money.ts';
 import { topUpNet } from './balance-parts.ts';
+import { writePayments } from './wallet-history.ts';
 
 export type { PaymentPurpose };
 
@@ -14,12 +12,6 @@ export const PAID = 'paid';
 export const FAILED = 'failed';
 
 export type PaymentRow = Omit<Selectable<PaymentsTable>, 'history_entry' | 'refunded_paise'>;
-
-/** What a reversal shows in the history: the refunded money leaving the wallet again. */
-export const REFUNDED_STATUS = 'REFUNDED';
-
-/** A payment as the service answers with it, and as its wallet history entry holds it. */
-export type Payment = PaymentRecord;
 
 export interface NewPayment {
   memberId: number;
@@ -33,28 +25,8 @@ export interface NewPayment {
   orderId: string | null;
 }
 
-export function toPayment(row: PaymentRow): Payment {
-  return {
-    id: row.id,
-    customerId: row.member_id,
-    planId: row.plan_id,
-    amount: paiseToRupees(row.amount_paise),
-    status: row.status,
-    paymentType: row.payment_type,
-    transactionId: row.transaction_id,
-    date: isoDate(row.created_at),
-    createdAt: isoDateTime(row.created_at),
-  };
-}
-
-/**
- * The payment's entry in the wallet history, as sent. Written with the row, so a long history
- * is read as text and joined instead of being turned into objects and back into JSON on every
- * request. A change to `Payment` needs a migration that writes the entries again.
- */
-export function historyEntry(row: PaymentRow): string {
-  return JSON.stringify(toPayment(row));
-}
+// The rows' history entries were first written by a migration that still reads this from here.
+export { historyEntry } from './wallet-history.ts';
 
 const PAYMENT_COLUMNS = [
   'id',
@@ -68,25 +40,6 @@ const PAYMENT_COLUMNS = [
   'created_at',
   'order_id',
 ] as const;
-
-/** The row's entry in the history, written with it and raising the member's history version. */
-async function writeHistoryEntry(tx: Database, row: PaymentRow): Promise<void> {
-  await tx.query
-    .updateTable('payments')
-    .set({ history_entry: historyEntry(row) })
-    .where('id', '=', row.id)
-    .execute();
-  await raiseHistoryVersion(tx, row.member_id);
-}
-
-/** Every write to a member's payments raises it in the same transaction: while it stands, so does their history. */
-async function raiseHistoryVersion(tx: Database, memberId: number): Promise<void> {
-  await tx.query
-    .updateTable('members')
-    .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
-    .where('id', '=', memberId)
-    .execute();
-}
 
 export class Payments {
   constructor(private readonly db: Database) {}
@@ -107,26 +60,26 @@ export class Payments {
    */
   async insertPayment(payment: NewPayment, now: number): Promise<PaymentRow> {
     return this.db.transaction(
-      async (tx) => {
-        const row = await tx.query
-          .insertInto('payments')
-          .values({
-            member_id: payment.memberId,
-            purpose: payment.purpose,
-            plan_id: payment.planId,
-            transaction_id: payment.transactionId,
-            amount_paise: payment.amountPaise,
-            status: payment.status,
-            payment_type: payment.paymentType,
-            created_at: now,
-            order_id: payment.orderId,
-          })
-          .returning(PAYMENT_COLUMNS)
-          .executeTakeFirstOrThrow();
-        // The entry carries the id, which exists only once the row does.
-        await writeHistoryEntry(tx, row);
-        return row;
-      },
+      (tx) =>
+        writePayments(tx, async () => {
+          const row = await tx.query
+            .insertInto('payments')
+            .values({
+              member_id: payment.memberId,
+              purpose: payment.purpose,
+              plan_id: payment.planId,
+              transaction_id: payment.transactionId,
+              amount_paise: payment.amountPaise,
+              status: payment.status,
+              payment_type: payment.paymentType,
+              created_at: now,
+              order_id: payment.orderId,
+            })
+            .returning(PAYMENT_COLUMNS)
+            .executeTakeFirstOrThrow();
+          // The entry carries the id, which exists only once the row does.
+          return { result: row, written: [{ payment: row }] };
+        }),
       { isolation: 'read committed' },
     );
   }
@@ -139,21 +92,22 @@ export class Payments {
   async recordPaid(payment: Omit<NewPayment, 'status'>, now: number): Promise<PaymentRow> {
     return this.db.transaction(
       async (tx) => {
-        const failed = await tx.query
-          .updateTable('payments')
-          .set({
-            status: PAID,
-            amount_paise: payment.amountPaise,
-            payment_type: payment.paymentType,
-            order_id: payment.orderId,
-          })
-          .where('transaction_id', '=', payment.transactionId)
-          .where('status', '=', FAILED)
-          .returning(PAYMENT_COLUMNS)
-          .executeTakeFirst();
-        if (failed === undefined) return new Payments(tx).insertPayment({ ...payment, status: PAID }, now);
-        await writeHistoryEntry(tx, failed);
-        return failed;
+        const failed = await writePayments(tx, async () => {
+          const row = await tx.query
+            .updateTable('payments')
+            .set({
+              status: PAID,
+              amount_paise: payment.amountPaise,
+              payment_type: payment.paymentType,
+              order_id: payment.orderId,
+            })
+            .where('transaction_id', '=', payment.transactionId)
+            .where('status', '=', FAILED)
+            .returning(PAYMENT_COLUMNS)
+            .executeTakeFirst();
+          return { result: row, written: row === undefined ? [] : [{ payment: row }] };
+        });
+        return failed ?? new Payments(tx).insertPayment({ ...payment, status: PAID }, now);
       },
       { isolation: 'read committed' },
     );
@@ -169,7 +123,8 @@ export class Payments {
     return this.db.transaction(
       async (tx) => {
         // The write comes first so that it holds the payment's row (and on SQLite the database)
-        // until the end: reversals of one payment, from any process, take their turns here.
+        // until the end: reversals of one payment, from any process, take their turns here. It
+        // changes nothing, so the history stands.
         await tx.query
           .updateTable('payments')
           .set((eb) => ({ refunded_paise: eb.ref('refunded_paise') }))
@@ -181,32 +136,23 @@ export class Payments {
           .where('id', '=', payment.id)
           .executeTakeFirstOrThrow();
         if (total <= already) return false;
-        const reversal = await tx.query
-          .insertInto('payment_reversals')
-          .values({
-            payment_id: payment.id,
-            member_id: payment.member_id,
-            purpose: payment.purpose,
-            amount_paise: total - already,
-            refunded_total_paise: total,
-            created_at: now,
-            history_entry: '',
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const entry: Payment = {
-          ...toPayment({ ...payment, id: reversal.id, created_at: now }),
-          amount: -paiseToRupees(total - already),
-          status: REFUNDED_STATUS,
-        };
-        await tx.query
-          .updateTable('payment_reversals')
-          .set({ history_entry: JSON.stringify(entry) })
-          .where('id', '=', reversal.id)
-          .execute();
-        await tx.query.updateTable('payments').set({ refunded_paise: total }).where('id', '=', payment.id).execute();
-        await raiseHistoryVersion(tx, payment.member_id);
-        return true;
+        return writePayments(tx, async () => {
+          const reversal = await tx.query
+            .insertInto('payment_reversals')
+            .values({
+              payment_id: payment.id,
+              member_id: payment.member_id,
+              purpose: payment.purpose,
+              amount_paise: total - already,
+              refunded_total_paise: total,
+              created_at: now,
+              history_entry: '',
+            })
+            .returning(['id', 'amount_paise', 'created_at'])
+            .executeTakeFirstOrThrow();
+          await tx.query.updateTable('payments').set({ refunded_paise: total }).where('id', '=', payment.id).execute();
+          return { result: true, written: [{ reversal, of: payment }] };
+        });
       },
       { isolation: 'read committed' },
     );

@@ -13,6 +13,7 @@ import { DEMO_OPERATOR_EMAIL, signInOperator } from '../test-support/console.ts'
 import { placeOrder, razorpaySuccess, topUpClaim, topUpOrder, type Payer } from '../test-support/checkout.ts';
 import { FakeRazorpay, signedNotice } from '../test-support/fake-razorpay.ts';
 import { startRazorpayHarness, type Harness } from '../test-support/harness.ts';
+import { HistoryWatch } from '../test-support/history-watch.ts';
 import {
   OPERATOR_KINDS,
   OperatorRun,
@@ -297,15 +298,21 @@ test('phone, notices and reconciliation credit each order once, at its amount; r
         }
       };
 
+      const history = await HistoryWatch.start(
+        h.db,
+        members.map((member) => member.memberId),
+      );
       for (const batch of batches) {
         await Promise.all(batch.map(perform));
         await booksBalance(members, orderIds, operatorRun);
+        await history.holds();
         totals.batches += 1;
       }
       const failures = await paymentsOf(orderIds, 'failed');
       // Whatever was missed is made up by the next reconciliation, once no checkout is still open.
       await reconcileNow(24 * 3_600_000);
       await booksBalance(members, orderIds, operatorRun);
+      await history.holds();
 
       const rows = await h.db.query
         .selectFrom('payments')

@@ -8,7 +8,7 @@ import { MESSAGES } from '../http/messages.ts';
 import { routeSchema } from '../http/schemas.ts';
 import { parseRupeesNumber } from '../money.ts';
 import type { RouteDeps } from './deps.ts';
-import { paymentTypeOf, settlePaymentClaim } from './payment-claims.ts';
+import { paymentTypeOf, settlePaymentClaim } from '../payments/claims.ts';
 
 export function planRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, ledger, clock } = deps;

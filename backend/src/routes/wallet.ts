@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS, type MemberIdParams, type RepliesOf, type TopUpBody, type WithdrawalBody } from '@talvero/contract';
 import { COMPRESS_FROM_BYTES, acceptedEncoding, varyWithEncoding } from '../compression.ts';
-import { toPayment } from '../data/payments.ts';
+import { WalletHistoryCache, toPayment, type KeptHistory } from '../data/wallet-history.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
@@ -10,8 +10,7 @@ import { routeSchema } from '../http/schemas.ts';
 import { paiseToRupees, parseRupeesNumber, parseRupeesText } from '../money.ts';
 import { cleanLine } from '../text.ts';
 import type { RouteDeps } from './deps.ts';
-import { paymentTypeOf, settlePaymentClaim } from './payment-claims.ts';
-import { WalletHistoryCache, type KeptHistory } from './wallet-history-cache.ts';
+import { paymentTypeOf, settlePaymentClaim } from '../payments/claims.ts';
 
 const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 

@@ -1,5 +1,103 @@
+/**
+ * A member's wallet history, and the rule that keeps the kept copies of it right. Each payment and
+ * each reversal holds its entry as the JSON text the wallet answer sends, and the member's history
+ * version names the history that stands: a process keeps a history it has read only while the
+ * database still holds the version it was read at. So every change to a member's payments and
+ * their reversals goes through `writePayments`, which writes the entries of the rows the change
+ * made or touched and raises the version, in the change's own transaction.
+ */
+
+import type { PaymentRecord } from '@talvero/contract';
+import { isoDate, isoDateTime } from '../clock.ts';
 import { compress, type Encoding } from '../compression.ts';
+import type { Database } from '../db/connection.ts';
+import type { PaymentReversalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
+import type { PaymentRow } from './payments.ts';
+
+/** A payment as the service answers with it, and as its history entry holds it. */
+export type Payment = PaymentRecord;
+
+/** What a reversal shows in the history: the refunded money leaving the wallet again. */
+const REFUNDED_STATUS = 'REFUNDED';
+
+export function toPayment(row: PaymentRow): Payment {
+  return {
+    id: row.id,
+    customerId: row.member_id,
+    planId: row.plan_id,
+    amount: paiseToRupees(row.amount_paise),
+    status: row.status,
+    paymentType: row.payment_type,
+    transactionId: row.transaction_id,
+    date: isoDate(row.created_at),
+    createdAt: isoDateTime(row.created_at),
+  };
+}
+
+/**
+ * The payment's entry in the wallet history, as sent: a long history is read as text and joined
+ * instead of being turned into objects and back into JSON on every request. A change to `Payment`
+ * needs a migration that writes the entries again.
+ */
+export function historyEntry(row: PaymentRow): string {
+  return JSON.stringify(toPayment(row));
+}
+
+type ReversalRow = Pick<PaymentReversalsTable, 'amount_paise' | 'created_at'> & { id: number };
+
+/** A reversal's entry: its payment's, under its own id and moment, taking the amount back out. */
+export function reversalEntry(payment: PaymentRow, reversal: ReversalRow): string {
+  const entry: Payment = {
+    ...toPayment({ ...payment, id: reversal.id, created_at: reversal.created_at }),
+    amount: -paiseToRupees(reversal.amount_paise),
+    status: REFUNDED_STATUS,
+  };
+  return JSON.stringify(entry);
+}
+
+/** A row a change wrote, as it stands now: its entry is written from it. */
+export type WrittenRow = { payment: PaymentRow } | { reversal: ReversalRow; of: PaymentRow };
+
+/**
+ * The one way payments and their reversals change. `change` writes them in `tx` and names every
+ * row it inserted or altered; their entries are written again from those rows and the history
+ * version of each member they belong to is raised, in `tx`. A change that names no row wrote
+ * nothing and leaves the versions as they were.
+ */
+export async function writePayments<T>(
+  tx: Database,
+  change: () => Promise<{ result: T; written: readonly WrittenRow[] }>,
+): Promise<T> {
+  const { result, written } = await change();
+  const members = new Set<number>();
+  for (const row of written) {
+    if ('payment' in row) {
+      await tx.query
+        .updateTable('payments')
+        .set({ history_entry: historyEntry(row.payment) })
+        .where('id', '=', row.payment.id)
+        .execute();
+      members.add(row.payment.member_id);
+    } else {
+      await tx.query
+        .updateTable('payment_reversals')
+        .set({ history_entry: reversalEntry(row.of, row.reversal) })
+        .where('id', '=', row.reversal.id)
+        .execute();
+      members.add(row.of.member_id);
+    }
+  }
+  // While it stands, so does the member's history, wherever a process keeps a copy of it.
+  for (const memberId of members) {
+    await tx.query
+      .updateTable('members')
+      .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
+      .where('id', '=', memberId)
+      .execute();
+  }
+  return result;
+}
 
 /** A member's history as read in one statement: its version, its JSON array and what it brings into the balance. */
 export interface History {

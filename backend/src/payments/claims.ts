@@ -7,13 +7,13 @@ import { HttpError, badRequest } from '../http/errors.ts';
 import { cleanLine } from '../text.ts';
 import { MESSAGES } from '../http/messages.ts';
 import type { Metrics } from '../metrics/metrics.ts';
-import { checkoutSigned } from '../payments/signature.ts';
+import { checkoutSigned } from './signature.ts';
 import {
   PAYMENT_ID_PATTERN,
   PaymentGatewayUnavailable,
   type PaymentVerdict,
   type PaymentVerifier,
-} from '../payments/verifier.ts';
+} from './verifier.ts';
 
 export interface PaymentClaimRequest<T> {
   memberId: number;
