@@ -1,9 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { describeError } from '../platform/answers';
-import { KeyValueStore } from '../platform/keyValueStore';
+import { openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { secretKeeper } from '../platform/secretKeeper';
 
 /**
  * The key the backend gives a phone at its first sign-in. With it, the phone's wrong codes and
@@ -17,12 +14,7 @@ const KEY_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 let store: Promise<KeyValueStore> | undefined;
 
 function deviceStore(): Promise<KeyValueStore> {
-  store ??= KeyValueStore.open({
-    namespace: 'talvero-device',
-    backing: AsyncStorage,
-    secretKeys: [KEY],
-    secrets: secretKeeper,
-  }).catch((error: unknown) => {
+  store ??= openDeviceStore('talvero-device', [KEY]).catch((error: unknown) => {
     store = undefined;
     throw error;
   });

@@ -185,9 +185,12 @@ function decodeStored(text: string): StoredValue | undefined {
  */
 export const keychainKeys = { token: 'token', appLock: 'applock' } as const;
 
-/** A store of its own in the device's storage, apart from the sign-in record. */
-export function openDeviceStore(namespace: string): Promise<KeyValueStore> {
-  return KeyValueStore.open({ namespace, backing: AsyncStorage });
+/**
+ * A store of its own in the device's storage, apart from the sign-in record; the `secretKeys`
+ * among its keys live in the keychain on phones.
+ */
+export function openDeviceStore(namespace: string, secretKeys: readonly string[] = []): Promise<KeyValueStore> {
+  return KeyValueStore.open({ namespace, backing: AsyncStorage, secretKeys, secrets: secretKeeper });
 }
 
 /** The sign-in store's keys in the backing all begin with this name and a colon. */

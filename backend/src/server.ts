@@ -11,6 +11,7 @@ import { consoleRoutes } from './console/routes.ts';
 import { consoleSecretKey } from './console/secret-key.ts';
 import type { Database } from './db/connection.ts';
 import { createStore } from './data/store.ts';
+import { registerApiDocs } from './http/api-docs.ts';
 import { formatSchemaErrors, installErrorHandlers } from './http/errors.ts';
 import { databaseRateLimitStore } from './http/rate-limit-store.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
@@ -129,6 +130,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(options.db, clock) });
   // Registered before the routes, which it adds its hook to (each but those that opt out).
   await app.register(compress, COMPRESSION_OPTIONS);
+  // Before the routes too: it collects them as they are added.
+  await registerApiDocs(app, settings);
 
   const store = createStore(options.db);
   const gateway = options.gateway ?? null;
