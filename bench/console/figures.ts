@@ -1,7 +1,9 @@
 // The console's lists at 100,000 members and 1,000,000 payments: each timed through a production
 // backend with a finance operator's token, on SQLite and PostgreSQL side by side, request by
 // request in turn; and the engine's plan of every statement each list runs.
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
 
 import { ENGINES, benchDatabases } from '../../backend/scripts/bench/engines.ts';
 import { PRODUCTION_ENV } from '../../backend/scripts/bench/production.ts';
@@ -139,8 +141,12 @@ export async function consoleFigures(backendDir: string, quick: boolean, step: (
       }
     }
     step('console lists: the plans');
+    // The measured backend's own queries, which may be another checkout's.
+    const storeModule = pathToFileURL(path.join(backendDir, 'src', 'data', 'store.ts')).href;
+    const { createStore } = (await import(storeModule)) as typeof import('../../backend/src/data/store.ts');
     const plans = {} as Record<Engine, ListPlans[]>;
-    for (const target of prepared) plans[target.engine] = await plansOf(target.db, target.lists, Date.now());
+    for (const target of prepared)
+      plans[target.engine] = await plansOf(target.db, target.lists, Date.now(), createStore);
     const figures = lists.map((list, index) => {
       const engines = {} as ListFigure['engines'];
       for (const [at, target] of prepared.entries()) {

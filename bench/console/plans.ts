@@ -1,7 +1,7 @@
 import { CompiledQuery, type KyselyPlugin } from './kysely.ts';
 
 import type { Database } from '../../backend/src/db/connection.ts';
-import { createStore } from '../../backend/src/data/store.ts';
+import type { createStore } from '../../backend/src/data/store.ts';
 
 import type { ConsoleList } from './lists.ts';
 
@@ -66,12 +66,20 @@ export interface ListPlans {
   statements: { sql: string; parameters: readonly unknown[]; plan: string }[];
 }
 
-/** Runs each list's store calls once on `db`, noting their statements, then asks the engine for each plan. */
-export async function plansOf(db: Database, lists: ConsoleList[], now: number): Promise<ListPlans[]> {
+/**
+ * Runs each list's store calls once on `db`, through the measured backend's own store, noting
+ * their statements, then asks the engine for each plan.
+ */
+export async function plansOf(
+  db: Database,
+  lists: ConsoleList[],
+  now: number,
+  storeOf: typeof createStore,
+): Promise<ListPlans[]> {
   const plans: ListPlans[] = [];
   for (const list of lists) {
     const statements: CompiledQuery[] = [];
-    await list.queries(createStore(recording(db, statements)), now);
+    await list.queries(storeOf(recording(db, statements)), now);
     const explained: ListPlans['statements'] = [];
     // One at a time: a plan measured beside another's run would carry its time.
     for (const statement of statements) {

@@ -131,8 +131,9 @@ export async function seedConsole(db: Database): Promise<Seeded> {
       const highest = sql`(select max(id) from ${sql.table(table)})`;
       await sql`select setval(pg_get_serial_sequence(${table}, 'id'), ${highest})`.execute(q);
     }
-    // What autovacuum would have done by the time the rows had come in one by one.
-    await sql`analyze`.execute(q);
+    // What autovacuum would have done by the time the rows had come in one by one: statistics,
+    // the visibility map, and the GIN indexes' pending lists merged into them.
+    await sql`vacuum analyze`.execute(q);
   }
 
   // Its payments are the i-th with i % members = k - 1: every fourth of those has an order.
