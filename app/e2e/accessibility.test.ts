@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openSignedIn } from './support/app';
-import { seriousViolations, type Violation } from './support/axe';
+import { openApp, passSplash } from './support/app';
+import { practiceViolations, seriousViolations, type Violation } from './support/axe';
 import { axeFaults } from './support/axeFaults';
 import { screenshot } from './support/browser';
+import { payPlanByKeyboard } from './support/planByKeyboard';
 import { backendRoad } from './support/road';
 import { tourEveryScreen } from './support/tour';
 
@@ -26,17 +27,36 @@ describe('every screen, sheet and dialog for everyone', () => {
     assert.deepEqual(faults, []);
   });
 
-  // Reached only by paying for a plan, which the tour cannot do twice on one backend.
-  it('the plan confirmation reads its green sentence at 4.5 : 1 or more', async () => {
-    const member = await road.backend.signIn('pending@talvero.example');
-    const { page } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
-    await page.getByTestId('plan-card-1').click();
-    await page.getByText('PAY NOW').click();
-    await page.getByRole('button', { name: 'Pay', exact: true }).click();
-    await page.getByText('Your Transaction Has Been Completed Successfully!').waitFor();
-    const found = (await seriousViolations(page)).map((violation) => `${violation.rule} at "${violation.text}"`);
-    await screenshot(page, 'tour-390-confirmation');
-    assert.deepEqual(found, []);
-    await page.context().close();
+  // Reached only by paying for a plan, which the tour cannot do twice for one member: a member
+  // newly signed up pays at each width.
+  it('the plan confirmation, its green sentence included, has nothing axe finds at every width', async () => {
+    const faults: string[] = [];
+    for (const [at, viewport] of [
+      { width: 320, height: 568 },
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ].entries()) {
+      const email = `plan-${viewport.width}@talvero.example`;
+      const phone = `98765432${10 + at}`;
+      const signedUp = await road.backend.post('user/registerUser', { customerName: 'Meera Iyer', email, phone });
+      assert.equal(signedUp.status, 201, `${email} signs up`);
+      const member = await road.backend.signIn(email);
+      const context = await road.browser.newContext({ viewport, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      await page.clock.install();
+      await openApp(page, road.app.url, { ...member });
+      await passSplash(page);
+      await payPlanByKeyboard(page, 'Space');
+      await page.clock.runFor(100);
+      // Nothing at all, not even a colour the design fixes elsewhere.
+      const stop = `confirmation at ${viewport.width}`;
+      for (const violation of await seriousViolations(page))
+        faults.push(`${stop}: ${violation.rule} at "${violation.text}"`);
+      for (const practice of await practiceViolations(page)) faults.push(`${stop}: ${practice}`);
+      await screenshot(page, `tour-${viewport.width}-confirmation`);
+      await context.close();
+    }
+    assert.deepEqual(faults, []);
   });
 });
