@@ -4,6 +4,7 @@ import type {
   JoinRecord,
   MemberRecord,
   OrderAnswer,
+  PaymentDetailsAnswer,
   PaymentRecord,
   SignedInAnswer,
   PlanRecord,
@@ -31,6 +32,22 @@ export function memberRecord(fields: Partial<MemberRecord> = {}): MemberRecord {
     isApproved: true,
     roleId: '2',
     createdAt: '2025-01-15T09:30:00.000Z',
+    ...fields,
+  };
+}
+
+/** A payment's details as the backend sends them: a paid top-up unless told otherwise. */
+export function paymentDetails(fields: Partial<PaymentDetailsAnswer> = {}): PaymentDetailsAnswer {
+  return {
+    transactionId: 'pay_test_0001',
+    orderId: 'order_test_0001',
+    amount: 1500,
+    status: 'Paid',
+    refunded: 0,
+    purpose: 'topup',
+    planName: null,
+    paymentType: 'UPI',
+    createdAt: '2026-12-05T09:30:00.000Z',
     ...fields,
   };
 }

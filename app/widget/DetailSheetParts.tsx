@@ -32,12 +32,15 @@ export function InfoCard({ children }: { children: ReactNode }) {
   return <View style={[decoration1, styles.card]}>{children}</View>;
 }
 
-/** "Label:" and, after a small gap, the value in grey. */
-export function InfoLine({ label, value }: { label: string; value: string }) {
+/** "Label:" and, after a small gap, the value in grey; a control for the value goes at the end. */
+export function InfoLine({ label, value, action }: { label: string; value: string; action?: ReactNode }) {
   return (
     <View style={styles.line}>
       <Text style={lineLabelStyle}>{`${label}:`}</Text>
-      <Text style={lineValueStyle}>{value}</Text>
+      <Text style={lineValueStyle} selectable={action !== undefined}>
+        {value}
+      </Text>
+      {action !== undefined && <View style={styles.lineAction}>{action}</View>}
     </View>
   );
 }
@@ -53,4 +56,5 @@ const styles = StyleSheet.create({
   amountCard: { flexDirection: 'row', alignItems: 'center' },
   amountLines: { flex: 1, marginLeft: 14 },
   line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5, columnGap: 8 },
+  lineAction: { marginLeft: 'auto' },
 });

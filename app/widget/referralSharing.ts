@@ -1,27 +1,22 @@
-import * as Clipboard from 'expo-clipboard';
-
 import { appLinkBase } from '../platform/appLinkBase';
 import { shareText } from '../platform/shareText';
 import { alerttoastgreen, alerttoastred } from '../platform/Alerttoastdialog';
 import { shareMessage, signupLink } from '../member/referralLink';
+import { copiedText, copyWithToast, notCopiedText } from './copying';
 
-const copied = 'Referral code copied';
-const notCopied = 'Could not copy the referral code';
+const what = 'Referral code';
 
 /** Puts the member's code on the clipboard. */
 export function copyReferralCode(code: string): Promise<void> {
-  return Clipboard.setStringAsync(code).then(
-    () => alerttoastgreen(copied),
-    () => alerttoastred(notCopied),
-  );
+  return copyWithToast(code, what);
 }
 
 /** Offers the member's code with the sign-up link that fills it in. */
 export function shareReferralCode(code: string): Promise<void> {
   return shareText(shareMessage(code, signupLink(appLinkBase(), code))).then(
     (outcome) => {
-      if (outcome === 'copied') alerttoastgreen(copied);
+      if (outcome === 'copied') alerttoastgreen(copiedText(what));
     },
-    () => alerttoastred(notCopied),
+    () => alerttoastred(notCopiedText(what)),
   );
 }

@@ -1,26 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
-import { WithAppOverlays } from '../../AppOverlays';
 import { overlays } from '../../platform/overlayHost';
 import { paymentOutbox } from '../../member/paymentOutbox';
 import { registry } from '../../platform/registry';
-import { navigationRef, screenStack } from '../../platform/screenStack';
+import { screenStack } from '../../platform/screenStack';
 import { toastTestId, toasts } from '../../platform/toastHost';
 import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
-import type { RouteParams } from '../routes';
-import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
-import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { amountSheetTestId } from './AmountSheet';
 import { amountLabel } from './AmountField';
-import { EarningsScreen } from './Earnings_screen';
-import { TopupWalletController } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
 import { orderAnswer, paymentRecord, withdrawalRecord } from '../../testing/records';
+import { pushWalletScreen, putWalletControllers } from '../../testing/walletScreen';
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let walletAnswer: { status: number; body: string; malformed?: true };
@@ -34,11 +26,6 @@ function orderFor(body: string): ScriptedAnswer {
   return { status: 201, body: JSON.stringify(orderAnswer({ amount: Number(amount) * 100 })), after: orderAnswered };
 }
 
-const Stack = createNativeStackNavigator<RouteParams>();
-function Below() {
-  return <Text>dashboard</Text>;
-}
-
 const paidWallet = `{"existingWalleteTotal":1500.0,"paymentHistory":[
   {"transactionId":"pay_test_A","amount":1000,"status":"paid"},
   {"transactionId":"pay_test_B","amount":250.5,"status":"Paid"},
@@ -46,17 +33,7 @@ const paidWallet = `{"existingWalleteTotal":1500.0,"paymentHistory":[
   {"transactionId":"pay_test_D","status":"failed"}]}`;
 
 async function openWallet() {
-  await render(
-    <WithAppOverlays>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DashboardScreen" component={Below} />
-          <Stack.Screen name="EarningsScreen" component={EarningsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </WithAppOverlays>,
-  );
-  await act(async () => screenStack.push('EarningsScreen'));
+  await pushWalletScreen();
   await screen.findByTestId('balance-card');
 }
 
@@ -68,10 +45,7 @@ async function sheetSlidesAway() {
 const requestsTo = (path: string) => backend.server.requests.filter((request) => request.path === path);
 
 beforeAll(() => {
-  const wallet = registry.put(new WalletController());
-  registry.put(new TopupWalletController(wallet));
-  registry.put(new WithdrawlRequestController(wallet));
-  registry.put(new GetwithdrawlController());
+  putWalletControllers();
 });
 beforeEach(() => {
   // Payments with fields left out, which the backend never sends: the cards show what they have.
@@ -107,13 +81,15 @@ it('shows the balance and every payment, with the green mark only for "paid" exa
   expect(cards).toHaveLength(4);
   expect(within(cards[0]).getByText('pay_test_A')).toBeOnTheScreen();
   expect(within(cards[0]).getByText('₹ 1000')).toBeOnTheScreen();
-  expect(within(cards[0]).getByLabelText('Paid')).toBeOnTheScreen();
+  expect(within(cards[0]).getByRole('button', { name: 'Paid, details of payment pay_test_A' })).toBeOnTheScreen();
   expect(within(cards[1]).getByText('₹ 250.5')).toBeOnTheScreen();
-  expect(within(cards[1]).getByLabelText('Not paid')).toBeOnTheScreen();
+  expect(within(cards[1]).getByRole('button', { name: 'Not paid, details of payment pay_test_B' })).toBeOnTheScreen();
   // No transaction id: an empty line under the label; no amount: the rupee sign alone.
   expect(within(cards[2]).getByText('Transaction Id :')).toBeOnTheScreen();
   expect(within(cards[2]).getByText('')).toBeOnTheScreen();
+  // Nor a way to its details: there is nothing to ask them by.
   expect(within(cards[2]).getByLabelText('Not paid')).toBeOnTheScreen();
+  expect(within(cards[2]).queryByRole('button')).toBeNull();
   expect(within(cards[3]).getByText('₹ ')).toBeOnTheScreen();
   expect(requestsTo('/wallete/getWallete/42')).toHaveLength(1);
 });

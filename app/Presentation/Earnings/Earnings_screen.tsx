@@ -8,6 +8,7 @@ import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { WithdrawalRequestSheet } from './WithdrawalRequestSheet';
 import { AmountSheet } from './AmountSheet';
 import { EarningsScreenState } from './earningsScreenState';
+import { PaymentDetailSheet } from './PaymentDetailSheet';
 import { WalletBody } from './WalletBody';
 import { WithdrawalButton } from './WithdrawalButton';
 
@@ -28,6 +29,7 @@ export function EarningsScreen() {
       <WithdrawalButton onPress={() => state.withdrawalbottomshow()} />
       <AmountSheet state={state} />
       <WithdrawalRequestSheet form={state.withdrawal} />
+      <PaymentDetailSheet state={state.paymentDetails} />
     </View>
   );
 }

@@ -7,8 +7,10 @@ import { WalletAvatar } from '../../widget/WalletAvatar';
 import { textOr } from '../../member/recordText';
 import { PaymentStatusMark } from './statusIcons';
 
-/** One payment of the wallet's history; it does not react to taps. */
-export function PaymentCard({ payment }: { payment: JsonValue }) {
+/** One payment of the wallet's history; only its status mark reacts, opening the payment's details. */
+export function PaymentCard({ payment, onOpen }: { payment: JsonValue; onOpen: (transactionId: string) => void }) {
+  const transactionId = field(payment, 'transactionId');
+  const known = typeof transactionId === 'string' && transactionId !== '';
   return (
     <View style={[decoration1, styles.card]} testID="payment-card">
       <WalletAvatar />
@@ -19,7 +21,11 @@ export function PaymentCard({ payment }: { payment: JsonValue }) {
         </Text>
         <Text style={amountStyle}>{`₹ ${textOr(field(payment, 'amount'), '')}`}</Text>
       </View>
-      <PaymentStatusMark paid={field(payment, 'status') === 'paid'} />
+      <PaymentStatusMark
+        paid={field(payment, 'status') === 'paid'}
+        onOpen={known ? () => onOpen(transactionId) : undefined}
+        paymentName={known ? transactionId : undefined}
+      />
     </View>
   );
 }

@@ -11,15 +11,17 @@ export interface PaymentHistoryProps {
   wallet: WalletController;
   /** The screen's load, rerun by a pull. */
   reload: () => void;
+  /** A payment's status mark was pressed. */
+  onOpen: (transactionId: string) => void;
 }
 
 /** The payments of the last wallet answer, or a sentence when there are none; both pull to refresh. */
-export const PaymentHistory = observer(function PaymentHistory({ wallet, reload }: PaymentHistoryProps) {
+export const PaymentHistory = observer(function PaymentHistory({ wallet, reload, onOpen }: PaymentHistoryProps) {
   const history = field(wallet.walletData[0], 'paymentHistory');
   return (
     <MemberList
       rows={Array.isArray(history) ? history : []}
-      renderRow={(payment) => <PaymentCard payment={payment} />}
+      renderRow={(payment) => <PaymentCard payment={payment} onOpen={onOpen} />}
       empty="No Transaction History Found"
       busy={[wallet]}
       reload={reload}

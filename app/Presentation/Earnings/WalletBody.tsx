@@ -12,7 +12,11 @@ export function WalletBody({ state }: { state: EarningsScreenState }) {
       <View style={styles.body}>
         <BalanceCard wallet={state.walletController} onTopup={() => state.bottomshow()} />
         <View style={styles.history}>
-          <PaymentHistory wallet={state.walletController} reload={() => void state.fetchsata()} />
+          <PaymentHistory
+            wallet={state.walletController}
+            reload={() => void state.fetchsata()}
+            onOpen={state.paymentDetails.open}
+          />
         </View>
       </View>
     </SpinnerWhileBusy>

@@ -20,6 +20,7 @@ import { orderProof, type PaymentOrder } from '../../member/paymentOrder';
 import { PaymentSteps } from '../../member/paymentSteps';
 import { TopupWalletController, type AmountSheetHost } from './Topup_Wallet_Controller';
 import { WalletController } from './Wallet_Controller';
+import { PaymentDetailsState } from './paymentDetailsState';
 
 export interface EarningsScreenParts {
   controllers: Registry;
@@ -40,6 +41,8 @@ export class EarningsScreenState implements AmountSheetHost {
   amountError: string | null = null;
   /** The top-up under way, from the tap to its record; its "paying" is the amount as typed. */
   readonly payment = new PaymentSteps<string>();
+  /** The payment whose details sheet is up. */
+  readonly paymentDetails = new PaymentDetailsState();
   private readonly outbox: PaymentOutbox;
 
   constructor({ controllers, checkoutClient = makeCheckoutClient(), outbox = paymentOutbox }: EarningsScreenParts) {

@@ -1,0 +1,76 @@
+import { PATHS } from '@talvero/contract/paths';
+import type { PaymentDetailsAnswer } from '@talvero/contract';
+
+import { describeError, refusalText } from '../platform/answers';
+import { field, numberValue, type JsonValue } from '../platform/json';
+import { obtainStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import { callService, ServiceFailure, servicePath, sessionRefused } from '../platform/service';
+import { signInRecord } from './signInRecord';
+import { signOutCount } from './memberLoad';
+
+/** What a payment's details came to: the details, the words to show instead, or nothing to say. */
+export type PaymentDetailsOutcome =
+  | { kind: 'details'; details: PaymentDetailsAnswer }
+  | { kind: 'failed'; message: string }
+  /** The session ended, or the member signed out while it loaded: whoever asked is gone. */
+  | { kind: 'dropped' };
+
+export const unreadableDetails = 'Unexpected server response';
+
+const statuses = ['Paid', 'Failed', 'Refunded', 'Partly refunded'] as const;
+const purposes = ['topup', 'plan'] as const;
+
+function oneOf<T extends string>(value: JsonValue | undefined, allowed: readonly T[]): T | undefined {
+  return allowed.find((candidate) => candidate === value);
+}
+
+const textOrNull = (value: JsonValue | undefined) =>
+  typeof value === 'string' ? value : value === null ? null : undefined;
+
+/** The details as the sheet shows them, or undefined for an answer that is not a payment's details. */
+export function readPaymentDetails(body: JsonValue): PaymentDetailsAnswer | undefined {
+  const transactionId = field(body, 'transactionId');
+  const orderId = textOrNull(field(body, 'orderId'));
+  const amount = numberValue(field(body, 'amount'));
+  const refunded = numberValue(field(body, 'refunded'));
+  const status = oneOf(field(body, 'status'), statuses);
+  const purpose = oneOf(field(body, 'purpose'), purposes);
+  const planName = textOrNull(field(body, 'planName'));
+  const paymentType = field(body, 'paymentType');
+  const createdAt = field(body, 'createdAt');
+  if (typeof transactionId !== 'string' || typeof paymentType !== 'string' || typeof createdAt !== 'string') {
+    return undefined;
+  }
+  if (orderId === undefined || planName === undefined || amount === undefined || refunded === undefined) {
+    return undefined;
+  }
+  if (status === undefined || purpose === undefined || Number.isNaN(Date.parse(createdAt))) return undefined;
+  return { transactionId, orderId, amount, status, refunded, purpose, planName, paymentType, createdAt };
+}
+
+/** One payment of the signed-in member, asked of the backend each time its sheet opens. */
+export async function loadPaymentDetails(transactionId: string): Promise<PaymentDetailsOutcome> {
+  const startedUnder = signOutCount();
+  try {
+    const memberId = signInRecord.memberId(await obtainStore()) ?? 0;
+    const answer = await callService({
+      method: 'GET',
+      path: servicePath(PATHS.paymentDetails, { id: memberId, transactionId }),
+      authorized: true,
+    });
+    if (startedUnder !== signOutCount()) return { kind: 'dropped' };
+    if (answer.status !== 200) {
+      const fallback = answer.status >= 500 ? 'Internal Server Error' : 'Unexpected Error';
+      return { kind: 'failed', message: refusalText(answer.body, fallback) ?? unreadableDetails };
+    }
+    const details = readPaymentDetails(answer.body);
+    if (details === undefined) log(`Error decoding response: ${answer.text}`);
+    return details === undefined ? { kind: 'failed', message: unreadableDetails } : { kind: 'details', details };
+  } catch (error) {
+    if (startedUnder !== signOutCount() || sessionRefused(error)) return { kind: 'dropped' };
+    log(`Error during API call: ${describeError(error)}`);
+    const unreadable = error instanceof ServiceFailure && error.reason === 'undecodable';
+    return { kind: 'failed', message: unreadable ? unreadableDetails : 'Network Error' };
+  }
+}
