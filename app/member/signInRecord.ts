@@ -33,6 +33,9 @@ export const signInRecord = {
   /** The signed-in member's id, or undefined when none is stored. */
   memberId: (store: KeyValueStore): number | undefined => store.getInt(signInKeys.memberId),
 
+  /** The member's name as the backend gave it at sign-in, or undefined when none is stored. */
+  name: (store: KeyValueStore): string | undefined => store.getString(signInKeys.username),
+
   /** The bearer token, or undefined when none is stored. */
   token: (store: KeyValueStore): string | undefined => store.getString(signInKeys.token),
 

@@ -1,6 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { alerttoastgreen, alerttoastred } from '../platform/Alerttoastdialog';
+import { shareText } from '../platform/shareText';
+
+const copiedText = (what: string) => `${what} copied`;
+const notCopiedText = (what: string) => `Could not copy the ${what.toLowerCase()}`;
 
 /** Puts a text on the clipboard and says so in a toast: "Referral code copied", say. */
 export function copyWithToast(text: string, what: string): Promise<void> {
@@ -10,5 +14,12 @@ export function copyWithToast(text: string, what: string): Promise<void> {
   );
 }
 
-export const copiedText = (what: string) => `${what} copied`;
-export const notCopiedText = (what: string) => `Could not copy the ${what.toLowerCase()}`;
+/** Offers a text through the share sheet; where there is none it is copied, and a toast says so. */
+export function shareWithToast(message: string, what: string): Promise<void> {
+  return shareText(message).then(
+    (outcome) => {
+      if (outcome === 'copied') alerttoastgreen(copiedText(what));
+    },
+    () => alerttoastred(notCopiedText(what)),
+  );
+}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
 
 import { momentText } from '../../member/momentText';
+import { obtainStore } from '../../platform/keyValueStore';
 import { overlays } from '../../platform/overlayHost';
 import { registry } from '../../platform/registry';
 import { toasts } from '../../platform/toastHost';
@@ -143,4 +145,40 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(await within(sheet).findByText(words)).toBeOnTheScreen();
   await act(() => fireEvent.press(within(sheet).getByRole('button', { name: 'Close' })));
   await waitFor(() => expect(screen.queryByTestId(paymentSheetTestId)).toBeNull());
+});
+
+test.each([
+  ['Paid', 0, 'Paid'],
+  ['Partly refunded', 200, 'Partly refunded (₹ 200.00)'],
+] as const)(
+  '"Share receipt" of a %s payment offers a short receipt on the phone share sheet',
+  async (status, refunded, words) => {
+    detailsAnswer = { status: 200, body: JSON.stringify(paymentDetails({ status, refunded })) };
+    (await obtainStore()).setString('username', 'Asha Rao');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const sheet = await openDetails();
+    const button = await within(sheet).findByRole('button', { name: 'Share receipt' });
+    await act(() => fireEvent.press(button));
+    expect(share).toHaveBeenCalledWith({
+      message: [
+        'Talvero payment receipt',
+        'Member: Asha Rao',
+        'Amount: ₹ 1,500.00',
+        `Status: ${words}`,
+        `Date: ${momentText('2026-12-05T09:30:00.000Z')}`,
+        'Transaction id: pay_test_0001',
+      ].join('\n'),
+    });
+    // The sheet is its own answer: nothing was copied, so nothing says so.
+    expect(copy).not.toHaveBeenCalled();
+    expect(watch.seen).toEqual([]);
+  },
+);
+
+test('a share sheet that fails says so in red', async () => {
+  jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+  const sheet = await openDetails();
+  const button = await within(sheet).findByRole('button', { name: 'Share receipt' });
+  await act(() => fireEvent.press(button));
+  expect(watch.seen).toEqual(['red: Could not copy the receipt']);
 });

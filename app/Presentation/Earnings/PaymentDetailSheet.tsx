@@ -5,12 +5,15 @@ import type { PaymentDetailsAnswer } from '@talvero/contract';
 import { brandBlue, errorTextRed } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { BottomSheet } from '../../widget/BottomSheet';
-import { copyWithToast } from '../../widget/copying';
+import { copyWithToast, shareWithToast } from '../../widget/copying';
+import { PrimaryButton } from '../../widget/PrimaryButton';
 import { AmountCard, InfoCard, InfoLine, SheetArrow } from '../../widget/DetailSheetParts';
 import { TextButton } from '../../widget/TextButton';
 import { momentText } from '../../member/momentText';
 import type { PaymentDetailsState } from './paymentDetailsState';
-import { purposeWords, rupeesText, statusWords } from './paymentWords';
+import { purposeWords, receiptText, rupeesText, statusWords } from '../../member/paymentWords';
+import { signInRecord } from '../../member/signInRecord';
+import { obtainStore } from '../../platform/keyValueStore';
 
 export const paymentSheetTestId = 'payment-sheet';
 
@@ -59,8 +62,14 @@ function PaymentLines({ details }: { details: PaymentDetailsAnswer }) {
           action={details.orderId === null ? undefined : copyButton(details.orderId, 'Order id')}
         />
       </InfoCard>
+      <PrimaryButton label="Share receipt" onPress={() => void shareReceipt(details)} />
     </>
   );
+}
+
+async function shareReceipt(details: PaymentDetailsAnswer): Promise<void> {
+  const name = signInRecord.name(await obtainStore()) ?? '';
+  await shareWithToast(receiptText(name, details, momentText(details.createdAt)), 'Receipt');
 }
 
 function copyButton(text: string, what: string) {

@@ -14,3 +14,15 @@ export function statusWords({ status, refunded }: PaymentDetailsAnswer): string 
 export function purposeWords({ purpose, planName }: PaymentDetailsAnswer): string {
   return purpose === 'topup' ? 'Wallet top-up' : (planName ?? 'Plan');
 }
+
+/** The short text a member sends as proof of a payment. */
+export function receiptText(memberName: string, details: PaymentDetailsAnswer, date: string): string {
+  return [
+    'Talvero payment receipt',
+    `Member: ${memberName}`,
+    `Amount: ${rupeesText(details.amount)}`,
+    `Status: ${statusWords(details)}`,
+    `Date: ${date}`,
+    `Transaction id: ${details.transactionId}`,
+  ].join('\n');
+}
