@@ -62,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       'expo-secure-store',
+      // Statements are handed to the share sheet from the app's cache.
+      'expo-sharing',
       ['expo-local-authentication', { faceIDPermission: 'Allow Talvero to use Face ID to unlock the app.' }],
       // The launch screen hands over to the JS splash, which is the logo on this blue. No dark
       // variant: the app is light only, and a dark one would make iOS follow the phone's mode.

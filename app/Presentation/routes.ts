@@ -9,6 +9,7 @@ export type RouteParams = {
   Paymentscreen: undefined;
   EarningsScreen: undefined;
   WithdrawlScreen: undefined;
+  StatementsScreen: undefined;
   ProfileScreen: undefined;
   ContactScreen: undefined;
   AboutusScreen: undefined;
@@ -42,6 +43,7 @@ export const screenPaths: { [Name in ScreenName]: string } = {
   Paymentscreen: 'payment',
   EarningsScreen: 'wallet',
   WithdrawlScreen: 'withdrawals',
+  StatementsScreen: 'statements',
   ProfileScreen: 'profile',
   ContactScreen: 'contact',
   AboutusScreen: 'about',

@@ -19,6 +19,7 @@ export const audienceOf: Record<ScreenName, Audience> = {
   Paymentscreen: 'member',
   EarningsScreen: 'member',
   WithdrawlScreen: 'member',
+  StatementsScreen: 'member',
   ProfileScreen: 'member',
   ContactScreen: 'member',
   AboutusScreen: 'member',

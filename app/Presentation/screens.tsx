@@ -16,6 +16,7 @@ import type { ScreenName } from './routes';
 import { audienceOf, ForAudience, type Audience } from './screenAudience';
 import { Signupscreen } from './Signup/Signupscreen';
 import { SplashScreen } from './Splash/SplashScreen';
+import { StatementsScreen } from './Statements/StatementsScreen';
 import { Paymentscreen } from './subscription/Paymentscreen';
 import { SubscriptionScreen } from './subscription/Subscription_screen';
 import { WithdrawlScreen } from './withdrawl/Withdrawl_screen';
@@ -36,6 +37,7 @@ const byName: Record<ScreenName, ComponentType> = {
   MynetworkScreen,
   BinaryScreen,
   WithdrawlScreen,
+  StatementsScreen,
 };
 
 /**

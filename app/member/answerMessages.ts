@@ -1,7 +1,8 @@
-import { refusalText } from '../platform/answers';
+import { describeError, refusalText } from '../platform/answers';
 import type { JsonValue } from '../platform/json';
 import { log } from '../platform/log';
 import { alerttoastred } from '../platform/Alerttoastdialog';
+import { ServiceFailure } from '../platform/service';
 
 export const somethingWentWrong = 'Something went wrong';
 
@@ -31,4 +32,18 @@ export function tellRefusal(answer: { body: JsonValue; text: string }): void {
   const words = refusalText(answer.body, somethingWentWrong);
   if (words === undefined) tellUnreadable(answer.text);
   else alerttoastred(words);
+}
+
+export const unreadableAnswer = 'Unexpected server response';
+
+/** What to show for a refusal in place of what was asked: the backend's own words, when it has any. */
+export function refusalWords(answer: { status: number; body: JsonValue }): string {
+  const fallback = answer.status >= 500 ? 'Internal Server Error' : 'Unexpected Error';
+  return refusalText(answer.body, fallback) ?? unreadableAnswer;
+}
+
+/** What to show for a call that got no readable answer; the error itself goes to the log. */
+export function failureWords(error: unknown): string {
+  log(`Error during API call: ${describeError(error)}`);
+  return error instanceof ServiceFailure && error.reason === 'undecodable' ? unreadableAnswer : 'Network Error';
 }

@@ -3,7 +3,7 @@ import { PATHS } from '@talvero/contract/paths';
 import type { LoadPlan } from './dataLoad';
 
 /**
- * Where each load of the member's data asks, the red toasts of the three loads that show any, and
+ * Where each load of the member's data asks, the red toasts of the loads that show any, and
  * the log line each writes when it fails.
  */
 export const loadPlans = {
@@ -20,6 +20,11 @@ export const loadPlans = {
   binary: {
     path: PATHS.binaryEarnings,
     toasts: { serverError: 'Internal Server Error', otherStatus: 'Failed to fetch data' },
+    logPrefix: 'Error during API call: ',
+  },
+  statementMonths: {
+    path: PATHS.statementMonths,
+    toasts: { serverError: 'Internal Server Error', otherStatus: 'Unexpected Error' },
     logPrefix: 'Error during API call: ',
   },
   referral: { path: PATHS.referrals, logPrefix: 'Error fetching referral data: ' },

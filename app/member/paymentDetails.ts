@@ -1,11 +1,11 @@
 import { PATHS } from '@talvero/contract/paths';
 import type { PaymentDetailsAnswer } from '@talvero/contract';
 
-import { describeError, refusalText } from '../platform/answers';
 import { field, numberValue, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { callService, ServiceFailure, servicePath, sessionRefused } from '../platform/service';
+import { callService, servicePath, sessionRefused } from '../platform/service';
+import { failureWords, refusalWords, unreadableAnswer } from './answerMessages';
 import { signInRecord } from './signInRecord';
 import { signOutCount } from './memberLoad';
 
@@ -15,8 +15,6 @@ export type PaymentDetailsOutcome =
   | { kind: 'failed'; message: string }
   /** The session ended, or the member signed out while it loaded: whoever asked is gone. */
   | { kind: 'dropped' };
-
-export const unreadableDetails = 'Unexpected server response';
 
 const statuses = ['Paid', 'Failed', 'Refunded', 'Partly refunded'] as const;
 const purposes = ['topup', 'plan'] as const;
@@ -60,17 +58,12 @@ export async function loadPaymentDetails(transactionId: string): Promise<Payment
       authorized: true,
     });
     if (startedUnder !== signOutCount()) return { kind: 'dropped' };
-    if (answer.status !== 200) {
-      const fallback = answer.status >= 500 ? 'Internal Server Error' : 'Unexpected Error';
-      return { kind: 'failed', message: refusalText(answer.body, fallback) ?? unreadableDetails };
-    }
+    if (answer.status !== 200) return { kind: 'failed', message: refusalWords(answer) };
     const details = readPaymentDetails(answer.body);
     if (details === undefined) log(`Error decoding response: ${answer.text}`);
-    return details === undefined ? { kind: 'failed', message: unreadableDetails } : { kind: 'details', details };
+    return details === undefined ? { kind: 'failed', message: unreadableAnswer } : { kind: 'details', details };
   } catch (error) {
     if (startedUnder !== signOutCount() || sessionRefused(error)) return { kind: 'dropped' };
-    log(`Error during API call: ${describeError(error)}`);
-    const unreadable = error instanceof ServiceFailure && error.reason === 'undecodable';
-    return { kind: 'failed', message: unreadable ? unreadableDetails : 'Network Error' };
+    return { kind: 'failed', message: failureWords(error) };
   }
 }

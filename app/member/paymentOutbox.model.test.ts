@@ -170,7 +170,12 @@ async function runModel(
     const answer = backend.answer(init.headers, init.body ?? '{}');
     await scheduler.schedule(Promise.resolve(), 'answer travels');
     if (sentIn !== life || lostOnTheWay()) throw new TypeError('Network request failed');
-    return { status: answer.status, text: async () => answer.body };
+    // Only JSON answers here: a file's bytes are never asked for.
+    return {
+      status: answer.status,
+      text: async () => answer.body,
+      arrayBuffer: () => Promise.reject(new Error('no file')),
+    };
   };
   pointServiceAt({ fetch, baseUrl: 'http://backend.test/' });
 

@@ -8,7 +8,14 @@ import { settings } from './settings';
 export type ServiceFetch = (
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
-) => Promise<{ status: number; text(): Promise<string> }>;
+) => Promise<ServiceResponse>;
+
+/** An answer before its body is read: as text, or as bytes for a file. */
+export interface ServiceResponse {
+  status: number;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
 
 /** How long a call may take, answer body included, before it counts as a lost connection. */
 export const SERVICE_TIME_LIMIT_MS = 20_000;
@@ -109,11 +116,12 @@ export function sessionRefused(error: unknown): boolean {
   return error instanceof ServiceFailure && error.reason === 'signedOut';
 }
 
-/** Status and body text, or a transport failure once the time limit has passed. */
-async function exchange(
+/** Status and body, read by `read`, or a transport failure once the time limit has passed. */
+async function exchange<Body>(
   address: string,
   init: { method: string; headers: Record<string, string>; body?: string },
-): Promise<{ status: number; text: string }> {
+  read: (response: ServiceResponse) => Promise<Body>,
+): Promise<{ status: number; body: Body }> {
   const { fetch: send, timeLimitMs } = endpoint;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -126,7 +134,7 @@ async function exchange(
   });
   const answer = (async () => {
     const response = await send(address, { ...init, signal: abort.signal });
-    return { status: response.status, text: await response.text() };
+    return { status: response.status, body: await read(response) };
   })();
   try {
     return await Promise.race([answer, timeUp]);
@@ -139,7 +147,10 @@ async function exchange(
   }
 }
 
-export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
+/** The headers of a request, its bearer token among them, once no other tab has changed the sign-in. */
+async function prepare(
+  request: Pick<ServiceRequest, 'authorized' | 'token' | 'headers'>,
+): Promise<{ headers: Record<string, string>; token?: string }> {
   const headers: Record<string, string> = {
     ...request.headers,
     Accept: 'application/json',
@@ -150,18 +161,58 @@ export async function callService(request: ServiceRequest): Promise<ServiceAnswe
   }
   const token = request.authorized ? (request.token ?? (await obtainStore()).getString(keychainKeys.token)) : undefined;
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const address = serviceAddress(request.path);
-  const bodyText = request.body === undefined ? undefined : encodeJson(request.body);
-  request.beforeSend?.(address, bodyText ?? '');
+  return { headers, token };
+}
 
-  const { status, text } = await exchange(address, { method: request.method, headers, body: bodyText });
+/** A 401 to a call that carried a token ends the session, and the call with it. */
+function checkTokenTaken(status: number, token: string | undefined, text: string): void {
   if (status === 401 && token !== undefined) {
     tokenRefused(token);
     throw new ServiceFailure('signedOut', 'the session has ended', status, text);
   }
+}
+
+function decoded(status: number, text: string): ServiceAnswer {
   try {
     return { status, body: decodeJson(text), text };
   } catch (error) {
     throw new ServiceFailure('undecodable', describeTransport(error), status, text);
   }
+}
+
+export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
+  const { headers, token } = await prepare(request);
+  const address = serviceAddress(request.path);
+  const bodyText = request.body === undefined ? undefined : encodeJson(request.body);
+  request.beforeSend?.(address, bodyText ?? '');
+
+  const { status, body: text } = await exchange(address, { method: request.method, headers, body: bodyText }, (r) =>
+    r.text(),
+  );
+  checkTokenTaken(status, token, text);
+  return decoded(status, text);
+}
+
+/** A file the backend made: its bytes as they came. */
+export interface ServiceFile {
+  status: 200;
+  bytes: Uint8Array;
+}
+
+/**
+ * A GET whose 200 answer is a file rather than JSON (a statement, say). Any other status is a
+ * refusal in JSON, decoded as callService decodes every answer.
+ */
+export async function fetchServiceFile(
+  request: Omit<ServiceRequest, 'method' | 'body'>,
+): Promise<ServiceFile | ServiceAnswer> {
+  const { headers, token } = await prepare(request);
+  const address = serviceAddress(request.path);
+  request.beforeSend?.(address, '');
+  const { status, body } = await exchange(address, { method: 'GET', headers }, async (response) =>
+    response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : response.text(),
+  );
+  if (typeof body !== 'string') return { status: 200, bytes: body };
+  checkTokenTaken(status, token, body);
+  return decoded(status, body);
 }

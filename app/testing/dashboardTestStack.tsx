@@ -42,6 +42,7 @@ const standIns: ScreenName[] = [
   'Loginscreen',
   'EarningsScreen',
   'WithdrawlScreen',
+  'StatementsScreen',
   'BinaryScreen',
   'ReferralScreen',
   'ProfileScreen',

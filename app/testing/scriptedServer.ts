@@ -30,6 +30,11 @@ export interface ScriptedAnswer {
    * fails the test.
    */
   malformed?: true;
+  /**
+   * The answer is a file of this type, not JSON (a statement, say): held only to the endpoint
+   * being one whose 200 is a file, and the status being 200.
+   */
+  fileType?: string;
 }
 
 /** Marks an answer as broken on purpose, so it is not held to the contract. */
@@ -39,11 +44,22 @@ export interface AnswerKind {
 
 type Script = (request: RecordedRequest) => ScriptedAnswer;
 
+/** Why the backend would never send a file for this request, or null when it might. */
+function fileDrift(request: RecordedRequest, status: number): string | null {
+  const found = endpointAt(request.method, request.path);
+  if (found === null) return `${request.method} ${request.path}: the service has no such endpoint`;
+  // An endpoint with a JSON schema for 200 answers JSON; one with none answers its file.
+  if ('200' in found.endpoint.answers || status !== 200) {
+    return `${request.method} ${request.path} (${found.name}): the service sends no file with ${status}`;
+  }
+  return null;
+}
+
 function send(outgoing: http.ServerResponse, answer: ScriptedAnswer): void {
   // Node writes only final answers; an interim one goes onto the socket ahead of them.
   if (answer.interim !== undefined) outgoing.socket?.write(`HTTP/1.1 ${answer.interim} Informational\r\n\r\n`);
   if (answer.cutAfterBytes === undefined) {
-    outgoing.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    outgoing.writeHead(answer.status, { 'Content-Type': answer.fileType ?? 'application/json' });
     outgoing.end(answer.body);
     return;
   }
@@ -105,7 +121,11 @@ export class ScriptedServer {
       };
       this.requests.push(request);
       const answer = this.script(request);
-      const drift = answer.malformed ? null : answerDrift(request.method, request.path, answer.status, answer.body);
+      const drift = answer.malformed
+        ? null
+        : answer.fileType === undefined
+          ? answerDrift(request.method, request.path, answer.status, answer.body)
+          : fileDrift(request, answer.status);
       if (drift !== null) this.drift.push(drift);
       void Promise.resolve(answer.after).then(() => send(outgoing, answer));
     });

@@ -71,6 +71,11 @@ export const ForwardArrowIcon = traced('M9 4.5l7.5 7.5L9 19.5', 2.2);
 export const DownArrowIcon = traced('M5 9l7 7 7-7', 2.2);
 
 /** Three stacked lines of decreasing length. */
+/** A page with its lines of text and a folded corner: a statement. */
+export const StatementIcon = traced(
+  'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8zM14 3v5h5M9 13h6M9 17h6',
+);
+
 export const SortIcon = traced('M4 7h16M4 12h11M4 17h6');
 
 /** A door frame with an arrow leaving it. */

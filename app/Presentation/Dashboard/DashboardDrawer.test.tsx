@@ -45,7 +45,15 @@ describe('drawer', () => {
     expect(screen.getByTestId(drawerTestId)).toBeOnTheScreen();
     expect(drawerTexts()).toEqual(['Asha Verma', 'TLVASHA27', 'TLVASHA27']);
     expect(screen.getByText('Referral Code')).toBeOnTheScreen();
-    expect(drawerEntriesInOrder()).toEqual(['My Profile', 'Wallet', 'My Network', 'Contact Us', 'About Us', 'Logout']);
+    expect(drawerEntriesInOrder()).toEqual([
+      'My Profile',
+      'Wallet',
+      'Statements',
+      'My Network',
+      'Contact Us',
+      'About Us',
+      'Logout',
+    ]);
   });
 
   it('shows empty texts until a profile arrives, then fills them in', async () => {
@@ -133,6 +141,7 @@ describe('entries dispatch by their code, not their place', () => {
   it.each([
     ['My Profile', 1, 'ProfileScreen'],
     ['Wallet', 2, 'EarningsScreen'],
+    ['Statements', 7, 'StatementsScreen'],
     ['My Network', 3, 'MynetworkScreen'],
     ['Contact Us', 5, 'ContactScreen'],
     ['About Us', 6, 'AboutusScreen'],
@@ -163,7 +172,7 @@ describe('entries dispatch by their code, not their place', () => {
     answerLoads(backend.server);
     await renderDashboard();
     await settle();
-    await act(async () => openEntry(7));
+    await act(async () => openEntry(99));
     expect(stackNames()).toEqual(['DashboardScreen', 'AboutusScreen']);
     expect(overlays.entries).toHaveLength(0);
   });
@@ -173,5 +182,7 @@ function drawerEntriesInOrder(): string[] {
   return screen
     .getAllByRole('button')
     .map((element) => element.props.accessibilityLabel as string)
-    .filter((label) => ['My Profile', 'Wallet', 'My Network', 'Contact Us', 'About Us', 'Logout'].includes(label));
+    .filter((label) =>
+      ['My Profile', 'Wallet', 'Statements', 'My Network', 'Contact Us', 'About Us', 'Logout'].includes(label),
+    );
 }

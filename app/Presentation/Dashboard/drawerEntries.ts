@@ -4,6 +4,7 @@ import {
   LogoutIcon,
   PersonIcon,
   PhoneIcon,
+  StatementIcon,
   WalletOutlineIcon,
   type IconComponent,
 } from '../../widget/icons';
@@ -21,6 +22,7 @@ export interface DrawerEntry {
 export const drawerEntries: readonly DrawerEntry[] = Object.freeze([
   { label: 'My Profile', Icon: PersonIcon, code: 1 },
   { label: 'Wallet', Icon: WalletOutlineIcon, code: 2 },
+  { label: 'Statements', Icon: StatementIcon, code: 7 },
   { label: 'My Network', Icon: EarbudsIcon, code: 3 },
   { label: 'Contact Us', Icon: PhoneIcon, code: 5 },
   { label: 'About Us', Icon: InfoIcon, code: 6 },
@@ -40,6 +42,8 @@ export function openEntry(code: number): void {
       return void logout();
     case 5:
       return screenStack.push('ContactScreen');
+    case 7:
+      return screenStack.push('StatementsScreen');
     default:
       return screenStack.push('AboutusScreen');
   }
