@@ -36,7 +36,8 @@ export function InfoCard({ children }: { children: ReactNode }) {
 export function InfoLine({ label, value, action }: { label: string; value: string; action?: ReactNode }) {
   return (
     <View style={styles.line}>
-      <Text style={lineLabelStyle}>{`${label}:`}</Text>
+      {/* Beside a control the value gives way, so the label stays on one line. */}
+      <Text style={[lineLabelStyle, action !== undefined && styles.keptLabel]}>{`${label}:`}</Text>
       <Text style={lineValueStyle} selectable={action !== undefined}>
         {value}
       </Text>
@@ -56,5 +57,6 @@ const styles = StyleSheet.create({
   amountCard: { flexDirection: 'row', alignItems: 'center' },
   amountLines: { flex: 1, marginLeft: 14 },
   line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5, columnGap: 8 },
-  lineAction: { marginLeft: 'auto' },
+  keptLabel: { flexShrink: 0 },
+  lineAction: { marginLeft: 'auto', alignSelf: 'center' },
 });
