@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,10 +9,14 @@ config.resolver.assetExts.push('woff2');
 // it (platform/errorReports.ts), so it is left out of that build altogether; one that does still
 // goes without the session replay and feedback widget, which are never turned on.
 const leftOut = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
-if (!process.env.SENTRY_DSN?.trim()) leftOut.add('@sentry/react-native');
+// A file of its own rather than Metro's shared empty module: in a browser a module that two
+// chunks share becomes a script of its own, loaded before the splash.
+const noReporter = path.join(__dirname, 'platform/noErrorReporter.ts');
+const withReporter = Boolean(process.env.SENTRY_DSN?.trim());
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOut.has(moduleName)) return { type: 'empty' };
+  if (moduleName === '@sentry/react-native' && !withReporter) return { type: 'sourceFile', filePath: noReporter };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -18,14 +18,16 @@ export interface ReportsTarget {
 }
 
 /**
- * Starts crash reports when the build names a DSN, and does nothing otherwise. The SDK is loaded
- * only then: in a browser it is a chunk of its own that a build without a DSN never fetches.
- * Every report, and every breadcrumb leading to it, goes through the scrubber before it leaves.
+ * Starts crash reports when the build names a DSN, and does nothing otherwise. Every report,
+ * and every breadcrumb leading to it, goes through the scrubber before it leaves.
  */
 export async function startErrorReports(target: ReportsTarget | null = defaultTarget()): Promise<void> {
   if (target === null || sentry !== null) return;
   try {
-    const loaded = await import('@sentry/react-native');
+    // Required here, not imported at the top, so that it is evaluated only when reports are on;
+    // a build without a DSN has an empty stand-in for it (metro.config.js), and no chunk of its own.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a late require is the point
+    const loaded = require('@sentry/react-native') as Sentry;
     loaded.init({
       dsn: target.dsn,
       release: `talvero-app@${Constants.expoConfig?.version ?? '0.0.0'}`,
