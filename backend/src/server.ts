@@ -33,6 +33,8 @@ import { planRoutes } from './routes/plans.ts';
 import { razorpayWebhookRoutes } from './routes/razorpay-webhook.ts';
 import { userRoutes } from './routes/users.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { paymentDetailsRoutes } from './routes/payment-details.ts';
+import { statementRoutes } from './routes/statements.ts';
 import type { Settings } from './settings.ts';
 
 export interface ServerOptions {
@@ -153,6 +155,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => authRoutes(scope, deps));
   await app.register(async (scope) => userRoutes(scope, deps));
   await app.register(async (scope) => walletRoutes(scope, deps));
+  await app.register(async (scope) => paymentDetailsRoutes(scope, deps));
+  await app.register(async (scope) => statementRoutes(scope, deps));
   await app.register(async (scope) => planRoutes(scope, deps));
   await app.register(async (scope) => paymentOrderRoutes(scope, deps));
   await app.register(async (scope) => earningsRoutes(scope, deps));

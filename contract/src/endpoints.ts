@@ -217,6 +217,56 @@ export const NoticeAnswer = Type.Object(
 );
 export type NoticeAnswer = Static<typeof NoticeAnswer>;
 
+/** One of the member's payments, as its detail sheet shows it. */
+export const PaymentDetailsParams = Type.Object(
+  { id: memberIdParams.properties.id, transactionId: Type.String({ minLength: 1, maxLength: 100 }) },
+  closed,
+);
+export type PaymentDetailsParams = Static<typeof PaymentDetailsParams>;
+
+export const PaymentDetailsAnswer = Type.Object(
+  {
+    transactionId: Type.String(),
+    /** The gateway's order the payment paid; null for payments recorded before orders. */
+    orderId: Type.Union([Type.String(), Type.Null()]),
+    /** Rupees paid. */
+    amount: Type.Number(),
+    /** Paid, Failed, Refunded (all of it) or Partly refunded. */
+    status: Type.Union([
+      Type.Literal('Paid'),
+      Type.Literal('Failed'),
+      Type.Literal('Refunded'),
+      Type.Literal('Partly refunded'),
+    ]),
+    /** Rupees taken back by refunds; 0 when none. */
+    refunded: Type.Number(),
+    purpose: Type.Union([Type.Literal('topup'), Type.Literal('plan')]),
+    /** The plan's name for a plan payment; null for a top-up. */
+    planName: Type.Union([Type.String(), Type.Null()]),
+    paymentType: Type.String(),
+    /** When it was recorded, as an ISO 8601 moment in UTC: the phone shows it in its own time zone. */
+    createdAt: Type.String(),
+  },
+  closed,
+);
+export type PaymentDetailsAnswer = Static<typeof PaymentDetailsAnswer>;
+
+/**
+ * The months with wallet activity (a payment, a reversal, a withdrawal or an earning), newest first,
+ * YYYY-MM in India time.
+ */
+export const StatementMonthsAnswer = Type.Object({ months: Type.Array(Type.String()) }, closed);
+export type StatementMonthsAnswer = Static<typeof StatementMonthsAnswer>;
+
+export const StatementQuery = Type.Object(
+  {
+    month: Type.String({ pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' }),
+    format: Type.Union([Type.Literal('pdf'), Type.Literal('csv')]),
+  },
+  closed,
+);
+export type StatementQuery = Static<typeof StatementQuery>;
+
 export const ENDPOINTS = {
   health: { method: 'GET', path: PATHS.health, answers: { 200: HealthAnswer, ...refusals } },
   healthLive: { method: 'GET', path: PATHS.healthLive, answers: { 200: LiveAnswer, ...refusals } },
@@ -299,6 +349,26 @@ export const ENDPOINTS = {
   // Razorpay's signed notice: its bytes are checked against the signature as they came, so no
   // schema reads them first.
   paymentNotice: { method: 'POST', path: PATHS.paymentNotice, answers: { 200: NoticeAnswer, ...refusals } },
+  paymentDetails: {
+    method: 'GET',
+    path: PATHS.paymentDetails,
+    params: PaymentDetailsParams,
+    answers: { 200: PaymentDetailsAnswer, ...refusals },
+  },
+  statementMonths: {
+    method: 'GET',
+    path: PATHS.statementMonths,
+    params: MemberIdParams,
+    answers: { 200: StatementMonthsAnswer, ...refusals },
+  },
+  // 200 is the file itself (application/pdf or text/csv, as an attachment): no JSON schema for it.
+  statement: {
+    method: 'GET',
+    path: PATHS.statement,
+    params: MemberIdParams,
+    query: StatementQuery,
+    answers: { ...refusals },
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -20,6 +20,9 @@ export const PATHS = {
   contact: '/contact/createContact',
   paymentOrder: '/payments/orders',
   paymentNotice: '/payments/razorpay/webhook',
+  paymentDetails: '/wallete/paymentDetails/:id/:transactionId',
+  statementMonths: '/wallete/statementMonths/:id',
+  statement: '/wallete/statement/:id',
 } as const;
 
 /** The path with each ":name" in it replaced by its parameter, written as a URI component. */

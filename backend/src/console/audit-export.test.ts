@@ -4,7 +4,7 @@ import type { AuditAnswer } from '@talvero/contract';
 import { AuditLog } from '../data/audit-log.ts';
 import { SUPPORT_OPERATOR_EMAIL, addSupportOperator, signInOperator } from '../test-support/console.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
-import { csvCell } from './audit-export.ts';
+import { csvCell } from '../csv.ts';
 import { csvRows } from './earnings-file.ts';
 
 const HEADER = ['id', 'at', 'operator id', 'operator email', 'kind', 'member id', 'subject', 'before', 'after'];

@@ -2,22 +2,12 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { CONSOLE_ENDPOINTS, type AuditExportQuery } from '@talvero/contract';
 import { isoDate } from '../clock.ts';
+import { csvLine } from '../csv.ts';
 import { AUDIT_EXPORT_COLUMNS, auditExportLines } from '../data/audit-export.ts';
 import { AuditLog, type AuditFilter } from '../data/audit-log.ts';
 import { signedInOperator } from '../http/operator-auth.ts';
 import { routeSchema } from '../http/schemas.ts';
 import type { RouteDeps } from '../routes/deps.ts';
-
-/** What a spreadsheet would run as a formula when a cell starts with it. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-/** One cell, inert in a spreadsheet and quoted as RFC 4180 has it where it must be. */
-export function csvCell(value: string): string {
-  const inert = FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(inert) ? `"${inert.replaceAll('"', '""')}"` : inert;
-}
-
-const csvLine = (cells: readonly string[]) => `${cells.map(csvCell).join(',')}\r\n`;
 
 /**
  * The audit log as a CSV file, with the filters of the list. It is streamed a batch of lines at

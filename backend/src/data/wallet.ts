@@ -4,7 +4,7 @@ import type { Database } from '../db/connection.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
-import { earnedLessWithdrawn, pendingTopUpRefunds, topUpNet, total } from './balance-parts.ts';
+import { earnedLessWithdrawn, pendingTopUpRefunds, topUpNet, total, type Before } from './balance-parts.ts';
 
 type WithdrawalRow = Selectable<WithdrawalsTable>;
 
@@ -70,17 +70,17 @@ export class Wallet {
   /**
    * The balance is never stored: it is what was topped up and earned, less what the gateway
    * refunded of the top-ups and what has been paid out or is waiting to be. A rejected
-   * withdrawal gives its amount back.
+   * withdrawal gives its amount back. With `before`, the balance as the rows written before that
+   * moment make it: a statement's opening and closing.
    */
-  async balancePaise(memberId: number): Promise<number> {
+  async balancePaise(memberId: number, before?: Before): Promise<number> {
     const { balance } = await this.db.query
       .selectNoFrom(
-        sql<number>`${topUpNet(this.db.query, memberId)} + ${earnedLessWithdrawn(this.db.query, memberId)}`.as(
-          'balance',
-        ),
+        sql<number>`${topUpNet(this.db.query, memberId, before)}
+          + ${earnedLessWithdrawn(this.db.query, memberId, before)}`.as('balance'),
       )
       .executeTakeFirstOrThrow();
-    return balance;
+    return Number(balance);
   }
 
   /** The balance less the top-up refunds still with the gateway: what may be withdrawn or refunded now. */

@@ -73,6 +73,10 @@ test("a member's round of the service answers within the contract, byte for byte
     ['POST', '/join/joinPlan', token, joinClaim(member, 1, planPaid)],
     ['GET', `/referral/getReferral/${memberId}`, token],
     ['GET', `/binary/getReferralEarnings/${memberId}`, token],
+    ['GET', `/wallete/paymentDetails/${memberId}/${topUpPaid.transactionId}`, token],
+    ['GET', `/wallete/paymentDetails/${memberId}/pay_NeverMade0000001`, token],
+    ['GET', `/wallete/statementMonths/${memberId}`, token],
+    ['GET', `/wallete/statement/${memberId}?month=2025-1&format=pdf`, token],
     [
       'POST',
       '/contact/createContact',
@@ -93,7 +97,7 @@ test("a member's round of the service answers within the contract, byte for byte
     statuses.push(answer.statusCode);
   }
   // Answers and refusals of every kind the phone meets.
-  assert.deepEqual([...new Set(statuses)].sort(), [200, 201, 400, 401, 403, 422]);
+  assert.deepEqual([...new Set(statuses)].sort(), [200, 201, 400, 401, 403, 404, 422]);
   assert.deepEqual(drift, []);
   assert.deepEqual(rewritten, []);
   // All but the wallet's own bytes.

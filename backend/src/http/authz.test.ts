@@ -31,6 +31,11 @@ const endpoints: Endpoint[] = [
   { method: 'GET', path: (id) => `/wallete/getWalletWithdrawal/${id}`, names: 'path' },
   { method: 'GET', path: (id) => `/referral/getReferral/${id}`, names: 'path' },
   { method: 'GET', path: (id) => `/binary/getReferralEarnings/${id}`, names: 'path' },
+  // The seeded member's first top-up: every member's details of it but its own are refused before it is looked up.
+  { method: 'GET', path: (id) => `/wallete/paymentDetails/${id}/pay_seedTopUp000001`, names: 'path' },
+  { method: 'GET', path: (id) => `/wallete/statementMonths/${id}`, names: 'path' },
+  { method: 'GET', path: (id) => `/wallete/statement/${id}?month=2025-01&format=csv`, names: 'path' },
+  { method: 'GET', path: (id) => `/wallete/statement/${id}?month=2025-01&format=pdf`, names: 'path' },
   { method: 'GET', path: () => '/plan/getAllPlans', names: 'none' },
   {
     method: 'POST',
@@ -77,7 +82,7 @@ const endpoints: Endpoint[] = [
 /** Stands for a checkout's success where the request is refused before any payment is looked at. */
 const NEVER_PAID = testCheckoutSuccess({ orderId: 'order_test_NeverMade00001', amount: 10000 });
 
-const label = (e: Endpoint) => `${e.method} ${e.path(0).replace(/\/0$/, '/:id')}`;
+const label = (e: Endpoint) => `${e.method} ${e.path(0).replace(/\/0(?=$|\/|\?)/, '/:id')}`;
 
 describe('who may call what', () => {
   let h: Harness;

@@ -48,6 +48,8 @@ const PLAIN_WORDS = new Set([
   'operator',
   'member',
   'kind',
+  'month',
+  'format',
 ]);
 const KEYS = Object.keys(FIELD_LABELS).filter((key) => !PLAIN_WORDS.has(key));
 

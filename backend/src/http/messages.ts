@@ -76,6 +76,12 @@ export const MESSAGES = {
   bankNameMissing: text('Enter the bank name'),
   requestReused: text('This withdrawal request was already sent with other details'),
 
+  // Payment details and statements
+  noSuchPayment: text('None of your payments has this payment id'),
+  invalidMonth: text('Choose the month as YYYY-MM, such as 2026-03'),
+  invalidStatementFormat: text('Choose pdf or csv as the format of the statement'),
+  futureMonth: text('A statement is made for this month or an earlier one'),
+
   // The operators' console: not for members, but in the same words
   financeOnly: text('Only a finance operator can do this'),
   totpRequired: text('Enter the code from your authenticator app, or one of your recovery codes'),
@@ -189,6 +195,8 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   referredMemberId: 'Referred member id',
   entryId: 'Entry id',
   dryRun: 'Dry run',
+  month: 'Month',
+  format: 'Format',
 };
 
 /** A field the table does not know, or the body as a whole. */
