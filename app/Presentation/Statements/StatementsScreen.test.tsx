@@ -141,3 +141,12 @@ test('a share sheet that fails says the statement was not saved', async () => {
   expect(await screen.findByRole('button', { name: 'CSV statement for January 2025' })).toBeOnTheScreen();
   expect(watch.seen).toEqual(['red: Could not save the statement']);
 });
+
+test('a token the backend no longer takes ends the session, and the row says nothing of its own', async () => {
+  fileAnswer = () => ({ status: 401, body: '{"message":"Session expired"}' });
+  await openStatements();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'PDF statement for December 2026' })));
+  expect(await screen.findByRole('button', { name: 'PDF statement for December 2026' })).toBeOnTheScreen();
+  expect(watch.seen).toEqual([]);
+  expect(shareFile).not.toHaveBeenCalled();
+});
