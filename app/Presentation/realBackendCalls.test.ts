@@ -7,6 +7,9 @@ import { paymentSignature } from '../platform/checkout/testSignature';
 import { registry } from '../platform/registry';
 import { callService, ServiceFailure, whenTokenRefused } from '../platform/service';
 import { deviceKey } from '../member/deviceKey';
+import { handOverFile } from '../platform/fileHandOver';
+import { loadPaymentDetails } from '../member/paymentDetails';
+import { fetchStatement } from '../member/statementFile';
 import { signInRecord } from '../member/signInRecord';
 import { TextHolder } from '../platform/textHolder';
 import { toasts } from '../platform/toastHost';
@@ -25,8 +28,13 @@ import { SignupController } from './Signup/SignupController';
 import { Getallplancontroller } from './subscription/GetallPlanController';
 import { Paymentcontroller } from './subscription/PaymentController';
 import { payablePlan } from './subscription/planRecord';
+import { StatementsController } from './Statements/StatementsController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
+
+// A phone's files and share sheet are native: what would be saved is kept here instead.
+jest.mock('../platform/fileHandOver', () => ({ handOverFile: jest.fn(() => Promise.resolve()) }));
+const handedOver = jest.mocked(handOverFile);
 
 // Every call the app makes, sent by the app's own controllers (their headers, their bodies) to the
 // reference backend itself: a scripted server answers what the test expects, this one what the
@@ -133,6 +141,23 @@ it('every call the app makes is taken by the backend as the app sends it', async
   await registry.find(WalletController).WalletApi();
   expect(walletTotal()).toBe('300');
 
+  expect(await loadPaymentDetails('pay_test_topUpA1')).toMatchObject({
+    kind: 'details',
+    details: { transactionId: 'pay_test_topUpA1', amount: 500, status: 'Paid', purpose: 'topup' },
+  });
+  const statements = new StatementsController();
+  await statements.loadMonths();
+  const [month] = statements.rows;
+  if (month === undefined) throw new Error('no month with wallet activity');
+  for (const format of ['pdf', 'csv'] as const) {
+    expect(await fetchStatement(month.month, format)).toEqual({ kind: 'handedOver' });
+  }
+  const [pdf, csv] = handedOver.mock.calls.map(([name, bytes, type]) => [name, Buffer.from(bytes), type] as const);
+  expect(pdf?.[1].subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(pdf?.[2]).toBe('application/pdf');
+  expect(csv?.[1].toString('utf8')).toContain('pay_test_topUpA1');
+  expect(csv?.[2]).toBe('text/csv');
+
   const contact = {
     nameController: new TextHolder(),
     emailController: new TextHolder(),
@@ -145,7 +170,7 @@ it('every call the app makes is taken by the backend as the app sends it', async
   expect(toastOfStep()).toBe('green: Message Send Successfully');
 
   logOut(await obtainStore());
-  await backend.until((calls) => calls.length === 19);
+  await backend.until((calls) => calls.length === 23);
 
   // In the order sent; the loads a granted withdrawal starts run beside the test's own.
   expect([...backend.calls].sort()).toEqual(
@@ -167,6 +192,10 @@ it('every call the app makes is taken by the backend as the app sends it', async
       `GET /binary/getReferralEarnings/${id} 200`,
       `GET /wallete/getWalletWithdrawal/${id} 200`,
       `GET /wallete/getWallete/${id} 200`,
+      `GET /wallete/paymentDetails/${id}/pay_test_topUpA1 200`,
+      `GET /wallete/statementMonths/${id} 200`,
+      `GET /wallete/statement/${id}?month=${month.month}&format=pdf 200`,
+      `GET /wallete/statement/${id}?month=${month.month}&format=csv 200`,
       'POST /contact/createContact 200',
       'POST /auth/logout 200',
     ].sort(),
