@@ -1,4 +1,4 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { Form } from 'react-admin';
 
@@ -14,6 +14,8 @@ export interface ActionDialogProps {
   /** The form's fields; the first one should take the focus (autoFocus). */
   children?: ReactNode;
   sending: boolean;
+  /** Why the last try failed, shown in the dialog (the backend's message). */
+  error?: string | null;
   /** Sends the action; the dialog closes when it resolves true. */
   onSubmit(values: FormValues): Promise<boolean>;
   color?: 'primary' | 'error';
@@ -38,7 +40,9 @@ export function ActionDialog(props: ActionDialogProps) {
         {props.label}
       </Button>
       <Dialog open={open} onClose={() => !props.sending && setOpen(false)} aria-labelledby={titleId} fullWidth>
+        {/* Its own values only: inside a list row, react-admin would start the form from the row's record. */}
         <Form
+          record={{}}
           defaultValues={props.defaultValues}
           onSubmit={async (values: FormValues) => {
             if (await props.onSubmit(values)) setOpen(false);
@@ -47,7 +51,14 @@ export function ActionDialog(props: ActionDialogProps) {
           <DialogTitle id={titleId} component="h2">
             {props.title}
           </DialogTitle>
-          <DialogContent>{props.children}</DialogContent>
+          <DialogContent>
+            {props.children}
+            {props.error ? (
+              <Alert severity="error" role="alert">
+                {props.error}
+              </Alert>
+            ) : null}
+          </DialogContent>
           <DialogActions>
             <Button onClick={() => setOpen(false)} disabled={props.sending}>
               Cancel

@@ -11,10 +11,13 @@ export function useConsoleAction() {
   const logoutIfAccessDenied = useLogoutIfAccessDenied();
   const refresh = useRefresh();
   const [sending, setSending] = useState(false);
+  // Also shown inside an open dialog, which hides the notifications from screen readers while it is up.
+  const [error, setError] = useState<string | null>(null);
 
   const run = useCallback(
     async <T>(call: () => Promise<T>, done?: (result: T) => string): Promise<T | undefined> => {
       setSending(true);
+      setError(null);
       try {
         const result = await call();
         if (done !== undefined) notify(done(result), { type: 'success', messageArgs: { _: done(result) } });
@@ -23,6 +26,7 @@ export function useConsoleAction() {
       } catch (error) {
         if (!(await logoutIfAccessDenied(error))) {
           const message = error instanceof Error ? error.message : String(error);
+          setError(message);
           notify(message, { type: 'error', messageArgs: { _: message } });
         }
         return undefined;
@@ -37,5 +41,5 @@ export function useConsoleAction() {
     async <T>(call: () => Promise<T>, done?: (result: T) => string) => (await run(call, done)) !== undefined,
     [run],
   );
-  return { run, succeeds, sending };
+  return { run, succeeds, sending, error };
 }

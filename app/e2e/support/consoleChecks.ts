@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
@@ -8,7 +9,15 @@ import { focusedName } from './keys';
 
 /** Waits for the page's transitions (a dialog or a notification fading in) to end. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        // A spinner turns for ever: only what comes to an end is waited for.
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
 }
 
 /**
@@ -58,7 +67,7 @@ export async function focusedIs(page: Page, name: string): Promise<void> {
   );
 }
 
-/** react-admin's notification with this text. */
+/** react-admin's notification with this text, or an open dialog's own alert (which hides the notifications). */
 export async function notified(page: Page, text: string | RegExp): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).first().waitFor();
 }
@@ -95,4 +104,29 @@ export async function asOperator(
     // a CSV, or a fault's text
   }
   return { status: response.status, body: parsed };
+}
+
+/** The audit log page holds a line of each kind, found through its kind filter. */
+export async function auditHas(page: Page, kinds: string[]): Promise<void> {
+  await page.getByRole('menuitem', { name: 'Audit log' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Audit log' }).waitFor();
+  const kindFilter = page.getByLabel('Kind');
+  for (const kind of kinds) {
+    await kindFilter.fill(kind);
+    // The filter is sent once typing pauses: until then the rows are the last filter's.
+    await page.waitForFunction((wanted) => {
+      const rows = [...document.querySelectorAll('tbody tr')];
+      return rows.length > 0 && rows.every((row) => row.textContent?.includes(wanted));
+    }, kind);
+  }
+  await kindFilter.fill('');
+  await page.waitForFunction(() => !decodeURIComponent(location.hash).includes('"kind"'));
+}
+
+/** The log as "Export CSV" saves it, under the page's filters. */
+export async function exportedAudit(page: Page): Promise<string> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const saved = await (await download).path();
+  return readFile(saved, 'utf8');
 }

@@ -73,10 +73,15 @@ export async function addOperator(road: ConsoleRoad, email: string, role: 'suppo
   });
 }
 
-/** A desktop-sized page, as operators work, that records any uncaught error in the console. */
+/**
+ * A desktop-sized page, as operators work, that records any uncaught error in the console. Its
+ * clock is installed at the real time and left running: axe moves the page's clock (axe.ts), which
+ * would otherwise start it at 1970.
+ */
 export async function consolePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { page, errors };

@@ -75,7 +75,7 @@ export async function firstFinanceSignIn(
 
 /** Signs out through the user menu, back to the sign-in page. */
 export async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /^Account menu/ }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Send code' }).waitFor();
 }

@@ -16,6 +16,9 @@ function AuditActions() {
   );
 }
 
+/** JSON text has no spaces to break at: it wraps anywhere rather than push the page sideways. */
+const json = { display: 'block', maxWidth: 280, overflowWrap: 'anywhere' } as const;
+
 /** Every operator's action, newest first. */
 export function AuditList() {
   return (
@@ -26,8 +29,8 @@ export function AuditList() {
         <TextField source="kind" label="Kind" sortable={false} />
         <TextField source="memberId" label="Member" emptyText="none" sortable={false} />
         <TextField source="subject" label="Subject" sortable={false} />
-        <TextField source="before" label="Before" emptyText="" sortable={false} />
-        <TextField source="after" label="After" emptyText="" sortable={false} />
+        <TextField source="before" label="Before" emptyText="" sortable={false} sx={json} />
+        <TextField source="after" label="After" emptyText="" sortable={false} sx={json} />
       </Datagrid>
     </List>
   );

@@ -35,8 +35,10 @@ export function ImportFile() {
   const [answer, setAnswer] = useState<EarningsImportAnswer | null>(null);
   const { run, sending } = useConsoleAction();
 
+  // The buttons stay enabled while a file is out (a disabled button would drop the keyboard's
+  // focus); a press meanwhile does nothing.
   const send = async (dryRun: boolean) => {
-    if (file === null) return;
+    if (file === null || sending) return;
     const result = await run(() =>
       callConsole('earningsImport', {
         query: { dryRun: dryRun ? 'true' : 'false' },
@@ -68,12 +70,13 @@ export function ImportFile() {
             setFile(chosen === undefined ? null : { name: chosen.name, text: await chosen.text() });
           }}
         />
-        <Button variant="outlined" disabled={file === null || sending} onClick={() => void send(true)}>
+        <Button variant="outlined" disabled={file === null} aria-disabled={sending} onClick={() => void send(true)}>
           Dry run
         </Button>
         <Button
           variant="contained"
-          disabled={file === null || sending || answer === null}
+          disabled={file === null || answer === null}
+          aria-disabled={sending}
           onClick={() => void send(false)}
         >
           Apply

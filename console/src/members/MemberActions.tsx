@@ -14,7 +14,7 @@ export type MemberPage = MemberDetailAnswer['member'] & Omit<MemberDetailAnswer,
 export function MemberActions() {
   const member = useRecordContext<MemberPage>();
   const finance = usePermissionRole() === 'finance';
-  const { run, succeeds, sending } = useConsoleAction();
+  const { run, succeeds, sending, error } = useConsoleAction();
   if (member === undefined || !finance) return <TopToolbar />;
   const params = { id: String(member.id) };
   const oneClick = { variant: 'outlined', size: 'small', disabled: sending } as const;
@@ -39,6 +39,7 @@ export function MemberActions() {
             color="error"
             defaultValues={{ reason: '' }}
             sending={sending}
+            error={error}
             onSubmit={(values) => {
               const body = { reason: String(values.reason ?? '').trim() };
               return succeeds(

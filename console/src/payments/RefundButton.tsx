@@ -13,7 +13,7 @@ import { useConsoleAction } from '../useConsoleAction';
  */
 export function RefundActions() {
   const payment = useRecordContext<ConsolePayment & { id: string }>();
-  const { succeeds, sending } = useConsoleAction();
+  const { succeeds, sending, error } = useConsoleAction();
   if (payment === undefined) return <TopToolbar />;
   const left = Math.round((payment.amount - payment.refunded) * 100) / 100;
   return (
@@ -26,6 +26,7 @@ export function RefundActions() {
           color="error"
           defaultValues={{ amount: '', reason: '' }}
           sending={sending}
+          error={error}
           onSubmit={(values) => {
             const amount = String(values.amount ?? '').trim();
             const body = { reason: String(values.reason ?? '').trim(), ...(amount === '' ? {} : { amount }) };

@@ -67,6 +67,7 @@ export function DecideWithdrawal(_props: { label: string }) {
         submitLabel="Mark paid"
         defaultValues={{ utr: '', paidOn: todayUtc() }}
         sending={paying.sending}
+        error={paying.error}
         onSubmit={(values) => {
           const body = { utr: String(values.utr ?? '').trim(), paidOn: String(values.paidOn ?? '') };
           return paying.succeeds(
@@ -98,6 +99,7 @@ export function DecideWithdrawal(_props: { label: string }) {
         color="error"
         defaultValues={{ reason: '' }}
         sending={refusing.sending}
+        error={refusing.error}
         onSubmit={(values) => {
           return refusing.succeeds(
             () => callConsole('refuse', { params, body: { reason: String(values.reason ?? '').trim() } }),
