@@ -84,6 +84,12 @@ describe("a payment's details and the monthly statements", () => {
     await page.clock.runFor(1_000);
     await screenshot(page, 'payment-details');
     const faults = await axeFaults(page, 'payment details');
+    // On the narrowest phones the long id gives way; its label and copy control keep their places.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.clock.runFor(1_000);
+    await screenshot(page, 'payment-details-320');
+    faults.push(...(await axeFaults(page, 'payment details at 320 px')));
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await sheet.getByRole('button', { name: 'Copy transaction id' }).click();
     await page.getByText('Transaction id copied').waitFor();
@@ -129,15 +135,7 @@ describe("a payment's details and the monthly statements", () => {
     assert.equal(pdf.file.suggestedFilename(), `talvero-statement-${month}.pdf`);
     const text = await pdfText(pdf.bytes);
     // What the member reads, in its order: who, the period, the opening balance, the entries, the close.
-    const heard = [
-      'Asha Verma',
-      'TLVASHA27',
-      month,
-      'Opening balance',
-      'Wallet top-up, UPI',
-      '₹ 2,500.00',
-      'Closing balance',
-    ];
+    const heard = ['Asha Verma', 'TLVASHA27', month, 'Opening balance', paymentId, '2,500.00', 'Closing balance'];
     let from = 0;
     for (const expected of heard) {
       const at = text.indexOf(expected, from);

@@ -38,7 +38,7 @@ export function InfoLine({ label, value, action }: { label: string; value: strin
     <View style={styles.line}>
       {/* Beside a control the value gives way, so the label stays on one line. */}
       <Text style={[lineLabelStyle, action !== undefined && styles.keptLabel]}>{`${label}:`}</Text>
-      <Text style={lineValueStyle} selectable={action !== undefined}>
+      <Text style={[lineValueStyle, action !== undefined && styles.givingValue]} selectable={action !== undefined}>
         {value}
       </Text>
       {action !== undefined && <View style={styles.lineAction}>{action}</View>}
@@ -58,5 +58,7 @@ const styles = StyleSheet.create({
   amountLines: { flex: 1, marginLeft: 14 },
   line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5, columnGap: 8 },
   keptLabel: { flexShrink: 0 },
+  // A long id breaks onto a second line rather than push its control off the card.
+  givingValue: { minWidth: 0 },
   lineAction: { marginLeft: 'auto', alignSelf: 'center' },
 });
