@@ -75,9 +75,22 @@ describe("a payment's details and the monthly statements", () => {
 
     await openWallet(page);
     const markName = `Paid, details of payment ${paymentId}`;
-    await page.getByRole('button', { name: markName }).click();
+    // By keyboard: the sheet takes the focus, and Escape later gives it back to the mark.
+    await page.getByRole('button', { name: markName }).focus();
+    await page.keyboard.press('Enter');
     const sheet = page.getByTestId('payment-sheet');
     await sheet.getByText('₹ 2,500.00').waitFor();
+    await page.clock.runFor(400);
+    assert.equal(
+      await page.evaluate(() =>
+        document
+          .querySelector('[data-testid="payment-sheet"]')
+          ?.closest('[aria-modal="true"], [role="dialog"]')
+          ?.contains(document.activeElement),
+      ),
+      true,
+      'the focus is in the sheet',
+    );
     const when = momentText(details.createdAt, memberZone);
     await sheet.getByText(when).waitFor();
     assert.notEqual(when, momentText(details.createdAt, 'UTC'));
