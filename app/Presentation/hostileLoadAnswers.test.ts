@@ -10,6 +10,7 @@ import { BinaryController } from './Binary/Binary_Controller';
 import { WalletController } from './Earnings/Wallet_Controller';
 import { GetprofileController } from './Profile/GetprofileController';
 import { Referralcontroller } from './Referral/ReferralController';
+import { StatementsController } from './Statements/StatementsController';
 import { Getallplancontroller } from './subscription/GetallPlanController';
 import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 import { everyAnswerMalformed } from '../testing/scriptedServer';
@@ -157,6 +158,20 @@ const cases: LoadCase[] = [
       const plans = own(sent, 'plans');
       return Array.isArray(plans) ? [plans] : undefined;
     },
+  },
+  {
+    name: 'statement months',
+    open: () => {
+      const c = new StatementsController();
+      return { run: () => c.loadMonths(), lists: [c.months], busy: () => c.isLoading };
+    },
+    valid: [{ months: ['2026-12', '2026-11'] }, { months: [] }],
+    lastGood: [['2026-01']],
+    accepted: (sent) => {
+      const months = own(sent, 'months');
+      return Array.isArray(months) ? [months] : undefined;
+    },
+    toasts: { serverError: 'Internal Server Error', otherStatus: 'Unexpected Error' },
   },
 ];
 
