@@ -24,7 +24,7 @@ const valid = [
   paymentDetails({ status: 'Partly refunded', refunded: 120.5, purpose: 'plan', planName: 'Gold', orderId: null }),
 ];
 
-test("a payment's details under hostile answers: shown only when readable, else the backend's words or a plain one", async () => {
+test("a payment's details under hostile answers: shown when readable, else the backend's or plain words", async () => {
   // A 401 on a call with the token ends the session, which is tested on its own.
   await fc.assert(
     fc.asyncProperty(hostileAnswers({ valid, without: [401] }), async (answer) => {
