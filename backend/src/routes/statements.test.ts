@@ -187,9 +187,9 @@ describe('payment details and statements', () => {
       'Period 2025-01',
       '2025-01-01 to 2025-01-31, India time (UTC+05:30)',
       'Opening balance ₹ 1,000.00',
-      'Date and time Description Reference Credit Debit Balance',
-      '2025-01-01 00:00 Wallet top-up, UPI pay_Jan000000000001 ₹ 500.50 ₹ 1,500.50',
-      '2025-01-05 09:15 Refund of a wallet top-up =pay_Jan000000003 ₹ 100.00 ₹ 1,700.50',
+      'Date and time Description Reference Credit (₹) Debit (₹) Balance (₹)',
+      '2025-01-01 00:00 Wallet top-up, UPI pay_Jan000000000001 500.50 1,500.50',
+      '2025-01-05 09:15 Refund of a wallet top-up =pay_Jan000000003 100.00 1,700.50',
       'Total credits ₹ 840.50',
       'Total debits ₹ 250.25',
       'Closing balance ₹ 1,590.25',
@@ -231,8 +231,9 @@ describe('payment details and statements', () => {
     const answer = await statementFile(member, '2024-12', 'pdf');
     const pages = await pdfPages(answer.rawPayload);
     assert.ok(pages.length >= 3, `${pages.length} pages`);
+    const header = /Date and time Description Reference Credit \(₹\) Debit \(₹\) Balance \(₹\)/;
     for (const [index, page] of pages.entries()) {
-      assert.match(page, /Date and time Description Reference Credit Debit Balance/, `page ${index + 1}`);
+      assert.match(page, header, `page ${index + 1}`);
       assert.match(page, new RegExp(`Page ${index + 1} of ${pages.length}`));
     }
     const text = pages.join('\n');

@@ -7,9 +7,14 @@ export function rupeesText(paise: number): string {
 
 const INDIAN_GROUPS = /\B(?=(\d{2})*\d{3}(?!\d))/g;
 
-/** ₹ 1,23,456.78: rupees as India groups them (thousands, then lakhs and crores). */
-export function rupeesShown(paise: number): string {
+/** 1,23,456.78: rupees as India groups them (thousands, then lakhs and crores). */
+export function rupeesGrouped(paise: number): string {
   const [whole = '', fraction = ''] = rupeesText(paise).split('.');
-  const sign = whole.startsWith('-') ? '-' : '';
-  return `${sign}₹ ${whole.replace('-', '').replace(INDIAN_GROUPS, ',')}.${fraction}`;
+  return `${whole.replace(INDIAN_GROUPS, ',')}.${fraction}`;
+}
+
+/** ₹ 1,23,456.78, and -₹ 50.00 below zero. */
+export function rupeesShown(paise: number): string {
+  const grouped = rupeesGrouped(paise);
+  return grouped.startsWith('-') ? `-₹ ${grouped.slice(1)}` : `₹ ${grouped}`;
 }

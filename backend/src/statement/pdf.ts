@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { Statement, StatementEntry } from '../data/statement.ts';
 import { indiaDateTime, indiaMonthBounds } from '../india-time.ts';
-import { rupeesShown } from './amounts.ts';
+import { rupeesGrouped, rupeesShown } from './amounts.ts';
 
 // The app's own typeface, which has the rupee sign: PDF's standard fonts have none, and amounts
 // would otherwise have to be written "Rs.". Read once; each document embeds the glyphs it uses.
@@ -18,10 +18,16 @@ const ROW_HEIGHT = 14;
 const BODY_SIZE = 8;
 const FOOTER_ROOM = 30;
 
+// The table's figures, dates and references are ASCII, set in Helvetica, one of PDF's own fonts:
+// no glyphs to embed or shape, which on a month of ten thousand rows halves the time and most of
+// the memory. Descriptions hold names members typed (banks, plans), so they stay in Poppins.
+const FIGURES = 'Helvetica';
+
 interface Column {
   title: string;
   width: number;
   align: 'left' | 'right';
+  font: 'regular' | typeof FIGURES;
   cell: (entry: StatementEntry) => string;
 }
 
@@ -29,15 +35,16 @@ const dateTime = (entry: StatementEntry) => {
   const { date, time } = indiaDateTime(entry.at);
   return `${date} ${time}`;
 };
-const amount = (paise: number) => (paise === 0 ? '' : rupeesShown(paise));
+const amount = (paise: number) => (paise === 0 ? '' : rupeesGrouped(paise));
 
+// The rupee sign heads the amount columns, as bank statements print it, rather than each figure.
 const COLUMNS: Column[] = [
-  { title: 'Date and time', width: 78, align: 'left', cell: dateTime },
-  { title: 'Description', width: 152, align: 'left', cell: (e) => e.description },
-  { title: 'Reference', width: 100, align: 'left', cell: (e) => e.reference },
-  { title: 'Credit', width: 60, align: 'right', cell: (e) => amount(e.creditPaise) },
-  { title: 'Debit', width: 60, align: 'right', cell: (e) => amount(e.debitPaise) },
-  { title: 'Balance', width: 65, align: 'right', cell: (e) => rupeesShown(e.balancePaise) },
+  { title: 'Date and time', width: 74, align: 'left', font: FIGURES, cell: dateTime },
+  { title: 'Description', width: 160, align: 'left', font: 'regular', cell: (e) => e.description },
+  { title: 'Reference', width: 100, align: 'left', font: FIGURES, cell: (e) => e.reference },
+  { title: 'Credit (₹)', width: 58, align: 'right', font: FIGURES, cell: (e) => amount(e.creditPaise) },
+  { title: 'Debit (₹)', width: 58, align: 'right', font: FIGURES, cell: (e) => amount(e.debitPaise) },
+  { title: 'Balance (₹)', width: 65, align: 'right', font: FIGURES, cell: (e) => rupeesGrouped(e.balancePaise) },
 ];
 const CELL_PADDING = 3;
 
@@ -63,9 +70,9 @@ function fitted(doc: Doc, text: string, width: number): { text: string; width: n
 // Each cell is placed at a point and measured here rather than laid out in a box by the library:
 // a box runs its line breaker for every cell, several times slower on a month of ten thousand rows.
 function row(doc: Doc, y: number, cells: readonly string[], bold: boolean): void {
-  doc.font(bold ? 'semibold' : 'regular').fontSize(BODY_SIZE);
   let x = MARGIN;
   COLUMNS.forEach((column, index) => {
+    doc.font(bold ? 'semibold' : column.font).fontSize(BODY_SIZE);
     const room = column.width - 2 * CELL_PADDING;
     const cell = fitted(doc, cells[index] ?? '', room);
     const left = column.align === 'right' ? x + CELL_PADDING + room - cell.width : x + CELL_PADDING;
@@ -73,6 +80,8 @@ function row(doc: Doc, y: number, cells: readonly string[], bold: boolean): void
     x += column.width;
   });
 }
+
+const HEADER_HEIGHT = ROW_HEIGHT + 4;
 
 function headerRow(doc: Doc, y: number): number {
   const width = COLUMNS.reduce((sum, column) => sum + column.width, 0);
@@ -84,13 +93,45 @@ function headerRow(doc: Doc, y: number): number {
     COLUMNS.map((column) => column.title),
     true,
   );
-  return y + ROW_HEIGHT + 4;
+  return y + HEADER_HEIGHT;
 }
 
 function summaryLine(doc: Doc, y: number, label: string, value: string): number {
   doc.font('regular').fontSize(10).text(label, MARGIN, y, { lineBreak: false });
   doc.font('semibold').text(value, MARGIN + 150, y, { width: 150, align: 'right', lineBreak: false });
   return y + 15;
+}
+
+const BOTTOM = PAGE.height - MARGIN - FOOTER_ROOM;
+const CONTINUED_TOP = MARGIN + 16;
+const SUMMARY_HEIGHT = 10 + 3 * 15;
+
+/** Rows that fit below a table header drawn at `top`. */
+const rowsBelow = (headerTop: number) => Math.floor((BOTTOM - headerTop - HEADER_HEIGHT) / ROW_HEIGHT);
+
+/**
+ * How many pages the statement takes, known before the first is written: each page is numbered
+ * "of" the whole and sent on as soon as it is full, rather than every page kept to the end.
+ */
+function pageCount(rows: number, firstHeaderTop: number): number {
+  const first = rowsBelow(firstHeaderTop);
+  const next = rowsBelow(CONTINUED_TOP);
+  const later = Math.max(0, rows - first);
+  const pages = 1 + Math.ceil(later / next);
+  const lastRows = later === 0 ? rows : later - (pages - 2) * next;
+  const lastTop = (later === 0 ? firstHeaderTop : CONTINUED_TOP) + HEADER_HEIGHT;
+  return lastTop + lastRows * ROW_HEIGHT + SUMMARY_HEIGHT > BOTTOM ? pages + 1 : pages;
+}
+
+function footer(doc: Doc, page: number, pages: number): void {
+  doc
+    .font('regular')
+    .fontSize(8)
+    .text(`Page ${page} of ${pages}`, MARGIN, PAGE.height - MARGIN - 20, {
+      width: PAGE.width - 2 * MARGIN,
+      align: 'right',
+      lineBreak: false,
+    });
 }
 
 /**
@@ -102,7 +143,6 @@ export function statementPdf(statement: Statement): Promise<Buffer> {
   const doc = new PDFDocument({
     size: [PAGE.width, PAGE.height],
     margin: MARGIN,
-    bufferPages: true,
     info: { Title: `Talvero statement ${statement.month}`, Author: 'Talvero' },
   });
   doc.registerFont('regular', REGULAR);
@@ -126,17 +166,28 @@ export function statementPdf(statement: Statement): Promise<Buffer> {
   doc.font('regular').fontSize(8).text(periodText(statement.month), MARGIN, y, { lineBreak: false });
   y += 18;
   y = summaryLine(doc, y, 'Opening balance', rupeesShown(statement.openingPaise));
-  y = headerRow(doc, y + 8);
+  const headerTop = y + 8;
+  // The line saying there was no activity takes a row's place.
+  const rows = Math.max(1, statement.entries.length);
+  const pages = pageCount(rows, headerTop);
+  let page = 1;
+  let room = rowsBelow(headerTop);
+  y = headerRow(doc, headerTop);
+  const nextPage = () => {
+    footer(doc, page, pages);
+    doc.addPage();
+    page += 1;
+  };
 
-  const bottom = PAGE.height - MARGIN - FOOTER_ROOM;
   for (const entry of statement.entries) {
-    if (y + ROW_HEIGHT > bottom) {
-      doc.addPage();
+    if (room === 0) {
+      nextPage();
       doc
         .font('regular')
         .fontSize(8)
         .text(`Talvero statement ${statement.month}, ${statement.member.name}`, MARGIN, MARGIN, { lineBreak: false });
-      y = headerRow(doc, MARGIN + 16);
+      y = headerRow(doc, CONTINUED_TOP);
+      room = rowsBelow(CONTINUED_TOP);
     }
     row(
       doc,
@@ -145,6 +196,7 @@ export function statementPdf(statement: Statement): Promise<Buffer> {
       false,
     );
     y += ROW_HEIGHT;
+    room -= 1;
   }
   if (statement.entries.length === 0) {
     doc
@@ -154,27 +206,15 @@ export function statementPdf(statement: Statement): Promise<Buffer> {
     y += ROW_HEIGHT;
   }
 
-  if (y + 4 * 15 + 10 > bottom) {
-    doc.addPage();
+  if (y + SUMMARY_HEIGHT > BOTTOM) {
+    nextPage();
     y = MARGIN;
   }
   y += 10;
   y = summaryLine(doc, y, 'Total credits', rupeesShown(statement.creditsPaise));
   y = summaryLine(doc, y, 'Total debits', rupeesShown(statement.debitsPaise));
   summaryLine(doc, y, 'Closing balance', rupeesShown(statement.closingPaise));
-
-  const { start, count } = doc.bufferedPageRange();
-  for (let index = start; index < start + count; index += 1) {
-    doc.switchToPage(index);
-    doc
-      .font('regular')
-      .fontSize(8)
-      .text(`Page ${index - start + 1} of ${count}`, MARGIN, PAGE.height - MARGIN - 20, {
-        width: PAGE.width - 2 * MARGIN,
-        align: 'right',
-        lineBreak: false,
-      });
-  }
+  footer(doc, page, pages);
   doc.end();
   return done;
 }
