@@ -24,7 +24,6 @@ export function App() {
       layout={Layout}
       theme={theme}
       darkTheme={null}
-      requireAuth
       disableTelemetry
     >
       {(role: unknown) => [
