@@ -15,8 +15,10 @@ describe("signing in to the operators' console", () => {
 
   it('a first finance sign-in sets up the authenticator; later ones take its code, or a recovery code', async () => {
     const { page, errors } = await consolePage(road.browser);
-    await page.goto(road.console.url);
+    // A page of the console asked for without a session is the sign-in page.
+    await page.goto(`${road.console.url}#/withdrawals`);
     await headingIs(page, 'Talvero console: sign in');
+    assert.match(page.url(), /#\/login$/);
     await accessibleAt(page, 'sign-in-email');
 
     // From the keyboard: the e-mail field has the focus, Enter sends the code.
