@@ -22,7 +22,7 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * No serious or critical axe finding on the page as it stands, once its transitions are over (a
- * notification half faded in reads as too faint); a screenshot of it either way.
+ * notification half faded in reads as too faint), and one h1; a screenshot of it either way.
  */
 export async function accessibleAt(page: Page, stop: string): Promise<void> {
   await settled(page);
@@ -31,6 +31,7 @@ export async function accessibleAt(page: Page, stop: string): Promise<void> {
     (violation) => `${violation.rule} at "${violation.text}" ${violation.targets.join(' ')}`,
   );
   assert.deepEqual(found, [], `axe on ${stop}`);
+  assert.equal(await page.locator('h1').count(), 1, `one h1 on ${stop}`);
 }
 
 /**
