@@ -23,6 +23,22 @@ function runScript(backendDir: string, script: string, args: string[]): Promise<
   });
 }
 
+interface FigureRun {
+  repoRoot: string;
+  /** The backend folder measured, this checkout's or another's. */
+  projectBackend: string;
+  workDir: string;
+  quick: boolean;
+}
+
+/** Runs one of the backend's benchmark scripts from this checkout and reads the figures it kept. */
+async function takeFigures<T>(run: FigureRun, script: string, name: string): Promise<T[]> {
+  const out = path.join(run.workDir, name);
+  const args = ['--json', out, '--backend', run.projectBackend, ...(run.quick ? ['--quick'] : [])];
+  await runScript(path.join(run.repoRoot, 'backend'), script, args);
+  return JSON.parse(readFileSync(out, 'utf8')) as T[];
+}
+
 const kilobytes = (bytes = 0) => `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
 
 /**
@@ -36,12 +52,8 @@ export async function backendRows(
   workDir: string,
   quick: boolean,
 ): Promise<Row[]> {
-  const scripts = path.join(repoRoot, 'backend');
-  const take = async (script: string, name: string): Promise<Measured[]> => {
-    const out = path.join(workDir, name);
-    await runScript(scripts, script, ['--json', out, '--backend', projectBackend, ...(quick ? ['--quick'] : [])]);
-    return JSON.parse(readFileSync(out, 'utf8')) as Measured[];
-  };
+  const take = (script: string, name: string) =>
+    takeFigures<Measured>({ repoRoot, projectBackend, workDir, quick }, script, name);
   const wallet = await take('scripts/bench-wallet.ts', 'backend-wallet.json');
   const health = await take('scripts/bench-health.ts', 'backend-health.json');
   const find = (list: Measured[], engine: string, target: string) => {
@@ -79,5 +91,47 @@ export async function backendRows(
       goal: { of: 'ratio', atLeast: 0.9, text: '≥ 0.90×' },
     });
   }
-  return rows;
+  return [...rows, ...(await statementRows({ repoRoot, projectBackend, workDir, quick }))];
+}
+
+/** What scripts/bench-statement.ts keeps of each download. */
+interface StatementMeasured {
+  engine: 'sqlite' | 'postgres';
+  target: string;
+  bytes: number;
+  ms: number[];
+  /** The serving process's peak resident memory before the first statement and after the last. */
+  memoryBefore: number;
+  memoryAfter: number;
+}
+
+const megabytes = (bytes: number) => `${Math.round(bytes / 1e6).toLocaleString('en-US')} MB`;
+
+/**
+ * A month's statement of 10,000 top-ups beside one of 10, PDF and CSV, downloaded from a
+ * production process on each engine (scripts/bench-statement.ts).
+ */
+export async function statementRows(run: FigureRun): Promise<Row[]> {
+  const taken = await takeFigures<StatementMeasured>(run, 'scripts/bench-statement.ts', 'backend-statement.json');
+  const find = (engine: string, target: string) => {
+    const found = taken.find((item) => item.engine === engine && item.target === target);
+    if (!found) throw new Error(`no statement figure for ${engine} ${target}`);
+    return found;
+  };
+  return (['sqlite', 'postgres'] as const).flatMap((engine) =>
+    (['pdf', 'csv'] as const).map((format): Row => {
+      const long = find(engine, `10000 payments, ${format}`);
+      return {
+        figure: `Statement ${format.toUpperCase()}, a month of 10,000 payments, ${ENGINE_NAMES[engine]}`,
+        unit: 'ms',
+        value: spread(long.ms),
+        baseline: spread(find(engine, `10 payments, ${format}`).ms),
+        baselineName: '10 payments',
+        note:
+          `(${kilobytes(long.bytes)}; the process's peak memory ${megabytes(long.memoryBefore)} before the ` +
+          `statements, ${megabytes(long.memoryAfter)} after)`,
+        goal: { of: 'value', atMost: 1000, text: '< 1 s' },
+      };
+    }),
+  );
 }

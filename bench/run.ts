@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import { launchBrowser, slow4g } from './browser';
 import { bytecodeSize, exportBuild, webSizes, type Platform } from './builds';
 import { freePort } from './freePort';
-import { backendRows } from './backendFigures';
+import { backendRows, statementRows } from './backendFigures';
 import { dashboardHeap, idleHeap, paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
 import { ReferenceBackend, type Member } from './referenceBackend';
 import { consoleTable, keepInBenchmarks, markdownTable, ratioOf, type Row } from './report';
@@ -454,8 +454,50 @@ async function consoleLists(): Promise<void> {
   });
 }
 
-if (positionals.some((name) => name !== 'console')) throw new Error(`no such part of the benchmark: ${positionals}`);
-(positionals.includes('console') ? consoleLists() : main().then(consoleLists)).catch((error: unknown) => {
+// `npm run bench -- statements` takes the statement figures alone; a whole run takes them with the backend's.
+async function statementsAlone(): Promise<void> {
+  const backendCommit = git(['log', '-1', '--format=%h', '--', 'backend']);
+  const backendDirty = git(['status', '--porcelain', '--', 'backend']) !== '';
+  const loadAtStart = os.loadavg();
+  mkdirSync(workDir, { recursive: true });
+  step('statements from the backend in production mode, each engine (backend/scripts/bench-statement.ts)');
+  const rows = await statementRows({
+    repoRoot,
+    projectBackend: path.join(projectDir, 'backend'),
+    workDir,
+    quick: options.quick,
+  });
+  const averages = (minutes: number[]) => minutes.map((value) => value.toFixed(1)).join(' / ');
+  const busy =
+    `load average ${averages(loadAtStart)} at the start, ${averages(os.loadavg())} at the end, ` +
+    `${os.cpus().length} cores`;
+  const date = new Date().toISOString().slice(0, 10);
+  const measured =
+    `${projectDir === repoRoot ? 'this checkout' : projectDir}, backend at ${backendCommit}` +
+    (backendDirty ? ' (with uncommitted changes)' : '');
+  console.log(`
+statements, ${label}, ${date}: ${measured}; ${busy}\n\n${consoleTable(rows)}`);
+  keepInBenchmarks(
+    path.join(repoRoot, 'BENCHMARKS.md'),
+    `statements-${label}`,
+    [
+      `### Statements, ${label}: ${date}`,
+      '',
+      `${measured}; ${options.quick ? 3 : 9} downloads of each after one not counted, the four in turn; ${busy}.`,
+      '',
+      markdownTable(rows),
+    ].join('\n'),
+  );
+}
+
+const PARTS: Record<string, () => Promise<void>> = { console: consoleLists, statements: statementsAlone };
+const unknownPart = positionals.find((name) => !Object.hasOwn(PARTS, name));
+if (unknownPart !== undefined) throw new Error(`no such part of the benchmark: ${unknownPart}`);
+const parts = positionals.map((name) => PARTS[name] as () => Promise<void>);
+const runParts = async () => {
+  for (const part of parts) await part();
+};
+(parts.length > 0 ? runParts() : main().then(consoleLists)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -6,12 +6,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startServer } from '../src/test-support/backend-process.ts';
 import { answerSize } from './bench/answer-size.ts';
-import { ENGINES, benchDatabases } from './bench/engines.ts';
-import { PRODUCTION_ENV } from './bench/production.ts';
+import { onEachEngine } from './bench/on-each-engine.ts';
 import { alternate, describe, median, type Target } from './bench/rounds.ts';
-import { seedWallets } from './bench/wallets.ts';
 
 const { values: options } = parseArgs({
   options: { quick: { type: 'boolean', default: false }, json: { type: 'string' }, backend: { type: 'string' } },
@@ -24,43 +21,31 @@ const ENCODINGS = ['identity', 'gzip', 'br'] as const;
 const PLAN = { rounds: options.quick ? 1 : 3, load: { connections: 10, seconds: options.quick ? 2 : 5, workers: 4 } };
 
 const figures: Record<string, unknown>[] = [];
-const databases = await benchDatabases();
-try {
-  for (const engine of ENGINES) {
-    const database = await databases.next(engine);
-    const wallets = await seedWallets(database.env, HISTORIES, backendDir);
-    const server = await startServer({ ...PRODUCTION_ENV, ...database.env }, undefined, backendDir);
-    try {
-      const targets: Target[] = ENCODINGS.flatMap((encoding) =>
-        wallets.map((wallet) => ({
-          name: `${wallet.payments} payments, ${encoding}`,
-          url: `${server.url}wallete/getWallete/${wallet.id}`,
-          headers: {
-            authorization: `Bearer ${wallet.token}`,
-            ...(encoding === 'identity' ? {} : { 'accept-encoding': encoding }),
-          },
-          pid: server.pid,
-        })),
-      );
-      const loads = await alternate(targets, PLAN);
-      for (const target of targets) {
-        const measured = loads.get(target.name) ?? [];
-        const size = await answerSize(target.url, target.headers ?? {});
-        console.log(describe(`${engine} ${target.name} (${size.bytes} B ${size.encoding})`, measured));
-        figures.push({ engine, target: target.name, ...size, loads: measured });
-      }
-      for (const encoding of ENCODINGS) {
-        const rate = (payments: number) =>
-          median((loads.get(`${payments} payments, ${encoding}`) ?? []).map((l) => l.requestsPerSecond));
-        console.log(
-          `${engine.padEnd(10)} ${encoding.padEnd(8)} 10,000 / 10 payments: ${(rate(10_000) / rate(10)).toFixed(3)}`,
-        );
-      }
-    } finally {
-      await server.stop();
-    }
+await onEachEngine(HISTORIES, backendDir, async (engine, server, wallets) => {
+  const targets: Target[] = ENCODINGS.flatMap((encoding) =>
+    wallets.map((wallet) => ({
+      name: `${wallet.payments} payments, ${encoding}`,
+      url: `${server.url}wallete/getWallete/${wallet.id}`,
+      headers: {
+        authorization: `Bearer ${wallet.token}`,
+        ...(encoding === 'identity' ? {} : { 'accept-encoding': encoding }),
+      },
+      pid: server.pid,
+    })),
+  );
+  const loads = await alternate(targets, PLAN);
+  for (const target of targets) {
+    const measured = loads.get(target.name) ?? [];
+    const size = await answerSize(target.url, target.headers ?? {});
+    console.log(describe(`${engine} ${target.name} (${size.bytes} B ${size.encoding})`, measured));
+    figures.push({ engine, target: target.name, ...size, loads: measured });
   }
-} finally {
-  await databases.close();
-}
+  for (const encoding of ENCODINGS) {
+    const rate = (payments: number) =>
+      median((loads.get(`${payments} payments, ${encoding}`) ?? []).map((l) => l.requestsPerSecond));
+    console.log(
+      `${engine.padEnd(10)} ${encoding.padEnd(8)} 10,000 / 10 payments: ${(rate(10_000) / rate(10)).toFixed(3)}`,
+    );
+  }
+});
 if (options.json) fs.writeFileSync(options.json, `${JSON.stringify(figures, null, 2)}\n`);
