@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setImmediate } from 'node:timers/promises';
 import { PDFParse } from 'pdf-parse';
 import type { Statement } from '../data/statement.ts';
 import { statementPdf } from './pdf.ts';
@@ -43,3 +44,21 @@ for (const rows of [0, 1, 37, 38, 41, 42, 86, 87, 90, 91, 200]) {
     for (const text of pages.filter((page) => /pay_Row/.test(page))) assert.match(text, /Date and time Description/);
   });
 }
+
+test('a long month gives way to other work between its pages', async () => {
+  let finished = false;
+  let turns = 0;
+  const others = (async () => {
+    while (!finished) {
+      await setImmediate();
+      turns += 1;
+    }
+  })();
+  const bytes = await statementPdf(statementOf(500));
+  finished = true;
+  await others;
+  const parser = new PDFParse({ data: new Uint8Array(bytes) });
+  const pages = (await parser.getText()).pages.length;
+  await parser.destroy();
+  assert.ok(turns >= pages - 1, `${turns} turns over ${pages} pages`);
+});

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { setImmediate as setImmediatePromise } from 'node:timers/promises';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { Statement, StatementEntry } from '../data/statement.ts';
@@ -139,7 +140,7 @@ function footer(doc: Doc, page: number, pages: number): void {
  * its running balance (the table's header again on every page it runs onto), then the totals and
  * the closing balance; each page numbered.
  */
-export function statementPdf(statement: Statement): Promise<Buffer> {
+export async function statementPdf(statement: Statement): Promise<Buffer> {
   const doc = new PDFDocument({
     size: [PAGE.width, PAGE.height],
     margin: MARGIN,
@@ -182,6 +183,9 @@ export function statementPdf(statement: Statement): Promise<Buffer> {
   for (const entry of statement.entries) {
     if (room === 0) {
       nextPage();
+      // A long month is a few hundred milliseconds of drawing: other members' requests go on
+      // between its pages rather than wait for the whole of it.
+      await setImmediatePromise();
       doc
         .font('regular')
         .fontSize(8)
