@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { indiaMonthBounds, monthBefore } from '../india-time.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 import { financeOperatorId, newMember, paymentAt, withdrawalAt } from '../test-support/wallet-activity.ts';
+import type { PaymentRow } from './payments.ts';
 import { monthStatement, statementMonths } from './statement.ts';
 
 const MONTHS = ['2024-10', '2024-11', '2024-12', '2025-01'];
@@ -18,7 +19,7 @@ const EDGES = MONTHS.slice(1).flatMap((month) => {
 const moment = fc.oneof(fc.integer({ min: FIRST, max: LAST - 1 }), fc.constantFrom(...EDGES));
 const paise = fc.integer({ min: 1, max: 500_000 });
 const step = fc.record({
-  kind: fc.constantFrom('top-up', 'failed top-up', 'plan', 'refund', 'withdrawal', 'refusal', 'binary'),
+  kind: fc.constantFrom('top-up', 'failed top-up', 'plan', 'refund', 'plan refund', 'withdrawal', 'refusal', 'binary'),
   at: moment,
   paise,
 });
@@ -37,7 +38,7 @@ test("generated histories: each month opens at the last one's closing, the last 
     fc.asyncProperty(fc.array(step, { maxLength: 20 }), async (steps) => {
       const { memberId } = await newMember(h);
       const references: string[] = [];
-      const topUps: Awaited<ReturnType<typeof paymentAt>>[] = [];
+      const paid: Record<'topup' | 'plan', PaymentRow[]> = { topup: [], plan: [] };
       const pending: number[] = [];
       for (const { kind, at, paise: amount } of [...steps].sort((a, b) => a.at - b.at)) {
         made += 1;
@@ -51,10 +52,11 @@ test("generated histories: each month opens at the last one's closing, the last 
             purpose: kind === 'plan' ? 'plan' : 'topup',
             status: kind === 'failed top-up' ? 'failed' : 'paid',
           });
-          if (kind === 'top-up') topUps.push(row);
+          if (kind !== 'failed top-up') paid[row.purpose].push(row);
           references.push(transactionId);
-        } else if (kind === 'refund') {
-          const payment = topUps.at(-1);
+        } else if (kind === 'refund' || kind === 'plan refund') {
+          // Refunds of plan payments are listed too, and count nothing: plans are not wallet money.
+          const payment = paid[kind === 'refund' ? 'topup' : 'plan'].at(-1);
           if (payment === undefined) continue;
           const refundedBefore = await h.db.query
             .selectFrom('payments')
