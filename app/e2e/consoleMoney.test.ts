@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
-import type { SignInRecord } from './support/backend';
+import { BACKEND_ENGINES, type BackendEngine, type SignInRecord } from './support/backend';
 import {
   accessibleAt,
   asOperator,
@@ -28,8 +28,8 @@ const memberEmail = 'member@talvero.example';
 const rowWith = (page: Page, name: string) =>
   page.getByRole('row').filter({ has: page.getByRole('button', { name, exact: true }) });
 
-describe("the console's money desk, as a finance operator runs it", () => {
-  const road = consoleRoad();
+function theMoneyDesk(engine: BackendEngine): void {
+  const road = consoleRoad(engine);
   let page: Page;
   let errors: string[];
   let member: SignInRecord;
@@ -66,12 +66,19 @@ describe("the console's money desk, as a finance operator runs it", () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await focusedIs(page, payButton);
 
-    // Paid: the UTR typed, the day left at today, the dialog's button reached with Tab.
+    // Paid: the UTR typed, the day left at today, the dialog's button reached with Tab. A day
+    // after today is refused before anything is sent.
     await page.keyboard.press('Enter');
     await focusIsOn(page, 'UTR (bank transfer reference)');
     await page.keyboard.type('UTR2027010400123');
     const today = new Date().toISOString().slice(0, 10);
-    assert.equal(await page.getByLabel('Date paid').inputValue(), today);
+    const datePaid = page.getByLabel('Date paid');
+    assert.equal(await datePaid.inputValue(), today);
+    await datePaid.fill(new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10));
+    await page.getByRole('dialog').getByRole('button', { name: 'Mark paid' }).click();
+    await page.getByText('The day paid cannot be in the future').waitFor();
+    await datePaid.fill(today);
+    await focusIsOn(page, 'Date paid');
     // Through the day's own stops (day, month, year) to the dialog's button.
     await tabTo(page, 'Mark paid', 8);
     await page.keyboard.press('Space');
@@ -94,6 +101,17 @@ describe("the console's money desk, as a finance operator runs it", () => {
     await page.keyboard.press('Enter');
     await notified(page, `Withdrawal ${refused} is refused: its amount is back in the member's balance`);
     await page.getByText('Refused by ops@talvero.example: The account name does not match the member').waitFor();
+
+    // The status filter asks the backend for that status only.
+    await page.getByRole('combobox', { name: 'Status' }).click();
+    await page.getByRole('option', { name: 'Refused' }).click();
+    await page.waitForFunction(() => {
+      const rows = [...document.querySelectorAll('tbody tr')];
+      return rows.length > 0 && rows.every((row) => row.textContent?.includes('REJECTED'));
+    });
+    await page.getByRole('combobox', { name: 'Status' }).click();
+    await page.getByRole('option', { name: 'Pending' }).click();
+    await page.waitForFunction(() => !document.body.textContent?.includes('REJECTED'));
 
     // The member's app: PAID and REJECTED in the sheet, and the refused 300 back in the balance.
     assert.equal(await withdrawalStatusInApp(road.browser, road.app.url, member, '700'), 'PAID');
@@ -200,4 +218,8 @@ describe("the console's money desk, as a finance operator runs it", () => {
     assert.ok(lines.some((line) => line.includes('UTR2027010400123')));
     assert.deepEqual(errors, []);
   });
-});
+}
+
+for (const engine of BACKEND_ENGINES)
+  describe(`the console's money desk, as a finance operator runs it (backend on ${engine})`, () =>
+    theMoneyDesk(engine));

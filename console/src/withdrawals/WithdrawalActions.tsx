@@ -83,13 +83,7 @@ export function DecideWithdrawal(_props: { label: string }) {
           autoFocus
           fullWidth
         />
-        <DateInput
-          source="paidOn"
-          label="Date paid"
-          validate={[required(), notInFuture]}
-          slotProps={{ htmlInput: { max: todayUtc() } }}
-          fullWidth
-        />
+        <DateInput source="paidOn" label="Date paid" validate={[required(), notInFuture]} fullWidth />
       </ActionDialog>
       <ActionDialog
         label="Refuse"
