@@ -35,7 +35,7 @@ type Movement = Omit<StatementEntry, 'balancePaise'> & { order: number; id: numb
 const credit = (counted: boolean, paise: number) => ({ creditPaise: counted ? paise : 0, debitPaise: 0 });
 const debit = (counted: boolean, paise: number) => ({ creditPaise: 0, debitPaise: counted ? paise : 0 });
 
-const WITHDRAWAL_WORDS = { PENDING: 'pending', PAID: 'paid', REJECTED: 'refused, nothing taken' } as const;
+const WITHDRAWAL_WORDS = { PENDING: 'pending', PAID: 'paid', REJECTED: 'refused (nothing taken)' } as const;
 
 /** What a payment that the wallet does not count says about itself. */
 function paymentWords(purpose: string, status: string, planName: string | null): string {
@@ -161,9 +161,10 @@ async function movements(db: Database, memberId: number, from: number, before: n
       order: 4,
       id: row.id,
       kind: 'withdrawal',
+      // The state first: a narrow page cuts the end of a description, and the bank matters less.
       description:
-        `Withdrawal to ${row.bank_name} ${maskAccountNumber(row.account_number).slice(-6)}, ` +
-        WITHDRAWAL_WORDS[row.payment_status],
+        `Withdrawal ${WITHDRAWAL_WORDS[row.payment_status]}, to ${row.bank_name} ` +
+        maskAccountNumber(row.account_number).slice(-6),
       reference: `W${row.id}`,
       ...debit(COUNTED.withdrawal(row), row.amount_paise),
     })),

@@ -170,8 +170,8 @@ describe('payment details and statements', () => {
       '2025-01-03,11:00,plan,"Plan Starter, paid at the checkout, not from the wallet",pay_JanPlan00000001,,,1500.50',
       '2025-01-04,12:00,top-up,"Wallet top-up, UPI",\'=pay_Jan000000003,300.00,,1800.50',
       "2025-01-05,09:15,refund,Refund of a wallet top-up,'=pay_Jan000000003,,100.00,1700.50",
-      `2025-01-06,08:00,withdrawal,"Withdrawal to HDFC Bank XX9012, refused, nothing taken",W${refusedId},,,1700.50`,
-      `2025-01-07,08:00,withdrawal,"Withdrawal to HDFC Bank XX9012, pending",W${pendingId},,150.25,1550.25`,
+      `2025-01-06,08:00,withdrawal,"Withdrawal refused (nothing taken), to HDFC Bank XX9012",W${refusedId},,,1700.50`,
+      `2025-01-07,08:00,withdrawal,"Withdrawal pending, to HDFC Bank XX9012",W${pendingId},,150.25,1550.25`,
       `2025-01-08,20:00,binary,Binary earning,B${binaryId},40.00,,1590.25`,
       '',
     ]);
