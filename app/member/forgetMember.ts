@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { registry, type Registry } from '../platform/registry';
-import { dropLoadsInFlight } from './memberLoad';
+import { dropCallsInFlight } from '../platform/service';
 
 /** A controller that keeps data about the signed-in member empties it when the member leaves. */
 export interface HoldsMemberData {
@@ -20,7 +20,7 @@ function holdsMemberData(instance: unknown): instance is HoldsMemberData {
  * still on their way for the old member are dropped when they arrive.
  */
 export function forgetMember(from: Registry = registry): void {
-  dropLoadsInFlight();
+  dropCallsInFlight();
   runInAction(() => {
     for (const instance of from.all()) if (holdsMemberData(instance)) instance.forget();
   });

@@ -7,7 +7,7 @@ import type { AnswerField } from '@talvero/contract';
 import { field, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { callService, servicePath, sessionRefused, type ServiceAnswer } from '../platform/service';
+import { askService, servicePath, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { backendWords } from './answerMessages';
 
@@ -39,61 +39,51 @@ export interface MemberLoad {
   logPrefix: string;
 }
 
-// Counts sign-outs. A load remembers the count it started under; an answer that arrives after a
-// sign-out belongs to the member who left and is dropped unseen.
-let signOuts = 0;
-
-export function dropLoadsInFlight(): void {
-  signOuts += 1;
-}
-
-/** Sign-outs so far: a load that sees the count change while it waits drops its answer. */
-export function signOutCount(): number {
-  return signOuts;
-}
-
 /**
  * One read of the member's data. The busy flag rises before the first wait and falls however
  * the load ends; a failed load leaves what the screens show untouched.
  */
 export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | undefined> {
-  const startedUnder = signOuts;
   runInAction(() => {
     load.owner.isLoading = true;
   });
-  try {
-    const store = await obtainStore();
-    const memberId = signInRecord.memberId(store) ?? 0;
-    const answer = await callService({
-      method: 'GET',
-      path: servicePath(load.path, { id: memberId }),
-      authorized: true,
-    });
-    if (startedUnder !== signOuts) return undefined;
-    if (answer.status === 200) {
+  const outcome = await askService({
+    method: 'GET',
+    path: async () => servicePath(load.path, { id: signInRecord.memberId(await obtainStore()) ?? 0 }),
+    authorized: true,
+    dropAfterSignOut: true,
+  });
+  if (outcome.kind === 'dropped') return undefined;
+  const done = () => {
+    load.owner.isLoading = false;
+  };
+  if (outcome.kind === 'answered' && outcome.status === 200) {
+    try {
       runInAction(() => {
-        load.accept(answer.body);
-        load.owner.isLoading = false;
+        load.accept(outcome.body);
+        done();
       });
-      return answer;
+      return outcome;
+    } catch (error) {
+      runInAction(done);
+      return failed(load, describeError(error));
     }
-    runInAction(() => {
-      load.owner.isLoading = false;
-    });
+  }
+  runInAction(done);
+  if (outcome.kind === 'signedOut') return undefined;
+  if (outcome.kind === 'answered') {
     if (load.toasts) {
       alerttoastred(
-        backendWords(answer) ?? (answer.status === 500 ? load.toasts.serverError : load.toasts.otherStatus),
+        backendWords(outcome) ?? (outcome.status === 500 ? load.toasts.serverError : load.toasts.otherStatus),
       );
     }
     return undefined;
-  } catch (error) {
-    if (startedUnder !== signOuts) return undefined;
-    runInAction(() => {
-      load.owner.isLoading = false;
-    });
-    if (sessionRefused(error)) return undefined;
-    if (load.toasts) alerttoastred('Network Error');
-    log(`${load.logPrefix}${describeError(error)}`);
-    return undefined;
   }
+  return failed(load, outcome.description);
+}
+
+function failed(load: MemberLoad, why: string): undefined {
+  if (load.toasts) alerttoastred('Network Error');
+  log(`${load.logPrefix}${why}`);
+  return undefined;
 }

@@ -4,10 +4,9 @@ import type { PaymentDetailsAnswer } from '@talvero/contract';
 import { field, numberValue, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { callService, servicePath, sessionRefused } from '../platform/service';
+import { callService, servicePath, sessionRefused, signOutCount } from '../platform/service';
 import { failureWords, refusalWords, unreadableAnswer } from './answerMessages';
 import { signInRecord } from './signInRecord';
-import { signOutCount } from './memberLoad';
 
 /** What a payment's details came to: the details, the words to show instead, or nothing to say. */
 export type PaymentDetailsOutcome =

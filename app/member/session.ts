@@ -5,7 +5,7 @@ import { describeError } from '../platform/answers';
 import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { screenStack } from '../platform/screenStack';
-import { callService, servicePath } from '../platform/service';
+import { askService, servicePath } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { forgetMember } from './forgetMember';
 import { appLock } from './AppLockController';
@@ -53,8 +53,12 @@ export function logOut(store: KeyValueStore): void {
   const token = signInRecord.token(store);
   signOutHere(store);
   if (token === undefined) return;
-  callService({ method: 'POST', path: servicePath(PATHS.logout), body: {}, authorized: true, token }).catch(
-    (error: unknown) => log(`Logout not confirmed by the backend: ${describeError(error)}`),
+  void askService({ method: 'POST', path: servicePath(PATHS.logout), body: {}, authorized: true, token }).then(
+    (outcome) => {
+      if (outcome.kind === 'unreachable' || outcome.kind === 'unreadable') {
+        log(`Logout not confirmed by the backend: ${outcome.description}`);
+      }
+    },
   );
 }
 

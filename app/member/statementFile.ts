@@ -5,9 +5,8 @@ import { describeError } from '../platform/answers';
 import { handOverFile } from '../platform/fileHandOver';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { fetchServiceFile, servicePath, sessionRefused } from '../platform/service';
+import { fetchServiceFile, servicePath, sessionRefused, signOutCount } from '../platform/service';
 import { failureWords, refusalWords } from './answerMessages';
-import { signOutCount } from './memberLoad';
 import { signInRecord } from './signInRecord';
 
 export type StatementFormat = StatementQuery['format'];

@@ -2,6 +2,7 @@ import { fillPath } from '@talvero/contract/paths';
 
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
 import { keychainKeys, obtainStore } from './keyValueStore';
+import { logRequest, logResponse } from './log';
 import { settings } from './settings';
 
 /** The part of fetch the service uses, so tests can hand it a real socket client. */
@@ -191,6 +192,86 @@ export async function callService(request: ServiceRequest): Promise<ServiceAnswe
   );
   checkTokenTaken(status, token, text);
   return decoded(status, text);
+}
+
+/**
+ * How a backend call ended, never thrown: the backend answered (any status, the body decoded); no
+ * answer came in time ("unreachable"); the answer is not JSON ("unreadable"); the backend refused
+ * the token, and the session's end has told the member already ("signedOut"); or the member signed
+ * out while it was under way and the answer belongs to the one who left ("dropped").
+ */
+export type ServiceOutcome =
+  | ({ kind: 'answered' } & ServiceAnswer)
+  | { kind: 'unreachable'; description: string }
+  | { kind: 'unreadable'; status: number; text: string; description: string }
+  | { kind: 'signedOut' }
+  | { kind: 'dropped' };
+
+/** The outcome of a call that keeps its answer after a sign-out. */
+export type KeptOutcome = Exclude<ServiceOutcome, { kind: 'dropped' }>;
+
+export interface ServiceAsk extends Omit<ServiceRequest, 'path'> {
+  /** The path, or how to find it when it needs a stored value (the member's id, say). */
+  path: string | (() => Promise<string>);
+  /** Writes where the request goes and what it carries, then the status and body that came back. */
+  logExchange?: boolean;
+  /** An outcome that arrives after a sign-out is "dropped", whatever it was. */
+  dropAfterSignOut?: boolean;
+}
+
+// Counts sign-outs. A call remembers the count it started under; an answer that arrives after a
+// sign-out belongs to the member who left.
+let signOuts = 0;
+
+/** The member signed out: answers still on their way for them are dropped when they arrive. */
+export function dropCallsInFlight(): void {
+  signOuts += 1;
+}
+
+/** Sign-outs so far: a call that sees the count change while it waits drops its answer. */
+export function signOutCount(): number {
+  return signOuts;
+}
+
+function errorWords(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function settle(ask: ServiceAsk): Promise<KeptOutcome> {
+  const { logExchange, beforeSend } = ask;
+  try {
+    const path = typeof ask.path === 'string' ? ask.path : await ask.path();
+    const answer = await callService({
+      ...ask,
+      path,
+      beforeSend: (address, bodyText) => {
+        if (logExchange) logRequest(address, bodyText);
+        beforeSend?.(address, bodyText);
+      },
+    });
+    if (logExchange) logResponse(answer.status, answer.text);
+    return { kind: 'answered', ...answer };
+  } catch (error) {
+    if (!(error instanceof ServiceFailure)) return { kind: 'unreachable', description: errorWords(error) };
+    if (error.reason === 'signedOut') return { kind: 'signedOut' };
+    if (error.reason === 'transport') return { kind: 'unreachable', description: error.description };
+    if (logExchange) logResponse(error.status, error.bodyText);
+    return {
+      kind: 'unreadable',
+      status: error.status ?? 0,
+      text: error.bodyText ?? '',
+      description: error.description,
+    };
+  }
+}
+
+/** The app's one way to ask the backend something: one outcome, its log lines written. */
+export async function askService(ask: ServiceAsk & { dropAfterSignOut: true }): Promise<ServiceOutcome>;
+export async function askService(ask: ServiceAsk): Promise<KeptOutcome>;
+export async function askService(ask: ServiceAsk): Promise<ServiceOutcome> {
+  const startedUnder = signOuts;
+  const outcome = await settle(ask);
+  return ask.dropAfterSignOut && startedUnder !== signOuts ? { kind: 'dropped' } : outcome;
 }
 
 /** A file the backend made: its bytes as they came. */

@@ -1,9 +1,8 @@
 import { PATHS } from '@talvero/contract/paths';
 
-import { describeError } from '../../platform/answers';
 import type { OverlayHandle } from '../../platform/overlayHost';
 import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
-import { callService, servicePath, sessionRefused, type ServiceAnswer } from '../../platform/service';
+import { askService, servicePath } from '../../platform/service';
 import type { TextHolder } from '../../platform/textHolder';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { backendWords, somethingWentWrong } from '../../member/answerMessages';
@@ -49,26 +48,23 @@ export class ContactusController {
         [fields.messageController, message],
       ]);
     const progress: { dialog?: OverlayHandle } = {};
-    let answer: ServiceAnswer;
-    try {
-      answer = await callService({
-        method: 'POST',
-        path: servicePath(PATHS.contact),
-        body: { contactName: name, email, phone, message },
-        authorized: true,
-        // Up as the request leaves, once the token has been read.
-        beforeSend: () => {
-          progress.dialog = showProgressDialog();
-        },
-      });
-    } catch (error) {
-      progress.dialog?.close();
-      if (sessionRefused(error)) return;
-      alerttoastred(`Network Error: ${describeError(error)}`);
+    const answer = await askService({
+      method: 'POST',
+      path: servicePath(PATHS.contact),
+      body: { contactName: name, email, phone, message },
+      authorized: true,
+      // Up as the request leaves, once the token has been read.
+      beforeSend: () => {
+        progress.dialog = showProgressDialog();
+      },
+    });
+    progress.dialog?.close();
+    if (answer.kind === 'signedOut') return;
+    if (answer.kind !== 'answered') {
+      alerttoastred(`Network Error: ${answer.description}`);
       giveBack();
       return;
     }
-    progress.dialog?.close();
     if (answer.status === 200) {
       alerttoastgreen('Message Send Successfully');
     } else if (answer.status < 200 || answer.status >= 300) {

@@ -3,8 +3,8 @@ import { PATHS } from '@talvero/contract/paths';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
-import { callService, servicePath, type ServiceAnswer } from '../../platform/service';
-import { arrayField, signOutCount } from '../../member/memberLoad';
+import { askService, servicePath, type ServiceAnswer } from '../../platform/service';
+import { arrayField } from '../../member/memberLoad';
 
 /** The plan catalogue. */
 export class Getallplancontroller {
@@ -20,16 +20,20 @@ export class Getallplancontroller {
 
   /** Any failure keeps the catalogue as it was and tells nobody. */
   async GetplanApi(): Promise<ServiceAnswer | undefined> {
-    const startedUnder = signOutCount();
-    try {
-      const answer = await callService({ method: 'GET', path: servicePath(PATHS.plans), authorized: true });
+    const outcome = await askService({
+      method: 'GET',
+      path: servicePath(PATHS.plans),
+      authorized: true,
       // An answer that comes back after a sign-out was asked for by the member who left.
-      if (answer.status !== 200 || signOutCount() !== startedUnder) return undefined;
-      const plans = arrayField(answer.body, 'plans', 'required');
+      dropAfterSignOut: true,
+    });
+    // Any other outcome: the plan screen keeps what it last showed.
+    if (outcome.kind !== 'answered' || outcome.status !== 200) return undefined;
+    try {
+      const plans = arrayField(outcome.body, 'plans', 'required');
       runInAction(() => this.planList.replace(plans));
-      return answer;
+      return outcome;
     } catch {
-      // The plan screen keeps what it last showed.
       return undefined;
     }
   }

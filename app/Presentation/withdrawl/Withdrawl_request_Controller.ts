@@ -3,9 +3,9 @@ import { PATHS } from '@talvero/contract/paths';
 import { signInRecord } from '../../member/signInRecord';
 import { describeError } from '../../platform/answers';
 import { obtainStore } from '../../platform/keyValueStore';
-import { log, logRequest, logResponse } from '../../platform/log';
+import { log } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';
-import { callService, servicePath, ServiceFailure, sessionRefused } from '../../platform/service';
+import { askService, servicePath } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
@@ -43,42 +43,45 @@ export class WithdrawlRequestController {
 
   /** Posts the request; on 201 closes the sheet and reloads the withdrawals and the balance. Never throws. */
   async WithdrawalRequestApi(sheet: WithdrawalSheetHost, details: WithdrawalDetails): Promise<void> {
-    try {
-      const customerId = signInRecord.memberId(await obtainStore()) ?? null;
-      const answer = await callService({
-        method: 'POST',
-        path: withdrawalRequestPath,
-        body: {
-          customerId,
-          amount: details.amount,
-          holderName: details.holderName,
-          accountNumber: details.accountNumber,
-          IFSC: details.ifscCode,
-          accountName: details.bankName,
-          requestId: details.requestId,
-        },
-        authorized: true,
-        beforeSend: logRequest,
-      });
-      logResponse(answer.status, answer.text);
-      if (answer.status === 201) {
-        sheet.closeWithdrawalSheet();
-        alerttoastgreen('Withdrawal Request Successfully');
-        void this.controllers.find(GetwithdrawlController).GetWithdrawalApi();
-        // The balance counts a pending withdrawal as spent.
-        void this.wallet.WalletApi();
-        return;
-      }
-      tellRefusal(answer);
-    } catch (error) {
-      if (sessionRefused(error)) return;
-      if (error instanceof ServiceFailure && error.reason === 'undecodable') {
-        log(`Response Code: ${error.status}`);
-        tellUnreadable(error.bodyText ?? '');
-        return;
-      }
-      log(`Error during API call: ${describeError(error)}`);
+    const networkError = (why: string) => {
+      log(`Error during API call: ${why}`);
       alerttoastred('Network Error');
+    };
+    let customerId: number | null;
+    try {
+      customerId = signInRecord.memberId(await obtainStore()) ?? null;
+    } catch (error) {
+      networkError(describeError(error));
+      return;
+    }
+    const answer = await askService({
+      method: 'POST',
+      path: withdrawalRequestPath,
+      body: {
+        customerId,
+        amount: details.amount,
+        holderName: details.holderName,
+        accountNumber: details.accountNumber,
+        IFSC: details.ifscCode,
+        accountName: details.bankName,
+        requestId: details.requestId,
+      },
+      authorized: true,
+      logExchange: true,
+    });
+    if (answer.kind === 'signedOut') return;
+    if (answer.kind === 'unreadable') {
+      tellUnreadable(answer.text);
+    } else if (answer.kind !== 'answered') {
+      networkError(answer.description);
+    } else if (answer.status === 201) {
+      sheet.closeWithdrawalSheet();
+      alerttoastgreen('Withdrawal Request Successfully');
+      void this.controllers.find(GetwithdrawlController).GetWithdrawalApi();
+      // The balance counts a pending withdrawal as spent.
+      void this.wallet.WalletApi();
+    } else {
+      tellRefusal(answer);
     }
   }
 }
