@@ -15,12 +15,12 @@ const anotherFeaturesPrivateFile = {
   message: "Another feature's private file: move what both need to member/, widget/ or beside the screen list.",
 };
 
-// The floors, highest first. A file imports from its own floor or the floors below it, never from
-// one above: the app's root files (start-up, MyApp, the layers) > Presentation/ (screens and
+// The layers, highest first. A file imports from its own layer or the layers below it, never from
+// one above: the app's root files (start-up, MyApp, the overlays) > Presentation/ (screens and
 // their controllers) > widget/ (shared elements) > member/ (what the member's state is made of)
 // > platform/ (adapters over the toolkit) > common/ (colours, sizes, text, fonts). Tests and the
-// test helpers put floors together for a harness, so they are left out.
-const floors = [
+// test helpers put layers together for a harness, so they are left out.
+const layers = [
   { name: 'the app root', files: './*.{ts,tsx}' },
   { name: 'Presentation/', files: './Presentation/**' },
   { name: 'widget/', files: './widget/**' },
@@ -28,10 +28,10 @@ const floors = [
   { name: 'platform/', files: './platform/**' },
   { name: 'common/', files: './common/**' },
 ];
-const floorZones = floors.slice(1).map((floor, index) => ({
-  target: floor.files,
-  from: floors.slice(0, index + 1).map((above) => above.files),
-  message: `${floor.name} is below ${floors
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.files,
+  from: layers.slice(0, index + 1).map((above) => above.files),
+  message: `${layer.name} is below ${layers
     .slice(0, index + 1)
     .map((above) => above.name)
     .join(', ')}: pass what it needs in from above, or move the piece up.`,
@@ -76,7 +76,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: notAppCode,
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: floorZones }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },

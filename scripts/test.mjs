@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then runs the whole suite from the cheapest step to the
-// dearest. Every step runs even after a failure, so a failing browser road cannot hide what the
+// dearest. Every step runs even after a failure, so a failing end-to-end test cannot hide what the
 // steps before it found; the run fails at the end, with one line per step.
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureInstalled, repoRoot } from './ensure-installed.mjs';

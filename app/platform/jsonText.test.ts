@@ -70,7 +70,7 @@ const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
   ),
 })).value;
 
-// The engine's parser where every number is plain, the reader where one is not: both roads must
+// The engine's parser where every number is plain, the reader where one is not: both paths must
 // read as the lossless reader did.
 const decoders = [
   ['decodeJson', decodeJson],

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-/** The app's screens, declared by the screen list above this floor (React Navigation's RootParamList). */
+/** The app's screens, declared by the screen list above this layer (React Navigation's RootParamList). */
 type RouteParams = ReactNavigation.RootParamList;
 export type ScreenName = keyof RouteParams & string;
 

@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import { ESLint } from 'eslint';
 
 import { repoRoot } from './ensure-installed.mjs';
-import { summarise } from './import-floors.mjs';
+import { summarise } from './import-layers.mjs';
 
 const appDir = path.join(repoRoot, 'app');
 
@@ -19,7 +19,7 @@ describe('the drawing of the app', () => {
   });
 
   test('names an arrow back up, a cycle and a platform file reached by its bare name', () => {
-    const project = mkdtempSync(path.join(os.tmpdir(), 'floors-'));
+    const project = mkdtempSync(path.join(os.tmpdir(), 'layers-'));
     after(() => rmSync(project, { recursive: true, force: true }));
     const files = {
       'app/main.tsx': "import { log } from './platform/log';\nlog('start');\n",
@@ -34,14 +34,14 @@ describe('the drawing of the app', () => {
       mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
       writeFileSync(path.join(project, file), text);
     }
-    const { backUp, cycles, floorLines } = summarise(project);
+    const { backUp, cycles, layerLines } = summarise(project);
     assert.deepEqual(backUp, ['platform/log.ts -> widget/toast.ts']);
     assert.deepEqual(cycles, [['platform/focus.web.ts', 'platform/ring.ts']]);
-    assert.equal(floorLines.find((floor) => floor.floor === 'platform').files, 4);
+    assert.equal(layerLines.find((layer) => layer.layer === 'platform').files, 4);
   });
 });
 
-describe('the lint rule on the floors', () => {
+describe('the lint rule on the layers', () => {
   const eslint = new ESLint({ cwd: appDir });
   const lint = async (file, text) => {
     const [result] = await eslint.lintText(text, { filePath: path.join(appDir, file) });
@@ -49,7 +49,7 @@ describe('the lint rule on the floors', () => {
   };
 
   // Each fixture is linted as if it stood at that place in the tree; none is written to disk.
-  test('fails a file that imports from a floor above its own', async () => {
+  test('fails a file that imports from a layer above its own', async () => {
     const arrowsBackUp = [
       [
         'platform/fixture.ts',
@@ -80,7 +80,7 @@ describe('the lint rule on the floors', () => {
     assert.deepEqual(await lint('platform/log.ts', text), ['import/no-cycle']);
   });
 
-  test('lets an arrow run down, and a test put floors together for its harness', async () => {
+  test('lets an arrow run down, and a test put layers together for its harness', async () => {
     assert.deepEqual(
       await lint('member/fixture.ts', "import { log } from '../platform/log';\nexport const note = log;\n"),
       [],

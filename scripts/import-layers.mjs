@@ -1,15 +1,15 @@
-// `node scripts/import-floors.mjs [projectDir]`: draws the app's imports as floors and rooms, so a
+// `node scripts/import-layers.mjs [projectDir]`: draws the app's imports as layers and folders, so a
 // change that makes an arrow run back up, or two files lean on each other, shows at a glance. It
-// reads the app's own code (tests, browser roads, test helpers, scripts and benchmarks aside),
+// reads the app's own code (tests, end-to-end tests, test helpers, scripts and benchmarks aside),
 // follows relative imports (an import of `./x` reaches both `x.ts` and `x.web.ts` when both exist)
-// and prints lines per floor, the arrows between floors, every arrow back up and every file cycle.
+// and prints lines per layer, the arrows between layers, every arrow back up and every file cycle.
 // It runs on any checkout, so a tree from before a redesign gives its own figures.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Highest first: a file may import from its own floor or any floor below it.
-export const floors = [
+// Highest first: a file may import from its own layer or any layer below it.
+export const layers = [
   { name: 'app root', holds: (parts) => parts.length === 1 },
   { name: 'Presentation', holds: (parts) => parts[0] === 'Presentation' },
   { name: 'widget', holds: (parts) => parts[0] === 'widget' },
@@ -68,16 +68,16 @@ function resolve(appDir, fromFile, specifier, known) {
   return { targets, missing: false };
 }
 
-export function roomOf(file) {
+export function folderOf(file) {
   const parts = file.split('/');
   if (parts.length === 1) return 'app root';
   if (parts[0] === 'Presentation') return parts.length === 2 ? 'Presentation (root)' : `Presentation/${parts[1]}`;
   return parts[0];
 }
 
-export function floorOf(file) {
+export function layerOf(file) {
   const parts = file.split('/');
-  const index = floors.findIndex((floor) => floor.holds(parts));
+  const index = layers.findIndex((layer) => layer.holds(parts));
   return index === -1 ? null : index;
 }
 
@@ -143,40 +143,40 @@ export function cycles(files, edges) {
 
 export function summarise(projectDir) {
   const { files, lines, edges, unresolved } = drawImports(projectDir);
-  const floorLines = floors.map((floor) => ({ floor: floor.name, files: 0, lines: 0, rooms: new Set() }));
+  const layerLines = layers.map((layer) => ({ layer: layer.name, files: 0, lines: 0, folders: new Set() }));
   for (const file of files) {
-    const at = floorOf(file);
+    const at = layerOf(file);
     if (at === null) continue;
-    floorLines[at].files += 1;
-    floorLines[at].lines += lines.get(file);
-    floorLines[at].rooms.add(roomOf(file));
+    layerLines[at].files += 1;
+    layerLines[at].lines += lines.get(file);
+    layerLines[at].folders.add(folderOf(file));
   }
   const arrows = new Map();
   const backUp = [];
   for (const [from, targets] of edges) {
     for (const to of targets) {
-      const a = floorOf(from);
-      const b = floorOf(to);
+      const a = layerOf(from);
+      const b = layerOf(to);
       if (a === null || b === null || a === b) continue;
-      const key = `${floors[a].name} -> ${floors[b].name}`;
+      const key = `${layers[a].name} -> ${layers[b].name}`;
       arrows.set(key, (arrows.get(key) ?? 0) + 1);
       if (b < a) backUp.push(`${from} -> ${to}`);
     }
   }
-  return { floorLines, arrows, backUp, cycles: cycles(files, edges), unresolved };
+  return { layerLines, arrows, backUp, cycles: cycles(files, edges), unresolved };
 }
 
-function print({ floorLines, arrows, backUp, cycles: groups, unresolved }) {
-  const rooms = floorLines.reduce((sum, floor) => sum + floor.rooms.size, 0);
-  const used = floorLines.filter((floor) => floor.files > 0).length;
-  console.log(`Floors, highest first (${rooms} rooms on ${used} floors; lines not counting blank ones):`);
-  for (const { floor, files, lines, rooms: held } of floorLines) {
+function print({ layerLines, arrows, backUp, cycles: groups, unresolved }) {
+  const folders = layerLines.reduce((sum, layer) => sum + layer.folders.size, 0);
+  const used = layerLines.filter((layer) => layer.files > 0).length;
+  console.log(`Layers, highest first (${folders} folders on ${used} layers; lines not counting blank ones):`);
+  for (const { layer, files, lines, folders: held } of layerLines) {
     console.log(
-      `  ${floor.padEnd(13)} ${String(lines).padStart(6)} lines  ` +
-        `${String(files).padStart(4)} files  ${held.size} room(s)`,
+      `  ${layer.padEnd(13)} ${String(lines).padStart(6)} lines  ` +
+        `${String(files).padStart(4)} files  ${held.size} folder(s)`,
     );
   }
-  console.log('\nArrows between floors (imports):');
+  console.log('\nArrows between layers (imports):');
   for (const [key, count] of [...arrows].sort()) console.log(`  ${key.padEnd(30)} ${count}`);
   console.log(`\nArrows back up: ${backUp.length}`);
   for (const arrow of backUp) console.log(`  ${arrow}`);
