@@ -81,7 +81,7 @@ export async function paintsOf(
  * Starts watching the page for the end of a figure: the time of the next click, and the time
  * `done(loadingSeen)` first holds after it, both on the browser's real clock (an event's
  * timeStamp: the page's own clock is the test clock). `loadingSeen` says whether a spinner of the
- * watched kind was seen since the click, so the end is the answer, not something drawn before.
+ * watched kind was seen since the click, so the end is the response, not something drawn before.
  */
 async function watchFromNextClick(page: Page, figure: 'totals' | 'rows'): Promise<void> {
   await page.evaluate((kind) => {

@@ -34,7 +34,7 @@ afterEach(() => {
 // Every toast asked for: the watcher sees only the one on screen, and a second waits behind it.
 const shownToasts = () => jest.mocked(toasts.show).mock.calls.map(([toast]) => `${toast.kind}: ${toast.message}`);
 
-/** A held value in plain JSON, comparable with what an independent decoder made of the answer. */
+/** A held value in plain JSON, comparable with what an independent decoder made of the response. */
 const plain = (value: JsonValue): PlainJson => JSON.parse(encodeJson(value)) as PlainJson;
 
 interface OpenLoad {
@@ -49,7 +49,7 @@ interface LoadCase {
   name: string;
   open(): OpenLoad;
   valid: PlainJson[];
-  /** What each list holds before a run: the last good answer. */
+  /** What each list holds before a run: the last good response. */
   lastGood: PlainJson[][];
   /** What the lists hold after a 200 whose body is `sent`; undefined when the load refuses it. */
   accepted(sent: PlainJson): PlainJson[][] | undefined;
@@ -176,7 +176,7 @@ const cases: LoadCase[] = [
 ];
 
 function failureToast(texts: { serverError: string; otherStatus: string }, arrival: Arrival): string {
-  // A body that is not JSON, no answer at all, and a 200 the load refuses all read as a network error.
+  // A body that is not JSON, no response at all, and a 200 the load refuses all read as a network error.
   if (arrival.kind !== 'json' || arrival.status === 200) return 'red: Network Error';
   const statusText = arrival.status === 500 ? texts.serverError : texts.otherStatus;
   return `red: ${backendWords(arrival.status, arrival.json) ?? statusText}`;

@@ -42,7 +42,7 @@ async function recordsIn(outbox: PaymentOutbox) {
   };
 }
 
-/** What the backend's answer means for the paid record. */
+/** What the backend's response means for the paid record. */
 type Judgement =
   | { kind: 'lost' }
   | { kind: 'unreadable' }
@@ -166,14 +166,14 @@ const cases: PaymentCase[] = [
   },
 ];
 
-// A recorded top-up reloads the balance; that load gets a good answer.
+// A recorded top-up reloads the balance; that load gets a good response.
 const walletAnswer = { status: 200, body: '{"existingWalleteTotal":2000,"paymentHistory":[]}' };
 
 describe.each(cases)('the $name record, under hostile answers', (write) => {
   it('is recorded, kept for a resend or set aside refused, and the member is told once why', async () => {
     // A 401 ends the session, which is tested on its own.
     const drawn = hostileAnswers({ valid: write.valid, without: [401] });
-    // The statuses that refuse a record are rare among all statuses; a quarter of the answers get one.
+    // The statuses that refuse a record are rare among all statuses; a quarter of the responses get one.
     const answers = fc.oneof(
       { weight: 3, arbitrary: drawn },
       {

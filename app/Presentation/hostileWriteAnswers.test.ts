@@ -128,7 +128,7 @@ function signInCall(
   };
 }
 
-/** The sign-in record a 201 of the code check makes, or undefined when the answer cannot make one. */
+/** The sign-in record a 201 of the code check makes, or undefined when the response cannot make one. */
 function signInFrom(answer: PlainJson): SignInRecord | undefined {
   const member = own(answer, 'validateOTP');
   if (member === null || typeof member !== 'object' || Array.isArray(member)) return undefined;
@@ -282,7 +282,7 @@ const cases: WriteCase[] = [
           form: { isOpen: false, texts: [...sheetTexts] },
         };
       }
-      // A refusal's own words; none (or empty) reads "Something went wrong"; an answer that is
+      // A refusal's own words; none (or empty) reads "Something went wrong"; a response that is
       // not an object, or words that are not text, cannot be read.
       const isObject = arrival.json !== null && typeof arrival.json === 'object' && !Array.isArray(arrival.json);
       const message = own(arrival.json, 'message');
@@ -297,7 +297,7 @@ const cases: WriteCase[] = [
   },
 ];
 
-// A granted withdrawal reloads the history and the balance; those loads get good answers.
+// A granted withdrawal reloads the history and the balance; those loads get good responses.
 const reloads: Record<string, string> = {
   '/wallete/getWalletWithdrawal/42': '{"existingWalletTransaction":[{"amount":700}],"totalAmountEarned":700}',
   '/wallete/getWallete/42': '{"existingWalleteTotal":1100}',

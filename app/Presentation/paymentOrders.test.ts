@@ -114,7 +114,7 @@ const requestsTo = (path: string): RecordedRequest[] => backend.server.requests.
 const orderRequests = () => requestsTo('/payments/orders');
 const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 
-/** Lets the requests under way reach the server, and their answers the screen. */
+/** Lets the requests under way reach the server, and their responses the screen. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -301,7 +301,7 @@ describe.each(screens)('the $name', (screenCase) => {
 
   it('an unreachable backend says "Payment Failed" and logs why, without the token', async () => {
     const screen = screenCase.open();
-    // The screen's own loads have their answers first.
+    // The screen's own loads have their responses first.
     await settle();
     pointServiceAt({ fetch: () => Promise.reject(new TypeError('Network request failed')) });
     screen.tap();

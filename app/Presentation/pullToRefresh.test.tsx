@@ -36,7 +36,7 @@ interface ListScreenCase {
   /** The screen's own load, watched to know when a pull's load has ended. */
   load: () => jest.SpyInstance<Promise<ServiceAnswer | undefined>>;
   path: string;
-  /** A first answer with an empty list: its total, and the sentence that stands in for the list. */
+  /** A first response with an empty list: its total, and the sentence that stands in for the list. */
   empty: { body: object; total: string; sentence: string };
   /** A later answer: its total and a text of its one row. */
   fresher: { body: object; total: string; row: string };

@@ -26,7 +26,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// An answer for each load that fills every list of its controller.
+// A response for each load that fills every list of its controller.
 const answers = {
   wallet: { existingWalleteTotal: 1500, paymentHistory: [paymentRecord()] },
   withdrawals: { existingWalletTransaction: [withdrawalRecord()], totalAmountEarned: 250 },

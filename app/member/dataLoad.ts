@@ -12,7 +12,7 @@ export type LoadPlan = Omit<MemberLoad, 'owner' | 'accept'>;
 
 /**
  * A controller that reads one part of the signed-in member's data into lists. The busy flag is up
- * while a load runs; a failed load leaves the lists as they were; an answer that arrives after a
+ * while a load runs; a failed load leaves the lists as they were; a response that arrives after a
  * sign-out belongs to the member who left and is dropped; `forget` empties every list it holds.
  */
 export abstract class MemberData implements HoldsMemberData {
@@ -43,8 +43,8 @@ export abstract class MemberData implements HoldsMemberData {
   }
 
   /**
-   * For an answer that carries a list of entries beside its total: the entries of the answer's
-   * array field go into one list, then the whole answer into the other.
+   * For a response that carries a list of entries beside its total: the entries of the response's
+   * array field go into one list, then the whole response into the other.
    */
   protected entriesThenRecord(
     entries: IObservableArray<JsonValue>,

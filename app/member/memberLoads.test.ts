@@ -254,7 +254,7 @@ it('overlapping wallet loads: the flag falls with the first to end, the last ans
   expect(textForm(field(controller.walletData[0], 'existingWalleteTotal'))).toBe('2');
   releaseFirst();
   await first;
-  // The slower first answer arrived last, so it is the one kept.
+  // The slower first response arrived last, so it is the one kept.
   expect(textForm(field(controller.walletData[0], 'existingWalleteTotal'))).toBe('1');
   expect(controller.walletData.length).toBe(1);
 });

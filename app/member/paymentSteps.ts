@@ -23,7 +23,7 @@ export interface OpenedCheckout<Paying> {
 
 /**
  * One payment at a time for a screen, from the tap to its record: no second order is asked for and
- * no second checkout opens until the first has ended, unpaid or recorded, so a slow answer never
+ * no second checkout opens until the first has ended, unpaid or recorded, so a slow response never
  * lets the member pay twice.
  */
 export class PaymentSteps<Paying> {

@@ -65,7 +65,7 @@ export function logOut(store: KeyValueStore): void {
 /**
  * The backend refused a token (expired or revoked). That ends the session only while the token is
  * still the signed-in one: the first of several refused calls ends it, the others find it ended,
- * and a slow answer for a member who already left changes nothing for the one signed in now.
+ * and a slow response for a member who already left changes nothing for the one signed in now.
  */
 export async function expireSession(refusedToken: string): Promise<void> {
   let store: KeyValueStore;

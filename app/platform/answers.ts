@@ -7,7 +7,7 @@ export function describeError(error: unknown): string {
 
 /**
  * The words of a backend's refusal: its "message" text, or `fallback` when it has none (absent,
- * null or empty: a blank toast tells the member nothing). Undefined when the answer cannot be read
+ * null or empty: a blank toast tells the member nothing). Undefined when the response cannot be read
  * as a refusal at all: not an object, or a "message" that is not text.
  */
 export function refusalText(body: JsonValue, fallback: string): string | undefined {

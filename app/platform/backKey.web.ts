@@ -49,7 +49,7 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
  * While held, the browser's Back calls `onBack` (which ends the layer) instead of leaving the
  * screen. The returned release drops the history entry it added, if it is still there, and
  * settles once the history is back where the screen stack left it: whatever moves the screen
- * stack next (the answer to a payment) waits for that, or its step would land on the copy.
+ * stack next (the response to a payment) waits for that, or its step would land on the copy.
  */
 export function holdBrowserBack(onBack: () => void): () => Promise<void> {
   holders.push(onBack);

@@ -27,7 +27,7 @@ export function isIntegerLiteral(value: JsonValue | undefined): boolean {
 
 /**
  * A field of a record; absent when the record is not an object or lacks the field. The names are
- * those of the backend's answers unless the caller says otherwise, so a misspelt one fails the
+ * those of the backend's responses unless the caller says otherwise, so a misspelt one fails the
  * type check.
  */
 export function field<Name extends string = AnswerField>(

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 /**
  * Whether the member asked the phone (Reduce Motion, Remove animations) or the browser
  * (prefers-reduced-motion) for less movement, kept up to date while the screen is shown.
- * False until the first answer.
+ * False until the first response.
  */
 export function useReduceMotion(): boolean {
   const [reduce, setReduce] = useState(false);

@@ -106,7 +106,7 @@ export const goodAnswers: Record<LoadName, object> = {
 /** `malformed` for a body the backend would never send, on purpose. */
 type Answer = { status: number; body: string | object; malformed?: true };
 
-/** Scripts the server by load; loads not named get their good answer. */
+/** Scripts the server by load; loads not named get their good response. */
 export function answerLoads(
   server: ScriptedServer,
   answers: Partial<Record<LoadName, Answer>> = {},
@@ -126,7 +126,7 @@ export function answerLoads(
   });
 }
 
-/** Holds every answer back until the test lets them go with the function returned. */
+/** Holds every response back until the test lets them go with the function returned. */
 export function holdAnswers(server: ScriptedServer, answers: Partial<Record<LoadName, Answer>> = {}) {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));

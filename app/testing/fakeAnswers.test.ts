@@ -2,7 +2,7 @@ import { nodeFetch } from './nodeFetch';
 import { memberRecord } from './records';
 import { assertNoDrift, ScriptedServer } from './scriptedServer';
 
-// The scripted server holds every answer it serves to the contract of the endpoint it answers
+// The scripted server holds every response it serves to the contract of the endpoint it answers
 // for, so a fixture cannot drift from what the backend sends.
 
 let server: ScriptedServer;

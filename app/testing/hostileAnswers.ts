@@ -199,7 +199,7 @@ export interface HostileAnswerOptions {
 
 /**
  * Answers a hostile or broken server can really send: any status from 100 to 599 (a 1xx only as
- * an interim answer ahead of the final one, 204 and 304 without a body), with JSON of every wrong
+ * an interim response ahead of the final one, 204 and 304 without a body), with JSON of every wrong
  * shape, valid answers with one field wrong or missing, text that is not JSON, empty or truncated
  * bodies, and bodies cut off mid-transfer. All are marked malformed: none is held to the contract.
  */
@@ -262,7 +262,7 @@ export function arrivalOf(answer: ScriptedAnswer): Arrival {
   }
 }
 
-/** A field the answer itself has (never one it inherits), as a reference decoder reads it. */
+/** A field the response itself has (never one it inherits), as a reference decoder reads it. */
 export function own(record: PlainJson | undefined, name: string): PlainJson | undefined {
   const isObject = record !== null && typeof record === 'object' && !Array.isArray(record);
   return isObject && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;

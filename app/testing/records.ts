@@ -13,7 +13,7 @@ import type {
 } from '@talvero/contract';
 
 /**
- * Whole records as the backend sends them, for fake answers: a test names the fields it is about
+ * Whole records as the backend sends them, for fake responses: a test names the fields it is about
  * and the rest are filled in, so every fixture stays one the backend could send.
  */
 

@@ -15,29 +15,29 @@ export interface ScriptedAnswer {
   status: number;
   /** Sent as it stands: a text that is not JSON shows how the client copes. */
   body: string;
-  /** Holds the answer back until this resolves (for overlapping requests). */
+  /** Holds the response back until this resolves (for overlapping requests). */
   after?: Promise<void>;
-  /** An informational status (1xx, not 101) sent ahead of the answer, as a server may. */
+  /** An informational status (1xx, not 101) sent ahead of the response, as a server may. */
   interim?: number;
   /**
    * Announces the whole body's length but sends only this many of its bytes, then drops the
-   * connection: an answer cut off mid-transfer, which reaches the client as a broken transfer.
+   * connection: a response cut off mid-transfer, which reaches the client as a broken transfer.
    */
   cutAfterBytes?: number;
   /**
-   * A broken answer on purpose (not JSON, a field of the wrong kind, a shape the backend never
+   * A broken response on purpose (not JSON, a field of the wrong kind, a shape the backend never
    * sends). Every other answer must be one the backend could send to the request: one that is not
    * fails the test.
    */
   malformed?: true;
   /**
-   * The answer is a file of this type, not JSON (a statement, say): held only to the endpoint
+   * The response is a file of this type, not JSON (a statement, say): held only to the endpoint
    * being one whose 200 is a file, and the status being 200.
    */
   fileType?: string;
 }
 
-/** Marks an answer as broken on purpose, so it is not held to the contract. */
+/** Marks a response as broken on purpose, so it is not held to the contract. */
 export interface AnswerKind {
   malformed?: true;
 }
@@ -78,15 +78,15 @@ const running = new Set<ScriptedServer>();
 let heldToContract = true;
 
 /**
- * For a test file whose every answer is broken on purpose (hostile bodies, odd values, paths
- * that are no endpoint of the backend): none of its answers is held to the contract. Call it at
+ * For a test file whose every response is broken on purpose (hostile bodies, odd values, paths
+ * that are no endpoint of the backend): none of its responses is held to the contract. Call it at
  * the top level.
  */
 export function everyAnswerMalformed(): void {
   heldToContract = false;
 }
 
-/** Fails when a running server has served an answer the backend would never send since the last check. */
+/** Fails when a running server has served a response the backend would never send since the last check. */
 export function assertNoDrift(): void {
   const drift = [...running].flatMap((server) => server.takeDrift());
   if (!heldToContract) return;
@@ -169,7 +169,7 @@ export class ScriptedServer {
     this.script = script;
   }
 
-  /** The answers served since the last call that the backend would never send, each with why. */
+  /** The responses served since the last call that the backend would never send, each with why. */
   takeDrift(): string[] {
     const taken = this.drift;
     this.drift = [];

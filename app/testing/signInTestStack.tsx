@@ -59,7 +59,7 @@ export function topScreen() {
   return screen.getByTestId(stackNames()[stackNames().length - 1]);
 }
 
-/** A server whose next answer waits until the test lets it go. */
+/** A server whose next response waits until the test lets it go. */
 export function holdNextAnswer(server: ScriptedServer, status: number, body: string) {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));

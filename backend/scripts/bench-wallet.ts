@@ -1,4 +1,4 @@
-// The wallet answer for a member with 10 and with 10,000 top-ups, on each engine, as a production
+// The wallet response for a member with 10 and with 10,000 top-ups, on each engine, as a production
 // process serves it, without compression and with gzip and brotli: npm run bench:wallet -w backend
 // (-- --quick for short runs, -- --json FILE to keep the figures, -- --backend DIR for another
 // checkout's). The members and their payments are made through the public routes beforehand; the

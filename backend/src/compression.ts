@@ -15,7 +15,7 @@ export const COMPRESS_FROM_BYTES = 1024;
 const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
 /**
- * Every answer of a kilobyte or more, compressed as the client's Accept-Encoding asks; request
+ * Every response of a kilobyte or more, compressed as the client's Accept-Encoding asks; request
  * bodies are read only as sent (they are 16 KiB at most, and decompressing them would only move
  * that limit).
  */
@@ -34,7 +34,7 @@ export function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br' ? brotli(bytes, BROTLI_OPTIONS) : gzip(bytes);
 }
 
-/** The encoding the plugin would choose for this request; null for an uncompressed answer. */
+/** The encoding the plugin would choose for this request; null for an uncompressed response. */
 export function acceptedEncoding(request: FastifyRequest): Encoding | null {
   const header = request.headers['accept-encoding'];
   if (header === undefined) return null;
@@ -42,7 +42,7 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]);
 }
 
-/** Names Accept-Encoding among what the answer varies with, beside what is named already (CORS names Origin). */
+/** Names Accept-Encoding among what the response varies with, beside what is named already (CORS names Origin). */
 export function varyWithEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   if (vary === undefined) reply.header('vary', 'accept-encoding');

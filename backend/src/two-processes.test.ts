@@ -148,7 +148,7 @@ describe('two processes on one database', () => {
     }
     const encodings = ['br', 'gzip', 'identity'];
     const before = await wallet(0, 'identity');
-    // Both processes keep the answer, and its compressed forms, before the withdrawal.
+    // Both processes keep the response, and its compressed forms, before the withdrawal.
     for (const i of [0, 1]) for (const encoding of encodings) assert.deepEqual(await wallet(i, encoding), before);
 
     const body = {

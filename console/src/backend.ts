@@ -7,7 +7,7 @@ import { backendUrl } from './settings';
 
 /**
  * Every call the console makes to the backend goes through here: the operator's bearer token,
- * JSON both ways, and each answer checked against the contract before anything reads it. Every
+ * JSON both ways, and each response checked against the contract before anything reads it. Every
  * way a call can go wrong ends as one ConsoleError, whose message is shown as it is.
  */
 
@@ -85,8 +85,8 @@ export async function refusalOf(response: Response): Promise<ConsoleError> {
 }
 
 /**
- * Calls an operator route. Resolves with the answer once it fits the route's schema; rejects with
- * a ConsoleError for an unreachable backend, a refusal (with the backend's message) or an answer
+ * Calls an operator route. Resolves with the response once it fits the route's schema; rejects with
+ * a ConsoleError for an unreachable backend, a refusal (with the backend's message) or a response
  * that does not fit.
  */
 export async function callConsole<R extends ConsoleRoute>(route: R, input: CallInput<R> = {}): Promise<Answer<R>> {

@@ -2,7 +2,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { ENDPOINTS, type Endpoint, type EndpointName } from './endpoints.ts';
 
-/** For tests that stand in for the service: whether an answer is one the service could send. */
+/** For tests that stand in for the service: whether a response is one the service could send. */
 
 const byPath = Object.entries(ENDPOINTS).map(([name, endpoint]) => ({
   name: name as EndpointName,
@@ -22,13 +22,13 @@ export function endpointAt(method: string, path: string): { name: EndpointName; 
   return found === undefined ? null : { name: found.name, endpoint: found.endpoint };
 }
 
-/** The schema of an endpoint's answer with this status: its own, else its status class's. */
+/** The schema of an endpoint's response with this status: its own, else its status class's. */
 export function answerSchema(endpoint: Endpoint, status: number): TSchema | null {
   return endpoint.answers[String(status)] ?? endpoint.answers[`${Math.floor(status / 100)}xx`] ?? null;
 }
 
 /**
- * Why the service could not have sent this answer to this request, or null when it could. The
+ * Why the service could not have sent this response to this request, or null when it could. The
  * reason names the endpoint and the first field that does not fit.
  */
 export function answerDrift(method: string, path: string, status: number, body: string): string | null {

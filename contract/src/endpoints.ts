@@ -70,7 +70,7 @@ export const TopUpBody = closedBody({
   // The phone always sends "1" here; a top-up belongs to no plan, so it is not used.
   planId: Type.Optional(Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'], maxLength: 16 })),
   amount: text(32),
-  // The phone's own view of the payment; the gateway's answer is what counts.
+  // The phone's own view of the payment; the gateway's response is what counts.
   status: Type.Optional(text(32)),
   paymentType: Type.Optional(text(32)),
   transactionId,
@@ -386,7 +386,7 @@ type FieldsOf<T> = T extends readonly (infer Element)[]
     ? { [K in keyof T & string]: K | FieldsOf<T[K]> }[keyof T & string]
     : never;
 
-/** The name of every field of every answer, at any depth: what a reader of answers may ask for. */
+/** The name of every field of every response, at any depth: what a reader of answers may ask for. */
 export type AnswerField = FieldsOf<AnyAnswer>;
 
 /** An endpoint's answers by status, as types: what a route may send with each. */

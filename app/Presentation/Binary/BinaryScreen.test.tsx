@@ -49,7 +49,7 @@ function hold(record: object) {
   });
 }
 
-/** `malformed` for an answer the backend would never send. */
+/** `malformed` for a response the backend would never send. */
 async function openWith(status: number, body: string | object, kind: AnswerKind = {}) {
   backend.server.answer(status, body, kind);
   const load = jest.spyOn(controller, 'BinaryApi');

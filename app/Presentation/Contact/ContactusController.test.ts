@@ -36,7 +36,7 @@ const texts = (form: ContactFields) =>
     (holder) => holder.text,
   );
 
-/** An answer the server holds back until released; `arrival` settles when the request is in. */
+/** A response the server holds back until released; `arrival` settles when the request is in. */
 function heldAnswer(status: number, body: object) {
   let release = () => undefined as void;
   const gate = new Promise<void>((resolve) => (release = resolve));

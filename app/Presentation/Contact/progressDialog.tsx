@@ -7,7 +7,7 @@ export const progressDialogTestId = 'progress-dialog';
 
 /**
  * Holds the screen while a message is on its way. A tap on the dim area lands on the cover and
- * does nothing; the system back action still closes it, so an answer that never comes cannot
+ * does nothing; the system back action still closes it, so a response that never comes cannot
  * trap the member.
  */
 export function showProgressDialog(): OverlayHandle {

@@ -43,7 +43,7 @@ function useRing() {
     const position = new Animated.Value(0);
     // Where the ring is headed: the animated value itself may live on the UI thread.
     let target = 0;
-    // Counts what was last asked of the ring, so that a late answer to an earlier hold is dropped.
+    // Counts what was last asked of the ring, so that a late response to an earlier hold is dropped.
     let asks = 0;
     const slideTo = (next: number) => {
       asks += 1;

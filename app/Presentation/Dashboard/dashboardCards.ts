@@ -39,7 +39,7 @@ export interface DashboardCard {
 
 interface CardRow<Controller extends BusyFlag> extends Omit<DashboardCard, 'find'> {
   readonly controller: Class<Controller>;
-  /** The record that holds the total: the first of its list, which holds the whole answer. */
+  /** The record that holds the total: the first of its list, which holds the whole response. */
   readonly total: (controller: Controller) => JsonValue | undefined;
   readonly key: AnswerField;
   readonly load: (controller: Controller) => Promise<unknown>;

@@ -15,7 +15,7 @@ export interface PaymentHistoryProps {
   onOpen: (transactionId: string) => void;
 }
 
-/** The payments of the last wallet answer, or a sentence when there are none; both pull to refresh. */
+/** The payments of the last wallet response, or a sentence when there are none; both pull to refresh. */
 export const PaymentHistory = observer(function PaymentHistory({ wallet, reload, onOpen }: PaymentHistoryProps) {
   const history = field(wallet.walletData[0], 'paymentHistory');
   return (

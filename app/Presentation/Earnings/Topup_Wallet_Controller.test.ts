@@ -128,7 +128,7 @@ it.each([
     const { controller, outbox } = made();
     await controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
     expect(events).toEqual(['record', 'close', toast, `red: ${notRecorded}`]);
-    // Kept for support with the backend's answer, never sent again.
+    // Kept for support with the backend's response, never sent again.
     expect(await outbox.pending()).toEqual([]);
     expect((await outbox.refused()).map((entry) => entry.refusal?.status)).toEqual([status]);
     expect(logged).not.toContain(`Error decoding response: ${body}`);

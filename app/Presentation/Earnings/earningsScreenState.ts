@@ -126,7 +126,7 @@ export class EarningsScreenState implements AmountSheetHost {
     this.withdrawal.open();
   }
 
-  /** Records the top-up for the amount the order was asked with; the sheet waits for the answer. */
+  /** Records the top-up for the amount the order was asked with; the sheet waits for the response. */
   readonly handlePaymentSuccessResponse = (response: PaymentSuccessResponse): void =>
     this.payment.succeeded(response, ({ paying: amount, order }, success) =>
       this.topupWalletController.TopupwalletApi(this, amount, success.paymentId ?? '', orderProof(order, success)),

@@ -13,7 +13,7 @@ export interface ShownPayment {
 /** The payment whose details sheet is up, loaded afresh each time it opens. */
 export class PaymentDetailsState {
   shown: ShownPayment | null = null;
-  // Each opening counts: an answer for an earlier opening arrives to a sheet that moved on.
+  // Each opening counts: a response for an earlier opening arrives to a sheet that moved on.
   private openings = 0;
 
   constructor(private readonly load = loadPaymentDetails) {

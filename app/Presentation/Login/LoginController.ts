@@ -29,7 +29,7 @@ export class LoginController implements HoldsMemberData {
   }
 
   /**
-   * Sends the address exactly as typed; the backend mails the code there. Whatever the answer's
+   * Sends the address exactly as typed; the backend mails the code there. Whatever the response's
    * content, a 200 moves on to the code screen for that same address.
    */
   async LoginApi(loading: LoadingDialog, email: string): Promise<void> {

@@ -16,8 +16,8 @@ function wholeNumber(value: JsonValue | undefined): number | typeof unusable {
 }
 
 /**
- * Reads a 201 answer of the code check. Absent texts become empty text and an absent id 0, but
- * there is no fallback for the approval flag, which decides where the member may go: an answer
+ * Reads a 201 response of the code check. Absent texts become empty text and an absent id 0, but
+ * there is no fallback for the approval flag, which decides where the member may go: a response
  * without the member object or a true/false "isApproved", or with a field of the wrong kind, is
  * refused whole, so that the record is written completely or not at all.
  */

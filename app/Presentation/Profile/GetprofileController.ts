@@ -8,7 +8,7 @@ export class GetprofileController extends MemberData {
   readonly profileData = this.heldList();
 
   GetprofileApi(): Promise<ServiceAnswer | undefined> {
-    // An answer without a member still replaces the record: screens read it as empty.
+    // A response without a member still replaces the record: screens read it as empty.
     return this.load(loadPlans.profile, (answer) => this.profileData.replace([field(answer, 'existingUser') ?? null]));
   }
 }

@@ -74,7 +74,7 @@ test.each([
 test('opened before any profile arrived: empty values, and its own answer does not redraw it', async () => {
   backend.server.answer(200, { existingUser: asha });
   await openProfile();
-  // The answer is held for the dashboard and the drawer, but this page keeps what it drew.
+  // The response is held for the dashboard and the drawer, but this page keeps what it drew.
   expect(controller.profileData[0]).toMatchObject({ customerName: 'Asha Verma' });
   expect(shown()).toEqual(['', '', '', '']);
 });

@@ -33,7 +33,7 @@ const priya = referralEntry({
 });
 
 /** Opens the screen with the server answering its load as given, and lets the load end. */
-/** `malformed` for an answer the backend would never send. */
+/** `malformed` for a response the backend would never send. */
 async function openWith(status: number, body: string | object, kind: AnswerKind = {}) {
   backend.server.answer(status, body, kind);
   const load = jest.spyOn(controller, 'ReferralApi');

@@ -24,7 +24,7 @@ export class Getallplancontroller {
       method: 'GET',
       path: servicePath(PATHS.plans),
       authorized: true,
-      // An answer that comes back after a sign-out was asked for by the member who left.
+      // A response that comes back after a sign-out was asked for by the member who left.
       dropAfterSignOut: true,
     });
     // Any other outcome: the plan screen keeps what it last showed.

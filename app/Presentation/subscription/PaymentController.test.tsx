@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** `malformed` for an answer the backend would never send. */
+/** `malformed` for a response the backend would never send. */
 function answerJoins(status: number, body: string, kind: AnswerKind = {}): void {
   backend.server.answerWith((request) =>
     request.path === '/plan/getAllPlans' ? { status: 200, body: '{"plans":[]}' } : { status, body, ...kind },
@@ -45,7 +45,7 @@ const joined = JSON.stringify(joinRecord({ id: 9, planId: 2, transactionId: 'pay
 /** The order the checkout was opened for, and its signature of the payment. */
 const proof = { orderId: 'order_Test0001', signature: '9d0e41' };
 
-/** Joins from the plan screen, as the checkout's success handler does, against a scripted answer. */
+/** Joins from the plan screen, as the checkout's success handler does, against a scripted response. */
 const notRecorded = 'Payment pay_test_abc was not recorded. Contact us with this payment id.';
 
 async function join(

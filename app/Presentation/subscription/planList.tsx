@@ -12,7 +12,7 @@ interface PlanListProps {
   selection: PlanSelection;
 }
 
-/** One card per plan, in catalogue order; redrawn whenever a catalogue answer replaces the list. */
+/** One card per plan, in catalogue order; redrawn whenever a catalogue response replaces the list. */
 export const PlanList = observer(function PlanList({ plans, selection }: PlanListProps) {
   const group = useRef<View>(null);
   useRadioGroupKeys(group);

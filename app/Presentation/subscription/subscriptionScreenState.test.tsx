@@ -44,7 +44,7 @@ const orders = () => backend.server.requests.filter((request) => request.path ==
 
 /**
  * The plan screen with one plan at this price, tapped. The backend makes the plan's order for
- * `orderPaise`; its answers to the order and to the join wait for `held`, when given.
+ * `orderPaise`; its responses to the order and to the join wait for `held`, when given.
  */
 async function selectPlanCosting(
   amount: number,

@@ -17,7 +17,7 @@ export interface WithdrawalDetails {
   ifscCode: string;
   bankName: string;
   amount: string;
-  /** Names this request, so that sending it again (after a lost answer) asks for the money once. */
+  /** Names this request, so that sending it again (after a lost response) asks for the money once. */
   requestId: string;
 }
 

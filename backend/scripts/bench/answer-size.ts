@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-/** The bytes an answer takes on the wire, as sent (compressed or not), and how it was encoded. */
+/** The bytes a response takes on the wire, as sent (compressed or not), and how it was encoded. */
 export function answerSize(url: string, headers: Record<string, string>): Promise<{ bytes: number; encoding: string }> {
   return new Promise((resolve, reject) => {
     http

@@ -22,7 +22,7 @@ describe('earnings credited from the console', () => {
   });
   after(() => h.close());
 
-  /** What the member's own answers show: the balance (checked against its parts) and both earnings totals. */
+  /** What the member's own responses show: the balance (checked against its parts) and both earnings totals. */
   async function memberSees() {
     const get = async (url: string) => (await h.request('GET', url, { token: member.token })).json();
     const wallet = await get(`/wallete/getWallete/${member.memberId}`);

@@ -154,7 +154,7 @@ describe('refunds through Razorpay', () => {
     assert.equal(other.statusCode, 409);
     assert.deepEqual(other.json(), { message: TEMPLATES.refundInProgress(100) });
 
-    // Razorpay did make the first one; only its answer was lost.
+    // Razorpay did make the first one; only its response was lost.
     fake.refundFault = null;
     const again = await refund(h, finance, id, { amount: '100', reason: 'Wrong plan' });
     assert.equal(again.statusCode, 200, again.body);

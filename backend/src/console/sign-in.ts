@@ -63,7 +63,7 @@ export function consoleSignInRoutes(app: FastifyInstance, deps: RouteDeps): void
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (email === null) throw badRequest(MESSAGES.invalidEmail);
-      // The same answer whether or not the address is an operator's: the list of who runs the
+      // The same response whether or not the address is an operator's: the list of who runs the
       // service is not for anyone who asks.
       const sent = { message: 'If this address is an operator’s, a sign-in code has been sent to it' };
       const operator = await store.operators.findActive({ email });

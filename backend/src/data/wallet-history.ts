@@ -1,6 +1,6 @@
 /**
  * A member's wallet history, and the rule that keeps the kept copies of it right. Each payment and
- * each reversal holds its entry as the JSON text the wallet answer sends, and the member's history
+ * each reversal holds its entry as the JSON text the wallet response sends, and the member's history
  * version names the history that stands: a process keeps a history it has read only while the
  * database still holds the version it was read at. So every change to a member's payments and
  * their reversals goes through `writePayments`, which writes the entries of the rows the change
@@ -109,9 +109,9 @@ export interface History {
 const CLOSING_BRACE = Buffer.from('}');
 
 /**
- * The wallet answer around one history: the whole answer for the last balance it was sent with,
+ * The wallet response around one history: the whole response for the last balance it was sent with,
  * and that answer compressed in each encoding asked for. The balance moves with earnings and
- * withdrawals too, not only with the history: a new balance builds a new answer around the same
+ * withdrawals too, not only with the history: a new balance builds a new response around the same
  * history and drops the compressed ones.
  */
 export class KeptHistory {
@@ -135,12 +135,12 @@ export class KeptHistory {
     return bytes;
   }
 
-  /** The answer's bytes for this balance. */
+  /** The response's bytes for this balance. */
   answerFor(balancePaise: number): Buffer {
     if (this.balancePaise === balancePaise) return this.answer;
     const before = this.bytes;
     const history = this.balancePaise === null ? this.answer : this.answer.subarray(this.historyStart, -1);
-    // The history is JSON already: it goes into the answer as it is, never parsed.
+    // The history is JSON already: it goes into the response as it is, never parsed.
     const total = JSON.stringify(paiseToRupees(balancePaise));
     const head = Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":`);
     this.answer = Buffer.concat([head, history, CLOSING_BRACE]);
@@ -151,7 +151,7 @@ export class KeptHistory {
     return this.answer;
   }
 
-  /** The answer last built, compressed once per encoding however many requests ask at once. */
+  /** The response last built, compressed once per encoding however many requests ask at once. */
   encodedAnswer(encoding: Encoding): Promise<Buffer> {
     const kept = this.encoded.get(encoding);
     if (kept !== undefined) return kept.done;
@@ -176,7 +176,7 @@ export class KeptHistory {
  * Wallet histories this process has read, each under the history version it was read at. A
  * history is used only while the database still holds that version, so a top-up at any process
  * makes every other process read the history again. The oldest-used histories go first once
- * they, with the answers built around them, pass the size limit.
+ * they, with the responses built around them, pass the size limit.
  */
 export class WalletHistoryCache {
   private readonly histories = new Map<number, KeptHistory>();
@@ -193,7 +193,7 @@ export class WalletHistoryCache {
     return kept;
   }
 
-  /** Keeps the history if it fits, and gives it back to build the answer around either way. */
+  /** Keeps the history if it fits, and gives it back to build the response around either way. */
   set(memberId: number, history: History): KeptHistory {
     this.forget(memberId);
     const kept: KeptHistory = new KeptHistory(history.version, history.topUpPaise, history.json, (change) => {

@@ -104,7 +104,7 @@ export class Database {
 
   /**
    * Resolves once the database has answered. Callers who ask while an earlier ask is on its way
-   * share its answer, which still comes after they asked: load balancers polling together cost
+   * share its response, which still comes after they asked: load balancers polling together cost
    * one round trip, not one each.
    */
   ping(): Promise<void> {

@@ -79,7 +79,7 @@ export function openSqlite(file: string, busyTimeoutMs: number): SqliteEngine {
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   // The health check asks the library alone, no table: reading one would cost the check the
-  // WAL's shared-memory locks, as much again as all the rest of the answer.
+  // WAL's shared-memory locks, as much again as all the rest of the response.
   const ping = db.prepare('select 1');
   return {
     dialect: new ImmediateTransactionDialect({ database: withStatementCache(db) }),

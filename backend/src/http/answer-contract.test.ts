@@ -4,9 +4,9 @@ import { answerDrift } from '@talvero/contract/check';
 import { joinClaim, payInTestCheckout, planOrder, topUpClaim, topUpOrder } from '../test-support/checkout.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 
-// What the app's tests check their fake answers against must be what the service sends: every
+// What the app's tests check their fake responses against must be what the service sends: every
 // answer of a member's round of the service fits its endpoint's schema, and the schemas' serialiser
-// writes each answer as JSON.stringify would, dropping and changing nothing.
+// writes each response as JSON.stringify would, dropping and changing nothing.
 
 let h: Harness;
 const rewritten: string[] = [];

@@ -19,9 +19,9 @@ async function headersOf(withHelmet: boolean): Promise<Record<string, string>> {
 }
 
 /**
- * The headers helmet puts on an answer with these options. None depends on the request, yet the
- * plugin builds them anew for every one, a fifth of what a small answer costs; so they are taken
- * once, from the plugin's own answer, and copied onto each.
+ * The headers helmet puts on a response with these options. None depends on the request, yet the
+ * plugin builds them anew for every one, a fifth of what a small response costs; so they are taken
+ * once, from the plugin's own response, and copied onto each.
  */
 async function helmetHeaders(): Promise<Record<string, string>> {
   const [plain, protectedAnswer] = await Promise.all([headersOf(false), headersOf(true)]);
@@ -32,7 +32,7 @@ async function helmetHeaders(): Promise<Record<string, string>> {
 const CACHEABLE_PATH = '/health';
 
 /**
- * Browser-facing protection for every answer, errors included. The answers are JSON, never a
+ * Browser-facing protection for every response, errors included. The responses are JSON, never a
  * page, so the content policy lets nothing load or frame them. Answers carry codes, tokens,
  * balances and bank details: no shared or private cache may keep them.
  */

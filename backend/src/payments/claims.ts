@@ -26,7 +26,7 @@ export interface PaymentClaimRequest<T> {
   signature: string | null | undefined;
   /** Writes the payment for the order; must fail with a unique violation on a repeat. */
   record: (transactionId: string, order: OrderRow) => Promise<T>;
-  /** The answer for a payment already recorded, by an earlier request or the gateway's notice. */
+  /** The response for a payment already recorded, by an earlier request or the gateway's notice. */
   replay: (payment: PaymentRow) => Promise<T>;
 }
 
@@ -85,7 +85,7 @@ export async function settlePaymentClaim<T>(
   const transactionId = requireTransactionId(claim.transactionId);
   const order = await orderOf(store, verifier.checkoutSecret, claim, transactionId);
 
-  // A payment the gateway first reported failed is not an answer: it may have been authorised since.
+  // A payment the gateway first reported failed is not a response: it may have been authorised since.
   const earlier = async (): Promise<T | null> => {
     const existing = await store.payments.findByTransactionId(transactionId);
     if (existing === null || existing.status === FAILED) return null;

@@ -8,7 +8,7 @@ export type RefundOutcome =
   | Exclude<Reservation, { kind: 'reserved' }>
   | { kind: 'refunded'; refundId: string }
   | { kind: 'refused'; description: string }
-  /** The gateway gave no answer: the request stays pending, and the same call sends it again. */
+  /** The gateway gave no response: the request stays pending, and the same call sends it again. */
   | { kind: 'unavailable' };
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -41,7 +41,7 @@ export interface PaymentVerifier {
   verify(claim: PaymentClaim): Promise<PaymentVerdict>;
 }
 
-/** The gateway could not give an answer (down, unreachable, refusing our keys): try again later. */
+/** The gateway could not give a response (down, unreachable, refusing our keys): try again later. */
 export class PaymentGatewayUnavailable extends Error {}
 
 /** Payment ids are short tokens; anything else is refused before it reaches the gateway's URL. */

@@ -10,7 +10,7 @@ const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
   gzip: zlib.gunzipSync,
 };
 
-/** What a client may send, and the encoding the answer must come in. */
+/** What a client may send, and the encoding the response must come in. */
 const ACCEPTED: [string | undefined, string][] = [
   [undefined, 'identity'],
   ['identity', 'identity'],
@@ -44,7 +44,7 @@ describe('the wallet answer, compressed and kept', () => {
     assert.equal(answer.statusCode, 201, answer.body);
   }
 
-  /** The wallet answer's bytes as sent in each encoding, decoded, with the encoding each came in. */
+  /** The wallet response's bytes as sent in each encoding, decoded, with the encoding each came in. */
   async function walletIn(acceptEncoding: string | undefined) {
     const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, {
       token,

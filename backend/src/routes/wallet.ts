@@ -42,7 +42,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
   };
 
   // Compressed here rather than by the plugin: the compressed answer is kept with the history. It
-  // is sent as bytes, which the answer schema's serialiser leaves as they are.
+  // is sent as bytes, which the response schema's serialiser leaves as they are.
   app.get<{ Params: MemberIdParams }>(
     ENDPOINTS.wallet.path,
     { schema: routeSchema(ENDPOINTS.wallet), compress: false },

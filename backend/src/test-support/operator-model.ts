@@ -94,7 +94,7 @@ export class OperatorRun {
   readonly decided = new Map<number, number>();
   /** The gateway refund ids of the refunds answered 200. */
   readonly refundIds = new Set<string>();
-  /** Per entry id, the answers "credited". */
+  /** Per entry id, the responses "credited". */
   readonly credited = new Map<string, number>();
 
   constructor(

@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 import { historyEntry, type PaymentRow } from '../../data/payments.ts';
 import type { Migration } from './migration.ts';
 
-// The wallet answer lists every top-up a member made. Each payment keeps its entry in that list
-// as the text the answer sends. The two indexes hold all that the answer reads, newest first,
+// The wallet response lists every top-up a member made. Each payment keeps its entry in that list
+// as the text the response sends. The two indexes hold all that the response reads, newest first,
 // so a long history is read from them alone, without a sort and without visiting the rows.
 export const paymentHistoryEntries: Migration = {
   version: 5,
