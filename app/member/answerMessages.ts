@@ -1,8 +1,7 @@
-import { describeError, refusalText } from '../platform/answers';
+import { refusalText } from '../platform/answers';
 import type { JsonValue } from '../platform/json';
 import { log } from '../platform/log';
 import { alerttoastred } from '../platform/Alerttoastdialog';
-import { ServiceFailure } from '../platform/service';
 
 export const somethingWentWrong = 'Something went wrong';
 
@@ -42,8 +41,8 @@ export function refusalWords(answer: { status: number; body: JsonValue }): strin
   return refusalText(answer.body, fallback) ?? unreadableAnswer;
 }
 
-/** What to show for a call that got no readable answer; the error itself goes to the log. */
-export function failureWords(error: unknown): string {
-  log(`Error during API call: ${describeError(error)}`);
-  return error instanceof ServiceFailure && error.reason === 'undecodable' ? unreadableAnswer : 'Network Error';
+/** What to show for a call that got no readable answer; the reason goes to the log. */
+export function failureWords(failure: { kind: 'unreachable' | 'unreadable'; description: string }): string {
+  log(`Error during API call: ${failure.description}`);
+  return failure.kind === 'unreadable' ? unreadableAnswer : 'Network Error';
 }

@@ -4,7 +4,7 @@ import type { PaymentDetailsAnswer } from '@talvero/contract';
 import { field, numberValue, type JsonValue } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { callService, servicePath, sessionRefused, signOutCount } from '../platform/service';
+import { askService, servicePath } from '../platform/service';
 import { failureWords, refusalWords, unreadableAnswer } from './answerMessages';
 import { signInRecord } from './signInRecord';
 
@@ -48,21 +48,17 @@ export function readPaymentDetails(body: JsonValue): PaymentDetailsAnswer | unde
 
 /** One payment of the signed-in member, asked of the backend each time its sheet opens. */
 export async function loadPaymentDetails(transactionId: string): Promise<PaymentDetailsOutcome> {
-  const startedUnder = signOutCount();
-  try {
-    const memberId = signInRecord.memberId(await obtainStore()) ?? 0;
-    const answer = await callService({
-      method: 'GET',
-      path: servicePath(PATHS.paymentDetails, { id: memberId, transactionId }),
-      authorized: true,
-    });
-    if (startedUnder !== signOutCount()) return { kind: 'dropped' };
-    if (answer.status !== 200) return { kind: 'failed', message: refusalWords(answer) };
-    const details = readPaymentDetails(answer.body);
-    if (details === undefined) log(`Error decoding response: ${answer.text}`);
-    return details === undefined ? { kind: 'failed', message: unreadableAnswer } : { kind: 'details', details };
-  } catch (error) {
-    if (startedUnder !== signOutCount() || sessionRefused(error)) return { kind: 'dropped' };
-    return { kind: 'failed', message: failureWords(error) };
-  }
+  const answer = await askService({
+    method: 'GET',
+    path: async () =>
+      servicePath(PATHS.paymentDetails, { id: signInRecord.memberId(await obtainStore()) ?? 0, transactionId }),
+    authorized: true,
+    dropAfterSignOut: true,
+  });
+  if (answer.kind === 'dropped' || answer.kind === 'signedOut') return { kind: 'dropped' };
+  if (answer.kind !== 'answered') return { kind: 'failed', message: failureWords(answer) };
+  if (answer.status !== 200) return { kind: 'failed', message: refusalWords(answer) };
+  const details = readPaymentDetails(answer.body);
+  if (details === undefined) log(`Error decoding response: ${answer.text}`);
+  return details === undefined ? { kind: 'failed', message: unreadableAnswer } : { kind: 'details', details };
 }

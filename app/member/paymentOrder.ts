@@ -1,11 +1,11 @@
 import type { OrderAnswer, OrderBody } from '@talvero/contract';
 import { PATHS } from '@talvero/contract/paths';
 
-import { describeError, refusalText } from '../platform/answers';
+import { refusalText } from '../platform/answers';
 import type { PaymentSuccessResponse } from '../platform/checkout/checkoutClient';
 import { field, numberValue, type JsonValue } from '../platform/json';
-import { log, logRequest, logResponse } from '../platform/log';
-import { callService, servicePath, ServiceFailure, sessionRefused } from '../platform/service';
+import { log } from '../platform/log';
+import { askService, servicePath } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 
 export const paymentOrderPath = servicePath(PATHS.paymentOrder);
@@ -61,27 +61,21 @@ export async function askForOrder(request: OrderRequest): Promise<PaymentOrder |
     request.purpose === 'topup'
       ? { purpose: 'topup', amount: request.amount }
       : { purpose: 'plan', planId: request.planId };
-  try {
-    const answer = await callService({
-      method: 'POST',
-      path: paymentOrderPath,
-      body,
-      authorized: true,
-      beforeSend: logRequest,
-    });
-    logResponse(answer.status, answer.text);
-    if (answer.status !== 201) {
-      return failed(`refused with ${answer.status}`, refusalText(answer.body, paymentFailed) ?? paymentFailed);
-    }
-    return orderIn(answer.body) ?? failed('the answer is not an order');
-  } catch (error) {
-    if (sessionRefused(error)) {
-      log('Payment order not made: the session has ended');
-      return undefined;
-    }
-    if (error instanceof ServiceFailure && error.reason === 'undecodable') {
-      return failed(`the answer (${error.status}) is not JSON: ${error.bodyText ?? ''}`);
-    }
-    return failed(`no answer: ${describeError(error)}`);
+  const answer = await askService({
+    method: 'POST',
+    path: paymentOrderPath,
+    body,
+    authorized: true,
+    logExchange: true,
+  });
+  if (answer.kind === 'signedOut') {
+    log('Payment order not made: the session has ended');
+    return undefined;
   }
+  if (answer.kind === 'unreadable') return failed(`the answer (${answer.status}) is not JSON: ${answer.text}`);
+  if (answer.kind === 'unreachable') return failed(`no answer: ${answer.description}`);
+  if (answer.status !== 201) {
+    return failed(`refused with ${answer.status}`, refusalText(answer.body, paymentFailed) ?? paymentFailed);
+  }
+  return orderIn(answer.body) ?? failed('the answer is not an order');
 }

@@ -1,9 +1,9 @@
 import { signInRecord } from './signInRecord';
 import { describeError, refusalText } from '../platform/answers';
-import { decodeJson, encodeJson, field, isJsonObject, type JsonInput } from '../platform/json';
+import { decodeJson, encodeJson, field, type JsonInput } from '../platform/json';
 import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
-import { log, logRequest, logResponse } from '../platform/log';
-import { callService, serviceAddress, ServiceFailure, sessionRefused, type ServiceAnswer } from '../platform/service';
+import { log } from '../platform/log';
+import { askService, serviceAddress, type ServiceAnswer } from '../platform/service';
 import { showToast } from '../platform/toastHost';
 
 /** What a paid record pays for: a wallet top-up or the joining of a plan. */
@@ -58,8 +58,8 @@ export type Delivery =
       readonly answer: ServiceAnswer;
       readonly verdict: Verdict;
     }
-  | { readonly state: 'undecodable'; readonly failure: ServiceFailure }
-  | { readonly state: 'unsent'; readonly failure: ServiceFailure }
+  | { readonly state: 'undecodable'; readonly bodyText: string }
+  | { readonly state: 'unsent'; readonly description: string }
   | { readonly state: 'signedOut' }
   | { readonly state: 'held' };
 
@@ -259,34 +259,27 @@ export class PaymentOutbox {
       return { state: 'held' };
     }
 
-    try {
-      const body = decodeJson(entry.bodyText);
-      const answer = await callService({
-        method: 'POST',
-        path: entry.path,
-        body: isJsonObject(body) ? body : {},
-        authorized: true,
-        token,
-        beforeSend: logRequest,
-      });
-      logResponse(answer.status, answer.text);
-      const verdict = verdictOf(answer.status);
-      if (verdict === 'recorded') await this.remove(entry.id);
-      if (verdict === 'refused') await this.setAside(entry.id, answer);
-      return { state: 'answered', entry, answer, verdict };
-    } catch (error) {
-      if (sessionRefused(error)) {
-        log(`Payment record kept for the next sign-in: ${serviceAddress(entry.path)} answered 401`);
-        return { state: 'signedOut' };
-      }
-      const failure = error instanceof ServiceFailure ? error : new ServiceFailure('transport', describeError(error));
-      if (failure.reason === 'undecodable') {
-        logResponse(failure.status, failure.bodyText);
-        return { state: 'undecodable', failure };
-      }
-      log(`Payment record not sent to ${serviceAddress(entry.path)}: ${failure.description}`);
-      return { state: 'unsent', failure };
+    const answer = await askService({
+      method: 'POST',
+      path: entry.path,
+      bodyText: entry.bodyText,
+      authorized: true,
+      token,
+      logExchange: true,
+    });
+    if (answer.kind === 'signedOut') {
+      log(`Payment record kept for the next sign-in: ${serviceAddress(entry.path)} answered 401`);
+      return { state: 'signedOut' };
     }
+    if (answer.kind === 'unreadable') return { state: 'undecodable', bodyText: answer.text };
+    if (answer.kind === 'unreachable') {
+      log(`Payment record not sent to ${serviceAddress(entry.path)}: ${answer.description}`);
+      return { state: 'unsent', description: answer.description };
+    }
+    const verdict = verdictOf(answer.status);
+    if (verdict === 'recorded') await this.remove(entry.id);
+    if (verdict === 'refused') await this.setAside(entry.id, answer);
+    return { state: 'answered', entry, answer, verdict };
   }
 
   private async remove(id: string): Promise<void> {

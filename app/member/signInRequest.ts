@@ -2,7 +2,7 @@ import { DEVICE_KEY_HEADER } from '@talvero/contract/headers';
 
 import { describeError } from '../platform/answers';
 import type { JsonInput } from '../platform/json';
-import { callService, type ServiceAnswer } from '../platform/service';
+import { askService, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { backendWords, somethingWentWrong } from './answerMessages';
 import { deviceKey } from './deviceKey';
@@ -23,18 +23,24 @@ export async function postSignedOut(
   body: { [key: string]: JsonInput },
   loading: LoadingDialog,
 ): Promise<ServiceAnswer | undefined> {
-  let answer: ServiceAnswer;
+  let key: string | undefined;
   try {
-    const key = await deviceKey.read();
-    const headers = key === undefined ? undefined : { [DEVICE_KEY_HEADER]: key };
-    answer = await callService({ method: 'POST', path, body, authorized: false, headers });
+    key = await deviceKey.read();
   } catch (error) {
-    loading.close();
-    alerttoastred(`Network Error: ${describeError(error)}`);
-    return undefined;
+    return failed(loading, describeError(error));
   }
+  const headers = key === undefined ? undefined : { [DEVICE_KEY_HEADER]: key };
+  const answer = await askService({ method: 'POST', path, body, authorized: false, headers });
+  if (answer.kind === 'unreachable' || answer.kind === 'unreadable') return failed(loading, answer.description);
   loading.close();
-  return answer;
+  // A call that carries no token is never signed out.
+  return answer.kind === 'answered' ? answer : undefined;
+}
+
+function failed(loading: LoadingDialog, why: string): undefined {
+  loading.close();
+  alerttoastred(`Network Error: ${why}`);
+  return undefined;
 }
 
 /** The red toast for an answer other than the call's own success. */

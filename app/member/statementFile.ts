@@ -5,7 +5,7 @@ import { describeError } from '../platform/answers';
 import { handOverFile } from '../platform/fileHandOver';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
-import { fetchServiceFile, servicePath, sessionRefused, signOutCount } from '../platform/service';
+import { askServiceFile, servicePath } from '../platform/service';
 import { failureWords, refusalWords } from './answerMessages';
 import { signInRecord } from './signInRecord';
 
@@ -22,20 +22,15 @@ export function statementFileName(month: string, format: StatementFormat): strin
 
 /** One month's statement, made by the backend, saved or downloaded on this device. */
 export async function fetchStatement(month: string, format: StatementFormat): Promise<StatementOutcome> {
-  const startedUnder = signOutCount();
-  let answer: Awaited<ReturnType<typeof fetchServiceFile>>;
-  try {
-    const memberId = signInRecord.memberId(await obtainStore()) ?? 0;
-    const query = new URLSearchParams({ month, format } satisfies StatementQuery).toString();
-    answer = await fetchServiceFile({
-      path: `${servicePath(PATHS.statement, { id: memberId })}?${query}`,
-      authorized: true,
-    });
-  } catch (error) {
-    if (startedUnder !== signOutCount() || sessionRefused(error)) return { kind: 'dropped' };
-    return { kind: 'failed', message: failureWords(error) };
-  }
-  if (startedUnder !== signOutCount()) return { kind: 'dropped' };
+  const query = new URLSearchParams({ month, format } satisfies StatementQuery).toString();
+  const answer = await askServiceFile({
+    path: async () =>
+      `${servicePath(PATHS.statement, { id: signInRecord.memberId(await obtainStore()) ?? 0 })}?${query}`,
+    authorized: true,
+    dropAfterSignOut: true,
+  });
+  if (answer.kind === 'dropped' || answer.kind === 'signedOut') return { kind: 'dropped' };
+  if (answer.kind !== 'answered') return { kind: 'failed', message: failureWords(answer) };
   if (!('bytes' in answer)) return { kind: 'failed', message: refusalWords(answer) };
   try {
     await handOverFile(statementFileName(month, format), answer.bytes, mimeTypes[format]);

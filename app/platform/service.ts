@@ -57,6 +57,8 @@ export interface ServiceRequest {
   path: string;
   /** A POST's JSON object, written with its keys in insertion order. */
   body?: { [key: string]: JsonInput };
+  /** A body already written as JSON, sent as it is (a stored record's, so a resend is the same request). */
+  bodyText?: string;
   /** Sends the stored bearer token, when there is one. */
   authorized: boolean;
   /** With `authorized`, this token instead of the stored one (one read before a sign-out, say). */
@@ -110,11 +112,6 @@ export function serviceAddress(path: string): string {
 
 function describeTransport(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The backend refused the call's token; the session's end speaks to the member, nobody else. */
-export function sessionRefused(error: unknown): boolean {
-  return error instanceof ServiceFailure && error.reason === 'signedOut';
 }
 
 /** Status and body, read by `read`, or a transport failure once the time limit has passed. */
@@ -184,7 +181,7 @@ function decoded(status: number, text: string): ServiceAnswer {
 export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
   const { headers, token } = await prepare(request);
   const address = serviceAddress(request.path);
-  const bodyText = request.body === undefined ? undefined : encodeJson(request.body);
+  const bodyText = request.bodyText ?? (request.body === undefined ? undefined : encodeJson(request.body));
   request.beforeSend?.(address, bodyText ?? '');
 
   const { status, body: text } = await exchange(address, { method: request.method, headers, body: bodyText }, (r) =>
@@ -237,11 +234,14 @@ function errorWords(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function settle(ask: ServiceAsk): Promise<KeptOutcome> {
+async function settle<Answer extends ServiceAnswer | ServiceFile>(
+  ask: ServiceAsk,
+  send: (request: ServiceRequest) => Promise<Answer>,
+): Promise<({ kind: 'answered' } & Answer) | Exclude<KeptOutcome, { kind: 'answered' }>> {
   const { logExchange, beforeSend } = ask;
   try {
     const path = typeof ask.path === 'string' ? ask.path : await ask.path();
-    const answer = await callService({
+    const answer = await send({
       ...ask,
       path,
       beforeSend: (address, bodyText) => {
@@ -249,7 +249,7 @@ async function settle(ask: ServiceAsk): Promise<KeptOutcome> {
         beforeSend?.(address, bodyText);
       },
     });
-    if (logExchange) logResponse(answer.status, answer.text);
+    if (logExchange && 'text' in answer) logResponse(answer.status, answer.text);
     return { kind: 'answered', ...answer };
   } catch (error) {
     if (!(error instanceof ServiceFailure)) return { kind: 'unreachable', description: errorWords(error) };
@@ -270,7 +270,20 @@ export async function askService(ask: ServiceAsk & { dropAfterSignOut: true }): 
 export async function askService(ask: ServiceAsk): Promise<KeptOutcome>;
 export async function askService(ask: ServiceAsk): Promise<ServiceOutcome> {
   const startedUnder = signOuts;
-  const outcome = await settle(ask);
+  const outcome = await settle(ask, callService);
+  return ask.dropAfterSignOut && startedUnder !== signOuts ? { kind: 'dropped' } : outcome;
+}
+
+/**
+ * The same for a GET whose 200 answer is a file rather than JSON (a statement, say): its bytes,
+ * as an answer with status 200 and no text. Any other status is a refusal in JSON, decoded as
+ * every answer is.
+ */
+export async function askServiceFile(
+  ask: Omit<ServiceAsk, 'method' | 'body'>,
+): Promise<ServiceOutcome | ({ kind: 'answered' } & ServiceFile)> {
+  const startedUnder = signOuts;
+  const outcome = await settle({ ...ask, method: 'GET' }, fetchServiceFile);
   return ask.dropAfterSignOut && startedUnder !== signOuts ? { kind: 'dropped' } : outcome;
 }
 
@@ -280,11 +293,7 @@ export interface ServiceFile {
   bytes: Uint8Array;
 }
 
-/**
- * A GET whose 200 answer is a file rather than JSON (a statement, say). Any other status is a
- * refusal in JSON, decoded as callService decodes every answer.
- */
-export async function fetchServiceFile(
+async function fetchServiceFile(
   request: Omit<ServiceRequest, 'method' | 'body'>,
 ): Promise<ServiceFile | ServiceAnswer> {
   const { headers, token } = await prepare(request);

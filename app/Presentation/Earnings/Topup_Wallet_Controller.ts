@@ -75,7 +75,7 @@ export class TopupWalletController {
       return;
     }
     if (delivery.state === 'undecodable') {
-      tellUnreadable(delivery.failure.bodyText ?? '');
+      tellUnreadable(delivery.bodyText);
       return;
     }
 

@@ -61,7 +61,7 @@ export class Paymentcontroller {
     });
     // After "signedOut" the session's end has told the member; the record waits for them.
     if (delivery.state === 'unsent' || delivery.state === 'held') alerttoastgreen(paymentPendingMessage);
-    else if (delivery.state === 'undecodable') tellUnreadable(delivery.failure.bodyText ?? '');
+    else if (delivery.state === 'undecodable') tellUnreadable(delivery.bodyText);
     else if (delivery.state === 'answered') {
       await this.judge(delivery.answer, true);
       // Money was taken and the backend will not record it: the member needs the payment id.
