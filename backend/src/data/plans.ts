@@ -64,6 +64,15 @@ export function publicPlan({ amountPaise: _price, ...plan }: PlanWithPrice): Pla
   return plan;
 }
 
+/** When the member's plans run out, if one still runs at `now`: a new plan starts then. */
+export function latestMembershipEnd(db: Database, memberId: number, now: number) {
+  return db.query
+    .selectFrom('plan_memberships')
+    .select((eb) => eb.fn.max('ends_at').as('latest'))
+    .where('member_id', '=', memberId)
+    .where('ends_at', '>', now);
+}
+
 export class Plans {
   constructor(private readonly db: Database) {}
 
@@ -119,12 +128,7 @@ export class Plans {
         },
         now,
       );
-      const { latest } = await tx.query
-        .selectFrom('plan_memberships')
-        .select((eb) => eb.fn.max('ends_at').as('latest'))
-        .where('member_id', '=', memberId)
-        .where('ends_at', '>', now)
-        .executeTakeFirstOrThrow();
+      const { latest } = await latestMembershipEnd(tx, memberId, now).executeTakeFirstOrThrow();
       const startsAt = Math.max(now, latest ?? now);
       await tx.query
         .insertInto('plan_memberships')

@@ -15,6 +15,7 @@ import { earningCredits } from './014_earning_credits.ts';
 import { consoleSearch } from './015_console_search.ts';
 import { memberLists } from './016_member_lists.ts';
 import { deviceKeys } from './017_device_keys.ts';
+import { planMembershipsByMember } from './018_plan_memberships_by_member.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -38,4 +39,5 @@ export const MIGRATIONS: Migration[] = [
   consoleSearch,
   memberLists,
   deviceKeys,
+  planMembershipsByMember,
 ];
