@@ -72,7 +72,7 @@ async function orderOf<T>(store: Store, secret: string, claim: PaymentClaimReque
 }
 
 /**
- * The one road from "the phone says it paid" to money or a plan in the account: a payment id
+ * The one path from "the phone says it paid" to money or a plan in the account: a payment id
  * already recorded for this member and purpose answers with its first record and credits
  * nothing; a new one is checked with the gateway, takes its order (which no other payment may
  * then take), is captured if it is only held, and is written for the order's amount.

@@ -96,7 +96,7 @@ export function joinClaim(
   return { ...claimOf(payer, paid), planId, amount };
 }
 
-/** Orders, pays in the test checkout and claims the top-up: the whole road of a development top-up. */
+/** Orders, pays in the test checkout and claims the top-up: the whole path of a development top-up. */
 export async function topUpInTestCheckout(h: Harness, payer: Payer, amount: string) {
   const paid = await payInTestCheckout(h, payer, topUpOrder(amount));
   return h.request('POST', '/wallete/createTopUpWallet', { token: payer.token, body: topUpClaim(payer, paid, amount) });
