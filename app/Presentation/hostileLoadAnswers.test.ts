@@ -183,7 +183,7 @@ function failureToast(texts: { serverError: string; otherStatus: string }, arriv
 }
 
 describe.each(cases)('the $name load, under hostile answers', (load) => {
-  it('keeps the last good record on every failure and takes every answer it accepts', async () => {
+  it('keeps the last good record on every failure and takes every response it accepts', async () => {
     // A 401 on a call with the token ends the session, which is tested on its own.
     const answers = hostileAnswers({ valid: load.valid, without: [401] });
     await fc.assert(

@@ -81,7 +81,7 @@ it('empties every list and lowers every busy flag', async () => {
   expect(flags()).toEqual([false, false, false, false, false]);
 });
 
-it('drops the answers of loads that were still running, good or bad, without a toast', async () => {
+it('drops the responses of loads that were still running, good or bad, without a toast', async () => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   backend.server.answerEndpoints({ ...everything, wallet: [500, { message: 'Internal Server Error' }] }, held);

@@ -99,7 +99,7 @@ describe.each(cases)('$name', (load) => {
     return controller;
   }
 
-  it('asks for the member with the token, raises the flag at once and stores a 200 answer', async () => {
+  it('asks for the member with the token, raises the flag at once and stores a 200 response', async () => {
     const controller = load.make();
     backend.server.answer(200, load.good);
     const running = load.run(controller as never);
@@ -167,7 +167,7 @@ describe('required arrays', () => {
     expect(textForm(field(controller.withdrawalData[0], 'existingWalletTransaction'))).toBe(JSON.stringify(kept));
   });
 
-  it('an empty withdrawal list empties the list and stores the answer', async () => {
+  it('an empty withdrawal list empties the list and stores the response', async () => {
     const controller = new GetwithdrawlController();
     backend.server.answer(200, { existingWalletTransaction: [withdrawalRecord({ amount: 5 })], totalAmountEarned: 5 });
     await controller.GetWithdrawalApi();
@@ -211,7 +211,7 @@ describe('required arrays', () => {
 });
 
 describe('GetplanApi', () => {
-  it('keeps the plans in order from a 200 answer, without the member id', async () => {
+  it('keeps the plans in order from a 200 response, without the member id', async () => {
     const controller = new Getallplancontroller();
     const offered = [planRecord({ id: 1 }), planRecord({ id: 2 })];
     backend.server.answer(200, { plans: offered });

@@ -92,7 +92,7 @@ it('keeps a record that never reached the backend and sends the same record afte
   expect(await outbox.pending()).toEqual([]);
 });
 
-it('resends a record whose answer never came back because the app closed, with the same payment id', async () => {
+it('resends a record whose response never came back because the app closed, with the same payment id', async () => {
   let closeApp: () => void = () => undefined;
   backend.server.answerWith(() => ({
     status: 201,

@@ -17,7 +17,7 @@ async function serve(method: string, path: string, status: number, body: string 
   return server.takeDrift();
 }
 
-it('lets an answer the backend could send pass', async () => {
+it('lets a response the backend could send pass', async () => {
   expect(await serve('GET', '/user/getUser/42', 200, { existingUser: memberRecord() })).toEqual([]);
   expect(await serve('GET', '/user/getUser/42', 404, { message: 'Not found' })).toEqual([]);
 });
@@ -56,7 +56,7 @@ it.each([
   expect(drift).toContain(reason);
 });
 
-it('leaves an answer marked malformed alone', async () => {
+it('leaves a response marked malformed alone', async () => {
   expect(await serve('GET', '/user/getUser/42', 200, '<html>', true)).toEqual([]);
 });
 

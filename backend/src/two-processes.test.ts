@@ -130,7 +130,7 @@ describe('two processes on one database', () => {
     assert.deepEqual([await withdrawn(0), await withdrawn(1)], [before + 150.25, before + 150.25]);
   });
 
-  test('a withdrawal at one process changes the wallet answer at the other, in every encoding', async () => {
+  test('a withdrawal at one process changes the wallet response at the other, in every encoding', async () => {
     const signedIn = await validate(0, MEMBER, await askForCode(0, MEMBER));
     const token = String(signedIn.body.token);
     const id = (signedIn.body.validateOTP as { id: number }).id;

@@ -77,7 +77,7 @@ test('sends spaces as they are', async () => {
   });
 });
 
-test('holds a dialog while the request is out and closes only it when the answer comes', async () => {
+test('holds a dialog while the request is out and closes only it when the response comes', async () => {
   const answerLater = heldAnswer(200, { message: 'Message received', contact: contactRecord() });
   const below = overlays.open(() => null, { dismissible: false });
 
@@ -90,7 +90,7 @@ test('holds a dialog while the request is out and closes only it when the answer
   expect(below.isOpen).toBe(true);
 });
 
-test('the back action may close the dialog early; the answer then closes nothing else', async () => {
+test('the back action may close the dialog early; the response then closes nothing else', async () => {
   const answerLater = heldAnswer(200, { message: 'Message received', contact: contactRecord() });
   const below = overlays.open(() => null, { dismissible: false });
 
@@ -144,7 +144,7 @@ test.each([
   expect(overlays.entries).toHaveLength(0);
 });
 
-test('a request that gets no answer reports the reason and gives the texts back', async () => {
+test('a request that gets no response reports the reason and gives the texts back', async () => {
   pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
   const form = emptiedForm();
   try {

@@ -111,7 +111,7 @@ describe('card totals', () => {
     expect(value(1)).toHaveTextContent(shown);
   });
 
-  it('reads the withdrawal, binary and referral totals at the top of their answers, not in their lists', async () => {
+  it('reads the withdrawal, binary and referral totals at the top of their responses, not in their lists', async () => {
     // Entries that carry a total of their own, which the backend never sends.
     const entry = { totalAmountEarned: 5, amount: 5 };
     const malformed = true;

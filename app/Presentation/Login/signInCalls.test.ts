@@ -133,7 +133,7 @@ describe.each(calls)('$name', (call) => {
     expect(pushes()).toEqual([]);
   });
 
-  it('a request that gets no answer closes the dialog once and shows the transport failure', async () => {
+  it('a request that gets no response closes the dialog once and shows the transport failure', async () => {
     const closed = await ScriptedServer.start();
     const address = closed.baseUrl;
     await closed.stop();

@@ -54,7 +54,7 @@ it('sends roleId, the code and the address it was mailed to, in that order and e
   expect(backend.server.requests[0].body).toBe('{"roleId":"2","otp":"12\\"4\\\\6","email":"a\\"b\\\\c@example.com"}');
 });
 
-it('sends an empty code as it is and lets the answer decide', async () => {
+it('sends an empty code as it is and lets the response decide', async () => {
   backend.server.answer(400, { message: 'The code is wrong, used or expired' });
   await verify('');
   expect(JSON.parse(backend.server.requests[0].body)).toEqual({ roleId: '2', otp: '', email: 'asha@example.com' });

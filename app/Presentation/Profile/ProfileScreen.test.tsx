@@ -71,7 +71,7 @@ test.each([
   expect(shown()).toEqual(expected);
 });
 
-test('opened before any profile arrived: empty values, and its own answer does not redraw it', async () => {
+test('opened before any profile arrived: empty values, and its own response does not redraw it', async () => {
   backend.server.answer(200, { existingUser: asha });
   await openProfile();
   // The response is held for the dashboard and the drawer, but this page keeps what it drew.

@@ -101,7 +101,7 @@ test('a member id missing from the record and a payment without an id are both s
   );
 });
 
-describe('any answer but a 201 leaves the member on the plan screen, not approved', () => {
+describe('any response but a 201 leaves the member on the plan screen, not approved', () => {
   test.each([
     ['a 200, whatever it says', 200, '{"message":"Already joined"}', ['Already joined']],
     [
@@ -123,7 +123,7 @@ describe('any answer but a 201 leaves the member on the plan screen, not approve
   });
 });
 
-describe('an answer that cannot be read', () => {
+describe('a response that cannot be read', () => {
   test.each([
     ['a 201 that is not JSON', 201, '<html>Created</html>', []],
     ['an empty body', 502, '', []],

@@ -269,7 +269,7 @@ describe('refunds with the development verifier', () => {
   });
   after(() => h.close());
 
-  test('made here with an rfnd_test_ id, taken back once; the answer says no gateway was asked', async () => {
+  test('made here with an rfnd_test_ id, taken back once; the response says no gateway was asked', async () => {
     const member = await freshMember(h);
     await topUp(h, member, 'pay_test_Local1', 20_000);
     const detail = (await h.request('GET', '/console/payments/pay_test_Local1', { token: finance })).json();

@@ -37,7 +37,7 @@ describe('console sign-in', () => {
     assert.deepEqual(after.json(), { message: MESSAGES.signInRequired });
   });
 
-  test('an address that is no operator gets the same answer and no code', async () => {
+  test('an address that is no operator gets the same response and no code', async () => {
     for (const email of ['member@talvero.example', 'nobody@example.com']) {
       const answer = await h.request('POST', '/console/auth/login', { body: { email } });
       assert.equal(answer.statusCode, 200);

@@ -19,7 +19,7 @@ test('a kept history is given only for the version it was read at', () => {
   assert.deepEqual([cache.get(1, 7), cache.get(1, 8)?.version], [undefined, 8]);
 });
 
-test('the answer is built around the history for each balance, and its compressed forms follow it', async () => {
+test('the response is built around the history for each balance, and its compressed forms follow it', async () => {
   const kept = new WalletHistoryCache(10_000).set(1, history(1, '[{"amount":1500},{"amount":2999.5}]'));
   assert.equal(
     kept.answerFor(450_050).toString(),
@@ -35,7 +35,7 @@ test('the answer is built around the history for each balance, and its compresse
   }
 });
 
-test('requests asking together have the answer compressed once', async () => {
+test('requests asking together have the response compressed once', async () => {
   const kept = new WalletHistoryCache(10_000).set(1, history(1, `[${'1,'.repeat(600)}1]`));
   kept.answerFor(0);
   const [first, second] = [kept.encodedAnswer('br'), kept.encodedAnswer('br')];

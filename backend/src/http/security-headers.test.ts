@@ -112,7 +112,7 @@ describe('security headers over HTTP', () => {
     }
   });
 
-  test('no answer but the health check may be stored by a cache', async () => {
+  test('no response but the health check may be stored by a cache', async () => {
     for (const call of calls()) {
       const answer = await send(call);
       await answer.arrayBuffer();

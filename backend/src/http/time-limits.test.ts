@@ -92,7 +92,7 @@ describe('time limits on a real socket', () => {
     assert.ok(talked.closedByServer);
   });
 
-  test('a kept-alive connection is closed soon after its answer', async () => {
+  test('a kept-alive connection is closed soon after its response', async () => {
     const talked = await talk(port, 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', '');
     assert.match(talked.received, /^HTTP\/1\.1 200 /);
     assert.match(talked.received, /"status":"ok"/);

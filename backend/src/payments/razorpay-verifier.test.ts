@@ -175,7 +175,7 @@ describe('Razorpay verifier', () => {
     assert.equal(gateway.seen.length, asked);
   });
 
-  test('an answer about another payment is a gateway fault, not a yes', async () => {
+  test('a response about another payment is a gateway fault, not a yes', async () => {
     await assert.rejects(verifier.verify(claim('pay_Mismatched01', 50000)), PaymentGatewayUnavailable);
   });
 

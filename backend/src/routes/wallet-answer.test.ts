@@ -23,7 +23,7 @@ const ACCEPTED: [string | undefined, string][] = [
   ['*', 'gzip'],
 ];
 
-describe('the wallet answer, compressed and kept', () => {
+describe('the wallet response, compressed and kept', () => {
   let h: Harness;
   let token: string;
   let memberId: number;
@@ -108,7 +108,7 @@ describe('the wallet answer, compressed and kept', () => {
     ],
   ];
   for (const [what, change, rupees] of changes) {
-    test(`${what} changes the next answer in every encoding`, async () => {
+    test(`${what} changes the next response in every encoding`, async () => {
       const before = await walletIn(undefined);
       const start = await balance();
       for (const accept of ['br', 'gzip']) assert.equal((await walletIn(accept)).text, before.text);
@@ -157,7 +157,7 @@ describe('the wallet answer, compressed and kept', () => {
     assert.equal(compressed.headers['x-content-type-options'], 'nosniff');
   });
 
-  test('small answers and the health check are sent as they are', async () => {
+  test('small responses and the health check are sent as they are', async () => {
     for (const url of ['/health', '/plan/getAllPlans']) {
       const answer = await h.request('GET', url, { token, headers: { 'accept-encoding': 'br, gzip' } });
       assert.equal(answer.statusCode, 200);

@@ -44,7 +44,7 @@ describe('wallet', () => {
   const claim = (success: CheckoutSuccess, amount?: string, payer = asha) =>
     h.request('POST', '/wallete/createTopUpWallet', { token: payer.token, body: topUpClaim(payer, success, amount) });
 
-  test('the wallet answer carries the balance and the top-up history', async () => {
+  test('the wallet response carries the balance and the top-up history', async () => {
     const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, { token });
     assert.equal(answer.statusCode, 200);
     const body = answer.json();
