@@ -5,7 +5,7 @@ import { field, textForm } from '../platform/json';
 import { obtainStore } from '../platform/keyValueStore';
 import { paymentSignature } from '../platform/checkout/testSignature';
 import { registry } from '../platform/registry';
-import { callService, ServiceFailure, whenTokenRefused } from '../platform/service';
+import { askService, whenTokenRefused } from '../platform/service';
 import { deviceKey } from '../member/deviceKey';
 import { handOverFile } from '../platform/fileHandOver';
 import { loadPaymentDetails } from '../member/paymentDetails';
@@ -208,11 +208,8 @@ it('after logout the backend refuses the old token', async () => {
   logOut(await obtainStore());
   await backend.until((calls) => calls.includes('POST /auth/logout 200'));
 
-  const refused = await callService({ method: 'GET', path: 'plan/getAllPlans', authorized: true, token }).catch(
-    (error: unknown) => error,
-  );
-  expect(refused).toBeInstanceOf(ServiceFailure);
-  expect(refused).toMatchObject({ reason: 'signedOut', status: 401 });
+  const refused = await askService({ method: 'GET', path: 'plan/getAllPlans', authorized: true, token });
+  expect(refused).toEqual({ kind: 'signedOut' });
   expect(backend.calls.slice(-2)).toEqual(['POST /auth/logout 200', 'GET /plan/getAllPlans 401']);
 });
 

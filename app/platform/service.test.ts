@@ -1,7 +1,14 @@
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { textForm, field, withFraction } from './json';
 import { obtainStore } from './keyValueStore';
-import { callService, pointServiceAt, SERVICE_TIME_LIMIT_MS, ServiceFailure, whenTokenRefused } from './service';
+import {
+  askService,
+  dropCallsInFlight,
+  pointServiceAt,
+  SERVICE_TIME_LIMIT_MS,
+  type ServiceOutcome,
+  whenTokenRefused,
+} from './service';
 import { everyAnswerMalformed } from '../testing/scriptedServer';
 
 everyAnswerMalformed();
@@ -11,7 +18,7 @@ const backend = startScriptedBackend({ signedIn: null });
 it('sends the JSON headers and the stored bearer token', async () => {
   (await obtainStore()).setString('token', 'tok-123');
   backend.server.answer(200, { ok: true });
-  await callService({ method: 'GET', path: 'user/getUser/7', authorized: true });
+  await askService({ method: 'GET', path: 'user/getUser/7', authorized: true });
   const [request] = backend.server.requests;
   expect(request.method).toBe('GET');
   expect(request.path).toBe('/user/getUser/7');
@@ -27,13 +34,13 @@ it.each([
 ])('sends no Authorization header when %s', async (_case, authorized) => {
   if (!authorized) (await obtainStore()).setString('token', 'tok');
   backend.server.answer(200, {});
-  await callService({ method: 'POST', path: 'auth/login', body: { email: 'a@b.c' }, authorized });
+  await askService({ method: 'POST', path: 'auth/login', body: { email: 'a@b.c' }, authorized });
   expect(backend.server.requests[0].headers.authorization).toBeUndefined();
 });
 
 it('writes the body with keys in order, texts escaped, and fractions kept', async () => {
   backend.server.answer(201, {});
-  await callService({
+  await askService({
     method: 'POST',
     path: 'join/joinPlan',
     body: { roleId: 'x', note: 'say "hi"\\ \n bye', amount: withFraction(3000), customerId: null },
@@ -47,7 +54,7 @@ it('writes the body with keys in order, texts escaped, and fractions kept', asyn
 it('tells the caller the address and body just before sending', async () => {
   backend.server.answer(201, {});
   const seen: string[] = [];
-  await callService({
+  await askService({
     method: 'POST',
     path: 'wallete/createTopUpWallet',
     body: { amount: '500' },
@@ -59,24 +66,22 @@ it('tells the caller the address and body just before sending', async () => {
 
 it('decodes the body before the status is looked at, so any status carries its record', async () => {
   backend.server.answer(400, '{"message":"Email Id Not Found","n":1500.0}');
-  const answer = await callService({ method: 'POST', path: 'auth/login', body: {}, authorized: false });
-  expect(answer.status).toBe(400);
-  expect(textForm(field<string>(answer.body, 'n'))).toBe('1500.0');
+  const answer = await askService({ method: 'POST', path: 'auth/login', body: {}, authorized: false });
+  expect(answer).toMatchObject({ kind: 'answered', status: 400 });
+  expect(textForm(field<string>(answer.kind === 'answered' ? answer.body : null, 'n'))).toBe('1500.0');
 });
 
-it.each([200, 201, 500])('fails on a body that is not JSON, whatever the status (%i)', async (status) => {
+it.each([200, 201, 500])('is unreadable on a body that is not JSON, whatever the status (%i)', async (status) => {
   backend.server.answer(status, '<html>Bad gateway</html>');
-  const failure = await callService({ method: 'GET', path: 'x', authorized: false }).catch((e: unknown) => e);
-  expect(failure).toBeInstanceOf(ServiceFailure);
-  expect(failure).toMatchObject({ reason: 'undecodable', status, bodyText: '<html>Bad gateway</html>' });
+  const failure = await askService({ method: 'GET', path: 'x', authorized: false });
+  expect(failure).toMatchObject({ kind: 'unreadable', status, text: '<html>Bad gateway</html>' });
 });
 
-it('fails as a transport failure when nothing answers', async () => {
+it('is unreachable when nothing answers', async () => {
   pointServiceAt({ baseUrl: 'http://127.0.0.1:9/' });
   try {
-    const failure = await callService({ method: 'GET', path: 'x', authorized: false }).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ reason: 'transport' });
-    expect((failure as ServiceFailure).description).toMatch(/ECONNREFUSED/);
+    const failure = await askService({ method: 'GET', path: 'x', authorized: false });
+    expect(failure).toMatchObject({ kind: 'unreachable', description: expect.stringMatching(/ECONNREFUSED/) });
   } finally {
     pointServiceAt({ baseUrl: backend.server.baseUrl });
   }
@@ -93,19 +98,15 @@ describe('a call that takes too long', () => {
       after: new Promise<void>((resolve) => (release = resolve)),
     }));
     pointServiceAt({ timeLimitMs: 50 });
-    const failure = await callService({ method: 'GET', path: 'wallete/getWallete/7', authorized: false }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await askService({ method: 'GET', path: 'wallete/getWallete/7', authorized: false });
     release();
-    expect(failure).toBeInstanceOf(ServiceFailure);
-    expect(failure).toMatchObject({ reason: 'transport' });
-    expect((failure as ServiceFailure).description).toBe('TimeoutError: no answer within 0.05 seconds');
+    expect(failure).toEqual({ kind: 'unreachable', description: 'TimeoutError: no answer within 0.05 seconds' });
   });
 
   it('also when the transport itself never settles', async () => {
     pointServiceAt({ timeLimitMs: 30, fetch: () => new Promise(() => undefined) });
-    const failure = await callService({ method: 'GET', path: 'x', authorized: false }).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ reason: 'transport' });
+    const failure = await askService({ method: 'GET', path: 'x', authorized: false });
+    expect(failure).toMatchObject({ kind: 'unreachable' });
   });
 });
 
@@ -120,19 +121,15 @@ describe('a refused token', () => {
   it('on a call that carried it: told once with that token, and the call fails as signed out', async () => {
     (await obtainStore()).setString('token', 'tok-old');
     backend.server.answer(401, { message: 'Sign in required' });
-    const failure = await callService({ method: 'GET', path: 'user/getUser/7', authorized: true }).catch(
-      (e: unknown) => e,
-    );
-    expect(failure).toMatchObject({ reason: 'signedOut', status: 401 });
+    const failure = await askService({ method: 'GET', path: 'user/getUser/7', authorized: true });
+    expect(failure).toEqual({ kind: 'signedOut' });
     expect(refused).toEqual(['tok-old']);
   });
 
   it('a token handed to the call goes out instead of the stored one', async () => {
     (await obtainStore()).setString('token', 'tok-now');
     backend.server.answer(401, '');
-    await callService({ method: 'POST', path: 'auth/logout', authorized: true, token: 'tok-then' }).catch(
-      () => undefined,
-    );
+    await askService({ method: 'POST', path: 'auth/logout', authorized: true, token: 'tok-then' });
     expect(backend.server.requests[0].headers.authorization).toBe('Bearer tok-then');
     expect(refused).toEqual(['tok-then']);
   });
@@ -142,8 +139,58 @@ describe('a refused token', () => {
     ['a call made while no token is stored', true],
   ])('%s: a 401 is an answer like any other', async (_case, authorized) => {
     backend.server.answer(401, { message: 'Unauthorized' });
-    const answer = await callService({ method: 'POST', path: 'auth/login', body: {}, authorized });
-    expect(answer.status).toBe(401);
+    const answer = await askService({ method: 'POST', path: 'auth/login', body: {}, authorized });
+    expect(answer).toMatchObject({ kind: 'answered', status: 401 });
     expect(refused).toEqual([]);
+  });
+});
+
+describe('a sign-out while a call is under way', () => {
+  const signOutMidway = () =>
+    backend.server.answerWith(() => {
+      dropCallsInFlight();
+      return { status: 200, body: '{"ok":true}' };
+    });
+
+  it('drops the answer of a call made for the member who left', async () => {
+    signOutMidway();
+    const outcome = await askService({ method: 'GET', path: 'x', authorized: false, dropAfterSignOut: true });
+    expect(outcome).toEqual({ kind: 'dropped' });
+  });
+
+  it('keeps it for a call that says nothing of dropping', async () => {
+    signOutMidway();
+    const outcome: ServiceOutcome = await askService({ method: 'GET', path: 'x', authorized: false });
+    expect(outcome).toMatchObject({ kind: 'answered', status: 200 });
+  });
+});
+
+describe('the exchange in the log', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an answer', '{"ok":true}'],
+    ['an unreadable answer', '<html>Bad gateway</html>'],
+  ])('%s: the request, then its status and body as they came', async (_case, body) => {
+    backend.server.answer(502, body);
+    await askService({ method: 'POST', path: 'a/b', bodyText: '{"n":1.0}', authorized: false, logExchange: true });
+    expect(logged).toEqual([
+      `Sending request to: ${backend.server.baseUrl}a/b`,
+      'Request Body: {"n":1.0}',
+      'Response Code: 502',
+      `Response Body: ${body}`,
+    ]);
+    expect(backend.server.requests[0].body).toBe('{"n":1.0}');
+  });
+
+  it('nothing for a call that does not ask for it', async () => {
+    backend.server.answer(200, {});
+    await askService({ method: 'GET', path: 'x', authorized: false });
+    expect(logged).toEqual([]);
   });
 });

@@ -34,7 +34,7 @@ export interface ServiceAnswer {
  * backend no longer accepts the bearer token that went with it ("signedOut": the session's end
  * has already been handled, so the caller tells the member nothing more).
  */
-export class ServiceFailure extends Error {
+class ServiceFailure extends Error {
   constructor(
     readonly reason: 'transport' | 'undecodable' | 'signedOut',
     readonly description: string,
@@ -178,7 +178,7 @@ function decoded(status: number, text: string): ServiceAnswer {
   }
 }
 
-export async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
+async function callService(request: ServiceRequest): Promise<ServiceAnswer> {
   const { headers, token } = await prepare(request);
   const address = serviceAddress(request.path);
   const bodyText = request.bodyText ?? (request.body === undefined ? undefined : encodeJson(request.body));
