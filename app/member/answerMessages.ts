@@ -1,9 +1,20 @@
-import { refusalText } from '../platform/answers';
-import type { JsonValue } from '../platform/json';
+import { field, isJsonObject, type JsonValue } from '../platform/json';
 import { log } from '../platform/log';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 
 export const somethingWentWrong = 'Something went wrong';
+
+/**
+ * The words of a backend's refusal: its "message" text, or `fallback` when it has none (absent,
+ * null or empty: a blank toast tells the member nothing). Undefined when the response cannot be read
+ * as a refusal at all: not an object, or a "message" that is not text.
+ */
+export function refusalText(body: JsonValue, fallback: string): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const message = field(body, 'message');
+  if (message === undefined || message === null || message === '') return fallback;
+  return typeof message === 'string' ? message : undefined;
+}
 
 /**
  * Statuses whose "message" the backend writes for members on every route: too many requests
@@ -45,4 +56,13 @@ export function refusalWords(answer: { status: number; body: JsonValue }): strin
 export function failureWords(failure: { kind: 'unreachable' | 'unreadable'; description: string }): string {
   log(`Error during API call: ${failure.description}`);
   return failure.kind === 'unreadable' ? unreadableAnswer : 'Network Error';
+}
+
+/** The red toast of a sign-in call for an answer other than its own success. */
+export function failedStatusText(answer: { status: number; body: JsonValue }, badRequest: string): string {
+  const words = backendWords(answer);
+  if (words !== undefined) return words;
+  if (answer.status === 400) return badRequest;
+  if (answer.status === 500) return 'Internal Server Error';
+  return somethingWentWrong;
 }

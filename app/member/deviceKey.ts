@@ -1,4 +1,4 @@
-import { describeError } from '../platform/answers';
+import { describeError } from '../platform/errorText';
 import { openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 

@@ -1,5 +1,5 @@
 import { signInRecord } from './signInRecord';
-import { describeError } from '../platform/answers';
+import { describeError } from '../platform/errorText';
 import { runInAction } from 'mobx';
 
 import type { AnswerField } from '@talvero/contract';

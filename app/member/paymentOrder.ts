@@ -1,12 +1,12 @@
 import type { OrderAnswer, OrderBody } from '@talvero/contract';
 import { PATHS } from '@talvero/contract/paths';
 
-import { refusalText } from '../platform/answers';
 import type { PaymentSuccessResponse } from '../platform/checkout/checkoutClient';
 import { field, numberValue, type JsonValue } from '../platform/json';
 import { log } from '../platform/log';
 import { askService, servicePath } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
+import { refusalText } from './answerMessages';
 
 export const paymentOrderPath = servicePath(PATHS.paymentOrder);
 

@@ -1,10 +1,11 @@
 import { signInRecord } from './signInRecord';
-import { describeError, refusalText } from '../platform/answers';
+import { describeError } from '../platform/errorText';
 import { decodeJson, encodeJson, field, type JsonInput } from '../platform/json';
 import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { askService, serviceAddress, type ServiceAnswer } from '../platform/service';
 import { showToast } from '../platform/toastHost';
+import { refusalText } from './answerMessages';
 
 /** What a paid record pays for: a wallet top-up or the joining of a plan. */
 export type PaymentRecordKind = 'topup' | 'planJoin';

@@ -1,7 +1,7 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { signInRecord } from './signInRecord';
-import { describeError } from '../platform/answers';
+import { describeError } from '../platform/errorText';
 import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { screenStack } from '../platform/screenStack';

@@ -1,10 +1,9 @@
 import { DEVICE_KEY_HEADER } from '@talvero/contract/headers';
 
-import { describeError } from '../platform/answers';
+import { describeError } from '../platform/errorText';
 import type { JsonInput } from '../platform/json';
 import { askService, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
-import { backendWords, somethingWentWrong } from './answerMessages';
 import { deviceKey } from './deviceKey';
 
 /** What a sign-in call needs of the loading dialog that its screen opened. */
@@ -41,13 +40,4 @@ function failed(loading: LoadingDialog, why: string): undefined {
   loading.close();
   alerttoastred(`Network Error: ${why}`);
   return undefined;
-}
-
-/** The red toast for an answer other than the call's own success. */
-export function failedStatusText(answer: ServiceAnswer, badRequest: string): string {
-  const words = backendWords(answer);
-  if (words !== undefined) return words;
-  if (answer.status === 400) return badRequest;
-  if (answer.status === 500) return 'Internal Server Error';
-  return somethingWentWrong;
 }

@@ -1,7 +1,7 @@
 import { PATHS } from '@talvero/contract/paths';
 import type { StatementQuery } from '@talvero/contract';
 
-import { describeError } from '../platform/answers';
+import { describeError } from '../platform/errorText';
 import { handOverFile } from '../platform/fileHandOver';
 import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';

@@ -6,7 +6,7 @@ import {
   SecurityLevel,
 } from 'expo-local-authentication';
 
-import { describeError } from './answers';
+import { describeError } from './errorText';
 import { log } from './log';
 
 /**

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { scrubReport } from '@talvero/contract/scrub';
 import { Platform } from 'react-native';
 
-import { describeError } from './answers';
+import { describeError } from './errorText';
 import { log } from './log';
 import { settings } from './settings';
 

@@ -1,4 +1,4 @@
-import { describeError } from './answers';
+import { describeError } from './errorText';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from './log';

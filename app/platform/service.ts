@@ -1,5 +1,6 @@
 import { fillPath } from '@talvero/contract/paths';
 
+import { describeError } from './errorText';
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
 import { keychainKeys, obtainStore } from './keyValueStore';
 import { logRequest, logResponse } from './log';
@@ -230,10 +231,6 @@ export function signOutCount(): number {
   return signOuts;
 }
 
-function errorWords(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function settle<Answer extends ServiceAnswer | ServiceFile>(
   ask: ServiceAsk,
   send: (request: ServiceRequest) => Promise<Answer>,
@@ -252,7 +249,7 @@ async function settle<Answer extends ServiceAnswer | ServiceFile>(
     if (logExchange && 'text' in answer) logResponse(answer.status, answer.text);
     return { kind: 'answered', ...answer };
   } catch (error) {
-    if (!(error instanceof ServiceFailure)) return { kind: 'unreachable', description: errorWords(error) };
+    if (!(error instanceof ServiceFailure)) return { kind: 'unreachable', description: describeError(error) };
     if (error.reason === 'signedOut') return { kind: 'signedOut' };
     if (error.reason === 'transport') return { kind: 'unreachable', description: error.description };
     if (logExchange) logResponse(error.status, error.bodyText);

@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import { describeError } from './answers';
+import { describeError } from './errorText';
 import { log } from './log';
 
 /**

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { brandBlue, screenGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { describeError } from '../../platform/answers';
+import { describeError } from '../../platform/errorText';
 import { onBackKey } from '../../platform/backKey';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';

@@ -6,7 +6,8 @@ import { screenStack } from '../../platform/screenStack';
 import { servicePath } from '../../platform/service';
 import { alerttoastred } from '../../platform/Alerttoastdialog';
 import type { HoldsMemberData } from '../../member/forgetMember';
-import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
+import { failedStatusText } from '../../member/answerMessages';
+import { postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 
 /** Asks the backend to mail a one-time code. */
 export class LoginController implements HoldsMemberData {

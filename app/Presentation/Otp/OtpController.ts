@@ -3,14 +3,15 @@ import { PATHS } from '@talvero/contract/paths';
 import { deviceKey } from '../../member/deviceKey';
 import { signInRecord } from '../../member/signInRecord';
 import { field } from '../../platform/json';
-import { describeError } from '../../platform/answers';
+import { describeError } from '../../platform/errorText';
 import { obtainStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { servicePath } from '../../platform/service';
 import { paymentOutbox } from '../../member/paymentOutbox';
 import { openSignedIn } from '../../platform/signedInEntry';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
-import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
+import { failedStatusText } from '../../member/answerMessages';
+import { postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 import { readSignIn } from './signInAnswer';
 import { signedInInThisTab } from '../../member/session';
 

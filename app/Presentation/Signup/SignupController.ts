@@ -3,7 +3,8 @@ import { PATHS } from '@talvero/contract/paths';
 import { screenStack } from '../../platform/screenStack';
 import { servicePath } from '../../platform/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
-import { failedStatusText, postSignedOut, type LoadingDialog } from '../../member/signInRequest';
+import { failedStatusText } from '../../member/answerMessages';
+import { postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 
 /** The sign-up form's four texts, as typed. */
 export interface SignupForm {

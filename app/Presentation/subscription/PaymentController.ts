@@ -1,7 +1,7 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { signInRecord } from '../../member/signInRecord';
-import { describeError } from '../../platform/answers';
+import { describeError } from '../../platform/errorText';
 import { textForm, withFraction } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';

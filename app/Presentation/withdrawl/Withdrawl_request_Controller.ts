@@ -1,7 +1,7 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { signInRecord } from '../../member/signInRecord';
-import { describeError } from '../../platform/answers';
+import { describeError } from '../../platform/errorText';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import { registry, type Registry } from '../../platform/registry';

@@ -1,7 +1,7 @@
 import type RazorpayCheckoutModule from 'react-native-razorpay';
 
 import type { CheckoutProvider } from './checkoutClient';
-import { describeError } from '../answers';
+import { describeError } from '../errorText';
 import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 
 type RazorpayCheckout = typeof RazorpayCheckoutModule;

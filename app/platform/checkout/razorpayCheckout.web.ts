@@ -1,5 +1,5 @@
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, PaymentFailureResponse } from './checkoutClient';
-import { describeError } from '../answers';
+import { describeError } from '../errorText';
 import { holdBrowserBack } from '../backKey';
 import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 import { checkoutScriptUrl } from './razorpayScript';

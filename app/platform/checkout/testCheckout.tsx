@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, brandBlue, valueGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { describeError } from '../answers';
+import { describeError } from '../errorText';
 import { holdBrowserBack } from '../backKey';
 import { showOverlay } from '../overlayHost';
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
