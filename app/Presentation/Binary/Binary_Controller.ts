@@ -1,6 +1,6 @@
 import type { ServiceAnswer } from '../../platform/service';
-import { MemberData } from '../../member/dataLoad';
-import { loadPlans } from '../../member/loadPlans';
+import { MemberData } from '../../member/memberData';
+import { loadTargets } from '../../member/loadTargets';
 
 /** The binary earnings record and its entries; a record without entries has none. */
 export class BinaryController extends MemberData {
@@ -9,6 +9,6 @@ export class BinaryController extends MemberData {
 
   BinaryApi(): Promise<ServiceAnswer | undefined> {
     const accept = this.entriesThenRecord(this.binaryList, 'existingReferral', 'optional', this.binaryData);
-    return this.load(loadPlans.binary, accept);
+    return this.load(loadTargets.binary, accept);
   }
 }

@@ -1,7 +1,7 @@
 import { field } from '../../platform/json';
 import type { ServiceAnswer } from '../../platform/service';
-import { MemberData } from '../../member/dataLoad';
-import { loadPlans } from '../../member/loadPlans';
+import { MemberData } from '../../member/memberData';
+import { loadTargets } from '../../member/loadTargets';
 
 /** The member's profile: `profileData` holds the "existingUser" record of the last good load. */
 export class GetprofileController extends MemberData {
@@ -9,6 +9,8 @@ export class GetprofileController extends MemberData {
 
   GetprofileApi(): Promise<ServiceAnswer | undefined> {
     // A response without a member still replaces the record: screens read it as empty.
-    return this.load(loadPlans.profile, (answer) => this.profileData.replace([field(answer, 'existingUser') ?? null]));
+    return this.load(loadTargets.profile, (answer) =>
+      this.profileData.replace([field(answer, 'existingUser') ?? null]),
+    );
   }
 }

@@ -1,8 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
-import { MemberData } from '../../member/dataLoad';
-import { loadPlans } from '../../member/loadPlans';
-import { arrayField } from '../../member/memberLoad';
+import { arrayField, MemberData } from '../../member/memberData';
+import { loadTargets } from '../../member/loadTargets';
 import { monthName } from '../../member/monthName';
 import { fetchStatement, type StatementFormat } from '../../member/statementFile';
 import type { ServiceAnswer } from '../../platform/service';
@@ -26,7 +25,7 @@ export class StatementsController extends MemberData {
   }
 
   loadMonths(): Promise<ServiceAnswer | undefined> {
-    return this.load(loadPlans.statementMonths, (answer) =>
+    return this.load(loadTargets.statementMonths, (answer) =>
       this.months.replace(arrayField(answer, 'months', 'required')),
     );
   }

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { JsonValue } from '../../platform/json';
 import { askService, servicePath, type ServiceAnswer } from '../../platform/service';
-import { arrayField } from '../../member/memberLoad';
+import { arrayField } from '../../member/memberData';
 
 /** The plan catalogue. */
 export class Getallplancontroller {

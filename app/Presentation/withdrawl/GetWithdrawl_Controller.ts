@@ -1,6 +1,6 @@
 import type { ServiceAnswer } from '../../platform/service';
-import { MemberData } from '../../member/dataLoad';
-import { loadPlans } from '../../member/loadPlans';
+import { MemberData } from '../../member/memberData';
+import { loadTargets } from '../../member/loadTargets';
 
 /** The withdrawals: their list and the whole record with its total; a record without the list fails. */
 export class GetwithdrawlController extends MemberData {
@@ -14,6 +14,6 @@ export class GetwithdrawlController extends MemberData {
       'required',
       this.withdrawalData,
     );
-    return this.load(loadPlans.withdrawals, accept);
+    return this.load(loadTargets.withdrawals, accept);
   }
 }

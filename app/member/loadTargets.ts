@@ -1,12 +1,12 @@
 import { PATHS } from '@talvero/contract/paths';
 
-import type { LoadPlan } from './dataLoad';
+import type { LoadTarget } from './memberData';
 
 /**
  * Where each load of the member's data asks, the red toasts of the loads that show any, and
  * the log line each writes when it fails.
  */
-export const loadPlans = {
+export const loadTargets = {
   wallet: {
     path: PATHS.wallet,
     toasts: { serverError: 'Internal Server Error', otherStatus: 'Unexpected Error' },
@@ -29,4 +29,4 @@ export const loadPlans = {
   },
   referral: { path: PATHS.referrals, logPrefix: 'Error fetching referral data: ' },
   profile: { path: PATHS.member, logPrefix: 'Error fetching profile: ' },
-} as const satisfies Record<string, LoadPlan>;
+} as const satisfies Record<string, LoadTarget>;

@@ -9,7 +9,7 @@ import { Referralcontroller } from '../Presentation/Referral/ReferralController'
 import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { alerttoastred } from '../platform/Alerttoastdialog';
-import type { MemberData } from './dataLoad';
+import type { MemberData } from './memberData';
 import { binaryEntry, memberRecord, paymentRecord, referralEntry, withdrawalRecord } from '../testing/records';
 
 jest.mock('../platform/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));

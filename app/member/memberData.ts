@@ -1,6 +1,6 @@
 import { signInRecord } from './signInRecord';
 import { describeError } from '../platform/errorText';
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import type { AnswerField } from '@talvero/contract';
 
@@ -10,6 +10,7 @@ import { log } from '../platform/log';
 import { askService, servicePath, type ServiceAnswer } from '../platform/service';
 import { alerttoastred } from '../platform/Alerttoastdialog';
 import { backendWords } from './answerMessages';
+import type { HoldsMemberData } from './forgetMember';
 
 /** A record whose required array is missing counts as a failed load, like a broken body. */
 export class MissingArray extends Error {
@@ -86,4 +87,56 @@ function failed(load: MemberLoad, why: string): undefined {
   if (load.toasts) alerttoastred('Network Error');
   log(`${load.logPrefix}${why}`);
   return undefined;
+}
+
+/** Where a load of a member's data asks, and what it tells the member and the log when it fails. */
+export type LoadTarget = Omit<MemberLoad, 'owner' | 'accept'>;
+
+/**
+ * A controller that reads one part of the signed-in member's data into lists. The busy flag is up
+ * while a load runs; a failed load leaves the lists as they were; a response that arrives after a
+ * sign-out belongs to the member who left and is dropped; `forget` empties every list it holds.
+ */
+export abstract class MemberData implements HoldsMemberData {
+  isLoading = false;
+  private readonly held: IObservableArray<JsonValue>[] = [];
+
+  constructor() {
+    // Only the fields declared here: the lists are observable by themselves, so a subclass
+    // annotates nothing and cannot forget to.
+    makeObservable(this, { isLoading: observable, forget: action });
+  }
+
+  forget(): void {
+    for (const list of this.held) list.clear();
+    this.isLoading = false;
+  }
+
+  /** A list that only this controller's load fills and a sign-out empties. */
+  protected heldList(): IObservableArray<JsonValue> {
+    const list = observable.array<JsonValue>([], { deep: false });
+    this.held.push(list);
+    return list;
+  }
+
+  /** One load: `accept` replaces the lists from a status 200 answer, or throws to fail the load. */
+  protected load(target: LoadTarget, accept: MemberLoad['accept']): Promise<ServiceAnswer | undefined> {
+    return runMemberLoad({ owner: this, ...target, accept });
+  }
+
+  /**
+   * For a response that carries a list of entries beside its total: the entries of the response's
+   * array field go into one list, then the whole response into the other.
+   */
+  protected entriesThenRecord(
+    entries: IObservableArray<JsonValue>,
+    name: AnswerField,
+    required: 'required' | 'optional',
+    record: IObservableArray<JsonValue>,
+  ): MemberLoad['accept'] {
+    return (answer) => {
+      entries.replace(arrayField(answer, name, required));
+      record.replace([answer]);
+    };
+  }
 }
