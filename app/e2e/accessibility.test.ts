@@ -6,16 +6,16 @@ import { practiceViolations, seriousViolations, type Violation } from './support
 import { axeFaults } from './support/axeFaults';
 import { screenshot } from './support/browser';
 import { payPlanByKeyboard } from './support/planByKeyboard';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import { tourEveryScreen } from './support/tour';
 
 describe('every screen, sheet and dialog for everyone', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('has no serious or critical accessibility violation but the colours the design fixes', async () => {
     const seen: Violation[] = [];
     const faults: string[] = [];
-    await tourEveryScreen(road.browser, road.app.url, road.backend, { width: 390, height: 844 }, async (page, stop) => {
+    await tourEveryScreen(e2e.browser, e2e.app.url, e2e.backend, { width: 390, height: 844 }, async (page, stop) => {
       faults.push(...(await axeFaults(page, stop, seen)));
       await screenshot(page, `tour-390-${stop}`);
     });
@@ -39,13 +39,13 @@ describe('every screen, sheet and dialog for everyone', () => {
     ].entries()) {
       const email = `plan-${viewport.width}@talvero.example`;
       const phone = `98765432${10 + at}`;
-      const signedUp = await road.backend.post('user/registerUser', { customerName: 'Meera Iyer', email, phone });
+      const signedUp = await e2e.backend.post('user/registerUser', { customerName: 'Meera Iyer', email, phone });
       assert.equal(signedUp.status, 201, `${email} signs up`);
-      const member = await road.backend.signIn(email);
-      const context = await road.browser.newContext({ viewport, deviceScaleFactor: 1 });
+      const member = await e2e.backend.signIn(email);
+      const context = await e2e.browser.newContext({ viewport, deviceScaleFactor: 1 });
       const page = await context.newPage();
       await page.clock.install();
-      await openApp(page, road.app.url, { ...member });
+      await openApp(page, e2e.app.url, { ...member });
       await passSplash(page);
       await payPlanByKeyboard(page, 'Space');
       await page.clock.runFor(100);

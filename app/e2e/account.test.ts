@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openSignedIn, type StoredRecord } from './support/app';
 import { screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 const approvedMember = 'member@talvero.example';
 
@@ -75,15 +75,15 @@ async function sheetLines(sheet: Locator): Promise<string[]> {
 }
 
 describe('account and earnings screens in a browser', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
   let member: StoredRecord;
 
   before(async () => {
-    member = await road.backend.signIn(approvedMember);
+    member = await e2e.backend.signIn(approvedMember);
   });
 
   it('the drawer opens the profile, my network, the contact form and About Us', async () => {
-    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
+    const { page, errors } = await atDashboard(e2e.browser, e2e.app.url, member);
     await openDrawer(page);
 
     await page.getByTestId('drawer-entry-1').click();
@@ -133,7 +133,7 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('the referral card opens the referrals and a referral detail sheet', async () => {
-    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
+    const { page, errors } = await atDashboard(e2e.browser, e2e.app.url, member);
     await page.getByTestId('stat-card-4').click();
     const referrals = top(page, 'ReferralScreen');
     await referrals.getByText('Priya Nair').waitFor();
@@ -172,7 +172,7 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('the binary card opens the binary earnings', async () => {
-    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
+    const { page, errors } = await atDashboard(e2e.browser, e2e.app.url, member);
     await page.getByTestId('stat-card-3').click();
     const binary = top(page, 'BinaryScreen');
     await binary.getByText('₹ 1350.5').waitFor();
@@ -184,7 +184,7 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('the withdrawal card opens the history and a withdrawal detail sheet, which a drag down closes', async () => {
-    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
+    const { page, errors } = await atDashboard(e2e.browser, e2e.app.url, member);
     await page.getByTestId('stat-card-2').click();
     const history = top(page, 'WithdrawlScreen');
     await history.getByText('Total Withdrawal Amount').waitFor();
@@ -222,7 +222,7 @@ describe('account and earnings screens in a browser', () => {
   });
 
   it('sends a contact message; a refused one comes back into the fields', async () => {
-    const { page, errors } = await atDashboard(road.browser, road.app.url, member);
+    const { page, errors } = await atDashboard(e2e.browser, e2e.app.url, member);
     await openDrawer(page);
     await page.getByTestId('drawer-entry-5').click();
     const contact = top(page, 'ContactScreen');

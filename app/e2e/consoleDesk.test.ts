@@ -19,7 +19,7 @@ import {
   tokenOf,
 } from './support/consoleChecks';
 import { earningTotals, sendContact, topUp } from './support/consoleMember';
-import { addOperator, consolePage, consoleRoad } from './support/consoleRoad';
+import { addOperator, consolePage, consoleTest } from './support/consoleTest';
 import { firstFinanceSignIn, headingIs, signIn } from './support/consoleSignIn';
 
 const financeEmail = 'ops@talvero.example';
@@ -36,26 +36,26 @@ async function importOutcome(page: Page): Promise<string[][]> {
 }
 
 describe("the console's desk: earnings, members, messages, roles and the audit log", () => {
-  const road = consoleRoad();
+  const e2e = consoleTest();
   const files = mkdtempSync(path.join(os.tmpdir(), 'talvero-e2e-earnings-'));
   let page: Page;
   let errors: string[];
   let member: SignInRecord;
 
   before(async () => {
-    ({ page, errors } = await consolePage(road.browser));
-    await firstFinanceSignIn(page, road.console.url, road.backend, financeEmail);
-    member = await road.backend.signIn(memberEmail);
-    await addOperator(road, supportEmail, 'support');
+    ({ page, errors } = await consolePage(e2e.browser));
+    await firstFinanceSignIn(page, e2e.console.url, e2e.backend, financeEmail);
+    member = await e2e.backend.signIn(memberEmail);
+    await addOperator(e2e, supportEmail, 'support');
   });
   after(() => rmSync(files, { recursive: true, force: true }));
 
   it('a CSV of earnings: the dry run credits nothing, applied twice it credits each line once (keyboard)', async () => {
     const token = await tokenOf(page);
-    const referrals = await asOperator(road.backend.url, token, 'GET', `console/members/${member.userid}/referrals`);
+    const referrals = await asOperator(e2e.backend.url, token, 'GET', `console/members/${member.userid}/referrals`);
     const referred = (referrals.body as { items: { memberId: number }[] }).items[0]?.memberId;
     assert.ok(referred, 'the demo member has referred someone');
-    const before = await earningTotals(road.backend, member);
+    const before = await earningTotals(e2e.backend, member);
     const file = path.join(files, 'earnings.csv');
     writeFileSync(
       file,
@@ -89,7 +89,7 @@ describe("the console's desk: earnings, members, messages, roles and the audit l
     );
     assert.notEqual(dryRun[2]?.[3], '', 'a refused line says why');
     await accessibleAt(page, 'earnings-dry-run');
-    assert.deepEqual(await earningTotals(road.backend, member), before);
+    assert.deepEqual(await earningTotals(e2e.backend, member), before);
 
     await page.keyboard.press('Tab');
     await focusedIs(page, 'Apply');
@@ -107,7 +107,7 @@ describe("the console's desk: earnings, members, messages, roles and the audit l
       ['already credited', 'already credited', 'refused'],
     );
     await accessibleAt(page, 'earnings-applied');
-    assert.deepEqual(await earningTotals(road.backend, member), {
+    assert.deepEqual(await earningTotals(e2e.backend, member), {
       referral: before.referral + 74.5,
       binary: before.binary + 125.5,
     });
@@ -115,7 +115,7 @@ describe("the console's desk: earnings, members, messages, roles and the audit l
   });
 
   it('credits one earning by hand; the same entry sent again is credited once', async () => {
-    const before = await earningTotals(road.backend, member);
+    const before = await earningTotals(e2e.backend, member);
     const entryField = page.getByRole('textbox', { name: 'Entry id', exact: true });
     const entryId = await entryField.inputValue();
     assert.match(entryId, /^[A-Za-z0-9_-]{8,64}$/, 'a fresh entry id is there already');
@@ -135,17 +135,17 @@ describe("the console's desk: earnings, members, messages, roles and the audit l
       return field !== undefined && field.value !== '' && field.value !== old;
     }, entryId);
 
-    // Sent again under the same entry id (as after a lost answer): nothing more is credited.
+    // Sent again under the same entry id (as after a lost response): nothing more is credited.
     await entryField.fill(entryId);
     await credit();
     await notified(page, `Entry ${entryId} was already credited`);
-    assert.deepEqual(await earningTotals(road.backend, member), { ...before, binary: before.binary + 10 });
+    assert.deepEqual(await earningTotals(e2e.backend, member), { ...before, binary: before.binary + 10 });
     assert.deepEqual(errors, []);
   });
 
   it('marks a contact message handled from the keyboard; finance opens the payment it quotes', async () => {
-    const paymentId = await topUp(road.backend, member, '150');
-    const contact = await sendContact(road.backend, member, `My top-up ${paymentId} is not in my wallet`);
+    const paymentId = await topUp(e2e.backend, member, '150');
+    const contact = await sendContact(e2e.backend, member, `My top-up ${paymentId} is not in my wallet`);
 
     await page.getByRole('menuitem', { name: 'Contact messages' }).click();
     await headingIs(page, 'Contact messages');
@@ -203,19 +203,19 @@ describe("the console's desk: earnings, members, messages, roles and the audit l
     await page.keyboard.press('Enter');
     await notified(page, 'Asha Verma is suspended: their sessions have ended');
     await page.getByRole('button', { name: 'Restore' }).waitFor();
-    assert.equal((await road.backend.post('auth/login', { email: memberEmail })).status, 403);
+    assert.equal((await e2e.backend.post('auth/login', { email: memberEmail })).status, 403);
 
     await page.getByRole('button', { name: 'Restore' }).click();
     await notified(page, 'Asha Verma is restored');
     await page.getByRole('button', { name: 'Suspend' }).waitFor();
-    assert.equal((await road.backend.post('auth/login', { email: memberEmail })).status, 200);
-    member = await road.backend.signIn(memberEmail);
+    assert.equal((await e2e.backend.post('auth/login', { email: memberEmail })).status, 200);
+    member = await e2e.backend.signIn(memberEmail);
     assert.deepEqual(errors, []);
   });
 
   it('a support operator is shown no finance controls, and the backend refuses them anyway (403)', async () => {
-    const support = await consolePage(road.browser);
-    await signIn(support.page, road.console.url, road.backend, supportEmail);
+    const support = await consolePage(e2e.browser);
+    await signIn(support.page, e2e.console.url, e2e.backend, supportEmail);
     const withdrawals = support.page.getByRole('row');
     await withdrawals.nth(1).waitFor();
     await accessibleAt(support.page, 'support-withdrawals');
@@ -224,7 +224,7 @@ describe("the console's desk: earnings, members, messages, roles and the audit l
     for (const name of ['Payments', 'Earnings'])
       assert.equal(await support.page.getByRole('menuitem', { name }).count(), 0, `no ${name} for support`);
 
-    await support.page.goto(`${road.console.url}#/members/${member.userid}/show`);
+    await support.page.goto(`${e2e.console.url}#/members/${member.userid}/show`);
     await headingIs(support.page, `Member Asha Verma (#${member.userid})`);
     for (const name of ['Approve', 'Suspend', 'Restore'])
       assert.equal(await support.page.getByRole('button', { name }).count(), 0, `no ${name} for support`);
@@ -238,10 +238,10 @@ describe("the console's desk: earnings, members, messages, roles and the audit l
 
     const token = await tokenOf(support.page);
     const refused = await Promise.all([
-      asOperator(road.backend.url, token, 'POST', 'console/withdrawals/1/reveal'),
-      asOperator(road.backend.url, token, 'POST', 'console/withdrawals/2/paid', { utr: 'X1', paidOn: '2027-01-01' }),
-      asOperator(road.backend.url, token, 'GET', 'console/payments?q=member%40talvero.example'),
-      asOperator(road.backend.url, token, 'POST', `console/members/${member.userid}/suspend`, { reason: 'no' }),
+      asOperator(e2e.backend.url, token, 'POST', 'console/withdrawals/1/reveal'),
+      asOperator(e2e.backend.url, token, 'POST', 'console/withdrawals/2/paid', { utr: 'X1', paidOn: '2027-01-01' }),
+      asOperator(e2e.backend.url, token, 'GET', 'console/payments?q=member%40talvero.example'),
+      asOperator(e2e.backend.url, token, 'POST', `console/members/${member.userid}/suspend`, { reason: 'no' }),
     ]);
     for (const answer of refused)
       assert.deepEqual(answer, { status: 403, body: { message: 'Only a finance operator can do this' } });

@@ -18,7 +18,7 @@ import {
   tokenOf,
 } from './support/consoleChecks';
 import { requestWithdrawal, topUp, withdrawalStatusInApp } from './support/consoleMember';
-import { consolePage, consoleRoad } from './support/consoleRoad';
+import { consolePage, consoleTest } from './support/consoleTest';
 import { firstFinanceSignIn, headingIs } from './support/consoleSignIn';
 import { balanceBecomes, openWallet, walletOnBackend } from './support/wallet';
 
@@ -29,21 +29,21 @@ const rowWith = (page: Page, name: string) =>
   page.getByRole('row').filter({ has: page.getByRole('button', { name, exact: true }) });
 
 function theMoneyDesk(engine: BackendEngine): void {
-  const road = consoleRoad(engine);
+  const e2e = consoleTest(engine);
   let page: Page;
   let errors: string[];
   let member: SignInRecord;
 
   before(async () => {
-    ({ page, errors } = await consolePage(road.browser));
-    await firstFinanceSignIn(page, road.console.url, road.backend, 'ops@talvero.example');
-    member = await road.backend.signIn(memberEmail);
+    ({ page, errors } = await consolePage(e2e.browser));
+    await firstFinanceSignIn(page, e2e.console.url, e2e.backend, 'ops@talvero.example');
+    member = await e2e.backend.signIn(memberEmail);
   });
 
   it('pays one withdrawal and refuses another from the keyboard; the app shows PAID and REJECTED', async () => {
-    const start = (await walletOnBackend(road.backend, member)).existingWalleteTotal;
-    const paid = await requestWithdrawal(road.backend, member, '700');
-    const refused = await requestWithdrawal(road.backend, member, '300');
+    const start = (await walletOnBackend(e2e.backend, member)).existingWalleteTotal;
+    const paid = await requestWithdrawal(e2e.backend, member, '700');
+    const refused = await requestWithdrawal(e2e.backend, member, '300');
     await page.getByRole('button', { name: 'Refresh' }).click();
     const payButton = `Mark paid: withdrawal ${paid}`;
     await rowWith(page, payButton).waitFor();
@@ -114,10 +114,10 @@ function theMoneyDesk(engine: BackendEngine): void {
     await page.waitForFunction(() => !document.body.textContent?.includes('REJECTED'));
 
     // The member's app: PAID and REJECTED in the sheet, and the refused 300 back in the balance.
-    assert.equal(await withdrawalStatusInApp(road.browser, road.app.url, member, '700'), 'PAID');
-    assert.equal(await withdrawalStatusInApp(road.browser, road.app.url, member, '300'), 'REJECTED');
-    assert.equal((await walletOnBackend(road.backend, member)).existingWalleteTotal, start - 700);
-    const app = await openSignedIn(road.browser, road.app.url, { ...member });
+    assert.equal(await withdrawalStatusInApp(e2e.browser, e2e.app.url, member, '700'), 'PAID');
+    assert.equal(await withdrawalStatusInApp(e2e.browser, e2e.app.url, member, '300'), 'REJECTED');
+    assert.equal((await walletOnBackend(e2e.backend, member)).existingWalleteTotal, start - 700);
+    const app = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await openWallet(app.page);
     await balanceBecomes(app.page, start - 700);
     assert.deepEqual(app.errors, []);
@@ -126,14 +126,14 @@ function theMoneyDesk(engine: BackendEngine): void {
   });
 
   it('says what the backend says when a withdrawal was decided meanwhile (409)', async () => {
-    const id = await requestWithdrawal(road.backend, member, '50');
+    const id = await requestWithdrawal(e2e.backend, member, '50');
     await page.getByRole('button', { name: 'Refresh' }).click();
     await rowWith(page, `Mark paid: withdrawal ${id}`)
       .getByRole('button', { name: `Refuse: withdrawal ${id}` })
       .click();
     await page.getByLabel('Reason (the member is told)').fill('Asked twice');
     // Another operator pays it while the dialog is open.
-    const paid = await asOperator(road.backend.url, await tokenOf(page), 'POST', `console/withdrawals/${id}/paid`, {
+    const paid = await asOperator(e2e.backend.url, await tokenOf(page), 'POST', `console/withdrawals/${id}/paid`, {
       utr: 'UTR-OTHER-DESK',
       paidOn: new Date().toISOString().slice(0, 10),
     });
@@ -147,8 +147,8 @@ function theMoneyDesk(engine: BackendEngine): void {
   });
 
   it('refunds part of a payment from the keyboard, once on a double click; the wallet shows reversals', async () => {
-    const start = (await walletOnBackend(road.backend, member)).existingWalleteTotal;
-    const paymentId = await topUp(road.backend, member, '500');
+    const start = (await walletOnBackend(e2e.backend, member)).existingWalleteTotal;
+    const paymentId = await topUp(e2e.backend, member, '500');
 
     await page.getByRole('menuitem', { name: 'Payments' }).click();
     await headingIs(page, 'Payments');
@@ -190,11 +190,11 @@ function theMoneyDesk(engine: BackendEngine): void {
     await notified(page, /^Refund rfnd_test_\w+ is made$/);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.deepEqual(sent, [JSON.stringify({ reason: 'Goodwill', amount: '50' })]);
-    const detail = await asOperator(road.backend.url, await tokenOf(page), 'GET', `console/payments/${paymentId}`);
+    const detail = await asOperator(e2e.backend.url, await tokenOf(page), 'GET', `console/payments/${paymentId}`);
     assert.equal((detail.body as { payment: { refunded: number } }).payment.refunded, 250);
 
     // The member's wallet: 500 in, 250 taken back in two reversals.
-    const app = await openSignedIn(road.browser, road.app.url, { ...member });
+    const app = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await openWallet(app.page);
     await balanceBecomes(app.page, start + 250);
     await app.page.getByText('₹ -200', { exact: true }).waitFor();

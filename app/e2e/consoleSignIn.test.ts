@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { accessibleAt, asOperator, focusIsOn, notified, tokenOf } from './support/consoleChecks';
-import { addOperator, consolePage, consoleRoad } from './support/consoleRoad';
+import { addOperator, consolePage, consoleTest } from './support/consoleTest';
 import { askForCode, headingIs, setUpShown, signIn, signOut } from './support/consoleSignIn';
 import { Authenticator, totpAt } from './support/consoleTotp';
 
@@ -10,13 +10,13 @@ const financeEmail = 'ops@talvero.example';
 const supportEmail = 'support@talvero.example';
 
 describe("signing in to the operators' console", () => {
-  const road = consoleRoad();
-  before(() => addOperator(road, supportEmail, 'support'));
+  const e2e = consoleTest();
+  before(() => addOperator(e2e, supportEmail, 'support'));
 
   it('a first finance sign-in sets up the authenticator; later ones take its code, or a recovery code', async () => {
-    const { page, errors } = await consolePage(road.browser);
+    const { page, errors } = await consolePage(e2e.browser);
     // A page of the console asked for without a session is the sign-in page.
-    await page.goto(`${road.console.url}#/withdrawals`);
+    await page.goto(`${e2e.console.url}#/withdrawals`);
     await headingIs(page, 'Talvero console: sign in');
     assert.match(page.url(), /#\/login$/);
     await accessibleAt(page, 'sign-in-email');
@@ -27,7 +27,7 @@ describe("signing in to the operators' console", () => {
     await page.keyboard.press('Enter');
     await focusIsOn(page, 'Code from the e-mail');
     await accessibleAt(page, 'sign-in-code');
-    await page.keyboard.type(await road.backend.codeFor(financeEmail));
+    await page.keyboard.type(await e2e.backend.codeFor(financeEmail));
     await page.keyboard.press('Enter');
 
     const { secret, recoveryCodes } = await setUpShown(page);
@@ -55,10 +55,10 @@ describe("signing in to the operators' console", () => {
     // Logging out ends the session at the backend too.
     await signOut(page);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('talvero-console:session')), null);
-    assert.equal((await asOperator(road.backend.url, firstToken, 'GET', 'console/withdrawals')).status, 401);
+    assert.equal((await asOperator(e2e.backend.url, firstToken, 'GET', 'console/withdrawals')).status, 401);
 
     // The next sign-in asks for a code from the app, and shows no set-up.
-    const code = await askForCode(page, road.backend, financeEmail);
+    const code = await askForCode(page, e2e.backend, financeEmail);
     await page.getByLabel('Code from the e-mail').fill(code);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await notified(page, 'Enter the code from your authenticator app, or one of your recovery codes');
@@ -70,10 +70,10 @@ describe("signing in to the operators' console", () => {
     // A recovery code signs in once.
     const [recovery] = recoveryCodes;
     assert.ok(recovery);
-    await signIn(page, road.console.url, road.backend, financeEmail, recovery);
+    await signIn(page, e2e.console.url, e2e.backend, financeEmail, recovery);
     await signOut(page);
     await page.getByLabel('Code from the e-mail').waitFor({ state: 'detached' });
-    const again = await askForCode(page, road.backend, financeEmail);
+    const again = await askForCode(page, e2e.backend, financeEmail);
     await page.getByLabel('Code from the e-mail').fill(again);
     await page.getByLabel('Authenticator code or recovery code').fill(recovery);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -84,10 +84,10 @@ describe("signing in to the operators' console", () => {
   });
 
   it('an ended session goes back to the sign-in page, saying so', async () => {
-    const { page, errors } = await consolePage(road.browser);
-    await signIn(page, road.console.url, road.backend, supportEmail);
+    const { page, errors } = await consolePage(e2e.browser);
+    await signIn(page, e2e.console.url, e2e.backend, supportEmail);
     const token = await tokenOf(page);
-    assert.equal((await asOperator(road.backend.url, token, 'POST', 'console/auth/logout')).status, 200);
+    assert.equal((await asOperator(e2e.backend.url, token, 'POST', 'console/auth/logout')).status, 200);
 
     await page.getByRole('menuitem', { name: 'Members' }).click();
     await page.getByLabel('Search members').fill('asha');
@@ -99,9 +99,9 @@ describe("signing in to the operators' console", () => {
     await page.context().close();
   });
 
-  it('a malformed answer, a refusal and no backend each show one message, a refusal in its own words', async () => {
-    const { page, errors } = await consolePage(road.browser);
-    await signIn(page, road.console.url, road.backend, supportEmail);
+  it('a malformed response, a refusal and no backend each show one message, a refusal in its own words', async () => {
+    const { page, errors } = await consolePage(e2e.browser);
+    await signIn(page, e2e.console.url, e2e.backend, supportEmail);
     const cases = [
       {
         answer: { status: 200, json: { withdrawals: [{ id: 'one' }], page: 1, pageSize: 25, total: 1 } },

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, passSplash } from './support/app';
 import { appErrors, phonePage, screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 const approvedMember = 'member@talvero.example';
 
@@ -57,13 +57,13 @@ const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('talvero:')));
 
 describe('the dashboard in a browser', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('shows spinners, then the member and the totals; the drawer; logout for good', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     const release = await holdMemberLoads(page);
     await page.clock.install();
-    await openApp(page, road.app.url, await road.backend.signIn(approvedMember));
+    await openApp(page, e2e.app.url, await e2e.backend.signIn(approvedMember));
     await passSplash(page);
 
     const dashboard = top(page, 'DashboardScreen');
@@ -107,7 +107,7 @@ describe('the dashboard in a browser', () => {
     assert.deepEqual(appErrors(errors), []);
 
     // Opened again, and reloaded: the login screen each time.
-    await page.goto(road.app.url);
+    await page.goto(e2e.app.url);
     await passSplash(page);
     await top(page, 'Loginscreen').waitFor();
     await page.reload();
@@ -121,13 +121,13 @@ describe('the dashboard in a browser', () => {
   /** The approved member's dashboard, past the splash, on the page's own clock. */
   async function openDashboard(page: Page): Promise<void> {
     await page.clock.install();
-    await openApp(page, road.app.url, await road.backend.signIn(approvedMember));
+    await openApp(page, e2e.app.url, await e2e.backend.signIn(approvedMember));
     await passSplash(page);
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
   }
 
   it('moves the banner on every 3 seconds, endlessly, but not under a dialog, a screen or a finger', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     await openDashboard(page);
     // From here on only the test moves the page's clock. The banner's interval began a little
     // earlier, less than a second; each look comes 900 ms after a tick by that reckoning, once
@@ -184,7 +184,7 @@ describe('the dashboard in a browser', () => {
   });
 
   it('stops and starts from a keyboard control, holds still when focused, never plays in reduced motion', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     await openDashboard(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
 
@@ -209,7 +209,7 @@ describe('the dashboard in a browser', () => {
     assert.equal(await centredBanner(page), 1);
     await page.close();
 
-    const still = await phonePage(road.browser);
+    const still = await phonePage(e2e.browser);
     await still.page.emulateMedia({ reducedMotion: 'reduce' });
     await openDashboard(still.page);
     await still.page.clock.runFor(12_000);
@@ -219,16 +219,16 @@ describe('the dashboard in a browser', () => {
   });
 
   it('after signing in through the code screen, logout leaves no screen behind to go back to', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     await page.clock.install();
-    await openApp(page, road.app.url);
+    await openApp(page, e2e.app.url);
     await passSplash(page);
     const login = top(page, 'Loginscreen');
     await login.getByPlaceholder('Your Email Id').fill(approvedMember);
     await login.getByRole('button', { name: 'LOGIN' }).click();
     const otp = top(page, 'OtpScreen');
     await otp.waitFor();
-    await otp.getByTestId('otp-code').pressSequentially(await road.backend.codeFor(approvedMember));
+    await otp.getByTestId('otp-code').pressSequentially(await e2e.backend.codeFor(approvedMember));
     await page.clock.runFor(500);
     await otp.getByRole('button', { name: 'VERIFY' }).click();
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();

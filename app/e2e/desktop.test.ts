@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { axeFaults } from './support/axeFaults';
 import { screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import { tourEveryScreen } from './support/tour';
 
 const column = 430;
@@ -38,13 +38,13 @@ function widestOutsideColumn(page: Page, left: number) {
 }
 
 describe('a desktop browser', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('lays the app out in a centred column 430 wide, nothing reaches outside it, axe finds no fault', async () => {
     const viewport = { width: 1280, height: 800 };
     const left = (viewport.width - column) / 2;
     const faults: string[] = [];
-    await tourEveryScreen(road.browser, road.app.url, road.backend, viewport, async (page, stop) => {
+    await tourEveryScreen(e2e.browser, e2e.app.url, e2e.backend, viewport, async (page, stop) => {
       for (const outside of await widestOutsideColumn(page, left)) faults.push(`${stop}: ${outside}`);
       faults.push(...(await axeFaults(page, stop)));
       await screenshot(page, `tour-1280-${stop}`);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openSignedIn, passSplash } from './support/app';
 import { axNodes, axTabTo } from './support/axTree';
 import { phonePage } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 /** The form's fields as a screen reader reads them: whether each is invalid, and what describes it. */
 async function fields(page: Page, names: readonly string[]) {
@@ -25,7 +25,7 @@ async function alertCount(page: Page): Promise<number> {
 type Form = { button: string; fields: readonly string[]; message: string; open: (page: Page) => Promise<void> };
 
 describe('a form sent with empty fields', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   const forms: Record<string, Form> = {
     login: {
@@ -99,9 +99,9 @@ describe('a form sent with empty fields', () => {
 
   it('signed out: login and sign-up mark their empty fields, with the toast', async () => {
     for (const [name, form] of Object.entries(forms)) {
-      const { page, errors } = await phonePage(road.browser);
+      const { page, errors } = await phonePage(e2e.browser);
       await page.clock.install();
-      await openApp(page, road.app.url);
+      await openApp(page, e2e.app.url);
       await passSplash(page);
       await page.getByRole('heading', { name: 'Login' }).waitFor();
       await form.open(page);
@@ -113,8 +113,8 @@ describe('a form sent with empty fields', () => {
 
   it('signed in: contact and the withdrawal sheet mark their empty fields, with the toast', async () => {
     for (const [name, form] of Object.entries(signedIn)) {
-      const member = await road.backend.signIn('member@talvero.example');
-      const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+      const member = await e2e.backend.signIn('member@talvero.example');
+      const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
       await page.getByRole('heading', { name: /Welcome, Asha Verma/ }).waitFor();
       await form.open(page);
       await check(page, form).catch((error: Error) => assert.fail(`${name}: ${error.message}`));

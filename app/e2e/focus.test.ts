@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openSignedIn, passSplash } from './support/app';
 import { phonePage, screenshot } from './support/browser';
 import { tabTo } from './support/keys';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 /** The screen of that kind on top: screens further down the stack stay in the page. */
 const top = (page: Page, name: string) => page.getByTestId(name).last();
@@ -22,11 +22,11 @@ function focused(page: Page) {
 }
 
 describe('where the keyboard focus goes', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('a pushed screen takes it on its title; Back gives it to the control that opened the screen', async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     assert.equal(await page.getByRole('heading', { level: 1, name: /Welcome, Asha Verma/ }).count(), 1);
 
@@ -48,8 +48,8 @@ describe('where the keyboard focus goes', () => {
   });
 
   it("a detail sheet gives it back to the row's own Details button when it closes", async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await page.getByTestId('stat-card-2').click();
     const details = top(page, 'WithdrawlScreen')
       .getByRole('button', { name: /^Details, withdrawal of ₹ / })
@@ -68,8 +68,8 @@ describe('where the keyboard focus goes', () => {
   });
 
   it('the drawer takes it, keeps it from the dashboard, gives it back on Escape and after its screens', async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     await page.getByTestId('drawer-button').focus();
     await page.keyboard.press('Enter');
@@ -118,11 +118,11 @@ describe('where the keyboard focus goes', () => {
   });
 
   it('at 1280 px a click beside the app column closes the drawer', async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const context = await road.browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const context = await e2e.browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
+    await openApp(page, e2e.app.url, { ...member });
     await passSplash(page);
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     await page.getByTestId('drawer-button').click();
@@ -134,16 +134,16 @@ describe('where the keyboard focus goes', () => {
 
   it('the code screen starts in its field; a sixth digit sends nothing, Enter verifies; no letters', async () => {
     const email = 'member@talvero.example';
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     await page.clock.install();
-    await openApp(page, road.app.url);
+    await openApp(page, e2e.app.url);
     await passSplash(page);
     await top(page, 'Loginscreen').getByPlaceholder('Your Email Id').fill(email);
     await top(page, 'Loginscreen').getByRole('button', { name: 'LOGIN' }).click();
     await top(page, 'OtpScreen').waitFor();
     assert.equal((await focused(page)).testId, 'otp-code', 'the code field has the focus');
 
-    const code = await road.backend.codeFor(email);
+    const code = await e2e.backend.codeFor(email);
     const field = top(page, 'OtpScreen').getByTestId('otp-code');
     // Pasted with its separators, a code comes in as its digits.
     await field.fill(`${code.slice(0, 3)} - ${code.slice(3)}`);

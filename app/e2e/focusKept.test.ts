@@ -7,7 +7,7 @@ import { openApp, openSignedIn, passSplash } from './support/app';
 import { axFocused, axHas, axTabTo } from './support/axTree';
 import { phonePage } from './support/browser';
 import { confirmationSentence, payPlanByKeyboard } from './support/planByKeyboard';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 const approvedMember = 'member@talvero.example';
 const pendingMember = 'pending@talvero.example';
@@ -19,12 +19,12 @@ async function focusIs(page: Page): Promise<string> {
 }
 
 describe('the focus stays on something a member can use', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('"Resend Otp" keeps the focus while it mails a new code, and counts down there', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     await page.clock.install();
-    await openApp(page, road.app.url);
+    await openApp(page, e2e.app.url);
     await passSplash(page);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await axTabTo(page, 'Your Email Id');
@@ -33,7 +33,7 @@ describe('the focus stays on something a member can use', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Verification' }).waitFor();
     await page.clock.runFor(30_000);
-    const firstCode = await road.backend.codeFor(approvedMember);
+    const firstCode = await e2e.backend.codeFor(approvedMember);
 
     await axTabTo(page, 'Resend Otp');
     assert.equal((await axFocused(page))?.disabled, undefined);
@@ -45,7 +45,7 @@ describe('the focus stays on something a member can use', () => {
     assert.equal((await axFocused(page))?.disabled, 'true', 'read as taking no press while it waits');
     await page.clock.runFor(1_000);
     assert.equal(await focusIs(page), 'button Resend Otp in 29s');
-    assert.notEqual(await road.backend.codeFor(approvedMember), firstCode, 'a new code went out');
+    assert.notEqual(await e2e.backend.codeFor(approvedMember), firstCode, 'a new code went out');
 
     // Enter while it waits asks for nothing, and the focus stays.
     await page.keyboard.press('Enter');
@@ -57,8 +57,8 @@ describe('the focus stays on something a member can use', () => {
   });
 
   it('the plan confirmation puts the focus on its sentence until the dashboard takes it', async () => {
-    const member = await road.backend.signIn(pendingMember);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    const member = await e2e.backend.signIn(pendingMember);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member }, 'SubscriptionScreen');
     await payPlanByKeyboard(page, 'ArrowDown');
     await page.clock.runFor(100);
     assert.equal(await focusIs(page), `heading ${confirmationSentence}`);
@@ -71,9 +71,9 @@ describe('the focus stays on something a member can use', () => {
   });
 
   it('the referral code is a button that copies it, in the drawer and on the profile', async () => {
-    const member = await road.backend.signIn(approvedMember);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.app.url });
+    const member = await e2e.backend.signIn(approvedMember);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.app.url });
     await page.getByRole('heading', { name: /Welcome, Asha Verma/ }).waitFor();
     await axTabTo(page, 'Open menu');
     await page.keyboard.press('Enter');

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { focusedName } from './support/keys';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import { tourEveryScreen } from './support/tour';
 
 type Rgb = [number, number, number];
@@ -99,12 +99,12 @@ async function ringSamples(page: Page): Promise<RingSamples | 'clipped' | null> 
 const hex = (rgb: Rgb) => `#${rgb.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
 
 describe('the focus ring on every surface', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('stands out at 3 : 1 or more from the control and from what lies around it', async () => {
     const rows: string[] = [];
     const faults: string[] = [];
-    await tourEveryScreen(road.browser, road.app.url, road.backend, { width: 390, height: 844 }, async (page, stop) => {
+    await tourEveryScreen(e2e.browser, e2e.app.url, e2e.backend, { width: 390, height: 844 }, async (page, stop) => {
       const seen = new Set<string>();
       for (let press = 0; press < 40; press++) {
         await page.keyboard.press('Tab');

@@ -7,7 +7,7 @@ import { openApp, openSignedIn, passSplash } from './support/app';
 import { axFocused, axHas } from './support/axTree';
 import { appErrors, phonePage, screenshot } from './support/browser';
 import { payPlanByKeyboard } from './support/planByKeyboard';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import { openWallet } from './support/wallet';
 
 const approvedMember = 'member@talvero.example';
@@ -67,19 +67,19 @@ async function historyStep(page: Page, step: -1 | 1): Promise<void> {
 }
 
 describe('the browser history', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('after sign-in, Back from the first screen leaves the app; no address carries the e-mail', async () => {
     for (const [email, firstScreen] of [
       [approvedMember, 'DashboardScreen'],
       [pendingMember, 'SubscriptionScreen'],
     ] as const) {
-      const { page, errors } = await phonePage(road.browser);
+      const { page, errors } = await phonePage(e2e.browser);
       const { addresses, consoleErrors } = watchPage(page);
       await page.clock.install();
-      await openApp(page, road.app.url);
+      await openApp(page, e2e.app.url);
       await passSplash(page);
-      await signInThroughCode(page, email, () => road.backend.codeFor(email));
+      await signInThroughCode(page, email, () => e2e.backend.codeFor(email));
       await top(page, firstScreen).waitFor();
       assert.equal(await page.getByTestId('OtpScreen').count(), 0);
       const member = await page.evaluate(() => ({
@@ -105,12 +105,12 @@ describe('the browser history', () => {
   });
 
   it('after logout neither Back nor Forward shows a screen or the e-mail of the member who left', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     const { addresses, consoleErrors } = watchPage(page);
     await page.clock.install();
-    await openApp(page, road.app.url);
+    await openApp(page, e2e.app.url);
     await passSplash(page);
-    await signInThroughCode(page, approvedMember, () => road.backend.codeFor(approvedMember));
+    await signInThroughCode(page, approvedMember, () => e2e.backend.codeFor(approvedMember));
     await top(page, 'DashboardScreen').getByText('Asha Verma').waitFor();
     await openWallet(page);
     await page.getByTestId('back-button').last().click();
@@ -145,14 +145,14 @@ describe('the browser history', () => {
   });
 
   it('after a session ends, the history leads to the login screen, never to a signed-out screen', async () => {
-    const member = await road.backend.signIn(approvedMember);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(approvedMember);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await openWallet(page);
     await page.getByTestId('back-button').last().click();
     await page.getByTestId('EarningsScreen').waitFor({ state: 'detached' });
     await openWallet(page);
 
-    const revoked = await fetch(`${road.backend.url}auth/logout`, {
+    const revoked = await fetch(`${e2e.backend.url}auth/logout`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${member.token}`, 'Content-Type': 'application/json' },
       body: '{}',
@@ -181,8 +181,8 @@ describe('the browser history', () => {
   });
 
   it('once a plan is bought the dashboard is the whole history: Back leaves the app, not for the plans', async () => {
-    const member = await road.backend.signIn(pendingMember);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    const member = await e2e.backend.signIn(pendingMember);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member }, 'SubscriptionScreen');
     await payPlanByKeyboard(page, 'Space');
     await page.clock.runFor(2_000);
     await page.getByRole('heading', { name: /Welcome/ }).waitFor();
@@ -200,9 +200,9 @@ describe('the browser history', () => {
   });
 
   it('an address of a member screen opened while nobody is signed in shows the login screen', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     await page.clock.install();
-    await openApp(page, road.app.url);
+    await openApp(page, e2e.app.url);
     await passSplash(page);
     await top(page, 'Loginscreen').waitFor();
     // As an entry left in the history by an earlier visit would, once the browser steps onto it.

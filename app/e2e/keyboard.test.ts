@@ -7,7 +7,7 @@ import { openApp, openSignedIn, passSplash } from './support/app';
 import { axFocused, axTabTo } from './support/axTree';
 import { phonePage, screenshot } from './support/browser';
 import { tabTo } from './support/keys';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 /** What has the focus: its label, or its text, and the test id of the layer it sits in. */
 function focused(page: Page) {
@@ -21,12 +21,12 @@ function focused(page: Page) {
 }
 
 describe('the keyboard alone', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('Enter follows the links between the sign-in forms, each way', async () => {
-    const { page, errors } = await phonePage(road.browser);
+    const { page, errors } = await phonePage(e2e.browser);
     await page.clock.install();
-    await openApp(page, road.app.url);
+    await openApp(page, e2e.app.url);
     await passSplash(page);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     for (const [link, heading] of [
@@ -45,8 +45,8 @@ describe('the keyboard alone', () => {
   });
 
   it('tops up with Tab, Enter and Escape; the checkout keeps the focus; each Escape closes one layer', async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await page.getByTestId('stat-card-1').click();
     await page.getByTestId('balance-card').waitFor();
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn } from './support/app';
 import { axFocused, axHas, axNodes, axTabTo } from './support/axTree';
 import { tabTo } from './support/keys';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 /** Presses `key` until the focus, read through the accessibility tree, is back on `name`; the names passed. */
 async function keyRound(page: Page, key: 'Tab' | 'Shift+Tab', name: string): Promise<string[]> {
@@ -30,11 +30,11 @@ async function readable(page: Page, behind: readonly string[]) {
 }
 
 describe('what lies under the layer on top', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('a screen opened from the drawer keeps the keyboard, both ways round; the drawer is out of the tree', async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await page.getByRole('heading', { name: /Welcome, Asha Verma/ }).waitFor();
     for (const entry of ['My Profile', 'Wallet', 'My Network', 'Contact Us', 'About Us']) {
       await tabTo(page, 'Open menu');
@@ -76,8 +76,8 @@ describe('what lies under the layer on top', () => {
         const style = getComputedStyle(document.activeElement as Element);
         return style.outlineStyle === 'none' || style.outlineWidth === '0px' ? 'none' : style.outline;
       });
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await page.getByRole('heading', { name: /Welcome, Asha Verma/ }).waitFor();
     await page.clock.runFor(400);
     assert.match((await axFocused(page))?.name ?? '', /^Welcome, Asha Verma/, 'the splash routes to the welcome line');
@@ -98,8 +98,8 @@ describe('what lies under the layer on top', () => {
   });
 
   it('an open sheet leaves the screen behind it out of the accessibility tree, and gives it back', async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await page.getByRole('heading', { name: /Welcome, Asha Verma/ }).waitFor();
     const wallet = ['Back', 'Topup Wallet', 'Transaction history', 'Withdrawal Amount'];
     const withdrawals = ['Back', 'Withdrawal'];

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { axeFaults } from './support/axeFaults';
 import { screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import { tourEveryScreen } from './support/tour';
 
 /** What sticks out sideways: the page's own width, and every control not wholly inside the window. */
@@ -46,7 +46,7 @@ async function codeCellsOutsideMargin(page: Page): Promise<string[]> {
 }
 
 describe('narrow phones', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   for (const viewport of [
     { width: 320, height: 568 },
@@ -54,7 +54,7 @@ describe('narrow phones', () => {
   ]) {
     it(`at ${viewport.width}×${viewport.height} nothing runs past the screen or its margin; axe is clean`, async () => {
       const faults: string[] = [];
-      await tourEveryScreen(road.browser, road.app.url, road.backend, viewport, async (page, stop) => {
+      await tourEveryScreen(e2e.browser, e2e.app.url, e2e.backend, viewport, async (page, stop) => {
         const seen = await overflow(page);
         if (seen.pageWidth > seen.width) faults.push(`${stop}: the page is ${seen.pageWidth} wide`);
         for (const control of seen.outside) faults.push(`${stop}: "${control}" reaches outside the screen`);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
 import { screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import {
   balanceBecomes,
   balanceShown,
@@ -36,11 +36,11 @@ async function tabBecomes(page: Page, state: 'hidden' | 'visible'): Promise<void
 }
 
 describe('the wallet in a browser, offline and away', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('says it is offline, keeps a top-up paid meanwhile, and sends it once when the connection is back', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await openWallet(page);
     const start = await balanceShown(page);
     // The dashboard below the wallet has a bar of its own: this one is the wallet's.
@@ -73,7 +73,7 @@ describe('the wallet in a browser, offline and away', () => {
     await page.getByText('Enter Amount to Topup your Wallet').waitFor({ state: 'detached' });
     const [transactionId] = await waitingPaymentIds(page);
     assert.match(transactionId, /^pay_test_/);
-    const before = await walletOnBackend(road.backend, member);
+    const before = await walletOnBackend(e2e.backend, member);
     assert.equal(before.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 0);
     await page.clock.runFor(1_000);
 
@@ -82,7 +82,7 @@ describe('the wallet in a browser, offline and away', () => {
     await page.context().setOffline(false);
     await offlineBar.waitFor({ state: 'detached' });
     await page.waitForFunction(() => localStorage.getItem('talvero-outbox:records') === null);
-    const after = await walletOnBackend(road.backend, member);
+    const after = await walletOnBackend(e2e.backend, member);
     assert.equal(after.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
     assert.equal(after.existingWalleteTotal, start + 500);
     await balanceBecomes(page, after.existingWalleteTotal);
@@ -94,8 +94,8 @@ describe('the wallet in a browser, offline and away', () => {
   });
 
   it('reloads the wallet when its tab comes back after a minute hidden, not after half a minute', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await openWallet(page);
 
     const loads = watchWalletLoads(page);
@@ -107,8 +107,8 @@ describe('the wallet in a browser, offline and away', () => {
     await tabBecomes(page, 'visible');
     const reload = await page.waitForResponse((response) => response.url().includes('/wallete/getWallete/'));
     assert.equal(reload.status(), 200);
-    assert.deepEqual(loads, [`${road.backend.url}wallete/getWallete/${member.userid}`]);
-    await balanceBecomes(page, (await walletOnBackend(road.backend, member)).existingWalleteTotal);
+    assert.deepEqual(loads, [`${e2e.backend.url}wallete/getWallete/${member.userid}`]);
+    await balanceBecomes(page, (await walletOnBackend(e2e.backend, member)).existingWalleteTotal);
 
     assert.deepEqual(errors, []);
     await page.close();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
 import { appErrors, screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import {
   balanceBecomes,
   balanceShown,
@@ -74,11 +74,11 @@ async function toastSays(page: Page, kind: 'red' | 'green'): Promise<string> {
 const amountSheetShown = (page: Page) => page.getByText('Enter Amount to Topup your Wallet').waitFor();
 
 describe('Back and a slow record during a payment, in a browser', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('Back closes the checkout as a failed payment and leaves the sheet; a late success is recorded once', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     const sent = watchTopUpsSent(page);
     await openWallet(page);
     const start = await balanceShown(page);
@@ -116,7 +116,7 @@ describe('Back and a slow record during a payment, in a browser', () => {
     );
     await screenshot(page, 'payment-late-success-dashboard');
 
-    const recorded = await walletOnBackend(road.backend, member);
+    const recorded = await walletOnBackend(e2e.backend, member);
     assert.equal(recorded.existingWalleteTotal, start + 121);
     assert.equal(sent.length, 2);
     for (const id of sent)
@@ -132,8 +132,8 @@ describe('Back and a slow record during a payment, in a browser', () => {
   });
 
   it('no second checkout while an order or a record is on its way; an unsent record is told in green', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     const sent = watchTopUpsSent(page);
     await openWallet(page);
     const start = await balanceShown(page);
@@ -192,7 +192,7 @@ describe('Back and a slow record during a payment, in a browser', () => {
     await page.clock.runFor(1_000);
     await page.unroute(topUpRecords);
 
-    const recorded = await walletOnBackend(road.backend, member);
+    const recorded = await walletOnBackend(e2e.backend, member);
     assert.equal(recorded.paymentHistory.filter((payment) => payment.transactionId === sent[0]).length, 1);
     assert.deepEqual(errors, []);
     await page.close();
@@ -201,14 +201,14 @@ describe('Back and a slow record during a payment, in a browser', () => {
   it('PAY NOW opens nothing while its order is asked for or its join recorded, and is busy both times', async () => {
     // A member of its own: the join approves them, and the seeded one is the next test's.
     const email = 'slow.join@talvero.example';
-    const registered = await road.backend.post('user/registerUser', {
+    const registered = await e2e.backend.post('user/registerUser', {
       customerName: 'Dev Malhotra',
       email,
       phone: '9822222222',
     });
     assert.equal(registered.status, 201, await registered.text());
-    const member = await road.backend.signIn(email);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    const member = await e2e.backend.signIn(email);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member }, 'SubscriptionScreen');
     const orders = countRequests(page, orderRequests);
     await page.getByText('Growth Plan').waitFor();
     await page.getByTestId('plan-card-1').click();
@@ -240,8 +240,8 @@ describe('Back and a slow record during a payment, in a browser', () => {
   });
 
   it('Back closes the plan checkout as failed, the plan screen stays; once paid, Back leaves the app', async () => {
-    const member = await road.backend.signIn(pendingEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    const member = await e2e.backend.signIn(pendingEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByText('Growth Plan').waitFor();
     await page.getByTestId('plan-card-1').click();
     await page.getByText('PAY NOW').click();

@@ -6,12 +6,12 @@ import type { Page } from 'playwright-core';
 import { openSignedIn, passSplash } from './support/app';
 import { axFocused, axNodes } from './support/axTree';
 import { screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 const pendingEmail = 'pending@talvero.example';
 
 describe('buying a plan in a browser', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('the plans are one radio group: arrows move and select, Space selects, one Tab stop', async () => {
     /** The plans as a screen reader reads them: which has the focus, which is chosen. */
@@ -23,8 +23,8 @@ describe('buying a plan in a browser', () => {
         checked: radios.filter((radio) => radio.checked === 'true').map((radio) => title(radio.name)),
       };
     };
-    const member = await road.backend.signIn(pendingEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    const member = await e2e.backend.signIn(pendingEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByText('Growth Plan').waitFor();
     for (let stop = 0; stop < 20 && (await axFocused(page))?.role !== 'radio'; stop++) await page.keyboard.press('Tab');
     assert.deepEqual(await plans(page), { focused: 'Starter Plan', checked: [] }, 'Tab reaches the first plan');
@@ -53,9 +53,9 @@ describe('buying a plan in a browser', () => {
   });
 
   it('a member not yet approved picks the second plan, pays, and lands on the dashboard from then on', async () => {
-    const member = await road.backend.signIn(pendingEmail);
+    const member = await e2e.backend.signIn(pendingEmail);
     assert.equal(member.validate, false);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member }, 'SubscriptionScreen');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member }, 'SubscriptionScreen');
     await page.getByText('Growth Plan').waitFor();
 
     await page.getByText('PAY NOW').click();

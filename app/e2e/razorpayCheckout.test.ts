@@ -6,15 +6,15 @@ import { TestBackend } from './support/backend';
 import { screenshot } from './support/browser';
 import type { SignInRecord } from './support/backend';
 import { RazorpayStandIn, standInKeys, standInSignature } from './support/razorpayStandIn';
-import { browserRoad, type BackendRoad } from './support/road';
+import { browserTest, type BackendTest } from './support/browserTest';
 import { balanceBecomes, balanceShown, openWallet, walletOnBackend, watchTopUpBodies } from './support/wallet';
 
 /** Few enough that a test can use them up through the API, enough for every other write of the suite. */
 const memberWritesPerMinute = 8;
 
 /** The member's own call for an order, outside the page. */
-function orderThroughApi(road: BackendRoad, member: SignInRecord): Promise<Response> {
-  return fetch(`${road.backend.url}payments/orders`, {
+function orderThroughApi(e2e: BackendTest, member: SignInRecord): Promise<Response> {
+  return fetch(`${e2e.backend.url}payments/orders`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -26,12 +26,12 @@ function orderThroughApi(road: BackendRoad, member: SignInRecord): Promise<Respo
 }
 
 describe("a top-up through Razorpay's web checkout, with Razorpay played on this machine", () => {
-  const road = browserRoad(e2eRazorpayBuildDir) as BackendRoad;
+  const e2e = browserTest(e2eRazorpayBuildDir) as BackendTest;
   const razorpay = new RazorpayStandIn();
 
   before(async () => {
     const apiUrl = await razorpay.start();
-    road.backend = await TestBackend.start({
+    e2e.backend = await TestBackend.start({
       env: {
         PAYMENT_VERIFIER: 'razorpay',
         RAZORPAY_KEY_ID: standInKeys.keyId,
@@ -43,13 +43,13 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     });
   });
   after(async () => {
-    await road.backend?.stop();
+    await e2e.backend?.stop();
     await razorpay.stop();
   });
 
   it("opens the checkout for the backend's order; a signed top-up shows once, a refund takes it back", async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     // What the page asks the backend and when its checkout opens, in the order they happen.
     const steps: string[] = [];
     page.on('request', (request) => {
@@ -92,9 +92,9 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     await balanceBecomes(page, start + 250);
 
     // Razorpay's own notice of the same payment credits nothing more.
-    const notice = await RazorpayStandIn.notify(road.backend.url, payment);
+    const notice = await RazorpayStandIn.notify(e2e.backend.url, payment);
     assert.deepEqual([notice.status, await notice.json()], [200, { status: 'in order' }]);
-    const held = await walletOnBackend(road.backend, member);
+    const held = await walletOnBackend(e2e.backend, member);
     assert.equal(held.existingWalleteTotal, start + 250);
     assert.equal(held.paymentHistory.filter((entry) => entry.transactionId === paymentId).length, 1);
     assert.equal(await page.getByText(paymentId, { exact: true }).count(), 1);
@@ -103,7 +103,7 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
 
     // Part of it is refunded: the notice takes it back, and the wallet shows the reversal.
     razorpay.refund(paymentId, 10000);
-    const refunded = await RazorpayStandIn.notify(road.backend.url, payment, 'refund.processed');
+    const refunded = await RazorpayStandIn.notify(e2e.backend.url, payment, 'refund.processed');
     assert.deepEqual(await refunded.json(), { status: 'reversed' });
     await page.getByTestId('back-button').last().click();
     await page.getByTestId('EarningsScreen').waitFor({ state: 'detached' });
@@ -118,8 +118,8 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
   });
 
   it('an order refused for too many writes shows its message and opens no checkout', async () => {
-    const member = await road.backend.signIn('member@talvero.example');
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn('member@talvero.example');
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await razorpay.serveCheckoutScript(page);
     await openWallet(page);
     await page.getByRole('button', { name: 'Topup Wallet' }).click();
@@ -128,7 +128,7 @@ describe("a top-up through Razorpay's web checkout, with Razorpay played on this
     // The member's writes of this minute, used up through the API.
     let refusal: Response | undefined;
     for (let tries = 0; tries <= memberWritesPerMinute && refusal === undefined; tries++) {
-      const answer = await orderThroughApi(road, member);
+      const answer = await orderThroughApi(e2e, member);
       if (answer.status === 429) refusal = answer;
       else assert.equal(answer.status, 201);
     }

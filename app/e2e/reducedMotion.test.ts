@@ -3,10 +3,10 @@ import { describe, it } from 'node:test';
 
 import { openApp, passSplash } from './support/app';
 import { axFocused, axNodes } from './support/axTree';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 describe('the dashboard banners and reduced motion', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   for (const [motion, control] of [
     ['reduce', null],
@@ -14,11 +14,11 @@ describe('the dashboard banners and reduced motion', () => {
   ] as const) {
     const motionName = motion === 'reduce' ? 'reduced motion' : 'motion';
     it(`with ${motionName}, the banner control is ${control ?? 'not offered'}`, async () => {
-      const member = await road.backend.signIn('member@talvero.example');
-      const context = await road.browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: motion });
+      const member = await e2e.backend.signIn('member@talvero.example');
+      const context = await e2e.browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: motion });
       const page = await context.newPage();
       await page.clock.install();
-      await openApp(page, road.app.url, { ...member });
+      await openApp(page, e2e.app.url, { ...member });
       await passSplash(page);
       await page.getByRole('heading', { name: /Welcome, Asha Verma/ }).waitFor();
       await page.clock.runFor(400);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/app';
 import { screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import { openWallet } from './support/wallet';
 
 const memberEmail = 'member@talvero.example';
@@ -16,11 +16,11 @@ const top = (page: Page, name: string) => page.getByTestId(name).last();
 const waitingRecords = (page: Page) => page.evaluate(() => localStorage.getItem('talvero-outbox:records'));
 
 describe('a session the backend ends', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('sends the member to the login screen once, and the unsent payment goes out after the next sign-in', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
 
     // A payment whose record cannot reach the backend waits in the outbox.
     await openWallet(page);
@@ -28,7 +28,7 @@ describe('a session the backend ends', () => {
     await page.getByLabel('Amount in ₹', { exact: true }).fill('300');
     await page.getByRole('button', { name: 'Add to Wallet' }).click();
     await page.getByText('Test checkout').waitFor();
-    await road.backend.pause();
+    await e2e.backend.pause();
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment received: it will be recorded when the connection is back').waitFor();
     await page.clock.runFor(1_000);
@@ -38,8 +38,8 @@ describe('a session the backend ends', () => {
     const { transactionId } = JSON.parse(entry.bodyText) as { transactionId: string };
 
     // The backend comes back, but has ended the session meanwhile (as an expired token would).
-    await road.backend.resume();
-    const revoked = await fetch(`${road.backend.url}auth/logout`, {
+    await e2e.backend.resume();
+    const revoked = await fetch(`${e2e.backend.url}auth/logout`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${member.token}` },
     });
@@ -67,14 +67,14 @@ describe('a session the backend ends', () => {
     await login.getByRole('button', { name: 'LOGIN' }).click();
     const otp = top(page, 'OtpScreen');
     await otp.waitFor();
-    await otp.getByTestId('otp-code').pressSequentially(await road.backend.codeFor(memberEmail));
+    await otp.getByTestId('otp-code').pressSequentially(await e2e.backend.codeFor(memberEmail));
     await page.clock.runFor(500);
     await otp.getByRole('button', { name: 'VERIFY' }).click();
     await page.getByTestId('DashboardScreen').waitFor();
     await page.waitForFunction(() => localStorage.getItem('talvero-outbox:records') === null);
 
-    const again = await road.backend.signIn(memberEmail);
-    const wallet = await fetch(`${road.backend.url}wallete/getWallete/${again.userid}`, {
+    const again = await e2e.backend.signIn(memberEmail);
+    const wallet = await fetch(`${e2e.backend.url}wallete/getWallete/${again.userid}`, {
       headers: { Accept: 'application/json', Authorization: `Bearer ${again.token}` },
     });
     const history = ((await wallet.json()) as { paymentHistory: { transactionId: string }[] }).paymentHistory;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, openSignedIn, passSplash } from './support/app';
 import { screenshot } from './support/browser';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 
 const memberEmail = 'member@talvero.example';
 const pendingEmail = 'pending@talvero.example';
@@ -33,16 +33,16 @@ function tokensSent(page: Page, backendUrl: string): string[] {
 }
 
 describe('a session that ends', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   const getUser = (memberId: number, token: string) =>
-    fetch(`${road.backend.url}user/getUser/${memberId}`, {
+    fetch(`${e2e.backend.url}user/getUser/${memberId}`, {
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
     });
 
   it('logout ends the token on the backend: the old token gets 401', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     assert.equal((await getUser(member.userid, member.token)).status, 200);
 
     const logout = page.waitForResponse((response) => response.url().endsWith('/auth/logout'));
@@ -54,9 +54,9 @@ describe('a session that ends', () => {
   });
 
   it('another tab signs in another member: this tab ends its session and never sends the old token again', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page: first, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
-    const firstTokens = tokensSent(first, road.backend.url);
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page: first, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
+    const firstTokens = tokensSent(first, e2e.backend.url);
     await top(first, 'DashboardScreen').getByText('Asha Verma').waitFor();
     await first.waitForFunction(() => document.querySelectorAll('[aria-label="Loading"]').length === 0);
     const sentBefore = firstTokens.length;
@@ -85,7 +85,7 @@ describe('a session that ends', () => {
     // The second tab of the same browser finds the member signed in, signs out, signs in as another.
     const second = await first.context().newPage();
     await second.clock.install();
-    await openApp(second, road.app.url);
+    await openApp(second, e2e.app.url);
     await passSplash(second);
     await top(second, 'DashboardScreen').waitFor();
     await logOutThroughDrawer(second);
@@ -94,7 +94,7 @@ describe('a session that ends', () => {
     await login.getByRole('button', { name: 'LOGIN' }).click();
     const otp = top(second, 'OtpScreen');
     await otp.waitFor();
-    await otp.getByTestId('otp-code').pressSequentially(await road.backend.codeFor(pendingEmail));
+    await otp.getByTestId('otp-code').pressSequentially(await e2e.backend.codeFor(pendingEmail));
     await second.clock.runFor(500);
     await otp.getByRole('button', { name: 'VERIFY' }).click();
     await top(second, 'SubscriptionScreen').waitFor();

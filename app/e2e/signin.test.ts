@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openApp, passSplash } from './support/app';
 import { BACKEND_ENGINES, withBackend, type BackendEngine } from './support/backend';
 import { phonePage, screenshot } from './support/browser';
-import { browserRoad } from './support/road';
+import { browserTest } from './support/browserTest';
 
 const approvedMember = 'member@talvero.example';
 const pendingMember = 'pending@talvero.example';
@@ -59,10 +59,10 @@ function storedRecord(page: Page): Promise<Record<string, string | null>> {
 }
 
 function signingInAndRegistering(engine: BackendEngine): void {
-  const road = withBackend(browserRoad(), engine);
+  const e2e = withBackend(browserTest(), engine);
 
   it('a new member registers, signs in with the mailed code and is sent to the plans', async () => {
-    const { page, errors } = await atLogin(road.browser, road.app.url);
+    const { page, errors } = await atLogin(e2e.browser, e2e.app.url);
     await screenshot(page, 'signin-login');
     await top(page, 'Loginscreen').getByRole('link').click();
 
@@ -83,7 +83,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
     const otp = top(page, 'OtpScreen');
     await otp.getByText(`Enter the verification code send to this Email Id ${email}`).waitFor();
 
-    await enterCode(page, await road.backend.codeFor(email));
+    await enterCode(page, await e2e.backend.codeFor(email));
     await screenshot(page, 'signin-otp');
     await otp.getByRole('button', { name: 'VERIFY' }).click();
     assert.equal(await toast(page, 'green'), 'Successfully Logged In');
@@ -100,10 +100,10 @@ function signingInAndRegistering(engine: BackendEngine): void {
   });
 
   it('the approved member signs in and lands on the dashboard', async () => {
-    const { page, errors } = await atLogin(road.browser, road.app.url);
+    const { page, errors } = await atLogin(e2e.browser, e2e.app.url);
     await askForCode(page, approvedMember);
     await top(page, 'OtpScreen').waitFor();
-    await enterCode(page, await road.backend.codeFor(approvedMember));
+    await enterCode(page, await e2e.backend.codeFor(approvedMember));
     await top(page, 'OtpScreen').getByRole('button', { name: 'VERIFY' }).click();
     assert.equal(await toast(page, 'green'), 'Successfully Logged In');
     await top(page, 'DashboardScreen').waitFor();
@@ -113,7 +113,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
   });
 
   it('"Resend Otp" waits 30 s, counting down, then mails a new code, which signs the member in', async () => {
-    const { page, errors } = await atLogin(road.browser, road.app.url);
+    const { page, errors } = await atLogin(e2e.browser, e2e.app.url);
     const logins: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/auth/login')) logins.push(request.postData() ?? '');
@@ -124,7 +124,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
     await resend.waitFor();
     assert.equal(await resend.innerText(), 'Resend Otp in 30s');
     assert.equal(await resend.isDisabled(), true);
-    const firstCode = await road.backend.codeFor(approvedMember);
+    const firstCode = await e2e.backend.codeFor(approvedMember);
     await page.clock.runFor(12_000);
     assert.equal(await resend.innerText(), 'Resend Otp in 18s');
     await page.clock.runFor(18_000);
@@ -140,7 +140,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
         { email: approvedMember, roleId: '2' },
       ],
     );
-    const secondCode = await road.backend.codeFor(approvedMember);
+    const secondCode = await e2e.backend.codeFor(approvedMember);
     assert.notEqual(secondCode, firstCode, 'a new code was mailed');
     await enterCode(page, secondCode);
     await otp.getByRole('button', { name: 'VERIFY' }).click();
@@ -150,7 +150,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
   });
 
   it('an empty field is refused and an unknown address is not found; the address stays', async () => {
-    const { page } = await atLogin(road.browser, road.app.url);
+    const { page } = await atLogin(e2e.browser, e2e.app.url);
     await top(page, 'Loginscreen').getByRole('button', { name: 'LOGIN' }).click();
     assert.equal(await toast(page, 'red'), 'Email Id Required');
 
@@ -163,18 +163,18 @@ function signingInAndRegistering(engine: BackendEngine): void {
 
   it("past the code-mail limit, login shows the backend's own words and stays on the login screen", async () => {
     const email = `limited.${process.pid}@example.com`;
-    const registered = await road.backend.post('user/registerUser', {
+    const registered = await e2e.backend.post('user/registerUser', {
       customerName: 'Kiran Shah',
       email,
       phone: '9811111111',
     });
     assert.equal(registered.status, 201);
     // The limit counts codes mailed to the address for this caller, the browser's address included.
-    let answer = await road.backend.post('auth/login', { email });
-    while (answer.status === 200) answer = await road.backend.post('auth/login', { email });
+    let answer = await e2e.backend.post('auth/login', { email });
+    while (answer.status === 200) answer = await e2e.backend.post('auth/login', { email });
     assert.equal(answer.status, 429, await answer.text());
 
-    const { page, errors } = await atLogin(road.browser, road.app.url);
+    const { page, errors } = await atLogin(e2e.browser, e2e.app.url);
     await askForCode(page, email);
     assert.equal(await toast(page, 'red', 'signin-toast-too-many-codes'), 'Too many codes requested, try again later');
     assert.equal(await page.getByTestId('OtpScreen').count(), 0);
@@ -184,7 +184,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
   });
 
   it('a sign-up the backend cannot take says which field is wrong and keeps the form', async () => {
-    const { page, errors } = await atLogin(road.browser, road.app.url);
+    const { page, errors } = await atLogin(e2e.browser, e2e.app.url);
     await top(page, 'Loginscreen').getByRole('link').click();
     const signup = top(page, 'Signupscreen');
     await signup.waitFor();
@@ -206,11 +206,11 @@ function signingInAndRegistering(engine: BackendEngine): void {
   });
 
   it('a wrong code is refused and can be corrected; back leads to the filled-in login screen', async () => {
-    const { page } = await atLogin(road.browser, road.app.url);
+    const { page } = await atLogin(e2e.browser, e2e.app.url);
     await askForCode(page, pendingMember);
     const otp = top(page, 'OtpScreen');
     await otp.waitFor();
-    const code = await road.backend.codeFor(pendingMember);
+    const code = await e2e.backend.codeFor(pendingMember);
     const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
 
     await enterCode(page, wrong);
@@ -225,7 +225,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
     await askForCode(page, pendingMember);
     const fresh = top(page, 'OtpScreen');
     await fresh.waitFor();
-    await enterCode(page, await road.backend.codeFor(pendingMember));
+    await enterCode(page, await e2e.backend.codeFor(pendingMember));
     await fresh.getByRole('button', { name: 'VERIFY' }).click();
     assert.equal(await toast(page, 'green'), 'Successfully Logged In');
     await top(page, 'SubscriptionScreen').waitFor();
@@ -233,7 +233,7 @@ function signingInAndRegistering(engine: BackendEngine): void {
   });
 
   it('registering the same address a second time says so and keeps the form', async () => {
-    const { page } = await atLogin(road.browser, road.app.url);
+    const { page } = await atLogin(e2e.browser, e2e.app.url);
     const email = `twice.${process.pid}@example.com`;
     const register = async () => {
       await top(page, 'Loginscreen').getByRole('link').click();

@@ -5,17 +5,17 @@ import type { Page } from 'playwright-core';
 
 import { openApp, passSplash } from './support/app';
 import { screenshot } from './support/browser';
-import { fulfilWithinContract } from './support/contractAnswers';
-import { backendRoad } from './support/road';
+import { fulfilWithinContract } from './support/contractResponses';
+import { backendTest } from './support/browserTest';
 
 const longEmail = 'venkataraghavan.subramaniam.krishnamurthy@talvero-members.example';
 const longTransactionId = 'pay_test_9f8e7d6c5b4a39281706f5e4d3c2b1a0ZYXWVUTS';
 
-/** The real answers, each with one more row whose values are long enough to push a row out of its columns. */
+/** The real responses, each with one more row whose values are long enough to push a row out of its columns. */
 async function withLongValues(page: Page): Promise<void> {
   await page.route('**/referral/getReferral/**', async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.json();
+    const real = await route.fetch();
+    const body = await real.json();
     body.existingReferral = [
       {
         id: 9001,
@@ -30,11 +30,11 @@ async function withLongValues(page: Page): Promise<void> {
       },
       ...(body.existingReferral ?? []),
     ];
-    await fulfilWithinContract(route, answer, body);
+    await fulfilWithinContract(route, real, body);
   });
   await page.route('**/wallete/getWallete/**', async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.json();
+    const real = await route.fetch();
+    const body = await real.json();
     body.paymentHistory = [
       {
         id: 9001,
@@ -49,7 +49,7 @@ async function withLongValues(page: Page): Promise<void> {
       },
       ...(body.paymentHistory ?? []),
     ];
-    await fulfilWithinContract(route, answer, body);
+    await fulfilWithinContract(route, real, body);
   });
 }
 
@@ -71,7 +71,7 @@ function placeOf(page: Page, selector: string) {
 const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
 
 describe('small and wide screens', () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   for (const viewport of [
     { width: 320, height: 568 },
@@ -80,12 +80,12 @@ describe('small and wide screens', () => {
   ]) {
     const size = `${viewport.width}×${viewport.height}`;
     it(`at ${size}: long e-mails and ids stay in their card, SUBMIT is reachable with the keyboard up`, async () => {
-      const member = await road.backend.signIn('member@talvero.example');
-      const context = await road.browser.newContext({ viewport, deviceScaleFactor: 1 });
+      const member = await e2e.backend.signIn('member@talvero.example');
+      const context = await e2e.browser.newContext({ viewport, deviceScaleFactor: 1 });
       const page = await context.newPage();
       await page.clock.install();
       await withLongValues(page);
-      await openApp(page, road.app.url, { ...member });
+      await openApp(page, e2e.app.url, { ...member });
       await passSplash(page);
       await page.getByTestId('DashboardScreen').getByText('Asha Verma').waitFor();
       const name = `${viewport.width}x${viewport.height}`;

@@ -3,12 +3,12 @@ import { describe, it } from 'node:test';
 
 import { openApp, passSplash, type StoredRecord } from './support/app';
 import { phonePage, screenshot } from './support/browser';
-import { browserRoad } from './support/road';
+import { browserTest } from './support/browserTest';
 
 describe('start-up in a browser', () => {
-  const road = browserRoad();
+  const e2e = browserTest();
 
-  const roads: [string, StoredRecord, string][] = [
+  const cases: [string, StoredRecord, string][] = [
     ['an empty store opens the login screen', {}, 'Loginscreen'],
     [
       'a stored token opens the dashboard',
@@ -18,11 +18,11 @@ describe('start-up in a browser', () => {
     ['a member not yet approved gets the plans', { token: 'stored', validate: false, userid: 2 }, 'SubscriptionScreen'],
   ];
 
-  for (const [title, record, screen] of roads) {
+  for (const [title, record, screen] of cases) {
     it(title, async () => {
-      const { page, errors } = await phonePage(road.browser);
+      const { page, errors } = await phonePage(e2e.browser);
       await page.clock.install();
-      await openApp(page, road.app.url, record);
+      await openApp(page, e2e.app.url, record);
       await page.getByTestId('SplashScreen').waitFor();
       await page.waitForLoadState('networkidle');
       await screenshot(page, 'splash');
@@ -36,9 +36,9 @@ describe('start-up in a browser', () => {
   }
 
   it('keeps the splash up until the full 14 seconds have passed', async () => {
-    const { page } = await phonePage(road.browser);
+    const { page } = await phonePage(e2e.browser);
     await page.clock.install();
-    await openApp(page, road.app.url);
+    await openApp(page, e2e.app.url);
     await page.getByTestId('SplashScreen').waitFor();
     await page.clock.runFor(13_000);
     assert.equal(await page.getByTestId('Loginscreen').count(), 0);

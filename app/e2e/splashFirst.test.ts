@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { e2eBuildDir, openApp } from './support/app';
-import { browserRoad } from './support/road';
+import { browserTest } from './support/browserTest';
 
 // The export as it is served: the page, the script it names, and the chunks loaded later.
 const scriptsDir = path.join(e2eBuildDir, '_expo', 'static', 'js', 'web');
@@ -87,11 +87,11 @@ describe('the web build starts with the splash alone', () => {
 });
 
 describe('the splash on the network', () => {
-  const road = browserRoad();
+  const e2e = browserTest();
 
   for (const density of [1, 2, 3]) {
     it(`at ${density}x, fetches the picture once, before the app and its fonts, and the app draws it`, async () => {
-      const context = await road.browser.newContext({
+      const context = await e2e.browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: density,
       });
@@ -116,7 +116,7 @@ describe('the splash on the network', () => {
       page.on('requestfinished', (request) => kind(request.url()) && events.push(`${kind(request.url())} in`));
       page.on('response', (response) => response.status() >= 400 && failed.push(response.url()));
       const fontAsked = page.waitForRequest((request) => kind(request.url()) === 'font');
-      await openApp(page, road.app.url);
+      await openApp(page, e2e.app.url);
       await page.getByTestId('SplashScreen').waitFor();
       await fontAsked;
       const pictureIn = events.indexOf('picture in');
@@ -127,7 +127,7 @@ describe('the splash on the network', () => {
       assert.ok(events.indexOf('font asked') > pictureIn, `the fonts after the picture: ${events.join(', ')}`);
       await page.waitForFunction(() => document.getElementById('page-splash') === null);
       const drawn = await page.getByTestId('SplashScreen').locator('img').getAttribute('src');
-      assert.equal(drawn === null ? '' : new URL(drawn, road.app.url).pathname, file, 'the splash draws that file');
+      assert.equal(drawn === null ? '' : new URL(drawn, e2e.app.url).pathname, file, 'the splash draws that file');
       assert.deepEqual(pictures, [file], 'and fetches it no more');
       assert.deepEqual(failed, [], 'every address the page asks for is served');
       assert.deepEqual(errors, []);

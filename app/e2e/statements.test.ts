@@ -12,7 +12,7 @@ import { openApp, passSplash } from './support/app';
 import { axeFaults } from './support/axeFaults';
 import { appErrors, screenshot } from './support/browser';
 import { focusedName } from './support/keys';
-import { backendRoad } from './support/road';
+import { backendTest } from './support/browserTest';
 import { openWallet } from './support/wallet';
 
 const memberEmail = 'member@talvero.example';
@@ -47,29 +47,29 @@ async function download(page: Page, name: string): Promise<{ file: Download; byt
 const toastPasses = (page: Page) => page.clock.runFor(5_000);
 
 describe("a payment's details and the monthly statements", () => {
-  const road = backendRoad();
+  const e2e = backendTest();
 
   it('copies an id, shares a receipt on the clipboard, and downloads a month as PDF and CSV', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const asked = await fetch(`${road.backend.url}wallete/paymentDetails/${member.userid}/${paymentId}`, {
+    const member = await e2e.backend.signIn(memberEmail);
+    const asked = await fetch(`${e2e.backend.url}wallete/paymentDetails/${member.userid}/${paymentId}`, {
       headers: { Authorization: `Bearer ${member.token}` },
     });
     const details = (await asked.json()) as PaymentDetailsAnswer;
 
-    const context = await road.browser.newContext({
+    const context = await e2e.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
       timezoneId: memberZone,
       acceptDownloads: true,
     });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.app.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.app.url });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    // The road of a browser without a share sheet of its own: the receipt goes to the clipboard.
+    // The case of a browser without a share sheet of its own: the receipt goes to the clipboard.
     await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
     await page.clock.install();
-    await openApp(page, road.app.url, { ...member });
+    await openApp(page, e2e.app.url, { ...member });
     await passSplash(page);
     await page.getByTestId('DashboardScreen').waitFor();
 

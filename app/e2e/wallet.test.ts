@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn } from './support/app';
 import { BACKEND_ENGINES, withBackend, type BackendEngine } from './support/backend';
 import { screenshot } from './support/browser';
-import { browserRoad } from './support/road';
+import { browserTest } from './support/browserTest';
 import { balanceShown, openTopUp, openWallet, walletOnBackend } from './support/wallet';
 
 const memberEmail = 'member@talvero.example';
@@ -37,16 +37,16 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 function theWallet(engine: BackendEngine): void {
-  const road = withBackend(browserRoad(), engine);
+  const e2e = withBackend(browserTest(), engine);
 
   it('tops up through the test checkout, survives a lost connection, and asks for a withdrawal', async () => {
-    const member = await road.backend.signIn(memberEmail);
+    const member = await e2e.backend.signIn(memberEmail);
     assert.equal(member.validate, true);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
 
     await openWallet(page);
     const start = await balanceShown(page);
-    assert.equal(start, (await walletOnBackend(road.backend, member)).existingWalleteTotal);
+    assert.equal(start, (await walletOnBackend(e2e.backend, member)).existingWalleteTotal);
     const paidMarks = await page.getByTestId('payment-paid').count();
     await screenshot(page, 'wallet');
 
@@ -91,7 +91,7 @@ function theWallet(engine: BackendEngine): void {
 
     // The connection drops while the record is on its way: the payment waits in the outbox.
     await openTopUp(page, '500');
-    await road.backend.pause();
+    await e2e.backend.pause();
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment received: it will be recorded when the connection is back').waitFor();
     // The payment is taken: the sheet goes, so that nothing invites paying twice.
@@ -105,11 +105,11 @@ function theWallet(engine: BackendEngine): void {
     await toastPasses(page);
 
     // The connection is back and the wallet opens again: the payment is recorded, once.
-    await road.backend.resume();
+    await e2e.backend.resume();
     await backToDashboard(page);
     await openWallet(page);
     await page.waitForFunction(() => localStorage.getItem('talvero-outbox:records') === null);
-    const recorded = await walletOnBackend(road.backend, member);
+    const recorded = await walletOnBackend(e2e.backend, member);
     assert.equal(recorded.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
     assert.equal(recorded.existingWalleteTotal, start + 1000);
     await page.waitForFunction(
@@ -121,7 +121,7 @@ function theWallet(engine: BackendEngine): void {
     // Opening the wallet again sends nothing twice.
     await backToDashboard(page);
     await openWallet(page);
-    const again = await walletOnBackend(road.backend, member);
+    const again = await walletOnBackend(e2e.backend, member);
     assert.equal(again.paymentHistory.filter((payment) => payment.transactionId === transactionId).length, 1);
 
     // A withdrawal request reaches the backend and shows as PENDING in the history.
@@ -160,8 +160,8 @@ function theWallet(engine: BackendEngine): void {
   });
 
   it('a quick amount fills the field without paying; "Add to Wallet" then charges it', async () => {
-    const member = await road.backend.signIn(memberEmail);
-    const { page, errors } = await openSignedIn(road.browser, road.app.url, { ...member });
+    const member = await e2e.backend.signIn(memberEmail);
+    const { page, errors } = await openSignedIn(e2e.browser, e2e.app.url, { ...member });
     await openWallet(page);
     const start = await balanceShown(page);
 

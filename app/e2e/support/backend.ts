@@ -76,7 +76,7 @@ export class TestBackend {
   private postgres: { url: string; stop(): Promise<void> } | undefined;
   readonly output: string[] = [];
 
-  /** Settings of the backend's beyond those every browser road needs, such as another payment verifier. */
+  /** Settings of the backend's beyond those every end-to-end test needs, such as another payment verifier. */
   private extraEnv: Record<string, string> = {};
 
   static async start(options: { engine?: BackendEngine; env?: Record<string, string> } = {}): Promise<TestBackend> {
@@ -173,11 +173,14 @@ export class TestBackend {
 }
 
 /**
- * For a suite on a road (see road.ts): the reference backend on `engine`, on a fresh seeded
+ * For a suite of end-to-end tests (see browserTest.ts): the reference backend on `engine`, on a fresh seeded
  * database, started before its tests and stopped after.
  */
-export function withBackend<Road extends object>(road: Road, engine: BackendEngine): Road & { backend: TestBackend } {
-  const withIt = road as Road & { backend: TestBackend };
+export function withBackend<Suite extends object>(
+  suite: Suite,
+  engine: BackendEngine,
+): Suite & { backend: TestBackend } {
+  const withIt = suite as Suite & { backend: TestBackend };
   before(async () => {
     withIt.backend = await TestBackend.start({ engine });
   });

@@ -12,7 +12,7 @@ import { serveApp } from './app';
 import { TestBackend, type BackendEngine } from './backend';
 import { launchBrowser } from './browser';
 
-/** The console's build for the browser suite (console's build:e2e, run by test:e2e before the roads). */
+/** The console's build for the browser suite (console's build:e2e, run by test:e2e before the tests). */
 export const consoleBuildDir = path.resolve(
   __dirname,
   '..',
@@ -25,7 +25,7 @@ export const consoleBuildDir = path.resolve(
 const backendDir = path.join(__dirname, '..', '..', '..', 'backend');
 const run = promisify(execFile);
 
-export interface ConsoleRoad {
+export interface ConsoleTest {
   browser: Browser;
   /** The member's app, built against the same backend. */
   app: Awaited<ReturnType<typeof serveApp>>;
@@ -40,36 +40,36 @@ export interface ConsoleRoad {
  * fresh seeded database (whose demo operator is ops@talvero.example, finance), opened before its
  * tests and closed after.
  */
-export function consoleRoad(engine: BackendEngine = 'sqlite'): ConsoleRoad {
-  const road = {} as ConsoleRoad;
+export function consoleTest(engine: BackendEngine = 'sqlite'): ConsoleTest {
+  const e2e = {} as ConsoleTest;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-e2e-console-'));
-  road.databasePath = path.join(dataDir, 'talvero.sqlite');
+  e2e.databasePath = path.join(dataDir, 'talvero.sqlite');
   before(async () => {
     // Each part is kept as soon as it runs, so that a part failing to start leaves none running.
     await Promise.all([
-      launchBrowser().then((browser) => (road.browser = browser)),
-      serveApp().then((app) => (road.app = app)),
-      serveStatic(consoleBuildDir).then((served) => (road.console = served)),
-      TestBackend.start({ engine, env: { DATABASE_PATH: road.databasePath } }).then(
-        (backend) => (road.backend = backend),
+      launchBrowser().then((browser) => (e2e.browser = browser)),
+      serveApp().then((app) => (e2e.app = app)),
+      serveStatic(consoleBuildDir).then((served) => (e2e.console = served)),
+      TestBackend.start({ engine, env: { DATABASE_PATH: e2e.databasePath } }).then(
+        (backend) => (e2e.backend = backend),
       ),
     ]);
   });
   after(async () => {
-    await road.browser?.close();
-    await road.app?.close();
-    await road.console?.close();
-    await road.backend?.stop();
+    await e2e.browser?.close();
+    await e2e.app?.close();
+    await e2e.console?.close();
+    await e2e.backend?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  return road;
+  return e2e;
 }
 
 /** Adds an operator as whoever runs the service would: the backend's operators command, on its database. */
-export async function addOperator(road: ConsoleRoad, email: string, role: 'support' | 'finance'): Promise<void> {
+export async function addOperator(e2e: ConsoleTest, email: string, role: 'support' | 'finance'): Promise<void> {
   await run(process.execPath, [require.resolve('tsx/cli'), 'src/operators-cli.ts', 'add', email, '--role', role], {
     cwd: backendDir,
-    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: road.databasePath, DATABASE_URL: '' },
+    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: e2e.databasePath, DATABASE_URL: '' },
   });
 }
 

@@ -6,36 +6,36 @@ import { serveApp } from './app';
 import { TestBackend } from './backend';
 import { launchBrowser } from './browser';
 
-export interface BrowserRoad {
+export interface BrowserTest {
   browser: Browser;
   app: Awaited<ReturnType<typeof serveApp>>;
 }
 
-export interface BackendRoad extends BrowserRoad {
+export interface BackendTest extends BrowserTest {
   backend: TestBackend;
 }
 
 /** For a suite: a browser and the app's web build, opened before its tests and closed after. */
-export function browserRoad(buildDir?: string): BrowserRoad {
-  const road = {} as BrowserRoad;
+export function browserTest(buildDir?: string): BrowserTest {
+  const e2e = {} as BrowserTest;
   before(async () => {
-    [road.browser, road.app] = await Promise.all([launchBrowser(), serveApp(buildDir)]);
+    [e2e.browser, e2e.app] = await Promise.all([launchBrowser(), serveApp(buildDir)]);
   });
   after(async () => {
-    await road.browser?.close();
-    await road.app?.close();
+    await e2e.browser?.close();
+    await e2e.app?.close();
   });
-  return road;
+  return e2e;
 }
 
 /** The same, with the reference backend on a fresh seeded database. */
-export function backendRoad(): BackendRoad {
-  const road = browserRoad() as BackendRoad;
+export function backendTest(): BackendTest {
+  const e2e = browserTest() as BackendTest;
   before(async () => {
-    road.backend = await TestBackend.start();
+    e2e.backend = await TestBackend.start();
   });
   after(async () => {
-    await road.backend?.stop();
+    await e2e.backend?.stop();
   });
-  return road;
+  return e2e;
 }
