@@ -1,6 +1,6 @@
 import type { CheckoutValue } from '../platform/checkout/checkoutClient';
 import { openedStore } from '../platform/keyValueStore';
-import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 
 /** What a payment is for: a wallet top-up, or the plan with this id. */
 export type PaymentPurpose = { purpose: 'topup' } | { purpose: 'plan'; planId: number };
@@ -12,7 +12,7 @@ export type PaymentPurpose = { purpose: 'topup' } | { purpose: 'plan'; planId: n
  */
 export function checkoutNotes(what: PaymentPurpose): { readonly [key: string]: CheckoutValue } {
   const store = openedStore();
-  const memberId = store === undefined ? undefined : signInRecord.memberId(store);
+  const memberId = store === undefined ? undefined : signedInMember.of(store).memberId;
   const notes = { memberId: memberId === undefined ? '' : String(memberId), purpose: what.purpose };
   return what.purpose === 'plan' ? { ...notes, planId: String(what.planId) } : notes;
 }

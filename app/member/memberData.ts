@@ -1,4 +1,4 @@
-import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 import { describeError } from '../platform/errorText';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
@@ -50,7 +50,7 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
   });
   const outcome = await askService({
     method: 'GET',
-    path: async () => servicePath(load.path, { id: signInRecord.memberId(await obtainStore()) ?? 0 }),
+    path: async () => servicePath(load.path, { id: signedInMember.of(await obtainStore()).memberId ?? 0 }),
     authorized: true,
     dropAfterSignOut: true,
   });

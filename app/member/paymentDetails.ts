@@ -6,7 +6,7 @@ import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { askService, servicePath } from '../platform/service';
 import { failureWords, refusalWords, unreadableAnswer } from './answerMessages';
-import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 
 /** What a payment's details came to: the details, the words to show instead, or nothing to say. */
 export type PaymentDetailsOutcome =
@@ -51,7 +51,7 @@ export async function loadPaymentDetails(transactionId: string): Promise<Payment
   const answer = await askService({
     method: 'GET',
     path: async () =>
-      servicePath(PATHS.paymentDetails, { id: signInRecord.memberId(await obtainStore()) ?? 0, transactionId }),
+      servicePath(PATHS.paymentDetails, { id: signedInMember.of(await obtainStore()).memberId ?? 0, transactionId }),
     authorized: true,
     dropAfterSignOut: true,
   });

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { signedInMember } from './signedInMember';
 
 import { KeyValueStore, obtainStore, type StorageBacking } from '../platform/keyValueStore';
 import { PaymentOutbox } from './paymentOutbox';
@@ -158,6 +159,7 @@ async function runModel(
   const backend = new FakeBackend();
   const signIn = await obtainStore();
   signIn.clear();
+  signedInMember.clear();
   let life = 0;
   let lossIndex = 0;
   let reliable = false;
@@ -192,6 +194,7 @@ async function runModel(
     signIn.setString('token', token);
     signIn.setInt('userid', member);
     // As the code screen does on a successful sign-in.
+    signedInMember.copyStored(signIn);
     void outbox.retryPending();
   };
 
@@ -227,6 +230,7 @@ async function runModel(
         return;
       case 'logout':
         signIn.clear();
+        signedInMember.clear();
         if (step.revoke && token !== undefined) backend.sessions.delete(token);
         return;
       case 'expire':
@@ -259,6 +263,7 @@ async function runModel(
   reliable = true;
   for (const member of [1, 2] as const) {
     signIn.clear();
+    signedInMember.clear();
     signInAs(member);
     await flush();
     await drain(scheduler);

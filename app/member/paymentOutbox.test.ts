@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { signedInMember } from './signedInMember';
 
 import { nodeFetch } from '../testing/nodeFetch';
 import { startScriptedBackend } from '../testing/scriptedBackend';
@@ -32,6 +33,7 @@ async function signIn(userid: number) {
   store.clear();
   store.setString('token', `token-of-${userid}`);
   store.setInt('userid', userid);
+  signedInMember.copyStored(store);
 }
 
 beforeEach(() => {
@@ -166,6 +168,7 @@ it("keeps a member's records through logout and sends them only when that member
   pointServiceAt({ fetch: offline });
   await restartedOutbox().send(topUp('pay_test_F1', 42));
   (await obtainStore()).clear();
+  signedInMember.clear();
   pointServiceAt({ fetch: nodeFetch });
 
   const outbox = restartedOutbox();

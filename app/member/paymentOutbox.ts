@@ -1,4 +1,4 @@
-import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 import { describeError } from '../platform/errorText';
 import { decodeJson, encodeJson, field, type JsonInput } from '../platform/json';
 import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
@@ -168,7 +168,7 @@ export class PaymentOutbox {
    * each, marked as offered: the form starts with them the next time it opens, and only then.
    */
   async takeRefusalNotes(): Promise<string[]> {
-    const memberId = signInRecord.memberId(await this.openSignIn()) ?? null;
+    const memberId = signedInMember.of(await this.openSignIn()).memberId ?? null;
     const store = await this.openedStore();
     const entries = this.read(store);
     const notes: string[] = [];
@@ -229,9 +229,9 @@ export class PaymentOutbox {
   }
 
   private async retryAll(): Promise<void> {
-    const signIn = await this.openSignIn();
-    if (!signInRecord.hasToken(signIn)) return;
-    const memberId = signInRecord.memberId(signIn) ?? null;
+    const signedIn = signedInMember.of(await this.openSignIn());
+    if (signedIn.token === undefined) return;
+    const memberId = signedIn.memberId ?? null;
     const waiting = (await this.pending()).filter((entry) => entry.memberId === memberId);
     for (const entry of waiting) {
       if (this.inFlight.has(entry.id)) continue;
@@ -252,9 +252,9 @@ export class PaymentOutbox {
     // out and another who signs in while a record waits can never lend it their session.
     let token: string | undefined;
     try {
-      const signIn = await this.openSignIn();
-      token = signInRecord.token(signIn);
-      if (token === undefined || (signInRecord.memberId(signIn) ?? null) !== entry.memberId) return { state: 'held' };
+      const signedIn = signedInMember.of(await this.openSignIn());
+      token = signedIn.token;
+      if (token === undefined || (signedIn.memberId ?? null) !== entry.memberId) return { state: 'held' };
     } catch (error) {
       log(`Sign-in record could not be opened: ${describeError(error)}`);
       return { state: 'held' };

@@ -1,6 +1,7 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 import { describeError } from '../platform/errorText';
 import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
@@ -40,6 +41,7 @@ export function signedInInThisTab(): void {
  */
 function signOutHere(store: KeyValueStore | null): void {
   if (store !== null) signInRecord.signOut(store);
+  signedInMember.clear();
   appLock.forget();
   forgetMember();
   screenStack.replaceAll('Loginscreen');

@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { checkBeforeSignedInCalls } from '../platform/service';
 import { storageSharedWithOtherTabs, whenOtherTabWrites } from '../platform/sharedStorage';
 import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 import { endSessionForOtherTab, storedRecordIsAnotherTabs } from './session';
 
 let catchingUp: Promise<boolean> | undefined;
@@ -19,6 +20,7 @@ async function catchUp(): Promise<boolean> {
   // The same member signed in again elsewhere: this tab goes on with the new token.
   const sameSession = signInRecord.hasToken(store) && signInRecord.memberId(store) === member;
   if (hadToken && !sameSession) endSessionForOtherTab();
+  else signedInMember.copyStored(store);
   return true;
 }
 

@@ -7,7 +7,7 @@ import { obtainStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { askServiceFile, servicePath } from '../platform/service';
 import { failureWords, refusalWords } from './answerMessages';
-import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 
 export type StatementFormat = StatementQuery['format'];
 
@@ -25,7 +25,7 @@ export async function fetchStatement(month: string, format: StatementFormat): Pr
   const query = new URLSearchParams({ month, format } satisfies StatementQuery).toString();
   const answer = await askServiceFile({
     path: async () =>
-      `${servicePath(PATHS.statement, { id: signInRecord.memberId(await obtainStore()) ?? 0 })}?${query}`,
+      `${servicePath(PATHS.statement, { id: signedInMember.of(await obtainStore()).memberId ?? 0 })}?${query}`,
     authorized: true,
     dropAfterSignOut: true,
   });

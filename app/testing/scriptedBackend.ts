@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { obtainStore } from '../platform/keyValueStore';
 import { signedInInThisTab } from '../member/session';
+import { signedInMember } from '../member/signedInMember';
 import { pointServiceAt } from '../platform/service';
 import { nodeFetch } from './nodeFetch';
 import { ScriptedServer } from './scriptedServer';
@@ -39,6 +40,7 @@ export function startScriptedBackend({ signedIn }: { signedIn: SignedInMember | 
       if (signedIn.userid !== undefined) store.setInt('userid', signedIn.userid);
       signedInInThisTab();
     }
+    signedInMember.copyStored(store);
   });
   return handle;
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { signedInMember } from '../../member/signedInMember';
 
 import { nodeFetch } from '../../testing/nodeFetch';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
@@ -109,7 +110,9 @@ it('on 201 reloads the wallet and waits for it, then closes the sheet, then show
 });
 
 it('sends an empty transaction id when the checkout gave none, and a null member when none is stored', async () => {
-  (await obtainStore()).remove('userid');
+  const store = await obtainStore();
+  store.remove('userid');
+  signedInMember.copyStored(store);
   script({ status: 201, body: recorded });
   await made().controller.TopupwalletApi(sheet, '500', '', proof);
   expect(JSON.parse(backend.server.requests[0].body)).toMatchObject({ customerId: null, transactionId: '' });

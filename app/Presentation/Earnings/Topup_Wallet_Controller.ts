@@ -1,6 +1,6 @@
 import { PATHS } from '@talvero/contract/paths';
 
-import { signInRecord } from '../../member/signInRecord';
+import { signedInMember } from '../../member/signedInMember';
 import { textForm } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -46,7 +46,7 @@ export class TopupWalletController {
   ): Promise<void> {
     // A store that cannot open still lets the record go out (and be judged by the backend).
     const customerId = await obtainStore().then(
-      (store) => signInRecord.memberId(store) ?? null,
+      (store) => signedInMember.of(store).memberId ?? null,
       () => null,
     );
     const delivery = await this.outbox.send({

@@ -1,6 +1,7 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { deviceKey } from '../../member/deviceKey';
+import { signedInMember } from '../../member/signedInMember';
 import { signInRecord } from '../../member/signInRecord';
 import { field } from '../../platform/json';
 import { describeError } from '../../platform/errorText';
@@ -42,6 +43,7 @@ export class OtpController {
       return;
     }
     signInRecord.write(store, signIn);
+    signedInMember.set({ memberId: signIn.userId, token: signIn.token, approved: signIn.isApproved });
     await deviceKey.keep(field(answer.body, 'deviceKey'));
     signedInInThisTab();
     // A payment this member made that never got recorded (a lost connection, a session that

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { signedInMember } from '../../member/signedInMember';
 
 import { obtainStore } from '../../platform/keyValueStore';
 import { paymentPendingMessage, type PaymentOutbox } from '../../member/paymentOutbox';
@@ -93,7 +94,9 @@ test('a 201 covers the plan screen with the confirmation and marks the member ap
 });
 
 test('a member id missing from the record and a payment without an id are both sent as null', async () => {
-  (await obtainStore()).remove('userid');
+  const store = await obtainStore();
+  store.remove('userid');
+  signedInMember.copyStored(store);
   const [request] = await join(201, joined, 3, null, 2999.5);
   expect(request.body).toBe(
     '{"customerId":null,"planId":3,"amount":2999.5,"status":"COMPLETED","paymentType":"UPI","transactionId":null,' +

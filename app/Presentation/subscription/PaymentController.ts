@@ -1,6 +1,7 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { signInRecord } from '../../member/signInRecord';
+import { signedInMember } from '../../member/signedInMember';
 import { describeError } from '../../platform/errorText';
 import { textForm, withFraction } from '../../platform/json';
 import { obtainStore } from '../../platform/keyValueStore';
@@ -41,7 +42,7 @@ export class Paymentcontroller {
     { orderId, signature }: OrderProof,
   ): Promise<void> {
     const customerId = await obtainStore().then(
-      (store) => signInRecord.memberId(store) ?? null,
+      (store) => signedInMember.of(store).memberId ?? null,
       () => null,
     );
     const delivery = await this.outbox.send({
@@ -84,7 +85,10 @@ export class Paymentcontroller {
     log(`Status code----------------------${answer.status}`);
     if (showConfirmation) screenStack.push('Paymentscreen');
     await obtainStore().then(
-      (store) => signInRecord.markApproved(store),
+      (store) => {
+        signInRecord.markApproved(store);
+        signedInMember.set({ ...signedInMember.of(store), approved: true });
+      },
       (error: unknown) => log(`Sign-in record not updated: ${describeError(error)}`),
     );
   }

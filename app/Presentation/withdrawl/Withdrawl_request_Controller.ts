@@ -1,6 +1,6 @@
 import { PATHS } from '@talvero/contract/paths';
 
-import { signInRecord } from '../../member/signInRecord';
+import { signedInMember } from '../../member/signedInMember';
 import { describeError } from '../../platform/errorText';
 import { obtainStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
@@ -49,7 +49,7 @@ export class WithdrawlRequestController {
     };
     let customerId: number | null;
     try {
-      customerId = signInRecord.memberId(await obtainStore()) ?? null;
+      customerId = signedInMember.of(await obtainStore()).memberId ?? null;
     } catch (error) {
       networkError(describeError(error));
       return;
