@@ -226,11 +226,6 @@ export function dropCallsInFlight(): void {
   signOuts += 1;
 }
 
-/** Sign-outs so far: a call that sees the count change while it waits drops its answer. */
-export function signOutCount(): number {
-  return signOuts;
-}
-
 async function settle<Answer extends ServiceAnswer | ServiceFile>(
   ask: ServiceAsk,
   send: (request: ServiceRequest) => Promise<Answer>,
