@@ -91,7 +91,8 @@ export async function backendRows(
       goal: { of: 'ratio', atLeast: 0.9, text: '≥ 0.90×' },
     });
   }
-  return [...rows, ...(await statementRows({ repoRoot, projectBackend, workDir, quick }))];
+  const run = { repoRoot, projectBackend, workDir, quick };
+  return [...rows, ...(await processRows(run)), ...(await statementRows(run))];
 }
 
 /** What scripts/bench-statement.ts keeps of each download. */
@@ -134,4 +135,53 @@ export async function statementRows(run: FigureRun): Promise<Row[]> {
       };
     }),
   );
+}
+
+/** What scripts/bench-processes.ts keeps of each count of processes: every round, every part's CPU. */
+interface ProcessesMeasured {
+  target: string;
+  context: { cores: number; connections: number; poolSize: number; settings: Record<string, string> };
+  loads: {
+    requestsPerSecond: number;
+    p99Ms: number;
+    backendCores: number;
+    postgresCores: number;
+    loadGeneratorCores: number;
+    machineCores: number;
+  }[];
+}
+
+/**
+ * getUser from 2 and 4 production processes beside 1, all on one PostgreSQL, with the CPU each
+ * part kept busy: the note says where the time went when 4 processes fall short of 3×.
+ */
+export async function processRows(run: FigureRun): Promise<Row[]> {
+  const taken = await takeFigures<ProcessesMeasured>(run, 'scripts/bench-processes.ts', 'backend-processes.json');
+  const find = (target: string) => {
+    const found = taken.find((item) => item.target === target);
+    if (!found) throw new Error(`no figure for ${target}`);
+    return found;
+  };
+  const one = find('1 processes');
+  return [2, 4].map((count): Row => {
+    const many = find(`${count} processes`);
+    type Load = ProcessesMeasured['loads'][number];
+    const middle = (pick: (load: Load) => number) => spread(many.loads.map(pick)).median;
+    const { cores: machine, connections, poolSize, settings } = many.context;
+    const cores = (pick: (load: Load) => number) => middle(pick).toFixed(2);
+    return {
+      figure: `getUser, ${count} backend processes vs 1 on one PostgreSQL`,
+      unit: 'req/s',
+      value: spread(many.loads.map((load) => load.requestsPerSecond)),
+      baseline: spread(one.loads.map((load) => load.requestsPerSecond)),
+      baselineName: '1 process',
+      note:
+        `(p99 ${middle((l) => l.p99Ms)} ms; cores busy: backends ${cores((l) => l.backendCores)}, ` +
+        `PostgreSQL ${cores((l) => l.postgresCores)}, load generator ${cores((l) => l.loadGeneratorCores)}, ` +
+        `whole machine ${cores((l) => l.machineCores)} of ${machine}; ${connections} connections in all, ` +
+        `pool ${poolSize} per process, max_connections ${settings.max_connections}, shared_buffers ` +
+        `${settings.shared_buffers}, fsync ${settings.fsync}, synchronous_commit ${settings.synchronous_commit})`,
+      ...(count === 4 ? { goal: { of: 'ratio', atLeast: 3, text: '≥ 3×' } } : {}),
+    };
+  });
 }

@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import { launchBrowser, slow4g } from './browser';
 import { bytecodeSize, exportBuild, webSizes, type Platform } from './builds';
 import { freePort } from './freePort';
-import { backendRows, statementRows } from './backendFigures';
+import { backendRows, processRows, statementRows } from './backendFigures';
 import { dashboardHeap, idleHeap, paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
 import { ReferenceBackend, type Member } from './referenceBackend';
 import { consoleTable, keepInBenchmarks, markdownTable, ratioOf, type Row } from './report';
@@ -454,14 +454,23 @@ async function consoleLists(): Promise<void> {
   });
 }
 
-// `npm run bench -- statements` takes the statement figures alone; a whole run takes them with the backend's.
-async function statementsAlone(): Promise<void> {
+/** One of the backend's figure sets taken alone, kept in BENCHMARKS.md under its own label. */
+interface BackendPart {
+  name: string;
+  title: string;
+  step: string;
+  /** How the figures were taken, for the table's heading. */
+  method: string;
+  rows: typeof statementRows;
+}
+
+async function backendPartAlone(part: BackendPart): Promise<void> {
   const backendCommit = git(['log', '-1', '--format=%h', '--', 'backend']);
   const backendDirty = git(['status', '--porcelain', '--', 'backend']) !== '';
   const loadAtStart = os.loadavg();
   mkdirSync(workDir, { recursive: true });
-  step('statements from the backend in production mode, each engine (backend/scripts/bench-statement.ts)');
-  const rows = await statementRows({
+  step(part.step);
+  const rows = await part.rows({
     repoRoot,
     projectBackend: path.join(projectDir, 'backend'),
     workDir,
@@ -476,21 +485,40 @@ async function statementsAlone(): Promise<void> {
     `${projectDir === repoRoot ? 'this checkout' : projectDir}, backend at ${backendCommit}` +
     (backendDirty ? ' (with uncommitted changes)' : '');
   console.log(`
-statements, ${label}, ${date}: ${measured}; ${busy}\n\n${consoleTable(rows)}`);
+${part.name}, ${label}, ${date}: ${measured}; ${busy}\n\n${consoleTable(rows)}`);
   keepInBenchmarks(
     path.join(repoRoot, 'BENCHMARKS.md'),
-    `statements-${label}`,
-    [
-      `### Statements, ${label}: ${date}`,
-      '',
-      `${measured}; ${options.quick ? 3 : 9} downloads of each after one not counted, the four in turn; ${busy}.`,
-      '',
-      markdownTable(rows),
-    ].join('\n'),
+    `${part.name}-${label}`,
+    [`### ${part.title}, ${label}: ${date}`, '', `${measured}; ${part.method}; ${busy}.`, '', markdownTable(rows)].join(
+      '\n',
+    ),
   );
 }
 
-const PARTS: Record<string, () => Promise<void>> = { console: consoleLists, statements: statementsAlone };
+// `npm run bench -- statements` (or `processes`) takes those figures alone; a whole run takes them with the backend's.
+const statementsAlone = () =>
+  backendPartAlone({
+    name: 'statements',
+    title: 'Statements',
+    step: 'statements from the backend in production mode, each engine (backend/scripts/bench-statement.ts)',
+    method: `${options.quick ? 3 : 9} downloads of each after one not counted, the four in turn`,
+    rows: statementRows,
+  });
+
+const processesAlone = () =>
+  backendPartAlone({
+    name: 'processes',
+    title: 'Backend processes on one PostgreSQL',
+    step: 'getUser from 1, 2 and 4 production processes on one PostgreSQL (backend/scripts/bench-processes.ts)',
+    method: `${options.quick ? 1 : 3} rounds of each count in turn after one not counted`,
+    rows: processRows,
+  });
+
+const PARTS: Record<string, () => Promise<void>> = {
+  console: consoleLists,
+  statements: statementsAlone,
+  processes: processesAlone,
+};
 const unknownPart = positionals.find((name) => !Object.hasOwn(PARTS, name));
 if (unknownPart !== undefined) throw new Error(`no such part of the benchmark: ${unknownPart}`);
 const parts = positionals.map((name) => PARTS[name] as () => Promise<void>);
