@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { PostgresDialect } from 'kysely';
+import { preparingStatements } from './prepared-statements.ts';
 
 export interface PostgresOptions {
   url: string;
@@ -63,7 +64,7 @@ function refusalsMarked(pool: pg.Pool): pg.Pool {
   // Kysely asks for connections with the promise form only.
   const marked = async (): Promise<pg.PoolClient> => {
     try {
-      return await connect();
+      return preparingStatements(await connect());
     } catch (error) {
       throw new ConnectionRefused(error);
     }
