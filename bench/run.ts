@@ -342,7 +342,7 @@ async function main(): Promise<void> {
       value: single(sizes.android.app),
       baseline: single(sizes.android.bare),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.7, text: '≤ 1.7×' },
+      goal: { of: 'ratio', atMost: 1.65, text: '≤ 1.65×' },
     },
     {
       figure: 'iOS Hermes bytecode',
@@ -350,7 +350,7 @@ async function main(): Promise<void> {
       value: single(sizes.ios.app),
       baseline: single(sizes.ios.bare),
       baselineName: 'bare Expo',
-      goal: { of: 'ratio', atMost: 1.7, text: '≤ 1.7×' },
+      goal: { of: 'ratio', atMost: 1.65, text: '≤ 1.65×' },
     },
     ...backendFigures,
     {
