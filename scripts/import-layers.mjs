@@ -19,8 +19,9 @@ export const layers = [
 ];
 
 const skippedFolders = new Set(['node_modules', 'e2e', 'testing', 'scripts', 'bench', 'types', 'Assets', 'public']);
-const sourceFile = /\.(ts|tsx)$/;
-const notSource = /(\.test\.tsx?|\.d\.ts)$/;
+// Plain JavaScript too (the phone's drawing parts are a .js file); the build's own configs are not app code.
+const sourceFile = /\.(ts|tsx|js)$/;
+const notSource = /(\.test\.tsx?|\.d\.ts|\.config\.js|jest\.setup\.js)$/;
 // What stands before a module's name: `import … from`, `export … from`, `import(` and `require(`.
 const importLead = [
   /\bimport\s+(?:type\s+)?(?:[^'"`;]*?\sfrom\s+)?/,
@@ -29,7 +30,7 @@ const importLead = [
   /\brequire\s*\(\s*/,
 ];
 const importSpecifier = new RegExp(`(?:${importLead.map((lead) => lead.source).join('|')})['"]([^'"]+)['"]`, 'g');
-const resolutionEndings = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
+const resolutionEndings = ['.ts', '.tsx', '.js', '.web.ts', '.web.tsx', '.web.js', '/index.ts', '/index.tsx'];
 
 function sourceFiles(appDir, folder = '') {
   const found = [];
