@@ -27,7 +27,7 @@ function calendarDay(text: string): string | null {
 
 /** The withdrawal queue: anyone in the back office reads it; finance pays and refuses. */
 export function consoleWithdrawalRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { store, clock } = deps;
+  const { store, ledger, clock } = deps;
 
   app.get<{ Querystring: WithdrawalQueueQuery; Reply: RepliesOf<typeof CONSOLE_ENDPOINTS.withdrawals> }>(
     CONSOLE_ENDPOINTS.withdrawals.path,
@@ -51,7 +51,7 @@ export function consoleWithdrawalRoutes(app: FastifyInstance, deps: RouteDeps): 
   );
 
   async function decide(id: number, decision: Decision, operatorId: number) {
-    const outcome = await store.withdrawalDesk.decide(id, decision, operatorId, clock());
+    const outcome = await ledger.decideWithdrawal(id, decision, operatorId);
     if (outcome.kind === 'not found') throw new HttpError(404, MESSAGES.withdrawalNotFound);
     if (outcome.kind === 'already') {
       throw new HttpError(409, outcome.status === 'PAID' ? MESSAGES.alreadyPaid : MESSAGES.alreadyRefused);

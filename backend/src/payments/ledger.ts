@@ -6,6 +6,8 @@ import type { CreditOutcome, EarningCredit } from '../data/earning-credits.ts';
 import type { JoinRecord } from '../data/plans.ts';
 import type { RefundRequestRow } from '../data/refund-desk.ts';
 import type { Store } from '../data/store.ts';
+import type { NewWithdrawal, WithdrawalOutcome } from '../data/wallet.ts';
+import type { Decision, DecisionOutcome } from '../data/withdrawal-desk.ts';
 import { AUTHORIZED, FAILED_AT_GATEWAY, judgePayment, type GatewayPayment } from './gateway-payment.ts';
 import type { PaymentGateway } from './razorpay-api.ts';
 
@@ -128,6 +130,16 @@ export class PaymentLedger {
       if (!(await tx.refundDesk.complete(request.id, refundId, now))) return false;
       return tx.payments.reverseRefunded(row, await tx.refundDesk.doneTotalPaise(row.id), now);
     });
+  }
+
+  /** A member's withdrawal request: taken only while the balance, less refunds under way, holds it (see Wallet). */
+  requestWithdrawal(request: NewWithdrawal): Promise<WithdrawalOutcome> {
+    return this.store.wallet.requestWithdrawal(request, this.clock());
+  }
+
+  /** An operator pays or refuses a pending withdrawal, once, with its audit line (see WithdrawalDesk). */
+  decideWithdrawal(id: number, decision: Decision, operatorId: number): Promise<DecisionOutcome> {
+    return this.store.withdrawalDesk.decide(id, decision, operatorId, this.clock());
   }
 
   /** An earning finance credits: once per entry id, with its audit line (see EarningCredits). */

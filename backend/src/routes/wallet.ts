@@ -109,10 +109,15 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
       if (!IFSC_PATTERN.test(ifsc)) throw badRequest(MESSAGES.invalidIfsc);
       const bankName = required(body.accountName, MESSAGES.bankNameMissing);
 
-      const outcome = await store.wallet.requestWithdrawal(
-        { memberId, amountPaise, holderName, accountNumber, ifsc, bankName, requestId: body.requestId ?? null },
-        clock(),
-      );
+      const outcome = await ledger.requestWithdrawal({
+        memberId,
+        amountPaise,
+        holderName,
+        accountNumber,
+        ifsc,
+        bankName,
+        requestId: body.requestId ?? null,
+      });
       switch (outcome.kind) {
         case 'created':
         case 'repeated':
