@@ -47,6 +47,8 @@ const DESCRIBED = new Map<string, Described>([
  * contract/openapi.json.
  */
 export async function registerApiDocs(app: FastifyInstance, settings: Pick<Settings, 'production'>): Promise<void> {
+  // Production serves no document, so it need not collect one as its routes are added.
+  if (settings.production) return;
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -81,7 +83,5 @@ export async function registerApiDocs(app: FastifyInstance, settings: Pick<Setti
       return { schema: { ...schema, ...described }, url };
     },
   });
-  if (!settings.production) {
-    await app.register(swaggerUi, { routePrefix: DOCS_PREFIX, staticCSP: true });
-  }
+  await app.register(swaggerUi, { routePrefix: DOCS_PREFIX, staticCSP: true });
 }
