@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
 import { AppLockLayer } from './Presentation/Lock/AppLockLayer';
-import { ModalLayers } from './platform/modalLayers';
-import { OverlayHost } from './platform/overlayHost';
+import { ModalLayers } from './platform/layers/modalLayers';
+import { OverlayHost } from './platform/layers/overlayHost';
 // Loaded with the app's root: from the start, a connection that comes back sends the payment
 // records that waited for it.
 import './member/reconnection';
-import { ToastHost, type ToastIcons } from './platform/toastHost';
+import { ToastHost, type ToastIcons } from './platform/layers/toastHost';
 import { InfoIcon, VerifiedIcon } from './widget/icons';
 
 export const toastIcons: ToastIcons = { red: InfoIcon, green: VerifiedIcon };

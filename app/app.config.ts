@@ -1,11 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import type * as SettingsRules from './platform/settingsRules';
+import type * as SettingsRules from './platform/setup/settingsRules';
 
 // Expo evaluates this file on its own and cannot follow a TypeScript import, so the rules that the
 // app checks at start are loaded through tsx: one rule set for the build and the running app.
-const { checkSettings } = requireTypeScript('./platform/settingsRules.ts', __filename) as typeof SettingsRules;
+const { checkSettings } = requireTypeScript('./platform/setup/settingsRules.ts', __filename) as typeof SettingsRules;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = checkSettings({
@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Updates of the JavaScript reach phones without a store release, on a channel per build
     // profile (eas.json). The runtime version is the native layer's fingerprint, so an update
     // only ever goes to builds whose native code it was made for. The app asks at start and the
-    // update takes effect at the next start, never under a member's feet (platform/updates.ts).
+    // update takes effect at the next start, never under a member's feet (platform/device/updates.ts).
     runtimeVersion: { policy: 'fingerprint' },
     updates: {
       enabled: easProjectId !== undefined,

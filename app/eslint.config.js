@@ -1,13 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The app's seams, kept by the linter: every backend call goes through platform/service.ts, only
+// The app's seams, kept by the linter: every backend call goes through platform/http/service.ts, only
 // platform/ touches storage, and a feature folder uses another feature only through its screens
 // and controllers (the shared instances every screen looks up), never its private parts.
 const storageModules = {
   paths: [
     { name: '@react-native-async-storage/async-storage', message: 'Storage is reached through platform/.' },
-    { name: 'expo-secure-store', message: 'The keychain is reached through platform/secretKeeper.' },
+    { name: 'expo-secure-store', message: 'The keychain is reached through platform/storage/secretKeeper.' },
   ],
 };
 const anotherFeaturesPrivateFile = {
@@ -38,7 +38,7 @@ const layerZones = layers.slice(1).map((layer, index) => ({
 }));
 const notAppCode = ['testing/**', 'e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'];
 const fetchOutsideTheSeam = [
-  { name: 'fetch', message: 'Backend calls go through callService in platform/service.ts.' },
+  { name: 'fetch', message: 'Backend calls go through askService in platform/http/service.ts.' },
 ];
 
 module.exports = defineConfig([
@@ -69,7 +69,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['platform/service.ts', 'testing/**', 'e2e/**', 'scripts/**', 'bench/**', 'app.config.ts'],
+    ignores: ['platform/http/service.ts', 'testing/**', 'e2e/**', 'scripts/**', 'bench/**', 'app.config.ts'],
     rules: { 'no-restricted-globals': ['error', ...fetchOutsideTheSeam] },
   },
   {

@@ -1,5 +1,5 @@
 // The same rule for observables as the app's start-up sets.
-require('./platform/observableRules');
+require('./platform/setup/observableRules');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,7 +25,7 @@ jest.mock('expo-secure-store', () => {
 
 // Tests run with the development settings, as a local build would bake them in.
 jest.mock('expo-constants', () => {
-  const { checkSettings } = jest.requireActual('./platform/settingsRules');
+  const { checkSettings } = jest.requireActual('./platform/setup/settingsRules');
   const constants = { expoConfig: { name: 'Talvero', extra: { settings: checkSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });

@@ -1,5 +1,5 @@
 // Before any observable exists.
-import './platform/observableRules';
+import './platform/setup/observableRules';
 
 import {
   DefaultTheme,
@@ -15,7 +15,7 @@ import { Linking } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brandBlue } from './common/colors';
-import { loadAppFonts } from './platform/fontsLoad';
+import { loadAppFonts } from './platform/device/fontsLoad';
 import { GetprofileController } from './Presentation/Profile/GetprofileController';
 import { BinaryController } from './Presentation/Binary/Binary_Controller';
 import { ContactusController } from './Presentation/Contact/ContactusController';
@@ -31,7 +31,7 @@ import { splashfun } from './Presentation/Splash/splashfun';
 import type { SplashTime } from './Presentation/Splash/splashTime';
 import { SignupController } from './Presentation/Signup/SignupController';
 import { pendingReferral } from './member/referralLink';
-import { settings } from './platform/settings';
+import { settings } from './platform/setup/settings';
 import { Getallplancontroller } from './Presentation/subscription/GetallPlanController';
 import { Paymentcontroller } from './Presentation/subscription/PaymentController';
 import { GetwithdrawlController } from './Presentation/withdrawl/GetWithdrawl_Controller';
@@ -39,12 +39,12 @@ import { WithdrawlRequestController } from './Presentation/withdrawl/Withdrawl_r
 import { WithAppOverlays } from './AppOverlays';
 import { AppColumn } from './widget/AppColumn';
 import { FaultBoundary } from './widget/FaultBoundary';
-import { startErrorReports } from './platform/errorReports';
-import { fetchUpdateForNextStart } from './platform/updates';
+import { startErrorReports } from './platform/setup/errorReports';
+import { fetchUpdateForNextStart } from './platform/device/updates';
 import { paymentOutbox } from './member/paymentOutbox';
-import { registry, type Registry } from './platform/registry';
-import { navigationRef } from './platform/screenStack';
-import { whenTokenRefused } from './platform/service';
+import { registry, type Registry } from './platform/setup/registry';
+import { navigationRef } from './platform/layers/screenStack';
+import { whenTokenRefused } from './platform/http/service';
 import { expireSession } from './member/session';
 import { followOtherTabs } from './member/sessionInOtherTabs';
 

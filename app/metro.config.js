@@ -6,12 +6,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 // The crash reporter is over a megabyte of bytecode. A build that names no SENTRY_DSN never loads
-// it (platform/errorReports.ts), so it is left out of that build altogether; one that does still
+// it (platform/setup/errorReports.ts), so it is left out of that build altogether; one that does still
 // goes without the session replay and feedback widget, which are never turned on.
 const leftOut = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
 // A file of its own rather than Metro's shared empty module: in a browser a module that two
 // chunks share becomes a script of its own, loaded before the splash.
-const noReporter = path.join(__dirname, 'platform/noErrorReporter.ts');
+const noReporter = path.join(__dirname, 'platform/setup/noErrorReporter.ts');
 const withReporter = Boolean(process.env.SENTRY_DSN?.trim());
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

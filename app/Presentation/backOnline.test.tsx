@@ -4,10 +4,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 
 import { WithAppOverlays } from '../AppOverlays';
 import { paymentOutbox } from '../member/paymentOutbox';
-import { registry } from '../platform/registry';
-import { navigationRef, screenStack } from '../platform/screenStack';
-import { pointServiceAt } from '../platform/service';
-import { toasts } from '../platform/toastHost';
+import { registry } from '../platform/setup/registry';
+import { navigationRef, screenStack } from '../platform/layers/screenStack';
+import { pointServiceAt } from '../platform/http/service';
+import { toasts } from '../platform/layers/toastHost';
 import { paymentRecord } from '../testing/records';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { BinaryController } from './Binary/Binary_Controller';

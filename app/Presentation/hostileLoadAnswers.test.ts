@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { runInAction, type IObservableArray } from 'mobx';
 
-import { decodeJson, encodeJson, type JsonValue } from '../platform/json';
-import { toasts } from '../platform/toastHost';
+import { decodeJson, encodeJson, type JsonValue } from '../platform/http/json';
+import { toasts } from '../platform/layers/toastHost';
 import { arrivalOf, backendWords, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { collectUnhandledRejections } from '../testing/unhandledRejections';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import type { CheckoutOptions, CheckoutProvider } from '../platform/checkout/checkoutClient';
-import { KeyValueStore, obtainStore } from '../platform/keyValueStore';
+import { KeyValueStore, obtainStore } from '../platform/storage/keyValueStore';
 import { PaymentOutbox, type OutboxEntry } from '../member/paymentOutbox';
 import { watchEffects } from '../testing/effectWatch';
 import { arrivalOf, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { when } from 'mobx';
 
-import { obtainStore } from '../platform/keyValueStore';
-import { overlays } from '../platform/overlayHost';
-import { Registry } from '../platform/registry';
-import { TextHolder } from '../platform/textHolder';
+import { obtainStore } from '../platform/storage/keyValueStore';
+import { overlays } from '../platform/layers/overlayHost';
+import { Registry } from '../platform/setup/registry';
+import { TextHolder } from '../platform/focus/textHolder';
 import { watchEffects } from '../testing/effectWatch';
 import { storedSignIn } from '../testing/storedSignIn';
 import { arrivalOf, backendWords, hostileAnswers, own, type Arrival, type PlainJson } from '../testing/hostileAnswers';

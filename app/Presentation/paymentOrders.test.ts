@@ -6,10 +6,10 @@ import type {
   CheckoutProvider,
   PaymentSuccessResponse,
 } from '../platform/checkout/checkoutClient';
-import { KeyValueStore } from '../platform/keyValueStore';
+import { KeyValueStore } from '../platform/storage/keyValueStore';
 import { PaymentOutbox } from '../member/paymentOutbox';
-import { pointServiceAt, whenTokenRefused } from '../platform/service';
-import { settings } from '../platform/settings';
+import { pointServiceAt, whenTokenRefused } from '../platform/http/service';
+import { settings } from '../platform/setup/settings';
 import { watchEffects } from '../testing/effectWatch';
 import { planScreen, walletScreen } from '../testing/payingScreens';
 import { joinRecord, orderAnswer, paymentRecord, planRecord } from '../testing/records';

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { act, screen } from '@testing-library/react-native';
 
-import { registry } from '../platform/registry';
-import type { ServiceAnswer } from '../platform/service';
-import { toasts } from '../platform/toastHost';
+import { registry } from '../platform/setup/registry';
+import type { ServiceAnswer } from '../platform/http/service';
+import { toasts } from '../platform/layers/toastHost';
 import { forgetRefreshControls, latestRefreshControl, pullDown } from '../testing/pullDown';
 import { renderScreen } from '../testing/screenHarness';
 import { startScriptedBackend } from '../testing/scriptedBackend';

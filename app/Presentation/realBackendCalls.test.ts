@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fillRegistry } from '../main';
-import { field, textForm } from '../platform/json';
-import { obtainStore } from '../platform/keyValueStore';
+import { field, textForm } from '../platform/http/json';
+import { obtainStore } from '../platform/storage/keyValueStore';
 import { paymentSignature } from '../platform/checkout/testSignature';
-import { registry } from '../platform/registry';
-import { askService, whenTokenRefused } from '../platform/service';
+import { registry } from '../platform/setup/registry';
+import { askService, whenTokenRefused } from '../platform/http/service';
 import { deviceKey } from '../member/deviceKey';
-import { handOverFile } from '../platform/fileHandOver';
+import { handOverFile } from '../platform/device/fileHandOver';
 import { loadPaymentDetails } from '../member/paymentDetails';
 import { fetchStatement } from '../member/statementFile';
 import { signInRecord } from '../member/signInRecord';
-import { TextHolder } from '../platform/textHolder';
-import { toasts } from '../platform/toastHost';
+import { TextHolder } from '../platform/focus/textHolder';
+import { toasts } from '../platform/layers/toastHost';
 import { ReferenceBackend } from '../testing/referenceBackend';
 import { ContactusController } from './Contact/ContactusController';
 import { TopupWalletController } from './Earnings/Topup_Wallet_Controller';
@@ -33,7 +33,7 @@ import { GetwithdrawlController } from './withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from './withdrawl/Withdrawl_request_Controller';
 
 // A phone's files and share sheet are native: what would be saved is kept here instead.
-jest.mock('../platform/fileHandOver', () => ({ handOverFile: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/device/fileHandOver', () => ({ handOverFile: jest.fn(() => Promise.resolve()) }));
 const handedOver = jest.mocked(handOverFile);
 
 // Every call the app makes, sent by the app's own controllers (their headers, their bodies) to the

@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { obtainStore } from '../platform/keyValueStore';
-import { navigationRef, screenStack } from '../platform/screenStack';
+import { obtainStore } from '../platform/storage/keyValueStore';
+import { navigationRef, screenStack } from '../platform/layers/screenStack';
 import { signInRecord } from '../member/signInRecord';
 import { stackNames } from '../testing/screenHarness';
 import { LoginController } from './Login/LoginController';
 import { OtpScreen } from './Otp/OtpScreen';
 import { OtpController } from './Otp/OtpController';
-import { registry } from '../platform/registry';
+import { registry } from '../platform/setup/registry';
 import type { RouteParams, ScreenName } from './routes';
 import { audienceOf, ForAudience } from './screenAudience';
 

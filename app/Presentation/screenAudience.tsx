@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { obtainStore } from '../platform/keyValueStore';
-import { screenStack } from '../platform/screenStack';
+import { obtainStore } from '../platform/storage/keyValueStore';
+import { screenStack } from '../platform/layers/screenStack';
 import type { ScreenName } from './routes';
 import { signedInHere } from '../member/session';
 import { firstScreen } from './Splash/firstScreen';

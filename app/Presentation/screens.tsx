@@ -1,7 +1,7 @@
 import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenFocus } from '../platform/screenFocus';
+import { useScreenFocus } from '../platform/focus/screenFocus';
 import { AboutusScreen } from './About/AboutusScreen';
 import { BinaryScreen } from './Binary/BinaryScreen';
 import { ContactScreen } from './Contact/ContactScreen';

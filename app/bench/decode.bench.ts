@@ -7,8 +7,8 @@ import { performance } from 'node:perf_hooks';
 
 import { parse } from 'lossless-json';
 
-import { field, textForm, type JsonValue } from '../platform/json';
-import { decodeJson, numberFromLiteral, readJsonText } from '../platform/jsonText';
+import { field, textForm, type JsonValue } from '../platform/http/json';
+import { decodeJson, numberFromLiteral, readJsonText } from '../platform/http/jsonText';
 
 const decoders: Record<string, (text: string) => JsonValue> = {
   decodeJson,

@@ -7,7 +7,7 @@ import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'rea
 import { act } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { decodeJson } from '../platform/json';
+import { decodeJson } from '../platform/http/json';
 import { answerLoads, controllers, renderDashboard, settle, startDashboardServer } from '../testing/dashboardTestStack';
 
 const commits = new Map<string, number>();

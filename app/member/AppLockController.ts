@@ -1,8 +1,8 @@
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { canConfirmOwner, confirmOwner } from '../platform/deviceAuthentication';
-import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
+import { canConfirmOwner, confirmOwner } from '../platform/device/deviceAuthentication';
+import { obtainStore, type KeyValueStore } from '../platform/storage/keyValueStore';
 import { signInRecord } from './signInRecord';
 
 /** Away from the foreground this long, the app asks for its owner again on return. */

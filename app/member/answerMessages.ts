@@ -1,6 +1,6 @@
-import { field, isJsonObject, type JsonValue } from '../platform/json';
-import { log } from '../platform/log';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { field, isJsonObject, type JsonValue } from '../platform/http/json';
+import { log } from '../platform/http/log';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 
 export const somethingWentWrong = 'Something went wrong';
 

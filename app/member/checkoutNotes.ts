@@ -1,5 +1,5 @@
 import type { CheckoutValue } from '../platform/checkout/checkoutClient';
-import { openedStore } from '../platform/keyValueStore';
+import { openedStore } from '../platform/storage/keyValueStore';
 import { signedInMember } from './signedInMember';
 
 /** What a payment is for: a wallet top-up, or the plan with this id. */

@@ -1,6 +1,6 @@
-import { describeError } from '../platform/errorText';
-import { openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
+import { describeError } from '../platform/http/errorText';
+import { openDeviceStore, type KeyValueStore } from '../platform/storage/keyValueStore';
+import { log } from '../platform/http/log';
 
 /**
  * The key the backend gives a phone at its first sign-in. With it, the phone's wrong codes and

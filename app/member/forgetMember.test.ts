@@ -1,10 +1,10 @@
 import { observable } from 'mobx';
 
-import { field, textForm } from '../platform/json';
-import { Registry } from '../platform/registry';
+import { field, textForm } from '../platform/http/json';
+import { Registry } from '../platform/setup/registry';
 import { binaryEntry, memberRecord, planRecord, referralEntry, withdrawalRecord } from '../testing/records';
 import { startScriptedBackend } from '../testing/scriptedBackend';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { BinaryController } from '../Presentation/Binary/Binary_Controller';
 import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
 import { forgetMember } from './forgetMember';
@@ -13,7 +13,7 @@ import { Referralcontroller } from '../Presentation/Referral/ReferralController'
 import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
 import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
 
-jest.mock('../platform/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
+jest.mock('../platform/layers/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let registry: Registry;

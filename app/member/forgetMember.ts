@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import { registry, type Registry } from '../platform/registry';
-import { dropCallsInFlight } from '../platform/service';
+import { registry, type Registry } from '../platform/setup/registry';
+import { dropCallsInFlight } from '../platform/http/service';
 
 /** A controller that keeps data about the signed-in member empties it when the member leaves. */
 export interface HoldsMemberData {

@@ -1,6 +1,6 @@
 import { isObservableArray, reaction } from 'mobx';
 
-import { Registry } from '../platform/registry';
+import { Registry } from '../platform/setup/registry';
 import { BinaryController } from '../Presentation/Binary/Binary_Controller';
 import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
 import { forgetMember } from './forgetMember';
@@ -8,11 +8,11 @@ import { GetprofileController } from '../Presentation/Profile/GetprofileControll
 import { Referralcontroller } from '../Presentation/Referral/ReferralController';
 import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
 import { startScriptedBackend } from '../testing/scriptedBackend';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import type { MemberData } from './memberData';
 import { binaryEntry, memberRecord, paymentRecord, referralEntry, withdrawalRecord } from '../testing/records';
 
-jest.mock('../platform/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
+jest.mock('../platform/layers/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 

@@ -1,14 +1,14 @@
 import { signedInMember } from './signedInMember';
-import { describeError } from '../platform/errorText';
+import { describeError } from '../platform/http/errorText';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import type { AnswerField } from '@talvero/contract';
 
-import { field, type JsonValue } from '../platform/json';
-import { obtainStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
-import { askService, servicePath, type ServiceAnswer } from '../platform/service';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { field, type JsonValue } from '../platform/http/json';
+import { obtainStore } from '../platform/storage/keyValueStore';
+import { log } from '../platform/http/log';
+import { askService, servicePath, type ServiceAnswer } from '../platform/http/service';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { backendWords } from './answerMessages';
 import type { HoldsMemberData } from './forgetMember';
 

@@ -1,8 +1,8 @@
 import { binaryEntry, memberRecord, planRecord, withdrawalRecord } from '../testing/records';
 import { startScriptedBackend } from '../testing/scriptedBackend';
-import { textForm, field, type JsonValue } from '../platform/json';
-import { pointServiceAt } from '../platform/service';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { textForm, field, type JsonValue } from '../platform/http/json';
+import { pointServiceAt } from '../platform/http/service';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { BinaryController } from '../Presentation/Binary/Binary_Controller';
 import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
 import { GetprofileController } from '../Presentation/Profile/GetprofileController';
@@ -10,7 +10,7 @@ import { Referralcontroller } from '../Presentation/Referral/ReferralController'
 import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
 import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
 
-jest.mock('../platform/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
+jest.mock('../platform/layers/Alerttoastdialog', () => ({ alerttoastred: jest.fn(), alerttoastgreen: jest.fn() }));
 
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 42 } });
 let logged: string[];

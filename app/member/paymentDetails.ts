@@ -1,10 +1,10 @@
 import { PATHS } from '@talvero/contract/paths';
 import type { PaymentDetailsAnswer } from '@talvero/contract';
 
-import { field, numberValue, type JsonValue } from '../platform/json';
-import { obtainStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
-import { askService, servicePath } from '../platform/service';
+import { field, numberValue, type JsonValue } from '../platform/http/json';
+import { obtainStore } from '../platform/storage/keyValueStore';
+import { log } from '../platform/http/log';
+import { askService, servicePath } from '../platform/http/service';
 import { failureWords, refusalWords, unreadableAnswer } from './answerMessages';
 import { signedInMember } from './signedInMember';
 

@@ -2,10 +2,10 @@ import type { OrderAnswer, OrderBody } from '@talvero/contract';
 import { PATHS } from '@talvero/contract/paths';
 
 import type { PaymentSuccessResponse } from '../platform/checkout/checkoutClient';
-import { field, numberValue, type JsonValue } from '../platform/json';
-import { log } from '../platform/log';
-import { askService, servicePath } from '../platform/service';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { field, numberValue, type JsonValue } from '../platform/http/json';
+import { log } from '../platform/http/log';
+import { askService, servicePath } from '../platform/http/service';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { refusalText } from './answerMessages';
 
 export const paymentOrderPath = servicePath(PATHS.paymentOrder);

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { signedInMember } from './signedInMember';
 
-import { KeyValueStore, obtainStore, type StorageBacking } from '../platform/keyValueStore';
+import { KeyValueStore, obtainStore, type StorageBacking } from '../platform/storage/keyValueStore';
 import { PaymentOutbox } from './paymentOutbox';
-import { pointServiceAt, type ServiceFetch } from '../platform/service';
-import { toasts } from '../platform/toastHost';
+import { pointServiceAt, type ServiceFetch } from '../platform/http/service';
+import { toasts } from '../platform/layers/toastHost';
 
 /*
  * A model of the payment outbox on an unlucky phone: members pay, log out and sign in on the same

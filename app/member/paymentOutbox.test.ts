@@ -3,9 +3,9 @@ import { signedInMember } from './signedInMember';
 
 import { nodeFetch } from '../testing/nodeFetch';
 import { startScriptedBackend } from '../testing/scriptedBackend';
-import { KeyValueStore, obtainStore } from '../platform/keyValueStore';
+import { KeyValueStore, obtainStore } from '../platform/storage/keyValueStore';
 import { PaymentOutbox, type PaymentRecord } from './paymentOutbox';
-import { pointServiceAt, type ServiceFetch } from '../platform/service';
+import { pointServiceAt, type ServiceFetch } from '../platform/http/service';
 import { paymentRecord } from '../testing/records';
 import type { AnswerKind } from '../testing/scriptedServer';
 

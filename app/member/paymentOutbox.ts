@@ -1,10 +1,10 @@
 import { signedInMember } from './signedInMember';
-import { describeError } from '../platform/errorText';
-import { decodeJson, encodeJson, field, type JsonInput } from '../platform/json';
-import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
-import { askService, serviceAddress, type ServiceAnswer } from '../platform/service';
-import { showToast } from '../platform/toastHost';
+import { describeError } from '../platform/http/errorText';
+import { decodeJson, encodeJson, field, type JsonInput } from '../platform/http/json';
+import { obtainStore, openDeviceStore, type KeyValueStore } from '../platform/storage/keyValueStore';
+import { log } from '../platform/http/log';
+import { askService, serviceAddress, type ServiceAnswer } from '../platform/http/service';
+import { showToast } from '../platform/layers/toastHost';
 import { refusalText } from './answerMessages';
 
 /** What a paid record pays for: a wallet top-up or the joining of a plan. */

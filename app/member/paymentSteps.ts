@@ -5,8 +5,8 @@ import type {
   PaymentFailureResponse,
   PaymentSuccessResponse,
 } from '../platform/checkout/checkoutClient';
-import { log } from '../platform/log';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { log } from '../platform/http/log';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { askForOrder, type OrderRequest, type PaymentOrder } from './paymentOrder';
 
 /**

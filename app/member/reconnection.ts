@@ -1,4 +1,4 @@
-import { connectivity } from '../platform/connectivity';
+import { connectivity } from '../platform/http/connectivity';
 import { paymentOutbox } from './paymentOutbox';
 
 const listeners = new Set<() => void>();

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { obtainStore } from '../platform/keyValueStore';
-import { whenTokenRefused } from '../platform/service';
-import * as toastsModule from '../platform/Alerttoastdialog';
+import { obtainStore } from '../platform/storage/keyValueStore';
+import { whenTokenRefused } from '../platform/http/service';
+import * as toastsModule from '../platform/layers/Alerttoastdialog';
 import {
   answerLoads,
   controllers,

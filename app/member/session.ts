@@ -2,12 +2,12 @@ import { PATHS } from '@talvero/contract/paths';
 
 import { signInRecord } from './signInRecord';
 import { signedInMember } from './signedInMember';
-import { describeError } from '../platform/errorText';
-import { obtainStore, type KeyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
-import { screenStack } from '../platform/screenStack';
-import { askService, servicePath } from '../platform/service';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { describeError } from '../platform/http/errorText';
+import { obtainStore, type KeyValueStore } from '../platform/storage/keyValueStore';
+import { log } from '../platform/http/log';
+import { screenStack } from '../platform/layers/screenStack';
+import { askService, servicePath } from '../platform/http/service';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { forgetMember } from './forgetMember';
 import { appLock } from './AppLockController';
 

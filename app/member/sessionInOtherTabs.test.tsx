@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { checkBeforeSignedInCalls } from '../platform/service';
-import * as toastsModule from '../platform/Alerttoastdialog';
+import { checkBeforeSignedInCalls } from '../platform/http/service';
+import * as toastsModule from '../platform/layers/Alerttoastdialog';
 import {
   answerLoads,
   controllers,
@@ -19,7 +19,7 @@ import { catchUpWithStoredSignIn } from './sessionInOtherTabs';
 // rewrites the stored sign-in record under it.
 
 // As in a browser: the token lies in the shared storage with the rest of the record.
-jest.mock('../platform/secretKeeper', () => jest.requireActual('../platform/secretKeeper.web'));
+jest.mock('../platform/storage/secretKeeper', () => jest.requireActual('../platform/storage/secretKeeper.web'));
 
 const backend = startDashboardServer();
 let red: string[];

@@ -1,8 +1,8 @@
-import { describeError } from '../platform/errorText';
-import { obtainStore, signInNamespace } from '../platform/keyValueStore';
-import { log } from '../platform/log';
-import { checkBeforeSignedInCalls } from '../platform/service';
-import { storageSharedWithOtherTabs, whenOtherTabWrites } from '../platform/sharedStorage';
+import { describeError } from '../platform/http/errorText';
+import { obtainStore, signInNamespace } from '../platform/storage/keyValueStore';
+import { log } from '../platform/http/log';
+import { checkBeforeSignedInCalls } from '../platform/http/service';
+import { storageSharedWithOtherTabs, whenOtherTabWrites } from '../platform/storage/sharedStorage';
 import { signInRecord } from './signInRecord';
 import { signedInMember } from './signedInMember';
 import { endSessionForOtherTab, storedRecordIsAnotherTabs } from './session';

@@ -1,4 +1,4 @@
-import { keychainKeys, type KeyValueStore } from '../platform/keyValueStore';
+import { keychainKeys, type KeyValueStore } from '../platform/storage/keyValueStore';
 
 /**
  * The sign-in record: six keys of the key-value store that say who is signed in, with which

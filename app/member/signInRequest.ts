@@ -1,9 +1,9 @@
 import { DEVICE_KEY_HEADER } from '@talvero/contract/headers';
 
-import { describeError } from '../platform/errorText';
-import type { JsonInput } from '../platform/json';
-import { askService, type ServiceAnswer } from '../platform/service';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { describeError } from '../platform/http/errorText';
+import type { JsonInput } from '../platform/http/json';
+import { askService, type ServiceAnswer } from '../platform/http/service';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { deviceKey } from './deviceKey';
 
 /** What a sign-in call needs of the loading dialog that its screen opened. */

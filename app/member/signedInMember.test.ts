@@ -1,4 +1,4 @@
-import { obtainStore } from '../platform/keyValueStore';
+import { obtainStore } from '../platform/storage/keyValueStore';
 import { startScriptedBackend } from '../testing/scriptedBackend';
 import { logOut } from './session';
 import { signedInMember } from './signedInMember';

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
-import type { KeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/storage/keyValueStore';
 import { signInKeys } from './signInRecord';
 
 /** Who is signed in on this tab, held in memory: each payment and load reads it, not the store. */

@@ -1,11 +1,11 @@
 import { PATHS } from '@talvero/contract/paths';
 import type { StatementQuery } from '@talvero/contract';
 
-import { describeError } from '../platform/errorText';
-import { handOverFile } from '../platform/fileHandOver';
-import { obtainStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
-import { askServiceFile, servicePath } from '../platform/service';
+import { describeError } from '../platform/http/errorText';
+import { handOverFile } from '../platform/device/fileHandOver';
+import { obtainStore } from '../platform/storage/keyValueStore';
+import { log } from '../platform/http/log';
+import { askServiceFile, servicePath } from '../platform/http/service';
 import { failureWords, refusalWords } from './answerMessages';
 import { signedInMember } from './signedInMember';
 

@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
 import { WithAppOverlays } from '../AppOverlays';
-import { registry } from '../platform/registry';
-import { navigationRef } from '../platform/screenStack';
+import { registry } from '../platform/setup/registry';
+import { navigationRef } from '../platform/layers/screenStack';
 import { memberRecord } from './records';
 import { clearLayers, stackNames } from './screenHarness';
 import { startScriptedBackend } from './scriptedBackend';

@@ -1,6 +1,6 @@
-import { overlays } from '../platform/overlayHost';
-import { screenStack } from '../platform/screenStack';
-import { toasts } from '../platform/toastHost';
+import { overlays } from '../platform/layers/overlayHost';
+import { screenStack } from '../platform/layers/screenStack';
+import { toasts } from '../platform/layers/toastHost';
 
 const navigationMethods = ['push', 'replace', 'pop', 'replaceAll'] as const;
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { ServiceFetch } from '../platform/service';
+import type { ServiceFetch } from '../platform/http/service';
 
 /**
  * Under Jest, React Native's fetch talks to a mocked XHR and never reaches a socket; this one

@@ -1,7 +1,7 @@
 import { CheckoutClient, type CheckoutProvider } from '../platform/checkout/checkoutClient';
 import * as checkoutClients from '../platform/checkout/makeCheckoutClient';
 import type { PaymentOutbox } from '../member/paymentOutbox';
-import { Registry } from '../platform/registry';
+import { Registry } from '../platform/setup/registry';
 import { EarningsScreenState } from '../Presentation/Earnings/earningsScreenState';
 import { TopupWalletController } from '../Presentation/Earnings/Topup_Wallet_Controller';
 import { WalletController } from '../Presentation/Earnings/Wallet_Controller';

@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { KeyValueStore } from '../platform/keyValueStore';
-import { OverlayHost } from '../platform/overlayHost';
+import { KeyValueStore } from '../platform/storage/keyValueStore';
+import { OverlayHost } from '../platform/layers/overlayHost';
 import { PaymentOutbox } from '../member/paymentOutbox';
-import { navigationRef } from '../platform/screenStack';
-import { registry } from '../platform/registry';
+import { navigationRef } from '../platform/layers/screenStack';
+import { registry } from '../platform/setup/registry';
 import type { RouteParams } from '../Presentation/routes';
 import { Getallplancontroller } from '../Presentation/subscription/GetallPlanController';
 import { Paymentcontroller } from '../Presentation/subscription/PaymentController';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { pointServiceAt, type ServiceFetch } from '../platform/service';
+import { pointServiceAt, type ServiceFetch } from '../platform/http/service';
 import { nodeFetch } from './nodeFetch';
 
 const backendDir = path.join(__dirname, '..', '..', 'backend');

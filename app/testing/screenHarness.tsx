@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
 import { WithAppOverlays } from '../AppOverlays';
-import { overlays } from '../platform/overlayHost';
-import { navigationRef } from '../platform/screenStack';
-import { toasts } from '../platform/toastHost';
+import { overlays } from '../platform/layers/overlayHost';
+import { navigationRef } from '../platform/layers/screenStack';
+import { toasts } from '../platform/layers/toastHost';
 
 const Stack = createNativeStackNavigator();
 

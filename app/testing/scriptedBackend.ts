@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { obtainStore } from '../platform/keyValueStore';
+import { obtainStore } from '../platform/storage/keyValueStore';
 import { signedInInThisTab } from '../member/session';
 import { signedInMember } from '../member/signedInMember';
-import { pointServiceAt } from '../platform/service';
+import { pointServiceAt } from '../platform/http/service';
 import { nodeFetch } from './nodeFetch';
 import { ScriptedServer } from './scriptedServer';
 

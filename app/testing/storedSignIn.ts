@@ -1,4 +1,4 @@
-import { obtainStore } from '../platform/keyValueStore';
+import { obtainStore } from '../platform/storage/keyValueStore';
 
 /** The six keys of the sign-in record as they stand in the store now; absent ones read undefined. */
 export async function storedSignIn() {

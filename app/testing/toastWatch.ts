@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import { toasts } from '../platform/toastHost';
+import { toasts } from '../platform/layers/toastHost';
 
 /**
  * Records every toast the app-wide queue puts up, as "red: text" or "green: text", without

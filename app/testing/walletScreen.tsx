@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { WithAppOverlays } from '../AppOverlays';
-import { registry } from '../platform/registry';
-import { navigationRef, screenStack } from '../platform/screenStack';
+import { registry } from '../platform/setup/registry';
+import { navigationRef, screenStack } from '../platform/layers/screenStack';
 import { EarningsScreen } from '../Presentation/Earnings/Earnings_screen';
 import { TopupWalletController } from '../Presentation/Earnings/Topup_Wallet_Controller';
 import { WalletController } from '../Presentation/Earnings/Wallet_Controller';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandBlue } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
-import { linkKeys } from '../platform/linkKeys';
+import { linkKeys } from '../platform/focus/linkKeys';
 
 const questionGrey = '#8D8D8D';
 const questionStyle = commonstyle({ size: 14, weight: 400, color: questionGrey });

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { screenGrey } from '../common/colors';
 import { columnFrom, columnWidth } from '../common/size';
-import { appColumnId } from '../platform/appColumnId';
+import { appColumnId } from '../platform/layers/appColumnId';
 
 /**
  * The app's frame: the whole window on a phone; on a wide screen (a desktop browser, a tablet) a

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { black, shadowGrey, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { BackArrowIcon } from './icons';
-import { lightFill } from '../platform/ringMarks';
+import { lightFill } from '../platform/focus/ringMarks';
 
 export const backButtonTestId = 'back-button';
 

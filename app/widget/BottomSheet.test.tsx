@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WithAppOverlays } from '../AppOverlays';
-import { toasts } from '../platform/toastHost';
-import { alerttoastred } from '../platform/Alerttoastdialog';
+import { toasts } from '../platform/layers/toastHost';
+import { alerttoastred } from '../platform/layers/Alerttoastdialog';
 import { BottomSheet, sheetBarrierTestId, sheetSlideMs } from './BottomSheet';
 
 beforeEach(() => jest.useFakeTimers());

@@ -4,10 +4,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { modalBarrier, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
-import { useFocusReturn } from '../platform/focusReturn';
-import { useInertBehind } from '../platform/modalFocus';
-import { InModalLayers } from '../platform/modalLayers';
-import { noTabStop } from '../platform/noTabStop';
+import { useFocusReturn } from '../platform/focus/focusReturn';
+import { useInertBehind } from '../platform/layers/modalFocus';
+import { InModalLayers } from '../platform/layers/modalLayers';
+import { noTabStop } from '../platform/focus/noTabStop';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { render, screen, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flushErrorReports, startErrorReports, type ReportsTarget } from '../platform/errorReports';
+import { flushErrorReports, startErrorReports, type ReportsTarget } from '../platform/setup/errorReports';
 import { FaultBoundary } from './FaultBoundary';
 
 /** A Sentry-compatible receiver on 127.0.0.1: the events of every envelope it is sent. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { black } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
-import { reportFault } from '../platform/errorReports';
+import { reportFault } from '../platform/setup/errorReports';
 import { PrimaryButton } from './PrimaryButton';
 
 interface State {

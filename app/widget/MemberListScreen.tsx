@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { JsonValue } from '../platform/json';
-import { registry, type Class } from '../platform/registry';
+import type { JsonValue } from '../platform/http/json';
+import { registry, type Class } from '../platform/setup/registry';
 import { appbar_widget } from './appbar_widget';
 import type { BusyFlag } from './refreshControl';
 import { useReloadWhenBack } from './reloadWhenBack';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { white } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
-import { connectivity } from '../platform/connectivity';
+import { connectivity } from '../platform/http/connectivity';
 
 export const offlineBarTestId = 'offline-bar';
 

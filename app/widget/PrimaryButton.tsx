@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { gradient1, white } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
-import { darkFill } from '../platform/ringMarks';
+import { darkFill } from '../platform/focus/ringMarks';
 
 export interface PrimaryButtonProps {
   label: string;

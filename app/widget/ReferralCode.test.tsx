@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { toasts } from '../platform/toastHost';
+import { toasts } from '../platform/layers/toastHost';
 import { watchToasts } from '../testing/toastWatch';
 import { ReferralCode } from './ReferralCode';
 

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OverlayHost, showOverlay, type OverlayHandle } from '../platform/overlayHost';
+import { OverlayHost, showOverlay, type OverlayHandle } from '../platform/layers/overlayHost';
 import { watchBackKey } from '../testing/backKeyWatch';
 import { loadingDialogTestId, showloadingdialog } from './ShowDialog';
 

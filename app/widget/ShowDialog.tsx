@@ -1,7 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 
 import { white } from '../common/colors';
-import { showOverlay, type OverlayHandle } from '../platform/overlayHost';
+import { showOverlay, type OverlayHandle } from '../platform/layers/overlayHost';
 
 export const loadingDialogTestId = 'loading-dialog';
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { brandBlue, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { commonstyle } from '../common/textStyle';
-import { darkSurface } from '../platform/ringMarks';
+import { darkSurface } from '../platform/focus/ringMarks';
 
 export interface TotalBannerProps {
   label: string;

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { gradient1, white } from '../common/colors';
 import { useDisplaySize } from '../common/size';
 import { commonstyle } from '../common/textStyle';
-import { useStatusBarIcons } from '../platform/statusBarIcons';
+import { useStatusBarIcons } from '../platform/device/statusBarIcons';
 import { BackButton1 } from './BackButton';
 import { OfflineBar } from './OfflineBar';
-import { darkSurface } from '../platform/ringMarks';
+import { darkSurface } from '../platform/focus/ringMarks';
 
 /**
  * Title bar of the inner screens: back button at the leading edge, title centred on the bar; under

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { TextHolder } from '../platform/textHolder';
+import { TextHolder } from '../platform/focus/textHolder';
 import { commontextfield, type FieldType } from './commontextfield';
 
 test('without options it is a one-line plain-text field that writes typing into its holder', async () => {

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue, fieldBorder, hintGrey, white } from '../common/colors';
 import { commonstyle } from '../common/textStyle';
-import { platformInputStyle } from '../platform/inputStyle';
-import type { TextHolder } from '../platform/textHolder';
+import { platformInputStyle } from '../platform/focus/inputStyle';
+import type { TextHolder } from '../platform/focus/textHolder';
 import type { RequiredFields } from './requiredFields';
 
 export type FieldType = 'email' | 'number' | 'name' | 'text';

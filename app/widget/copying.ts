@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { alerttoastgreen, alerttoastred } from '../platform/Alerttoastdialog';
-import { shareText } from '../platform/shareText';
+import { alerttoastgreen, alerttoastred } from '../platform/layers/Alerttoastdialog';
+import { shareText } from '../platform/device/shareText';
 
 const copiedText = (what: string) => `${what} copied`;
 const notCopiedText = (what: string) => `Could not copy the ${what.toLowerCase()}`;

@@ -1,4 +1,4 @@
-import { appLinkBase } from '../platform/appLinkBase';
+import { appLinkBase } from '../platform/device/appLinkBase';
 import { shareMessage, signupLink } from '../member/referralLink';
 import { copyWithToast, shareWithToast } from './copying';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
 import { whenBackOnline } from '../member/reconnection';
-import { whenBackAfterAbsence } from '../platform/returnAfterAbsence';
+import { whenBackAfterAbsence } from '../platform/device/returnAfterAbsence';
 import { reloadUnlessBusy, type BusyFlag } from './refreshControl';
 
 /**

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { TextHolder } from '../platform/textHolder';
+import type { TextHolder } from '../platform/focus/textHolder';
 
 /**
  * A form whose fields all need a character. A press of its button with some left empty marks

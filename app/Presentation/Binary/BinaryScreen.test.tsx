@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 
-import { decodeJson, field } from '../../platform/json';
-import { registry } from '../../platform/registry';
-import { pointServiceAt } from '../../platform/service';
-import { toasts } from '../../platform/toastHost';
+import { decodeJson, field } from '../../platform/http/json';
+import { registry } from '../../platform/setup/registry';
+import { pointServiceAt } from '../../platform/http/service';
+import { toasts } from '../../platform/layers/toastHost';
 import { renderScreen } from '../../testing/screenHarness';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';

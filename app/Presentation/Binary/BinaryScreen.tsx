@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { field } from '../../platform/json';
+import { field } from '../../platform/http/json';
 import { EntryCard } from '../../widget/EntryCard';
 import { MemberList } from '../../widget/MemberList';
 import { memberListScreen, type ListProps } from '../../widget/MemberListScreen';

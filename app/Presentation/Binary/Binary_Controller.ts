@@ -1,4 +1,4 @@
-import type { ServiceAnswer } from '../../platform/service';
+import type { ServiceAnswer } from '../../platform/http/service';
 import { MemberData } from '../../member/memberData';
 import { loadTargets } from '../../member/loadTargets';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overlays } from '../../platform/overlayHost';
+import { overlays } from '../../platform/layers/overlayHost';
 import { paymentOutbox } from '../../member/paymentOutbox';
-import { registry } from '../../platform/registry';
-import { toasts } from '../../platform/toastHost';
+import { registry } from '../../platform/setup/registry';
+import { toasts } from '../../platform/layers/toastHost';
 import { renderScreen } from '../../testing/screenHarness';
 import { contactRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';

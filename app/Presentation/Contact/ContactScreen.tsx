@@ -1,9 +1,9 @@
 import { useEffect, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { registry } from '../../platform/registry';
-import { useTextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
+import { registry } from '../../platform/setup/registry';
+import { useTextHolder } from '../../platform/focus/textHolder';
+import { alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { commontextfield } from '../../widget/commontextfield';
 import { FieldMessage } from '../../widget/FieldMessage';

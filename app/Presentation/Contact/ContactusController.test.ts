@@ -1,7 +1,7 @@
-import { overlays } from '../../platform/overlayHost';
-import { pointServiceAt } from '../../platform/service';
-import { TextHolder } from '../../platform/textHolder';
-import { toasts } from '../../platform/toastHost';
+import { overlays } from '../../platform/layers/overlayHost';
+import { pointServiceAt } from '../../platform/http/service';
+import { TextHolder } from '../../platform/focus/textHolder';
+import { toasts } from '../../platform/layers/toastHost';
 import { contactRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';

@@ -1,10 +1,10 @@
 import { PATHS } from '@talvero/contract/paths';
 
-import type { OverlayHandle } from '../../platform/overlayHost';
+import type { OverlayHandle } from '../../platform/layers/overlayHost';
 import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
-import { askService, servicePath } from '../../platform/service';
-import type { TextHolder } from '../../platform/textHolder';
-import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { askService, servicePath } from '../../platform/http/service';
+import type { TextHolder } from '../../platform/focus/textHolder';
+import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { backendWords, somethingWentWrong } from '../../member/answerMessages';
 import { showProgressDialog } from './progressDialog';
 

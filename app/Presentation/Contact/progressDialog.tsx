@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { white } from '../../common/colors';
-import { showOverlay, type OverlayHandle } from '../../platform/overlayHost';
+import { showOverlay, type OverlayHandle } from '../../platform/layers/overlayHost';
 
 export const progressDialogTestId = 'progress-dialog';
 

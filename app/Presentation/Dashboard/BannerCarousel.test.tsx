@@ -2,7 +2,7 @@ import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { displaySize } from '../../common/size';
-import { overlays } from '../../platform/overlayHost';
+import { overlays } from '../../platform/layers/overlayHost';
 import { clearLayers, renderScreen } from '../../testing/screenHarness';
 import { BannerCarousel, bannerCarouselTestId, bannerPageTestId } from './BannerCarousel';
 import { pageScale } from './pageScale';

@@ -3,13 +3,13 @@ import { Animated, Easing, Image, PanResponder, StyleSheet, View, type ImageSour
 import { useNavigation } from '@react-navigation/native';
 
 import { useDisplaySize } from '../../common/size';
-import { overlays } from '../../platform/overlayHost';
-import { useReduceMotion } from '../../platform/reduceMotion';
+import { overlays } from '../../platform/layers/overlayHost';
+import { useReduceMotion } from '../../platform/device/reduceMotion';
 import { bannerCount, scaleCurve, settledPosition } from './bannerTrack';
 import { BannerPlayButton } from './BannerPlayButton';
 import { BannerTicker } from './bannerTicker';
 import { useNativeDriver } from './slideDriver';
-import { darkSurface } from '../../platform/ringMarks';
+import { darkSurface } from '../../platform/focus/ringMarks';
 
 interface Banner {
   picture: ImageSourcePropType;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { white } from '../../common/colors';
-import { darkFill } from '../../platform/ringMarks';
+import { darkFill } from '../../platform/focus/ringMarks';
 
 export const bannerPlayButtonTestId = 'banner-play';
 

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandBlue, gradient1, white } from '../../common/colors';
 import { useDisplaySize } from '../../common/size';
-import { useStatusBarIcons } from '../../platform/statusBarIcons';
+import { useStatusBarIcons } from '../../platform/device/statusBarIcons';
 import { SortIcon } from '../../widget/icons';
-import { darkSurface } from '../../platform/ringMarks';
+import { darkSurface } from '../../platform/focus/ringMarks';
 
 export const drawerButtonTestId = 'drawer-button';
 

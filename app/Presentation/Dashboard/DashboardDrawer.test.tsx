@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { decodeJson } from '../../platform/json';
-import { overlays } from '../../platform/overlayHost';
-import { screenStack } from '../../platform/screenStack';
+import { decodeJson } from '../../platform/http/json';
+import { overlays } from '../../platform/layers/overlayHost';
+import { screenStack } from '../../platform/layers/screenStack';
 import { watchBackKey } from '../../testing/backKeyWatch';
 import { drawerButtonTestId } from './DashboardAppBar';
 import {

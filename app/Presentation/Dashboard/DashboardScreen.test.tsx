@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { screenStack } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
-import { toasts } from '../../platform/toastHost';
+import { screenStack } from '../../platform/layers/screenStack';
+import { pointServiceAt } from '../../platform/http/service';
+import { toasts } from '../../platform/layers/toastHost';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { forgetRefreshControls, latestRefreshControl, pullDown } from '../../testing/pullDown';
 import { ScriptedServer } from '../../testing/scriptedServer';

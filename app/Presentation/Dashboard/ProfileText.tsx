@@ -2,7 +2,7 @@ import type { MemberRecord } from '@talvero/contract';
 import { Text, type TextStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { field } from '../../platform/json';
+import { field } from '../../platform/http/json';
 import type { GetprofileController } from '../Profile/GetprofileController';
 import { textOr } from '../../member/recordText';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { screenStack } from '../../platform/screenStack';
+import { screenStack } from '../../platform/layers/screenStack';
 import { CardBadge } from './CardBadge';
 import { CardValue } from './CardValue';
 import { cardTotal } from './cardTotal';

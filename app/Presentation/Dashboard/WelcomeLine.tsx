@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { field, textForm } from '../../platform/json';
+import { field, textForm } from '../../platform/http/json';
 import { Spantxt2 } from '../../widget/spantxt';
 import type { GetprofileController } from '../Profile/GetprofileController';
 

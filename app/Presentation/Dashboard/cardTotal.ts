@@ -1,4 +1,4 @@
-import { field } from '../../platform/json';
+import { field } from '../../platform/http/json';
 import { textOr } from '../../member/recordText';
 import type { CardPlace, FoundCard } from './dashboardCards';
 import type { FirstAnswers } from './firstAnswers';

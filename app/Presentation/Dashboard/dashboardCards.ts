@@ -1,7 +1,7 @@
 import type { AnswerField } from '@talvero/contract';
 
-import type { JsonValue } from '../../platform/json';
-import type { Class, Registry } from '../../platform/registry';
+import type { JsonValue } from '../../platform/http/json';
+import type { Class, Registry } from '../../platform/setup/registry';
 import { CreditCardIcon, GroupIcon, PaidIcon, PeopleIcon, type IconComponent } from '../../widget/icons';
 import type { BusyFlag } from '../../widget/refreshControl';
 import { BinaryController } from '../Binary/Binary_Controller';

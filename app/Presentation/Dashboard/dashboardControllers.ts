@@ -1,4 +1,4 @@
-import { registry, type Registry } from '../../platform/registry';
+import { registry, type Registry } from '../../platform/setup/registry';
 import { GetprofileController } from '../Profile/GetprofileController';
 import { Getallplancontroller } from '../subscription/GetallPlanController';
 import { dashboardCards, dashboardLoadOrder, type FoundCard } from './dashboardCards';

@@ -8,7 +8,7 @@ import {
   WalletOutlineIcon,
   type IconComponent,
 } from '../../widget/icons';
-import { screenStack } from '../../platform/screenStack';
+import { screenStack } from '../../platform/layers/screenStack';
 import { logout } from './logout';
 
 export interface DrawerEntry {

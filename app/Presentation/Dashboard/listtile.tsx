@@ -4,7 +4,7 @@ import { black, shadowGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import type { IconComponent } from '../../widget/icons';
 import { openEntry } from './drawerEntries';
-import { insetRing } from '../../platform/ringMarks';
+import { insetRing } from '../../platform/focus/ringMarks';
 
 export const drawerEntryTestId = (code: number) => `drawer-entry-${code}`;
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { obtainStore } from '../../platform/keyValueStore';
+import { obtainStore } from '../../platform/storage/keyValueStore';
 import { storedSignIn } from '../../testing/storedSignIn';
 import { drawerButtonTestId } from './DashboardAppBar';
 import { drawerTestId } from './DashboardDrawer';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { alertRed, black, brandBlue, white } from '../../common/colors';
 import { displaywidth } from '../../common/size';
 import { commonstyle } from '../../common/textStyle';
-import { obtainStore } from '../../platform/keyValueStore';
-import { showOverlay } from '../../platform/overlayHost';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { showOverlay } from '../../platform/layers/overlayHost';
 import { logOut } from '../../member/session';
 import { LogoutIcon } from '../../widget/icons';
 

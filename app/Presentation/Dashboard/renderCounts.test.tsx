@@ -2,7 +2,7 @@ import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'rea
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { decodeJson } from '../../platform/json';
+import { decodeJson } from '../../platform/http/json';
 import { drawerButtonTestId } from './DashboardAppBar';
 import {
   answerLoads,

@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue, fieldBorder, hintGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { enterKeepsFocus } from '../../platform/enterKeepsFocus';
-import { platformInputStyle } from '../../platform/inputStyle';
-import type { TextHolder } from '../../platform/textHolder';
+import { enterKeepsFocus } from '../../platform/focus/enterKeepsFocus';
+import { platformInputStyle } from '../../platform/focus/inputStyle';
+import type { TextHolder } from '../../platform/focus/textHolder';
 import { fieldHeight, fieldHintStyle, fieldTextStyle, fieldVerticalPadding } from '../../widget/commontextfield';
-import { insetRing } from '../../platform/ringMarks';
+import { insetRing } from '../../platform/focus/ringMarks';
 
 /** What a screen reader calls the amount field: the rupee sign drawn before it is part of it. */
 export const amountLabel = 'Amount in ₹';

@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandBlue, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { field } from '../../platform/json';
+import { field } from '../../platform/http/json';
 import { TotalBanner } from '../../widget/TotalBanner';
 import { textOr } from '../../member/recordText';
 import type { WalletController } from './Wallet_Controller';
-import { lightFill } from '../../platform/ringMarks';
+import { lightFill } from '../../platform/focus/ringMarks';
 
 export interface BalanceCardProps {
   wallet: WalletController;

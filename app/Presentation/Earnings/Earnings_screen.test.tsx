@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { ScriptedAnswer } from '../../testing/scriptedServer';
-import { overlays } from '../../platform/overlayHost';
+import { overlays } from '../../platform/layers/overlayHost';
 import { paymentOutbox } from '../../member/paymentOutbox';
-import { registry } from '../../platform/registry';
-import { screenStack } from '../../platform/screenStack';
-import { toastTestId, toasts } from '../../platform/toastHost';
+import { registry } from '../../platform/setup/registry';
+import { screenStack } from '../../platform/layers/screenStack';
+import { toastTestId, toasts } from '../../platform/layers/toastHost';
 import { sheetBarrierTestId, sheetSlideMs } from '../../widget/BottomSheet';
 import { amountSheetTestId } from './AmountSheet';
 import { amountLabel } from './AmountField';

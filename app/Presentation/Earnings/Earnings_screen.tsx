@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { screenGrey } from '../../common/colors';
-import { registry } from '../../platform/registry';
+import { registry } from '../../platform/setup/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { WithdrawalRequestSheet } from './WithdrawalRequestSheet';

@@ -3,10 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { momentText } from '../../member/momentText';
-import { obtainStore } from '../../platform/keyValueStore';
-import { overlays } from '../../platform/overlayHost';
-import { registry } from '../../platform/registry';
-import { toasts } from '../../platform/toastHost';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { overlays } from '../../platform/layers/overlayHost';
+import { registry } from '../../platform/setup/registry';
+import { toasts } from '../../platform/layers/toastHost';
 import { paymentDetails, paymentRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { ScriptedAnswer } from '../../testing/scriptedServer';

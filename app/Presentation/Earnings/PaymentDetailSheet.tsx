@@ -13,7 +13,7 @@ import { momentText } from '../../member/momentText';
 import type { PaymentDetailsState } from './paymentDetailsState';
 import { purposeWords, receiptText, rupeesText, statusWords } from '../../member/paymentWords';
 import { signInRecord } from '../../member/signInRecord';
-import { obtainStore } from '../../platform/keyValueStore';
+import { obtainStore } from '../../platform/storage/keyValueStore';
 
 export const paymentSheetTestId = 'payment-sheet';
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { scrollRegion } from '../../platform/scrollRegion';
-import { field } from '../../platform/json';
+import { scrollRegion } from '../../platform/focus/scrollRegion';
+import { field } from '../../platform/http/json';
 import { MemberList } from '../../widget/MemberList';
 import type { WalletController } from './Wallet_Controller';
 import { PaymentCard } from './PaymentCard';

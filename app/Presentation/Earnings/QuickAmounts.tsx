@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandBlue, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import type { TextHolder } from '../../platform/textHolder';
+import type { TextHolder } from '../../platform/focus/textHolder';
 
 /** The amounts offered under the top-up field, in rupees. */
 export const quickAmounts = [500, 1000, 2000] as const;

@@ -1,17 +1,17 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { signedInMember } from '../../member/signedInMember';
-import { textForm } from '../../platform/json';
-import { obtainStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
-import { servicePath } from '../../platform/service';
+import { textForm } from '../../platform/http/json';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { log } from '../../platform/http/log';
+import { servicePath } from '../../platform/http/service';
 import {
   notRecordedMessage,
   paymentOutbox,
   paymentPendingMessage,
   type PaymentOutbox,
 } from '../../member/paymentOutbox';
-import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import type { OrderProof } from '../../member/paymentOrder';
 import type { WalletController } from './Wallet_Controller';

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { brandBlue, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
 import { WalletIcon } from '../../widget/icons';
-import { darkFill } from '../../platform/ringMarks';
+import { darkFill } from '../../platform/focus/ringMarks';
 
 /** The floating "Withdrawal Amount" button, always there and always enabled. */
 export function WithdrawalButton({ onPress }: { onPress: () => void }) {

@@ -10,7 +10,7 @@ import { SheetArrow } from '../../widget/DetailSheetParts';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { FieldMessage } from '../../widget/FieldMessage';
 import { KeyboardSpacer } from '../../widget/KeyboardSpacer';
-import type { TextHolder } from '../../platform/textHolder';
+import type { TextHolder } from '../../platform/focus/textHolder';
 import type { WithdrawalRequestForm } from './withdrawalRequestForm';
 
 export const withdrawalRequestSheetTestId = 'withdrawal-request-sheet';

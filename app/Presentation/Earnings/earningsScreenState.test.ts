@@ -8,11 +8,11 @@ import {
   type CheckoutOutcome,
   type CheckoutProvider,
 } from '../../platform/checkout/checkoutClient';
-import { KeyValueStore } from '../../platform/keyValueStore';
+import { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { PaymentOutbox } from '../../member/paymentOutbox';
-import { Registry } from '../../platform/registry';
-import { pointServiceAt } from '../../platform/service';
-import * as toastsModule from '../../platform/Alerttoastdialog';
+import { Registry } from '../../platform/setup/registry';
+import { pointServiceAt } from '../../platform/http/service';
+import * as toastsModule from '../../platform/layers/Alerttoastdialog';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { EarningsScreenState } from './earningsScreenState';

@@ -9,9 +9,9 @@ import type {
 } from '../../platform/checkout/checkoutClient';
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
 import { paymentOutbox, type PaymentOutbox } from '../../member/paymentOutbox';
-import type { Registry } from '../../platform/registry';
-import { settings } from '../../platform/settings';
-import { TextHolder } from '../../platform/textHolder';
+import type { Registry } from '../../platform/setup/registry';
+import { settings } from '../../platform/setup/settings';
+import { TextHolder } from '../../platform/focus/textHolder';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';
 import { WithdrawalRequestForm } from './withdrawalRequestForm';
 import { amountProblem } from '../../member/amountRules';

@@ -1,8 +1,8 @@
 import { nodeFetch } from '../../testing/nodeFetch';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
-import { Registry } from '../../platform/registry';
-import { pointServiceAt } from '../../platform/service';
-import * as toastsModule from '../../platform/Alerttoastdialog';
+import { Registry } from '../../platform/setup/registry';
+import { pointServiceAt } from '../../platform/http/service';
+import * as toastsModule from '../../platform/layers/Alerttoastdialog';
 import { WalletController } from './Wallet_Controller';
 import { GetwithdrawlController } from '../withdrawl/GetWithdrawl_Controller';
 import { WithdrawlRequestController } from '../withdrawl/Withdrawl_request_Controller';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
+import { TextHolder } from '../../platform/focus/textHolder';
+import { alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { amountProblem } from '../../member/amountRules';
 import { RequiredFields } from '../../widget/requiredFields';
 import type { WithdrawlRequestController, WithdrawalSheetHost } from '../withdrawl/Withdrawl_request_Controller';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SecurityLevel, type LocalAuthenticationResult } from 'expo-local-authentication';
 
 import { AppOverlays } from '../../AppOverlays';
-import { obtainStore } from '../../platform/keyValueStore';
-import { registry } from '../../platform/registry';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { registry } from '../../platform/setup/registry';
 import { signInRecord } from '../../member/signInRecord';
 import { memberRecord } from '../../testing/records';
 import { renderScreen } from '../../testing/screenHarness';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { HostSlots, useHostSlot } from '../../platform/hostSlots';
+import { HostSlots, useHostSlot } from '../../platform/layers/hostSlots';
 import { appLock } from '../../member/AppLockController';
 import { LockScreen } from './LockScreen';
 

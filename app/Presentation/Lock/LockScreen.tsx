@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite';
 
 import { brandBlue, screenGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { describeError } from '../../platform/errorText';
-import { onBackKey } from '../../platform/backKey';
-import { obtainStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
-import { useStatusBarIcons } from '../../platform/statusBarIcons';
+import { describeError } from '../../platform/http/errorText';
+import { onBackKey } from '../../platform/layers/backKey';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { log } from '../../platform/http/log';
+import { useStatusBarIcons } from '../../platform/device/statusBarIcons';
 import { BrandLogo } from '../../widget/BrandLogo';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { logOut } from '../../member/session';

@@ -2,9 +2,9 @@ import { PATHS } from '@talvero/contract/paths';
 
 import { action, makeObservable, observable } from 'mobx';
 
-import { screenStack } from '../../platform/screenStack';
-import { servicePath } from '../../platform/service';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
+import { screenStack } from '../../platform/layers/screenStack';
+import { servicePath } from '../../platform/http/service';
+import { alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import type { HoldsMemberData } from '../../member/forgetMember';
 import { failedStatusText } from '../../member/answerMessages';
 import { postSignedOut, type LoadingDialog } from '../../member/signInRequest';

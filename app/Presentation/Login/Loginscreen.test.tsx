@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
-import { toastTestId } from '../../platform/toastHost';
+import { toastTestId } from '../../platform/layers/toastHost';
 import { loadingDialogTestId } from '../../widget/ShowDialog';
 import {
   holdNextAnswer,

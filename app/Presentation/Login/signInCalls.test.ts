@@ -1,7 +1,7 @@
-import { overlays } from '../../platform/overlayHost';
-import { screenStack } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
-import { toasts } from '../../platform/toastHost';
+import { overlays } from '../../platform/layers/overlayHost';
+import { screenStack } from '../../platform/layers/screenStack';
+import { pointServiceAt } from '../../platform/http/service';
+import { toasts } from '../../platform/layers/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { showloadingdialog } from '../../widget/ShowDialog';

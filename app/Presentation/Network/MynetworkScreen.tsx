@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { scrollRegion } from '../../platform/scrollRegion';
-import { field } from '../../platform/json';
-import { registry } from '../../platform/registry';
+import { scrollRegion } from '../../platform/focus/scrollRegion';
+import { field } from '../../platform/http/json';
+import { registry } from '../../platform/setup/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { Referralcontroller } from '../Referral/ReferralController';
 import { NetworkCard } from './NetworkCard';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { black, decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { field, type JsonValue } from '../../platform/json';
+import { field, type JsonValue } from '../../platform/http/json';
 import { textOr } from '../../member/recordText';
 
 export interface NetworkCardProps {

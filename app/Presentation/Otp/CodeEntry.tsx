@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 
 import { black, brandBlue } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { log } from '../../platform/log';
-import { putKeyboardAway } from '../../platform/modalFocus';
-import type { TextHolder } from '../../platform/textHolder';
+import { log } from '../../platform/http/log';
+import { putKeyboardAway } from '../../platform/layers/modalFocus';
+import type { TextHolder } from '../../platform/focus/textHolder';
 
 export const codeLength = 6;
 export const codeEntryTestId = 'otp-code';

@@ -1,7 +1,7 @@
-import { KeyValueStore, obtainStore } from '../../platform/keyValueStore';
-import * as keyValueStore from '../../platform/keyValueStore';
-import { screenStack } from '../../platform/screenStack';
-import { toasts, type ToastRequest } from '../../platform/toastHost';
+import { KeyValueStore, obtainStore } from '../../platform/storage/keyValueStore';
+import * as keyValueStore from '../../platform/storage/keyValueStore';
+import { screenStack } from '../../platform/layers/screenStack';
+import { toasts, type ToastRequest } from '../../platform/layers/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { OtpController } from './OtpController';
 import { DEVICE_KEY, memberRecord, signedInAnswer } from '../../testing/records';

@@ -1,8 +1,8 @@
 import { Keyboard } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { obtainStore } from '../../platform/keyValueStore';
-import { toastTestId } from '../../platform/toastHost';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { toastTestId } from '../../platform/layers/toastHost';
 import { loadingDialogTestId } from '../../widget/ShowDialog';
 import {
   holdNextAnswer,

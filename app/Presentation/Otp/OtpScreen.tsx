@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { brandBlue } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { registry } from '../../platform/registry';
-import { screenStack } from '../../platform/screenStack';
-import { useTextHolder } from '../../platform/textHolder';
+import { registry } from '../../platform/setup/registry';
+import { screenStack } from '../../platform/layers/screenStack';
+import { useTextHolder } from '../../platform/focus/textHolder';
 import { BackArrowIcon } from '../../widget/icons';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { showloadingdialog } from '../../widget/ShowDialog';

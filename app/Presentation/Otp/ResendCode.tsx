@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { useMarkedOff } from '../../platform/noTabStop';
+import { useMarkedOff } from '../../platform/focus/noTabStop';
 import { showloadingdialog } from '../../widget/ShowDialog';
 import type { LoginController } from '../Login/LoginController';
 

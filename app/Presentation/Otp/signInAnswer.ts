@@ -1,4 +1,4 @@
-import { field, isJsonObject, numberValue, type JsonValue } from '../../platform/json';
+import { field, isJsonObject, numberValue, type JsonValue } from '../../platform/http/json';
 import type { SignIn } from '../../member/signInRecord';
 
 /** A field the record cannot hold: a text that is not text, an id that is not a whole number. */

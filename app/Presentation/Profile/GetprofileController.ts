@@ -1,5 +1,5 @@
-import { field } from '../../platform/json';
-import type { ServiceAnswer } from '../../platform/service';
+import { field } from '../../platform/http/json';
+import type { ServiceAnswer } from '../../platform/http/service';
 import { MemberData } from '../../member/memberData';
 import { loadTargets } from '../../member/loadTargets';
 

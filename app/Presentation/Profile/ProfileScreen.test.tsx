@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 
-import { decodeJson } from '../../platform/json';
-import { registry } from '../../platform/registry';
+import { decodeJson } from '../../platform/http/json';
+import { registry } from '../../platform/setup/registry';
 import { renderScreen } from '../../testing/screenHarness';
 import { memberRecord } from '../../testing/records';
 import { startScriptedBackend } from '../../testing/scriptedBackend';

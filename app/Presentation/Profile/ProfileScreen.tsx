@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { black, decoration1, valueGrey } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { field, type JsonValue } from '../../platform/json';
-import { registry } from '../../platform/registry';
+import { field, type JsonValue } from '../../platform/http/json';
+import { registry } from '../../platform/setup/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { textOr } from '../../member/recordText';
 import { AppLockSwitch } from './AppLockSwitch';

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { brandBlue } from '../../common/colors';
-import { field, type JsonValue } from '../../platform/json';
+import { field, type JsonValue } from '../../platform/http/json';
 import { CentredMessage } from '../../widget/CentredMessage';
 import { EntryCard } from '../../widget/EntryCard';
 import { MemberList } from '../../widget/MemberList';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../platform/http/json';
 import { BottomSheet } from '../../widget/BottomSheet';
 import { AmountCard, InfoCard, InfoLine, SheetArrow } from '../../widget/DetailSheetParts';
 import { textOr } from '../../member/recordText';

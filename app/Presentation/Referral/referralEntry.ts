@@ -1,5 +1,5 @@
 import type { ReferralEntry } from '@talvero/contract';
-import { field, type JsonValue } from '../../platform/json';
+import { field, type JsonValue } from '../../platform/http/json';
 import { textOr } from '../../member/recordText';
 
 /** The header's total: the record's own figure, or "₹ 0.00" while there is none. */

@@ -1,8 +1,8 @@
 import { PATHS } from '@talvero/contract/paths';
 
-import { screenStack } from '../../platform/screenStack';
-import { servicePath } from '../../platform/service';
-import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { screenStack } from '../../platform/layers/screenStack';
+import { servicePath } from '../../platform/http/service';
+import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { failedStatusText } from '../../member/answerMessages';
 import { postSignedOut, type LoadingDialog } from '../../member/signInRequest';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { screenStack } from '../../platform/screenStack';
+import { screenStack } from '../../platform/layers/screenStack';
 import { pendingReferral } from '../../member/referralLink';
 
-import { toastTestId } from '../../platform/toastHost';
+import { toastTestId } from '../../platform/layers/toastHost';
 import { memberRecord } from '../../testing/records';
 import { loadingDialogTestId } from '../../widget/ShowDialog';
 import {

@@ -2,10 +2,10 @@ import { useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonstyle } from '../../common/textStyle';
-import { registry } from '../../platform/registry';
-import { screenStack } from '../../platform/screenStack';
-import { useTextHolder, type TextHolder } from '../../platform/textHolder';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
+import { registry } from '../../platform/setup/registry';
+import { screenStack } from '../../platform/layers/screenStack';
+import { useTextHolder, type TextHolder } from '../../platform/focus/textHolder';
+import { alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { commontextfield, type FieldType } from '../../widget/commontextfield';
 import { FieldMessage } from '../../widget/FieldMessage';
 import { RequiredFields } from '../../widget/requiredFields';

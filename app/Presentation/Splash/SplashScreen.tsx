@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useStatusBarIcons } from '../../platform/statusBarIcons';
+import { useStatusBarIcons } from '../../platform/device/statusBarIcons';
 import { splashPicture } from './splashPicture';
 
 /**

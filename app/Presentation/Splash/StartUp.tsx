@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { removePageSplash } from '../../platform/pageSplash';
+import { removePageSplash } from '../../platform/device/pageSplash';
 import { AppColumn } from '../../widget/AppColumn';
 import { SplashScreen } from './SplashScreen';
 import { startSplashTime, type SplashTime } from './splashTime';

@@ -1,5 +1,5 @@
 import { signInRecord } from '../../member/signInRecord';
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 
 /**
  * Where the app goes after the splash. A member who signed in but is not yet approved must buy a

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as keyValueStore from '../../platform/keyValueStore';
-import { KeyValueStore } from '../../platform/keyValueStore';
-import { screenStack } from '../../platform/screenStack';
+import * as keyValueStore from '../../platform/storage/keyValueStore';
+import { KeyValueStore } from '../../platform/storage/keyValueStore';
+import { screenStack } from '../../platform/layers/screenStack';
 import { pendingReferral } from '../../member/referralLink';
 import { firstScreen } from './firstScreen';
 import { splashfun } from './splashfun';

@@ -1,5 +1,5 @@
-import { obtainStore } from '../../platform/keyValueStore';
-import { screenStack } from '../../platform/screenStack';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { screenStack } from '../../platform/layers/screenStack';
 import { appLock } from '../../member/AppLockController';
 import { pendingReferral } from '../../member/referralLink';
 import { firstScreen } from './firstScreen';

@@ -4,8 +4,8 @@ import { arrayField, MemberData } from '../../member/memberData';
 import { loadTargets } from '../../member/loadTargets';
 import { monthName } from '../../member/monthName';
 import { fetchStatement, type StatementFormat } from '../../member/statementFile';
-import type { ServiceAnswer } from '../../platform/service';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
+import type { ServiceAnswer } from '../../platform/http/service';
+import { alerttoastred } from '../../platform/layers/Alerttoastdialog';
 
 export interface StatementMonth {
   /** As the backend names it: "2026-12". */

@@ -2,8 +2,8 @@ import { PATHS } from '@talvero/contract/paths';
 
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import type { JsonValue } from '../../platform/json';
-import { askService, servicePath, type ServiceAnswer } from '../../platform/service';
+import type { JsonValue } from '../../platform/http/json';
+import { askService, servicePath, type ServiceAnswer } from '../../platform/http/service';
 import { arrayField } from '../../member/memberData';
 
 /** The plan catalogue. */

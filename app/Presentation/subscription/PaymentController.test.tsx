@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
 import { signedInMember } from '../../member/signedInMember';
 
-import { obtainStore } from '../../platform/keyValueStore';
+import { obtainStore } from '../../platform/storage/keyValueStore';
 import { paymentPendingMessage, type PaymentOutbox } from '../../member/paymentOutbox';
-import { screenStack } from '../../platform/screenStack';
-import { pointServiceAt } from '../../platform/service';
-import { toasts } from '../../platform/toastHost';
+import { screenStack } from '../../platform/layers/screenStack';
+import { pointServiceAt } from '../../platform/http/service';
+import { toasts } from '../../platform/layers/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Paymentcontroller } from './PaymentController';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';

@@ -2,19 +2,19 @@ import { PATHS } from '@talvero/contract/paths';
 
 import { signInRecord } from '../../member/signInRecord';
 import { signedInMember } from '../../member/signedInMember';
-import { describeError } from '../../platform/errorText';
-import { textForm, withFraction } from '../../platform/json';
-import { obtainStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
+import { describeError } from '../../platform/http/errorText';
+import { textForm, withFraction } from '../../platform/http/json';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { log } from '../../platform/http/log';
 import {
   notRecordedMessage,
   paymentOutbox,
   paymentPendingMessage,
   type PaymentOutbox,
 } from '../../member/paymentOutbox';
-import { screenStack } from '../../platform/screenStack';
-import { servicePath, type ServiceAnswer } from '../../platform/service';
-import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { screenStack } from '../../platform/layers/screenStack';
+import { servicePath, type ServiceAnswer } from '../../platform/http/service';
+import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import type { OrderProof } from '../../member/paymentOrder';
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { screenStack } from '../../platform/screenStack';
+import { screenStack } from '../../platform/layers/screenStack';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { registerPlanControllers, renderPlanStack, stackNames } from '../../testing/planTestStack';
 

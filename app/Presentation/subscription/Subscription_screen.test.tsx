@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { decodeJson, type JsonValue } from '../../platform/json';
-import { screenStack } from '../../platform/screenStack';
-import { toasts } from '../../platform/toastHost';
+import { decodeJson, type JsonValue } from '../../platform/http/json';
+import { screenStack } from '../../platform/layers/screenStack';
+import { toasts } from '../../platform/layers/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import type { Getallplancontroller } from './GetallPlanController';
 import { deepOrange, deepPurple, deepRed, planCardTestId, planDividerTestId } from './planCard';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { registry } from '../../platform/registry';
+import { registry } from '../../platform/setup/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { PrimaryButton } from '../../widget/PrimaryButton';
 import { PlanList } from './planList';

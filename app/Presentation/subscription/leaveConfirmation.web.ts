@@ -1,4 +1,4 @@
-import { screenStack } from '../../platform/screenStack';
+import { screenStack } from '../../platform/layers/screenStack';
 
 /**
  * The confirmation gives way to the dashboard. In a browser the dashboard becomes the only screen,

@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 
 import { white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import type { JsonValue } from '../../platform/json';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
+import type { JsonValue } from '../../platform/http/json';
+import { alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { payablePlan, planDescription, planDuration, planPrice, planTitle } from './planRecord';
 import type { PlanSelection } from './planSelection';
-import { darkFill } from '../../platform/ringMarks';
+import { darkFill } from '../../platform/focus/ringMarks';
 
 export const deepPurple = '#4A148C';
 export const deepOrange = '#E65100';

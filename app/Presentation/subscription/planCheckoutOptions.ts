@@ -1,5 +1,5 @@
 import type { CheckoutOptions } from '../../platform/checkout/checkoutClient';
-import { settings } from '../../platform/settings';
+import { settings } from '../../platform/setup/settings';
 import { checkoutNotes } from '../../member/checkoutNotes';
 import type { PaymentOrder } from '../../member/paymentOrder';
 

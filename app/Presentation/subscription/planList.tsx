@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { useRadioGroupKeys } from '../../platform/radioGroupKeys';
+import { useRadioGroupKeys } from '../../platform/focus/radioGroupKeys';
 import type { Getallplancontroller } from './GetallPlanController';
 import { PlanCard } from './planCard';
 import type { PlanSelection } from './planSelection';

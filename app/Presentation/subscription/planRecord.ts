@@ -1,5 +1,5 @@
 import type { PlanRecord } from '@talvero/contract';
-import { field, isIntegerLiteral, numberValue, textForm, type JsonValue } from '../../platform/json';
+import { field, isIntegerLiteral, numberValue, textForm, type JsonValue } from '../../platform/http/json';
 import type { PayablePlan } from './planSelection';
 
 /** A field as a member may read it: scalars in their text form, anything else not at all. */

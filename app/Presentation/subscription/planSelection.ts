@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { log } from '../../platform/log';
-import { withFraction } from '../../platform/json';
+import { log } from '../../platform/http/log';
+import { withFraction } from '../../platform/http/json';
 
 /** A plan that can be paid for: an integer id and a price in rupees. */
 export interface PayablePlan {

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as checkoutClients from '../../platform/checkout/makeCheckoutClient';
 import { CheckoutClient, type CheckoutOptions } from '../../platform/checkout/checkoutClient';
-import { obtainStore } from '../../platform/keyValueStore';
-import { settings } from '../../platform/settings';
-import { toasts } from '../../platform/toastHost';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { settings } from '../../platform/setup/settings';
+import { toasts } from '../../platform/layers/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { planCardTestId } from './planCard';
 import { openPlanScreen, registerPlanControllers, stackNames, type PlanControllers } from '../../testing/planTestStack';

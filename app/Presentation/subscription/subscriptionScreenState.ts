@@ -4,8 +4,8 @@ import type {
   PaymentSuccessResponse,
 } from '../../platform/checkout/checkoutClient';
 import { makeCheckoutClient } from '../../platform/checkout/makeCheckoutClient';
-import type { Registry } from '../../platform/registry';
-import { alerttoastred } from '../../platform/Alerttoastdialog';
+import type { Registry } from '../../platform/setup/registry';
+import { alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { orderProof } from '../../member/paymentOrder';
 import { PaymentSteps } from '../../member/paymentSteps';
 import { Getallplancontroller } from './GetallPlanController';

@@ -1,5 +1,5 @@
 import type { WithdrawalRecord } from '@talvero/contract';
-import { field, type JsonValue } from '../../platform/json';
+import { field, type JsonValue } from '../../platform/http/json';
 import { BottomSheet } from '../../widget/BottomSheet';
 import { AmountCard, InfoCard, InfoLine, SheetArrow } from '../../widget/DetailSheetParts';
 import { textOr } from '../../member/recordText';

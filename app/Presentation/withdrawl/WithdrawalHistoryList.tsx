@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { field, type JsonValue } from '../../platform/json';
+import { field, type JsonValue } from '../../platform/http/json';
 import { EntryCard } from '../../widget/EntryCard';
 import { MemberList } from '../../widget/MemberList';
 import { textOr } from '../../member/recordText';

@@ -1,12 +1,12 @@
 import { PATHS } from '@talvero/contract/paths';
 
 import { signedInMember } from '../../member/signedInMember';
-import { describeError } from '../../platform/errorText';
-import { obtainStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
-import { registry, type Registry } from '../../platform/registry';
-import { askService, servicePath } from '../../platform/service';
-import { alerttoastgreen, alerttoastred } from '../../platform/Alerttoastdialog';
+import { describeError } from '../../platform/http/errorText';
+import { obtainStore } from '../../platform/storage/keyValueStore';
+import { log } from '../../platform/http/log';
+import { registry, type Registry } from '../../platform/setup/registry';
+import { askService, servicePath } from '../../platform/http/service';
+import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';
 

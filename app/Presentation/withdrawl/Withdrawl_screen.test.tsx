@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { decodeJson, field } from '../../platform/json';
-import { registry } from '../../platform/registry';
-import { toasts } from '../../platform/toastHost';
+import { decodeJson, field } from '../../platform/http/json';
+import { registry } from '../../platform/setup/registry';
+import { toasts } from '../../platform/layers/toastHost';
 import { renderScreen } from '../../testing/screenHarness';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { watchToasts } from '../../testing/toastWatch';

@@ -1,4 +1,4 @@
-import { field } from '../../platform/json';
+import { field } from '../../platform/http/json';
 import { memberListScreen } from '../../widget/MemberListScreen';
 import { textOr } from '../../member/recordText';
 import { GetwithdrawlController } from './GetWithdrawl_Controller';

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../setup/settings';
 import { CheckoutClient } from './checkoutClient';
 import { razorpayCheckout } from './razorpayCheckout';
 import { testCheckout } from './testCheckout';

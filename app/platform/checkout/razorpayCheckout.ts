@@ -1,7 +1,7 @@
 import type RazorpayCheckoutModule from 'react-native-razorpay';
 
 import type { CheckoutProvider } from './checkoutClient';
-import { describeError } from '../errorText';
+import { describeError } from '../http/errorText';
 import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 
 type RazorpayCheckout = typeof RazorpayCheckoutModule;

@@ -3,7 +3,7 @@ import { webCheckoutWith, type RazorpayWebConstructor } from './razorpayCheckout
 
 // What holds the browser's Back: the page's history is not part of these tests.
 const holding: (() => void)[] = [];
-jest.mock('../backKey', () => ({
+jest.mock('../layers/backKey', () => ({
   holdBrowserBack: (onBack: () => void) => {
     holding.push(onBack);
     return () => {

@@ -1,6 +1,6 @@
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, PaymentFailureResponse } from './checkoutClient';
-import { describeError } from '../errorText';
-import { holdBrowserBack } from '../backKey';
+import { describeError } from '../http/errorText';
+import { holdBrowserBack } from '../layers/backKey';
 import { fieldOf, integerOrAbsent, successFrom, textOrAbsent } from './razorpayValues';
 import { checkoutScriptUrl } from './razorpayScript';
 

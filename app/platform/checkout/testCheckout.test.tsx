@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { watchBackKey } from '../../testing/backKeyWatch';
-import { OverlayHost } from '../overlayHost';
+import { OverlayHost } from '../layers/overlayHost';
 import { CheckoutClient, type CheckoutOptions } from './checkoutClient';
 import { lateAnswerMs, noOrderMessage, testCheckout, testCheckoutTestId, testPaymentId } from './testCheckout';
 

@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, brandBlue, valueGrey, white } from '../../common/colors';
 import { commonstyle } from '../../common/textStyle';
-import { describeError } from '../errorText';
-import { holdBrowserBack } from '../backKey';
-import { showOverlay } from '../overlayHost';
+import { describeError } from '../http/errorText';
+import { holdBrowserBack } from '../layers/backKey';
+import { showOverlay } from '../layers/overlayHost';
 import type { CheckoutOptions, CheckoutOutcome, CheckoutProvider, CheckoutValue } from './checkoutClient';
 import type { paymentSignature } from './testSignature';
-import { darkFill } from '../ringMarks';
+import { darkFill } from '../focus/ringMarks';
 
 type Sign = typeof paymentSignature;
 

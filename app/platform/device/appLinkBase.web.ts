@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../setup/settings';
 
 /** Where a shared link points: the configured address, or the page the app is served from. */
 export function appLinkBase(): string {

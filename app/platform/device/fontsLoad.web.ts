@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import { log } from './log';
-import { appFonts } from '../common/fonts';
+import { log } from '../http/log';
+import { appFonts } from '../../common/fonts';
 
 /**
  * As on phones (fontsLoad.ts), but only after the browser has painted the splash: faces

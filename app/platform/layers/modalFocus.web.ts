@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 
-import { giveFocusBack, nobodyHasFocus } from './focusReturn';
+import { giveFocusBack, nobodyHasFocus } from '../focus/focusReturn';
 import { holdInert } from './inertHolds';
 
 /** Marks the toast layer: toasts take no focus and must stay readable while a modal holds it. */

@@ -4,9 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { alertRed, successGreen, white } from '../common/colors';
-import { appWidthIn } from '../common/size';
-import { commonstyle } from '../common/textStyle';
+import { alertRed, successGreen, white } from '../../common/colors';
+import { appWidthIn } from '../../common/size';
+import { commonstyle } from '../../common/textStyle';
 import { HostSlots, useHostSlot } from './hostSlots';
 import { TopLayer } from './topLayer';
 

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../setup/settings';
 
 /**
  * Writes one plain debug line. Release builds stay silent. Callers never pass the bearer token:

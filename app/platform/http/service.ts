@@ -2,9 +2,9 @@ import { fillPath } from '@talvero/contract/paths';
 
 import { describeError } from './errorText';
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
-import { keychainKeys, obtainStore } from './keyValueStore';
+import { keychainKeys, obtainStore } from '../storage/keyValueStore';
 import { logRequest, logResponse } from './log';
-import { settings } from './settings';
+import { settings } from '../setup/settings';
 
 /** The part of fetch the service uses, so tests can hand it a real socket client. */
 export type ServiceFetch = (

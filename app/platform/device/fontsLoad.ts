@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import { log } from './log';
-import { appFonts } from '../common/fonts';
+import { log } from '../http/log';
+import { appFonts } from '../../common/fonts';
 
 /**
  * Starts loading the app's fonts and waits for nothing. The splash has no text, and every

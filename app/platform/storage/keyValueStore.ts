@@ -1,7 +1,7 @@
-import { describeError } from './errorText';
+import { describeError } from '../http/errorText';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from './log';
+import { log } from '../http/log';
 import { secretKeeper, type SecretKeeper } from './secretKeeper';
 
 export type StoredValue = string | number | boolean;

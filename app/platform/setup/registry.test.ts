@@ -1,7 +1,7 @@
-import { fillRegistry } from '../main';
-import { TopupWalletController } from '../Presentation/Earnings/Topup_Wallet_Controller';
-import { WalletController } from '../Presentation/Earnings/Wallet_Controller';
-import { GetwithdrawlController } from '../Presentation/withdrawl/GetWithdrawl_Controller';
+import { fillRegistry } from '../../main';
+import { TopupWalletController } from '../../Presentation/Earnings/Topup_Wallet_Controller';
+import { WalletController } from '../../Presentation/Earnings/Wallet_Controller';
+import { GetwithdrawlController } from '../../Presentation/withdrawl/GetWithdrawl_Controller';
 import { Registry } from './registry';
 
 it('registers the thirteen controllers once each, in start-up order', () => {

@@ -6,8 +6,8 @@ import {
   SecurityLevel,
 } from 'expo-local-authentication';
 
-import { describeError } from './errorText';
-import { log } from './log';
+import { describeError } from '../http/errorText';
+import { log } from '../http/log';
 
 /**
  * Whether the phone can confirm its owner: a fingerprint or a face enrolled, or at least a device

@@ -1,6 +1,6 @@
-import { startScriptedBackend } from '../testing/scriptedBackend';
+import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { textForm, field, withFraction } from './json';
-import { obtainStore } from './keyValueStore';
+import { obtainStore } from '../storage/keyValueStore';
 import {
   askService,
   dropCallsInFlight,
@@ -9,7 +9,7 @@ import {
   type ServiceOutcome,
   whenTokenRefused,
 } from './service';
-import { everyAnswerMalformed } from '../testing/scriptedServer';
+import { everyAnswerMalformed } from '../../testing/scriptedServer';
 
 everyAnswerMalformed();
 

@@ -1,4 +1,4 @@
-import { brandBlue, white } from '../common/colors';
+import { brandBlue, white } from '../../common/colors';
 
 // A keyboard user must see where the focus is, on every surface the app has. React Native styles
 // have no :focus-visible, so the ring comes from one small stylesheet: two bands, the inner one

@@ -1,7 +1,7 @@
 import { Modal, Text, View } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { toastIcons } from '../AppOverlays';
+import { toastIcons } from '../../AppOverlays';
 import { alerttoastgreen, alerttoastred } from './Alerttoastdialog';
 import { ToastHost, ToastQueue, toasts, toastTestId, type ToastKind } from './toastHost';
 

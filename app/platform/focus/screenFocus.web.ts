@@ -2,7 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
 import { giveFocusBack } from './focusReturn';
-import { holdInert } from './inertHolds';
+import { holdInert } from '../layers/inertHolds';
 
 /**
  * Where the keyboard focus goes as screens come and go: a screen that opens takes it on its title

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { modalBarrier } from '../common/colors';
+import { modalBarrier } from '../../common/colors';
 import { onBackKey } from './backKey';
 import { HostSlots, useHostSlot } from './hostSlots';
-import './focusRing';
+import '../focus/focusRing';
 import { putKeyboardAway, useEscapeKey, useModalFocus } from './modalFocus';
-import { noTabStop } from './noTabStop';
+import { noTabStop } from '../focus/noTabStop';
 import { TopLayer } from './topLayer';
 
 /** Draws the overlay's content; `close` is the same as the handle's. */

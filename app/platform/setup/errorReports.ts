@@ -2,8 +2,8 @@ import Constants from 'expo-constants';
 import { scrubReport } from '@talvero/contract/scrub';
 import { Platform } from 'react-native';
 
-import { describeError } from './errorText';
-import { log } from './log';
+import { describeError } from '../http/errorText';
+import { log } from '../http/log';
 import { settings } from './settings';
 
 type Sentry = typeof import('@sentry/react-native');

@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
 
-import { describeError } from './errorText';
-import { log } from './log';
+import { describeError } from '../http/errorText';
+import { log } from '../http/log';
 
 /**
  * Asks once at start whether a newer update of the JavaScript is published for this build's

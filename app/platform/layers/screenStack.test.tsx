@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RouteParams } from '../Presentation/routes';
-import { stackNames } from '../testing/screenHarness';
+import type { RouteParams } from '../../Presentation/routes';
+import { stackNames } from '../../testing/screenHarness';
 import { navigationRef, screenStack } from './screenStack';
 
 const Stack = createNativeStackNavigator<RouteParams>();
