@@ -44,8 +44,9 @@ import { fetchUpdateForNextStart } from './platform/device/updates';
 import { paymentOutbox } from './member/paymentOutbox';
 import { registry, type Registry } from './platform/setup/registry';
 import { navigationRef } from './platform/layers/screenStack';
-import { whenTokenRefused } from './platform/http/service';
+import { takeTokenFrom, whenTokenRefused } from './platform/http/service';
 import { expireSession } from './member/session';
+import { signedInToken } from './member/signedInMember';
 import { followOtherTabs } from './member/sessionInOtherTabs';
 
 /** Creates the shared controllers, once, before the first screen exists. */
@@ -127,6 +128,7 @@ export function startApplication(splashTime: SplashTime): ComponentType {
   void startErrorReports();
   void fetchUpdateForNextStart();
   fillRegistry(registry);
+  takeTokenFrom(signedInToken);
   whenTokenRefused((token) => void expireSession(token));
   followOtherTabs();
   // The splash routes after its 14 seconds; the link that opened the app must still count then.

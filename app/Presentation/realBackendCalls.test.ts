@@ -5,7 +5,8 @@ import { field, textForm } from '../platform/http/json';
 import { obtainStore } from '../platform/storage/keyValueStore';
 import { paymentSignature } from '../platform/checkout/testSignature';
 import { registry } from '../platform/setup/registry';
-import { askService, whenTokenRefused } from '../platform/http/service';
+import { askService, takeTokenFrom, whenTokenRefused } from '../platform/http/service';
+import { signedInToken } from '../member/signedInMember';
 import { deviceKey } from '../member/deviceKey';
 import { handOverFile } from '../platform/device/fileHandOver';
 import { loadPaymentDetails } from '../member/paymentDetails';
@@ -49,6 +50,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = await ReferenceBackend.start();
   fillRegistry(registry);
+  takeTokenFrom(signedInToken);
   whenTokenRefused((token) => void expireSession(token));
   // The backend's first start compiles its TypeScript; a busy machine takes its time.
 }, 60_000);

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { obtainStore } from '../platform/storage/keyValueStore';
 import { navigationRef, screenStack } from '../platform/layers/screenStack';
 import { signInRecord } from '../member/signInRecord';
+import { signedInMember } from '../member/signedInMember';
 import { stackNames } from '../testing/screenHarness';
 import { LoginController } from './Login/LoginController';
 import { OtpScreen } from './Otp/OtpScreen';
@@ -45,14 +46,17 @@ async function renderStack(first: ScreenName) {
 async function signedIn(approved: boolean | undefined) {
   const store = await obtainStore();
   store.clear();
-  if (approved === undefined) return;
-  signInRecord.write(store, {
-    token: 'tok',
-    customerName: 'Asha',
-    referralCode: 'T1',
-    isApproved: approved,
-    userId: 4,
-  });
+  if (approved !== undefined) {
+    signInRecord.write(store, {
+      token: 'tok',
+      customerName: 'Asha',
+      referralCode: 'T1',
+      isApproved: approved,
+      userId: 4,
+    });
+  }
+  // As at a start of the app: the member in memory is the stored one.
+  signedInMember.copyStored(store);
 }
 
 beforeAll(() => {

@@ -4,6 +4,7 @@ import { obtainStore } from '../platform/storage/keyValueStore';
 import { screenStack } from '../platform/layers/screenStack';
 import type { ScreenName } from './routes';
 import { signedInHere } from '../member/session';
+import { signedInMember } from '../member/signedInMember';
 import { firstScreen } from './Splash/firstScreen';
 
 /** Whom a screen is for: a signed-in member, somebody signing in, or anyone (the splash). */
@@ -45,7 +46,7 @@ export function ForAudience({ audience, children }: { audience: Audience; childr
         if (!mounted) return;
         const signedIn = signedInHere(store);
         if (audience === 'member' && !signedIn) screenStack.replaceAll('Loginscreen');
-        else if (audience === 'signingIn' && signedIn) screenStack.replaceAll(firstScreen(store));
+        else if (audience === 'signingIn' && signedIn) screenStack.replaceAll(firstScreen(signedInMember.of(store)));
         else setSuits(true);
       },
       // Without the record nothing can be judged; the screen's own calls meet the backend's word.

@@ -4,6 +4,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { canConfirmOwner, confirmOwner } from '../platform/device/deviceAuthentication';
 import { obtainStore, type KeyValueStore } from '../platform/storage/keyValueStore';
 import { signInRecord } from './signInRecord';
+import { signedInMember } from './signedInMember';
 
 /** Away from the foreground this long, the app asks for its owner again on return. */
 export const lockAfterAwayMs = 30_000;
@@ -86,10 +87,10 @@ export class AppLockController {
   async turnOn(): Promise<void> {
     if (this.confirming || this.enabled) return;
     const store = await obtainStore();
-    const token = signInRecord.token(store);
+    const token = signedInMember.of(store).token;
     if (!(await this.confirm('Confirm to lock Talvero'))) return;
     // Signed out while the prompt was open: the choice belonged to that session.
-    if (token === undefined || signInRecord.token(store) !== token) return;
+    if (token === undefined || signedInMember.of(store).token !== token) return;
     signInRecord.setAppLock(store, true);
     runInAction(() => (this.enabled = true));
   }

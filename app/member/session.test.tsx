@@ -13,6 +13,7 @@ import {
   startDashboardServer,
 } from '../testing/dashboardTestStack';
 import { expireSession, sessionExpiredMessage } from './session';
+import { signedInMember } from './signedInMember';
 
 const backend = startDashboardServer();
 const refused = { status: 401, body: { message: 'Sign in required' } };
@@ -82,6 +83,7 @@ it("a refusal of the previous member's token, arriving after another member sign
   // Another sign-in has replaced the record while the old member's loads were out.
   const store = await obtainStore();
   store.setString('token', 'tok-of-the-next-member');
+  signedInMember.set({ ...signedInMember.of(store), token: 'tok-of-the-next-member' });
   await release();
   await untilSettled();
 

@@ -21,7 +21,7 @@ let recordBelongsToAnotherTab = false;
 
 /** Whether this tab has a member of its own signed in: a stored token, and not another tab's. */
 export function signedInHere(store: KeyValueStore): boolean {
-  return !recordBelongsToAnotherTab && signInRecord.hasToken(store);
+  return !recordBelongsToAnotherTab && signedInMember.of(store).token !== undefined;
 }
 
 /** Whether the stored record is another tab's since it ended this tab's session. */
@@ -52,7 +52,7 @@ function signOutHere(store: KeyValueStore | null): void {
  * session too, without anyone waiting for it: a lost connection must not keep a member signed in.
  */
 export function logOut(store: KeyValueStore): void {
-  const token = signInRecord.token(store);
+  const token = signedInMember.of(store).token;
   signOutHere(store);
   if (token === undefined) return;
   void askService({ method: 'POST', path: servicePath(PATHS.logout), body: {}, authorized: true, token }).then(
@@ -77,7 +77,7 @@ export async function expireSession(refusedToken: string): Promise<void> {
     log(`Sign-in record could not be opened: ${describeError(error)}`);
     return;
   }
-  if (signInRecord.token(store) !== refusedToken) return;
+  if (signedInMember.of(store).token !== refusedToken) return;
   alerttoastred(sessionExpiredMessage);
   signOutHere(store);
 }

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
-import type { KeyValueStore } from '../platform/storage/keyValueStore';
+import { obtainStore, type KeyValueStore } from '../platform/storage/keyValueStore';
 import { signInKeys } from './signInRecord';
 
 /** Who is signed in on this tab, held in memory: each payment and load reads it, not the store. */
@@ -41,3 +41,8 @@ export const signedInMember = {
     runInAction(() => held.set(nobody));
   },
 };
+
+/** The bearer token every signed-in call carries (platform/http/service.ts takes it from here). */
+export async function signedInToken(): Promise<string | undefined> {
+  return signedInMember.of(await obtainStore()).token;
+}

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { obtainStore } from '../platform/storage/keyValueStore';
 import { signedInInThisTab } from '../member/session';
-import { signedInMember } from '../member/signedInMember';
-import { pointServiceAt } from '../platform/http/service';
+import { signedInMember, signedInToken } from '../member/signedInMember';
+import { pointServiceAt, takeTokenFrom } from '../platform/http/service';
 import { nodeFetch } from './nodeFetch';
 import { ScriptedServer } from './scriptedServer';
 
@@ -24,6 +24,8 @@ export function startScriptedBackend({ signedIn }: { signedIn: SignedInMember | 
   const handle = {} as { server: ScriptedServer };
   beforeAll(async () => {
     handle.server = await ScriptedServer.start();
+    // As the app's start-up wires it: signed-in calls carry the token of the member in memory.
+    takeTokenFrom(signedInToken);
   });
   afterAll(() => handle.server.stop());
   beforeEach(async () => {

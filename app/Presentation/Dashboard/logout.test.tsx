@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { obtainStore } from '../../platform/storage/keyValueStore';
 import { storedSignIn } from '../../testing/storedSignIn';
+import { signedInMember } from '../../member/signedInMember';
 import { drawerButtonTestId } from './DashboardAppBar';
 import { drawerTestId } from './DashboardDrawer';
 import {
@@ -85,7 +86,9 @@ it('"Yes" forgets the record and the member\'s data and leaves the login screen 
 });
 
 it('"Yes" also ends the session on the backend, with the token, and waits for nobody', async () => {
-  (await obtainStore()).setString('token', 'tok-to-end');
+  const store = await obtainStore();
+  store.setString('token', 'tok-to-end');
+  signedInMember.set({ ...signedInMember.of(store), token: 'tok-to-end' });
   await openLogoutDialog();
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signedInMember } from '../../member/signedInMember';
+import { signInKeys } from '../../member/signInRecord';
 
 import { nodeFetch } from '../../testing/nodeFetch';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
@@ -90,6 +91,22 @@ it('sends the top-up record as typed, with its order and signature last, and its
     recorded,
     'Status code----------------------201',
   ]);
+});
+
+it('reads the signed-in member from memory: neither the record nor the reload reads a sign-in key', async () => {
+  script({ status: 201, body: recorded });
+  const read: string[] = [];
+  for (const getter of ['getString', 'getInt', 'getBool'] as const) {
+    const original = KeyValueStore.prototype[getter];
+    jest.spyOn(KeyValueStore.prototype, getter).mockImplementation(function (this: KeyValueStore, key: string) {
+      read.push(key);
+      return original.call(this, key) as never;
+    });
+  }
+  await made().controller.TopupwalletApi(sheet, '500', 'pay_test_A1', proof);
+  expect(events).toEqual(['record', 'reload', 'close', 'green: Transaction Completed Successfully']);
+  expect(read.filter((key) => (Object.values(signInKeys) as string[]).includes(key))).toEqual([]);
+  expect(backend.server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok', 'Bearer tok']);
 });
 
 it('on 201 reloads the wallet and waits for it, then closes the sheet, then shows the green toast', async () => {

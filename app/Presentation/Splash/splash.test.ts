@@ -4,6 +4,7 @@ import * as keyValueStore from '../../platform/storage/keyValueStore';
 import { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { screenStack } from '../../platform/layers/screenStack';
 import { pendingReferral } from '../../member/referralLink';
+import { signedInMember } from '../../member/signedInMember';
 import { firstScreen } from './firstScreen';
 import { splashfun } from './splashfun';
 import { startSplashTime } from './splashTime';
@@ -19,7 +20,7 @@ async function storeWith(values: Record<string, string | boolean | number>): Pro
   return store;
 }
 
-describe('first screen after the splash', () => {
+describe('first screen after the splash, from the stored sign-in', () => {
   it.each([
     ['an empty store', 'Loginscreen', {}],
     ['an approved member', 'DashboardScreen', { token: 't', validate: true, userid: 3 }],
@@ -29,7 +30,7 @@ describe('first screen after the splash', () => {
     ['"validate" false without a token', 'SubscriptionScreen', { validate: false }],
     ['"validate" true without a token', 'Loginscreen', { validate: true }],
   ])('%s → %s', async (_case, expected, values) => {
-    expect(firstScreen(await storeWith(values))).toBe(expected);
+    expect(firstScreen(signedInMember.copyStored(await storeWith(values)))).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import { obtainStore } from '../../platform/storage/keyValueStore';
 import { screenStack } from '../../platform/layers/screenStack';
 import { appLock } from '../../member/AppLockController';
+import { signedInMember } from '../../member/signedInMember';
 import { pendingReferral } from '../../member/referralLink';
 import { firstScreen } from './firstScreen';
 import { startSplashTime, type SplashTime } from './splashTime';
@@ -15,7 +16,8 @@ export { splashDurationMs } from './splashTime';
 export async function splashfun(time: SplashTime = startSplashTime()): Promise<void> {
   const store = await obtainStore();
   time.whenUp(() => {
-    const next = firstScreen(store);
+    // The one read of the stored sign-in at start-up; from here on the member is held in memory.
+    const next = firstScreen(signedInMember.copyStored(store));
     // Locked before the dashboard is drawn, so that it never shows unlocked for a moment.
     if (next === 'DashboardScreen') appLock.coldStart(store);
     // A sign-up link opens sign-up for somebody signed out; a member goes in as usual.

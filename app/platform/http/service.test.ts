@@ -1,12 +1,12 @@
 import { startScriptedBackend } from '../../testing/scriptedBackend';
 import { textForm, field, withFraction } from './json';
-import { obtainStore } from '../storage/keyValueStore';
 import {
   askService,
   dropCallsInFlight,
   pointServiceAt,
   SERVICE_TIME_LIMIT_MS,
   type ServiceOutcome,
+  takeTokenFrom,
   whenTokenRefused,
 } from './service';
 import { everyAnswerMalformed } from '../../testing/scriptedServer';
@@ -15,8 +15,13 @@ everyAnswerMalformed();
 
 const backend = startScriptedBackend({ signedIn: null });
 
-it('sends the JSON headers and the stored bearer token', async () => {
-  (await obtainStore()).setString('token', 'tok-123');
+// The token of the member the layer above holds as signed in.
+let signedInToken: string | undefined;
+beforeAll(() => takeTokenFrom(async () => signedInToken));
+beforeEach(() => (signedInToken = undefined));
+
+it("sends the JSON headers and the signed-in member's bearer token", async () => {
+  signedInToken = 'tok-123';
   backend.server.answer(200, { ok: true });
   await askService({ method: 'GET', path: 'user/getUser/7', authorized: true });
   const [request] = backend.server.requests;
@@ -29,10 +34,10 @@ it('sends the JSON headers and the stored bearer token', async () => {
 });
 
 it.each([
-  ['no token is stored', true],
+  ['nobody is signed in', true],
   ['the call takes no token', false],
 ])('sends no Authorization header when %s', async (_case, authorized) => {
-  if (!authorized) (await obtainStore()).setString('token', 'tok');
+  if (!authorized) signedInToken = 'tok';
   backend.server.answer(200, {});
   await askService({ method: 'POST', path: 'auth/login', body: { email: 'a@b.c' }, authorized });
   expect(backend.server.requests[0].headers.authorization).toBeUndefined();
@@ -119,15 +124,15 @@ describe('a refused token', () => {
   afterEach(() => whenTokenRefused(() => undefined));
 
   it('on a call that carried it: told once with that token, and the call fails as signed out', async () => {
-    (await obtainStore()).setString('token', 'tok-old');
+    signedInToken = 'tok-old';
     backend.server.answer(401, { message: 'Sign in required' });
     const failure = await askService({ method: 'GET', path: 'user/getUser/7', authorized: true });
     expect(failure).toEqual({ kind: 'signedOut' });
     expect(refused).toEqual(['tok-old']);
   });
 
-  it('a token handed to the call goes out instead of the stored one', async () => {
-    (await obtainStore()).setString('token', 'tok-now');
+  it('a token handed to the call goes out instead of the signed-in one', async () => {
+    signedInToken = 'tok-now';
     backend.server.answer(401, '');
     await askService({ method: 'POST', path: 'auth/logout', authorized: true, token: 'tok-then' });
     expect(backend.server.requests[0].headers.authorization).toBe('Bearer tok-then');
@@ -136,7 +141,7 @@ describe('a refused token', () => {
 
   it.each([
     ['a call without a token', false],
-    ['a call made while no token is stored', true],
+    ['a call made while nobody is signed in', true],
   ])('%s: a 401 is an answer like any other', async (_case, authorized) => {
     backend.server.answer(401, { message: 'Unauthorized' });
     const answer = await askService({ method: 'POST', path: 'auth/login', body: {}, authorized });

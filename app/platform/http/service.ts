@@ -2,7 +2,6 @@ import { fillPath } from '@talvero/contract/paths';
 
 import { describeError } from './errorText';
 import { decodeJson, encodeJson, type JsonInput, type JsonValue } from './json';
-import { keychainKeys, obtainStore } from '../storage/keyValueStore';
 import { logRequest, logResponse } from './log';
 import { settings } from '../setup/settings';
 
@@ -95,6 +94,17 @@ export function whenTokenRefused(listener: TokenRefusedListener): void {
   tokenRefused = listener;
 }
 
+type TokenSource = () => Promise<string | undefined>;
+let signedInToken: TokenSource = async () => undefined;
+
+/**
+ * Where a call that carries a token finds it: the signed-in member the layer above holds in
+ * memory. Until it says, no call carries one.
+ */
+export function takeTokenFrom(source: TokenSource): void {
+  signedInToken = source;
+}
+
 type StaleCopyCheck = () => Promise<boolean>;
 let signInCopyWasStale: StaleCopyCheck = async () => false;
 
@@ -158,7 +168,7 @@ async function prepare(
   if (request.authorized && (await signInCopyWasStale())) {
     throw new ServiceFailure('signedOut', 'the sign-in record was changed in another tab');
   }
-  const token = request.authorized ? (request.token ?? (await obtainStore()).getString(keychainKeys.token)) : undefined;
+  const token = request.authorized ? (request.token ?? (await signedInToken())) : undefined;
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   return { headers, token };
 }
