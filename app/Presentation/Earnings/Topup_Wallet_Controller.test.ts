@@ -97,7 +97,7 @@ it('reads the signed-in member from memory: neither the record nor the reload re
   script({ status: 201, body: recorded });
   const read: string[] = [];
   for (const getter of ['getString', 'getInt', 'getBool'] as const) {
-    const original = KeyValueStore.prototype[getter];
+    const original = KeyValueStore.prototype[getter] as (this: KeyValueStore, key: string) => unknown;
     jest.spyOn(KeyValueStore.prototype, getter).mockImplementation(function (this: KeyValueStore, key: string) {
       read.push(key);
       return original.call(this, key) as never;

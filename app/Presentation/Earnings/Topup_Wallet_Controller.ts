@@ -1,8 +1,6 @@
 import { PATHS } from '@talvero/contract/paths';
 
-import { signedInMember } from '../../member/signedInMember';
 import { textForm } from '../../platform/http/json';
-import { obtainStore } from '../../platform/storage/keyValueStore';
 import { log } from '../../platform/http/log';
 import { servicePath } from '../../platform/http/service';
 import {
@@ -14,6 +12,7 @@ import {
 import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import type { OrderProof } from '../../member/paymentOrder';
+import { paymentRecord } from '../../member/paymentRecord';
 import type { WalletController } from './Wallet_Controller';
 
 /** The part of the wallet screen that the answer to a top-up closes. */
@@ -42,28 +41,10 @@ export class TopupWalletController {
     screen: AmountSheetHost,
     amount: string,
     transactionId: string,
-    { orderId, signature }: OrderProof,
+    proof: OrderProof,
   ): Promise<void> {
-    // A store that cannot open still lets the record go out (and be judged by the backend).
-    const customerId = await obtainStore().then(
-      (store) => signedInMember.of(store).memberId ?? null,
-      () => null,
-    );
-    const delivery = await this.outbox.send({
-      kind: 'topup',
-      memberId: customerId,
-      path: topUpPath,
-      body: {
-        customerId,
-        planId: '1',
-        amount,
-        status: 'COMPLETED',
-        paymentType: 'UPI',
-        transactionId,
-        orderId,
-        signature,
-      },
-    });
+    const record = await paymentRecord('topup', topUpPath, { planId: '1', amount, transactionId }, proof);
+    const delivery = await this.outbox.send(record);
 
     // The session's end has told the member; the record waits for their next sign-in.
     if (delivery.state === 'signedOut') return;

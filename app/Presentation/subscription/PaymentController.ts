@@ -17,6 +17,7 @@ import { servicePath, type ServiceAnswer } from '../../platform/http/service';
 import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { tellRefusal, tellUnreadable } from '../../member/answerMessages';
 import type { OrderProof } from '../../member/paymentOrder';
+import { paymentRecord } from '../../member/paymentRecord';
 
 const joinPath = servicePath(PATHS.joinPlan);
 
@@ -35,31 +36,9 @@ export class Paymentcontroller {
    * record waits in the outbox until the backend has judged it, so a payment taken is never lost
    * and, the backend ignoring a repeated "transactionId", never joins twice.
    */
-  async PaymentApi(
-    planId: number,
-    transactionId: string | null,
-    amount: number,
-    { orderId, signature }: OrderProof,
-  ): Promise<void> {
-    const customerId = await obtainStore().then(
-      (store) => signedInMember.of(store).memberId ?? null,
-      () => null,
-    );
-    const delivery = await this.outbox.send({
-      kind: 'planJoin',
-      memberId: customerId,
-      path: joinPath,
-      body: {
-        customerId,
-        planId,
-        amount: withFraction(amount),
-        status: 'COMPLETED',
-        paymentType: 'UPI',
-        transactionId,
-        orderId,
-        signature,
-      },
-    });
+  async PaymentApi(planId: number, transactionId: string | null, amount: number, proof: OrderProof): Promise<void> {
+    const paid = { planId, amount: withFraction(amount), transactionId };
+    const delivery = await this.outbox.send(await paymentRecord('planJoin', joinPath, paid, proof));
     // After "signedOut" the session's end has told the member; the record waits for them.
     if (delivery.state === 'unsent' || delivery.state === 'held') alerttoastgreen(paymentPendingMessage);
     else if (delivery.state === 'undecodable') tellUnreadable(delivery.bodyText);
