@@ -72,7 +72,10 @@ function resolve(appDir, fromFile, specifier, known) {
 export function folderOf(file) {
   const parts = file.split('/');
   if (parts.length === 1) return 'app root';
-  if (parts[0] === 'Presentation') return parts.length === 2 ? 'Presentation (root)' : `Presentation/${parts[1]}`;
+  // Both are folders of folders: one per feature, and one per purpose.
+  if (parts[0] === 'Presentation' || parts[0] === 'platform') {
+    return parts.length === 2 ? `${parts[0]} (root)` : `${parts[0]}/${parts[1]}`;
+  }
   return parts[0];
 }
 

@@ -59,7 +59,7 @@ describe('the lint rule on the layers', () => {
         'platform/fixture.web.ts',
         "import { BackButton } from '../widget/BackButton';\nexport const back = BackButton;\n",
       ],
-      ['common/fixture.ts', "import { log } from '../platform/log';\nexport const note = log;\n"],
+      ['common/fixture.ts', "import { log } from '../platform/http/log';\nexport const note = log;\n"],
       ['member/fixture.ts', "import { AppColumn } from '../widget/AppColumn';\nexport const column = AppColumn;\n"],
       ['widget/fixture.ts', "import { screens } from '../Presentation/screens';\nexport const list = screens;\n"],
       [
@@ -73,16 +73,16 @@ describe('the lint rule on the layers', () => {
   });
 
   test('fails a file that closes a cycle', async () => {
-    // platform/keyValueStore.ts imports ./log, so log importing the store back closes a loop.
+    // platform/storage/keyValueStore.ts imports the log, so the log importing the store back closes a loop.
     const text =
-      "import { obtainStore } from './keyValueStore';\n" +
+      "import { obtainStore } from '../storage/keyValueStore';\n" +
       'export const log = (m: string) => void obtainStore().then(() => m);\n';
-    assert.deepEqual(await lint('platform/log.ts', text), ['import/no-cycle']);
+    assert.deepEqual(await lint('platform/http/log.ts', text), ['import/no-cycle']);
   });
 
   test('lets an arrow run down, and a test put layers together for its harness', async () => {
     assert.deepEqual(
-      await lint('member/fixture.ts', "import { log } from '../platform/log';\nexport const note = log;\n"),
+      await lint('member/fixture.ts', "import { log } from '../platform/http/log';\nexport const note = log;\n"),
       [],
     );
     assert.deepEqual(
