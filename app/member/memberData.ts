@@ -38,6 +38,8 @@ export interface MemberLoad {
   /** Red toasts for the member; absent for the loads that show nothing. */
   toasts?: { serverError: string; otherStatus: string };
   logPrefix: string;
+  /** Told the status of an answer that refused the load, after its toast. */
+  refused?: (status: number) => void;
 }
 
 /**
@@ -78,6 +80,7 @@ export async function runMemberLoad(load: MemberLoad): Promise<ServiceAnswer | u
         backendWords(outcome) ?? (outcome.status === 500 ? load.toasts.serverError : load.toasts.otherStatus),
       );
     }
+    load.refused?.(outcome.status);
     return undefined;
   }
   return failed(load, outcome.description);
@@ -90,7 +93,7 @@ function failed(load: MemberLoad, why: string): undefined {
 }
 
 /** Where a load of a member's data asks, and what it tells the member and the log when it fails. */
-export type LoadTarget = Omit<MemberLoad, 'owner' | 'accept'>;
+export type LoadTarget = Omit<MemberLoad, 'owner' | 'accept' | 'refused'>;
 
 /**
  * A controller that reads one part of the signed-in member's data into lists. The busy flag is up

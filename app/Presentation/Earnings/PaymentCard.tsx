@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, decoration1, valueGrey } from '../../common/colors';
@@ -7,10 +8,22 @@ import { WalletAvatar } from '../../widget/WalletAvatar';
 import { textOr } from '../../member/recordText';
 import { PaymentStatusMark } from './statusIcons';
 
-/** One payment of the wallet's history; only its status mark reacts, opening the payment's details. */
-export function PaymentCard({ payment, onOpen }: { payment: JsonValue; onOpen: (transactionId: string) => void }) {
+export interface PaymentCardProps {
+  payment: JsonValue;
+  /** The same function for every row, so a row draws again only when its payment changes. */
+  onOpen: (transactionId: string) => void;
+}
+
+/**
+ * One payment of the wallet's history; only its status mark reacts, opening the payment's details.
+ * Drawn again only for another payment: a recycled row takes its next one.
+ */
+export const PaymentCard = memo(function PaymentCard({ payment, onOpen }: PaymentCardProps) {
   const transactionId = field(payment, 'transactionId');
   const known = typeof transactionId === 'string' && transactionId !== '';
+  const open = useCallback(() => {
+    if (typeof transactionId === 'string') onOpen(transactionId);
+  }, [onOpen, transactionId]);
   return (
     <View style={[decoration1, styles.card]} testID="payment-card">
       <WalletAvatar />
@@ -23,12 +36,12 @@ export function PaymentCard({ payment, onOpen }: { payment: JsonValue; onOpen: (
       </View>
       <PaymentStatusMark
         paid={field(payment, 'status') === 'paid'}
-        onOpen={known ? () => onOpen(transactionId) : undefined}
+        onOpen={known ? open : undefined}
         paymentName={known ? transactionId : undefined}
       />
     </View>
   );
-}
+});
 
 const labelStyle = commonstyle({ color: valueGrey, size: 12, weight: 500 });
 const idStyle = commonstyle({ color: black, size: 13, weight: 500 });

@@ -1,31 +1,65 @@
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 
 import { scrollRegion } from '../../platform/focus/scrollRegion';
-import { field } from '../../platform/http/json';
+import type { JsonValue } from '../../platform/http/json';
 import { MemberList } from '../../widget/MemberList';
+import { PullToRefresh } from '../../widget/refreshControl';
 import type { WalletController } from './Wallet_Controller';
+import { PageFoot } from './PageFoot';
 import { PaymentCard } from './PaymentCard';
 
 export interface PaymentHistoryProps {
   wallet: WalletController;
   /** The screen's load, rerun by a pull. */
   reload: () => void;
-  /** A payment's status mark was pressed. */
+  /** A payment's status mark was pressed: the same function every time. */
   onOpen: (transactionId: string) => void;
 }
 
-/** The payments of the last wallet response, or a sentence when there are none; both pull to refresh. */
+/** Rows carry no key of their own; pages are only ever appended, so a row's place is its key. */
+const keyOfRow = (_row: JsonValue, index: number) => String(index);
+
+/** Asked for when the list is this many screens from its end: the next page is in before it is reached. */
+const nearTheEnd = 2;
+
+/**
+ * The wallet's payments, newest first, or a sentence when there are none; both pull to refresh.
+ * The next page is asked for as the member nears the end. Rows are recycled as they scroll by.
+ */
 export const PaymentHistory = observer(function PaymentHistory({ wallet, reload, onOpen }: PaymentHistoryProps) {
-  const history = field(wallet.walletData[0], 'paymentHistory');
+  const pages = wallet.payments;
+  const renderRow = useCallback<ListRenderItem<JsonValue>>(
+    ({ item }) => <PaymentCard payment={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const nearEnd = useCallback(() => void pages.askNext(), [pages]);
+  if (pages.entries.length === 0) {
+    return (
+      <MemberList
+        rows={pages.entries}
+        renderRow={() => <></>}
+        empty="No Transaction History Found"
+        busy={[wallet]}
+        reload={reload}
+        rowsStyle={styles.list}
+        testID="payment-history"
+        {...scrollRegion('Transaction history')}
+      />
+    );
+  }
   return (
-    <MemberList
-      rows={Array.isArray(history) ? history : []}
-      renderRow={(payment) => <PaymentCard payment={payment} onOpen={onOpen} />}
-      empty="No Transaction History Found"
-      busy={[wallet]}
-      reload={reload}
-      rowsStyle={styles.list}
+    <FlashList
+      data={pages.entries}
+      renderItem={renderRow}
+      keyExtractor={keyOfRow}
+      onEndReached={nearEnd}
+      onEndReachedThreshold={nearTheEnd}
+      ListFooterComponent={<PageFoot pages={pages} entriesName="payments" />}
+      refreshControl={<PullToRefresh busy={[wallet]} reload={reload} />}
+      contentContainerStyle={styles.list}
       testID="payment-history"
       {...scrollRegion('Transaction history')}
     />

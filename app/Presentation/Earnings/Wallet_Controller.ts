@@ -1,12 +1,39 @@
 import type { ServiceAnswer } from '../../platform/http/service';
+import { field, type JsonObject, type JsonValue } from '../../platform/http/json';
+import { ListPages } from '../../member/listPages';
 import { MemberData } from '../../member/memberData';
 import { loadTargets } from '../../member/loadTargets';
 
-/** The wallet: balance and payment history. */
-export class WalletController extends MemberData {
-  readonly walletData = this.heldList();
+/** The fields a payment's row shows; the rest of a payment is asked for when its details open. */
+const shownFields = ['transactionId', 'amount', 'status'] as const;
 
+/** A payment as the list keeps it: only what its row shows, so a long history stays small. */
+export function keptPayment(payment: JsonValue): JsonValue {
+  const kept: JsonObject = {};
+  for (const name of shownFields) {
+    const value = field(payment, name);
+    if (value !== undefined) kept[name] = value;
+  }
+  return kept;
+}
+
+/** The wallet: the balance of its first page, and the payment history read a page at a time. */
+export class WalletController extends MemberData {
+  /** The first page's whole answer: the balance is the wallet's, whichever page is read. */
+  readonly walletData = this.heldList();
+  readonly payments = new ListPages(loadTargets.wallet, 'paymentHistory', keptPayment, () => void this.WalletApi());
+
+  /** Reads the wallet from its first page again. */
   WalletApi(): Promise<ServiceAnswer | undefined> {
-    return this.load(loadTargets.wallet, (answer) => this.walletData.replace([answer]));
+    return this.load(loadTargets.wallet, (answer) => {
+      // A history that is no list reads as none, as it always has.
+      this.payments.startFrom(Array.isArray(field(answer, 'paymentHistory')) ? answer : {}, 'optional');
+      this.walletData.replace([answer]);
+    });
+  }
+
+  override forget(): void {
+    super.forget();
+    this.payments.forget();
   }
 }
