@@ -145,14 +145,28 @@ export type SignedInAnswer = Static<typeof SignedInAnswer>;
 export const MemberAnswer = Type.Object({ existingUser: Type.Union([MemberRecord, Type.Null()]) }, closed);
 export type MemberAnswer = Static<typeof MemberAnswer>;
 
+/**
+ * Where a long list goes on: the answer's `nextCursor`, sent back as it came. Only the service reads
+ * it; a cursor it cannot use is refused, and the list is read again from its first page.
+ */
+export const ListQuery = Type.Object(
+  { before: Type.Optional(Type.String({ description: "The previous page's nextCursor, as it came" })) },
+  closed,
+);
+export type ListQuery = Static<typeof ListQuery>;
+
+/** Present only when entries older than the page's last follow: `?before=` it for the next page. */
+const nextCursor = Type.Optional(Type.String({ description: 'Present only when older entries follow this page' }));
+
+/** The whole balance on every page; the history a page at a time, newest first. */
 export const WalletAnswer = Type.Object(
-  { existingWalleteTotal: Type.Number(), paymentHistory: Type.Array(PaymentRecord) },
+  { existingWalleteTotal: Type.Number(), paymentHistory: Type.Array(PaymentRecord), nextCursor },
   closed,
 );
 export type WalletAnswer = Static<typeof WalletAnswer>;
 
 export const WithdrawalsAnswer = Type.Object(
-  { existingWalletTransaction: Type.Array(WithdrawalRecord), totalAmountEarned: Type.Number() },
+  { existingWalletTransaction: Type.Array(WithdrawalRecord), totalAmountEarned: Type.Number(), nextCursor },
   closed,
 );
 export type WithdrawalsAnswer = Static<typeof WithdrawalsAnswer>;
@@ -161,13 +175,13 @@ export const PlansAnswer = Type.Object({ plans: Type.Array(PlanRecord) }, closed
 export type PlansAnswer = Static<typeof PlansAnswer>;
 
 export const ReferralAnswer = Type.Object(
-  { totalAmountEarned: Type.Number(), existingReferral: Type.Array(ReferralEntry) },
+  { totalAmountEarned: Type.Number(), existingReferral: Type.Array(ReferralEntry), nextCursor },
   closed,
 );
 export type ReferralAnswer = Static<typeof ReferralAnswer>;
 
 export const BinaryAnswer = Type.Object(
-  { totalAmountEarned: Type.Number(), existingReferral: Type.Array(BinaryEntry) },
+  { totalAmountEarned: Type.Number(), existingReferral: Type.Array(BinaryEntry), nextCursor },
   closed,
 );
 export type BinaryAnswer = Static<typeof BinaryAnswer>;
@@ -300,12 +314,14 @@ export const ENDPOINTS = {
     method: 'GET',
     path: PATHS.wallet,
     params: MemberIdParams,
+    query: ListQuery,
     answers: { 200: WalletAnswer, ...refusals },
   },
   withdrawals: {
     method: 'GET',
     path: PATHS.withdrawals,
     params: MemberIdParams,
+    query: ListQuery,
     answers: { 200: WithdrawalsAnswer, ...refusals },
   },
   topUp: {
@@ -326,12 +342,14 @@ export const ENDPOINTS = {
     method: 'GET',
     path: PATHS.referrals,
     params: MemberIdParams,
+    query: ListQuery,
     answers: { 200: ReferralAnswer, ...refusals },
   },
   binaryEarnings: {
     method: 'GET',
     path: PATHS.binaryEarnings,
     params: MemberIdParams,
+    query: ListQuery,
     answers: { 200: BinaryAnswer, ...refusals },
   },
   contact: {

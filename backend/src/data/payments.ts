@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Database } from '../db/connection.ts';
 import type { PaymentPurpose, PaymentsTable } from '../db/schema.ts';
 import { topUpNet } from './balance-parts.ts';
+import { PAGE_SIZE, after, pageOf, type Page, type Place, type SameMoment } from './pages.ts';
 import { writePayments } from './wallet-history.ts';
 
 export type { PaymentPurpose };
@@ -10,6 +11,11 @@ export type { PaymentPurpose };
 export const PAID = 'paid';
 /** A payment the gateway reported failed: in the history, worth nothing to the balance. */
 export const FAILED = 'failed';
+
+/** A history entry's place: at one moment, reversals (1) sort before payments (0). */
+export interface HistoryPlace extends Place {
+  reversal: 0 | 1;
+}
 
 export type PaymentRow = Omit<Selectable<PaymentsTable>, 'history_entry' | 'refunded_paise'>;
 
@@ -40,6 +46,39 @@ const PAYMENT_COLUMNS = [
   'created_at',
   'order_id',
 ] as const;
+
+/**
+ * A page of the member's wallet history and one entry more: top-ups and their reversals, newest
+ * first, from the place on. Each table gives at most that many from its index, in order; the engine
+ * merges the two.
+ */
+export function historyPageQuery(db: Database, memberId: number, place?: HistoryPlace) {
+  // A reversal written in the same millisecond as its payment still comes after it in time, so at
+  // one moment reversals come first, and a place on a payment has every reversal of its moment behind it.
+  const side = (table: 'payments' | 'payment_reversals', reversal: 0 | 1, sameMoment: SameMoment) =>
+    db.query
+      .selectFrom(table)
+      .select(['history_entry', 'created_at', 'id', sql<0 | 1>`${sql.lit(reversal)}`.as('reversal')])
+      .where('member_id', '=', memberId)
+      .where('purpose', '=', 'topup')
+      .where(after('created_at', 'id', place, sameMoment))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(PAGE_SIZE + 1)
+      // A payment's entry is written in the transaction that inserts it: no reader sees it empty.
+      .$narrowType<{ history_entry: string }>();
+  const onReversal = place?.reversal === 1;
+  const payments = side('payments', 0, onReversal ? 'all' : 'lower ids');
+  const reversals = side('payment_reversals', 1, onReversal ? 'lower ids' : 'none');
+  return db.query
+    .selectFrom(payments.as('newer_payments'))
+    .selectAll()
+    .unionAll(db.query.selectFrom(reversals.as('newer_reversals')).selectAll())
+    .orderBy('created_at', 'desc')
+    .orderBy('reversal', 'desc')
+    .orderBy('id', 'desc')
+    .limit(PAGE_SIZE + 1);
+}
 
 export class Payments {
   constructor(private readonly db: Database) {}
@@ -158,46 +197,26 @@ export class Payments {
     );
   }
 
+  /** A page of the member's wallet history, each entry as the wallet answer sends it. */
+  async historyPage(memberId: number, place?: HistoryPlace): Promise<Page<string, HistoryPlace>> {
+    const rows = await historyPageQuery(this.db, memberId, place).execute();
+    return pageOf(
+      rows,
+      (row) => ({ at: Number(row.created_at), reversal: Number(row.reversal) === 1 ? 1 : 0, id: Number(row.id) }),
+      (row) => row.history_entry,
+    );
+  }
+
   /**
-   * The member's wallet top-ups and their reversals, newest first, as the JSON array the wallet
-   * answer sends, with the history version it belongs to and what those top-ups bring into the
-   * balance: one statement, so the three agree.
+   * What the member's top-ups bring into the balance, with the history version it stands at: one
+   * statement, so the two agree.
    */
-  async topUpHistory(memberId: number): Promise<{ version: number; json: string; topUpPaise: number }> {
-    const entries = this.db.query
-      .selectFrom('payments')
-      .select(['history_entry', 'created_at', 'id', sql<number>`0`.as('reversal')])
-      .where('member_id', '=', memberId)
-      .where('purpose', '=', 'topup')
-      .unionAll(
-        this.db.query
-          .selectFrom('payment_reversals')
-          .select(['history_entry', 'created_at', 'id', sql<number>`1`.as('reversal')])
-          .where('member_id', '=', memberId)
-          .where('purpose', '=', 'topup'),
-      );
-    // A reversal written in the same millisecond as its payment still comes after it in time.
-    const newestFirst = this.db.query
-      .selectFrom(entries.as('entries'))
-      .select('history_entry')
-      .orderBy('created_at', 'desc')
-      .orderBy('reversal', 'desc')
-      .orderBy('id', 'desc');
-    // Joined by the engine: one text crosses over instead of a row per payment. Both engines
-    // aggregate an ordered subquery in its order (the tests hold them to it); an ORDER BY inside
-    // the aggregate would make SQLite sort again what the index already gives in order.
+  async topUpTotal(memberId: number): Promise<{ version: number; topUpPaise: number }> {
     const row = await this.db.query
       .selectFrom('members')
-      .select((eb) => [
-        'history_version',
-        eb
-          .selectFrom(newestFirst.as('newest_first'))
-          .select(sql<string>`string_agg(history_entry, ',')`.as('entries'))
-          .as('entries'),
-        topUpNet(this.db.query, memberId).as('top_up_paise'),
-      ])
+      .select(['history_version', topUpNet(this.db.query, memberId).as('top_up_paise')])
       .where('id', '=', memberId)
       .executeTakeFirstOrThrow();
-    return { version: row.history_version, json: `[${row.entries ?? ''}]`, topUpPaise: row.top_up_paise };
+    return { version: row.history_version, topUpPaise: row.top_up_paise };
   }
 }

@@ -1,65 +1,34 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
 import type { Database } from '../db/connection.ts';
 import { HistoryWatch } from '../test-support/history-watch.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 import type { PaymentRow } from './payments.ts';
-import { WalletHistoryCache, historyEntry, writePayments } from './wallet-history.ts';
+import { KeptTopUps, historyEntry, writePayments } from './wallet-history.ts';
 
-const history = (version: number, json: string, topUpPaise = 0) => ({ version, json: Buffer.from(json), topUpPaise });
-const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
-
-test('a kept history is given only for the version it was read at', () => {
-  const cache = new WalletHistoryCache(1000);
-  cache.set(1, history(7, '[1]', 150));
-  assert.equal(cache.get(1, 7)?.topUpPaise, 150);
-  assert.equal(cache.get(1, 8), undefined);
-  cache.set(1, history(8, '[2]'));
-  assert.deepEqual([cache.get(1, 7), cache.get(1, 8)?.version], [undefined, 8]);
+test('a kept top-up total is given only for the history version it was read at', () => {
+  const kept = new KeptTopUps(1000);
+  kept.set(1, 7, 150);
+  assert.equal(kept.get(1, 7), 150);
+  assert.equal(kept.get(1, 8), undefined);
+  kept.set(1, 8, 0);
+  assert.deepEqual([kept.get(1, 7), kept.get(1, 8)], [undefined, 0]);
 });
 
-test('the response is built around the history for each balance, and its compressed forms follow it', async () => {
-  const kept = new WalletHistoryCache(10_000).set(1, history(1, '[{"amount":1500},{"amount":2999.5}]'));
-  assert.equal(
-    kept.answerFor(450_050).toString(),
-    '{"existingWalleteTotal":4500.5,"paymentHistory":[{"amount":1500},{"amount":2999.5}]}',
+test('past the size limit the least recently used totals go first', () => {
+  // Room for two totals.
+  const kept = new KeptTopUps(200);
+  kept.set(1, 1, 100);
+  kept.set(2, 1, 200);
+  kept.get(1, 1);
+  kept.set(3, 1, 300);
+  assert.deepEqual(
+    [1, 2, 3].map((member) => kept.get(member, 1)),
+    [100, undefined, 300],
   );
-  for (const encoding of ['br', 'gzip'] as const) {
-    assert.equal(decode[encoding](await kept.encodedAnswer(encoding)).toString(), kept.answerFor(450_050).toString());
-  }
-  const after = kept.answerFor(100_000).toString();
-  assert.equal(after, '{"existingWalleteTotal":1000,"paymentHistory":[{"amount":1500},{"amount":2999.5}]}');
-  for (const encoding of ['br', 'gzip'] as const) {
-    assert.equal(decode[encoding](await kept.encodedAnswer(encoding)).toString(), after);
-  }
-});
-
-test('requests asking together have the response compressed once', async () => {
-  const kept = new WalletHistoryCache(10_000).set(1, history(1, `[${'1,'.repeat(600)}1]`));
-  kept.answerFor(0);
-  const [first, second] = [kept.encodedAnswer('br'), kept.encodedAnswer('br')];
-  assert.equal(first, second);
-  assert.equal(await first, await kept.encodedAnswer('br'));
-});
-
-test('past the size limit (compressed answers counted) the least recently used histories go first', async () => {
-  const cache = new WalletHistoryCache(200);
-  cache.set(1, history(1, `[${'1'.repeat(78)}]`));
-  cache.set(2, history(1, `[${'2'.repeat(78)}]`));
-  const present = () => [1, 2, 3].map((member) => cache.get(member, 1) !== undefined);
-  // 160 bytes of histories; member 1's answer adds its 45 bytes around one of them.
-  cache.get(1, 1)?.answerFor(0);
-  assert.deepEqual(present(), [true, false, false]);
-  // 125 + 60 bytes; member 1's gzip answer, a few dozen bytes, takes room from the older member 3.
-  cache.set(3, history(1, `[${'3'.repeat(58)}]`));
-  assert.deepEqual(present(), [true, false, true]);
-  await cache.get(1, 1)?.encodedAnswer('gzip');
-  assert.deepEqual(present(), [true, false, false]);
-
-  const tooLarge = cache.set(4, history(1, `[${'4'.repeat(300)}]`));
-  assert.equal(cache.get(4, 1), undefined);
-  assert.match(tooLarge.answerFor(0).toString(), /^\{"existingWalleteTotal":0,"paymentHistory":\[4{300}\]\}$/);
+  const none = new KeptTopUps(10);
+  none.set(1, 1, 100);
+  assert.equal(none.get(1, 1), undefined);
 });
 
 describe('a payment write that skips writePayments is caught', () => {

@@ -1,15 +1,14 @@
 /**
- * A member's wallet history, and the rule that keeps the kept copies of it right. Each payment and
+ * A member's wallet history, and the rule that keeps what is kept of it right. Each payment and
  * each reversal holds its entry as the JSON text the wallet response sends, and the member's history
- * version names the history that stands: a process keeps a history it has read only while the
- * database still holds the version it was read at. So every change to a member's payments and
+ * version names the history that stands: a process keeps the top-ups' total it has read only while
+ * the database still holds the version it was read at. So every change to a member's payments and
  * their reversals goes through `writePayments`, which writes the entries of the rows the change
  * made or touched and raises the version, in the change's own transaction.
  */
 
 import type { PaymentRecord } from '@talvero/contract';
 import { isoDate, isoDateTime } from '../clock.ts';
-import { compress, type Encoding } from '../compression.ts';
 import type { Database } from '../db/connection.ts';
 import type { PaymentReversalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
@@ -36,7 +35,7 @@ export function toPayment(row: PaymentRow): Payment {
 }
 
 /**
- * The payment's entry in the wallet history, as sent: a long history is read as text and joined
+ * The payment's entry in the wallet history, as sent: a page of it is read as text and joined
  * instead of being turned into objects and back into JSON on every request. A change to `Payment`
  * needs a migration that writes the entries again.
  */
@@ -88,7 +87,7 @@ export async function writePayments<T>(
       members.add(row.of.member_id);
     }
   }
-  // While it stands, so does the member's history, wherever a process keeps a copy of it.
+  // While it stands, so does what the member's top-ups bring in, wherever a process keeps it.
   for (const memberId of members) {
     await tx.query
       .updateTable('members')
@@ -99,126 +98,40 @@ export async function writePayments<T>(
   return result;
 }
 
-/** A member's history as read in one statement: its version, its JSON array and what it brings into the balance. */
-export interface History {
-  version: number;
-  json: Buffer;
-  topUpPaise: number;
-}
-
-const CLOSING_BRACE = Buffer.from('}');
+/** What each kept total costs the process: the map's entry, its key and its two numbers. */
+const KEPT_TOTAL_BYTES = 96;
 
 /**
- * The wallet response around one history: the whole response for the last balance it was sent with,
- * and that answer compressed in each encoding asked for. The balance moves with earnings and
- * withdrawals too, not only with the history: a new balance builds a new response around the same
- * history and drops the compressed ones.
+ * What each member's top-ups bring into the balance, as this process last read it, under the
+ * history version it was read at: summing a long history again on every wallet read would make the
+ * read grow with it. A total is used only while the database still holds its version, so a top-up
+ * or a reversal at any process makes every other process read it again. The least recently used
+ * totals go first once they pass the size limit.
  */
-export class KeptHistory {
-  private balancePaise: number | null = null;
-  private answer: Buffer;
-  private historyStart = 0;
-  private readonly encoded = new Map<Encoding, { bytes: number; done: Promise<Buffer> }>();
+export class KeptTopUps {
+  private readonly totals = new Map<number, { version: number; topUpPaise: number }>();
+  private readonly maxTotals: number;
 
-  constructor(
-    readonly version: number,
-    readonly topUpPaise: number,
-    history: Buffer,
-    private readonly resized: (change: number) => void,
-  ) {
-    this.answer = history;
+  constructor(maxBytes: number) {
+    this.maxTotals = Math.floor(maxBytes / KEPT_TOTAL_BYTES);
   }
 
-  get bytes(): number {
-    let bytes = this.answer.length;
-    for (const { bytes: encodedBytes } of this.encoded.values()) bytes += encodedBytes;
-    return bytes;
-  }
-
-  /** The response's bytes for this balance. */
-  answerFor(balancePaise: number): Buffer {
-    if (this.balancePaise === balancePaise) return this.answer;
-    const before = this.bytes;
-    const history = this.balancePaise === null ? this.answer : this.answer.subarray(this.historyStart, -1);
-    // The history is JSON already: it goes into the response as it is, never parsed.
-    const total = JSON.stringify(paiseToRupees(balancePaise));
-    const head = Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":`);
-    this.answer = Buffer.concat([head, history, CLOSING_BRACE]);
-    this.historyStart = head.length;
-    this.balancePaise = balancePaise;
-    this.encoded.clear();
-    this.resized(this.bytes - before);
-    return this.answer;
-  }
-
-  /** The response last built, compressed once per encoding however many requests ask at once. */
-  encodedAnswer(encoding: Encoding): Promise<Buffer> {
-    const kept = this.encoded.get(encoding);
-    if (kept !== undefined) return kept.done;
-    const answer = this.answer;
-    const entry = { bytes: 0, done: compress(answer, encoding) };
-    this.encoded.set(encoding, entry);
-    entry.done.then(
-      (bytes) => {
-        if (this.encoded.get(encoding) !== entry) return;
-        entry.bytes = bytes.length;
-        this.resized(bytes.length);
-      },
-      () => {
-        if (this.encoded.get(encoding) === entry) this.encoded.delete(encoding);
-      },
-    );
-    return entry.done;
-  }
-}
-
-/**
- * Wallet histories this process has read, each under the history version it was read at. A
- * history is used only while the database still holds that version, so a top-up at any process
- * makes every other process read the history again. The oldest-used histories go first once
- * they, with the responses built around them, pass the size limit.
- */
-export class WalletHistoryCache {
-  private readonly histories = new Map<number, KeptHistory>();
-  private bytes = 0;
-
-  constructor(private readonly maxBytes: number) {}
-
-  get(memberId: number, version: number): KeptHistory | undefined {
-    const kept = this.histories.get(memberId);
+  get(memberId: number, version: number): number | undefined {
+    const kept = this.totals.get(memberId);
     if (kept === undefined || kept.version !== version) return undefined;
     // Map order is the order of use: taken out and put back, it is the latest.
-    this.histories.delete(memberId);
-    this.histories.set(memberId, kept);
-    return kept;
+    this.totals.delete(memberId);
+    this.totals.set(memberId, kept);
+    return kept.topUpPaise;
   }
 
-  /** Keeps the history if it fits, and gives it back to build the response around either way. */
-  set(memberId: number, history: History): KeptHistory {
-    this.forget(memberId);
-    const kept: KeptHistory = new KeptHistory(history.version, history.topUpPaise, history.json, (change) => {
-      if (this.histories.get(memberId) !== kept) return;
-      this.bytes += change;
-      this.makeRoom();
-    });
-    if (history.json.length > this.maxBytes) return kept;
-    this.histories.set(memberId, kept);
-    this.bytes += kept.bytes;
-    this.makeRoom();
-    return kept;
-  }
-
-  private makeRoom(): void {
-    for (const [oldest] of this.histories) {
-      if (this.bytes <= this.maxBytes) break;
-      this.forget(oldest);
+  set(memberId: number, version: number, topUpPaise: number): void {
+    this.totals.delete(memberId);
+    if (this.maxTotals === 0) return;
+    this.totals.set(memberId, { version, topUpPaise });
+    for (const [oldest] of this.totals) {
+      if (this.totals.size <= this.maxTotals) break;
+      this.totals.delete(oldest);
     }
-  }
-
-  private forget(memberId: number): void {
-    const kept = this.histories.get(memberId);
-    if (kept === undefined) return;
-    this.histories.delete(memberId);
-    this.bytes -= kept.bytes;
   }
 }

@@ -4,6 +4,7 @@ import type { Database } from '../db/connection.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
+import { PAGE_SIZE, after, pageOf, type Page, type Place } from './pages.ts';
 import { earnedLessWithdrawn, pendingTopUpRefunds, topUpNet, total, type Before } from './balance-parts.ts';
 
 type WithdrawalRow = Selectable<WithdrawalsTable>;
@@ -64,6 +65,18 @@ export function maskAccountNumber(accountNumber: string): string {
   return 'X'.repeat(accountNumber.length - shown.length) + shown;
 }
 
+/** A page of the member's withdrawals and one more, newest first, from the place on. */
+export function withdrawalsPageQuery(db: Database, memberId: number, place?: Place) {
+  return db.query
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where(after('created_at', 'id', place))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(PAGE_SIZE + 1);
+}
+
 export class Wallet {
   constructor(private readonly db: Database) {}
 
@@ -110,7 +123,7 @@ export class Wallet {
 
   /**
    * The part of the balance that the top-up history does not fix, with the history version it
-   * stands beside: a kept history's own part of the balance is reused while the version holds.
+   * stands beside: a kept total of the top-ups is reused while the version holds.
    */
   async besideHistory(memberId: number): Promise<{ historyVersion: number; earnedLessWithdrawnPaise: number }> {
     const row = await this.db.query
@@ -131,15 +144,14 @@ export class Wallet {
     return row.total;
   }
 
-  async withdrawals(memberId: number): Promise<Withdrawal[]> {
-    const rows = await this.db.query
-      .selectFrom('withdrawals')
-      .selectAll()
-      .where('member_id', '=', memberId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    return rows.map((row) => ({ ...toWithdrawal(row), accountNumber: maskAccountNumber(row.account_number) }));
+  /** A page of the member's withdrawals, newest first, from the place on. */
+  async withdrawals(memberId: number, place?: Place): Promise<Page<Withdrawal>> {
+    const rows = await withdrawalsPageQuery(this.db, memberId, place).execute();
+    return pageOf(
+      rows,
+      (row) => ({ at: row.created_at, id: row.id }),
+      (row) => ({ ...toWithdrawal(row), accountNumber: maskAccountNumber(row.account_number) }),
+    );
   }
 
   /**

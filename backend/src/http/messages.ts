@@ -82,6 +82,9 @@ export const MESSAGES = {
   invalidStatementFormat: text('Choose pdf or csv as the format of the statement'),
   futureMonth: text('A statement is made for this month or an earlier one'),
 
+  // Long lists, a page at a time
+  unusableListPoint: text('The list cannot go on from there: read it again from the top'),
+
   // The operators' console: not for members, but in the same words
   financeOnly: text('Only a finance operator can do this'),
   totpRequired: text('Enter the code from your authenticator app, or one of your recovery codes'),
@@ -197,6 +200,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   dryRun: 'Dry run',
   month: 'Month',
   format: 'Format',
+  before: 'The point the list goes on from',
 };
 
 /** A field the table does not know, or the body as a whole. */

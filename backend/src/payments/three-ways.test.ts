@@ -14,6 +14,7 @@ import { placeOrder, razorpaySuccess, topUpClaim, topUpOrder, type Payer } from 
 import { FakeRazorpay, signedNotice } from '../test-support/fake-razorpay.ts';
 import { startRazorpayHarness, type Harness } from '../test-support/harness.ts';
 import { HistoryWatch } from '../test-support/history-watch.ts';
+import { everyPage } from '../test-support/list-pages.ts';
 import {
   OPERATOR_KINDS,
   OperatorRun,
@@ -384,8 +385,15 @@ const paymentsOf = (orderIds: string[], status: 'paid' | 'failed') =>
  */
 async function booksBalance(members: Payer[], orderIds: string[], operatorRun: OperatorRun): Promise<void> {
   for (const member of members) {
-    const wallet = (await h.request('GET', `/wallete/getWallete/${member.memberId}`, { token: member.token })).json();
-    const history = wallet.paymentHistory as Array<{ amount: number; status: string; transactionId: string }>;
+    // The whole history, page after page as the app reads it; the balance is on every page.
+    const { pages, entries: history } = await everyPage<{ amount: number; status: string; transactionId: string }>(
+      h,
+      `/wallete/getWallete/${member.memberId}`,
+      member.token,
+      'paymentHistory',
+    );
+    const wallet = pages[0] as { existingWalleteTotal: number };
+    for (const page of pages) assert.equal(page.existingWalleteTotal, wallet.existingWalleteTotal);
     const counted = history.filter((entry) => entry.status !== 'failed');
     const paise = counted.reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
     const rows = await balanceFromRows(h, member.memberId);

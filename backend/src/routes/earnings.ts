@@ -1,31 +1,39 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type MemberIdParams, type RepliesOf } from '@talvero/contract';
+import { ENDPOINTS, type ListQuery, type MemberIdParams } from '@talvero/contract';
+import type { Page, Place } from '../data/pages.ts';
+import { momentAndId, nextCursorOf, placeBefore, type ListName } from '../http/list-cursor.ts';
 import { assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { routeSchema } from '../http/schemas.ts';
 import { paiseToRupees } from '../money.ts';
 import type { RouteDeps } from './deps.ts';
 
+type EarningsRead<T> = (memberId: number, place?: Place) => Promise<{ totalPaise: number } & Page<T>>;
+
 export function earningsRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.referrals> }>(
-    ENDPOINTS.referrals.path,
-    { schema: routeSchema(ENDPOINTS.referrals) },
-    async (request) => {
-      const memberId = assertOwnPath(request, request.params.id);
-      const { totalPaise, entries } = await store.earnings.referralsOf(memberId);
-      return { totalAmountEarned: paiseToRupees(totalPaise), existingReferral: entries };
-    },
-  );
+  /** Both earnings lists answer their whole total and a page of entries, under one field name. */
+  function earningsList<T>(
+    endpoint: typeof ENDPOINTS.referrals | typeof ENDPOINTS.binaryEarnings,
+    list: ListName,
+    read: EarningsRead<T>,
+  ) {
+    app.get<{ Params: MemberIdParams; Querystring: ListQuery }>(
+      endpoint.path,
+      { schema: routeSchema(endpoint) },
+      async (request) => {
+        const memberId = assertOwnPath(request, request.params.id);
+        const { totalPaise, entries, more } = await read(memberId, placeBefore(list, memberId, request.query.before));
+        return {
+          totalAmountEarned: paiseToRupees(totalPaise),
+          existingReferral: entries,
+          ...nextCursorOf(list, memberId, more, momentAndId),
+        };
+      },
+    );
+  }
 
-  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.binaryEarnings> }>(
-    ENDPOINTS.binaryEarnings.path,
-    { schema: routeSchema(ENDPOINTS.binaryEarnings) },
-    async (request) => {
-      const memberId = assertOwnPath(request, request.params.id);
-      const { totalPaise, entries } = await store.earnings.binaryOf(memberId);
-      return { totalAmountEarned: paiseToRupees(totalPaise), existingReferral: entries };
-    },
-  );
+  earningsList(ENDPOINTS.referrals, 'referrals', (memberId, place) => store.earnings.referralsOf(memberId, place));
+  earningsList(ENDPOINTS.binaryEarnings, 'binary', (memberId, place) => store.earnings.binaryOf(memberId, place));
 }

@@ -23,7 +23,7 @@ const ACCEPTED: [string | undefined, string][] = [
   ['*', 'gzip'],
 ];
 
-describe('the wallet response, compressed and kept', () => {
+describe('the wallet response, compressed', () => {
   let h: Harness;
   let token: string;
   let memberId: number;
@@ -66,7 +66,7 @@ describe('the wallet response, compressed and kept', () => {
     assert.match(plain.text, /"amount":1500,/);
     assert.match(plain.text, /"amount":2999\.5,/);
     for (const [accept, expected] of ACCEPTED) {
-      // Twice: the second comes from what the first kept.
+      // Twice: a compressed answer is made anew for each request, and alike.
       for (const round of [1, 2]) {
         const answer = await walletIn(accept);
         assert.equal(answer.encoding, expected, `${accept} (${round})`);

@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, type MemberIdParams, type RepliesOf, type TopUpBody, type WithdrawalBody } from '@talvero/contract';
-import { COMPRESS_FROM_BYTES, acceptedEncoding, varyWithEncoding } from '../compression.ts';
-import { WalletHistoryCache, toPayment, type KeptHistory } from '../data/wallet-history.ts';
+import {
+  ENDPOINTS,
+  type ListQuery,
+  type MemberIdParams,
+  type RepliesOf,
+  type TopUpBody,
+  type WithdrawalBody,
+} from '@talvero/contract';
+import { COMPRESS_FROM_BYTES, acceptedEncoding, compress, varyWithEncoding } from '../compression.ts';
+import type { HistoryPlace } from '../data/payments.ts';
+import { KeptTopUps, toPayment } from '../data/wallet-history.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
+import { momentAndId, nextCursorOf, placeBefore, placeParts } from '../http/list-cursor.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
 import { limitMemberWrites } from '../http/member-write-limit.ts';
 import { MESSAGES, TEMPLATES, type MemberText } from '../http/messages.ts';
@@ -26,48 +35,68 @@ function required(value: string, missing: MemberText): string {
   return cleaned;
 }
 
-/** Room for a few dozen members with ten thousand top-ups each. */
-const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
+/** Room for the top-up totals of some ten thousand members. */
+const KEPT_TOP_UPS_BYTES = 1024 * 1024;
+
+/** A history entry's place as its cursor holds it: moment, reversal or not, id. */
+const historyParts = (place: HistoryPlace): readonly number[] => [place.at, place.reversal, place.id];
+
+function historyPlace(memberId: number, before: string | undefined): HistoryPlace | undefined {
+  const parts = placeParts('wallet', memberId, before, 3);
+  if (parts === undefined) return undefined;
+  const [at, reversal, id] = parts as [number, number, number];
+  if (reversal !== 0 && reversal !== 1) throw badRequest(MESSAGES.unusableListPoint);
+  return { at, reversal, id };
+}
 
 export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { store, ledger, clock } = deps;
   requireMember(app, store.sessions, clock);
 
-  const histories = new WalletHistoryCache(HISTORY_CACHE_BYTES);
-  const keptHistory = async (memberId: number, version: number): Promise<KeptHistory> => {
-    const kept = histories.get(memberId, version);
+  const keptTopUps = new KeptTopUps(KEPT_TOP_UPS_BYTES);
+  const topUpPaise = async (memberId: number, version: number): Promise<number> => {
+    const kept = keptTopUps.get(memberId, version);
     if (kept !== undefined) return kept;
-    const { json, ...read } = await store.payments.topUpHistory(memberId);
-    return histories.set(memberId, { ...read, json: Buffer.from(json) });
+    const read = await store.payments.topUpTotal(memberId);
+    keptTopUps.set(memberId, read.version, read.topUpPaise);
+    return read.topUpPaise;
   };
 
-  // Compressed here rather than by the plugin: the compressed answer is kept with the history. It
-  // is sent as bytes, which the response schema's serialiser leaves as they are.
-  app.get<{ Params: MemberIdParams }>(
+  // The entries are JSON already: the page is joined as text, never parsed. Compressed here rather
+  // than by the plugin so that the answer keeps its length; it is sent as bytes, which the response
+  // schema's serialiser leaves as they are.
+  app.get<{ Params: MemberIdParams; Querystring: ListQuery }>(
     ENDPOINTS.wallet.path,
     { schema: routeSchema(ENDPOINTS.wallet), compress: false },
     async (request, reply) => {
       const memberId = assertOwnPath(request, request.params.id);
+      const place = historyPlace(memberId, request.query.before);
       const { historyVersion, earnedLessWithdrawnPaise } = await store.wallet.besideHistory(memberId);
-      const history = await keptHistory(memberId, historyVersion);
-      const answer = history.answerFor(history.topUpPaise + earnedLessWithdrawnPaise);
+      const balancePaise = (await topUpPaise(memberId, historyVersion)) + earnedLessWithdrawnPaise;
+      const { entries, more } = await store.payments.historyPage(memberId, place);
+      const { nextCursor } = nextCursorOf('wallet', memberId, more, historyParts);
+      const total = JSON.stringify(paiseToRupees(balancePaise));
+      const cursor = nextCursor === undefined ? '' : `,"nextCursor":${JSON.stringify(nextCursor)}`;
+      const answer = Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":[${entries.join(',')}]${cursor}}`);
       reply.type('application/json; charset=utf-8');
       varyWithEncoding(reply);
       const encoding = answer.length < COMPRESS_FROM_BYTES ? null : acceptedEncoding(request);
       if (encoding === null) return reply.send(answer);
-      const encoded = await history.encodedAnswer(encoding);
-      return reply.header('content-encoding', encoding).send(encoded);
+      return reply.header('content-encoding', encoding).send(await compress(answer, encoding));
     },
   );
 
-  app.get<{ Params: MemberIdParams; Reply: RepliesOf<typeof ENDPOINTS.withdrawals> }>(
+  app.get<{ Params: MemberIdParams; Querystring: ListQuery; Reply: RepliesOf<typeof ENDPOINTS.withdrawals> }>(
     ENDPOINTS.withdrawals.path,
     { schema: routeSchema(ENDPOINTS.withdrawals) },
     async (request) => {
       const memberId = assertOwnPath(request, request.params.id);
+      const place = placeBefore('withdrawals', memberId, request.query.before);
+      const { entries, more } = await store.wallet.withdrawals(memberId, place);
       return {
-        existingWalletTransaction: await store.wallet.withdrawals(memberId),
+        existingWalletTransaction: entries,
         totalAmountEarned: paiseToRupees(await store.wallet.withdrawnPaise(memberId)),
+        ...nextCursorOf('withdrawals', memberId, more, momentAndId),
       };
     },
   );

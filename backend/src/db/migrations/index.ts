@@ -16,6 +16,7 @@ import { consoleSearch } from './015_console_search.ts';
 import { memberLists } from './016_member_lists.ts';
 import { deviceKeys } from './017_device_keys.ts';
 import { planMembershipsByMember } from './018_plan_memberships_by_member.ts';
+import { listPages } from './019_list_pages.ts';
 import type { Migration } from './migration.ts';
 
 export type { Migration };
@@ -40,4 +41,5 @@ export const MIGRATIONS: Migration[] = [
   memberLists,
   deviceKeys,
   planMembershipsByMember,
+  listPages,
 ];
