@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import type { AnswerField } from '@talvero/contract';
 
 import { field, type JsonValue } from '../platform/http/json';
-import { arrayField, runMemberLoad, type LoadTarget } from './memberData';
+import type { HoldsMemberData } from './forgetMember';
+import { arrayField, runMemberLoad, type LoadTarget, type MemberLoad } from './memberData';
 
 /** A `nextCursor` that is there but could never be sent back fails the load, like a broken body. */
 export class UnusableCursor extends Error {
@@ -21,8 +22,17 @@ export function cursorAfter(answer: JsonValue): string | undefined {
   return cursor;
 }
 
+/**
+ * What a first page's list must be: there and a list, a list when there at all, or anything (what
+ * is not a list reads as no entries).
+ */
+export type FirstPageList = 'required' | 'optional' | 'anything';
+
 /** Makes each entry as the list keeps it: the fields its rows show, say. */
 export type KeepEntry = (entry: JsonValue) => JsonValue;
+
+/** For a list whose rows open a sheet with the entry's every field. */
+export const wholeEntry: KeepEntry = (entry) => entry;
 
 /**
  * The later pages of a list whose answers come a page at a time, newest first. A first page
@@ -31,9 +41,7 @@ export type KeepEntry = (entry: JsonValue) => JsonValue;
  * a new read began belongs to the old one and is dropped. A failed page leaves the list as it was
  * and is asked for again on demand; a cursor the backend refuses sends the list back to its top.
  */
-export class ListPages {
-  /** The entries of every page read, in order: a new array for each page, so a list sees it change. */
-  entries: readonly JsonValue[] = [];
+export class ListPages implements HoldsMemberData {
   /** A later page is on its way. */
   asking = false;
   /** The last later page failed: asking again retries it. */
@@ -42,6 +50,8 @@ export class ListPages {
   private read = 0;
 
   constructor(
+    /** The entries of every page read, in order: a list its controller holds, which a sign-out empties. */
+    readonly entries: IObservableArray<JsonValue>,
     private readonly target: LoadTarget,
     private readonly name: AnswerField,
     private readonly keep: KeepEntry,
@@ -49,7 +59,6 @@ export class ListPages {
     private readonly fromTheTop: () => void,
   ) {
     makeObservable<ListPages, 'cursor'>(this, {
-      entries: observableRef,
       asking: observable,
       failed: observable,
       cursor: observable,
@@ -67,11 +76,14 @@ export class ListPages {
    * A first page: its entries replace the list and its cursor says where the next starts. Checks
    * the whole answer before changing anything, so a broken one leaves the list as it was.
    */
-  startFrom(answer: JsonValue, required: 'required' | 'optional'): void {
+  startFrom(answer: JsonValue, list: FirstPageList): void {
     const cursor = cursorAfter(answer);
-    const entries = arrayField(answer, this.name, required).map(this.keep);
+    const given = field(answer, this.name);
+    const entries = (
+      list === 'anything' ? (Array.isArray(given) ? given : []) : arrayField(answer, this.name, list)
+    ).map(this.keep);
     this.read += 1;
-    this.entries = entries;
+    this.entries.replace(entries);
     this.cursor = cursor;
     this.asking = false;
     this.failed = false;
@@ -96,7 +108,7 @@ export class ListPages {
         const next = cursorAfter(page);
         if (next === cursor) throw new UnusableCursor('names the page it came with');
         const entries = arrayField(page, this.name, 'required').map(this.keep);
-        this.entries = this.entries.concat(entries);
+        this.entries.push(...entries);
         this.cursor = next;
       },
       refused: (status) => {
@@ -111,10 +123,18 @@ export class ListPages {
     });
   }
 
+  /** The accept of a first page's load: the pages start again, then the whole answer goes into `record`. */
+  firstPageThenRecord(list: FirstPageList, record: IObservableArray<JsonValue>): MemberLoad['accept'] {
+    return (answer) => {
+      this.startFrom(answer, list);
+      record.replace([answer]);
+    };
+  }
+
   /** Nothing read: a sign-out's. */
   forget(): void {
     this.read += 1;
-    this.entries = [];
+    this.entries.clear();
     this.cursor = undefined;
     this.asking = false;
     this.failed = false;

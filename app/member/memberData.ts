@@ -103,6 +103,7 @@ export type LoadTarget = Omit<MemberLoad, 'owner' | 'accept' | 'refused'>;
 export abstract class MemberData implements HoldsMemberData {
   isLoading = false;
   private readonly held: IObservableArray<JsonValue>[] = [];
+  private readonly alsoHeld: HoldsMemberData[] = [];
 
   constructor() {
     // Only the fields declared here: the lists are observable by themselves, so a subclass
@@ -112,6 +113,7 @@ export abstract class MemberData implements HoldsMemberData {
 
   forget(): void {
     for (const list of this.held) list.clear();
+    for (const part of this.alsoHeld) part.forget();
     this.isLoading = false;
   }
 
@@ -120,6 +122,12 @@ export abstract class MemberData implements HoldsMemberData {
     const list = observable.array<JsonValue>([], { deep: false });
     this.held.push(list);
     return list;
+  }
+
+  /** A part of this controller's data beside its lists (a list's pages, say), forgotten with them. */
+  protected heldPart<Part extends HoldsMemberData>(part: Part): Part {
+    this.alsoHeld.push(part);
+    return part;
   }
 
   /** One load: `accept` replaces the lists from a status 200 answer, or throws to fail the load. */

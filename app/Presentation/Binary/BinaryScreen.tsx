@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { field } from '../../platform/http/json';
 import { EntryCard } from '../../widget/EntryCard';
 import { MemberList } from '../../widget/MemberList';
+import { PageFoot } from '../PageFoot';
 import { memberListScreen, type ListProps } from '../../widget/MemberListScreen';
 import { textOr } from '../../member/recordText';
 import { BinaryController } from './Binary_Controller';
@@ -22,6 +23,8 @@ const BinaryEntries = observer(function BinaryEntries({ controller, reload }: Li
       busy={[controller]}
       reload={reload}
       rowsStyle={styles.rows}
+      onEndReached={() => void controller.pages.askNext()}
+      ListFooterComponent={<PageFoot pages={controller.pages} entriesName="earnings" />}
       alwaysBounceVertical
       overScrollMode="always"
     />

@@ -1,14 +1,17 @@
 import type { ServiceAnswer } from '../../platform/http/service';
+import { ListPages, wholeEntry } from '../../member/listPages';
 import { MemberData } from '../../member/memberData';
 import { loadTargets } from '../../member/loadTargets';
 
-/** The binary earnings record and its entries; a record without entries has none. */
+/** The binary earnings record and its entries, read a page at a time; a record without entries has none. */
 export class BinaryController extends MemberData {
   readonly binaryData = this.heldList();
   readonly binaryList = this.heldList();
+  readonly pages = this.heldPart(
+    new ListPages(this.binaryList, loadTargets.binary, 'existingReferral', wholeEntry, () => void this.BinaryApi()),
+  );
 
   BinaryApi(): Promise<ServiceAnswer | undefined> {
-    const accept = this.entriesThenRecord(this.binaryList, 'existingReferral', 'optional', this.binaryData);
-    return this.load(loadTargets.binary, accept);
+    return this.load(loadTargets.binary, this.pages.firstPageThenRecord('optional', this.binaryData));
   }
 }

@@ -8,7 +8,7 @@ import type { JsonValue } from '../../platform/http/json';
 import { MemberList } from '../../widget/MemberList';
 import { PullToRefresh } from '../../widget/refreshControl';
 import type { WalletController } from './Wallet_Controller';
-import { PageFoot } from './PageFoot';
+import { PageFoot } from '../PageFoot';
 import { PaymentCard } from './PaymentCard';
 
 export interface PaymentHistoryProps {
@@ -31,15 +31,17 @@ const nearTheEnd = 2;
  */
 export const PaymentHistory = observer(function PaymentHistory({ wallet, reload, onOpen }: PaymentHistoryProps) {
   const pages = wallet.payments;
+  // A copy for each change: the list redraws when its data is another array.
+  const rows = pages.entries.slice();
   const renderRow = useCallback<ListRenderItem<JsonValue>>(
     ({ item }) => <PaymentCard payment={item} onOpen={onOpen} />,
     [onOpen],
   );
   const nearEnd = useCallback(() => void pages.askNext(), [pages]);
-  if (pages.entries.length === 0) {
+  if (rows.length === 0) {
     return (
       <MemberList
-        rows={pages.entries}
+        rows={rows}
         renderRow={() => <></>}
         empty="No Transaction History Found"
         busy={[wallet]}
@@ -52,7 +54,7 @@ export const PaymentHistory = observer(function PaymentHistory({ wallet, reload,
   }
   return (
     <FlashList
-      data={pages.entries}
+      data={rows}
       renderItem={renderRow}
       keyExtractor={keyOfRow}
       onEndReached={nearEnd}

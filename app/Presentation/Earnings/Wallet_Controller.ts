@@ -21,19 +21,13 @@ export function keptPayment(payment: JsonValue): JsonValue {
 export class WalletController extends MemberData {
   /** The first page's whole answer: the balance is the wallet's, whichever page is read. */
   readonly walletData = this.heldList();
-  readonly payments = new ListPages(loadTargets.wallet, 'paymentHistory', keptPayment, () => void this.WalletApi());
+  readonly payments = this.heldPart(
+    new ListPages(this.heldList(), loadTargets.wallet, 'paymentHistory', keptPayment, () => void this.WalletApi()),
+  );
 
   /** Reads the wallet from its first page again. */
   WalletApi(): Promise<ServiceAnswer | undefined> {
-    return this.load(loadTargets.wallet, (answer) => {
-      // A history that is no list reads as none, as it always has.
-      this.payments.startFrom(Array.isArray(field(answer, 'paymentHistory')) ? answer : {}, 'optional');
-      this.walletData.replace([answer]);
-    });
-  }
-
-  override forget(): void {
-    super.forget();
-    this.payments.forget();
+    // A history that is no list reads as none, as it always has.
+    return this.load(loadTargets.wallet, this.payments.firstPageThenRecord('anything', this.walletData));
   }
 }

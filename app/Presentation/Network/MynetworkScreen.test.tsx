@@ -11,13 +11,17 @@ const controller = registry.put(new Referralcontroller());
 const load = jest.spyOn(controller, 'ReferralApi');
 
 beforeEach(() => {
-  runInAction(() => controller.referralData.clear());
+  runInAction(() => controller.forget());
   load.mockClear();
 });
 
+/** The record as a load that got it would hold it. */
 const hold = (record: object | string) =>
   runInAction(() =>
-    controller.referralData.replace([decodeJson(typeof record === 'string' ? record : JSON.stringify(record))]),
+    controller.pages.firstPageThenRecord(
+      'anything',
+      controller.referralData,
+    )(decodeJson(typeof record === 'string' ? record : JSON.stringify(record))),
   );
 
 /** Each card's five values, in order, spaces included. */

@@ -2,22 +2,18 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { scrollRegion } from '../../platform/focus/scrollRegion';
-import { field } from '../../platform/http/json';
 import { registry } from '../../platform/setup/registry';
 import { appbar_widget } from '../../widget/appbar_widget';
 import { Referralcontroller } from '../Referral/ReferralController';
 import { NetworkCard } from './NetworkCard';
 
 /**
- * The members referred directly, from the referral record held when the page was opened. It
- * loads nothing and does not follow the controller: a record that arrives later shows on the
+ * The members referred directly, as many as the referral list's pages read when the page was
+ * opened. It loads nothing and does not follow the controller: what arrives later shows on the
  * next opening.
  */
 export function MynetworkScreen() {
-  const [entries] = useState(() => {
-    const members = field(registry.find(Referralcontroller).referralData[0], 'existingReferral');
-    return Array.isArray(members) ? members : [];
-  });
+  const [entries] = useState(() => registry.find(Referralcontroller).referralList.slice());
   return (
     <View style={styles.screen} testID="MynetworkScreen">
       {appbar_widget('My Network')}

@@ -6,6 +6,7 @@ import { field, type JsonValue } from '../../platform/http/json';
 import { CentredMessage } from '../../widget/CentredMessage';
 import { EntryCard } from '../../widget/EntryCard';
 import { MemberList } from '../../widget/MemberList';
+import { PageFoot } from '../PageFoot';
 import type { Referralcontroller } from './ReferralController';
 import { referredName, rowAmount } from './referralEntry';
 
@@ -19,10 +20,9 @@ export interface ReferralListProps {
 
 /** The referred members of the held record, or what stands in for them; either pulls to refresh. */
 export const ReferralList = observer(function ReferralList({ controller, onOpen, reload }: ReferralListProps) {
-  const entries = field(controller.referralData[0], 'existingReferral');
   return (
     <MemberList
-      rows={Array.isArray(entries) ? entries : []}
+      rows={controller.referralList.slice()}
       renderRow={(entry) => (
         <EntryCard
           title={referredName(entry)}
@@ -35,6 +35,8 @@ export const ReferralList = observer(function ReferralList({ controller, onOpen,
       busy={[controller]}
       reload={reload}
       rowsStyle={styles.rows}
+      onEndReached={() => void controller.pages.askNext()}
+      ListFooterComponent={<PageFoot pages={controller.pages} entriesName="referrals" />}
       alwaysBounceVertical
       overScrollMode="always"
     />

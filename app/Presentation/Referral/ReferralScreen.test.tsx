@@ -17,7 +17,7 @@ const controller = registry.put(new Referralcontroller());
 const backend = startScriptedBackend({ signedIn: { token: 'tok', userid: 7 } });
 
 beforeEach(() => {
-  runInAction(() => controller.referralData.clear());
+  runInAction(() => controller.forget());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -42,7 +42,9 @@ async function openWith(status: number, body: string | object, kind: AnswerKind 
   await act(() => load.mock.results[0].value);
 }
 
-const hold = (text: string) => runInAction(() => controller.referralData.replace([decodeJson(text)]));
+/** The record as a load that got it would hold it. */
+const hold = (text: string) =>
+  runInAction(() => controller.pages.firstPageThenRecord('anything', controller.referralData)(decodeJson(text)));
 const rows = () => screen.queryAllByRole('button', { name: /^Details/ });
 
 /**

@@ -1,19 +1,23 @@
 import type { ServiceAnswer } from '../../platform/http/service';
+import { ListPages, wholeEntry } from '../../member/listPages';
 import { MemberData } from '../../member/memberData';
 import { loadTargets } from '../../member/loadTargets';
 
-/** The withdrawals: their list and the whole record with its total; a record without the list fails. */
+/** The withdrawals, read a page at a time, and the whole record with its total; a record without the list fails. */
 export class GetwithdrawlController extends MemberData {
   readonly withdrawalList = this.heldList();
   readonly withdrawalData = this.heldList();
+  readonly pages = this.heldPart(
+    new ListPages(
+      this.withdrawalList,
+      loadTargets.withdrawals,
+      'existingWalletTransaction',
+      wholeEntry,
+      () => void this.GetWithdrawalApi(),
+    ),
+  );
 
   GetWithdrawalApi(): Promise<ServiceAnswer | undefined> {
-    const accept = this.entriesThenRecord(
-      this.withdrawalList,
-      'existingWalletTransaction',
-      'required',
-      this.withdrawalData,
-    );
-    return this.load(loadTargets.withdrawals, accept);
+    return this.load(loadTargets.withdrawals, this.pages.firstPageThenRecord('required', this.withdrawalData));
   }
 }

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { field, type JsonValue } from '../../platform/http/json';
 import { EntryCard } from '../../widget/EntryCard';
 import { MemberList } from '../../widget/MemberList';
+import { PageFoot } from '../PageFoot';
 import { textOr } from '../../member/recordText';
 import type { GetwithdrawlController } from './GetWithdrawl_Controller';
 
@@ -39,6 +40,8 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
       busy={[controller]}
       reload={reload}
       rowsStyle={styles.rows}
+      onEndReached={() => void controller.pages.askNext()}
+      ListFooterComponent={<PageFoot pages={controller.pages} entriesName="withdrawals" />}
     />
   );
 });

@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { brandBlue, valueGrey } from '../../common/colors';
-import { commonstyle } from '../../common/textStyle';
-import type { ListPages } from '../../member/listPages';
-import { TextButton } from '../../widget/TextButton';
+import { brandBlue, valueGrey } from '../common/colors';
+import { commonstyle } from '../common/textStyle';
+import type { ListPages } from '../member/listPages';
+import { TextButton } from '../widget/TextButton';
 
 export interface PageFootProps {
   pages: ListPages;
