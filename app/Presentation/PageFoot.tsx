@@ -14,8 +14,9 @@ export interface PageFootProps {
 
 /**
  * The foot of a list read a page at a time: a small spinner while the next page is on its way, a
- * way to ask again when it failed, and nothing once the last page is in. An observer of its own,
- * so a page on its way redraws the foot and not the rows.
+ * way to ask again when it failed, and nothing once the last page is in. Its room is kept while
+ * pages follow, so the spinner shows where the member has scrolled to, not below it. An observer
+ * of its own, so a page on its way redraws the foot and not the rows.
  */
 export const PageFoot = observer(function PageFoot({ pages, entriesName }: PageFootProps) {
   if (pages.asking) {
@@ -25,7 +26,8 @@ export const PageFoot = observer(function PageFoot({ pages, entriesName }: PageF
       </View>
     );
   }
-  if (!pages.failed || !pages.more) return null;
+  if (!pages.more) return null;
+  if (!pages.failed) return <View style={styles.foot} />;
   return (
     <View style={styles.foot} testID="page-foot">
       <Text style={failedStyle}>{`More ${entriesName} could not be loaded`}</Text>
