@@ -20,6 +20,8 @@ const release = {
 };
 const updatesUrl = `https://u.expo.dev/${release.EAS_PROJECT_ID}`;
 const brandBlue = '#021B96';
+const testCheckoutWords = 'The test checkout takes payments of an order only';
+const standInWords = 'This build pays through Razorpay only.';
 const problems = [];
 
 function expo(args, cwd) {
@@ -52,6 +54,11 @@ try {
     if (bytecode.length === 0) problems.push(`${platform}: the export made no Hermes bytecode`);
     const size = bytecode.reduce((sum, file) => sum + statSync(file).size, 0);
     console.log(`${platform}: Hermes bytecode ${size.toLocaleString('en')} bytes`);
+    // Bytecode keeps its string literals as they are written: the test checkout's words are in it
+    // exactly when the test checkout is, and the stand-in's are in it when that took its place.
+    const code = Buffer.concat(bytecode.map((file) => readFileSync(file)));
+    if (code.includes(testCheckoutWords)) problems.push(`${platform}: the release carries the test checkout`);
+    if (!code.includes(standInWords)) problems.push(`${platform}: the test checkout's stand-in is not in the release`);
   }
 
   // Prebuild writes android/ and ios/ beside the config: it gets a copy of the app to write into.
