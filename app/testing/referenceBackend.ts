@@ -38,6 +38,8 @@ export class ReferenceBackend {
         HOST: '127.0.0.1',
         DATABASE_PATH: path.join(dataDir, 'talvero.sqlite'),
         RATE_LIMIT_MAX: '1000',
+        // Enough for a member's lists to be written past a page each.
+        MEMBER_WRITE_LIMIT_PER_MINUTE: '1000',
         LOG_LEVEL: 'warn',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
