@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import { e2eBuildDir, openApp } from './support/app';
 import { browserTest } from './support/browserTest';
+import { appSplashShown } from './support/splashFrames';
 
 // The export as it is served: the page, the script it names, and the chunks loaded later.
 const scriptsDir = path.join(e2eBuildDir, '_expo', 'static', 'js', 'web');
@@ -75,7 +76,11 @@ describe('the web build starts with the splash alone', () => {
     assert.match(preload, /fetchpriority="high"/);
     const address = /href="([^"]+)"/.exec(preload)?.[1] ?? '';
     const densities = /imagesrcset="([^"]+)"/.exec(preload)?.[1] ?? '';
-    assert.match(indexHtml(), new RegExp(`<img\\s+src="${address}"\\s+srcset="${densities}"`), 'the page draws them');
+    assert.match(
+      indexHtml(),
+      new RegExp(`<img\\s[^>]*src="${address}"\\s+srcset="${densities}"`),
+      'the page draws them',
+    );
     for (const candidate of [address, ...densities.split(',').map((entry) => entry.trim().split(' ')[0])]) {
       // Files beside the page are served at their own address by Metro's server (npm start) as by
       // the export; a picture Metro bundles gets a hashed address in the export only.
@@ -90,12 +95,16 @@ describe('the splash on the network', () => {
   const e2e = browserTest();
 
   for (const density of [1, 2, 3]) {
-    it(`at ${density}x, fetches the picture once, before the app and its fonts, and the app draws it`, async () => {
+    it(`at ${density}x, cache off, fetches the picture once, before scripts and fonts; the app draws it`, async () => {
       const context = await e2e.browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: density,
       });
       const page = await context.newPage();
+      // Where nothing is cached, every other use of the file would be a download of its own.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const events: string[] = [];
@@ -106,9 +115,11 @@ describe('the splash on the network', () => {
           ? 'picture'
           : url.endsWith('.woff2')
             ? 'font'
-            : /\/_expo\/static\/js\/web\/(?!index-)/.test(url)
-              ? 'app'
-              : '';
+            : /\/_expo\/static\/js\/web\/index-/.test(url)
+              ? 'script'
+              : /\/_expo\/static\/js\/web\//.test(url)
+                ? 'app'
+                : '';
       page.on('request', (request) => {
         if (kind(request.url()) === 'picture') pictures.push(new URL(request.url()).pathname);
         if (kind(request.url())) events.push(`${kind(request.url())} asked`);
@@ -123,11 +134,15 @@ describe('the splash on the network', () => {
       assert.ok(pictureIn >= 0, `the picture arrived: ${events.join(', ')}`);
       const file = density === 1 ? '/splash.gif' : `/splash@${density}x.gif`;
       assert.deepEqual(pictures, [file], 'the picture for the screen is fetched once');
+      assert.ok(events.indexOf('script asked') > pictureIn, `the first script after the picture: ${events.join(', ')}`);
       assert.ok(events.indexOf('app asked') > pictureIn, `the app after the picture: ${events.join(', ')}`);
       assert.ok(events.indexOf('font asked') > pictureIn, `the fonts after the picture: ${events.join(', ')}`);
-      await page.waitForFunction(() => document.getElementById('page-splash') === null);
-      const drawn = await page.getByTestId('SplashScreen').locator('img').getAttribute('src');
-      assert.equal(drawn === null ? '' : new URL(drawn, e2e.app.url).pathname, file, 'the splash draws that file');
+      await appSplashShown(page);
+      const drawn = await page
+        .getByTestId('SplashScreen')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.currentSrc);
+      assert.equal(new URL(drawn).pathname, file, "the app's splash draws that file");
       assert.deepEqual(pictures, [file], 'and fetches it no more');
       assert.deepEqual(failed, [], 'every address the page asks for is served');
       assert.deepEqual(errors, []);

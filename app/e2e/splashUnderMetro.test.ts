@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { appSplashShown, recordSplashFrames, splashFramesOf } from './support/splashFrames';
 
 const appDir = path.join(__dirname, '..');
 
@@ -66,7 +67,7 @@ describe('the splash under Metro (npm start)', () => {
     if (metro) await stopMetro(metro);
   });
 
-  it('the page asks only for addresses Metro serves, and the splash picture once', async () => {
+  it('asks only for addresses Metro serves, the splash picture once, and no frame goes without it', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const pictures: string[] = [];
@@ -76,10 +77,13 @@ describe('the splash under Metro (npm start)', () => {
       'response',
       (response) => response.status() >= 400 && failed.push(`${response.status()} ${response.url()}`),
     );
+    await recordSplashFrames(page);
     // The first visit waits for Metro to bundle the app.
     await page.goto(`http://localhost:${port}/`, { timeout: 150_000 });
-    await page.waitForFunction(() => document.getElementById('page-splash') === null, null, { timeout: 150_000 });
-    await page.getByTestId('SplashScreen').locator('img').waitFor();
+    await appSplashShown(page, 150_000);
+    await page.waitForTimeout(500);
+    const frames = await splashFramesOf(page);
+    assert.equal(frames.without, 0, `frames without the picture, showing ${frames.seenInstead.join('; ')}`);
     assert.deepEqual(pictures, ['/splash.gif']);
     assert.deepEqual(failed, []);
     await context.close();

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { removePageSplash } from '../../platform/device/pageSplash';
+import { handsPictureOver } from '../../platform/device/pageSplash';
 import { AppColumn } from '../../widget/AppColumn';
 import { SplashScreen } from './SplashScreen';
 import { startSplashTime, type SplashTime } from './splashTime';
@@ -48,15 +49,28 @@ export function StartUp({ loadAppCode }: { loadAppCode: () => Promise<AppCode> }
   });
   // The 14 seconds count from the splash's first paint.
   useEffect(() => start.painted(), [start]);
-  // The page's own splash lies over this one until the app's splash, whose picture is in by now,
-  // is drawn in its place: taken away sooner, it would uncover a picture still being loaded.
-  useEffect(() => {
-    if (App !== null) removePageSplash();
-  }, [App]);
-  if (App !== null) return <App />;
+  // In a browser the app's splash takes over the very picture this one draws, and may be laid out
+  // a moment after the app first is: this one stays over the app until then. On a phone each
+  // draws its own, and the app's replaces this one.
+  const [pictureTaken, setPictureTaken] = useState(false);
+  const taken = useCallback(() => setPictureTaken(true), []);
+  const splashStays = App === null || (handsPictureOver && !pictureTaken);
   return (
-    <AppColumn>
-      <SplashScreen onPictureArrived={start.pictureArrived} />
-    </AppColumn>
+    <>
+      {App !== null && <App />}
+      {splashStays && (
+        <View style={StyleSheet.absoluteFill} testID="StartUpSplash">
+          <AppColumn>
+            <SplashScreen
+              onPictureArrived={start.pictureArrived}
+              onPictureTaken={taken}
+              // The splash the member sees is known by one name: while the app's is being laid
+              // out beneath, this one goes by another.
+              testID={App === null ? 'SplashScreen' : 'LeavingSplashScreen'}
+            />
+          </AppColumn>
+        </View>
+      )}
+    </>
   );
 }

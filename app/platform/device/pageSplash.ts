@@ -1,2 +1,5 @@
-/** Takes away the splash that a web page draws before the app's script has run; phones have none. */
-export function removePageSplash(): void {}
+/**
+ * Phones draw no page before the app: each splash has a picture of its own (Splash/SplashPicture.tsx),
+ * and the app's splash simply replaces the start-up's.
+ */
+export const handsPictureOver = false;

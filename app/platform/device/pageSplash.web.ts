@@ -1,4 +1,56 @@
-/** Takes away the splash the page drew before the app's script had run (public/index.html). */
-export function removePageSplash(): void {
+// The splash picture the page draws before any script has run (public/index.html). The app's splash
+// draws this very element rather than a picture of its own: one of its own would be fetched again
+// wherever nothing is cached, and would show plain blue until it had loaded and been decoded.
+let picture: HTMLImageElement | null = null;
+// Told when the picture moves on from where it is drawn now.
+let leftHolder: (() => void) | null = null;
+
+/** The app's splash takes the page's picture over from the start-up's (Splash/StartUp.tsx). */
+export const handsPictureOver = true;
+
+function pagePicture(): HTMLImageElement {
+  picture ??= document.querySelector<HTMLImageElement>('#page-splash img') ?? pictureOfOwn();
+  return picture;
+}
+
+/** Only for a page that drew none: the same files, the density left to the browser. */
+function pictureOfOwn(): HTMLImageElement {
+  const own = document.createElement('img');
+  own.alt = '';
+  own.className = 'splash-picture';
+  own.srcset = '/splash.gif 1x, /splash@2x.gif 2x, /splash@3x.gif 3x';
+  own.src = '/splash.gif';
+  return own;
+}
+
+/**
+ * Moves the page's splash picture into `host` and takes the rest of the page's splash away, in one
+ * go, so that no frame shows either without the picture. The picture is in one place at a time:
+ * the place it was drawn in before is told (its `left`). `arrived` runs once the picture has loaded
+ * or failed to (at once if it has already); the returned function stops both.
+ */
+export function drawPageSplashPicture(host: HTMLElement, arrived: () => void, left: () => void): () => void {
+  const shown = pagePicture();
+  host.appendChild(shown);
   document.getElementById('page-splash')?.remove();
+  const before = leftHolder;
+  leftHolder = left;
+  before?.();
+  const once = () => {
+    stopWaiting();
+    arrived();
+  };
+  const stopWaiting = () => {
+    shown.removeEventListener('load', once);
+    shown.removeEventListener('error', once);
+  };
+  if (shown.complete) arrived();
+  else {
+    shown.addEventListener('load', once);
+    shown.addEventListener('error', once);
+  }
+  return () => {
+    stopWaiting();
+    if (leftHolder === left) leftHolder = null;
+  };
 }
