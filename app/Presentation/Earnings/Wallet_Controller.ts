@@ -1,21 +1,8 @@
 import type { ServiceAnswer } from '../../platform/http/service';
-import { field, type JsonObject, type JsonValue } from '../../platform/http/json';
 import { ListPages } from '../../member/listPages';
 import { MemberData } from '../../member/memberData';
 import { loadTargets } from '../../member/loadTargets';
-
-/** The fields a payment's row shows; the rest of a payment is asked for when its details open. */
-const shownFields = ['transactionId', 'amount', 'status'] as const;
-
-/** A payment as the list keeps it: only what its row shows, so a long history stays small. */
-export function keptPayment(payment: JsonValue): JsonValue {
-  const kept: JsonObject = {};
-  for (const name of shownFields) {
-    const value = field(payment, name);
-    if (value !== undefined) kept[name] = value;
-  }
-  return kept;
-}
+import { keptPayment } from './keptPayment';
 
 /** The wallet: the balance of its first page, and the payment history read a page at a time. */
 export class WalletController extends MemberData {
