@@ -1,7 +1,9 @@
-import RealColor from 'color';
 import { processColor } from 'react-native';
 
 import Color from './navigationColor';
+
+// The package it stands in for, as React Navigation has it: the package ships no types.
+const RealColor = jest.requireActual<typeof Color>('color');
 
 // React Navigation's own calls, each against the package it stands in for.
 const questions: [string, (of: typeof Color, given: string) => string | number | boolean][] = [
@@ -38,7 +40,7 @@ function drawn(text: string): number[] {
 
 describe.each(colours)('%s', (colour) => {
   it.each(questions)('%s answers as the color package does', (_name, ask) => {
-    const expected = ask(RealColor as unknown as typeof Color, colour);
+    const expected = ask(RealColor, colour);
     const answer = ask(Color, colour);
     if (typeof expected === 'boolean') return expect(answer).toBe(expected);
     if (typeof expected === 'number') return expect(answer).toBeCloseTo(expected, 2);
