@@ -56,6 +56,12 @@ interface LoadCase {
   toasts?: { serverError: string; otherStatus: string };
 }
 
+/** A list's answer says where its next page starts with a cursor of text, or says nothing. */
+const cursorFits = (sent: PlainJson) => {
+  const cursor = own(sent, 'nextCursor');
+  return cursor === undefined || (typeof cursor === 'string' && cursor !== '');
+};
+
 const cases: LoadCase[] = [
   {
     name: 'wallet',
@@ -67,10 +73,11 @@ const cases: LoadCase[] = [
       {
         existingWalleteTotal: 1500,
         paymentHistory: [{ amount: 1500, status: 'SUCCESS', transactionId: 'pay_Q1', date: '2024-05-01' }],
+        nextCursor: 'd2FsbGV0OjE',
       },
     ],
     lastGood: [[{ existingWalleteTotal: 300, paymentHistory: [] }]],
-    accepted: (sent) => [[sent]],
+    accepted: (sent) => (cursorFits(sent) ? [[sent]] : undefined),
     toasts: { serverError: 'Internal Server Error', otherStatus: 'Unexpected Error' },
   },
   {
@@ -85,12 +92,13 @@ const cases: LoadCase[] = [
           { amount: 700, paymentStatus: 'PENDING', accountName: 'HDFC Bank', date: '2024-05-02' },
         ],
         totalAmountEarned: 700,
+        nextCursor: 'd2l0aGRyYXdhbA',
       },
     ],
     lastGood: [[{ amount: 50 }], [{ existingWalletTransaction: [{ amount: 50 }], totalAmountEarned: 50 }]],
     accepted: (sent) => {
       const list = own(sent, 'existingWalletTransaction');
-      return Array.isArray(list) ? [list, [sent]] : undefined;
+      return Array.isArray(list) && cursorFits(sent) ? [list, [sent]] : undefined;
     },
     toasts: { serverError: 'Server Error', otherStatus: 'Unexpected Error' },
   },
@@ -100,10 +108,17 @@ const cases: LoadCase[] = [
       const c = new BinaryController();
       return { run: () => c.BinaryApi(), lists: [c.binaryList, c.binaryData], busy: () => c.isLoading };
     },
-    valid: [{ totalAmountEarned: 80, existingReferral: [{ amountEarned: 80, referrelDate: '2024-05-03' }] }],
+    valid: [
+      {
+        totalAmountEarned: 80,
+        existingReferral: [{ amountEarned: 80, referrelDate: '2024-05-03' }],
+        nextCursor: 'YmluYXJ5',
+      },
+    ],
     lastGood: [[{ amountEarned: 5 }], [{ totalAmountEarned: 5, existingReferral: [{ amountEarned: 5 }] }]],
     accepted: (sent) => {
       const list = own(sent, 'existingReferral');
+      if (!cursorFits(sent)) return undefined;
       if (list === undefined || list === null) return [[], [sent]];
       return Array.isArray(list) ? [list, [sent]] : undefined;
     },
@@ -121,10 +136,11 @@ const cases: LoadCase[] = [
         existingReferral: [
           { amountEarned: 300, referred: { customerName: 'Ravi', email: 'ravi@example.com', phone: '98765' } },
         ],
+        nextCursor: 'cmVmZXJyYWw',
       },
     ],
     lastGood: [[{ totalAmountEarned: 10, existingReferral: [] }]],
-    accepted: (sent) => [[sent]],
+    accepted: (sent) => (cursorFits(sent) ? [[sent]] : undefined),
   },
   {
     name: 'profile',
