@@ -4,8 +4,10 @@
 //
 //   npx expo export --platform android --source-maps --output-dir /tmp/x   (in app/)
 //   npx tsx bench/bytecodeByPackage.ts /tmp/x [package-or-path-part]
+//   npx tsx bench/bytecodeByPackage.ts /tmp/x --over /tmp/bare   (what each part adds over the bare app)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -49,12 +51,10 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-const [exportDir, filter] = process.argv.slice(2);
-if (!exportDir) {
-  console.error('Give the folder of an `expo export --source-maps`, and optionally a package or path to open.');
-  process.exit(2);
-}
-for (const bytecode of filesUnder(exportDir).filter((file) => file.endsWith('.hbc'))) {
+/** The bytes of each part in the one bytecode file of an export, and the file itself. */
+function partsOf(exportDir: string, filter: string | undefined): { file: string; totals: Map<string, number> } {
+  const [bytecode, ...more] = filesUnder(exportDir).filter((file) => file.endsWith('.hbc'));
+  if (!bytecode || more.length > 0) throw new Error(`${exportDir} holds no single .hbc file`);
   const map = JSON.parse(readFileSync(`${bytecode}.map`, 'utf8')) as { sources: string[]; mappings: string };
   const totals = new Map<string, number>();
   const sourceIndex = { value: 0 };
@@ -66,9 +66,25 @@ for (const bytecode of filesUnder(exportDir).filter((file) => file.endsWith('.hb
       if (!filter || name.includes(filter)) totals.set(name, (totals.get(name) ?? 0) + next - column);
     });
   }
-  const mapped = [...totals.values()].reduce((sum, bytes) => sum + bytes, 0);
-  const size = statSync(bytecode).size.toLocaleString('en');
-  console.log(`${path.basename(bytecode)}: ${size} B, ${mapped.toLocaleString('en')} B mapped`);
-  const rows = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 40);
-  for (const [name, bytes] of rows) console.log(`${bytes.toLocaleString('en').padStart(10)}  ${name}`);
+  return { file: bytecode, totals };
 }
+
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { over: { type: 'string' } } });
+const [exportDir, filter] = positionals;
+if (!exportDir) {
+  console.error('Give the folder of an `expo export --source-maps`, and optionally a package or path to open.');
+  process.exit(2);
+}
+const { file, totals } = partsOf(exportDir, filter);
+const mapped = [...totals.values()].reduce((sum, bytes) => sum + bytes, 0);
+console.log(
+  `${path.basename(file)}: ${statSync(file).size.toLocaleString('en')} B, ${mapped.toLocaleString('en')} B mapped`,
+);
+// Over the bare app, a part both carry counts by what the app adds to it.
+const bare = values.over ? partsOf(values.over, filter) : undefined;
+if (bare) console.log(`over ${path.basename(bare.file)}: ${statSync(bare.file).size.toLocaleString('en')} B`);
+const rows = [...new Set([...totals.keys(), ...(bare?.totals.keys() ?? [])])]
+  .map((name) => [name, (totals.get(name) ?? 0) - (bare?.totals.get(name) ?? 0)] as const)
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 40);
+for (const [name, bytes] of rows) console.log(`${bytes.toLocaleString('en').padStart(10)}  ${name}`);
