@@ -12,7 +12,14 @@ let h: Harness;
 let memberId: number;
 before(async () => {
   h = await startHarness();
-  ({ memberId } = await memberWithLists(h, 2 * PAGE_SIZE + 50));
+  const lists = await memberWithLists(h, 2 * PAGE_SIZE + 50);
+  memberId = lists.memberId;
+  // As many reversals, each in its payment's millisecond.
+  for (const transactionId of lists.transactionIds) {
+    const payment = await h.store.payments.findByTransactionId(transactionId);
+    assert.ok(payment);
+    assert.equal(await h.store.payments.reverseRefunded(payment, 100, payment.created_at), true);
+  }
 });
 after(() => h.close());
 
@@ -21,22 +28,17 @@ const place: Place = { at: LISTS_START + 60 * 1000, id: 1 };
 
 /** Each page read, with the index of each table it reads and the column that orders it in time. */
 const PAGES: Array<[string, (place?: Place) => Parameters<typeof queryPlan>[1], Array<[string, string, string]>]> = [
-  [
-    'the wallet history, past a payment',
-    (at) => historyPageQuery(h.db, memberId, at && { ...at, reversal: 0 }),
-    [
-      ['payments', 'payments_history', 'created_at'],
-      ['payment_reversals', 'payment_reversals_history', 'created_at'],
-    ],
-  ],
-  [
-    'the wallet history, past a reversal',
-    (at) => historyPageQuery(h.db, memberId, at && { ...at, reversal: 1 }),
-    [
-      ['payments', 'payments_history', 'created_at'],
-      ['payment_reversals', 'payment_reversals_history', 'created_at'],
-    ],
-  ],
+  ...[0, 1].map(
+    (reversal) =>
+      [
+        `the wallet history, past a ${reversal === 1 ? 'reversal' : 'payment'}`,
+        (at?: Place) => historyPageQuery(h.db, memberId, at && { ...at, reversal: reversal as 0 | 1 }),
+        [
+          ['payments', 'payments_history', 'created_at'],
+          ['payment_reversals', 'payment_reversals_history', 'created_at'],
+        ],
+      ] satisfies (typeof PAGES)[number],
+  ),
   [
     'the withdrawals',
     (at) => withdrawalsPageQuery(h.db, memberId, at),
@@ -63,12 +65,9 @@ for (const [name, pageQuery, tables] of PAGES) {
           const bound = at === undefined ? '' : ` AND ${time}<\\?`;
           assert.match(plan, new RegExp(`SEARCH ${table} USING (COVERING )?INDEX ${index} \\(\\w+=\\?.*${bound}\\)`));
         }
-        // No table is scanned whole; the two sides of the history, each a page and a row, are
-        // merged by sorting those rows alone, and nothing else is sorted.
-        assert.doesNotMatch(plan, /^SCAN (?!newer_)/m);
-        for (const [i, line] of lines.entries()) {
-          if (line.startsWith('USE TEMP B-TREE')) assert.match(lines[i - 1] ?? '', /^SCAN newer_/, plan);
-        }
+        // No table is scanned whole, only the history's parts, joined from the rows each index gave;
+        // nothing is sorted.
+        assert.doesNotMatch(plan, /^SCAN (?!newer_entries|payments_part|reversals_part)|TEMP B-TREE/m);
       } else {
         for (const [, index, time] of tables) {
           assert.match(plan, new RegExp(`Index (Only )?Scan using ${index}`));

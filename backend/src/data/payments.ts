@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Database } from '../db/connection.ts';
 import type { PaymentPurpose, PaymentsTable } from '../db/schema.ts';
 import { topUpNet } from './balance-parts.ts';
-import { PAGE_SIZE, after, pageOf, type Page, type Place, type SameMoment } from './pages.ts';
+import { PAGE_SIZE, after, pageOf, type Place, type SameMoment } from './pages.ts';
 import { writePayments } from './wallet-history.ts';
 
 export type { PaymentPurpose };
@@ -47,37 +47,108 @@ const PAYMENT_COLUMNS = [
   'order_id',
 ] as const;
 
+/** The history's two tables: at one moment a reversal (1) sorts before a payment (0). */
+export const HISTORY_SIDES = [
+  { table: 'payments', reversal: 0 },
+  { table: 'payment_reversals', reversal: 1 },
+] as const;
+export type HistorySide = (typeof HISTORY_SIDES)[number];
+
+// JSON.stringify writes no line break into a text: one between entries cannot be part of any.
+const ENTRY_BREAK = '\n';
+
 /**
- * A page of the member's wallet history and one entry more: top-ups and their reversals, newest
- * first, from the place on. Each table gives at most that many from its index, in order; the engine
- * merges the two.
+ * One table's part of a page of the member's wallet history: its entries from the place on, newest
+ * first, a page and one more at most, as one text of entries and one of their places. A row each
+ * would cost the process more to take in than the engine spends reading them all from the index.
  */
-export function historyPageQuery(db: Database, memberId: number, place?: HistoryPlace) {
-  // A reversal written in the same millisecond as its payment still comes after it in time, so at
-  // one moment reversals come first, and a place on a payment has every reversal of its moment behind it.
-  const side = (table: 'payments' | 'payment_reversals', reversal: 0 | 1, sameMoment: SameMoment) =>
-    db.query
-      .selectFrom(table)
-      .select(['history_entry', 'created_at', 'id', sql<0 | 1>`${sql.lit(reversal)}`.as('reversal')])
-      .where('member_id', '=', memberId)
-      .where('purpose', '=', 'topup')
-      .where(after('created_at', 'id', place, sameMoment))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(PAGE_SIZE + 1)
-      // A payment's entry is written in the transaction that inserts it: no reader sees it empty.
-      .$narrowType<{ history_entry: string }>();
-  const onReversal = place?.reversal === 1;
-  const payments = side('payments', 0, onReversal ? 'all' : 'lower ids');
-  const reversals = side('payment_reversals', 1, onReversal ? 'lower ids' : 'none');
-  return db.query
-    .selectFrom(payments.as('newer_payments'))
-    .selectAll()
-    .unionAll(db.query.selectFrom(reversals.as('newer_reversals')).selectAll())
+function historySideQuery(db: Database, side: HistorySide, memberId: number, place?: HistoryPlace) {
+  // A reversal written in the same millisecond as its payment still comes after it in time, so at one
+  // moment reversals come first: a place on a payment has every reversal of its moment behind it.
+  const sameMoment: SameMoment =
+    place === undefined || place.reversal === side.reversal
+      ? 'lower ids'
+      : place.reversal > side.reversal
+        ? 'all'
+        : 'none';
+  const newest = db.query
+    .selectFrom(side.table)
+    .select(['history_entry', 'created_at', 'id'])
+    .where('member_id', '=', memberId)
+    .where('purpose', '=', 'topup')
+    .where(after('created_at', 'id', place, sameMoment))
     .orderBy('created_at', 'desc')
-    .orderBy('reversal', 'desc')
     .orderBy('id', 'desc')
     .limit(PAGE_SIZE + 1);
+  // Both engines aggregate an ordered subquery in its order (the tests hold them to it).
+  return db.query
+    .selectFrom(newest.as('newer_entries'))
+    .select([
+      sql<string | null>`string_agg(history_entry, ${sql.lit(ENTRY_BREAK)})`.as('entries'),
+      sql<string | null>`string_agg(created_at || ':' || id, ',')`.as('places'),
+    ]);
+}
+
+/**
+ * A page of the member's wallet history and one entry more, from the place on: each table's part
+ * in one statement, each from its own index and in its order, neither sorted.
+ */
+export function historyPageQuery(db: Database, memberId: number, place?: HistoryPlace) {
+  const [payments, reversals] = HISTORY_SIDES.map((side) => historySideQuery(db, side, memberId, place)) as [
+    ReturnType<typeof historySideQuery>,
+    ReturnType<typeof historySideQuery>,
+  ];
+  return db.query
+    .selectFrom([payments.as('payments_part'), reversals.as('reversals_part')])
+    .select([
+      'payments_part.entries as payment_entries',
+      'payments_part.places as payment_places',
+      'reversals_part.entries as reversal_entries',
+      'reversals_part.places as reversal_places',
+    ]);
+}
+
+interface SideTexts {
+  side: HistorySide;
+  entries: string | null;
+  places: string | null;
+}
+
+const placeOf = (side: HistorySide, text: string): HistoryPlace => {
+  const [at, id] = text.split(':').map(Number) as [number, number];
+  return { at, reversal: side.reversal, id };
+};
+
+/** A page of the wallet history: its entries joined as the inside of a JSON array. */
+export interface HistoryPage {
+  entries: string;
+  more: HistoryPlace | null;
+}
+
+/**
+ * The page when one side has entries and the other none, as for most members, who have few
+ * reversals: that side's text is the page, cut before its extra entry, never split.
+ */
+function oneSidePage({ side, entries, places }: { side: HistorySide; entries: string; places: string }): HistoryPage {
+  const placeTexts = places.split(',');
+  if (placeTexts.length <= PAGE_SIZE) return { entries: entries.replaceAll(ENTRY_BREAK, ','), more: null };
+  const kept = entries.slice(0, entries.lastIndexOf(ENTRY_BREAK)).replaceAll(ENTRY_BREAK, ',');
+  return { entries: kept, more: placeOf(side, placeTexts[PAGE_SIZE - 1] ?? '') };
+}
+
+/** The page when both sides have entries: the two merged in the history's order. */
+function mergedPage(sides: SideTexts[]): HistoryPage {
+  const placed = sides.flatMap(({ side, entries, places }) => {
+    const texts = (entries ?? '').split(ENTRY_BREAK);
+    return (places ?? '').split(',').map((place, i) => ({ place: placeOf(side, place), entry: texts[i] ?? '' }));
+  });
+  placed.sort((a, b) => b.place.at - a.place.at || b.place.reversal - a.place.reversal || b.place.id - a.place.id);
+  const page = pageOf(
+    placed,
+    (row) => row.place,
+    (row) => row.entry,
+  );
+  return { entries: page.entries.join(','), more: page.more };
 }
 
 export class Payments {
@@ -198,13 +269,18 @@ export class Payments {
   }
 
   /** A page of the member's wallet history, each entry as the wallet answer sends it. */
-  async historyPage(memberId: number, place?: HistoryPlace): Promise<Page<string, HistoryPlace>> {
-    const rows = await historyPageQuery(this.db, memberId, place).execute();
-    return pageOf(
-      rows,
-      (row) => ({ at: Number(row.created_at), reversal: Number(row.reversal) === 1 ? 1 : 0, id: Number(row.id) }),
-      (row) => row.history_entry,
-    );
+  async historyPage(memberId: number, place?: HistoryPlace): Promise<HistoryPage> {
+    const row = await historyPageQuery(this.db, memberId, place).executeTakeFirstOrThrow();
+    const [payments, reversals] = HISTORY_SIDES;
+    const sides: SideTexts[] = [
+      { side: payments, entries: row.payment_entries, places: row.payment_places },
+      { side: reversals, entries: row.reversal_entries, places: row.reversal_places },
+    ];
+    const filled = sides.filter((side) => side.entries !== null && side.places !== null);
+    const [only] = filled;
+    if (filled.length > 1) return mergedPage(filled);
+    if (only?.entries == null || only.places === null) return { entries: '', more: null };
+    return oneSidePage({ side: only.side, entries: only.entries, places: only.places });
   }
 
   /**

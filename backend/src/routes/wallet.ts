@@ -77,7 +77,7 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const { nextCursor } = nextCursorOf('wallet', memberId, more, historyParts);
       const total = JSON.stringify(paiseToRupees(balancePaise));
       const cursor = nextCursor === undefined ? '' : `,"nextCursor":${JSON.stringify(nextCursor)}`;
-      const answer = Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":[${entries.join(',')}]${cursor}}`);
+      const answer = Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":[${entries}]${cursor}}`);
       reply.type('application/json; charset=utf-8');
       varyWithEncoding(reply);
       const encoding = answer.length < COMPRESS_FROM_BYTES ? null : acceptedEncoding(request);
