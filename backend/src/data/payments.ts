@@ -48,11 +48,11 @@ const PAYMENT_COLUMNS = [
 ] as const;
 
 /** The history's two tables: at one moment a reversal (1) sorts before a payment (0). */
-export const HISTORY_SIDES = [
+const HISTORY_SIDES = [
   { table: 'payments', reversal: 0 },
   { table: 'payment_reversals', reversal: 1 },
 ] as const;
-export type HistorySide = (typeof HISTORY_SIDES)[number];
+type HistorySide = (typeof HISTORY_SIDES)[number];
 
 // JSON.stringify writes no line break into a text: one between entries cannot be part of any.
 const ENTRY_BREAK = '\n';
