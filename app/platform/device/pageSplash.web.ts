@@ -2,8 +2,8 @@
 // draws this very element rather than a picture of its own: one of its own would be fetched again
 // wherever nothing is cached, and would show plain blue until it had loaded and been decoded.
 let picture: HTMLImageElement | null = null;
-// Told when the picture moves on from where it is drawn now.
-let leftHolder: (() => void) | null = null;
+// Where the picture is drawn now, told when it moves on.
+let holder: { host: HTMLElement; left: () => void } | null = null;
 
 /** The app's splash takes the page's picture over from the start-up's (Splash/StartUp.tsx). */
 export const handsPictureOver = true;
@@ -33,9 +33,10 @@ export function drawPageSplashPicture(host: HTMLElement, arrived: () => void, le
   const shown = pagePicture();
   host.appendChild(shown);
   document.getElementById('page-splash')?.remove();
-  const before = leftHolder;
-  leftHolder = left;
-  before?.();
+  const before = holder;
+  const current = { host, left };
+  holder = current;
+  if (before !== null && before.host !== host) before.left();
   const once = () => {
     stopWaiting();
     arrived();
@@ -51,6 +52,6 @@ export function drawPageSplashPicture(host: HTMLElement, arrived: () => void, le
   }
   return () => {
     stopWaiting();
-    if (leftHolder === left) leftHolder = null;
+    if (holder === current) holder = null;
   };
 }
