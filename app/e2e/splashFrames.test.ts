@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -37,7 +39,7 @@ const pictureRequests = (page: Page) => {
   return asked;
 };
 
-describe('the splash never shows a frame without its picture', () => {
+describe('the splash picture, from the page through the app', () => {
   const e2e = browserTest();
 
   const settings: [string, Setting][] = [
@@ -47,7 +49,7 @@ describe('the splash never shows a frame without its picture', () => {
   ];
 
   for (const [title, setting] of settings) {
-    it(`from the page's first frame through the app's takeover, ${title}, the cache off`, async () => {
+    it(`shows in every frame of the takeover, fetched once, ${title}, the cache off`, async () => {
       const { page, errors } = await uncachedPage(e2e.browser, setting);
       const asked = pictureRequests(page);
       await recordSplashFrames(page);
@@ -66,15 +68,27 @@ describe('the splash never shows a frame without its picture', () => {
     });
   }
 
-  it('the page draws the picture alone, as the app then does', async () => {
-    const { page } = await uncachedPage(e2e.browser, { density: 1, cpuSlowdown: 1 });
-    // The page as it is before any script runs.
-    await page.route('**/_expo/**', (route) => route.abort());
-    await openApp(page, e2e.app.url);
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#page-splash img')?.complete);
-    await screenshot(page, 'splash-page');
-    await page.context().close();
-  });
+  // A still picture in the splash's place, so that two screenshots of it can be compared byte for byte.
+  const still = readFileSync(path.join(__dirname, '..', 'Assets', 'banner.jpg'));
+  for (const width of [390, 1000]) {
+    it(`draws the picture as the page did, ${width} px wide`, async () => {
+      const shot = async (pageAlone: boolean) => {
+        const context = await e2e.browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 1 });
+        const page = await context.newPage();
+        await page.route('**/*.gif', (route) => route.fulfill({ body: still, contentType: 'image/jpeg' }));
+        // The page as it stands before any script has run.
+        if (pageAlone) await page.route('**/_expo/**', (route) => route.abort());
+        await openApp(page, e2e.app.url);
+        if (pageAlone) {
+          await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#page-splash img')?.complete);
+        } else await appSplashShown(page);
+        const taken = await page.screenshot();
+        await context.close();
+        return taken;
+      };
+      assert.ok((await shot(true)).equals(await shot(false)), "the app's splash looks as the page's");
+    });
+  }
 });
 
 describe('the app starts whatever becomes of the picture', () => {
