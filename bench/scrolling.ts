@@ -18,18 +18,29 @@ import { spread, type Spread } from './stats';
 
 /** What one list did under 4 s of wheel input. */
 export interface ScrollRun {
-  /** Frames the screen should have drawn in the time and did not, as a share of them. */
+  /** Frames the screen should have drawn in the time and did not. */
+  dropped: number;
+  /** The same as a share of the frames it should have drawn. */
   droppedShare: number;
   frames: number;
   longestTaskMs: number;
   longTasks: number;
   /** How far the list went, in CSS pixels. */
   scrolledPx: number;
+  /** How tall the list was when the wheel started, in CSS pixels: how many rows it held. */
+  listPx: number;
+}
+
+/** Per side: frames dropped (a count), the longest task in ms, and how far the list went in px. */
+interface SideFigures {
+  dropped: Spread;
+  longestTask: Spread;
+  scrolled: Spread;
 }
 
 export interface ScrollFigures {
-  app: { dropped: Spread; longestTask: Spread; scrolled: Spread };
-  bare: { dropped: Spread; longestTask: Spread; scrolled: Spread };
+  app: SideFigures;
+  bare: SideFigures;
 }
 
 /** The length of one frame at 60 Hz, in ms. */
@@ -63,6 +74,7 @@ async function wheelOver(page: Page, testId: string): Promise<ScrollRun> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const scrollTop = () => list.evaluate((element) => element.scrollTop);
   const startTop = await scrollTop();
+  const listPx = await list.evaluate((element) => element.scrollHeight);
   await startWatching(page);
   const started = Date.now();
   while (Date.now() - started < WHEEL_MS) {
@@ -80,12 +92,15 @@ async function wheelOver(page: Page, testId: string): Promise<ScrollRun> {
   const { frames, longTasks } = watched;
   const span = frames[frames.length - 1] - frames[0];
   const expected = Math.max(1, Math.round(span / FRAME_MS));
+  const dropped = Math.max(0, expected - (frames.length - 1));
   return {
-    droppedShare: Math.max(0, expected - (frames.length - 1)) / expected,
+    dropped,
+    droppedShare: dropped / expected,
     frames: frames.length,
     longestTaskMs: longTasks.length === 0 ? 0 : Math.max(...longTasks),
     longTasks: longTasks.length,
     scrolledPx: (await scrollTop()) - startTop,
+    listPx,
   };
 }
 
@@ -187,8 +202,8 @@ export async function scrollFigures(
     const bare = await bareListScroll(browser, bareListUrl, conditions);
     rounds.push({ app, bare });
   }
-  const of = (side: 'app' | 'bare') => ({
-    dropped: spread(rounds.map((round) => round[side].droppedShare)),
+  const of = (side: 'app' | 'bare'): SideFigures => ({
+    dropped: spread(rounds.map((round) => round[side].dropped)),
     longestTask: spread(rounds.map((round) => round[side].longestTaskMs)),
     scrolled: spread(rounds.map((round) => round[side].scrolledPx)),
   });
@@ -229,8 +244,9 @@ async function main(): Promise<void> {
       console.log(allPages ? 'every page read first:' : 'pages read as scrolling asks:');
       for (const { app: ofApp, bare: ofBare } of figures.rounds) {
         const line = (run: ScrollRun) =>
-          `${(run.droppedShare * 100).toFixed(1)} % dropped of ${run.frames} frames, ` +
-          `longest task ${run.longestTaskMs.toFixed(0)} ms (${run.longTasks} long), ${run.scrolledPx.toFixed(0)} px`;
+          `${run.dropped} dropped (${(run.droppedShare * 100).toFixed(1)} %) of ${run.frames} frames, ` +
+          `longest task ${run.longestTaskMs.toFixed(0)} ms (${run.longTasks} long), ` +
+          `${run.scrolledPx.toFixed(0)} of ${run.listPx.toFixed(0)} px`;
         console.log(`  wallet: ${line(ofApp)}\n  bare:   ${line(ofBare)}`);
       }
       const ratio = figures.app.dropped.median / Math.max(figures.bare.dropped.median, 1e-9);
