@@ -147,7 +147,7 @@ it.each<[string, ScriptedAnswer, string]>([
 it("a cursor the backend refuses reads the history again from the top, with the load's toast", async () => {
   await wallet.WalletApi();
   await wallet.payments.askNext();
-  const refusal = 'This list cannot be continued from that point: reload it from the top';
+  const refusal = 'The list cannot go on from there: read it again from the top';
   answerFor = (before) =>
     before === 'after-200'
       ? { status: 400, body: JSON.stringify({ message: refusal }) }
