@@ -1,18 +1,20 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { useDisplaySize } from '../../common/size';
 import { overlays } from '../../platform/layers/overlayHost';
 import { useReduceMotion } from '../../platform/device/reduceMotion';
 import { bannerCount, scaleCurve, settledPosition } from './bannerTrack';
+import { BannerPicture } from './BannerPicture';
 import { BannerPlayButton } from './BannerPlayButton';
 import { BannerTicker } from './bannerTicker';
 import { useNativeDriver } from './slideDriver';
 import { darkSurface } from '../../platform/focus/ringMarks';
 
 interface Banner {
-  picture: ImageSourcePropType;
+  /** A picture bundled with the app. */
+  picture: number;
   /** What the picture says in large type: a screen reader's whole account of it. */
   headline: string;
 }
@@ -170,7 +172,7 @@ export function BannerCarousel() {
             { width: pageWidth, transform: [{ translateX: pages[page].translateX }, { scale: pages[page].scale }] },
           ]}
         >
-          <Image source={banner.picture} style={styles.image} resizeMode="stretch" aria-hidden />
+          <BannerPicture picture={banner.picture} />
         </Animated.View>
       ))}
       {/* Under reduced motion nothing moves, so there is nothing to pause or play. */}
@@ -190,5 +192,4 @@ export function BannerCarousel() {
 const styles = StyleSheet.create({
   ring: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0, bottom: 0, left: 0, borderRadius: 30, overflow: 'hidden' },
-  image: { width: '100%', height: '100%' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { screenStack } from '../../platform/layers/screenStack';
 import { pointServiceAt } from '../../platform/http/service';
@@ -17,6 +17,7 @@ import {
   startDashboardServer,
 } from '../../testing/dashboardTestStack';
 import { cardBadgeTestId } from './CardBadge';
+import { openingAhead } from '../Otp/firstScreenAhead';
 import { cardTestId, cardValueTestId } from './StatCard';
 import { welcomeLineTestId } from './WelcomeLine';
 import { memberRecord } from '../../testing/records';
@@ -180,6 +181,30 @@ describe('without a network', () => {
     ]);
     expect([1, 2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 1500', '₹ 0', '₹ 0', '₹ 0']);
     expect(welcome()).toHaveTextContent('Loading...', { exact: true });
+  });
+});
+
+describe('loads started ahead by the sign-in that opens the dashboard', () => {
+  const loadsSent = () => backend.server.requests.map(loadOf).sort();
+  const sixLoads = ['binary', 'plans', 'profile', 'referral', 'wallet', 'withdrawals'];
+
+  it.each([
+    ['before the dashboard is drawn', false],
+    ['and answered before it is drawn', true],
+  ])('are sent once, %s, and their totals are the ones it shows', async (_case, answeredFirst) => {
+    const release = holdAnswers(backend.server);
+    // What the code screen does for an approved member, as the dashboard's module has it.
+    openingAhead('DashboardScreen');
+    await waitFor(() => expect(loadsSent()).toEqual(sixLoads));
+    if (answeredFirst) await release();
+    await renderDashboard();
+    if (!answeredFirst) {
+      for (const id of [1, 2, 3, 4]) expect(value(id).props.accessibilityLabel).toBe('Loading');
+      await release();
+    }
+    expect(loadsSent()).toEqual(sixLoads);
+    expect([1, 2, 3, 4].map((id) => value(id).props.children)).toEqual(['₹ 1500', '₹ 250', '₹ 80', '₹ 300']);
+    expect(welcome()).toHaveTextContent('Welcome, Asha Verma');
   });
 });
 

@@ -8,9 +8,9 @@ import { useReloadWhenBack } from '../../widget/reloadWhenBack';
 import { BannerCarousel } from './BannerCarousel';
 import { DashboardAppBar } from './DashboardAppBar';
 import { DashboardDrawer } from './DashboardDrawer';
-import { findDashboardControllers, startMemberLoads } from './dashboardControllers';
+import { startMemberLoads } from './dashboardControllers';
+import { claimOpening, dashboardOpening } from './dashboardOpening';
 import { DrawerState } from './drawerState';
-import { FirstAnswers } from './firstAnswers';
 import { StatCards } from './StatCard';
 import { WelcomeLine } from './WelcomeLine';
 
@@ -20,12 +20,13 @@ import { WelcomeLine } from './WelcomeLine';
  * for a change of data.
  */
 export function DashboardScreen() {
-  const [controllers] = useState(findDashboardControllers);
+  const [opening] = useState(() => dashboardOpening());
+  const { controllers, answers } = opening;
   const [drawer] = useState(() => new DrawerState());
-  const [answers] = useState(() => new FirstAnswers());
 
-  // As early as the loads can start: once the screen is drawn, whose cards wait on `answers`.
-  useLayoutEffect(() => startMemberLoads(controllers, answers), [controllers, answers]);
+  // Started by the sign-in that opened the screen, or else as soon as the screen is drawn: its
+  // cards wait on `answers` either way.
+  useLayoutEffect(() => claimOpening(opening), [opening]);
 
   // A pull, a connection that comes back, or (in a browser) a tab back after a long absence
   // reruns the six loads, unless one of them is still running.

@@ -4,8 +4,8 @@ import type { DashboardCard } from './dashboardCards';
 
 /**
  * Which cards' loads have answered since this dashboard opened. A card has nothing to show
- * before that, not even "₹ 0" or a total held from an earlier visit: the loads start only once
- * the dashboard has been drawn, so its first frame would otherwise show values no load gave.
+ * before that, not even "₹ 0" or a total held from an earlier visit: until this dashboard's own
+ * loads answer, the controllers hold only what an earlier one was told.
  */
 export class FirstAnswers {
   private readonly answered = observable.set<DashboardCard>([], { deep: false });

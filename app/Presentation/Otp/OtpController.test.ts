@@ -3,6 +3,7 @@ import * as keyValueStore from '../../platform/storage/keyValueStore';
 import { screenStack } from '../../platform/layers/screenStack';
 import { toasts, type ToastRequest } from '../../platform/layers/toastHost';
 import { startScriptedBackend } from '../../testing/scriptedBackend';
+import { startAheadOf } from './firstScreenAhead';
 import { OtpController } from './OtpController';
 import { DEVICE_KEY, memberRecord, signedInAnswer } from '../../testing/records';
 
@@ -117,6 +118,22 @@ it('a member not yet approved is stored as such and sent to the plans', async ()
   expect(pushes()).toEqual([['SubscriptionScreen']]);
   expect(shownToasts()).toEqual(['green: Successfully Logged In']);
 });
+
+it.each([
+  [true, 'DashboardScreen'],
+  [false, 'SubscriptionScreen'],
+] as const)(
+  'an accepted code (approved: %s) starts what %s does ahead, before opening it',
+  async (isApproved, next) => {
+    const started = jest.fn();
+    startAheadOf(next, started);
+    backend.server.answer(201, signedInAnswer({ token: 'tok', validateOTP: { ...member, isApproved } }));
+    await verify();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(started.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(screenStack.push).mock.invocationCallOrder[0]);
+    expect(pushes()).toEqual([[next]]);
+  },
+);
 
 it.each([
   ['no "token"', { validateOTP: member }, { token: '' }],

@@ -13,6 +13,7 @@ import { openSignedIn } from '../../platform/layers/signedInEntry';
 import { alerttoastgreen, alerttoastred } from '../../platform/layers/Alerttoastdialog';
 import { failedStatusText } from '../../member/answerMessages';
 import { postSignedOut, type LoadingDialog } from '../../member/signInRequest';
+import { openingAhead } from './firstScreenAhead';
 import { readSignIn } from './signInAnswer';
 import { signedInInThisTab } from '../../member/session';
 
@@ -50,6 +51,8 @@ export class OtpController {
     // expired on the way) goes out now rather than at the next start.
     void paymentOutbox.retryPending();
     alerttoastgreen('Successfully Logged In');
-    openSignedIn(signIn.isApproved ? 'DashboardScreen' : 'SubscriptionScreen');
+    const first = signIn.isApproved ? 'DashboardScreen' : 'SubscriptionScreen';
+    openingAhead(first);
+    openSignedIn(first);
   }
 }
