@@ -150,6 +150,12 @@ async function openPastSplash(
   await page.clock.runFor(14_000);
 }
 
+/** Something that watches a figure's own span: started just before the tap, stopped once it ended. */
+export interface SpanWatch {
+  start(page: Page): Promise<void>;
+  stop(page: Page): Promise<void>;
+}
+
 /** From the tap on VERIFY to the four totals on the dashboard, for a member signing in afresh. */
 export async function verifyToTotals(
   browser: Browser,
@@ -157,6 +163,7 @@ export async function verifyToTotals(
   backend: ReferenceBackend,
   member: Member,
   conditions: Conditions,
+  watch?: SpanWatch,
 ): Promise<number> {
   const page = await phonePage(browser, conditions);
   try {
@@ -169,15 +176,18 @@ export async function verifyToTotals(
     await otp.getByTestId('otp-code').pressSequentially(await backend.codeFor(member.email));
     await page.clock.runFor(500);
     await watchFromNextClick(page, 'totals');
+    await watch?.start(page);
     await otp.getByRole('button', { name: 'VERIFY' }).click();
-    return await watchedTime(page);
+    const time = await watchedTime(page);
+    await watch?.stop(page);
+    return time;
   } finally {
     await closePage(page);
   }
 }
 
 /** Signed in as `member`, past the splash, with the dashboard's loads over and its four totals drawn. */
-async function openSettledDashboard(page: Page, url: string, member: Member): Promise<void> {
+export async function openSettledDashboard(page: Page, url: string, member: Member): Promise<void> {
   await openPastSplash(page, url, signInRecord(member));
   await page.getByTestId('DashboardScreen').last().waitFor({ timeout: 60_000 });
   await page.waitForFunction(

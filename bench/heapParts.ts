@@ -1,0 +1,112 @@
+// What the dashboard's JS heap is made of: a heap snapshot of the app signed in and settled, and
+// one of the bare app idle, each summed by the kind of thing held (code, strings, closures, arrays,
+// objects by constructor) from the nodes' own sizes, after a garbage collection. Alone:
+//
+//   npx tsx bench/heapParts.ts [--payments 10000] [--project /tmp/checkout]
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { Page } from 'playwright-core';
+
+import { exportBuild } from './builds';
+import { closePage, launchBrowser, phonePage } from './browser';
+import { freePort } from './freePort';
+import { openSettledDashboard } from './pageFigures';
+import { ReferenceBackend } from './referenceBackend';
+import { serveBuild } from './staticServer';
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Bytes by kind: V8's node type, and for plain objects their constructor's name. */
+export type HeapParts = Map<string, number>;
+
+function partsOf(snapshot: Snapshot): HeapParts {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const parts: HeapParts = new Map();
+  for (let node = 0; node < snapshot.nodes.length; node += width) {
+    const type = types[snapshot.nodes[node + typeAt]];
+    const name = snapshot.strings[snapshot.nodes[node + nameAt]];
+    const kind = type === 'object' || type === 'native' ? `${type} ${name}` : type;
+    parts.set(kind, (parts.get(kind) ?? 0) + snapshot.nodes[node + sizeAt]);
+  }
+  return parts;
+}
+
+/** The page's heap, collected and then taken apart. */
+export async function heapPartsOf(page: Page): Promise<HeapParts> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  return partsOf(JSON.parse(chunks.join('')) as Snapshot);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(7)} KB`;
+
+function print(label: string, parts: HeapParts, beside?: HeapParts): void {
+  const total = [...parts.values()].reduce((sum, bytes) => sum + bytes, 0);
+  console.log(`\n${label}: ${kb(total)} in all${beside ? ' (bare app beside)' : ''}`);
+  for (const [kind, bytes] of [...parts].sort((a, b) => b[1] - a[1]).slice(0, 28)) {
+    const bare = beside ? `  ${kb(beside.get(kind) ?? 0)}` : '';
+    console.log(`  ${kb(bytes)}${bare}  ${((bytes / total) * 100).toFixed(1).padStart(5)} %  ${kind}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const repoRoot = path.resolve(__dirname, '..');
+  const { values } = parseArgs({
+    options: { payments: { type: 'string', default: '10000' }, project: { type: 'string', default: repoRoot } },
+  });
+  const projectDir = path.resolve(values.project);
+  const workDir = path.join(repoRoot, 'bench', 'results', 'heap-parts');
+  const port = await freePort();
+  const env = { SERVICE_BASE_URL: `http://127.0.0.1:${port}/` };
+  await Promise.all([
+    exportBuild(path.join(projectDir, 'app'), 'web', path.join(workDir, 'app'), env),
+    exportBuild(path.join(repoRoot, 'bench', 'bare-expo'), 'web', path.join(workDir, 'bare')),
+  ]);
+  const backend = await ReferenceBackend.start(projectDir, port);
+  const browser = await launchBrowser();
+  const [app, bare] = await Promise.all([
+    serveBuild(path.join(workDir, 'app')),
+    serveBuild(path.join(workDir, 'bare')),
+  ]);
+  try {
+    const member = await backend.approvedMember(`heap-parts-${Date.now()}@bench.example`);
+    await backend.topUps(member, Number(values.payments));
+    const barePage = await phonePage(browser, { cpuSlowdown: 1 });
+    await barePage.goto(bare.url);
+    await barePage.waitForLoadState('networkidle');
+    const bareParts = await heapPartsOf(barePage);
+    await closePage(barePage);
+    const appPage = await phonePage(browser, { cpuSlowdown: 1 });
+    await openSettledDashboard(appPage, app.url, member);
+    const appParts = await heapPartsOf(appPage);
+    await closePage(appPage);
+    print('bare app, idle', bareParts);
+    print(`app, dashboard settled, ${values.payments} payments`, appParts, bareParts);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+    await backend.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
