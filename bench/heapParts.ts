@@ -3,18 +3,20 @@
 // objects by constructor) from the nodes' own sizes, after a garbage collection. Alone:
 //
 //   npx tsx bench/heapParts.ts [--payments 10000] [--project /tmp/checkout]
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Page } from 'playwright-core';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { exportBuild } from './builds';
 import { closePage, launchBrowser, phonePage } from './browser';
 import { freePort } from './freePort';
 import { openSettledDashboard } from './pageFigures';
-import { ReferenceBackend } from './referenceBackend';
+import { ReferenceBackend, type Member } from './referenceBackend';
 import { serveBuild } from './staticServer';
+import { exportWithMaps, ownerOf } from './verifyTrace';
 
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
@@ -51,6 +53,56 @@ export async function heapPartsOf(page: Page): Promise<HeapParts> {
   return partsOf(JSON.parse(chunks.join('')) as Snapshot);
 }
 
+interface ScriptCoverage {
+  url: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+}
+
+/**
+ * The source bytes of the functions that ran, by owner: V8 compiles a function when it first runs,
+ * so this says whose code the heap's compiled code is. Each byte counts for the innermost function
+ * around it, so a function that ran inside one that did not is counted, and the reverse is not.
+ */
+function codeRunByOwner(coverage: ScriptCoverage[], distDir: string): Map<string, number> {
+  const owners = new Map<string, number>();
+  for (const script of coverage) {
+    if (!script.url.startsWith('http')) continue;
+    const file = path.join(distDir, new URL(script.url).pathname);
+    const text = readFileSync(file, 'utf8');
+    const ran = new Uint8Array(text.length);
+    const ranges = script.functions
+      .map((fn) => fn.ranges[0])
+      .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+    for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+    const ranBefore = new Int32Array(text.length + 1);
+    for (let at = 0; at < text.length; at += 1) ranBefore[at + 1] = ranBefore[at] + ran[at];
+    const lineStarts = [0];
+    for (let at = 0; at < text.length; at += 1) if (text.charCodeAt(at) === 10) lineStarts.push(at + 1);
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap);
+    let last: { at: number; owner: string } | undefined;
+    const close = (end: number) => {
+      if (last) owners.set(last.owner, (owners.get(last.owner) ?? 0) + ranBefore[end] - ranBefore[last.at]);
+    };
+    map.eachMapping((mapping) => {
+      const at = lineStarts[mapping.generatedLine - 1] + mapping.generatedColumn;
+      close(at);
+      last = { at, owner: ownerOf(mapping.source) };
+    });
+    close(text.length);
+  }
+  return owners;
+}
+
+/** The app settled on its dashboard, with a record of which functions ran since the page opened. */
+async function codeRunOnDashboard(page: Page, url: string, member: Member, distDir: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+  await openSettledDashboard(page, url, member);
+  const { result } = await cdp.send('Profiler.takePreciseCoverage');
+  return codeRunByOwner(result as ScriptCoverage[], distDir);
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(7)} KB`;
 
 function print(label: string, parts: HeapParts, beside?: HeapParts): void {
@@ -72,7 +124,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const env = { SERVICE_BASE_URL: `http://127.0.0.1:${port}/` };
   await Promise.all([
-    exportBuild(path.join(projectDir, 'app'), 'web', path.join(workDir, 'app'), env),
+    exportWithMaps(path.join(projectDir, 'app'), path.join(workDir, 'app'), env.SERVICE_BASE_URL),
     exportBuild(path.join(repoRoot, 'bench', 'bare-expo'), 'web', path.join(workDir, 'bare')),
   ]);
   const backend = await ReferenceBackend.start(projectDir, port);
@@ -93,8 +145,13 @@ async function main(): Promise<void> {
     await openSettledDashboard(appPage, app.url, member);
     const appParts = await heapPartsOf(appPage);
     await closePage(appPage);
+    // Another page: counting what runs keeps more compiled code alive than the heap above holds.
+    const coveredPage = await phonePage(browser, { cpuSlowdown: 1 });
+    const codeRun = await codeRunOnDashboard(coveredPage, app.url, member, path.join(workDir, 'app'));
+    await closePage(coveredPage);
     print('bare app, idle', bareParts);
     print(`app, dashboard settled, ${values.payments} payments`, appParts, bareParts);
+    print('app: source bytes of the functions that ran, by owner', codeRun);
   } finally {
     await browser.close();
     await app.close();

@@ -128,7 +128,7 @@ function mainThreadParts(events: TraceEvent[], from: number, to: number): Record
 }
 
 /** Who owns a source file of the bundle: a package, or the app's folder two levels down. */
-function ownerOf(source: string | null): string {
+export function ownerOf(source: string | null): string {
   if (!source) return '(unmapped)';
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) {
@@ -224,7 +224,7 @@ export async function verifyToTotalsTraced(
 }
 
 /** A web build with its source maps, from a clean Metro cache of its own. */
-async function exportWithMaps(appDir: string, outDir: string, backendUrl: string): Promise<void> {
+export async function exportWithMaps(appDir: string, outDir: string, backendUrl: string): Promise<void> {
   const cache = `${outDir}.metro-tmp`;
   rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir];
