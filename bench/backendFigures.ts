@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Row } from './report';
@@ -69,21 +69,32 @@ export async function backendRows(
       ['identity', 'uncompressed'],
       ['br', 'brotli'],
     ]) {
-      const long = find(wallet, engine, `10000 payments, ${encoding}`);
+      const short = rates(find(wallet, engine, `10 payments, ${encoding}`));
+      const first = find(wallet, engine, `100000 payments, ${encoding}`);
       rows.push({
-        figure: `Wallet GET, 10,000 payments vs 10, ${ENGINE_NAMES[engine]}, ${label}`,
+        figure: `Wallet GET, first page of 100,000 payments vs 10 payments, ${ENGINE_NAMES[engine]}, ${label}`,
         unit: 'req/s',
-        value: rates(long),
-        baseline: rates(find(wallet, engine, `10 payments, ${encoding}`)),
+        value: rates(first),
+        baseline: short,
         baselineName: '10 payments',
-        note: `(${kilobytes(long.bytes)} sent)`,
-        goal: { of: 'ratio', atLeast: 0.3, text: '≥ 0.30×' },
+        note: `(${kilobytes(first.bytes)} sent)`,
+        goal: { of: 'ratio', atLeast: 0.8, text: '≥ 0.80×' },
+      });
+      // A backend that sends the whole history has no later page: this is its whole answer again.
+      const deep = find(wallet, engine, `100000 payments, page 501, ${encoding}`);
+      rows.push({
+        figure: `Wallet GET, page 501 of 100,000 payments vs 10 payments, ${ENGINE_NAMES[engine]}, ${label}`,
+        unit: 'req/s',
+        value: rates(deep),
+        baseline: short,
+        baselineName: '10 payments',
+        note: `(${kilobytes(deep.bytes)} sent)`,
       });
     }
   }
   for (const engine of ['sqlite', 'postgres'] as const) {
     rows.push({
-      figure: `Backend /health vs bare Fastify 5, ${ENGINE_NAMES[engine]}`,
+      figure: `Backend /health vs bare Fastify 5, after all pages of a 100,000-payment wallet, ${ENGINE_NAMES[engine]}`,
       unit: 'req/s',
       value: rates(find(health, engine, 'backend')),
       baseline: rates(find(health, engine, 'bare Fastify')),
@@ -92,7 +103,9 @@ export async function backendRows(
     });
   }
   const run = { repoRoot, projectBackend, workDir, quick };
-  return [...rows, ...(await processRows(run)), ...(await statementRows(run))];
+  // A checkout from before statements has none to measure.
+  const hasStatements = existsSync(path.join(projectBackend, 'src', 'statement'));
+  return [...rows, ...(await processRows(run)), ...(hasStatements ? await statementRows(run) : [])];
 }
 
 /** What scripts/bench-statement.ts keeps of each download. */

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import type { Spread } from './stats';
 
-export type Unit = 'ms' | 'bytes' | 'req/s' | 'renders';
+export type Unit = 'ms' | 'bytes' | 'req/s' | 'renders' | 'frames';
 
 export interface Goal {
   /** The ratio to the baseline, the figure itself, or a judgement the row carries (`met`). */
@@ -39,6 +39,8 @@ function amount(value: number, unit: Unit): string {
       return `${grouped(value)} req/s`;
     case 'renders':
       return grouped(value);
+    case 'frames':
+      return `${grouped(value)} frame${value === 1 ? '' : 's'}`;
   }
 }
 

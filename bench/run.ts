@@ -17,6 +17,9 @@ import { freePort } from './freePort';
 import { backendRows, processRows, statementRows } from './backendFigures';
 import { dashboardHeap, idleHeap, paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
 import { ReferenceBackend, type Member } from './referenceBackend';
+import { allWebScripts, releaseSettings } from './releaseSizes';
+import { scrollFigures } from './scrolling';
+import { splashFrameFigures } from './splashFrames';
 import { consoleTable, keepInBenchmarks, markdownTable, ratioOf, type Row } from './report';
 import { serveBuild } from './staticServer';
 import { single, spread } from './stats';
@@ -71,7 +74,8 @@ async function limited<T>(width: number, jobs: (() => Promise<T>)[]): Promise<T[
 async function builds(backendPort: number) {
   const bareDir = path.join(repoRoot, 'bench', 'bare-expo');
   const out = (name: string) => path.join(workDir, name);
-  const serviceUrl = { SERVICE_BASE_URL: `http://127.0.0.1:${backendPort}/` };
+  // The app as a release is built: paying through Razorpay, so without the test checkout.
+  const appSettings = { SERVICE_BASE_URL: `http://127.0.0.1:${backendPort}/`, ...releaseSettings };
   const job =
     (dir: string, platform: Platform, name: string, env: Record<string, string> = {}) =>
     async () => {
@@ -80,16 +84,19 @@ async function builds(backendPort: number) {
     };
   step('exporting the app and the bare Expo app for web, Android and iOS');
   await limited(3, [
-    job(appDir, 'web', 'app-web', serviceUrl),
+    job(appDir, 'web', 'app-web', appSettings),
     job(bareDir, 'web', 'bare-web'),
-    job(appDir, 'android', 'app-android', serviceUrl),
+    job(appDir, 'android', 'app-android', appSettings),
     job(bareDir, 'android', 'bare-android'),
-    job(appDir, 'ios', 'app-ios', serviceUrl),
+    job(appDir, 'ios', 'app-ios', appSettings),
     job(bareDir, 'ios', 'bare-ios'),
+    // The bare app again with one screen: a FlashList of 10,000 plain rows, to scroll beside the wallet.
+    job(path.join(repoRoot, 'bench', 'bare-flashlist'), 'web', 'bare-flashlist-web'),
   ]);
   return {
     appWeb: out('app-web'),
     bareWeb: out('bare-web'),
+    bareListWeb: out('bare-flashlist-web'),
     app: webSizes(out('app-web')),
     bare: webSizes(out('bare-web')),
     android: { app: bytecodeSize(out('app-android')), bare: bytecodeSize(out('bare-android')) },
@@ -145,14 +152,22 @@ async function paintFigures(
   };
 }
 
-async function browserFigures(appWeb: string, bareWeb: string, backend: ReferenceBackend, members: Members) {
+async function browserFigures(
+  webBuilds: { appWeb: string; bareWeb: string; bareListWeb: string },
+  backend: ReferenceBackend,
+  members: Members,
+) {
   const browser = await launchBrowser();
-  const [app, bare] = await Promise.all([serveBuild(appWeb), serveBuild(bareWeb)]);
+  const [app, bare, bareList] = await Promise.all(
+    [webBuilds.appWeb, webBuilds.bareWeb, webBuilds.bareListWeb].map((dir) => serveBuild(dir)),
+  );
   try {
     step('first paint, CPU 4×');
     const paints = await paintFigures(browser, app.url, bare.url, cpu4);
     step('first paint, CPU 4× and slow 4G');
     const paintsSlow = await paintFigures(browser, app.url, bare.url, cpu4slow4g);
+    step('the splash handing over to the app: frames without the picture, downloads, slow 4G beside the floor');
+    const splash = await splashFrameFigures(browser, app.url, bare.url, webBuilds.appWeb, runs);
     step('VERIFY → four totals, each beside a first paint of the bare app, CPU 4×');
     await verifyToTotals(browser, app.url, backend, members.verifying[runs], cpu4);
     const verifyRounds: { verify: number; bare: number }[] = [];
@@ -181,11 +196,26 @@ async function browserFigures(appWeb: string, bareWeb: string, backend: Referenc
       ratios: spread(verifyRounds.map((round) => round.verify / round.bare)),
     };
     const heap = { app100: spread(heaps.app100), app10k: spread(heaps.app10k), bare: spread(heaps.bare) };
-    return { paints, paintsSlow, verify, rows100: spread(rows100), rows10k: spread(rows10k), heap };
+    step('scrolling the 10,000-payment wallet beside a bare FlashList, CPU 4×: every page read first, then as asked');
+    const scrollRuns = Math.min(runs, 5);
+    const scroll = await scrollFigures(browser, app.url, bareList.url, members.wallet10k, cpu4, scrollRuns);
+    const scrollAsked = await scrollFigures(browser, app.url, bareList.url, members.wallet10k, cpu4, scrollRuns, {
+      allPages: false,
+    });
+    return {
+      paints,
+      paintsSlow,
+      splash,
+      verify,
+      rows100: spread(rows100),
+      rows10k: spread(rows10k),
+      heap,
+      scroll,
+      scrollAsked,
+    };
   } finally {
     await browser.close();
-    await app.close();
-    await bare.close();
+    await Promise.all([app.close(), bare.close(), bareList.close()]);
   }
 }
 
@@ -239,7 +269,7 @@ async function main(): Promise<void> {
   let pages: Awaited<ReturnType<typeof browserFigures>>;
   try {
     const members = await seed(backend);
-    pages = await browserFigures(sizes.appWeb, sizes.bareWeb, backend, members);
+    pages = await browserFigures(sizes, backend, members);
   } finally {
     await backend.stop();
   }
@@ -266,6 +296,40 @@ async function main(): Promise<void> {
       baseline: pages.paintsSlow.bare.contentful,
       baselineName: 'bare Expo first contentful paint',
       goal: { of: 'ratio', atMost: 1.4, text: '≤ 1.4×' },
+    },
+    {
+      figure: 'Frames without the splash picture as the app takes over, CPU 4×, cache off',
+      unit: 'frames',
+      value: pages.splash.framesWithout,
+      note:
+        `(${pages.splash.msWithout.max.toFixed(0)} ms at most` +
+        (pages.splash.seenInstead.length > 0 ? `; seen instead: ${pages.splash.seenInstead.join(', ')})` : ')'),
+      goal: { of: 'value', atMost: 0, text: '0 frames' },
+    },
+    {
+      figure: 'Splash picture downloaded, cache off, one start at each of 1x, 2x and 3x',
+      unit: 'bytes',
+      value: single(pages.splash.downloads.reduce((sum, density) => sum + density.bytes, 0)),
+      baseline: single(pages.splash.downloads.reduce((sum, density) => sum + density.fileBytes, 0)),
+      baselineName: 'the three files once',
+      note: `(${pages.splash.downloads.map((at) => `${at.density}x: ${at.files.join(' + ')}`).join('; ')})`,
+      goal: { of: 'ratio', atMost: 1, text: 'once' },
+    },
+    {
+      figure: 'Splash picture painted, CPU 4× + slow 4G, vs the bare app',
+      unit: 'ms',
+      value: pages.splash.slow.splashPicture,
+      baseline: pages.splash.slow.bareFirstPaint,
+      baselineName: 'bare Expo first contentful paint',
+      goal: { of: 'ratio', atMost: 0.9, text: '≤ 0.90×' },
+    },
+    {
+      figure: 'Splash picture painted, CPU 4× + slow 4G, vs the one-picture floor',
+      unit: 'ms',
+      value: pages.splash.slow.splashPicture,
+      baseline: pages.splash.slow.onePictureFloor,
+      baselineName: 'the page with the picture alone',
+      goal: { of: 'ratio', atMost: 1.15, text: '≤ 1.15×' },
     },
     {
       figure: 'First paint, CPU 4×',
@@ -311,6 +375,14 @@ async function main(): Promise<void> {
       note: `in ${sizes.app.lazyFiles} chunk${sizes.app.lazyFiles === 1 ? '' : 's'}`,
       goal: { of: 'judged', text: 'one chunk' },
       met: sizes.app.lazyFiles === 1,
+    },
+    {
+      figure: 'All web JS, the initial script and the app chunk, gzip -9',
+      unit: 'bytes',
+      value: single(allWebScripts(sizes.app)),
+      baseline: single(allWebScripts(sizes.bare)),
+      baselineName: 'bare Expo',
+      goal: { of: 'ratio', atMost: 3, text: '≤ 3.0×' },
     },
     {
       figure: 'Splash picture',
@@ -375,6 +447,41 @@ async function main(): Promise<void> {
       value: pages.heap.app100,
       baseline: pages.heap.bare,
       baselineName: 'bare Expo idle',
+    },
+    {
+      figure: 'Scrolling the 10,000-payment wallet, every page read first, CPU 4×, 4 s of wheel: frames dropped',
+      unit: 'frames',
+      value: pages.scroll.app.dropped,
+      baseline: pages.scroll.bare.dropped,
+      baselineName: 'bare Expo FlashList of 10,000 plain rows',
+      // A ratio cannot be taken when the bare list drops none.
+      goal: { of: 'judged', text: '≤ 1.5× the bare FlashList' },
+      met: pages.scroll.app.dropped.median <= 1.5 * pages.scroll.bare.dropped.median,
+    },
+    {
+      figure: 'Scrolling the 10,000-payment wallet, every page read first: longest task',
+      unit: 'ms',
+      value: pages.scroll.app.longestTask,
+      baseline: pages.scroll.bare.longestTask,
+      baselineName: 'bare Expo FlashList',
+      goal: { of: 'value', atMost: 100, text: '≤ 100 ms' },
+    },
+    {
+      figure: 'Scrolling the wallet from its first page, the next pages read as it nears the end: frames dropped',
+      unit: 'frames',
+      value: pages.scrollAsked.app.dropped,
+      baseline: pages.scrollAsked.bare.dropped,
+      baselineName: 'bare Expo FlashList',
+      goal: { of: 'judged', text: '≤ 1.5× the bare FlashList' },
+      met: pages.scrollAsked.app.dropped.median <= 1.5 * pages.scrollAsked.bare.dropped.median,
+    },
+    {
+      figure: 'Scrolling the wallet from its first page: longest task',
+      unit: 'ms',
+      value: pages.scrollAsked.app.longestTask,
+      baseline: pages.scrollAsked.bare.longestTask,
+      baselineName: 'bare Expo FlashList',
+      goal: { of: 'value', atMost: 100, text: '≤ 100 ms' },
     },
     {
       figure: 'Redraws per change of one total',
