@@ -7,7 +7,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { exportBuild } from './builds';
@@ -51,6 +51,27 @@ export async function heapPartsOf(page: Page): Promise<HeapParts> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   return partsOf(JSON.parse(chunks.join('')) as Snapshot);
+}
+
+/**
+ * The bare app's heap idle, carrying what the app's page carries of the benchmark's own: the test
+ * clock and Playwright's helper scripts, which a locator and a waited-for function put in the page
+ * (some 1.2 MB of strings and code). Beside `dashboardHeap`, the two then differ by the app alone.
+ */
+export async function idleHeapWithHelpers(browser: Browser, url: string): Promise<number> {
+  const page = await phonePage(browser, { cpuSlowdown: 1 });
+  try {
+    await page.clock.install();
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    await page.locator('body').waitFor();
+    await page.waitForFunction(() => true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await closePage(page);
+  }
 }
 
 interface ScriptCoverage {
@@ -141,6 +162,7 @@ async function main(): Promise<void> {
     await barePage.waitForLoadState('networkidle');
     const bareParts = await heapPartsOf(barePage);
     await closePage(barePage);
+    const bareHelped = await idleHeapWithHelpers(browser, bare.url);
     const appPage = await phonePage(browser, { cpuSlowdown: 1 });
     await openSettledDashboard(appPage, app.url, member);
     const appParts = await heapPartsOf(appPage);
@@ -152,6 +174,7 @@ async function main(): Promise<void> {
     print('bare app, idle', bareParts);
     print(`app, dashboard settled, ${values.payments} payments`, appParts, bareParts);
     print('app: source bytes of the functions that ran, by owner', codeRun);
+    console.log(`\nbare app idle with the benchmark's clock and helper scripts: ${kb(bareHelped)} used`);
   } finally {
     await browser.close();
     await app.close();
