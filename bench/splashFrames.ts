@@ -3,7 +3,16 @@
 // one-picture floor. run.ts calls `splashFrameFigures`; alone:
 //
 //   npx tsx bench/splashFrames.ts <app web build> <bare web build> [--runs 9]
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -74,7 +83,10 @@ export function onePicturePage(appWeb: string): { dir: string; remove(): void } 
     .replace(/<template\b[\s\S]*?<\/template>/g, '')
     .replace(/<script\b[\s\S]*?<\/script>/g, '');
   writeFileSync(path.join(dir, 'index.html'), page);
-  for (const name of readdirSync(appWeb).filter((file) => file.endsWith('.gif'))) {
+  // Wherever the build keeps its pictures: beside the page, or under a hashed asset path.
+  const pictures = readdirSync(appWeb, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.gif'));
+  for (const name of pictures) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     copyFileSync(path.join(appWeb, name), path.join(dir, name));
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
@@ -119,8 +131,12 @@ export async function splashFrameFigures(
   const downloads = [];
   for (const density of densities) {
     const { downloads: files, bytes } = await takeover(browser, appUrl, cpu4, density);
-    const name = density === 1 ? 'splash.gif' : `splash@${density}x.gif`;
-    downloads.push({ density, files, bytes, fileBytes: readFileSync(path.join(appWeb, name)).length });
+    // Each picture the start asked for, once: what a start that fetches nothing twice downloads.
+    const fileBytes = [...new Set(files)].reduce(
+      (sum, file) => sum + statSync(path.join(appWeb, decodeURIComponent(file))).size,
+      0,
+    );
+    downloads.push({ density, files, bytes, fileBytes });
   }
   const floorPage = onePicturePage(appWeb);
   let floor: ServedBuild | undefined;
