@@ -16,6 +16,7 @@ import { bytecodeSize, exportBuild, webSizes, type Platform } from './builds';
 import { freePort } from './freePort';
 import { backendRows, processRows, statementRows } from './backendFigures';
 import { dashboardHeap, idleHeap, paintsOf, verifyToTotals, walletOpenToRows, type Paints } from './pageFigures';
+import { idleHeapWithHelpers } from './heapParts';
 import { ReferenceBackend, type Member } from './referenceBackend';
 import { allWebScripts, releaseSettings } from './releaseSizes';
 import { scrollFigures } from './scrolling';
@@ -184,18 +185,24 @@ async function browserFigures(
       rows10k.push(await walletOpenToRows(browser, app.url, members.wallet10k, cpu4));
     }
     step('JS heap: the dashboard settled with 100 and 10,000 payments, the bare app idle');
-    const heaps = { app100: [] as number[], app10k: [] as number[], bare: [] as number[] };
+    const heaps = { app100: [] as number[], app10k: [] as number[], bare: [] as number[], bareHelped: [] as number[] };
     for (let run = 0; run < Math.min(runs, 3); run += 1) {
       heaps.app100.push(await dashboardHeap(browser, app.url, members.wallet100));
       heaps.app10k.push(await dashboardHeap(browser, app.url, members.wallet10k));
       heaps.bare.push(await idleHeap(browser, bare.url));
+      heaps.bareHelped.push(await idleHeapWithHelpers(browser, bare.url));
     }
     const verify = {
       app: spread(verifyRounds.map((round) => round.verify)),
       bare: spread(verifyRounds.map((round) => round.bare)),
       ratios: spread(verifyRounds.map((round) => round.verify / round.bare)),
     };
-    const heap = { app100: spread(heaps.app100), app10k: spread(heaps.app10k), bare: spread(heaps.bare) };
+    const heap = {
+      app100: spread(heaps.app100),
+      app10k: spread(heaps.app10k),
+      bare: spread(heaps.bare),
+      bareHelped: spread(heaps.bareHelped),
+    };
     step('scrolling the 10,000-payment wallet beside a bare FlashList, CPU 4×: every page read first, then as asked');
     const scrollRuns = Math.min(runs, 5);
     const scroll = await scrollFigures(browser, app.url, bareList.url, members.wallet10k, cpu4, scrollRuns);
@@ -439,6 +446,15 @@ async function main(): Promise<void> {
       value: pages.heap.app10k,
       baseline: pages.heap.bare,
       baselineName: 'bare Expo idle',
+      goal: { of: 'ratio', atMost: 3, text: '≤ 3×' },
+    },
+    {
+      // The app's heap holds the test clock and Playwright's injected scripts (1.2 MB); so does this baseline.
+      figure: 'JS heap, dashboard settled, 10,000 payments, vs the bare app with the same test helpers',
+      unit: 'bytes',
+      value: pages.heap.app10k,
+      baseline: pages.heap.bareHelped,
+      baselineName: 'bare Expo idle, clock and Playwright helpers installed',
       goal: { of: 'ratio', atMost: 3, text: '≤ 3×' },
     },
     {
