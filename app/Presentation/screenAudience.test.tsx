@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import * as keyValueStore from '../platform/storage/keyValueStore';
 import { obtainStore } from '../platform/storage/keyValueStore';
 import { navigationRef, screenStack } from '../platform/layers/screenStack';
 import { signInRecord } from '../member/signInRecord';
@@ -85,6 +86,21 @@ it.each([
   await renderStack(opened);
   expect(screen.getByText(`${opened} drawn`)).toBeOnTheScreen();
   expect(stackNames()).toEqual([opened]);
+});
+
+it.each([
+  ['a member screen for a signed-in member', 'EarningsScreen', true],
+  ['the login screen for nobody signed in', 'Loginscreen', undefined],
+] as const)('draws %s without waiting for the store once it is open', async (_case, opened, approved) => {
+  await signedIn(approved);
+  // The store has opened (the splash opened it): a screen that suits is judged as it is drawn.
+  const waiting = jest.spyOn(keyValueStore, 'obtainStore').mockReturnValue(new Promise(() => undefined));
+  try {
+    await renderStack(opened);
+    expect(screen.getByText(`${opened} drawn`)).toBeOnTheScreen();
+  } finally {
+    waiting.mockRestore();
+  }
 });
 
 it('a code screen with no code on its way, as after a reload or a sign-out, shows the login screen', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { obtainStore } from '../platform/storage/keyValueStore';
+import { obtainStore, openedStore } from '../platform/storage/keyValueStore';
 import { screenStack } from '../platform/layers/screenStack';
 import type { ScreenName } from './routes';
 import { signedInHere } from '../member/session';
@@ -29,6 +29,13 @@ export const audienceOf: Record<ScreenName, Audience> = {
   BinaryScreen: 'member',
 };
 
+/** Whether a screen for `audience` suits the state the open store and the member in memory say. */
+function suitsNow(audience: Audience): boolean {
+  const store = openedStore();
+  if (store === undefined) return false;
+  return signedInHere(store) === (audience === 'member');
+}
+
 /**
  * A browser can bring back a screen of a state that has ended: a member's screen after the
  * sign-out, or a sign-in step once the member is in. Such a screen draws nothing and gives way
@@ -36,7 +43,8 @@ export const audienceOf: Record<ScreenName, Audience> = {
  * state. Screens the app opens itself always suit the state.
  */
 export function ForAudience({ audience, children }: { audience: Audience; children: ReactNode }) {
-  const [suits, setSuits] = useState(audience === 'anyone');
+  // Once the splash has opened the store, a screen that suits is drawn at once, not a task later.
+  const [suits, setSuits] = useState(() => audience === 'anyone' || suitsNow(audience));
 
   useEffect(() => {
     if (audience === 'anyone') return;
