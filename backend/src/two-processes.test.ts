@@ -4,7 +4,8 @@ import type { OrderAnswer } from '@talvero/contract';
 import { MESSAGES } from './http/messages.ts';
 import { roundTheServers, startServer, type RunningServer } from './test-support/backend-process.ts';
 import { testCheckoutSuccess, topUpClaim } from './test-support/checkout.ts';
-import { freshTestDatabase, type TestDatabase } from './test-support/test-database.ts';
+import { freshTestDatabase, openTestDatabase, type TestDatabase } from './test-support/test-database.ts';
+import { createStore } from './data/store.ts';
 
 const MEMBER = 'member@talvero.example';
 const PENDING = 'pending@talvero.example';
@@ -47,6 +48,15 @@ describe('two processes on one database', () => {
     assert.equal(answer.status, 201);
     return answer.body as unknown as OrderAnswer;
   };
+  /** One sign-in of the member for the tests that need no new one: codes a member may ask for are few. */
+  let session: Promise<{ token: string; id: number }> | undefined;
+  const memberSession = () =>
+    (session ??= askForCode(0, MEMBER)
+      .then((code) => validate(0, MEMBER, code))
+      .then(({ body }) => ({
+        token: String(body.token),
+        id: (body.validateOTP as { id: number }).id,
+      })));
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   test('the demo data was added once, and a code mailed by one process signs in at the other', async () => {
@@ -131,9 +141,7 @@ describe('two processes on one database', () => {
   });
 
   test('a withdrawal at one process changes the wallet response at the other, in every encoding', async () => {
-    const signedIn = await validate(0, MEMBER, await askForCode(0, MEMBER));
-    const token = String(signedIn.body.token);
-    const id = (signedIn.body.validateOTP as { id: number }).id;
+    const { token, id } = await memberSession();
     const wallet = async (i: number, encoding: string) => {
       const response = await fetch(`${servers[i]!.url}wallete/getWallete/${id}`, {
         headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': encoding },
@@ -166,6 +174,96 @@ describe('two processes on one database', () => {
         { ...before, existingWalleteTotal: before.existingWalleteTotal - 99.5 },
         encoding,
       );
+    }
+  });
+
+  test('a change made elsewhere shows in the first page a process has kept, in every encoding', async () => {
+    const { token, id } = await memberSession();
+    type Wallet = { existingWalleteTotal: number; paymentHistory: Array<Record<string, unknown>> };
+    const wallet = async (encoding: string) => {
+      const response = await fetch(`${servers[0]!.url}wallete/getWallete/${id}`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': encoding },
+      });
+      assert.equal(response.headers.get('content-encoding') ?? 'identity', encoding);
+      return (await response.json()) as Wallet;
+    };
+    const topUpAt1 = async (amount: string, transactionId: string) => {
+      const paid = testCheckoutSuccess(await order(1, amount, token), transactionId);
+      assert.equal(
+        (await call(1, 'POST', 'wallete/createTopUpWallet', topUpClaim({ memberId: id }, paid), token)).status,
+        201,
+      );
+    };
+    const withdrawAt1 = async (amount: string) => {
+      const body = {
+        customerId: id,
+        amount,
+        holderName: 'Asha Verma',
+        accountNumber: '50100123456789',
+        IFSC: 'HDFC0001234',
+        accountName: 'HDFC Bank',
+      };
+      assert.equal((await call(1, 'POST', 'wallete/createWithdrawalRequest', body, token)).status, 201);
+    };
+    // A history long enough to be compressed.
+    for (let i = 0; i < 6; i += 1) await topUpAt1('10', `pay_test_KeptElsewhere${i}`);
+    // This test's own process is a third one on the database, writing as the service writes.
+    const db = await openTestDatabase(database);
+    const store = createStore(db);
+    const failed = { memberId: id, purpose: 'topup', planId: null, amountPaise: 2_000, paymentType: 'UPI' } as const;
+    const transactionId = 'pay_test_KeptElsewhereLate';
+    const cases: [string, () => Promise<unknown>, number, [string, string, number]][] = [
+      [
+        'a top-up at the other process',
+        () => topUpAt1('12.5', 'pay_test_KeptElsewhereA'),
+        12.5,
+        ['pay_test_KeptElsewhereA', 'paid', 12.5],
+      ],
+      [
+        'a top-up and a withdrawal of the same amount at the other process',
+        async () => {
+          await topUpAt1('30', 'pay_test_KeptElsewhereB');
+          await withdrawAt1('30');
+        },
+        0,
+        ['pay_test_KeptElsewhereB', 'paid', 30],
+      ],
+      [
+        'a reversal by a third process',
+        async () => {
+          const payment = await store.payments.findByTransactionId('pay_test_KeptElsewhereB');
+          assert.equal(await store.payments.reverseRefunded(payment!, 1_000, Date.now()), true);
+        },
+        -10,
+        ['pay_test_KeptElsewhereB', 'REFUNDED', -10],
+      ],
+      [
+        'a failed payment by a third process',
+        () => store.payments.insertPayment({ ...failed, transactionId, status: 'failed', orderId: null }, Date.now()),
+        0,
+        [transactionId, 'failed', 20],
+      ],
+      [
+        'its late authorisation by a third process',
+        () => store.payments.recordPaid({ ...failed, transactionId, orderId: null }, Date.now()),
+        20,
+        [transactionId, 'paid', 20],
+      ],
+    ];
+    try {
+      for (const [what, change, rupees, [newest, status, amount]] of cases) {
+        const before = await wallet('identity');
+        for (const encoding of ['br', 'gzip', 'identity']) assert.deepEqual(await wallet(encoding), before, what);
+        await change();
+        for (const encoding of ['br', 'gzip', 'identity']) {
+          const after = await wallet(encoding);
+          assert.equal(after.existingWalleteTotal, before.existingWalleteTotal + rupees, `${what}, ${encoding}`);
+          const first = after.paymentHistory[0]!;
+          assert.deepEqual([first.transactionId, first.status, first.amount], [newest, status, amount], what);
+        }
+      }
+    } finally {
+      await db.close();
     }
   });
 

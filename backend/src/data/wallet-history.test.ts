@@ -4,7 +4,7 @@ import type { Database } from '../db/connection.ts';
 import { HistoryWatch } from '../test-support/history-watch.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
 import type { PaymentRow } from './payments.ts';
-import { KeptTopUps, historyEntry, writePayments } from './wallet-history.ts';
+import { KeptFirstPages, KeptTopUps, historyEntry, writePayments } from './wallet-history.ts';
 
 test('a kept top-up total is given only for the history version it was read at', () => {
   const kept = new KeptTopUps(1000);
@@ -29,6 +29,65 @@ test('past the size limit the least recently used totals go first', () => {
   const none = new KeptTopUps(10);
   none.set(1, 1, 100);
   assert.equal(none.get(1, 1), undefined);
+});
+
+/** A page of `bytes` bytes in all as kept (its plain form and the 256 bytes of its keeping). */
+const pageOf = (bytes: number, version = 1, total = '100') => ({
+  version,
+  total,
+  plain: Buffer.alloc(bytes - 256, 'a'),
+});
+const keptMembers = (kept: KeptFirstPages, members: readonly number[]) =>
+  members.filter((member) => kept.get(member, 1, '100') !== undefined);
+
+test('a kept first page is given only for the history version and the balance it was read with', () => {
+  const kept = new KeptFirstPages(10_000);
+  const page = kept.set(1, pageOf(1000, 7, '150.5'));
+  const cases: [number, number, string, boolean][] = [
+    [1, 7, '150.5', true],
+    [1, 8, '150.5', false],
+    [1, 7, '150', false],
+    [2, 7, '150.5', false],
+  ];
+  for (const [member, version, total, given] of cases) {
+    assert.equal(kept.get(member, version, total), given ? page : undefined, `${member} ${version} ${total}`);
+  }
+  kept.set(1, pageOf(1000, 8, '150.5'));
+  assert.equal(kept.get(1, 7, '150.5'), undefined);
+});
+
+test('first pages are kept within their bytes, least recently used first, none over the bound alone', () => {
+  const kept = new KeptFirstPages(3000);
+  for (const member of [1, 2, 3]) kept.set(member, pageOf(1000));
+  kept.get(1, 1, '100');
+  kept.set(4, pageOf(1000));
+  assert.deepEqual(keptMembers(kept, [1, 2, 3, 4]), [1, 3, 4]);
+  // A compressed form counts as well: the least recently used page makes room for it.
+  const three = kept.get(3, 1, '100')!;
+  kept.addForm(3, three, 'gzip', Buffer.alloc(500));
+  assert.deepEqual(keptMembers(kept, [1, 3, 4]), [3, 4]);
+  assert.equal(kept.get(3, 1, '100')?.compressed.get('gzip')?.length, 500);
+  // A page bigger than the bound is not kept, and pushes nothing out.
+  kept.set(5, pageOf(3001));
+  assert.deepEqual(keptMembers(kept, [3, 4, 5]), [3, 4]);
+  // A form that would take its page past the bound is left out; the page stays.
+  const four = kept.get(4, 1, '100')!;
+  kept.addForm(4, four, 'br', Buffer.alloc(2001));
+  assert.deepEqual([keptMembers(kept, [3, 4]), four.compressed.size], [[3, 4], 0]);
+});
+
+test('a page replaced is no longer counted, nor is a form made for it', () => {
+  const kept = new KeptFirstPages(10_000);
+  const old = kept.set(1, pageOf(1000, 1));
+  kept.set(1, pageOf(1000, 2));
+  kept.addForm(1, old, 'br', Buffer.alloc(100));
+  assert.equal(kept.get(1, 2, '100')?.compressed.size, 0);
+  // A page replaced gives its bytes back: after many versions of one member's, three still fit.
+  const pages = new KeptFirstPages(3000);
+  for (let version = 1; version <= 5; version += 1) pages.set(1, pageOf(1000, version));
+  pages.set(1, pageOf(1000));
+  for (const member of [2, 3]) pages.set(member, pageOf(1000));
+  assert.deepEqual(keptMembers(pages, [1, 2, 3]), [1, 2, 3]);
 });
 
 describe('a payment write that skips writePayments is caught', () => {

@@ -1,10 +1,11 @@
 /**
  * A member's wallet history, and the rule that keeps what is kept of it right. Each payment and
  * each reversal holds its entry as the JSON text the wallet response sends, and the member's history
- * version names the history that stands: a process keeps the top-ups' total it has read only while
- * the database still holds the version it was read at. So every change to a member's payments and
- * their reversals goes through `writePayments`, which writes the entries of the rows the change
- * made or touched and raises the version, in the change's own transaction.
+ * version names the history that stands: a process keeps the top-ups' total it has read, and the
+ * first page it has sent, only while the database still holds the version it was read at. So every
+ * change to a member's payments and their reversals goes through `writePayments`, which writes the
+ * entries of the rows the change made or touched and raises the version, in the change's own
+ * transaction.
  */
 
 import type { PaymentRecord } from '@talvero/contract';
@@ -133,5 +134,79 @@ export class KeptTopUps {
       if (this.totals.size <= this.maxTotals) break;
       this.totals.delete(oldest);
     }
+  }
+}
+
+/** What each kept first page costs the process beyond its bytes: its entry, key and numbers. */
+const KEPT_PAGE_BYTES = 256;
+
+/** A first page of a member's wallet as sent, and each compressed form of it made so far. */
+export interface KeptPage {
+  readonly version: number;
+  readonly total: string;
+  readonly plain: Buffer;
+  readonly compressed: Map<string, Buffer>;
+}
+
+const pageBytes = (page: KeptPage): number =>
+  KEPT_PAGE_BYTES + page.plain.length + [...page.compressed.values()].reduce((sum, form) => sum + form.length, 0);
+
+/**
+ * The first page of each member's wallet as this process last sent it, with its compressed forms:
+ * reading a long history's newest entries and compressing them again on every request made a long
+ * history's wallet slower than a short one's. A page is sent again only while the database still
+ * holds the history version it was read at and the balance it showed is still the balance (a
+ * withdrawal or an earning changes that without touching the history). Bounded in bytes, least
+ * recently used first, so that one member's long history cannot push out everyone else's.
+ */
+export class KeptFirstPages {
+  private readonly pages = new Map<number, KeptPage>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(memberId: number, version: number, total: string): KeptPage | undefined {
+    const kept = this.pages.get(memberId);
+    if (kept === undefined || kept.version !== version || kept.total !== total) return undefined;
+    this.pages.delete(memberId);
+    this.pages.set(memberId, kept);
+    return kept;
+  }
+
+  /** Keeps the page as read now, in place of whatever was kept for the member. */
+  set(memberId: number, page: Omit<KeptPage, 'compressed'>): KeptPage {
+    const kept = { ...page, compressed: new Map<string, Buffer>() };
+    this.drop(memberId);
+    this.keep(memberId, kept);
+    return kept;
+  }
+
+  /** Keeps a compressed form beside its page, while the page is still the one kept. */
+  addForm(memberId: number, page: KeptPage, encoding: string, form: Buffer): void {
+    if (this.pages.get(memberId) !== page || page.compressed.has(encoding)) return;
+    // Past the bound the page stays as it is: its plain form still saves the read.
+    if (pageBytes(page) + form.length > this.maxBytes) return;
+    this.drop(memberId);
+    page.compressed.set(encoding, form);
+    this.keep(memberId, page);
+  }
+
+  private keep(memberId: number, page: KeptPage): void {
+    const size = pageBytes(page);
+    if (size > this.maxBytes) return;
+    this.pages.set(memberId, page);
+    this.bytes += size;
+    for (const [oldest, kept] of this.pages) {
+      if (this.bytes <= this.maxBytes) break;
+      this.pages.delete(oldest);
+      this.bytes -= pageBytes(kept);
+    }
+  }
+
+  private drop(memberId: number): void {
+    const kept = this.pages.get(memberId);
+    if (kept === undefined) return;
+    this.pages.delete(memberId);
+    this.bytes -= pageBytes(kept);
   }
 }

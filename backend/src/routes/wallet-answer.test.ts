@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { payInTestCheckout, testCheckoutSuccess, topUpClaim, topUpOrder } from '../test-support/checkout.ts';
 import { startHarness, type Harness } from '../test-support/harness.ts';
+import { paymentAt } from '../test-support/wallet-activity.ts';
+import { requestWithdrawal } from '../test-support/withdrawal.ts';
 
 const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
   identity: (bytes) => bytes,
@@ -66,7 +68,7 @@ describe('the wallet response, compressed', () => {
     assert.match(plain.text, /"amount":1500,/);
     assert.match(plain.text, /"amount":2999\.5,/);
     for (const [accept, expected] of ACCEPTED) {
-      // Twice: a compressed answer is made anew for each request, and alike.
+      // Twice: once made, and once as kept.
       for (const round of [1, 2]) {
         const answer = await walletIn(accept);
         assert.equal(answer.encoding, expected, `${accept} (${round})`);
@@ -79,23 +81,25 @@ describe('the wallet response, compressed', () => {
     }
   });
 
+  /** The response as sent: its bytes and the headers that describe them. */
+  async function sent(acceptEncoding: string | undefined) {
+    const answer = await h.request('GET', `/wallete/getWallete/${memberId}`, {
+      token,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+    const described = ['content-type', 'content-length', 'content-encoding', 'vary', 'cache-control'];
+    return { bytes: answer.rawPayload, headers: described.map((name) => [name, answer.headers[name]]) };
+  }
+
+  const withdraw = async (amount: string) =>
+    assert.equal((await requestWithdrawal(h, { token, memberId }, amount)).statusCode, 201);
+
+  const failedAt = (transactionId: string) =>
+    paymentAt(h, memberId, { transactionId, rupees: 320, at: h.clock(), status: 'failed' });
+
   const changes: [string, () => Promise<void>, number][] = [
     ['a top-up', () => topUp('250.25'), 250.25],
-    [
-      'a withdrawal',
-      async () => {
-        const body = {
-          customerId: memberId,
-          amount: '100.5',
-          holderName: 'Asha Verma',
-          accountNumber: '50100123456789',
-          IFSC: 'HDFC0001234',
-          accountName: 'HDFC Bank',
-        };
-        assert.equal((await h.request('POST', '/wallete/createWithdrawalRequest', { token, body })).statusCode, 201);
-      },
-      -100.5,
-    ],
+    ['a withdrawal', () => withdraw('100.5'), -100.5],
     ['a binary earning', () => h.store.earnings.addBinaryEarning(memberId, 7_000, h.clock()), 70],
     [
       'a refund of a top-up',
@@ -106,6 +110,26 @@ describe('the wallet response, compressed', () => {
       },
       -500,
     ],
+    // The balance stays as it was: only the history version tells the kept page from the history.
+    ['a failed payment', () => failedAt('pay_test_KeptFailed').then(() => undefined), 0],
+    [
+      'a late authorisation',
+      async () => {
+        const failed = await failedAt('pay_test_KeptLate');
+        const { transaction_id: transactionId, order_id: orderId } = failed;
+        const paid = { memberId, purpose: 'topup', planId: null, amountPaise: 32_000, paymentType: 'UPI' } as const;
+        await h.store.payments.recordPaid({ ...paid, transactionId, orderId }, h.clock());
+      },
+      320,
+    ],
+    [
+      'a top-up and a withdrawal of the same amount',
+      async () => {
+        await topUp('75');
+        await withdraw('75');
+      },
+      0,
+    ],
   ];
   for (const [what, change, rupees] of changes) {
     test(`${what} changes the next response in every encoding`, async () => {
@@ -114,10 +138,20 @@ describe('the wallet response, compressed', () => {
       for (const accept of ['br', 'gzip']) assert.equal((await walletIn(accept)).text, before.text);
       await change();
       const after = await walletIn(undefined);
+      assert.notEqual(after.text, before.text);
       assert.equal(await balance(), start + rupees);
       for (const accept of ['br', 'gzip']) assert.equal((await walletIn(accept)).text, after.text, accept);
     });
   }
+
+  test('a first page sent again is the one made for the first request, byte for byte, headers alike', async () => {
+    for (const accept of [undefined, 'gzip', 'br']) {
+      // The top-up makes the next response a fresh read in every encoding.
+      await topUp('10');
+      const fresh = await sent(accept);
+      for (const round of [1, 2]) assert.deepEqual(await sent(accept), fresh, `${accept} (${round})`);
+    }
+  });
 
   test('the refund shows in the history beside its payment, and each encoding sends it', async () => {
     const history = (

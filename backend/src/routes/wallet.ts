@@ -9,7 +9,7 @@ import {
 } from '@talvero/contract';
 import { COMPRESS_FROM_BYTES, acceptedEncoding, compress, varyWithEncoding } from '../compression.ts';
 import type { HistoryPlace } from '../data/payments.ts';
-import { KeptTopUps, toPayment } from '../data/wallet-history.ts';
+import { KeptFirstPages, KeptTopUps, toPayment } from '../data/wallet-history.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { momentAndId, nextCursorOf, placeBefore, placeParts } from '../http/list-cursor.ts';
 import { assertOwnBody, assertOwnPath, requireMember } from '../http/member-auth.ts';
@@ -37,6 +37,8 @@ function required(value: string, missing: MemberText): string {
 
 /** Room for the top-up totals of some ten thousand members. */
 const KEPT_TOP_UPS_BYTES = 1024 * 1024;
+/** Room for the first pages of some five hundred long histories in their three forms. */
+const KEPT_FIRST_PAGES_BYTES = 16 * 1024 * 1024;
 
 /** A history entry's place as its cursor holds it: moment, reversal or not, id. */
 const historyParts = (place: HistoryPlace): readonly number[] => [place.at, place.reversal, place.id];
@@ -62,6 +64,21 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return read.topUpPaise;
   };
 
+  const keptFirstPages = new KeptFirstPages(KEPT_FIRST_PAGES_BYTES);
+  /** The page as sent: a first page kept under the version and balance read now, or read anew. */
+  const pageAnswer = async (memberId: number, version: number, total: string, place: HistoryPlace | undefined) => {
+    if (place === undefined) {
+      const kept = keptFirstPages.get(memberId, version, total);
+      if (kept !== undefined) return { plain: kept.plain, kept };
+    }
+    const { entries, more } = await store.payments.historyPage(memberId, place);
+    const { nextCursor } = nextCursorOf('wallet', memberId, more, historyParts);
+    const cursor = nextCursor === undefined ? '' : `,"nextCursor":${JSON.stringify(nextCursor)}`;
+    const plain = Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":[${entries}]${cursor}}`);
+    if (place !== undefined) return { plain };
+    return { plain, kept: keptFirstPages.set(memberId, { version, total, plain }) };
+  };
+
   // The entries are JSON already: the page is joined as text, never parsed. Compressed here rather
   // than by the plugin so that the answer keeps its length; it is sent as bytes, which the response
   // schema's serialiser leaves as they are.
@@ -71,18 +88,21 @@ export function walletRoutes(app: FastifyInstance, deps: RouteDeps): void {
     async (request, reply) => {
       const memberId = assertOwnPath(request, request.params.id);
       const place = historyPlace(memberId, request.query.before);
+      // The version is read with the rest of the balance: what a kept page stands on costs no read of its own.
       const { historyVersion, earnedLessWithdrawnPaise } = await store.wallet.besideHistory(memberId);
       const balancePaise = (await topUpPaise(memberId, historyVersion)) + earnedLessWithdrawnPaise;
-      const { entries, more } = await store.payments.historyPage(memberId, place);
-      const { nextCursor } = nextCursorOf('wallet', memberId, more, historyParts);
       const total = JSON.stringify(paiseToRupees(balancePaise));
-      const cursor = nextCursor === undefined ? '' : `,"nextCursor":${JSON.stringify(nextCursor)}`;
-      const answer = Buffer.from(`{"existingWalleteTotal":${total},"paymentHistory":[${entries}]${cursor}}`);
+      const { plain, kept } = await pageAnswer(memberId, historyVersion, total, place);
       reply.type('application/json; charset=utf-8');
       varyWithEncoding(reply);
-      const encoding = answer.length < COMPRESS_FROM_BYTES ? null : acceptedEncoding(request);
-      if (encoding === null) return reply.send(answer);
-      return reply.header('content-encoding', encoding).send(await compress(answer, encoding));
+      const encoding = plain.length < COMPRESS_FROM_BYTES ? null : acceptedEncoding(request);
+      if (encoding === null) return reply.send(plain);
+      let compressed = kept?.compressed.get(encoding);
+      if (compressed === undefined) {
+        compressed = await compress(plain, encoding);
+        if (kept !== undefined) keptFirstPages.addForm(memberId, kept, encoding, compressed);
+      }
+      return reply.header('content-encoding', encoding).send(compressed);
     },
   );
 
