@@ -6,7 +6,7 @@
 //   npm run bench -- --quick                       # fewer repetitions
 //   npm run bench -- --project /tmp/other --label before   # another checkout of the project
 import { execFileSync, spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -243,7 +243,12 @@ async function rendersPerTotal(): Promise<number> {
   step('redraws per change of one total (Jest, React Profiler)');
   const source = path.join(repoRoot, 'app', 'bench', 'renders.bench.tsx');
   const target = path.join(appDir, 'bench', 'renders.bench.tsx');
-  if (source !== target) copyFileSync(source, target);
+  // An older checkout keeps its HTTP helpers at platform/'s top, before it was grouped in folders.
+  const flat = !existsSync(path.join(appDir, 'platform', 'http'));
+  if (source !== target) {
+    const text = readFileSync(source, 'utf8');
+    writeFileSync(target, flat ? text.replaceAll("'../platform/http/", "'../platform/") : text);
+  }
   const out = path.join(workDir, 'renders.json');
   try {
     await run('npx', ['jest', '--testMatch', '<rootDir>/bench/renders.bench.tsx', '--runInBand'], appDir, {
