@@ -30,7 +30,7 @@ const withTestCheckout =
   }).CheckoutProvider === 'test';
 
 // The phone's icons (widget/icons.tsx) give no transform: react-native-svg's parsers of transform
-// text stay out of phone builds. The browser draws through the package's own web tree instead.
+// text stay out of phone builds. A browser draws plain svg elements (widget/svgParts.web.js).
 const svgTransformParsers = new Set(
   ['transform.js', 'transformToRn.js'].map((file) =>
     path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src/lib/extract', file),
