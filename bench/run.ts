@@ -443,7 +443,7 @@ async function main(): Promise<void> {
       value: pages.rows10k,
       baseline: pages.rows100,
       baselineName: '100 payments',
-      goal: { of: 'ratio', atMost: 1.3, text: '≤ 1.3×' },
+      goal: { of: 'ratio', atMost: 1.1, text: '≤ 1.10×' },
     },
     {
       figure: 'JS heap, dashboard settled, 10,000 payments',
