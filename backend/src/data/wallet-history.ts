@@ -13,6 +13,7 @@ import { isoDate, isoDateTime } from '../clock.ts';
 import type { Database } from '../db/connection.ts';
 import type { PaymentReversalsTable } from '../db/schema.ts';
 import { paiseToRupees } from '../money.ts';
+import { BytesBoundLru } from './bytes-bound-lru.ts';
 import type { PaymentRow } from './payments.ts';
 
 /** A payment as the service answers with it, and as its history entry holds it. */
@@ -110,30 +111,19 @@ const KEPT_TOTAL_BYTES = 96;
  * totals go first once they pass the size limit.
  */
 export class KeptTopUps {
-  private readonly totals = new Map<number, { version: number; topUpPaise: number }>();
-  private readonly maxTotals: number;
+  private readonly totals: BytesBoundLru<number, { version: number; topUpPaise: number }>;
 
   constructor(maxBytes: number) {
-    this.maxTotals = Math.floor(maxBytes / KEPT_TOTAL_BYTES);
+    this.totals = new BytesBoundLru(maxBytes, () => KEPT_TOTAL_BYTES);
   }
 
   get(memberId: number, version: number): number | undefined {
     const kept = this.totals.get(memberId);
-    if (kept === undefined || kept.version !== version) return undefined;
-    // Map order is the order of use: taken out and put back, it is the latest.
-    this.totals.delete(memberId);
-    this.totals.set(memberId, kept);
-    return kept.topUpPaise;
+    return kept === undefined || kept.version !== version ? undefined : kept.topUpPaise;
   }
 
   set(memberId: number, version: number, topUpPaise: number): void {
-    this.totals.delete(memberId);
-    if (this.maxTotals === 0) return;
     this.totals.set(memberId, { version, topUpPaise });
-    for (const [oldest] of this.totals) {
-      if (this.totals.size <= this.maxTotals) break;
-      this.totals.delete(oldest);
-    }
   }
 }
 
@@ -160,53 +150,32 @@ const pageBytes = (page: KeptPage): number =>
  * recently used first, so that one member's long history cannot push out everyone else's.
  */
 export class KeptFirstPages {
-  private readonly pages = new Map<number, KeptPage>();
-  private bytes = 0;
+  private readonly pages: BytesBoundLru<number, KeptPage>;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(maxBytes: number) {
+    this.pages = new BytesBoundLru(maxBytes, pageBytes);
+  }
 
   get(memberId: number, version: number, total: string): KeptPage | undefined {
     const kept = this.pages.get(memberId);
-    if (kept === undefined || kept.version !== version || kept.total !== total) return undefined;
-    this.pages.delete(memberId);
-    this.pages.set(memberId, kept);
-    return kept;
+    return kept === undefined || kept.version !== version || kept.total !== total ? undefined : kept;
   }
 
   /** Keeps the page as read now, in place of whatever was kept for the member. */
   set(memberId: number, page: Omit<KeptPage, 'compressed'>): KeptPage {
     const kept = { ...page, compressed: new Map<string, Buffer>() };
-    this.drop(memberId);
-    this.keep(memberId, kept);
+    this.pages.set(memberId, kept);
     return kept;
   }
 
   /** Keeps a compressed form beside its page, while the page is still the one kept. */
   addForm(memberId: number, page: KeptPage, encoding: string, form: Buffer): void {
-    if (this.pages.get(memberId) !== page || page.compressed.has(encoding)) return;
+    if (!this.pages.holds(memberId, page) || page.compressed.has(encoding)) return;
     // Past the bound the page stays as it is: its plain form still saves the read.
-    if (pageBytes(page) + form.length > this.maxBytes) return;
-    this.drop(memberId);
-    page.compressed.set(encoding, form);
-    this.keep(memberId, page);
-  }
-
-  private keep(memberId: number, page: KeptPage): void {
-    const size = pageBytes(page);
-    if (size > this.maxBytes) return;
-    this.pages.set(memberId, page);
-    this.bytes += size;
-    for (const [oldest, kept] of this.pages) {
-      if (this.bytes <= this.maxBytes) break;
-      this.pages.delete(oldest);
-      this.bytes -= pageBytes(kept);
-    }
-  }
-
-  private drop(memberId: number): void {
-    const kept = this.pages.get(memberId);
-    if (kept === undefined) return;
+    if (!this.pages.fits(pageBytes(page) + form.length)) return;
+    // Out and in again, so that its size is taken with the new form.
     this.pages.delete(memberId);
-    this.bytes -= pageBytes(kept);
+    page.compressed.set(encoding, form);
+    this.pages.set(memberId, page);
   }
 }
