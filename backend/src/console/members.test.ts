@@ -62,7 +62,8 @@ describe('members in the console', () => {
   test('a whole e-mail, code or mobile finds that member alone; any other part is found in any case', async () => {
     const tarquin = await newMember('Tarquin Vashti', '9811100077');
     // Holds each of Tarquin's in a longer value: found beside him by a part, not by his whole one.
-    const longer = await newMember(`Élodie Qx ${tarquin.email} ${tarquin.referralCode}`, `+91${tarquin.phone}`);
+    // Referral codes hold no I or O, so no member's random code can hold "qio" by chance.
+    const longer = await newMember(`Élodie Qio ${tarquin.email} ${tarquin.referralCode}`, `+91${tarquin.phone}`);
     const search = async (q: string) => {
       const answer = await h.request('GET', `/console/members?q=${encodeURIComponent(q)}`, { token: support });
       assert.equal(answer.statusCode, 200, answer.body);
@@ -76,7 +77,7 @@ describe('members in the console', () => {
       [tarquin.email.slice(0, -3), [tarquin.id, longer.id]],
       ['ARQUIN VAS', [tarquin.id]],
       ['élodie', [longer.id]],
-      ['qx', [longer.id]],
+      ['qio', [longer.id]],
       ['"', []],
     ];
     for (const [q, ids] of cases) assert.deepEqual(await search(q), { ids, total: ids.length }, q);
